@@ -1,0 +1,72 @@
+// The root view: holds the splash until start-up ends, then shows the navigation.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Appearance, LogBox, StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import * as SplashScreen from 'expo-splash-screen';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+import { MainNavigator } from './routes';
+import { Analytics } from './analytics';
+import { AppInfo } from '../platform/appInfo';
+import { runStartup } from './startup';
+import { Colors } from './colors';
+
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
+export default function App() {
+  const [isReady, setReady] = useState(false);
+  const previousRouteName = useRef<string | undefined>(undefined);
+  const started = useRef(false);
+
+  if (!started.current) {
+    started.current = true;
+    console.log('Starting app:', AppInfo.name());
+  }
+
+  useEffect(() => {
+    Analytics.logEvent('screen_view', { screen_name: 'Repertoire' });
+    Analytics.logEvent('app_loaded', { version: AppInfo.version() });
+    previousRouteName.current = 'Repertoire';
+    runStartup().finally(() => setReady(true));
+  }, []);
+
+  const onLayout = useCallback(() => {
+    if (isReady) SplashScreen.hideAsync().catch(() => undefined);
+  }, [isReady]);
+
+  const onStateChange = useCallback(() => {
+    const name = navigationRef.getCurrentRoute()?.name;
+    if (name && name !== previousRouteName.current) {
+      Analytics.logEvent('screen_view', { screen_name: name });
+      previousRouteName.current = name;
+    }
+  }, []);
+
+  if (!isReady) return null;
+  const dark = Appearance.getColorScheme() === 'dark';
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <View style={styles.root} onLayout={onLayout}>
+          <NavigationContainer ref={navigationRef} theme={dark ? DarkTheme : DefaultTheme} onStateChange={onStateChange}>
+            <MainNavigator />
+          </NavigationContainer>
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.background },
+});

@@ -1,0 +1,82 @@
+// The route table: a drawer with one route "Home" holding the stack of every screen.
+import React from 'react';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Colors } from './colors';
+import { makePlaceholderScreen } from '../screens/PlaceholderScreen';
+import RepertoireScreen from '../screens/RepertoireScreen';
+import TrainScreen from '../screens/TrainScreen';
+import PrivacyPolicyScreen from '../screens/PrivacyPolicyScreen';
+import HelpScreen from '../screens/HelpScreen';
+import SettingsScreen from '../screens/settings/SettingsScreen';
+import NotationSettingsScreen from '../screens/settings/NotationSettingsScreen';
+import PlaybackSpeedSettingsScreen from '../screens/settings/PlaybackSpeedSettingsScreen';
+import DarkModeSettingsScreen from '../screens/settings/DarkModeSettingsScreen';
+import PiecesSettingsScreen from '../screens/settings/PiecesSettingsScreen';
+import BoardSettingsScreen from '../screens/settings/BoardSettingsScreen';
+import SideDrawer from '../screens/SideDrawer';
+
+// Route parameters carry live values (records, handlers), so they are typed loosely.
+export type RouteParams = Record<string, object | undefined>;
+
+export interface RouteEntry {
+  name: string;
+  component: React.ComponentType<any>;
+  title: string;
+}
+
+export const ROUTES: RouteEntry[] = [
+  { name: 'Repertoire', component: RepertoireScreen, title: 'Repertoire' },
+  { name: 'OpeningView', component: makePlaceholderScreen('Opening'), title: 'Opening' },
+  { name: 'ExportRepertoire', component: makePlaceholderScreen('Export Repertoire'), title: 'Export Repertoire' },
+  { name: 'ManageRepertoire', component: makePlaceholderScreen('Repertoires'), title: 'Repertoires' },
+  { name: 'EditOpening', component: makePlaceholderScreen('Edit Opening'), title: 'Edit Opening' },
+  { name: 'EditComment', component: makePlaceholderScreen('Edit Comment'), title: 'Edit Comment' },
+  { name: 'Train', component: TrainScreen, title: 'Train' },
+  { name: 'SearchByName', component: makePlaceholderScreen('Search by Name'), title: 'Search by Name' },
+  { name: 'SearchByGM', component: makePlaceholderScreen('Grandmasters'), title: 'Grandmasters' },
+  { name: 'ImportPGN', component: makePlaceholderScreen('Import PGN'), title: 'Import PGN' },
+  { name: 'ImportPGNSelect', component: makePlaceholderScreen('Select Openings'), title: 'Select Openings' },
+  { name: 'PrivacyPolicy', component: PrivacyPolicyScreen, title: 'Privacy Policy' },
+  { name: 'Settings', component: SettingsScreen, title: 'Settings' },
+  { name: 'NotationSettings', component: NotationSettingsScreen, title: 'Notation' },
+  { name: 'PlaybackSpeedSettings', component: PlaybackSpeedSettingsScreen, title: 'Playback speed' },
+  { name: 'DarkModeSettings', component: DarkModeSettingsScreen, title: 'Dark mode' },
+  { name: 'PiecesSettings', component: PiecesSettingsScreen, title: 'Chess pieces' },
+  { name: 'BoardSettings', component: BoardSettingsScreen, title: 'Board theme' },
+  { name: 'Help', component: HelpScreen, title: 'Help / FAQ' },
+  { name: 'SelectRepertoire', component: makePlaceholderScreen('Select Repertoire'), title: 'Select Repertoire' },
+];
+
+const Stack = createNativeStackNavigator<RouteParams>();
+const Drawer = createDrawerNavigator();
+
+export const stackScreenOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: Colors.primary },
+  headerTintColor: Colors.headerTextColor,
+  headerTitleStyle: { color: Colors.headerTextColor },
+  headerBackTitle: 'Back',
+  gestureEnabled: false,
+  contentStyle: { backgroundColor: Colors.background },
+};
+
+export function HomeNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Repertoire" screenOptions={stackScreenOptions}>
+      {ROUTES.map((route) => (
+        <Stack.Screen key={route.name} name={route.name} component={route.component} options={{ title: route.title }} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+export function MainNavigator() {
+  return (
+    <Drawer.Navigator
+      drawerContent={(props) => <SideDrawer {...props} />}
+      screenOptions={{ headerShown: false, swipeEnabled: false }}
+    >
+      <Drawer.Screen name="Home" component={HomeNavigator} />
+    </Drawer.Navigator>
+  );
+}

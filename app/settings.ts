@@ -1,0 +1,78 @@
+// The user's settings, stored as one JSON document under "settings".
+import { JsonDocumentStore } from './jsonStore';
+import type { KeyValueStore } from '../platform/keyValue';
+
+export type PieceSet = 'default' | 'alpha' | 'merida' | 'leipzig' | 'cheq' | 'uscf';
+export type BoardTheme = 'default' | 'green' | 'blue' | 'purple' | 'grey';
+export type NotationStyle = 'figurine' | 'standard';
+export type DarkMode = 'Automatic' | 'Off' | 'On';
+
+type SettingsMap = Record<string, unknown>;
+
+export class SettingsStore extends JsonDocumentStore<SettingsMap> {
+  constructor(kv?: KeyValueStore) {
+    super('settings', {}, kv);
+  }
+
+  /** Raw map, for tests and diagnostics. */
+  get settings(): SettingsMap {
+    return this.data;
+  }
+
+  // Only an absent key reads as the default: a stored false stays false.
+  private flag(key: string, fallback: boolean): boolean {
+    return key in this.data ? Boolean(this.data[key]) : fallback;
+  }
+
+  // Any empty stored value (false, 0, "") reads as the default.
+  private value<T>(key: string, fallback: T): T {
+    const v = this.data[key];
+    return (v || fallback) as T;
+  }
+
+  private set(key: string, value: unknown): void {
+    this.data[key] = value;
+    this.changed();
+  }
+
+  getStartFromCurrent = (): boolean => this.value('trainer_start_from_current', false);
+  setStartFromCurrent = (v: boolean): void => this.set('trainer_start_from_current', v);
+  getAllVariants = (): boolean => this.value('trainer_all_variants', false);
+  setAllVariants = (v: boolean): void => this.set('trainer_all_variants', v);
+  getLimitMaxDepth = (): boolean => this.value('trainer_limit_max_depth', false);
+  setLimitMaxDepth = (v: boolean): void => this.set('trainer_limit_max_depth', v);
+  getMaxDepth = (): number => this.value('trainer_max_depth', 10);
+  setMaxDepth = (v: number): void => this.set('trainer_max_depth', v);
+  getTrainerShowComments = (): boolean => this.flag('trainer_show_comments', true);
+  setTrainerShowComments = (v: boolean): void => this.set('trainer_show_comments', v);
+  getTrainerShowVariations = (): boolean => this.flag('trainer_show_variations', true);
+  setTrainerShowVariations = (v: boolean): void => this.set('trainer_show_variations', v);
+  getPieces = (): PieceSet => this.value('pieces', 'default');
+  setPieces = (v: PieceSet): void => this.set('pieces', v);
+  getBoard = (): BoardTheme => this.value('board', 'default');
+  setBoard = (v: BoardTheme): void => this.set('board', v);
+  getBoardLegalMoves = (): boolean => this.flag('board_legal_moves', true);
+  setBoardLegalMoves = (v: boolean): void => this.set('board_legal_moves', v);
+  getBoardCoordinates = (): boolean => this.flag('board_coordinates', true);
+  setBoardCoordinates = (v: boolean): void => this.set('board_coordinates', v);
+  getBoardMoveAnimations = (): boolean => this.flag('board_move_animations', true);
+  setBoardMoveAnimations = (v: boolean): void => this.set('board_move_animations', v);
+  getBoardLastMove = (): boolean => this.flag('board_last_move', true);
+  setBoardLastMove = (v: boolean): void => this.set('board_last_move', v);
+  getBoardSounds = (): boolean => this.flag('board_sounds', false);
+  setBoardSounds = (v: boolean): void => this.set('board_sounds', v);
+  getNotationStyle = (): NotationStyle => this.value('notation_style', 'figurine');
+  setNotationStyle = (v: NotationStyle): void => this.set('notation_style', v);
+  getPlaybackSpeed = (): number => this.value('playback_speed', 1000);
+  setPlaybackSpeed = (v: number): void => this.set('playback_speed', v);
+  getShowEco = (): boolean => this.flag('show_eco', true);
+  setShowEco = (v: boolean): void => this.set('show_eco', v);
+  getDarkMode = (): DarkMode => this.value('dark_mode', 'Automatic');
+  setDarkMode = (v: DarkMode): void => this.set('dark_mode', v);
+  getEngineVariants = (): number => this.value('engine_variants', 3);
+  setEngineVariants = (v: number): void => this.set('engine_variants', v);
+  getSelectedRepertoire = (): number => this.value('selected_repertoire_idx', 0);
+  setSelectedRepertoire = (v: number): void => this.set('selected_repertoire_idx', v);
+}
+
+export const SettingsClass = new SettingsStore();

@@ -1,0 +1,2 @@
+// Placeholder until the board package lands.
+export const ChessboardAsyncLoaders: Promise<unknown>[] = [];

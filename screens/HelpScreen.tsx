@@ -1,0 +1,4 @@
+import { makePlaceholderScreen } from './PlaceholderScreen';
+
+const HelpScreen = makePlaceholderScreen('Help / FAQ');
+export default HelpScreen;

@@ -1,0 +1,4 @@
+import { makePlaceholderScreen } from './PlaceholderScreen';
+
+const PrivacyPolicyScreen = makePlaceholderScreen('Privacy Policy');
+export default PrivacyPolicyScreen;

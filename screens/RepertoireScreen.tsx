@@ -1,0 +1,4 @@
+import { makePlaceholderScreen } from './PlaceholderScreen';
+
+const RepertoireScreen = makePlaceholderScreen('Repertoire');
+export default RepertoireScreen;

@@ -1,0 +1,4 @@
+import { makePlaceholderScreen } from './PlaceholderScreen';
+
+const TrainScreen = makePlaceholderScreen('Train');
+export default TrainScreen;

@@ -1,0 +1,4 @@
+import { makePlaceholderScreen } from '../PlaceholderScreen';
+
+const BoardSettingsScreen = makePlaceholderScreen('Board theme');
+export default BoardSettingsScreen;

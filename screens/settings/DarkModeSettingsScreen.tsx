@@ -1,0 +1,4 @@
+import { makePlaceholderScreen } from '../PlaceholderScreen';
+
+const DarkModeSettingsScreen = makePlaceholderScreen('Dark mode');
+export default DarkModeSettingsScreen;

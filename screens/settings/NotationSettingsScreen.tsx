@@ -1,0 +1,4 @@
+import { makePlaceholderScreen } from '../PlaceholderScreen';
+
+const NotationSettingsScreen = makePlaceholderScreen('Notation');
+export default NotationSettingsScreen;

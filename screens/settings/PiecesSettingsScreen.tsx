@@ -1,0 +1,4 @@
+import { makePlaceholderScreen } from '../PlaceholderScreen';
+
+const PiecesSettingsScreen = makePlaceholderScreen('Chess pieces');
+export default PiecesSettingsScreen;

@@ -1,0 +1,4 @@
+import { makePlaceholderScreen } from '../PlaceholderScreen';
+
+const PlaybackSpeedSettingsScreen = makePlaceholderScreen('Playback speed');
+export default PlaybackSpeedSettingsScreen;

@@ -1,0 +1,4 @@
+import { makePlaceholderScreen } from '../PlaceholderScreen';
+
+const SettingsScreen = makePlaceholderScreen('Settings');
+export default SettingsScreen;
