@@ -1,0 +1,87 @@
+// The shell in a real browser: first screen, screen views, start-up failure, console prefix.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { startApp, type RunningApp, type SizeName } from './harness';
+
+const STAMP = /^\[\d{2}:\d{2}:\d{2}\.\d{3}\]/;
+let app: RunningApp;
+
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+async function waitForLine(lines: string[], pattern: RegExp, timeout = 15000): Promise<string> {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    const hit = lines.find((l) => pattern.test(l));
+    if (hit) return hit;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no console line matching ${pattern} in:\n${lines.join('\n')}`);
+}
+
+describe('start-up', () => {
+  it('shows the Repertoire screen with time-stamped console lines', async () => {
+    const s = await app.open();
+    await s.page.getByText('Repertoire', { exact: true }).first().waitFor();
+    await waitForLine(s.console, />>> ASYNC INIT FINISHED/);
+    const starting = await waitForLine(s.console, /Starting app:/);
+    assert.match(starting, STAMP);
+    assert.match(starting, /Starting app: Brevanto/);
+    const events = await s.analytics();
+    assert.deepEqual(events.slice(0, 2).map((e) => e.name), ['screen_view', 'app_loaded']);
+    assert.deepEqual(events[0].params, { screen_name: 'Repertoire' });
+    await s.close();
+  });
+
+  it('still shows the first screen when a stored document is not JSON', async () => {
+    const s = await app.open({ storage: { settings: 'this is {not json' } });
+    await s.page.getByText('Repertoire', { exact: true }).first().waitFor();
+    const warning = await waitForLine(s.console, /Start-up step failed/);
+    assert.match(warning, STAMP);
+    await new Promise((r) => setTimeout(r, 500));
+    assert.equal(s.console.some((l) => l.includes('>>> ASYNC INIT FINISHED')), false);
+    await s.close();
+  });
+});
+
+describe('navigation', () => {
+  it('logs a screen view per new route and none for the drawer', async () => {
+    const s = await app.open();
+    const { page } = s;
+    await page.getByText('Repertoire', { exact: true }).first().waitFor();
+    await waitForLine(s.console, />>> ASYNC INIT/);
+    await page.getByLabel('Show navigation menu').first().click();
+    await page.getByText('Settings', { exact: true }).first().waitFor();
+    const afterOpen = (await s.analytics()).filter((e) => e.name === 'screen_view');
+    assert.deepEqual(afterOpen.map((e) => e.params?.screen_name), ['Repertoire']);
+    await page.getByText('Settings', { exact: true }).first().click();
+    await page.getByText('Back', { exact: true }).first().waitFor({ timeout: 10000 }).catch(() => undefined);
+    await page.goBack();
+    await page.waitForTimeout(500);
+    const views = (await s.analytics()).filter((e) => e.name === 'screen_view').map((e) => e.params?.screen_name);
+    assert.deepEqual(views, ['Repertoire', 'Settings', 'Repertoire']);
+    await s.close();
+  });
+});
+
+describe('screenshots', () => {
+  const cases: [SizeName, 'light' | 'dark'][] = [
+    ['phone', 'light'],
+    ['phone', 'dark'],
+    ['tablet', 'light'],
+    ['tablet', 'dark'],
+  ];
+  for (const [size, scheme] of cases) {
+    it(`first screen, ${size} ${scheme}`, async () => {
+      const s = await app.open({ size, scheme });
+      await s.page.getByText('Repertoire', { exact: true }).first().waitFor();
+      await s.page.waitForTimeout(300);
+      await s.screenshot(`app-start-${size}-${scheme}`);
+      await s.close();
+    });
+  }
+});

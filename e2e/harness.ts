@@ -1,0 +1,149 @@
+// End-to-end harness: builds the web app once per dist folder, serves it on 127.0.0.1 and
+// drives Debian's Chromium through playwright-core.
+//
+//   const app = await startApp();                       // build (unless E2E_SKIP_BUILD=1) + serve + launch
+//   const s = await app.open({ size: 'phone', scheme: 'dark', storage: { settings: '{}' } });
+//   await s.page.getByText('Repertoire').waitFor();
+//   await s.screenshot('repertoire-phone-dark');        // e2e-output/screenshots/<name>.png
+//   s.console  -> every console line seen so far;  await s.analytics() -> recorded analytics events
+//   await app.close();
+//
+// Environment: E2E_DIST (build folder, default "dist"), E2E_SKIP_BUILD=1 (reuse an existing build),
+// CHROMIUM_PATH (else "chromium" on PATH), E2E_HEADFUL=1 (show the window).
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { serveDirectory, type StaticServer } from './server';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const OUTPUT_DIR = path.join(ROOT, 'e2e-output');
+export const SCREENSHOT_DIR = path.join(OUTPUT_DIR, 'screenshots');
+
+export const SIZES = {
+  phone: { width: 390, height: 844 },
+  phoneLandscape: { width: 844, height: 390 },
+  tablet: { width: 1366, height: 1024 },
+  tabletPortrait: { width: 1024, height: 1366 },
+} as const;
+export type SizeName = keyof typeof SIZES;
+
+export interface OpenOptions {
+  size?: SizeName | { width: number; height: number };
+  scheme?: 'light' | 'dark';
+  /** Key-value documents put into localStorage before the first load (not again on reload). */
+  storage?: Record<string, string>;
+  /** Path and query after the origin, default "/". */
+  path?: string;
+  /** Record analytics events (default true). */
+  recordAnalytics?: boolean;
+}
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  console: string[];
+  analytics(): Promise<{ name: string; params?: Record<string, unknown> }[]>;
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface RunningApp {
+  url: string;
+  browser: Browser;
+  open(options?: OpenOptions): Promise<AppSession>;
+  close(): Promise<void>;
+}
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = path.join(dir, name);
+      if (fs.existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+export function buildWeb(distDir: string): void {
+  const out = path.resolve(ROOT, distDir);
+  if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(out, 'index.html'))) return;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+}
+
+export async function startApp(distDir: string = process.env.E2E_DIST ?? 'dist'): Promise<RunningApp> {
+  buildWeb(distDir);
+  const server: StaticServer = await serveDirectory(path.resolve(ROOT, distDir));
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: process.env.E2E_HEADFUL !== '1',
+    args,
+    chromiumSandbox: false,
+  });
+  fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+
+  async function open(options: OpenOptions = {}): Promise<AppSession> {
+    const size = typeof options.size === 'object' ? options.size : SIZES[options.size ?? 'phone'];
+    const context = await browser.newContext({ viewport: size, colorScheme: options.scheme ?? 'light' });
+    const storage = options.storage ?? {};
+    const record = options.recordAnalytics ?? true;
+    await context.addInitScript(
+      ({ storage: docs, record: rec }) => {
+        if (rec) (window as unknown as { __recordAnalytics: unknown[] }).__recordAnalytics = [];
+        if (!sessionStorage.getItem('__e2e_seeded')) {
+          sessionStorage.setItem('__e2e_seeded', '1');
+          for (const [key, value] of Object.entries(docs)) localStorage.setItem(key, value);
+        }
+      },
+      { storage, record },
+    );
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on('console', (msg) => lines.push(msg.text()));
+    page.on('pageerror', (err) => lines.push(`pageerror: ${err.message}`));
+    await page.goto(server.url + (options.path ?? '/'));
+    return {
+      page,
+      context,
+      console: lines,
+      analytics: () =>
+        page.evaluate(
+          () =>
+            ((window as unknown as { __recordAnalytics?: unknown[] }).__recordAnalytics ?? []) as {
+              name: string;
+              params?: Record<string, unknown>;
+            }[],
+        ),
+      screenshot: async (name: string) => {
+        const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+        await page.screenshot({ path: file });
+        return file;
+      },
+      close: () => context.close(),
+    };
+  }
+
+  return {
+    url: server.url,
+    browser,
+    open,
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
