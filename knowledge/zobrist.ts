@@ -1,0 +1,142 @@
+// Position key of the statistics database: a Zobrist hash over the Polyglot Random64 table, with this
+// app's own piece order (p k q r b n P K Q R B N), squares in FEN order (a8 = 0 ... h1 = 63), the
+// side-to-move number mixed in when Black is to move, and the en-passant file mixed in whenever the
+// FEN names a square. The result is written as signed decimal text of (hash - 2^63), i.e. the hash
+// with its top bit flipped, read as a two's-complement 64-bit integer. The database was built with
+// exactly this key, so none of these details may change.
+//
+// Arithmetic is done on two unsigned 32-bit halves: a double cannot hold 64 bits and BigInt is
+// several times slower.
+import { RANDOM64_HI, RANDOM64_LO } from './random64';
+
+const CASTLE_K = 768;
+const CASTLE_Q = 769;
+const CASTLE_k = 770;
+const CASTLE_q = 771;
+const EN_PASSANT = 772;
+const BLACK_TO_MOVE = 780;
+
+// Piece index by FEN letter char code; -1 for anything else.
+const PIECE_INDEX = new Int8Array(128).fill(-1);
+'pkqrbnPKQRBN'.split('').forEach((letter, i) => {
+  PIECE_INDEX[letter.charCodeAt(0)] = i;
+});
+
+const SPACE = 32;
+const SLASH = 47;
+const DIGIT_0 = 48;
+const DIGIT_9 = 57;
+const LOWER_A = 97;
+
+function pad7(n: number): string {
+  const s = String(n);
+  return '0000000'.slice(s.length) + s;
+}
+
+/** Decimal text of the unsigned 64-bit number hi * 2^32 + lo. */
+function unsignedDecimal(hi: number, lo: number): string {
+  if (hi <= 0x1fffff) return String(hi * 4294967296 + lo);
+  // Split into 24-bit limbs and carry in base 10^7 so every step stays exact in a double.
+  const low = lo & 0xffffff;
+  const mid = ((lo >>> 24) | (hi << 8)) & 0xffffff;
+  const high = (hi >>> 16) & 0xffff;
+  let a = low + mid * 6777216 + high * 6710656;
+  let b = mid + high * 8147497;
+  let c = high * 2;
+  const base = 10000000;
+  if (a >= base) {
+    b += Math.floor(a / base);
+    a %= base;
+  }
+  if (b >= base) {
+    c += Math.floor(b / base);
+    b %= base;
+  }
+  return String(c) + pad7(b) + pad7(a);
+}
+
+/** Signed decimal text of a 64-bit two's-complement number given as unsigned halves. */
+function signedDecimal(hi: number, lo: number): string {
+  if (hi < 0x80000000) return unsignedDecimal(hi, lo);
+  // Negate: magnitude = ~x + 1.
+  let nlo = (~lo + 1) >>> 0;
+  let nhi = ~hi >>> 0;
+  if (nlo === 0) nhi = (nhi + 1) >>> 0;
+  return '-' + unsignedDecimal(nhi, nlo);
+}
+
+/** The database key of a position, from a FEN whose first four fields are used. */
+export function zobrist_hash(fen: string): string {
+  let hi = 0;
+  let lo = 0;
+  const n = fen.length;
+  let i = 0;
+
+  // Placement: walk in FEN order; "/" only separates ranks.
+  let square = 0;
+  for (; i < n; i++) {
+    const c = fen.charCodeAt(i);
+    if (c === SPACE) break;
+    if (c >= DIGIT_0 && c <= DIGIT_9) {
+      square += c - DIGIT_0;
+    } else if (c !== SLASH) {
+      const piece = c < 128 ? PIECE_INDEX[c] : -1;
+      if (piece >= 0) {
+        const k = 64 * piece + square;
+        hi ^= RANDOM64_HI[k];
+        lo ^= RANDOM64_LO[k];
+      }
+      square++;
+    }
+  }
+  while (i < n && fen.charCodeAt(i) === SPACE) i++;
+
+  // Side to move.
+  const sideStart = i;
+  while (i < n && fen.charCodeAt(i) !== SPACE) i++;
+  if (!(i - sideStart === 1 && fen.charCodeAt(sideStart) === 119 /* w */)) {
+    hi ^= RANDOM64_HI[BLACK_TO_MOVE];
+    lo ^= RANDOM64_LO[BLACK_TO_MOVE];
+  }
+  while (i < n && fen.charCodeAt(i) === SPACE) i++;
+
+  // Castling rights, each letter tested on its own so their order does not matter.
+  let rights = 0;
+  for (; i < n; i++) {
+    const c = fen.charCodeAt(i);
+    if (c === SPACE) break;
+    if (c === 75 /* K */) rights |= 1;
+    else if (c === 81 /* Q */) rights |= 2;
+    else if (c === 107 /* k */) rights |= 4;
+    else if (c === 113 /* q */) rights |= 8;
+  }
+  if (rights & 1) {
+    hi ^= RANDOM64_HI[CASTLE_K];
+    lo ^= RANDOM64_LO[CASTLE_K];
+  }
+  if (rights & 2) {
+    hi ^= RANDOM64_HI[CASTLE_Q];
+    lo ^= RANDOM64_LO[CASTLE_Q];
+  }
+  if (rights & 4) {
+    hi ^= RANDOM64_HI[CASTLE_k];
+    lo ^= RANDOM64_LO[CASTLE_k];
+  }
+  if (rights & 8) {
+    hi ^= RANDOM64_HI[CASTLE_q];
+    lo ^= RANDOM64_LO[CASTLE_q];
+  }
+  while (i < n && fen.charCodeAt(i) === SPACE) i++;
+
+  // En passant: the file of the named square, whether or not a capture is possible.
+  if (i < n && fen.charCodeAt(i) !== 45 /* - */) {
+    const file = fen.charCodeAt(i) - LOWER_A;
+    if (file >= 0 && file < 8) {
+      hi ^= RANDOM64_HI[EN_PASSANT + file];
+      lo ^= RANDOM64_LO[EN_PASSANT + file];
+    }
+  }
+
+  // hash - 2^63 as signed == hash with its top bit flipped.
+  return signedDecimal((hi ^ 0x80000000) >>> 0, lo >>> 0);
+}
