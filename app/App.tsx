@@ -23,14 +23,11 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
 export default function App() {
-  const [isReady, setReady] = useState(false);
-  const previousRouteName = useRef<string | undefined>(undefined);
-  const started = useRef(false);
-
-  if (!started.current) {
-    started.current = true;
+  const [isReady, setReady] = useState(() => {
     console.log('Starting app:', AppInfo.name());
-  }
+    return false;
+  });
+  const previousRouteName = useRef<string | undefined>(undefined);
 
   useEffect(() => {
     Analytics.logEvent('screen_view', { screen_name: 'Repertoire' });
