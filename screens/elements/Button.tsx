@@ -1,0 +1,28 @@
+// A plain button: the native text button on iOS, a flat upper-case button elsewhere.
+import React from 'react';
+import { Button as NativeButton, Platform, Pressable, StyleSheet, Text, type ButtonProps } from 'react-native';
+
+export function Button(props: ButtonProps) {
+  if (Platform.OS === 'ios') return <NativeButton {...props} />;
+  const { title, onPress, disabled, testID, accessibilityLabel, color } = props;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      disabled={disabled ?? undefined}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(33,150,243,0.2)' }}
+      style={({ pressed }) => [styles.button, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
+    >
+      <Text style={[styles.title, color ? { color } : null, disabled ? styles.disabled : null]}>{title.toUpperCase()}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 200, margin: 10, paddingVertical: 8, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  title: { color: '#2196F3', fontWeight: 'bold', textAlign: 'center', fontSize: 14 },
+  pressed: { opacity: 0.6 },
+  disabled: { opacity: 0.4 },
+});

@@ -1,0 +1,139 @@
+// A bottom sheet with an optional header and a list of entries.
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Modal as NativeModal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { Colors } from '../../app/colors';
+import { Icon } from './Icon';
+import { BACKDROP_COLOR } from './Modal';
+import { isClosingSwipe, menuWidth } from './menuSwipe';
+
+export interface MenuItem {
+  title: string;
+  icon?: string;
+  icon_type?: string;
+  onPress: () => void;
+  disabled?: boolean;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+export interface MenuProps {
+  isVisible: boolean;
+  title?: string;
+  items: MenuItem[];
+  onClose: () => void;
+  onHide?: () => void;
+}
+
+const SLIDE_MS = 220;
+const OFFSCREEN = 600;
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
+  const window = useWindowDimensions();
+  const [shown, setShown] = useState(isVisible);
+  const [offset] = useState(() => new Animated.Value(OFFSCREEN));
+  const onHideRef = useRef(onHide);
+  useEffect(() => {
+    onHideRef.current = onHide;
+  });
+  // The sheet stays mounted while it slides away.
+  if (isVisible && !shown) setShown(true);
+
+  useEffect(() => {
+    if (isVisible) {
+      offset.setValue(OFFSCREEN);
+      Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: NATIVE_DRIVER }).start();
+      return;
+    }
+    if (!shown) return;
+    Animated.timing(offset, { toValue: OFFSCREEN, duration: SLIDE_MS, useNativeDriver: NATIVE_DRIVER }).start(() => {
+      setShown(false);
+      // Let the sheet's own modal go away before a follow-up dialog opens.
+      setTimeout(() => onHideRef.current?.(), 0);
+    });
+    // `shown` is deliberately left out: only a change of isVisible starts a slide.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isVisible, offset]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_e, g) => offset.setValue(Math.max(g.dy, -20)),
+        onPanResponderRelease: (_e, g) => {
+          if (isClosingSwipe(g.dy)) onClose();
+          else Animated.spring(offset, { toValue: 0, useNativeDriver: NATIVE_DRIVER }).start();
+        },
+        onPanResponderTerminate: () => Animated.spring(offset, { toValue: 0, useNativeDriver: NATIVE_DRIVER }).start(),
+      }),
+    [offset, onClose],
+  );
+
+  return (
+    <NativeModal visible={shown} transparent animationType="none" onRequestClose={onClose} supportedOrientations={['portrait', 'landscape']}>
+      <View style={styles.fill}>
+        <Pressable testID="menu-backdrop" accessibilityLabel="Close menu" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
+        <Animated.View
+          testID="menu-sheet"
+          {...pan.panHandlers}
+          style={[styles.sheet, { width: menuWidth(window.width, window.height), transform: [{ translateY: offset }] }]}
+        >
+          {title ? (
+            <View style={styles.header}>
+              <Text style={styles.headerText}>{title}</Text>
+            </View>
+          ) : null}
+          {items.map((item) => (
+            <MenuEntry key={item.title} item={item} />
+          ))}
+        </Animated.View>
+      </View>
+    </NativeModal>
+  );
+}
+
+function MenuEntry({ item }: { item: MenuItem }) {
+  const color = item.disabled ? Colors.text_subtitle : Colors.text;
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      accessibilityState={{ disabled: !!item.disabled }}
+      disabled={item.disabled}
+      onPress={item.onPress}
+      android_ripple={{ color: Colors.divider }}
+      style={({ pressed }) => [styles.entry, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
+    >
+      {item.icon && item.icon_type ? <Icon name={item.icon} type={item.icon_type} color={color} size={22} style={styles.icon} /> : null}
+      <Text style={[styles.entryText, item.textStyle, item.disabled ? { color } : null]}>{item.title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  backdrop: { backgroundColor: BACKDROP_COLOR },
+  sheet: {
+    backgroundColor: Colors.background_elevated2,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+    overflow: 'hidden',
+    paddingBottom: 30,
+  },
+  header: { paddingVertical: 15, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
+  headerText: { color: Colors.text, textAlign: 'center', fontSize: 16 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingTop: 15, paddingBottom: 15, paddingLeft: 22, paddingRight: 15 },
+  icon: { marginRight: 16, width: 24, textAlign: 'center' },
+  entryText: { color: Colors.text, fontSize: 16 },
+  pressed: { backgroundColor: Colors.background_highlighted },
+});

@@ -1,0 +1,98 @@
+// A dialog card over a dimmed backdrop. The caller owns visibility and hides it in `close`.
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Modal as NativeModal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Colors } from '../../app/colors';
+import { Icon } from './Icon';
+import { Styles } from './Styles';
+
+export interface ModalProps {
+  isVisible: boolean;
+  close: () => void;
+  onModalHide?: () => void;
+  disableBackdrop?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: React.ReactNode;
+}
+
+export const BACKDROP_COLOR = 'rgba(0,0,0,0.5)';
+const FADE_IN_MS = 200;
+const IOS = Platform.OS === 'ios';
+
+/** Calls onHide once, on a later turn, after isVisible went from true to false. */
+export function useHideCallback(isVisible: boolean, onHide: (() => void) | undefined) {
+  const wasVisible = useRef(isVisible);
+  const onHideRef = useRef(onHide);
+  useEffect(() => {
+    onHideRef.current = onHide;
+  });
+  useEffect(() => {
+    if (isVisible) {
+      wasVisible.current = true;
+      return;
+    }
+    if (!wasVisible.current) return;
+    wasVisible.current = false;
+    const timer = setTimeout(() => onHideRef.current?.(), 0);
+    return () => clearTimeout(timer);
+  }, [isVisible]);
+}
+
+export function Modal({ isVisible, close, onModalHide, disableBackdrop, style, testID, children }: ModalProps) {
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!isVisible) {
+      // The backdrop goes at once when hidden.
+      opacity.setValue(0);
+      return;
+    }
+    Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [isVisible, opacity]);
+
+  useHideCallback(isVisible, onModalHide);
+
+  return (
+    <NativeModal
+      visible={isVisible}
+      transparent
+      animationType="none"
+      onRequestClose={close}
+      supportedOrientations={['portrait', 'landscape']}
+    >
+      <Animated.View style={[styles.fill, { opacity }]}>
+        <Pressable
+          testID="modal-backdrop"
+          accessibilityLabel="Close dialog"
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={disableBackdrop ? undefined : close}
+        />
+        <KeyboardAvoidingView behavior={IOS ? 'padding' : 'height'} style={styles.centre} pointerEvents="box-none">
+          <Animated.View testID={testID} style={[Styles.modalContainer, styles.card, style]}>
+            {children}
+            <Pressable testID="modal-close" accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} style={styles.close} onPress={close}>
+              <Icon name="close" type="material" color={Colors.text} size={22} />
+            </Pressable>
+          </Animated.View>
+        </KeyboardAvoidingView>
+      </Animated.View>
+    </NativeModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { backgroundColor: BACKDROP_COLOR },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  card: { maxWidth: 500, minWidth: 260 },
+  close: { position: 'absolute', top: 8, right: 8 },
+});

@@ -1,0 +1,12 @@
+export { CustomHeader, type CustomHeaderProps } from './CustomHeader';
+export { headerLines, fitFontSize } from './headerLines';
+export { HeaderButton, type HeaderButtonProps } from './HeaderButton';
+export { Modal, type ModalProps } from './Modal';
+export { Menu, type MenuItem, type MenuProps } from './Menu';
+export { isClosingSwipe, menuWidth, MENU_SWIPE_THRESHOLD } from './menuSwipe';
+export { ProgressArc, Arc, arcColor, type ProgressArcProps } from './ProgressArc';
+export { Button } from './Button';
+export { getDimensions, getBoardShrink, dimensionsOf, type WindowDimensions } from './dimensions';
+export { Styles } from './Styles';
+export { Theme } from './Theme';
+export { Icon, type IconType } from './Icon';
