@@ -1,4 +1,11 @@
-// Placeholder until the repertoire store lands.
-export const RepertoireClass = {
-  init: async (): Promise<void> => undefined,
-};
+// The one repertoire store of the app, over the device's key-value store.
+import { KeyValue } from '../platform/keyValue';
+import { SettingsClass } from '../app/settings';
+import { RepertoireStore } from './repertoireStore';
+
+export * from './repertoireStore';
+
+export const RepertoireClass = new RepertoireStore({
+  kv: KeyValue,
+  selectedIndex: () => SettingsClass.getSelectedRepertoire(),
+});

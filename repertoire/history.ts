@@ -1,0 +1,69 @@
+// Move histories of stored lines: four fields per move keep the stored document small.
+import { Chess } from 'chess.js';
+import type { HistoryMove } from './opening';
+
+const KEPT_FIELDS = new Set(['san', 'from', 'to', 'promotion']);
+const RESULTS = new Set(['*', '1-0', '0-1', '1/2-1/2']);
+
+/** Strips every field but san, from, to and promotion from each record, in place. */
+export function optimizeHistory<T extends object>(history: T[]): HistoryMove[] {
+  for (const move of history) {
+    for (const key of Object.keys(move)) {
+      if (!KEPT_FIELDS.has(key)) delete (move as Record<string, unknown>)[key];
+    }
+  }
+  return history as unknown as HistoryMove[];
+}
+
+function sanTokens(moveText: string): string[] {
+  return moveText
+    .split(/\s+/)
+    .map((token) => token.replace(/^\d+\.+/, ''))
+    .filter((token) => token.length > 0 && !RESULTS.has(token));
+}
+
+function reduced(move: { san: string; from: string; to: string; promotion?: string }): HistoryMove {
+  const out: HistoryMove = { san: move.san, from: move.from, to: move.to };
+  if (move.promotion) out.promotion = move.promotion;
+  return out;
+}
+
+/**
+ * Builds the histories of many move texts with one game: lines are replayed in sorted order and
+ * share the moves of their common beginning, which makes a bulk rebuild several times faster.
+ * A text the rules library cannot read gets an empty history.
+ */
+export function buildHistories(moveTexts: string[]): Map<string, HistoryMove[]> {
+  const result = new Map<string, HistoryMove[]>();
+  const sorted = [...new Set(moveTexts)].sort();
+  const game = new Chess();
+  let played: string[] = [];
+  let moves: HistoryMove[] = [];
+  for (const text of sorted) {
+    const tokens = sanTokens(text);
+    let shared = 0;
+    while (shared < tokens.length && shared < played.length && tokens[shared] === played[shared]) shared++;
+    while (played.length > shared) {
+      game.undo();
+      played.pop();
+      moves.pop();
+    }
+    try {
+      for (let i = shared; i < tokens.length; i++) {
+        moves.push(reduced(game.move(tokens[i])));
+        played.push(tokens[i]);
+      }
+      result.set(text, moves.map((m) => ({ ...m })));
+    } catch {
+      result.set(text, []);
+      game.reset();
+      played = [];
+      moves = [];
+    }
+  }
+  return result;
+}
+
+export function buildHistory(moveText: string): HistoryMove[] {
+  return buildHistories([moveText]).get(moveText) ?? [];
+}

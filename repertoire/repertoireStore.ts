@@ -1,0 +1,415 @@
+// The user's repertoires: lines with their training state, kept as one JSON document.
+// Plain logic: the key-value store, the clock and the selected index are handed in.
+import { Analytics } from '../app/analytics';
+import type { KeyValueStore } from '../platform/keyValue';
+import { buildHistories, buildHistory, optimizeHistory } from './history';
+import { formatOpeningName, type OpeningRecord } from './opening';
+import { Pgn } from './pgn';
+
+export type Side = 0 | 1 | 2;
+export type ProgressEntry = boolean | null;
+
+export interface RepertoireRecord {
+  name: string;
+  openings: Record<string, OpeningRecord>;
+  progress: Record<string, ProgressEntry[]>;
+  attempts: Record<string, number>;
+  last_training: Record<string, number>;
+  training_enabled: Record<string, boolean>;
+  idx: Record<string, number>;
+  side: Side;
+}
+
+export interface ProgressFigures {
+  white: number;
+  black: number;
+  both: number;
+  attempts?: number;
+  current: number;
+}
+
+/** Chosen repertoire indexes: a set, a list, or a map keyed by the indexes. */
+export type IndexSet = Iterable<number> | Record<string | number, unknown>;
+
+export interface RepertoireStoreOptions {
+  kv: KeyValueStore;
+  selectedIndex?: () => number;
+  now?: () => number;
+}
+
+export const STORAGE_KEY = 'repertoires';
+export const OLD_STORAGE_KEY = 'repertoire';
+/** An unreadable document is kept under this prefix plus its time stamp. */
+export const BACKUP_KEY_PREFIX = 'repertoires_unreadable_';
+const FIRST_NAME = 'Repertoire';
+
+type Handler = () => void;
+
+function emptyRepertoire(name: string, side: Side): RepertoireRecord {
+  return { name, openings: {}, progress: {}, attempts: {}, last_training: {}, training_enabled: {}, idx: {}, side };
+}
+
+function prefixKeys(moveText: string): string[] {
+  const tokens = moveText.split(/\s+/).filter((t) => t.length > 0);
+  const keys: string[] = [];
+  for (let n = tokens.length; n >= 1; n--) keys.push(tokens.slice(0, n).join(' '));
+  return keys;
+}
+
+function raisePrefixes(idx: Record<string, number>, moveText: string): void {
+  for (const key of prefixKeys(moveText)) idx[key] = (idx[key] ?? 0) + 1;
+}
+
+function lowerPrefixes(idx: Record<string, number>, moveText: string): void {
+  for (const key of prefixKeys(moveText)) if ((idx[key] ?? 0) > 0) idx[key] -= 1;
+}
+
+const roundHalfUp = (x: number): number => Math.floor(x + 0.5);
+
+function escapeTag(value: string): string {
+  return value.replace(/\\/g, '\\\\').replace(/"/g, '\\"');
+}
+
+const tagLine = (name: string, value: string): string => `[${name} "${escapeTag(value)}"]\n`;
+
+function indexesOf(set: IndexSet): number[] {
+  const raw: unknown[] =
+    set instanceof Map
+      ? [...set.keys()]
+      : Symbol.iterator in Object(set)
+        ? [...(set as Iterable<number>)]
+        : Object.keys(set);
+  const numbers = raw.map(Number).filter((n) => Number.isInteger(n) && n >= 0);
+  return [...new Set(numbers)].sort((a, b) => a - b);
+}
+
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+export class RepertoireStore {
+  repertoires: RepertoireRecord[] = [];
+  readonly subscribers: Handler[] = [];
+
+  private readonly kv: KeyValueStore;
+  private readonly selectedIndex: () => number;
+  private readonly now: () => number;
+  // Writes land in the order they were started, so the last one always carries the newest list.
+  private writing: Promise<void> = Promise.resolve();
+  // The raw text of an unreadable document, until it is safely stored under its backup key.
+  private pendingBackup: { key: string; text: string } | null = null;
+
+  constructor(options: RepertoireStoreOptions) {
+    this.kv = options.kv;
+    this.selectedIndex = options.selectedIndex ?? (() => 0);
+    this.now = options.now ?? Date.now;
+  }
+
+  // ---- loading and writing ----
+
+  async init(): Promise<void> {
+    this.repertoires = [];
+    const text = await this.kv.getItem(STORAGE_KEY);
+    if (text != null) {
+      let loaded: RepertoireRecord[];
+      try {
+        loaded = this._prepare(JSON.parse(text));
+      } catch (error) {
+        await this._keepUnreadable(text, error);
+        throw error;
+      }
+      this.repertoires = loaded;
+    } else {
+      const old = await this.kv.getItem(OLD_STORAGE_KEY);
+      if (old != null) {
+        const record = JSON.parse(old) as RepertoireRecord;
+        record.name = FIRST_NAME;
+        record.idx = {};
+        this.repertoires = this._prepare([record]);
+      } else {
+        this.repertoires = [emptyRepertoire(FIRST_NAME, 2)];
+      }
+    }
+    this.sync();
+  }
+
+  /** Fills what older documents lack, rebuilds the prefix counters and trims or builds histories. */
+  private _prepare(parsed: unknown): RepertoireRecord[] {
+    if (!Array.isArray(parsed)) throw new Error('the stored repertoires are not a list');
+    const list = parsed as RepertoireRecord[];
+    const missing: OpeningRecord[] = [];
+    for (const rep of list) {
+      if (rep.last_training == null) rep.last_training = {};
+      if (rep.training_enabled == null) rep.training_enabled = {};
+      if (rep.side == null) rep.side = 2;
+      rep.idx = {};
+      for (const key of Object.keys(rep.openings)) raisePrefixes(rep.idx, key);
+      for (const record of Object.values(rep.openings)) {
+        if (record.history) optimizeHistory(record.history);
+        else missing.push(record);
+      }
+    }
+    const built = buildHistories(missing.map((r) => r.pgn));
+    for (const record of missing) record.history = built.get(record.pgn) ?? [];
+    return list;
+  }
+
+  private async _keepUnreadable(text: string, error: unknown): Promise<void> {
+    const key = `${BACKUP_KEY_PREFIX}${this.now()}`;
+    console.error(`The stored repertoires cannot be read (${messageOf(error)}); keeping them under "${key}".`);
+    this.pendingBackup = { key, text };
+    try {
+      await this.kv.setItem(key, text);
+      this.pendingBackup = null;
+    } catch (backupError) {
+      console.error(`Keeping the unreadable repertoires failed: ${messageOf(backupError)}`);
+    }
+  }
+
+  subscribe(handler: Handler): void {
+    this.subscribers.push(handler);
+  }
+
+  sync(write: boolean = true): void {
+    for (const handler of this.subscribers) handler();
+    if (write) this._write(JSON.stringify(this.repertoires));
+  }
+
+  /** Resolves when every write started so far has finished (for tests and tools). */
+  flush(): Promise<void> {
+    return this.writing;
+  }
+
+  private _write(text: string): void {
+    this.writing = this.writing.then(async () => {
+      try {
+        if (this.pendingBackup) {
+          const { key, text: raw } = this.pendingBackup;
+          await this.kv.setItem(key, raw);
+          this.pendingBackup = null;
+        }
+        await this.kv.setItem(STORAGE_KEY, text);
+        Analytics.logEvent('data_sync', { type: 'repertoire', status: 'success', error: '', size: text.length });
+      } catch (error) {
+        const message = messageOf(error);
+        console.error(`Writing the repertoires failed: ${message}`);
+        Analytics.logEvent('data_sync', { type: 'repertoire', status: 'failed', error: message, size: text.length });
+      }
+    });
+  }
+
+  // ---- repertoires ----
+
+  getSelectedRepertoire(): number {
+    const idx = this.selectedIndex();
+    return Number.isInteger(idx) && idx >= 0 && idx < this.repertoires.length ? idx : 0;
+  }
+
+  repertoire(): RepertoireRecord {
+    if (this.repertoires.length === 0) this.repertoires.push(emptyRepertoire(FIRST_NAME, 2));
+    return this.repertoires[this.getSelectedRepertoire()];
+  }
+
+  private _current(): RepertoireRecord | undefined {
+    return this.repertoires[this.getSelectedRepertoire()];
+  }
+
+  createRepertoire(name: string, side: Side, openings: OpeningRecord[] = []): void {
+    const rep = emptyRepertoire(name, side);
+    this.repertoires.push(rep);
+    for (const record of openings) this._addOpening(rep, record);
+    this.sync();
+  }
+
+  renameRepertoire(index: number, name: string): void {
+    const rep = this.repertoires[index];
+    if (rep) rep.name = name;
+    this.sync();
+  }
+
+  deleteRepertoire(index: number): void {
+    if (index >= 0 && index < this.repertoires.length) this.repertoires.splice(index, 1);
+    this.sync();
+  }
+
+  setSide(index: number | null | undefined, side: Side): void {
+    const rep = index == null ? this.repertoire() : this.repertoires[index];
+    if (rep) rep.side = side;
+    this.sync();
+  }
+
+  getSide(): Side {
+    return this.repertoire().side;
+  }
+
+  // ---- lines ----
+
+  getOpenings(): Record<string, OpeningRecord> {
+    return this._current()?.openings ?? {};
+  }
+
+  getOpening(pgn: string): OpeningRecord | undefined {
+    return this._stored(pgn);
+  }
+
+  contains(pgn: string): boolean {
+    return this._stored(pgn) !== undefined;
+  }
+
+  containsPrefix(pgn: string): boolean {
+    return (this._current()?.idx[pgn] ?? 0) > 0;
+  }
+
+  private _stored(pgn: string): OpeningRecord | undefined {
+    const openings = this._current()?.openings;
+    return openings && Object.prototype.hasOwnProperty.call(openings, pgn) ? openings[pgn] : undefined;
+  }
+
+  add(opening: OpeningRecord, write: boolean = true): void {
+    this._addOpening(this.repertoire(), opening);
+    if (write) this.sync();
+    Analytics.logEvent('add_opening', { name: opening.name });
+  }
+
+  private _addOpening(rep: RepertoireRecord, opening: OpeningRecord): void {
+    this.maybeRebuildHistory(opening);
+    const record = JSON.parse(JSON.stringify(opening)) as OpeningRecord;
+    const key = record.pgn;
+    rep.openings[key] = record;
+    if (!rep.progress[key]) {
+      rep.progress[key] = new Array<ProgressEntry>(record.length).fill(null);
+      rep.attempts[key] = 0;
+      rep.last_training[key] = 0;
+      rep.training_enabled[key] = true;
+    }
+    raisePrefixes(rep.idx, key);
+  }
+
+  remove(pgn: string, write: boolean = true): void {
+    const rep = this._current();
+    const record = this._stored(pgn);
+    if (rep && record) {
+      Analytics.logEvent('remove_opening', { name: record.name });
+      delete rep.openings[pgn];
+      delete rep.progress[pgn];
+      delete rep.attempts[pgn];
+      delete rep.last_training[pgn];
+      delete rep.training_enabled[pgn];
+      lowerPrefixes(rep.idx, pgn);
+    }
+    if (write) this.sync();
+  }
+
+  rename(pgn: string, opening: string, variation: string): OpeningRecord | undefined {
+    const record = this._stored(pgn);
+    if (!record) return undefined;
+    const oldName = record.name;
+    record.opening = opening;
+    record.variation = variation;
+    record.name = formatOpeningName(record, true);
+    this.sync();
+    Analytics.logEvent('rename_opening', { old_name: oldName, new_name: record.name });
+    return record;
+  }
+
+  update(opening: OpeningRecord): void {
+    const rep = this._current();
+    if (!rep || !this._stored(opening.pgn)) return;
+    rep.openings[opening.pgn] = JSON.parse(JSON.stringify(opening)) as OpeningRecord;
+    this.sync();
+  }
+
+  // ---- training state ----
+
+  startAttempt(pgn: string, write: boolean = true): void {
+    const rep = this._current();
+    if (!rep || !this._stored(pgn)) return;
+    rep.attempts[pgn] = (rep.attempts[pgn] ?? 0) + 1;
+    this.sync(write);
+  }
+
+  recordProgress(pgn: string, index: number, value: boolean, write: boolean = true): void {
+    const list = this._current()?.progress[pgn];
+    if (!list || !(index >= 0 && index < list.length)) return;
+    list[index] = value;
+    this.sync(write);
+  }
+
+  getProgress(pgn: string): ProgressFigures | 0 {
+    const rep = this._current();
+    const list = rep?.progress[pgn];
+    if (!rep || !list) return 0;
+    const n = list.length;
+    const side = rep.side;
+    if (n === 0) return { white: 0, black: 0, both: 0, current: 0 };
+    let total = 0;
+    let white = 0;
+    let black = 0;
+    list.forEach((entry, i) => {
+      if (entry !== true) return;
+      total++;
+      if (i % 2 === 0) white++;
+      else black++;
+    });
+    const blackMoves = Math.floor(n / 2);
+    const figures = {
+      white: roundHalfUp((100 * white) / Math.ceil(n / 2)),
+      black: blackMoves === 0 ? 0 : roundHalfUp((100 * black) / blackMoves),
+      both: roundHalfUp((100 * total) / n),
+      attempts: rep.attempts[pgn] ?? 0,
+    };
+    const current = side === 0 ? figures.white : side === 1 ? figures.black : figures.both;
+    return { ...figures, current };
+  }
+
+  recordLastTraining(pgn: string): void {
+    const rep = this._current();
+    if (!rep || !this._stored(pgn)) return;
+    rep.last_training[pgn] = this.now();
+    this.sync();
+  }
+
+  getLastTraining(pgn: string): number {
+    return this._current()?.last_training[pgn] ?? 0;
+  }
+
+  setTrainingEnabled(pgn: string, enabled: boolean): void {
+    const rep = this._current();
+    if (!rep || !this._stored(pgn)) return;
+    rep.training_enabled[pgn] = enabled;
+    this.sync();
+  }
+
+  getTrainingEnabled(pgn: string): boolean {
+    return this._current()?.training_enabled[pgn] ?? true;
+  }
+
+  maybeRebuildHistory(opening: OpeningRecord): void {
+    if (!opening.history) opening.history = buildHistory(opening.pgn);
+  }
+
+  optimizeHistory<T extends object>(history: T[]): void {
+    optimizeHistory(history);
+  }
+
+  // ---- export ----
+
+  exportOpeningPgn(opening: OpeningRecord): string {
+    let text = '';
+    if (opening.eco) text += tagLine('ECO', opening.eco);
+    if (opening.opening) text += tagLine('Opening', opening.opening);
+    if (opening.variation) text += tagLine('Variation', opening.variation);
+    text += '\n';
+    text += opening.comments ? new Pgn(opening.pgn).strWithComments(opening.comments) : opening.pgn;
+    return `${text} *`;
+  }
+
+  exportPgn(indexes: IndexSet): string {
+    return indexesOf(indexes)
+      .filter((i) => i < this.repertoires.length)
+      .map((i) =>
+        Object.values(this.repertoires[i].openings)
+          .map((record) => this.exportOpeningPgn(record))
+          .join('\n\n'),
+      )
+      .join('\n\n');
+  }
+}
