@@ -65,8 +65,25 @@ function signedDecimal(hi: number, lo: number): string {
   return '-' + unsignedDecimal(nhi, nlo);
 }
 
+/** Decimal key text of a raw (unsigned) hash given as its 32-bit halves. */
+export function keyText(hi: number, lo: number): string {
+  // hash - 2^63 as signed == hash with its top bit flipped.
+  return signedDecimal((hi ^ 0x80000000) >>> 0, lo >>> 0);
+}
+
+const halves = new Uint32Array(2);
+
 /** The database key of a position, from a FEN whose first four fields are used. */
 export function zobrist_hash(fen: string): string {
+  zobristHalves(fen, halves);
+  return keyText(halves[0], halves[1]);
+}
+
+/**
+ * The raw unsigned hash of a FEN written into out[0] (high half) and out[1] (low half).
+ * Keys sort as signed integers exactly as the raw hashes sort as unsigned ones.
+ */
+export function zobristHalves(fen: string, out: Uint32Array): void {
   let hi = 0;
   let lo = 0;
   const n = fen.length;
@@ -137,6 +154,6 @@ export function zobrist_hash(fen: string): string {
     }
   }
 
-  // hash - 2^63 as signed == hash with its top bit flipped.
-  return signedDecimal((hi ^ 0x80000000) >>> 0, lo >>> 0);
+  out[0] = hi >>> 0;
+  out[1] = lo >>> 0;
 }
