@@ -1,12 +1,181 @@
-// Placeholder drawer content until the side drawer lands.
+// The drawer panel: the app's name, six entries and the version at the bottom.
 import React from 'react';
-import { DrawerContentScrollView, DrawerItem, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Colors } from '../app/colors';
+import { Analytics } from '../app/analytics';
+import { FEEDBACK_EMAIL, IS_BETA, REVIEW_THIS_APP, SLOWLOG_THRESHOLD } from '../app/constants';
+import { slowlog } from '../app/slowlog';
+import { AppInfo } from '../platform/appInfo';
+import { Mail, type MailService } from '../platform/mail';
+import { AddressOpener } from '../platform/linking';
+import { Icon } from './elements';
 
-export default function SideDrawer(props: DrawerContentComponentProps) {
+export interface DrawerEntry {
+  title: string;
+  icon: string;
+  icon_type: string;
+  action: () => void | Promise<void>;
+}
+
+export interface DrawerNavigation {
+  navigate: (name: string, params?: object) => void;
+  closeDrawer: () => void;
+}
+
+export interface DrawerDeps {
+  navigation: DrawerNavigation;
+  isBeta: boolean;
+  mail: MailService;
+  openAddress: (url: string) => Promise<void>;
+  logEvent: (name: string, params: { type: string }) => void;
+  appName: string;
+  appVersion: string;
+  platformName: string;
+  platformVersion: string;
+  feedbackAddress: string;
+  reviewAddress: string;
+}
+
+export function feedbackBody(appName: string, appVersion: string, platformName: string, platformVersion: string): string {
+  return `\n\nApp: ${appName}, v${appVersion}\nPlaform: ${platformName}, v${platformVersion}`;
+}
+
+// Stack routes live inside the drawer's "Home" route.
+const openStackRoute = (navigation: DrawerNavigation, screen: string, params?: object) =>
+  navigation.navigate('Home', { screen, ...params });
+
+export function drawerEntries(deps: DrawerDeps): DrawerEntry[] {
+  const { navigation } = deps;
+  const log = (type: string) => deps.logEvent('side_menu_click', { type });
+  return [
+    {
+      title: 'Home',
+      icon: 'home',
+      icon_type: 'font-awesome',
+      action: () => {
+        // Back to the existing Repertoire screen, closing every screen above it.
+        openStackRoute(navigation, 'Repertoire', { pop: true, merge: true });
+        log('Home');
+      },
+    },
+    {
+      title: 'Export Repertoire',
+      icon: 'export',
+      icon_type: 'entypo',
+      action: () => {
+        navigation.closeDrawer();
+        openStackRoute(navigation, 'ExportRepertoire');
+        log('Export');
+      },
+    },
+    {
+      title: 'Send Feedback',
+      icon: 'mail-outline',
+      icon_type: 'material',
+      action: async () => {
+        navigation.closeDrawer();
+        const sent = await deps.mail.compose({
+          recipients: [deps.feedbackAddress],
+          subject: 'Brevanto Feedback',
+          body: feedbackBody(deps.appName, deps.appVersion, deps.platformName, deps.platformVersion),
+        });
+        if (sent) log('Send feedback');
+      },
+    },
+    {
+      title: 'Rate this App',
+      icon: 'star',
+      icon_type: 'entypo',
+      action: () => {
+        if (deps.isBeta) return;
+        log('Rate this App');
+        void deps.openAddress(deps.reviewAddress);
+      },
+    },
+    {
+      title: 'Settings',
+      icon: 'cog',
+      icon_type: 'entypo',
+      action: () => {
+        openStackRoute(navigation, 'Settings');
+        log('Settings');
+      },
+    },
+    {
+      title: 'Help / FAQ',
+      icon: 'help',
+      icon_type: 'entypo',
+      action: () => {
+        openStackRoute(navigation, 'Help');
+        log('Help');
+      },
+    },
+  ];
+}
+
+export default class SideDrawer extends React.Component<DrawerContentComponentProps> {
+  constructor(props: DrawerContentComponentProps) {
+    super(props);
+    slowlog(this, /.*/, { threshold: SLOWLOG_THRESHOLD });
+  }
+
+  render() {
+    const entries = drawerEntries({
+      navigation: this.props.navigation,
+      isBeta: IS_BETA,
+      mail: Mail,
+      openAddress: AddressOpener.open,
+      logEvent: (name, params) => Analytics.logEvent(name, params),
+      appName: AppInfo.name(),
+      appVersion: AppInfo.version(),
+      platformName: AppInfo.platformName(),
+      platformVersion: AppInfo.platformVersion(),
+      feedbackAddress: FEEDBACK_EMAIL,
+      reviewAddress: REVIEW_THIS_APP,
+    });
+    return <DrawerPanel entries={entries} appName={AppInfo.name()} version={AppInfo.version()} />;
+  }
+}
+
+function DrawerPanel({ entries, appName, version }: { entries: DrawerEntry[]; appName: string; version: string }) {
+  const insets = useSafeAreaInsets();
   return (
-    <DrawerContentScrollView {...props}>
-      <DrawerItem label="Home" onPress={() => props.navigation.navigate('Home', { screen: 'Repertoire' })} />
-      <DrawerItem label="Settings" onPress={() => props.navigation.navigate('Home', { screen: 'Settings' })} />
-    </DrawerContentScrollView>
+    <View style={[styles.panel, { paddingBottom: insets.bottom }]}>
+      <View style={[styles.band, { paddingTop: insets.top + 24 }]}>
+        <Text style={styles.appName}>{appName}</Text>
+      </View>
+      <ScrollView style={styles.entries}>
+        {entries.map((entry) => (
+          <Pressable
+            key={entry.title}
+            testID={`drawer-${entry.title}`}
+            accessibilityRole="menuitem"
+            onPress={() => void entry.action()}
+            android_ripple={{ color: Colors.divider }}
+            style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
+          >
+            <View style={styles.iconBox}>
+              <Icon name={entry.icon} type={entry.icon_type} color={Colors.text_faded} size={22} />
+            </View>
+            <Text style={styles.entryTitle}>{entry.title}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <Text style={styles.version}>{`v${version}`}</Text>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: Colors.background_elevated },
+  band: { backgroundColor: Colors.primary_light, paddingHorizontal: 20, paddingBottom: 24 },
+  appName: { fontSize: 22, color: Colors.headerTextColor, fontWeight: '500' },
+  entries: { flex: 1, paddingTop: 8 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
+  pressed: { backgroundColor: Colors.background_highlighted },
+  iconBox: { width: 32, marginRight: 20, alignItems: 'center' },
+  entryTitle: { fontSize: 16, color: Colors.text, fontWeight: '500' },
+  version: { color: Colors.text_subtitle, fontSize: 13, padding: 20 },
+});
