@@ -1,0 +1,70 @@
+import { Opening } from '../../../repertoire/opening';
+import { Pgn } from '../../../repertoire/pgn';
+import { getRepertoireData, splitGroup } from '../repertoireData';
+
+const line = (opening: string, pgn: string, variation = '', eco = 'C50') => new Opening(eco, opening, variation, pgn);
+const asMap = (records: Opening[]) => Object.fromEntries(records.map((r) => [r.pgn, r]));
+const rowsOf = (records: Opening[], showEco = false) =>
+  getRepertoireData(asMap(records), showEco).map((s) => [s.title, s.data.map((r) => [r.title, r.subtitle, r.indent])]);
+
+describe('getRepertoireData', () => {
+  it('puts the larger branch first and indents lines under their shared prefix', () => {
+    const records = [
+      line('Ruy Lopez', '1.e4 e5 2.Nf3 Nc6 3.Bb5', '', 'C60'),
+      line('Ruy Lopez', '1.e4 e5 2.Nf3 Nc6 3.Bc4', 'Italian'),
+      line('Ruy Lopez', '1.e4 e5 2.Nf3 Nc6 3.Bc4 Bc5', 'Giuoco Piano'),
+    ];
+    expect(rowsOf(records)).toEqual([
+      [
+        'Ruy Lopez',
+        [
+          ['Italian', '1.e4 e5 2.Nf3 Nc6 3.Bc4', 0],
+          ['Giuoco Piano', '3... Bc5', 1],
+          ['Ruy Lopez', '3.Bb5', 1],
+        ],
+      ],
+    ]);
+  });
+
+  it('makes sections per opening name, sorted, with ECO prefixes only when asked', () => {
+    const records = [line('Sicilian', '1.e4 c5', '', 'B20'), line('French', '1.e4 e6', 'Main', 'C00'), line('Imported', '1.d4', '', '')];
+    expect(rowsOf(records, true)).toEqual([
+      ['French', [['C00: Main', '1.e4 e6', 0]]],
+      ['Imported', [['Imported', '1.d4', 0]]],
+      ['Sicilian', [['B20: Sicilian', '1.e4 c5', 0]]],
+    ]);
+    expect(rowsOf(records, false)[2]).toEqual(['Sicilian', [['Sicilian', '1.e4 c5', 0]]]);
+  });
+
+  it('indents deeper branches step by step and steps back after them', () => {
+    const records = [
+      '1.d4 d5',
+      '1.d4 d5 2.c4',
+      '1.d4 d5 2.c4 e6',
+      '1.d4 d5 2.c4 c6',
+      '1.d4 d5 2.c4 c6 3.Nf3',
+      '1.d4 Nf6',
+    ].map((pgn) => line('Queen', pgn, pgn));
+    expect(rowsOf(records)[0][1]).toEqual([
+      ['1.d4 d5', '1.d4 d5', 0],
+      ['1.d4 d5 2.c4', '2.c4', 1],
+      ['1.d4 d5 2.c4 c6', '2... c6', 2],
+      ['1.d4 d5 2.c4 c6 3.Nf3', '3.Nf3', 3],
+      ['1.d4 d5 2.c4 e6', '2... e6', 2],
+      ['1.d4 Nf6', '1... Nf6', 1],
+    ]);
+  });
+});
+
+describe('splitGroup', () => {
+  const wrap = (texts: string[]) => texts.map((t) => ({ pgn: new Pgn(t) }));
+  const order = (texts: string[]) => splitGroup(wrap(texts), 0).flat().map((l) => l.pgn.str());
+
+  it('breaks ties of equal size by the longest line, else keeps the order', () => {
+    expect(order(['1.e4 c5', '1.e4 e5 2.Nf3', '1.e4 e6'])).toEqual(['1.e4 e5 2.Nf3', '1.e4 c5', '1.e4 e6']);
+  });
+
+  it('ends for texts that differ only in blanks', () => {
+    expect(order(['1.e4  e5', '1.e4 e5'])).toHaveLength(2);
+  });
+});

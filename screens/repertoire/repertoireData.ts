@@ -1,0 +1,105 @@
+// The Repertoire list: lines grouped by opening name and arranged as a tree of variations.
+import { Pgn } from '../../repertoire/pgn';
+import type { OpeningRecord } from '../../repertoire/opening';
+
+export interface RepertoireRow {
+  pgn: string;
+  title: string;
+  subtitle: string;
+  indent: number;
+}
+
+export interface RepertoireSection {
+  title: string;
+  data: RepertoireRow[];
+}
+
+export interface ParsedLine {
+  pgn: Pgn;
+}
+
+const collator = new Intl.Collator();
+
+/**
+ * Arranges lines that share their first `depth` tokens: a line that is the prefix of the others
+ * comes first, and under each branching point the branch with the most lines comes first.
+ * Returns the groups in order, each already arranged.
+ */
+export function splitGroup<T extends ParsedLine>(lines: T[], depth: number): T[][] {
+  if (lines.length < 2) return [lines];
+  let d = depth;
+  let groups: T[][];
+  for (;;) {
+    // (<= only matters for texts that differ in blanks alone; it keeps the split finite.)
+    if (lines[0].pgn.length <= d) {
+      groups = [[lines[0]], lines.slice(1)];
+      break;
+    }
+    groups = [[lines[0]]];
+    for (let i = 1; i < lines.length; i++) {
+      // An absent token (undefined) is a value of its own.
+      if (lines[i].pgn.moves[d] !== lines[i - 1].pgn.moves[d]) groups.push([]);
+      groups[groups.length - 1].push(lines[i]);
+    }
+    if (groups.length === 1) {
+      d++;
+      continue;
+    }
+    const longest = (group: T[]) => Math.max(...group.map((line) => line.pgn.length));
+    groups = groups
+      .map((group, order) => ({ group, order, size: group.length, longest: longest(group) }))
+      .sort((a, b) => b.size - a.size || b.longest - a.longest || a.order - b.order)
+      .map((entry) => entry.group);
+    d++;
+    break;
+  }
+  return groups.map((group) => (group.length > 1 ? splitGroup(group, d).flat() : group));
+}
+
+function rowTitle(record: OpeningRecord, showEco: boolean): string {
+  const name = record.variation || record.opening;
+  // Lines without an ECO code (some imports) get no bare ": " in front.
+  return showEco && record.eco ? `${record.eco}: ${name}` : name;
+}
+
+function groupRows(records: OpeningRecord[], showEco: boolean): RepertoireRow[] {
+  const lines = records
+    .slice()
+    .sort((a, b) => collator.compare(a.pgn, b.pgn))
+    .map((record) => ({ record, pgn: new Pgn(record.pgn) }));
+  const ordered = splitGroup(lines, 0).flat();
+  const rows: RepertoireRow[] = [];
+  const commonLengths: number[] = [];
+  ordered.forEach((line, i) => {
+    const title = rowTitle(line.record, showEco);
+    if (i === 0) {
+      rows.push({ pgn: line.record.pgn, title, subtitle: line.pgn.str(), indent: 0 });
+      commonLengths.push(0);
+      return;
+    }
+    const common = line.pgn.commonPrefix(ordered[i - 1].pgn);
+    let indent = 0;
+    for (let j = i - 1; j >= 0; j--) {
+      if (commonLengths[j] < common.length) {
+        indent = rows[j].indent + 1;
+        break;
+      }
+    }
+    rows.push({ pgn: line.record.pgn, title, subtitle: line.pgn.suffix(common), indent });
+    commonLengths.push(common.length);
+  });
+  return rows;
+}
+
+/** The list's sections, one per opening name, sorted by name. */
+export function getRepertoireData(openings: Record<string, OpeningRecord>, showEco: boolean): RepertoireSection[] {
+  const groups = new Map<string, OpeningRecord[]>();
+  for (const record of Object.values(openings)) {
+    const group = groups.get(record.opening);
+    if (group) group.push(record);
+    else groups.set(record.opening, [record]);
+  }
+  return [...groups.entries()]
+    .sort(([a], [b]) => collator.compare(a, b))
+    .map(([title, records]) => ({ title, data: groupRows(records, showEco) }));
+}

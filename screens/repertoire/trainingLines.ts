@@ -1,0 +1,29 @@
+// The lines the train dialog hands to the drill.
+import type { OpeningRecord } from '../../repertoire/opening';
+
+export interface TrainingSource {
+  getOpenings(): Record<string, OpeningRecord>;
+  getOpening(pgn: string): OpeningRecord | undefined;
+  getTrainingEnabled(pgn: string): boolean;
+}
+
+/**
+ * The chosen lines still stored, in the order chosen, or with none chosen every line enabled for
+ * training. With a depth limit each line becomes a shortened copy; the stored line is untouched.
+ */
+export function getTrainingLines(
+  source: TrainingSource,
+  selected: string[],
+  limitMaxDepth: boolean,
+  maxDepth: number,
+): OpeningRecord[] {
+  const lines =
+    selected.length > 0
+      ? selected.map((pgn) => source.getOpening(pgn)).filter((record): record is OpeningRecord => !!record)
+      : Object.values(source.getOpenings()).filter((record) => source.getTrainingEnabled(record.pgn));
+  if (!limitMaxDepth) return lines;
+  return lines.map((record) => {
+    const history = (record.history ?? []).slice(0, Math.max(1, maxDepth));
+    return { ...record, history, length: history.length };
+  });
+}
