@@ -1,0 +1,317 @@
+// The board view: squares, pieces, the slide of a move and the promotion picker, over the
+// host's game. Hosts drive it through a ref (movePiece, undo, update, highlight).
+import React from 'react';
+import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Chess } from 'chess.js';
+import { createBoardData, getRoundedSize, isLightSquare, squareToRowColumn } from './boardData';
+import { highlightSquares, lastMoveSquares, playMove, selectPiece } from './rules';
+import { squareColor, themeOf } from './themes';
+import { Square } from './Square';
+import { Piece } from './Piece';
+import { PromotionPicker } from './PromotionPicker';
+import { Sounds } from './sounds';
+import type { Game, MovePath, MoveRecord, PieceColor, PromotionLetter, SquareName, SquareRecord } from './types';
+
+export interface ChessboardProps {
+  game: Game;
+  initial_fen?: string;
+  size: number;
+  shrink?: number;
+  color?: PieceColor;
+  shouldSelectPiece?: boolean;
+  onMove?: (move: MoveRecord) => void;
+  isHorizontal?: boolean;
+  boardTheme?: string;
+  piecesTheme?: string;
+  highlightLastMove?: boolean;
+  showCoordinates?: boolean;
+  showLegalMoves?: boolean;
+  moveAnimations?: boolean;
+  playSounds?: boolean;
+}
+
+interface ChessboardState {
+  size: number;
+  board: SquareRecord[];
+  show_promotion: boolean;
+  promotion_config?: { from: SquareName; to: SquareName };
+  animatedFromRow: number;
+  animatedFromColumn: number;
+}
+
+const SLIDE_MS = 200;
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+const noop = () => undefined;
+
+export class Chessboard extends React.Component<ChessboardProps, ChessboardState> {
+  static defaultProps = {
+    shrink: 1,
+    color: 'w',
+    shouldSelectPiece: true,
+    onMove: noop,
+    isHorizontal: false,
+    boardTheme: 'default',
+    piecesTheme: 'default',
+    highlightLastMove: true,
+    showCoordinates: true,
+    showLegalMoves: true,
+    moveAnimations: true,
+    playSounds: true,
+  };
+
+  // Taken once: the host keeps changing this same object.
+  readonly game: Game;
+  private readonly slideOffset = new Animated.ValueXY({ x: 0, y: 0 });
+  private slide?: Animated.CompositeAnimation;
+  private mounted = false;
+
+  constructor(props: ChessboardProps) {
+    super(props);
+    this.game = props.game;
+    const shown = props.initial_fen ? new Chess(props.initial_fen) : props.game;
+    this.state = {
+      size: getRoundedSize(props.size, props.shrink ?? 1),
+      board: createBoardData(shown),
+      show_promotion: false,
+      promotion_config: undefined,
+      animatedFromRow: -1,
+      animatedFromColumn: -1,
+    };
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+  }
+
+  componentDidUpdate(previous: ChessboardProps) {
+    if (previous.size !== this.props.size || previous.shrink !== this.props.shrink) {
+      this.setSize(getRoundedSize(this.props.size, this.props.shrink ?? 1));
+    }
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    this.slide?.stop();
+  }
+
+  private setSize(size: number) {
+    if (size !== this.state.size) this.setState({ size });
+  }
+
+  private onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width > 0 && height > 0) {
+      this.setSize(getRoundedSize(this.props.isHorizontal ? height : width, this.props.shrink ?? 1));
+    }
+  };
+
+  private isSelectable = (color: PieceColor) => !!this.props.shouldSelectPiece && color === this.game.turn();
+
+  selectPiece = (position: SquareName, dragging?: boolean) => {
+    const outcome = selectPiece(this.state.board, this.game, position, dragging, !!this.props.shouldSelectPiece);
+    if (outcome.kind === 'move') {
+      this.movePiece(outcome.to);
+    } else if (outcome.board !== this.state.board) {
+      this.setState({ board: outcome.board });
+    }
+  };
+
+  /** A piece dropped by the user: reported, shown at once. */
+  private dropPiece = (to: SquareName) => this.movePiece(to, undefined, undefined, true, true);
+
+  private tapSquare = (position: string) => this.movePiece(position as SquareName);
+
+  movePiece = (to: SquareName, from?: SquareName, promotion?: PromotionLetter, notify = true, skipAnimation = false) => {
+    const outcome = playMove(this.game, this.state.board, to, from, promotion);
+    if (outcome.kind === 'promotion') {
+      this.setState({ show_promotion: true, promotion_config: { from: outcome.from, to: outcome.to } });
+      return;
+    }
+    if (promotion && this.state.show_promotion) this.setState({ show_promotion: false });
+    if (outcome.kind === 'none') return;
+    const record = outcome.record;
+    const board = createBoardData(this.game);
+    this.animateMove(
+      record,
+      () =>
+        this.showBoard(board, () => {
+          if (notify) setTimeout(() => this.props.onMove?.(record), 0);
+          if (this.props.playSounds) Sounds.play(record.captured ? 'capture' : 'move');
+        }),
+      skipAnimation,
+    );
+  };
+
+  undo = (done?: (move: MoveRecord) => void) => {
+    const record = this.game.undo();
+    if (!record) return;
+    const board = createBoardData(this.game);
+    this.animateMove({ from: record.to, to: record.from }, () => this.showBoard(board, () => done?.(record)));
+  };
+
+  update = (move?: MovePath) => {
+    const board = createBoardData(this.game);
+    this.animateMove(move, () => this.showBoard(board));
+  };
+
+  highlight = (red: string[], blinking: string[] = []) => {
+    this.setState((state) => ({ board: highlightSquares(state.board, red, blinking) }));
+  };
+
+  private showBoard(board: SquareRecord[], after?: () => void) {
+    if (!this.mounted) return;
+    this.setState({ board, animatedFromRow: -1, animatedFromColumn: -1, show_promotion: false }, after);
+  }
+
+  animateMove = (move: MovePath | undefined, done: () => void, skip = false) => {
+    if (this.slide) {
+      const running = this.slide;
+      this.slide = undefined;
+      running.stop();
+    }
+    if (!move || skip || !this.props.moveAnimations) {
+      done();
+      return;
+    }
+    const from = squareToRowColumn(move.from);
+    const to = squareToRowColumn(move.to);
+    const square = this.state.size / 8;
+    this.slideOffset.setValue({ x: 0, y: 0 });
+    this.setState({ animatedFromRow: from.row, animatedFromColumn: from.column });
+    const slide = Animated.timing(this.slideOffset, {
+      toValue: { x: (to.column - from.column) * square, y: (to.row - from.row) * square },
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    this.slide = slide;
+    slide.start(() => {
+      if (this.slide === slide) this.slide = undefined;
+      done();
+    });
+  };
+
+  private choosePromotion = (letter: PromotionLetter) => {
+    const pending = this.state.promotion_config;
+    if (pending) this.movePiece(pending.to, pending.from, letter, true, false);
+  };
+
+  private closePromotion = () => this.setState({ show_promotion: false });
+
+  private renderSquares(reverseBoard: boolean) {
+    const { size, board } = this.state;
+    const square = size / 8;
+    const theme = themeOf(this.props.boardTheme);
+    const last = this.props.highlightLastMove ? lastMoveSquares(this.game) : undefined;
+    const rows = [];
+    for (let row = 0; row < 8; row++) {
+      const cells = board.slice(row * 8, row * 8 + 8).map((record) => {
+        const light = isLightSquare(record.rowIndex, record.columnIndex);
+        const lastMove = !!last && (last.from === record.position || last.to === record.position);
+        return (
+          <Square
+            key={record.position}
+            position={record.position}
+            columnName={record.columnName}
+            rowIndex={record.rowIndex}
+            columnIndex={record.columnIndex}
+            size={square}
+            color={squareColor({ ...record, lastMove, light }, theme)}
+            lightColor={theme.light}
+            darkColor={theme.dark}
+            light={light}
+            canMoveHere={record.canMoveHere}
+            animatedHighlight={record.animatedHighlight}
+            showCoordinates={!!this.props.showCoordinates}
+            showLegalMoves={!!this.props.showLegalMoves}
+            reverseBoard={reverseBoard}
+            onPress={this.tapSquare}
+          />
+        );
+      });
+      rows.push(
+        <View key={row} style={styles.row}>
+          {cells}
+        </View>,
+      );
+    }
+    return rows;
+  }
+
+  private renderPiece(record: SquareRecord, reverseBoard: boolean) {
+    return (
+      <Piece
+        key={`${record.rowIndex}-${record.columnIndex}`}
+        type={record.type!}
+        color={record.color!}
+        position={record.position}
+        rowIndex={record.rowIndex}
+        columnIndex={record.columnIndex}
+        pieceSize={this.state.size / 8}
+        reverseBoard={reverseBoard}
+        onSelected={this.selectPiece}
+        onDrop={this.dropPiece}
+        selectable={this.isSelectable}
+        theme={this.props.piecesTheme ?? 'default'}
+      />
+    );
+  }
+
+  render() {
+    const { size, board, animatedFromRow, animatedFromColumn } = this.state;
+    const reverseBoard = this.props.color === 'b';
+    const pieces: React.ReactNode[] = [];
+    let sliding: React.ReactNode = null;
+    for (const record of board) {
+      if (!record.type) continue;
+      if (record.rowIndex === animatedFromRow && record.columnIndex === animatedFromColumn) {
+        sliding = this.renderPiece(record, reverseBoard);
+      } else {
+        pieces.push(this.renderPiece(record, reverseBoard));
+      }
+    }
+    return (
+      <View
+        testID="chessboard"
+        onLayout={this.onLayout}
+        style={this.props.isHorizontal ? styles.fillHeight : styles.fillWidth}
+      >
+        <View style={{ width: size, height: size }}>
+          <View
+            testID="chessboard-turned"
+            style={[{ width: size, height: size }, reverseBoard ? styles.upsideDown : null]}
+          >
+            {this.renderSquares(reverseBoard)}
+            <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+              {pieces}
+            </View>
+            {sliding ? (
+              <Animated.View
+                pointerEvents="none"
+                style={[StyleSheet.absoluteFill, { transform: this.slideOffset.getTranslateTransform() }]}
+              >
+                {sliding}
+              </Animated.View>
+            ) : null}
+          </View>
+          {this.state.show_promotion ? (
+            <PromotionPicker
+              size={size}
+              color={this.game.turn()}
+              theme={this.props.piecesTheme ?? 'default'}
+              onChoose={this.choosePromotion}
+              onCancel={this.closePromotion}
+            />
+          ) : null}
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  upsideDown: { transform: [{ rotate: '180deg' }] },
+  fillWidth: { width: '100%' },
+  fillHeight: { height: '100%' },
+});

@@ -1,0 +1,29 @@
+// Shared types of the board package. The game is a chess.js game; the board keeps the host's instance.
+import type { Chess, Color, Move, PieceSymbol, Square } from 'chess.js';
+
+export type Game = Chess;
+export type MoveRecord = Move;
+export type PieceColor = Color;
+export type PieceType = PieceSymbol;
+export type SquareName = Square;
+export type PromotionLetter = 'q' | 'r' | 'b' | 'n';
+
+export interface SquareRecord {
+  type?: PieceType;
+  color?: PieceColor;
+  position: SquareName;
+  columnName: string;
+  rowIndex: number;
+  columnIndex: number;
+  animatedHighlight: boolean;
+  highlighted: boolean;
+  selected: boolean;
+  canMoveHere: boolean;
+  inCheck: boolean;
+}
+
+/** A from/to pair, as given to slides (a move record or a stored history entry both fit). */
+export interface MovePath {
+  from: string;
+  to: string;
+}
