@@ -1,0 +1,321 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Chess } from 'chess.js';
+import { Analytics } from '../../app/analytics';
+import { createNodeSqlite, sqlJsEngine } from '../../platform/sqliteNode';
+import type { SqlConnection, SqlitePlatform } from '../../platform/sqliteTypes';
+import { DbClass, decodeMove, decodeMoves, hexToArrayBuffer, type MovesAnswer } from '../db';
+import { encodeMove } from '../moveRecord';
+import { zobrist_hash } from '../zobrist';
+
+// Dictionary with the fixed entries where the record format expects them.
+const SAN = ['O-O', 'e5', 'Be3', 'd5', 'h3', 'c5', 'h6', 'Be7', 'Nc6', 'a4'];
+while (SAN.length < 48) SAN.push(`x${SAN.length}`);
+SAN[11] = 'Nf3';
+SAN[12] = 'c4';
+SAN[27] = 'e4';
+SAN[47] = 'd4';
+
+const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq -';
+const shortFen = (moves: string[]): string => {
+  const chess = new Chess();
+  moves.forEach((m) => chess.move(m));
+  return chess.fen().split(' ').slice(0, 4).join(' ');
+};
+const AFTER_E4 = shortFen(['e4']);
+const UNKNOWN = shortFen(['a4']);
+
+type Record4 = [index: number, total: number, w: number, b: number];
+const hexOf = (records: Record4[]): string =>
+  Buffer.concat(records.map((r) => Buffer.from(encodeMove(...r)))).toString('hex');
+
+/** A small statistics database, written with the app's own key and record encoder. */
+async function fixtureDbBytes(): Promise<Uint8Array> {
+  const SQL = await sqlJsEngine();
+  const db = new SQL.Database();
+  const tables: Record<string, Record<string, Record4[]>> = {
+    positions: {
+      [START]: [[27, 1900000, 37, 28], [47, 1300000, 36, 26], [11, 400000, 35, 25]],
+      [AFTER_E4]: [[5, 300000, 36, 30], [1, 200000, 33, 27]],
+    },
+    gm_positions_1: { [START]: [[12, 500, 40, 20]] },
+  };
+  for (const [table, rows] of Object.entries(tables)) {
+    db.run(`CREATE TABLE ${table} (id INTEGER PRIMARY KEY, value BLOB)`);
+    for (const [fen, records] of Object.entries(rows)) {
+      db.run(`INSERT INTO ${table} VALUES (${zobrist_hash(fen)}, X'${hexOf(records)}')`);
+    }
+  }
+  const bytes = db.export();
+  db.close();
+  return bytes;
+}
+
+let assetPath: string;
+let assetMd5: string;
+const tempDirs: string[] = [];
+const tempDir = (): string => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brevanto-db-'));
+  tempDirs.push(dir);
+  return dir;
+};
+
+let lines: string[];
+let events: { name: string; params?: Record<string, unknown> }[];
+beforeAll(async () => {
+  const bytes = await fixtureDbBytes();
+  assetPath = path.join(tempDir(), 'db.db');
+  fs.writeFileSync(assetPath, bytes);
+  assetMd5 = crypto.createHash('md5').update(bytes).digest('hex');
+});
+beforeEach(() => {
+  lines = [];
+  events = [];
+  const record = (...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  };
+  jest.spyOn(console, 'log').mockImplementation(record);
+  jest.spyOn(console, 'error').mockImplementation(record);
+  Analytics.attach({ logEvent: (name, params) => void events.push({ name, params }) });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  Analytics.attach(null);
+});
+afterAll(() => tempDirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+
+const ask = (db: DbClass, tree: number, fens: string[], wait = false): Promise<MovesAnswer> =>
+  new Promise((resolve) => db.getMoves(tree, fens, resolve, wait));
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function realDb(documentsDir = tempDir(), asset = assetPath) {
+  const sqlite = createNodeSqlite({ documentsDir, assetPath: asset });
+  return { db: new DbClass({ sqlite, san: SAN, md5: assetMd5 }), file: path.join(documentsDir, 'SQLite', 'db.db') };
+}
+
+describe('move records', () => {
+  const record = (i: number, b: number, w: number, e: number, m: number): number[] => {
+    const v = (((i * 101 + b) * 101 + w) * 8 + e) * 9 + m;
+    return [v >>> 24, (v >>> 16) & 255, (v >>> 8) & 255, v & 255];
+  };
+
+  it.each([
+    ['zero bytes', [0, 0, 0, 0], ['O-O', 1, 0, 0]],
+    ['e4 with exponent 6, any mantissa', record(27, 28, 37, 6, 7), ['e4', 1900000, 37, 28]],
+    ['d4 with exponent 6', record(47, 26, 36, 6, 2), ['d4', 1300000, 36, 26]],
+    ['e4 with e = 5, m = 3', record(27, 0, 100, 5, 3), ['e4', 400000, 100, 0]],
+    ['another move with exponent 6', record(11, 50, 50, 6, 8), ['Nf3', 9000000, 50, 50]],
+  ])('decodes %s', (_, bytes, entry) => {
+    expect(decodeMove(bytes, SAN)).toEqual(entry);
+  });
+
+  it('reads back what the encoder wrote, in order', () => {
+    const records: Record4[] = [[27, 1900000, 37, 28], [47, 2000000, 0, 100], [9, 73, 33, 33], [0, 1, 0, 0]];
+    expect(decodeMoves(hexOf(records).toUpperCase(), SAN)).toEqual([
+      ['e4', 1900000, 37, 28],
+      ['d4', 1300000, 0, 100], // any d4 count of exponent 6 reads as the fixed figure
+      ['a4', 70, 33, 33],
+      ['O-O', 1, 0, 0],
+    ]);
+    expect(decodeMoves('', SAN)).toEqual([]);
+  });
+
+  it('turns hex text into bytes and rejects what is not', () => {
+    expect(Array.from(new Uint8Array(hexToArrayBuffer('00ff7Fa0')))).toEqual([0, 255, 127, 160]);
+    expect(() => hexToArrayBuffer(1234)).toThrow('Expected input to be a string');
+    expect(() => hexToArrayBuffer(null)).toThrow('Expected input to be a string');
+    expect(() => hexToArrayBuffer('abc')).toThrow('Expected string to be an even number of characters');
+  });
+});
+
+describe('provisioning', () => {
+  it('copies the asset on the first start and trusts the good copy on the next', async () => {
+    const documents = tempDir();
+    const first = realDb(documents);
+    const done = jest.fn();
+    await first.db.init(done);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(first.db.db_ready).toBe(true);
+    expect(first.db.db_loading).toBe(false);
+    expect(fs.readFileSync(first.file)).toEqual(fs.readFileSync(assetPath));
+    expect(lines).toEqual(['DB INIT STARTED', 'Start DB copy for db.db', 'DB db.db INITIALIZED']);
+    expect(events.map((e) => [e.name, e.params?.state])).toEqual([
+      ['db_copy', 'started'],
+      ['db_copy', 'succeeded'],
+      ['db_init', 'succeeded'],
+    ]);
+    expect(events[1].params).toEqual({ state: 'succeeded', db_name: 'db.db', duration: expect.any(Number) });
+
+    lines = [];
+    events = [];
+    const second = realDb(documents);
+    await second.db.init();
+    const size = fs.statSync(assetPath).size;
+    expect(lines).toEqual(['DB INIT STARTED', `DB db.db already initialized. Size: ${size} bytes, md5: ${assetMd5}`]);
+    expect(events).toEqual([
+      { name: 'db_ok', params: { db_name: 'db.db' } },
+      { name: 'db_init', params: { state: 'succeeded' } },
+    ]);
+    expect(second.db.db_ready).toBe(true);
+  });
+
+  it.each([
+    ['a file of 1000 bytes or less', (bytes: Buffer) => bytes.subarray(0, 1000)],
+    ['a file with another digest', (bytes: Buffer) => Buffer.concat([bytes, Buffer.from([1])])],
+  ])('replaces %s', async (_, damage) => {
+    const { db, file } = realDb();
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, damage(fs.readFileSync(assetPath)));
+    await db.init();
+    expect(lines).toContain('Start DB copy for db.db');
+    expect(fs.readFileSync(file)).toEqual(fs.readFileSync(assetPath));
+  });
+
+  it('reports a failed copy and stays not ready', async () => {
+    const { db } = realDb(tempDir(), path.join(tempDir(), 'missing.db'));
+    const done = jest.fn();
+    await db.init(done);
+    expect(done).not.toHaveBeenCalled();
+    expect(db.db_ready).toBe(false);
+    expect(db.db_loading).toBe(false);
+    expect(lines.some((l) => l.startsWith('DB copy error for db.db '))).toBe(true);
+    expect(events.map((e) => [e.name, e.params?.state])).toEqual([
+      ['db_copy', 'started'],
+      ['db_copy', 'failed'],
+      ['db_init', 'failed'],
+    ]);
+  });
+
+  it('returns at once from a second provisioning while a copy is under way', async () => {
+    let finishCopy = () => undefined as void;
+    const sqlite: SqlitePlatform = {
+      open: async () => Promise.reject(new Error('unused')),
+      fileInfo: async () => ({ exists: false, size: 0, md5: null }),
+      copyAsset: () => new Promise<void>((resolve) => (finishCopy = resolve)),
+    };
+    const db = new DbClass({ sqlite, san: SAN, md5: assetMd5 });
+    const first = jest.fn();
+    const copying = db.init(first);
+    await sleep(0);
+    expect(db.db_loading).toBe(true);
+    const second = jest.fn();
+    await db.init(second);
+    finishCopy();
+    await copying;
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+    expect(lines).toEqual(['DB INIT STARTED', 'Start DB copy for db.db', 'DB INIT STARTED', 'DB db.db INITIALIZED']);
+  });
+
+  it('makes the database folder through a scratch database', async () => {
+    const documents = tempDir();
+    await realDb(documents).db.createDir();
+    expect(fs.statSync(path.join(documents, 'SQLite')).isDirectory()).toBe(true);
+  });
+});
+
+describe('look-ups', () => {
+  let ready: DbClass;
+  beforeAll(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    ready = realDb().db;
+    await ready.init();
+    jest.restoreAllMocks();
+  });
+
+  it('answers every asked position, an unknown one with an empty list', async () => {
+    const answer = await ask(ready, 0, [START, AFTER_E4, UNKNOWN]);
+    expect(answer).toEqual({
+      [START]: [['e4', 1900000, 37, 28], ['d4', 1300000, 36, 26], ['Nf3', 400000, 35, 25]],
+      [AFTER_E4]: [['c5', 300000, 36, 30], ['e5', 200000, 33, 27]],
+      [UNKNOWN]: [],
+    });
+  });
+
+  it('reads a grandmaster tree from its own table and keys alike FENs alike', async () => {
+    const reordered = START.replace('KQkq', 'qkQK');
+    expect(await ask(ready, 1, [START, reordered, `${START} 0 1`])).toEqual({
+      [START]: [['c4', 500, 40, 20]],
+      [reordered]: [['c4', 500, 40, 20]],
+      [`${START} 0 1`]: [['c4', 500, 40, 20]],
+    });
+  });
+
+  it('answers an empty request at once, even before the database is ready', () => {
+    const db = realDb().db;
+    const handler = jest.fn();
+    db.getMoves(0, [], handler);
+    expect(handler).toHaveBeenCalledWith({});
+  });
+
+  it('drops a request made before the database is ready, unless it waits', async () => {
+    const db = realDb().db;
+    const dropped = jest.fn();
+    db.getMoves(0, [START], dropped);
+    const waiting = ask(db, 0, [START], true);
+    await sleep(100);
+    await db.init();
+    const answer = await waiting;
+    expect(answer[START]).toHaveLength(3);
+    expect(lines).toContain('Waiting for DB init.');
+    await sleep(600);
+    expect(dropped).not.toHaveBeenCalled();
+  });
+});
+
+describe('failing statements', () => {
+  /** A database whose first `failures` statements fail; records every statement and close. */
+  function flaky(failures: number) {
+    const log: string[] = [];
+    let statements = 0;
+    const connection: SqlConnection = {
+      select: async (sql) => {
+        log.push(sql);
+        if (++statements <= failures) throw new Error('disk I/O error');
+        return [[zobrist_hash(START), hexOf([[0, 10, 50, 0]])]];
+      },
+      close: async () => void log.push('close'),
+    };
+    const sqlite: SqlitePlatform = {
+      open: async () => connection,
+      fileInfo: async () => ({ exists: true, size: 5000, md5: 'abc' }),
+      copyAsset: async () => undefined,
+    };
+    const db = new DbClass({ sqlite, san: SAN, md5: 'abc' });
+    db.db_ready = true;
+    return { db, log };
+  }
+
+  it('runs one statement of plain integer keys per request', async () => {
+    const { db, log } = flaky(0);
+    const answer = await ask(db, 7, [START, AFTER_E4]);
+    expect(answer).toEqual({ [START]: [['O-O', 10, 50, 0]], [AFTER_E4]: [] });
+    expect(log).toEqual([
+      `SELECT CAST(id AS TEXT), HEX(value) FROM gm_positions_7 WHERE id IN (${zobrist_hash(START)},${zobrist_hash(AFTER_E4)})`,
+    ]);
+  });
+
+  it('retries twice, closing the connection after each failure', async () => {
+    const { db, log } = flaky(2);
+    const answer = await ask(db, 0, [START]);
+    expect(answer[START]).toEqual([['O-O', 10, 50, 0]]);
+    expect(log.filter((l) => l === 'close')).toHaveLength(2);
+    expect(lines.filter((l) => l.startsWith('RETRY'))).toEqual(['RETRY 1', 'RETRY 2']);
+    expect(lines.filter((l) => l.startsWith('ERROR'))).toHaveLength(2);
+  });
+
+  it('answers with an empty map after three failures', async () => {
+    const { db, log } = flaky(3);
+    expect(await ask(db, 0, [START])).toEqual({});
+    expect(log.filter((l) => l !== 'close')).toHaveLength(3);
+  });
+
+  it('refuses a tree number that is not a whole number', async () => {
+    const { db, log } = flaky(0);
+    expect(await ask(db, 1.5, [START])).toEqual({});
+    expect(log.filter((l) => l !== 'close')).toEqual([]);
+  });
+});

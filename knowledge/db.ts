@@ -1,0 +1,231 @@
+// The position statistics database: provisioning of the read-only file and batched look-ups of
+// positions, decoded into tree move entries.
+import { Analytics } from '../app/analytics';
+import type { SqlConnection, SqlitePlatform } from '../platform/sqliteTypes';
+import { zobrist_hash } from './zobrist';
+
+/** [move (SAN), total games, White's win %, Black's win %]. */
+export type TreeMoveEntry = [move: string, total: number, white_won: number, black_won: number];
+/** Answer of a look-up: every asked FEN with its entries. */
+export type MovesAnswer = Record<string, TreeMoveEntry[]>;
+export type MovesHandler = (answer: MovesAnswer) => void;
+
+export const DB_NAME = 'db.db';
+const SCRATCH_DB = 'dummy.db';
+const WAIT_MS = 500;
+const MAX_ATTEMPTS = 3;
+const MIN_GOOD_SIZE = 1000;
+
+// Mixed-radix digits of a record, lowest first: mantissa 9, exponent 8, White % 101, Black % 101.
+const R_MANTISSA = 9;
+const R_EXPONENT = 8;
+const R_PERCENT = 101;
+const BELOW_WHITE = R_MANTISSA * R_EXPONENT; // 72
+const BELOW_BLACK = BELOW_WHITE * R_PERCENT; // 7272
+const BELOW_INDEX = BELOW_BLACK * R_PERCENT; // 734472
+const POWERS = [1, 10, 100, 1000, 10000, 100000, 1000000, 10000000];
+
+// Hex digit values by char code; -1 for anything else.
+const HEX = new Int8Array(128).fill(-1);
+for (let d = 0; d < 16; d++) {
+  HEX['0123456789abcdef'.charCodeAt(d)] = d;
+  HEX['0123456789ABCDEF'.charCodeAt(d)] = d;
+}
+const hexDigit = (text: string, at: number): number => {
+  const c = text.charCodeAt(at);
+  return c < 128 ? HEX[c] : -1;
+};
+
+export function hexToArrayBuffer(hex: unknown): ArrayBuffer {
+  if (typeof hex !== 'string') throw new TypeError('Expected input to be a string');
+  if (hex.length % 2 !== 0) throw new RangeError('Expected string to be an even number of characters');
+  const bytes = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < bytes.length; i++) {
+    const high = hexDigit(hex, 2 * i);
+    const low = hexDigit(hex, 2 * i + 1);
+    // A stray character reads as 0, like parseInt's NaN would after masking.
+    bytes[i] = ((high < 0 ? 0 : high) << 4) | (low < 0 ? 0 : low);
+  }
+  return bytes.buffer;
+}
+
+function entryOf(value: number, san: readonly string[]): TreeMoveEntry {
+  const m = value % R_MANTISSA;
+  const e = Math.floor(value / R_MANTISSA) % R_EXPONENT;
+  const w = Math.floor(value / BELOW_WHITE) % R_PERCENT;
+  const b = Math.floor(value / BELOW_BLACK) % R_PERCENT;
+  const move = san[Math.floor(value / BELOW_INDEX)] ?? '';
+  let total = (m + 1) * POWERS[e];
+  // Two counts the one-digit form cannot hold.
+  if (e === 6 && move === 'e4') total = 1900000;
+  else if (e === 6 && move === 'd4') total = 1300000;
+  return [move, total, w, b];
+}
+
+const valueAt = (bytes: ArrayLike<number>, at: number): number =>
+  bytes[at] * 16777216 + (bytes[at + 1] << 16) + (bytes[at + 2] << 8) + bytes[at + 3];
+
+export function decodeMove(bytes: ArrayLike<number>, san: readonly string[]): TreeMoveEntry {
+  return entryOf(valueAt(bytes, 0), san);
+}
+
+export function decodeMoves(hex: string, san: readonly string[]): TreeMoveEntry[] {
+  const bytes = new Uint8Array(hexToArrayBuffer(hex));
+  const entries: TreeMoveEntry[] = [];
+  for (let at = 0; at + 4 <= bytes.length; at += 4) entries.push(entryOf(valueAt(bytes, at), san));
+  return entries;
+}
+
+export function tableName(tree: number): string {
+  if (!Number.isInteger(tree) || tree < 0) throw new Error(`not a tree number: ${tree}`);
+  return tree === 0 ? 'positions' : `gm_positions_${tree}`;
+}
+
+const KEY_TEXT = /^-?\d{1,19}$/;
+
+export interface DbDeps {
+  sqlite: SqlitePlatform;
+  /** The SAN dictionary the move records index into. */
+  san: readonly string[];
+  /** Expected MD5 digest of the database file. */
+  md5: string;
+  hash?: (fen: string) => string;
+}
+
+export class DbClass {
+  db_ready = false;
+  db_loading = false;
+  private readonly sqlite: SqlitePlatform;
+  private readonly san: readonly string[];
+  private readonly md5: string;
+  private readonly hash: (fen: string) => string;
+
+  constructor(deps: DbDeps) {
+    this.sqlite = deps.sqlite;
+    this.san = deps.san;
+    this.md5 = deps.md5;
+    this.hash = deps.hash ?? zobrist_hash;
+  }
+
+  /** Makes sure the database folder exists by opening a scratch database there. */
+  async createDir(): Promise<void> {
+    try {
+      const scratch = await this.sqlite.open(SCRATCH_DB);
+      await scratch.select('');
+    } catch {
+      // the real open reports its own failure later
+    }
+  }
+
+  /** Puts a verified copy of the database in place; `handler` runs only on success. */
+  async init(handler?: () => void): Promise<void> {
+    console.log('DB INIT STARTED');
+    if (this.db_loading) return;
+    const info = await this.sqlite.fileInfo(DB_NAME).catch(() => null);
+    if (info && info.exists && info.size > MIN_GOOD_SIZE && info.md5 === this.md5) {
+      console.log(`DB ${DB_NAME} already initialized. Size: ${info.size} bytes, md5: ${info.md5}`);
+      Analytics.logEvent('db_ok', { db_name: DB_NAME });
+    } else {
+      this.db_loading = true;
+      console.log(`Start DB copy for ${DB_NAME}`);
+      Analytics.logEvent('db_copy', { state: 'started', db_name: DB_NAME });
+      const started = Date.now();
+      try {
+        await this.sqlite.copyAsset(DB_NAME);
+        console.log(`DB ${DB_NAME} INITIALIZED`);
+        Analytics.logEvent('db_copy', { state: 'succeeded', db_name: DB_NAME, duration: Date.now() - started });
+      } catch (error) {
+        console.error(`DB copy error for ${DB_NAME} ${String(error)}`);
+        Analytics.logEvent('db_copy', { state: 'failed', db_name: DB_NAME, duration: Date.now() - started });
+        this.db_loading = false;
+        Analytics.logEvent('db_init', { state: 'failed' });
+        return;
+      }
+    }
+    this.db_ready = true;
+    this.db_loading = false;
+    Analytics.logEvent('db_init', { state: 'succeeded' });
+    handler?.();
+  }
+
+  /**
+   * Looks the positions up in one statement and answers once with every asked FEN. Before the
+   * database is ready, a waiting request is repeated every 500 ms and any other gets no answer.
+   */
+  getMoves(tree: number, fens: string[], handler?: MovesHandler, wait = false, attempt = 1): void {
+    if (fens.length === 0) {
+      handler?.({});
+      return;
+    }
+    if (!this.db_ready) {
+      if (wait) {
+        console.log('Waiting for DB init.');
+        setTimeout(() => this.getMoves(tree, fens, handler, wait, attempt), WAIT_MS);
+      }
+      return;
+    }
+    void this.attempt(tree, fens, handler, wait, attempt);
+  }
+
+  private async attempt(
+    tree: number,
+    fens: string[],
+    handler: MovesHandler | undefined,
+    wait: boolean,
+    attempt: number,
+  ): Promise<void> {
+    let connection: SqlConnection | null = null;
+    let answer: MovesAnswer;
+    try {
+      connection = await this.sqlite.open(DB_NAME);
+      answer = await this.query(connection, tree, fens);
+    } catch (error) {
+      console.log('ERROR', error);
+      await connection?.close().catch(() => undefined);
+      if (attempt < MAX_ATTEMPTS) {
+        console.log('RETRY', attempt);
+        this.getMoves(tree, fens, handler, wait, attempt + 1);
+      } else {
+        handler?.({});
+      }
+      return;
+    }
+    handler?.(answer);
+  }
+
+  decodeMoves(hex: string): TreeMoveEntry[] {
+    return decodeMoves(hex, this.san);
+  }
+
+  decodeMove(bytes: ArrayLike<number>): TreeMoveEntry {
+    return decodeMove(bytes, this.san);
+  }
+
+  hexToArrayBuffer(hex: unknown): ArrayBuffer {
+    return hexToArrayBuffer(hex);
+  }
+
+  private async query(connection: SqlConnection, tree: number, fens: string[]): Promise<MovesAnswer> {
+    // Several FENs (castling letters in another order, repeats) can share one key.
+    const byKey = new Map<string, string[]>();
+    for (const fen of fens) {
+      const key = this.hash(fen);
+      // Only computed integers ever reach the statement text.
+      if (!KEY_TEXT.test(key)) throw new Error(`bad position key for ${fen}`);
+      const same = byKey.get(key);
+      if (same) same.push(fen);
+      else byKey.set(key, [fen]);
+    }
+    const sql =
+      `SELECT CAST(id AS TEXT), HEX(value) FROM ${tableName(tree)} ` +
+      `WHERE id IN (${[...byKey.keys()].join(',')})`;
+    const rows = await connection.select(sql);
+    const answer: MovesAnswer = {};
+    for (const fen of fens) answer[fen] = [];
+    for (const [id, hex] of rows) {
+      const entries = decodeMoves(hex, this.san);
+      for (const fen of byKey.get(id) ?? []) answer[fen] = entries;
+    }
+    return answer;
+  }
+}
