@@ -1,4 +1,127 @@
-import { makePlaceholderScreen } from './PlaceholderScreen';
+// Questions and answers about the app, then who made the pictures, sounds and fonts.
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Colors } from '../app/colors';
+import { SLOWLOG_THRESHOLD } from '../app/constants';
+import { slowlog } from '../app/slowlog';
 
-const HelpScreen = makePlaceholderScreen('Help / FAQ');
-export default HelpScreen;
+export interface HelpPair {
+  question: string;
+  answer: string;
+}
+
+export const HELP_PAIRS: HelpPair[] = [
+  {
+    question: 'How do I add an opening to my repertoire?',
+    answer:
+      'Tap the add button on the Repertoire screen and choose where to start: search the opening catalogue by name, ' +
+      'explore the opening tree, ask the computer, follow a grandmaster, or import PGN. Once the board is open you can ' +
+      'swipe the panel under the board to switch to any of the other ways at any time.',
+  },
+  {
+    question: 'Can I see the opening tree and the computer moves side by side?',
+    answer:
+      'Yes. Swipe the move list under the board sideways: the panels for the opening tree, the computer and the other ' +
+      'aids sit next to each other, and the board stays where it is.',
+  },
+  {
+    question: 'How does the opening tree work?',
+    answer:
+      'It lists the moves played most often from the current position, with the number of games and how they ended. ' +
+      'Tap a move to extend your line with it. If the move you want is not listed, simply play it on the board.',
+  },
+  {
+    question: 'How do I import openings as PGN?',
+    answer:
+      'Open the content of a PGN file, copy it, and paste it into the PGN text box of the import screen. ' +
+      'It can hold several openings at once, and every nested variation is taken in as a line of its own.',
+  },
+  {
+    question: 'How do I rename an opening?',
+    answer:
+      'Open the opening and tap its name in the header. Only openings that are already in your repertoire can be renamed.',
+  },
+  {
+    question: 'How are my openings grouped?',
+    answer:
+      'Automatically, by opening name. If you rename an opening it moves to the group of its new name.',
+  },
+  {
+    question: 'Can I keep my White and Black lines apart?',
+    answer:
+      'Lines are grouped by opening name, whichever side you play. In the opening view you can flip the board, and for ' +
+      'openings in your repertoire the side you chose is remembered.',
+  },
+  {
+    question: 'How do I move my repertoire to another device or app?',
+    answer:
+      'Use "Export Repertoire" in the side menu. It gives you your repertoire as PGN text, which other chess programs ' +
+      'can read, and which you can import here on another device.',
+  },
+];
+
+export interface Credit {
+  title: string;
+  text: string;
+}
+
+// Stands in for the board package's own list until that package exports it.
+const BOARD_CREDITS: Credit[] = [
+  { title: 'Default pieces', text: 'Colin M.L. Burnett (Cburnett), CC BY-SA 3.0.' },
+  { title: 'Alpha pieces', text: 'The "Chessnut" set, Copyright 2015 Alexis Luengas, Apache License 2.0.' },
+  { title: 'Merida pieces', text: 'Design by Armando H. Marroquin, SVG by Felix Kling, GPL-2.0-or-later.' },
+  { title: 'Leipzig pieces', text: 'Design by Armando H. Marroquin, bitmaps from Scid, GPL-2.0.' },
+  { title: 'Cheq pieces', text: 'The "Fantasy" set, (C) 2006, 2011 Maurizio Monge, MIT License.' },
+  { title: 'USCF pieces', text: 'The "Celtic" set, (C) 2006, 2011 Maurizio Monge, MIT License.' },
+  { title: 'Sounds', text: 'Move and capture sounds made for this app, CC0 1.0.' },
+];
+
+export const FONT_CREDIT: Credit = {
+  title: 'Figurine font',
+  text: 'SkakNew Figurine by Ulrich Dirr, after designs by Piet Tutelaers, Torben Hoffmann and Dirk Bächle; LaTeX Project Public License 1.2 or later.',
+};
+
+export const CREDITS: Credit[] = [...BOARD_CREDITS, FONT_CREDIT];
+
+export default class HelpScreen extends React.Component {
+  constructor(props: object) {
+    super(props);
+    slowlog(this, /.*/, { threshold: SLOWLOG_THRESHOLD });
+  }
+
+  render() {
+    return (
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        {HELP_PAIRS.map((pair) => (
+          <View key={pair.question} style={styles.pair}>
+            <Text style={styles.question}>{pair.question}</Text>
+            <Text style={styles.answer}>{pair.answer}</Text>
+          </View>
+        ))}
+        <Text style={styles.creditsTitle}>Credits</Text>
+        {CREDITS.map((credit) => (
+          <View key={credit.title} style={styles.credit}>
+            <Text style={styles.creditTitle}>{credit.title}</Text>
+            <Text style={styles.answer}>{credit.text}</Text>
+          </View>
+        ))}
+        {/* An empty pair keeps some room below the last line. */}
+        <View style={styles.pair}>
+          <Text style={styles.question}> </Text>
+          <Text style={styles.answer}> </Text>
+        </View>
+      </ScrollView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  content: { padding: 16 },
+  pair: { marginBottom: 22 },
+  question: { fontSize: 18, fontWeight: '600', color: Colors.text, marginBottom: 6 },
+  answer: { fontSize: 15, lineHeight: 21, color: Colors.text },
+  creditsTitle: { fontSize: 18, fontWeight: '600', color: Colors.text, marginTop: 8, marginBottom: 12 },
+  credit: { marginBottom: 12 },
+  creditTitle: { fontSize: 15, fontWeight: '600', color: Colors.text_faded, marginBottom: 2 },
+});
