@@ -1,4 +1,216 @@
-import { makePlaceholderScreen } from './PlaceholderScreen';
+// The training drill: the app plays the opponent, the user answers from memory on the board.
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Chessboard, type PromotionLetter, type SquareName } from '../packages/chessboard';
+import { Analytics } from '../app/analytics';
+import { Colors } from '../app/colors';
+import { SLOWLOG_THRESHOLD } from '../app/constants';
+import { MetadataClass } from '../app/metadata';
+import type { RouteParams } from '../app/routes';
+import { SettingsClass } from '../app/settings';
+import { slowlog } from '../app/slowlog';
+import { KeepAwake } from '../platform/keepAwake';
+import type { OpeningRecord } from '../repertoire/opening';
+import { RepertoireClass } from '../repertoire/repertoire';
+import { TrainingDrill, type DrillBoard } from '../trainer/drill';
+import type { Side } from '../trainer/rules';
+import { CustomHeader, getBoardShrink, getDimensions, Icon, type WindowDimensions } from './elements';
+import { CommentLines } from './train/CommentLines';
+import { FinalDialog } from './train/FinalDialog';
+import { ResultsRow } from './train/ResultsRow';
 
-const TrainScreen = makePlaceholderScreen('Train');
-export default TrainScreen;
+export interface TrainParams {
+  openings: OpeningRecord[];
+  startFrom?: number;
+  side: Side;
+  color: 'w' | 'b';
+  isLandscape?: boolean;
+  onBack?: (pgn: string) => void;
+  all_variants?: boolean;
+  opening_title?: OpeningRecord;
+}
+
+type Props = NativeStackScreenProps<RouteParams, 'Train'>;
+
+// Room the header and status line take from the window height when sizing the board.
+const HEADER_ROOM = 53;
+
+function makeDrill(params: TrainParams): TrainingDrill {
+  const drill = new TrainingDrill(
+    { openings: params.openings ?? [], startFrom: params.startFrom ?? 0, side: params.side, all_variants: params.all_variants },
+    {
+      store: RepertoireClass,
+      logActivity: (name, data) => MetadataClass.logEvent(name, data),
+      logAnalytics: (name, eventParams) => Analytics.logEvent(name, eventParams),
+    },
+  );
+  slowlog(drill, /.*/, { threshold: SLOWLOG_THRESHOLD });
+  return drill;
+}
+
+export default function TrainScreen({ navigation, route }: Props) {
+  const params = route.params as unknown as TrainParams;
+  const [drill] = useState(() => makeDrill(params));
+  const [, setVersion] = useState(0);
+  const [dimensions, setDimensions] = useState<WindowDimensions>(getDimensions);
+  const boardRef = useRef<Chessboard>(null);
+  const alive = useRef(true);
+  const rebuild = useCallback(() => setVersion((v) => v + 1), []);
+
+  // The drill talks to whatever board is mounted now.
+  useEffect(() => {
+    const port: DrillBoard = {
+      movePiece: (to, from, promotion) =>
+        boardRef.current?.movePiece(to as SquareName, from as SquareName | undefined, promotion as PromotionLetter | undefined),
+      undo: (done) => boardRef.current?.undo(done),
+      highlight: (red, blink) => boardRef.current?.highlight(red, blink),
+      update: () => boardRef.current?.update(),
+    };
+    alive.current = true;
+    drill.attachBoard(port);
+    drill.subscribe(() => {
+      if (alive.current) rebuild();
+    });
+    SettingsClass.subscribe(() => {
+      setTimeout(() => alive.current && rebuild(), 0);
+    });
+    KeepAwake.activate();
+    return () => {
+      alive.current = false;
+      drill.attachBoard(null);
+      KeepAwake.deactivate();
+    };
+  }, [drill, rebuild]);
+
+  useEffect(() => {
+    const subscription = Dimensions.addEventListener('change', () => setDimensions(getDimensions()));
+    return () => subscription.remove();
+  }, []);
+
+  useEffect(() => {
+    if (dimensions.isLandscape !== params.isLandscape) navigation.setParams({ isLandscape: dimensions.isLandscape });
+  }, [dimensions.isLandscape, params.isLandscape, navigation]);
+
+  const title = drill.openingTitle;
+  useEffect(() => {
+    if (title && title !== params.opening_title) navigation.setParams({ opening_title: title });
+  }, [title, params.opening_title, navigation]);
+
+  const color = params.color === 'b' ? 'b' : 'w';
+  const shown = params.opening_title ?? params.openings?.[0];
+  const showVariations = SettingsClass.getTrainerShowVariations();
+  useLayoutEffect(() => {
+    const headerTitle = shown ? `${shown.eco}: ${shown.opening}` : '';
+    const subtitle = showVariations && shown?.variation ? shown.variation : undefined;
+    navigation.setOptions({
+      headerBackTitle: 'Back',
+      headerTitle: () => (
+        <CustomHeader title={headerTitle} subtitle={subtitle} color={Colors.headerTextColor} isLandscape={!!params.isLandscape} />
+      ),
+      headerRight: () => (
+        <Pressable
+          testID="train-flip"
+          accessibilityRole="button"
+          accessibilityLabel="Flip board"
+          hitSlop={8}
+          style={styles.flip}
+          onPress={() => navigation.setParams({ color: color === 'w' ? 'b' : 'w' })}
+        >
+          <Icon name="retweet" type="font-awesome" size={22} color={Colors.headerTextColor} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, shown, showVariations, params.isLandscape, color]);
+
+  const review = () => {
+    const line = drill.trackedLine;
+    if (!line || !RepertoireClass.contains(line.pgn)) return;
+    const opening = RepertoireClass.getOpenings()[line.pgn];
+    // Back to an opening view already under the drill, or in place of the drill.
+    navigation.dispatch(StackActions.popTo('OpeningView', { opening, isLandscape: dimensions.isLandscape }, { merge: true }));
+    params.onBack?.(line.pgn);
+  };
+
+  const backToRepertoire = () => {
+    KeepAwake.deactivate();
+    // Written before leaving: the repertoire screen looks for a fresh entry when it regains focus.
+    MetadataClass.logEvent('training_back_to_repertoire');
+    navigation.dispatch(StackActions.popTo('Repertoire', undefined, { merge: true }));
+    drill.hideDialog();
+  };
+
+  const landscape = dimensions.isLandscape;
+  const boardSize = Math.min(dimensions.height - HEADER_ROOM, dimensions.width);
+  const board = (
+    <Chessboard
+      ref={boardRef}
+      game={drill.game}
+      size={boardSize}
+      shrink={getBoardShrink(dimensions)}
+      color={color}
+      isHorizontal={landscape}
+      shouldSelectPiece={drill.shouldSelectPiece}
+      onMove={(move) => drill.onMove(move)}
+      boardTheme={SettingsClass.getBoard()}
+      piecesTheme={SettingsClass.getPieces()}
+      highlightLastMove={SettingsClass.getBoardLastMove()}
+      showCoordinates={SettingsClass.getBoardCoordinates()}
+      showLegalMoves={SettingsClass.getBoardLegalMoves()}
+      moveAnimations={SettingsClass.getBoardMoveAnimations()}
+      playSounds={SettingsClass.getBoardSounds()}
+    />
+  );
+  const status = (
+    <Text testID="train-status" style={styles.status}>
+      {drill.status}
+    </Text>
+  );
+  const results = <ResultsRow answers={drill.answers} latest={drill.lastAnswerIndex} maxHeight={landscape ? undefined : 96} />;
+  const comments = <CommentLines comments={drill.comments(SettingsClass.getTrainerShowComments())} />;
+
+  return (
+    <View style={styles.screen} testID="train-screen">
+      {landscape ? (
+        <View style={styles.landscape}>
+          <View style={styles.boardColumn}>{board}</View>
+          <ScrollView style={styles.side} contentContainerStyle={styles.sideContent}>
+            {status}
+            {results}
+            {comments}
+          </ScrollView>
+        </View>
+      ) : (
+        <View style={styles.portrait}>
+          {status}
+          <View>{board}</View>
+          {results}
+          <ScrollView style={styles.comments}>{comments}</ScrollView>
+        </View>
+      )}
+      <FinalDialog
+        isVisible={drill.dialogShown}
+        title={drill.scoreTitle}
+        nextTitle={drill.nextTitle}
+        close={() => drill.hideDialog()}
+        onNext={() => drill.next()}
+        onRetry={() => drill.retry()}
+        onReview={review}
+        onBack={backToRepertoire}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  portrait: { flex: 1 },
+  landscape: { flex: 1, flexDirection: 'row' },
+  boardColumn: { height: '100%', alignItems: 'flex-start' },
+  side: { flex: 1 },
+  sideContent: { paddingTop: 8 },
+  status: { color: Colors.text, fontSize: 17, fontWeight: 'bold', textAlign: 'center', paddingVertical: 6 },
+  comments: { flex: 1 },
+  flip: { paddingHorizontal: 8, paddingVertical: 4 },
+});
