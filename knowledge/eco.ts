@@ -1,4 +1,276 @@
-// Placeholder until the catalogue lands.
-export const EcoClass = {
-  init: async (): Promise<void> => undefined,
+// Named openings and the opening tree: the ECO catalogue with its move-text index and name search,
+// the grandmaster list, and a per-tree cache of the moves played from each position.
+import { Chess } from 'chess.js';
+import { Analytics } from '../app/analytics';
+import { Opening } from '../repertoire/opening';
+import { Pgn } from '../repertoire/pgn';
+import type { MovesAnswer, MovesHandler, TreeMoveEntry } from './db';
+
+export interface CatalogueRecord {
+  ECO: string;
+  Opening: string;
+  Variation: string;
+  PGN: string;
+  Length: number;
+  Count: number;
+  FinalFEN: string;
+}
+
+export interface GrandmasterRecord {
+  Name: string;
+  AvgElo: number;
+  Count: number;
+  White: number;
+  Black: number;
+}
+
+/** What the catalogue needs of the statistics database. */
+export interface TreeDatabase {
+  createDir(): Promise<void>;
+  init(handler?: () => void): Promise<void>;
+  getMoves(tree: number, fens: string[], handler?: MovesHandler, wait?: boolean): void;
+}
+
+export const INITIAL_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
+export const INITIAL_SHORT_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq -';
+const MAX_NAMING_PLIES = 36;
+const EXTRA_PLIES = 3;
+const MAX_GM_HITS = 150;
+
+const tokensOf = (text: string): string[] => text.split(/\s+/).filter((t) => t.length > 0);
+
+/**
+ * Word search over names: at each position the first query word that matches there (ignoring
+ * case, characters taken literally) is collected as written in the name and the scan jumps past
+ * it. A name is a hit when as many distinct pieces were collected as there are words.
+ */
+class NameSearch<T> {
+  private readonly lowered: string[];
+
+  constructor(
+    private readonly items: readonly T[],
+    private readonly names: readonly string[],
+  ) {
+    // Lower-cased once; a name whose lower case changes its length is compared piece by piece.
+    this.lowered = names.map((n) => n.toLowerCase());
+  }
+
+  find(query: string, limit = Infinity): T[] {
+    if (query.length === 0) return this.items.slice(0, limit);
+    const words = tokensOf(query);
+    if (words.length === 0) return [];
+    const lowerWords = words.map((w) => w.toLowerCase());
+    const firstCodes = lowerWords.map((w) => w.charCodeAt(0));
+    const hits: T[] = [];
+    for (let r = 0; r < this.items.length && hits.length < limit; r++) {
+      if (this.matches(this.names[r], this.lowered[r], lowerWords, firstCodes)) hits.push(this.items[r]);
+    }
+    return hits;
+  }
+
+  private matches(name: string, lower: string, words: string[], firstCodes: number[]): boolean {
+    const sameLength = lower.length === name.length;
+    let pieces: string[] | null = null;
+    let i = 0;
+    while (i < name.length) {
+      let taken = 0;
+      const code = sameLength ? lower.charCodeAt(i) : -1;
+      for (let w = 0; w < words.length; w++) {
+        const word = words[w];
+        if (sameLength) {
+          if (code !== firstCodes[w] || !lower.startsWith(word, i)) continue;
+        } else if (name.slice(i, i + word.length).toLowerCase() !== word) {
+          continue;
+        }
+        const piece = name.slice(i, i + word.length);
+        if (pieces === null) pieces = [piece];
+        else if (!pieces.includes(piece)) pieces.push(piece);
+        taken = word.length;
+        break;
+      }
+      i += taken > 0 ? taken : 1;
+    }
+    return (pieces?.length ?? 0) === words.length;
+  }
+}
+
+export class EcoStore {
+  readonly openings: Opening[];
+  readonly idx = new Map<string, Opening>();
+  readonly gms: GrandmasterRecord[];
+  readonly tree_moves = new Map<number, Map<string, TreeMoveEntry[]>>([[0, new Map()]]);
+  readonly state = { loading: true };
+  private readonly catalogueSearch: NameSearch<Opening>;
+  private readonly gmSearch: NameSearch<GrandmasterRecord>;
+
+  constructor(
+    catalogue: readonly CatalogueRecord[],
+    grandmasters: readonly GrandmasterRecord[],
+    private readonly db: TreeDatabase,
+  ) {
+    this.openings = catalogue.map(
+      (r) => new Opening(r.ECO, r.Opening, r.Variation, r.PGN, null, r.Length, r.Count, 'w', r.FinalFEN),
+    );
+    // A line's own text names it (the later of two equal lines wins); any other prefix names the
+    // first line in list order that extends it.
+    for (const opening of this.openings) this.idx.set(opening.pgn, opening);
+    for (const opening of this.openings) {
+      const tokens = tokensOf(opening.pgn);
+      for (let n = tokens.length; n >= 1; n--) {
+        const prefix = tokens.slice(0, n).join(' ');
+        if (!this.idx.has(prefix)) this.idx.set(prefix, opening);
+      }
+    }
+    this.gms = [...grandmasters];
+    this.catalogueSearch = new NameSearch(this.openings, this.openings.map((o) => o.name));
+    this.gmSearch = new NameSearch(this.gms, this.gms.map((g) => g.Name));
+  }
+
+  /** Starts the database and the initial position's moves; does not wait for either. */
+  async init(): Promise<void> {
+    await this.db.createDir();
+    void this.db.init();
+    this.db.getMoves(
+      0,
+      [INITIAL_SHORT_FEN],
+      (answer) => {
+        if (Object.keys(answer).length > 0) {
+          console.log('Opening tree loaded (code:1)');
+          this.merge(0, answer);
+          this.state.loading = false;
+          return;
+        }
+        // The database failed three times: provision it again, then ask once more.
+        console.log('>>>>> START DB INIT from Eco');
+        void this.db.init(() =>
+          this.db.getMoves(
+            0,
+            [INITIAL_SHORT_FEN],
+            (again) => {
+              console.log('Opening tree loaded (code:2)');
+              this.merge(0, again);
+              this.state.loading = false;
+            },
+            true,
+          ),
+        );
+      },
+      true,
+    );
+  }
+
+  getShortFen(fen: string): string {
+    return fen.split(' ').slice(0, -2).join(' ');
+  }
+
+  private cacheOf(tree: number): Map<string, TreeMoveEntry[]> {
+    let cache = this.tree_moves.get(tree);
+    if (!cache) {
+      cache = new Map();
+      this.tree_moves.set(tree, cache);
+    }
+    return cache;
+  }
+
+  private merge(tree: number, answer: MovesAnswer): void {
+    const cache = this.cacheOf(tree);
+    for (const [fen, entries] of Object.entries(answer)) cache.set(fen, entries);
+  }
+
+  loadTreeMoves(tree: number, fens: string[], handler?: () => void, wait = false): void {
+    const cache = this.cacheOf(tree);
+    const missing = fens.filter((fen) => !cache.has(fen));
+    this.db.getMoves(
+      tree,
+      missing,
+      (answer) => {
+        this.merge(tree, answer);
+        handler?.();
+      },
+      wait,
+    );
+  }
+
+  bootstrapTreeMoves(tree: number): void {
+    this.loadTreeMoves(tree, [INITIAL_SHORT_FEN], undefined, true);
+  }
+
+  /** The cached moves of a position, or an empty list while they are being fetched. */
+  getTreeMoves(tree: number, fen: string = INITIAL_FEN): TreeMoveEntry[] {
+    const short = this.getShortFen(fen);
+    const cache = this.cacheOf(tree);
+    const cached = cache.get(short);
+    if (cached) {
+      setTimeout(() => this.preloadChildren(tree, fen, cached), 0);
+      return cached;
+    }
+    this.loadTreeMoves(tree, [short]);
+    Analytics.logEvent('tree_moves_miss', { tree_id: tree, fen: short });
+    return [];
+  }
+
+  private preloadChildren(tree: number, fen: string, entries: TreeMoveEntry[]): void {
+    const cache = this.cacheOf(tree);
+    const preload: string[] = [];
+    let chess: Chess;
+    try {
+      chess = new Chess(fen);
+    } catch {
+      return;
+    }
+    for (const [san] of entries) {
+      try {
+        chess.move(san);
+      } catch {
+        continue;
+      }
+      const child = this.getShortFen(chess.fen());
+      if (!cache.has(child)) preload.push(child);
+      chess.undo();
+    }
+    this.loadTreeMoves(tree, preload);
+  }
+
+  getByPgnStrict(pgn: string): Opening | undefined {
+    return this.idx.get(pgn);
+  }
+
+  /** The catalogue line itself, or a record named after the longest catalogue line it extends. */
+  getByPgn(pgn: string): Opening | undefined {
+    const own = this.idx.get(pgn);
+    if (own && own.pgn === pgn) return own;
+    const tokens = tokensOf(pgn);
+    for (let n = Math.min(MAX_NAMING_PLIES, tokens.length); n >= 1; n--) {
+      const prefix = tokens.slice(0, n).join(' ');
+      const line = this.idx.get(prefix);
+      if (!line || line.pgn !== prefix) continue;
+      const continuation = new Pgn(tokens.slice(0, line.length + EXTRA_PLIES).join(' ')).suffix(new Pgn(line.pgn));
+      let variation: string;
+      if (!line.variation) variation = continuation;
+      else if (line.pgn.endsWith(line.variation)) {
+        variation = `${line.variation} ${continuation.replace(/\d+\.\.\./, '').trim()}`;
+      } else variation = `${line.variation}, ${continuation}`;
+      return new Opening(line.eco, line.opening, variation, pgn, null, tokens.length, null, 'w', null);
+    }
+    return undefined;
+  }
+
+  getByName(query: string): Opening[] {
+    return this.catalogueSearch.find(query);
+  }
+
+  getGMsByName(query: string): GrandmasterRecord[] {
+    return this.gmSearch.find(query, MAX_GM_HITS);
+  }
+}
+
+// Until the catalogue data is bundled, the app runs with an empty catalogue and no tree.
+const noDatabase: TreeDatabase = {
+  createDir: async () => undefined,
+  init: async () => undefined,
+  getMoves: (_tree, fens, handler) => {
+    if (fens.length === 0) handler?.({});
+  },
 };
+
+export const EcoClass = new EcoStore([], [], noDatabase);

@@ -1,0 +1,239 @@
+import { Chess } from 'chess.js';
+import { Analytics } from '../../app/analytics';
+import type { MovesAnswer, MovesHandler, TreeMoveEntry } from '../db';
+import { EcoStore, INITIAL_SHORT_FEN, type CatalogueRecord, type GrandmasterRecord, type TreeDatabase } from '../eco';
+import catalogue from './fixtures/eco.sample.json';
+import grandmasters from './fixtures/gms.sample.json';
+
+const short = (moves: string[]): string => {
+  const chess = new Chess();
+  moves.forEach((m) => chess.move(m));
+  return chess.fen().split(' ').slice(0, 4).join(' ');
+};
+const fullFen = (moves: string[]): string => {
+  const chess = new Chess();
+  moves.forEach((m) => chess.move(m));
+  return chess.fen();
+};
+
+/** A database that answers later, like the real one, from a table per tree. */
+function fakeDb(tables: Record<number, Record<string, TreeMoveEntry[]>> = {}) {
+  const calls: { tree: number; fens: string[]; wait: boolean }[] = [];
+  const order: string[] = [];
+  const db = {
+    ready: true,
+    failNext: 0,
+    calls,
+    order,
+    async createDir() {
+      await new Promise((r) => setTimeout(r, 5));
+      order.push('createDir');
+    },
+    async init(handler?: () => void) {
+      order.push(handler ? 'init with handler' : 'init');
+      db.ready = true;
+      handler?.();
+    },
+    getMoves(tree: number, fens: string[], handler?: MovesHandler, wait = false) {
+      calls.push({ tree, fens, wait });
+      if (fens.length === 0) return handler?.({});
+      if (!db.ready) {
+        if (wait) setTimeout(() => db.getMoves(tree, fens, handler, wait), 10);
+        return;
+      }
+      const failed = db.failNext > 0;
+      if (failed) db.failNext--;
+      setTimeout(() => {
+        const answer: MovesAnswer = {};
+        if (!failed) for (const fen of fens) answer[fen] = tables[tree]?.[fen] ?? [];
+        handler?.(answer);
+      }, 1);
+    },
+  };
+  return db satisfies TreeDatabase;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const make = (db: TreeDatabase = fakeDb()) =>
+  new EcoStore(catalogue as CatalogueRecord[], grandmasters as GrandmasterRecord[], db);
+
+let lines: string[];
+let events: { name: string; params?: Record<string, unknown> }[];
+beforeEach(() => {
+  lines = [];
+  events = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+  Analytics.attach({ logEvent: (name, params) => void events.push({ name, params }) });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  Analytics.attach(null);
+});
+
+describe('naming lines', () => {
+  const eco = make();
+
+  it('returns a catalogue line as the catalogue record itself', () => {
+    const ruy = eco.getByPgn('1.e4 e5 2.Nf3 Nc6 3.Bb5');
+    expect(ruy).toBe(eco.openings[5]);
+    expect(ruy).toMatchObject({ eco: 'C60', count: 995, final_fen: expect.stringContaining('1B2p3') });
+  });
+
+  it.each([
+    [
+      'five half-moves past a line without variation',
+      '1.e4 e5 2.Nf3 Nc6 3.Bb5 a6 4.Ba4 Nf6 5.O-O Be7',
+      { eco: 'C60', opening: 'Ruy Lopez', variation: '3... a6 4.Ba4 Nf6', length: 10 },
+    ],
+    [
+      'past a line whose variation is a name',
+      '1.e4 e5 2.Nf3 Nc6 3.Bb5 Nf6 4.O-O Nxe4 5.d4 Nd6',
+      { eco: 'C65', opening: 'Ruy Lopez', variation: 'Berlin Defense, 4.O-O Nxe4 5.d4', length: 10 },
+    ],
+    [
+      'past a line whose variation ends its move text',
+      '1.e4 c5 2.Nf3 e6 3.d4 cxd4 4.Nxd4',
+      { eco: 'B27', opening: 'Sicilian Defense', variation: '2.Nf3 e6 3.d4 cxd4', length: 7 },
+    ],
+  ])('names a line %s', (_, pgn, expected) => {
+    const named = eco.getByPgn(pgn);
+    expect(named).toMatchObject({ ...expected, pgn, count: null, final_fen: null, color: 'w', comments: null });
+    expect(named?.name).toBe(`${expected.eco}: ${expected.opening}, ${expected.variation}`);
+  });
+
+  it('names a long line from its first 36 half-moves at most', () => {
+    const tokens = catalogue[17].PGN.split(' ');
+    const pgn = [...tokens, 'Nf6', '20.Ng1'].join(' ');
+    const named = eco.getByPgn(pgn);
+    expect(named?.variation).toBe('Knight Dance, 16.Ng1 Ng8 17.Nf3');
+    expect(named?.length).toBe(39);
+    // The 37-ply line itself is still a catalogue line.
+    expect(eco.getByPgn(catalogue[17].PGN)).toBe(eco.openings[17]);
+  });
+
+  it.each([['1.a3 e5'], [''], ['1.h4']])('gives none for %j', (pgn) => {
+    expect(eco.getByPgn(pgn)).toBeUndefined();
+  });
+
+  it('maps a prefix to the first line extending it and equal lines to the later one', () => {
+    expect(eco.getByPgnStrict('1.d4 Nf6')?.variation).toBe('Trompowsky Attack');
+    expect(eco.getByPgnStrict('1.e4 e5 2.Nf3 Nc6')?.variation).toBe('Tayler Opening');
+    expect(eco.getByPgnStrict('1.d4 e5')?.opening).toBe('Englund Gambit Complex');
+    expect(eco.getByPgnStrict('1.e4 e5')?.eco).toBe('C20');
+    expect(eco.getByPgnStrict('1.c4')).toBeUndefined();
+  });
+});
+
+describe('searching by name', () => {
+  const eco = make();
+  const codes = (query: string) => eco.getByName(query).map((o) => o.eco);
+
+  it('ignores letter case and needs every word', () => {
+    expect(codes('ruy lopez')).toEqual(['C60', 'C65']);
+    expect(codes('RUY lOpEz')).toEqual(['C60', 'C65']);
+    expect(codes('berlin ruy')).toEqual(['C65']);
+    expect(codes('ruy sicilian')).toEqual([]);
+  });
+
+  it('finds a repeated word only in two letter cases', () => {
+    expect(eco.getByName('gambit GAMBIT').map((o) => o.opening)).toEqual(['Englund Gambit Complex']);
+  });
+
+  it('takes every character literally', () => {
+    expect(codes('Bb5+')).toEqual(['B51']);
+    expect(codes('(3.')).toEqual(['B51']);
+    expect(codes('.*')).toEqual([]);
+  });
+
+  it('gives the whole list for the empty query and nothing for blanks', () => {
+    expect(eco.getByName('')).toHaveLength(catalogue.length);
+    expect(eco.getByName('   ')).toEqual([]);
+  });
+
+  it('searches grandmasters the same way, at most 150 of them', () => {
+    expect(eco.getGMsByName('CA').map((g) => g.Name)).toEqual(['Carlsen, Magnus', 'Caruana, Fabiano']);
+    expect(eco.getGMsByName('magnus carlsen').map((g) => g.White)).toEqual([1]);
+    const many = Array.from({ length: 200 }, (_, i) => ({ Name: `Player ${i}`, AvgElo: 2600, Count: 900, White: 1, Black: 2 }));
+    const big = new EcoStore([], many, fakeDb());
+    expect(big.getGMsByName('player')).toHaveLength(150);
+  });
+});
+
+describe('opening tree', () => {
+  const START_MOVES: TreeMoveEntry[] = [['e4', 1900000, 37, 28], ['d4', 1300000, 36, 26], ['Qh5', 10, 20, 50]];
+  const E4_MOVES: TreeMoveEntry[] = [['c5', 300000, 36, 30], ['e5', 200000, 33, 27]];
+  const tables = { 0: { [INITIAL_SHORT_FEN]: START_MOVES, [short(['e4'])]: E4_MOVES }, 3: { [INITIAL_SHORT_FEN]: E4_MOVES } };
+
+  it('starts the database and returns before the initial moves arrive', async () => {
+    const db = fakeDb(tables);
+    db.ready = false;
+    const eco = make(db);
+    await eco.init();
+    expect(db.order).toEqual(['createDir', 'init']);
+    expect(db.calls[0]).toEqual({ tree: 0, fens: [INITIAL_SHORT_FEN], wait: true });
+    expect(eco.state.loading).toBe(true);
+    await sleep(30);
+    expect(eco.state.loading).toBe(false);
+    expect(lines).toContain('Opening tree loaded (code:1)');
+    expect(eco.getTreeMoves(0)).toEqual(START_MOVES);
+  });
+
+  it('provisions the database again when the first answer is empty', async () => {
+    const db = fakeDb(tables);
+    db.failNext = 1;
+    const eco = make(db);
+    await eco.init();
+    await sleep(30);
+    expect(lines.filter((l) => /Opening tree loaded|START DB INIT/.test(l))).toEqual([
+      '>>>>> START DB INIT from Eco',
+      'Opening tree loaded (code:2)',
+    ]);
+    expect(db.order).toEqual(['createDir', 'init', 'init with handler']);
+    expect(eco.state.loading).toBe(false);
+    expect(eco.getTreeMoves(0)).toEqual(START_MOVES);
+  });
+
+  it('misses once, then answers from the cache and preloads the children', async () => {
+    const db = fakeDb(tables);
+    const eco = make(db);
+    const afterE4 = fullFen(['e4']);
+    expect(eco.getTreeMoves(0, afterE4)).toEqual([]);
+    expect(events).toEqual([{ name: 'tree_moves_miss', params: { tree_id: 0, fen: short(['e4']) } }]);
+    await sleep(10);
+    expect(eco.getTreeMoves(0, afterE4)).toEqual(E4_MOVES);
+    await sleep(50);
+    expect(db.calls.at(-1)).toEqual({ tree: 0, fens: [short(['e4', 'c5']), short(['e4', 'e5'])], wait: false });
+    expect(events).toHaveLength(1);
+    // Children are now cached, with an empty list where the database knows nothing.
+    expect(eco.getTreeMoves(0, fullFen(['e4', 'c5']))).toEqual([]);
+    expect(events).toHaveLength(1);
+  });
+
+  it('asks only for positions not cached and calls the handler when they are in', async () => {
+    const db = fakeDb(tables);
+    const eco = make(db);
+    const done = jest.fn();
+    eco.loadTreeMoves(0, [INITIAL_SHORT_FEN, short(['e4'])], done);
+    await sleep(10);
+    expect(done).toHaveBeenCalledTimes(1);
+    eco.loadTreeMoves(0, [short(['e4']), short(['d4'])], done);
+    expect(db.calls.at(-1)?.fens).toEqual([short(['d4'])]);
+    eco.loadTreeMoves(0, [INITIAL_SHORT_FEN], done);
+    expect(done).toHaveBeenCalledTimes(2); // nothing to ask: at once
+  });
+
+  it('keeps one cache per tree and bootstraps a grandmaster tree with waiting', async () => {
+    const db = fakeDb(tables);
+    db.ready = false;
+    const eco = make(db);
+    const dropped = jest.fn();
+    eco.loadTreeMoves(3, [short(['e4'])], dropped);
+    eco.bootstrapTreeMoves(3);
+    await sleep(20);
+    db.ready = true;
+    await sleep(30);
+    expect(dropped).not.toHaveBeenCalled();
+    expect(eco.getTreeMoves(3)).toEqual(E4_MOVES);
+    expect(eco.tree_moves.get(0)?.size).toBe(0);
+  });
+});
