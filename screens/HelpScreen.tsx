@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../app/colors';
 import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { slowlog } from '../app/slowlog';
+import { CHESSBOARD_CREDITS, type Credit } from '../packages/chessboard';
 
 export interface HelpPair {
   question: string;
@@ -60,28 +61,12 @@ export const HELP_PAIRS: HelpPair[] = [
   },
 ];
 
-export interface Credit {
-  title: string;
-  text: string;
-}
-
-// Stands in for the board package's own list until that package exports it.
-const BOARD_CREDITS: Credit[] = [
-  { title: 'Default pieces', text: 'Colin M.L. Burnett (Cburnett), CC BY-SA 3.0.' },
-  { title: 'Alpha pieces', text: 'The "Chessnut" set, Copyright 2015 Alexis Luengas, Apache License 2.0.' },
-  { title: 'Merida pieces', text: 'Design by Armando H. Marroquin, SVG by Felix Kling, GPL-2.0-or-later.' },
-  { title: 'Leipzig pieces', text: 'Design by Armando H. Marroquin, bitmaps from Scid, GPL-2.0.' },
-  { title: 'Cheq pieces', text: 'The "Fantasy" set, (C) 2006, 2011 Maurizio Monge, MIT License.' },
-  { title: 'USCF pieces', text: 'The "Celtic" set, (C) 2006, 2011 Maurizio Monge, MIT License.' },
-  { title: 'Sounds', text: 'Move and capture sounds made for this app, CC0 1.0.' },
-];
-
 export const FONT_CREDIT: Credit = {
   title: 'Figurine font',
   text: 'SkakNew Figurine by Ulrich Dirr, after designs by Piet Tutelaers, Torben Hoffmann and Dirk Bächle; LaTeX Project Public License 1.2 or later.',
 };
 
-export const CREDITS: Credit[] = [...BOARD_CREDITS, FONT_CREDIT];
+export const CREDITS: Credit[] = [...CHESSBOARD_CREDITS, FONT_CREDIT];
 
 export default class HelpScreen extends React.Component {
   constructor(props: object) {

@@ -1,0 +1,113 @@
+// Building blocks of the settings list: section titles, rows, switches and steppers.
+import React from 'react';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Colors } from '../../app/colors';
+import { Icon, Theme } from '../elements';
+
+export function SectionTitle({ title }: { title: string }) {
+  return <Text style={styles.sectionTitle}>{title}</Text>;
+}
+
+interface RowProps {
+  title: string;
+  onPress?: () => void;
+  children?: React.ReactNode;
+  chevron?: boolean;
+}
+
+export function SettingsRow({ title, onPress, children, chevron }: RowProps) {
+  const content = (
+    <>
+      <Text style={[Theme.ListItem.title, styles.rowTitle]} numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={styles.control}>{children}</View>
+      {chevron ? <Icon name="chevron-right" type="material" color={Colors.text_subtitle} size={24} /> : null}
+    </>
+  );
+  if (!onPress) return <View style={[Theme.ListItem.container, styles.row]}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      android_ripple={{ color: Colors.divider }}
+      style={({ pressed }) => [Theme.ListItem.container, styles.row, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+export function SettingsSwitch({ title, value, onChange }: { title: string; value: boolean; onChange: (value: boolean) => void }) {
+  return (
+    <SettingsRow title={title}>
+      <Switch
+        accessibilityLabel={title}
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ true: Colors.primary_light, false: Colors.divider }}
+        thumbColor={Platform.OS === 'android' ? (value ? Colors.primary : '#f4f3f4') : undefined}
+        {...(Platform.OS === 'web' ? { activeThumbColor: Colors.primary } : null)}
+      />
+    </SettingsRow>
+  );
+}
+
+interface StepperProps {
+  title: string;
+  value: number;
+  canDecrease: boolean;
+  canIncrease: boolean;
+  onStep: (delta: number) => void;
+}
+
+export function SettingsStepper({ title, value, canDecrease, canIncrease, onStep }: StepperProps) {
+  return (
+    <SettingsRow title={title}>
+      <View style={styles.stepper}>
+        <StepButton label={`${title} minus`} sign="−" enabled={canDecrease} onPress={() => onStep(-1)} />
+        <Text accessibilityLabel={`${title} value`} testID={`${title} value`} style={styles.stepValue}>
+          {value}
+        </Text>
+        <StepButton label={`${title} plus`} sign="+" enabled={canIncrease} onPress={() => onStep(1)} />
+      </View>
+    </SettingsRow>
+  );
+}
+
+function StepButton({ label, sign, enabled, onPress }: { label: string; sign: string; enabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.stepButton, !enabled ? styles.stepDisabled : null, pressed ? styles.stepPressed : null]}
+    >
+      <Text style={styles.stepSign}>{sign}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  sectionTitle: { color: Colors.text_faded, fontSize: 13, paddingHorizontal: 15, paddingTop: 22, paddingBottom: 6 },
+  row: { minHeight: 56 },
+  rowTitle: { flexShrink: 1, marginRight: 10 },
+  control: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  pressed: { backgroundColor: Colors.background_highlighted },
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+  stepButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepDisabled: { opacity: 0.4 },
+  stepPressed: { backgroundColor: Colors.primary_dark },
+  stepSign: { color: 'white', fontSize: 22, lineHeight: 24, fontWeight: '600' },
+  stepValue: { color: Colors.text, fontSize: 17, minWidth: 44, textAlign: 'center' },
+});

@@ -1,0 +1,51 @@
+// Labels and limits of the settings screens.
+
+export const PLAYBACK_SPEEDS: { label: string; value: number }[] = [
+  { label: 'Fast', value: 1000 },
+  { label: 'Slow', value: 2000 },
+];
+
+/** The label whose value equals the stored speed, or nothing for any other value. */
+export function playbackSpeedLabel(speed: number): string | undefined {
+  return PLAYBACK_SPEEDS.find((s) => s.value === speed)?.label;
+}
+
+export const MAX_DEPTH_LIMITS = { min: 1 };
+export const ENGINE_VARIANTS_LIMITS = { min: 1, max: 10 };
+
+/** One step of a stepper, held within its limits. */
+export function stepValue(value: number, delta: number, limits: { min: number; max?: number }): number {
+  const next = Math.round(value) + delta;
+  const upper = limits.max ?? Number.POSITIVE_INFINITY;
+  return Math.min(upper, Math.max(limits.min, next));
+}
+
+export const NOTATION_CHOICES = [
+  { label: 'Figurine', value: 'figurine' },
+  { label: 'FIDE standard', value: 'standard' },
+] as const;
+
+export const DARK_MODE_CHOICES = [
+  { label: 'Automatic', value: 'Automatic' },
+  { label: 'Light', value: 'Off' },
+  { label: 'Dark', value: 'On' },
+] as const;
+
+export const PIECE_CHOICES = [
+  { label: 'Default', value: 'default' },
+  { label: 'Alpha', value: 'alpha' },
+  { label: 'Merida', value: 'merida' },
+  { label: 'Leipzig', value: 'leipzig' },
+  { label: 'Cheq', value: 'cheq' },
+  { label: 'USCF', value: 'uscf' },
+] as const;
+
+export const BOARD_CHOICES = [
+  { label: 'Default', value: 'default' },
+  { label: 'Green', value: 'green' },
+  { label: 'Blue', value: 'blue' },
+  { label: 'Purple', value: 'purple' },
+  { label: 'Grey', value: 'grey' },
+] as const;
+
+export const NOTATION_SAMPLE = 'KQRBN';
