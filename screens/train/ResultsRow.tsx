@@ -44,7 +44,7 @@ export function ResultsRow({ answers, latest, maxHeight }: ResultsRowProps) {
   }, [latest, answers]);
 
   return (
-    <ScrollView ref={scroll} style={maxHeight ? { maxHeight } : null} contentContainerStyle={styles.row}>
+    <ScrollView ref={scroll} style={[styles.scroll, maxHeight ? { maxHeight } : null]} contentContainerStyle={styles.row}>
       <Text style={styles.label}>Results:</Text>
       {answers.map((mark, index) => (
         <Mark key={index} mark={mark} index={index} onY={onY} />
@@ -54,6 +54,7 @@ export function ResultsRow({ answers, latest, maxHeight }: ResultsRowProps) {
 }
 
 const styles = StyleSheet.create({
+  scroll: { flexGrow: 0 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
   label: { color: Colors.text, fontSize: 16, marginRight: 6 },
   box: { width: BOX, height: BOX, borderRadius: 3, margin: 3, alignItems: 'center', justifyContent: 'center' },
