@@ -8,7 +8,7 @@ const RESULTS = new Set(['*', '1-0', '0-1', '1/2-1/2']);
 /** Strips every field but san, from, to and promotion from each record, in place. */
 export function optimizeHistory<T extends object>(history: T[]): HistoryMove[] {
   for (const move of history) {
-    for (const key of Object.keys(move)) {
+    for (const key in move) {
       if (!KEPT_FIELDS.has(key)) delete (move as Record<string, unknown>)[key];
     }
   }
@@ -37,19 +37,24 @@ export function buildHistories(moveTexts: string[]): Map<string, HistoryMove[]> 
   const result = new Map<string, HistoryMove[]>();
   const sorted = [...new Set(moveTexts)].sort();
   const game = new Chess();
-  let played: string[] = [];
-  let moves: HistoryMove[] = [];
+  // played[i] is the token of ply i, fens[i] the position before it (going back by loading a
+  // position is far cheaper than the library's undo).
+  const played: string[] = [];
+  const fens: string[] = [];
+  const moves: HistoryMove[] = [];
   for (const text of sorted) {
     const tokens = sanTokens(text);
     let shared = 0;
     while (shared < tokens.length && shared < played.length && tokens[shared] === played[shared]) shared++;
-    while (played.length > shared) {
-      game.undo();
-      played.pop();
-      moves.pop();
+    if (played.length > shared) {
+      game.load(fens[shared]);
+      played.length = shared;
+      fens.length = shared;
+      moves.length = shared;
     }
     try {
       for (let i = shared; i < tokens.length; i++) {
+        fens.push(game.fen());
         moves.push(reduced(game.move(tokens[i])));
         played.push(tokens[i]);
       }
@@ -57,8 +62,9 @@ export function buildHistories(moveTexts: string[]): Map<string, HistoryMove[]> 
     } catch {
       result.set(text, []);
       game.reset();
-      played = [];
-      moves = [];
+      played.length = 0;
+      fens.length = 0;
+      moves.length = 0;
     }
   }
   return result;

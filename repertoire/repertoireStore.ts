@@ -49,10 +49,15 @@ function emptyRepertoire(name: string, side: Side): RepertoireRecord {
   return { name, openings: {}, progress: {}, attempts: {}, last_training: {}, training_enabled: {}, idx: {}, side };
 }
 
+// Every prefix key of a move text, longest first: its first n tokens joined by single blanks.
 function prefixKeys(moveText: string): string[] {
   const tokens = moveText.split(/\s+/).filter((t) => t.length > 0);
-  const keys: string[] = [];
-  for (let n = tokens.length; n >= 1; n--) keys.push(tokens.slice(0, n).join(' '));
+  const keys = new Array<string>(tokens.length);
+  let key = '';
+  tokens.forEach((token, i) => {
+    key = i === 0 ? token : `${key} ${token}`;
+    keys[tokens.length - 1 - i] = key;
+  });
   return keys;
 }
 
@@ -170,7 +175,13 @@ export class RepertoireStore {
 
   sync(write: boolean = true): void {
     for (const handler of this.subscribers) handler();
-    if (write) this._write(JSON.stringify(this.repertoires));
+    if (write) this._write(this._documentText());
+  }
+
+  // The prefix counters are rebuilt at every start, so the document carries them empty: they
+  // would add about 40% to it, and in the browser the whole list has to fit a small quota.
+  private _documentText(): string {
+    return JSON.stringify(this.repertoires.map((rep) => ({ ...rep, idx: {} })));
   }
 
   /** Resolves when every write started so far has finished (for tests and tools). */

@@ -71,6 +71,8 @@ describe('loading', () => {
     const rep = store.repertoires[0];
     expect(rep).toMatchObject({ name: 'Repertoire', side: 2, last_training: {}, training_enabled: {} });
     expect(rep.idx).toEqual({ '1.e4': 1, '1.e4 c5': 1 });
+    // counters are rebuilt at start, so the document carries them empty
+    expect(kv.json('repertoires')[0].idx).toEqual({});
     expect(kv.json('repertoires')[0].openings['1.e4 c5'].eco).toBe('B20');
     expect(kv.items.has('repertoire')).toBe(true);
   });
