@@ -20,9 +20,6 @@ const MIN_GOOD_SIZE = 1000;
 const R_MANTISSA = 9;
 const R_EXPONENT = 8;
 const R_PERCENT = 101;
-const BELOW_WHITE = R_MANTISSA * R_EXPONENT; // 72
-const BELOW_BLACK = BELOW_WHITE * R_PERCENT; // 7272
-const BELOW_INDEX = BELOW_BLACK * R_PERCENT; // 734472
 const POWERS = [1, 10, 100, 1000, 10000, 100000, 1000000, 10000000];
 
 // Hex digit values by char code; -1 for anything else.
@@ -50,11 +47,16 @@ export function hexToArrayBuffer(hex: unknown): ArrayBuffer {
 }
 
 function entryOf(value: number, san: readonly string[]): TreeMoveEntry {
-  const m = value % R_MANTISSA;
-  const e = Math.floor(value / R_MANTISSA) % R_EXPONENT;
-  const w = Math.floor(value / BELOW_WHITE) % R_PERCENT;
-  const b = Math.floor(value / BELOW_BLACK) % R_PERCENT;
-  const move = san[Math.floor(value / BELOW_INDEX)] ?? '';
+  // Every quotient below 2^31 after the first step, so integer bit operations are exact.
+  const q = Math.floor(value / R_MANTISSA);
+  const m = value - q * R_MANTISSA;
+  const e = q & (R_EXPONENT - 1);
+  const qw = q >>> 3;
+  const qb = (qw / R_PERCENT) | 0;
+  const w = qw - qb * R_PERCENT;
+  const i = (qb / R_PERCENT) | 0;
+  const b = qb - i * R_PERCENT;
+  const move = san[i] ?? '';
   let total = (m + 1) * POWERS[e];
   // Two counts the one-digit form cannot hold.
   if (e === 6 && move === 'e4') total = 1900000;
@@ -69,10 +71,22 @@ export function decodeMove(bytes: ArrayLike<number>, san: readonly string[]): Tr
   return entryOf(valueAt(bytes, 0), san);
 }
 
+/**
+ * The entries of a hex text of 4-byte records. Reads each record's 8 digits straight into its
+ * value: the same bytes `hexToArrayBuffer` gives, without building the buffer first.
+ */
 export function decodeMoves(hex: string, san: readonly string[]): TreeMoveEntry[] {
-  const bytes = new Uint8Array(hexToArrayBuffer(hex));
+  if (typeof hex !== 'string') throw new TypeError('Expected input to be a string');
+  if (hex.length % 2 !== 0) throw new RangeError('Expected string to be an even number of characters');
   const entries: TreeMoveEntry[] = [];
-  for (let at = 0; at + 4 <= bytes.length; at += 4) entries.push(entryOf(valueAt(bytes, at), san));
+  for (let at = 0; at + 8 <= hex.length; at += 8) {
+    let value = 0;
+    for (let k = at; k < at + 8; k++) {
+      const digit = hexDigit(hex, k);
+      value = value * 16 + (digit < 0 ? 0 : digit);
+    }
+    entries.push(entryOf(value, san));
+  }
   return entries;
 }
 
