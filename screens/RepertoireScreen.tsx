@@ -1,4 +1,361 @@
-import { makePlaceholderScreen } from './PlaceholderScreen';
+// The home screen: the selected repertoire's lines as a tree of variations, with training,
+// adding and an editing mode for moving, copying and deleting lines.
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { DrawerActions } from '@react-navigation/native';
+import { Colors } from '../app/colors';
+import { Analytics } from '../app/analytics';
+import { MetadataClass } from '../app/metadata';
+import { SettingsClass } from '../app/settings';
+import { SLOWLOG_THRESHOLD } from '../app/constants';
+import { slowlog } from '../app/slowlog';
+import { RepertoireClass, type Side } from '../repertoire/repertoire';
+import { StoreReview } from '../platform/storeReview';
+import { CustomHeader, HeaderButton, Icon, Menu, dimensionsOf, type MenuItem } from './elements';
+import { getRepertoireData, type RepertoireRow, type RepertoireSection } from './repertoire/repertoireData';
+import { RepertoireList, type LineStatus } from './repertoire/RepertoireList';
+import { BottomBar, type BarButton } from './repertoire/BottomBar';
+import { TrainDialog } from './repertoire/TrainDialog';
+import { DeleteDialog } from './repertoire/DeleteDialog';
+import { isSectionChosen, isSelectable, selectAll, toggleRow, toggleSection, type SelectionContext } from './repertoire/selection';
+import { getTrainingLines } from './repertoire/trainingLines';
+import { maybeRequestStoreReview } from './repertoire/storeReviewDecision';
 
-const RepertoireScreen = makePlaceholderScreen('Repertoire');
-export default RepertoireScreen;
+type Mode = 'normal' | 'selectTraining' | 'editing';
+
+interface Navigation {
+  navigate(route: string, params?: object): void;
+  setOptions(options: object): void;
+  addListener(event: 'focus', handler: () => void): () => void;
+  getParent(): { dispatch(action: object): void } | undefined;
+}
+
+const MANAGE_HINT = '(tap to manage repertoires)';
+
+function trainChoices() {
+  return {
+    side: RepertoireClass.getSide(),
+    limitMaxDepth: SettingsClass.getLimitMaxDepth(),
+    maxDepth: SettingsClass.getMaxDepth(),
+  };
+}
+
+export default function RepertoireScreen({ navigation }: { navigation: Navigation }) {
+  useState(() => {
+    const screen = {};
+    slowlog(screen, /.*/, { threshold: SLOWLOG_THRESHOLD });
+    return screen;
+  });
+  const window = useWindowDimensions();
+  const { isLandscape } = dimensionsOf(window.width, window.height);
+
+  const [version, setVersion] = useState(0);
+  // The time the "trained ... ago" texts are measured from, renewed on changes and on focus.
+  const [now, setNow] = useState(Date.now);
+  const [mode, setMode] = useState<Mode>('normal');
+  const [selected, setSelected] = useState<string[]>([]);
+  const [addMenuVisible, setAddMenuVisible] = useState(false);
+  const [trainVisible, setTrainVisible] = useState(false);
+  const [deleteVisible, setDeleteVisible] = useState(false);
+  const [choices, setChoices] = useState(trainChoices);
+  const [hintShown, setHintShown] = useState(() => !MetadataClass.getLastEvent('tap_to_manage_repertoire'));
+
+  // Store handlers stay subscribed for the whole run; once the screen is gone they do nothing.
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    const onChange = () =>
+      setTimeout(() => {
+        if (!alive.current) return;
+        setVersion((v) => v + 1);
+        setNow(Date.now());
+        setChoices(trainChoices());
+      }, 0);
+    RepertoireClass.subscribe(onChange);
+    SettingsClass.subscribe(onChange);
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        setNow(Date.now());
+        void maybeRequestStoreReview({ activity: MetadataClass, logEvent: (n, p) => Analytics.logEvent(n, p), review: StoreReview });
+      }),
+    [navigation],
+  );
+
+  const sections = useMemo(
+    () => getRepertoireData(RepertoireClass.getOpenings(), SettingsClass.getShowEco()),
+    // The store changes in place; `version` marks each change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [version],
+  );
+  const lineCount = useMemo(() => sections.reduce((n, s) => n + s.data.length, 0), [sections]);
+
+  const editing = mode === 'editing';
+  const choosing = mode !== 'normal';
+  const context: SelectionContext = useMemo(
+    () => ({ editing, isTrainingEnabled: (pgn) => RepertoireClass.getTrainingEnabled(pgn) }),
+    [editing],
+  );
+  const selectedSet = useMemo(() => new Set(selected), [selected]);
+
+  const leaveModes = () => {
+    setMode('normal');
+    setSelected([]);
+  };
+
+  const toggleDrawer = () => {
+    leaveModes();
+    navigation.getParent()?.dispatch(DrawerActions.toggleDrawer());
+  };
+
+  const manageRepertoires = () => {
+    MetadataClass.logEvent('tap_to_manage_repertoire', true);
+    setHintShown(false);
+    navigation.navigate('ManageRepertoire');
+    Analytics.logEvent('open_manage_repertoires');
+    leaveModes();
+  };
+
+  const onSelectAll = () => setSelected((chosen) => selectAll(chosen, sections, context));
+
+  const enterEditing = () => {
+    setMode('editing');
+    setSelected([]);
+  };
+
+  // The header keeps its buttons between option updates, so they call the newest handlers.
+  const headerActions = useRef({ onSelectAll, toggleDrawer, manageRepertoires, leaveModes, enterEditing });
+  useEffect(() => {
+    headerActions.current = { onSelectAll, toggleDrawer, manageRepertoires, leaveModes, enterEditing };
+  });
+
+  // ---- header ----
+  const name = RepertoireClass.repertoire().name;
+  useLayoutEffect(() => {
+    const countTitle = editing && selected.length > 0 ? `${selected.length} Selected` : null;
+    navigation.setOptions({
+      headerLeft: () =>
+        editing ? (
+          <HeaderButton isLeft title="Select All" onPress={() => headerActions.current.onSelectAll()} />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Show navigation menu"
+            hitSlop={8}
+            onPress={() => headerActions.current.toggleDrawer()}
+            style={styles.menuButton}
+          >
+            <Icon name="menu" type="material" size={26} color={Colors.headerTextColor} />
+          </Pressable>
+        ),
+      headerTitle: () =>
+        countTitle ? (
+          <CustomHeader title={countTitle} color={Colors.headerTextColor} isLandscape={isLandscape} />
+        ) : (
+          <Pressable testID="repertoire-title" accessibilityRole="button" accessibilityLabel={`${name}, manage repertoires`}
+            onPress={() => headerActions.current.manageRepertoires()}
+          >
+            <CustomHeader
+              title={name}
+              subtitle={hintShown ? MANAGE_HINT : undefined}
+              color={Colors.headerTextColor}
+              isLandscape={isLandscape}
+              isEditable
+            />
+          </Pressable>
+        ),
+      headerRight: () =>
+        editing ? (
+          <HeaderButton title="Cancel" onPress={() => headerActions.current.leaveModes()} />
+        ) : (
+          <HeaderButton title="Edit" onPress={() => headerActions.current.enterEditing()} />
+        ),
+    });
+  }, [navigation, editing, selected.length, name, hintShown, isLandscape]);
+
+  // ---- list ----
+  const statusOf = useCallback(
+    (pgn: string): LineStatus => {
+      const progress = RepertoireClass.getProgress(pgn);
+      return {
+        enabled: RepertoireClass.getTrainingEnabled(pgn),
+        percentage: progress === 0 ? 0 : progress.current ?? 0,
+        lastTraining: RepertoireClass.getLastTraining(pgn),
+      };
+    },
+    // Progress lives in the store; `version` marks each change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [version],
+  );
+
+  const onPressRow = (row: RepertoireRow) => {
+    if (!choosing) {
+      const opening = RepertoireClass.getOpening(row.pgn);
+      if (!opening) return;
+      navigation.navigate('OpeningView', { opening, isLandscape });
+      Analytics.logEvent('view_in_repertoire', { name: opening.name });
+      return;
+    }
+    if (isSelectable(row.pgn, context)) setSelected((chosen) => toggleRow(chosen, row.pgn));
+  };
+
+  const onPressSection = (section: RepertoireSection) => setSelected((chosen) => toggleSection(chosen, section, context));
+
+  // ---- training ----
+  const trainingLines = () => getTrainingLines(RepertoireClass, selected, choices.limitMaxDepth, choices.maxDepth);
+
+  const openTrainDialog = () => {
+    if (trainingLines().length > 0) setTrainVisible(true);
+  };
+
+  // Parameters of the "Train" route: `openings` (the lines, possibly depth-cut copies),
+  // `startFrom` 0, `side` (0 White, 1 Black, 2 Both), `color` ("b" for Black, else "w"),
+  // `isLandscape`, `all_variants` true and `onBack`, a handler that does nothing.
+  const startTraining = () => {
+    const openings = trainingLines();
+    const side = choices.side;
+    setTrainVisible(false);
+    leaveModes();
+    navigation.navigate('Train', {
+      openings,
+      startFrom: 0,
+      side,
+      color: side === 1 ? 'b' : 'w',
+      isLandscape,
+      all_variants: true,
+      onBack: () => undefined,
+    });
+    Analytics.logEvent('train_start', { name: 'ALL', side, all_variants: true, variants_count: openings.length });
+  };
+
+  // ---- deleting ----
+  const deleteChosen = () => {
+    if (editing) for (const pgn of selected) RepertoireClass.remove(pgn);
+    setDeleteVisible(false);
+    leaveModes();
+  };
+
+  // ---- adding ----
+  const addEntry = (title: string, type: string, icon: string, icon_type: string, route: string, params?: object): MenuItem => ({
+    title,
+    icon,
+    icon_type,
+    onPress: () => {
+      setAddMenuVisible(false);
+      navigation.navigate(route, params);
+      Analytics.logEvent('add_to_repertoire', { type });
+    },
+  });
+  const addItems: MenuItem[] = [
+    addEntry('Search by name', 'Search by name', 'search', 'material', 'SearchByName'),
+    addEntry('Opening tree', 'Opening tree', 'file-tree', 'material-community', 'OpeningView', {
+      default_context: 'tree',
+      title: 'Play a move ...',
+      isLandscape,
+    }),
+    addEntry('Computer', 'Computer', 'desktop-mac', 'material', 'OpeningView', {
+      default_context: 'computer',
+      title: 'Play a move ...',
+      isLandscape,
+    }),
+    addEntry('GM repertoires', 'GM', 'account-star', 'material-community', 'SearchByGM'),
+    addEntry('Import PGN', 'Import PGN', 'file-import', 'material-community', 'ImportPGN'),
+  ];
+
+  // ---- bottom bar ----
+  let buttons: BarButton[];
+  if (mode === 'normal') {
+    buttons = [
+      {
+        title: 'Train',
+        icon: 'graduation-cap',
+        icon_type: 'font-awesome',
+        disabled: lineCount === 0,
+        onPress: () => {
+          setMode('selectTraining');
+          setSelected([]);
+        },
+      },
+      {
+        title: 'Add',
+        icon: 'plus',
+        icon_type: 'font-awesome',
+        onPress: () => {
+          leaveModes();
+          setAddMenuVisible(true);
+        },
+      },
+    ];
+  } else if (mode === 'selectTraining') {
+    buttons = [
+      { title: selected.length > 0 ? `Train (${selected.length})` : 'Train All', onPress: openTrainDialog },
+      { title: 'Select All', onPress: onSelectAll },
+      { title: 'Cancel', onPress: leaveModes },
+    ];
+  } else {
+    const moveOrCopy = (action: 'move' | 'copy') => () => {
+      const openings = selected.map((pgn) => RepertoireClass.getOpening(pgn)).filter((o) => !!o);
+      const fromRepertoireIdx = RepertoireClass.getSelectedRepertoire();
+      leaveModes();
+      navigation.navigate('SelectRepertoire', { openings, action, fromRepertoireIdx });
+    };
+    const none = selected.length === 0;
+    buttons = [
+      { title: 'Move', disabled: none, onPress: moveOrCopy('move') },
+      { title: 'Copy', disabled: none, onPress: moveOrCopy('copy') },
+      { title: 'Delete', disabled: none, onPress: () => setDeleteVisible(true) },
+    ];
+  }
+
+  const trainCount = trainVisible ? trainingLines().length : 0;
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.list}>
+        <RepertoireList
+          sections={sections}
+          choosing={choosing}
+          selected={selectedSet}
+          isSelectable={(pgn) => isSelectable(pgn, context)}
+          isSectionChosen={(section) => isSectionChosen(section, selected, context)}
+          statusOf={statusOf}
+          onPressRow={onPressRow}
+          onPressSection={onPressSection}
+          now={now}
+          extraData={[version, selected, mode, now]}
+        />
+      </View>
+      <BottomBar buttons={buttons} />
+      <Menu
+        isVisible={addMenuVisible}
+        title="Add opening"
+        items={addItems}
+        onClose={() => setAddMenuVisible(false)}
+      />
+      <TrainDialog
+        isVisible={trainVisible && trainCount > 0}
+        count={trainCount}
+        side={choices.side}
+        limitMaxDepth={choices.limitMaxDepth}
+        maxDepth={choices.maxDepth}
+        onChangeSide={(side: Side) => setChoices((c) => ({ ...c, side }))}
+        onChangeLimitMaxDepth={(limitMaxDepth) => setChoices((c) => ({ ...c, limitMaxDepth }))}
+        onChangeMaxDepth={(maxDepth) => setChoices((c) => ({ ...c, maxDepth: Math.max(1, maxDepth) }))}
+        onTrain={startTraining}
+        close={() => setTrainVisible(false)}
+      />
+      <DeleteDialog isVisible={deleteVisible} count={selected.length} onYes={deleteChosen} close={() => setDeleteVisible(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  list: { flex: 1 },
+  menuButton: { paddingLeft: 12, paddingRight: 12, paddingVertical: 4 },
+});

@@ -1,0 +1,103 @@
+// The train dialog: side, optional depth limit, and the button that starts the drill.
+import React from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Colors } from '../../app/colors';
+import { Button, Modal, Styles } from '../elements';
+import type { Side } from '../../repertoire/repertoireStore';
+
+export interface TrainDialogProps {
+  isVisible: boolean;
+  count: number;
+  side: Side;
+  limitMaxDepth: boolean;
+  maxDepth: number;
+  onChangeSide(side: Side): void;
+  onChangeLimitMaxDepth(value: boolean): void;
+  onChangeMaxDepth(value: number): void;
+  onTrain(): void;
+  close(): void;
+}
+
+const SIDES = ['White', 'Black', 'Both'] as const;
+
+export function TrainDialog(props: TrainDialogProps) {
+  return (
+    <Modal isVisible={props.isVisible} close={props.close} testID="train-dialog">
+      <Text style={Styles.modalTitle}>{`Train ${props.count} openings`}</Text>
+      <View style={styles.line}>
+        <Text style={styles.label}>Side:</Text>
+        <View style={styles.segments} accessibilityRole="radiogroup">
+          {SIDES.map((title, index) => {
+            const chosen = props.side === index;
+            return (
+              <Pressable
+                key={title}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
+                accessibilityLabel={title}
+                onPress={() => props.onChangeSide(index as Side)}
+                style={[styles.segment, index > 0 ? styles.segmentJoin : null, chosen ? styles.segmentChosen : null]}
+              >
+                <Text style={[styles.segmentText, chosen ? styles.segmentTextChosen : null]}>{title}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.label}>Limit max. depth:</Text>
+        <Switch
+          accessibilityLabel="Limit max. depth"
+          value={props.limitMaxDepth}
+          onValueChange={props.onChangeLimitMaxDepth}
+          trackColor={{ true: Colors.primary_light, false: '#999' }}
+          thumbColor={props.limitMaxDepth ? Colors.primary : '#f4f3f4'}
+        />
+      </View>
+      {props.limitMaxDepth ? (
+        <View style={styles.line}>
+          <Text style={styles.label}>Max. depth:</Text>
+          <View style={styles.stepper}>
+            <StepButton title="−" label="Less depth" disabled={props.maxDepth <= 1} onPress={() => props.onChangeMaxDepth(Math.max(1, props.maxDepth - 1))} />
+            <Text testID="max-depth-value" style={styles.stepValue}>
+              {props.maxDepth}
+            </Text>
+            <StepButton title="+" label="More depth" onPress={() => props.onChangeMaxDepth(props.maxDepth + 1)} />
+          </View>
+        </View>
+      ) : null}
+      <Button title="Train" onPress={props.onTrain} testID="train-start" />
+    </Modal>
+  );
+}
+
+function StepButton({ title, label, disabled, onPress }: { title: string; label: string; disabled?: boolean; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={6}
+      style={[styles.step, disabled ? styles.stepDisabled : null]}
+    >
+      <Text style={styles.stepText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', marginBottom: 16 },
+  label: { color: Colors.text, fontSize: 16, marginRight: 12 },
+  segments: { flexDirection: 'row', borderWidth: 1, borderColor: Colors.primary, borderRadius: 5, overflow: 'hidden' },
+  segment: { paddingVertical: 6, paddingHorizontal: 12 },
+  segmentJoin: { borderLeftWidth: 1, borderLeftColor: Colors.primary },
+  segmentChosen: { backgroundColor: Colors.primary },
+  segmentText: { color: Colors.text, fontSize: 15 },
+  segmentTextChosen: { color: 'white' },
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+  step: { width: 34, height: 34, borderRadius: 17, borderWidth: 1, borderColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
+  stepDisabled: { opacity: 0.35 },
+  stepText: { color: Colors.primary, fontSize: 20, lineHeight: 22 },
+  stepValue: { color: Colors.text, fontSize: 17, minWidth: 36, textAlign: 'center' },
+});
