@@ -57,40 +57,71 @@ class NameSearch<T> {
 
   find(query: string, limit = Infinity): T[] {
     if (query.length === 0) return this.items.slice(0, limit);
-    const words = tokensOf(query);
+    const words = tokensOf(query).map((w) => w.toLowerCase());
     if (words.length === 0) return [];
-    const lowerWords = words.map((w) => w.toLowerCase());
-    const firstCodes = lowerWords.map((w) => w.charCodeAt(0));
+    const next = new Int32Array(words.length);
     const hits: T[] = [];
     for (let r = 0; r < this.items.length && hits.length < limit; r++) {
-      if (this.matches(this.names[r], this.lowered[r], lowerWords, firstCodes)) hits.push(this.items[r]);
+      const name = this.names[r];
+      const lower = this.lowered[r];
+      const found =
+        lower.length === name.length ? this.scan(name, lower, words, next) : this.scanSlowly(name, words);
+      if (found) hits.push(this.items[r]);
     }
     return hits;
   }
 
-  private matches(name: string, lower: string, words: string[], firstCodes: number[]): boolean {
-    const sameLength = lower.length === name.length;
+  /**
+   * The scan, jumping from one word occurrence to the next instead of stepping through every
+   * character: where several words occur at the same place, the first one typed is taken.
+   */
+  private scan(name: string, lower: string, words: string[], next: Int32Array): boolean {
+    let any = false;
+    for (let w = 0; w < words.length; w++) {
+      next[w] = lower.indexOf(words[w]);
+      if (next[w] >= 0) any = true;
+    }
+    if (!any) return false;
     let pieces: string[] | null = null;
-    let i = 0;
-    while (i < name.length) {
-      let taken = 0;
-      const code = sameLength ? lower.charCodeAt(i) : -1;
+    for (;;) {
+      let taken = -1;
       for (let w = 0; w < words.length; w++) {
-        const word = words[w];
-        if (sameLength) {
-          if (code !== firstCodes[w] || !lower.startsWith(word, i)) continue;
-        } else if (name.slice(i, i + word.length).toLowerCase() !== word) {
-          continue;
-        }
-        const piece = name.slice(i, i + word.length);
-        if (pieces === null) pieces = [piece];
-        else if (!pieces.includes(piece)) pieces.push(piece);
-        taken = word.length;
-        break;
+        if (next[w] >= 0 && (taken < 0 || next[w] < next[taken])) taken = w;
       }
-      i += taken > 0 ? taken : 1;
+      if (taken < 0) break;
+      const at = next[taken];
+      const end = at + words[taken].length;
+      // Most occurrences repeat a piece already collected: compare in place before copying.
+      if (pieces === null) pieces = [name.slice(at, end)];
+      else {
+        let seen = false;
+        for (let p = 0; p < pieces.length && !seen; p++) {
+          seen = pieces[p].length === end - at && name.startsWith(pieces[p], at);
+        }
+        if (!seen) pieces.push(name.slice(at, end));
+      }
+      for (let w = 0; w < words.length; w++) {
+        if (next[w] >= 0 && next[w] < end) next[w] = lower.indexOf(words[w], end);
+      }
     }
     return (pieces?.length ?? 0) === words.length;
+  }
+
+  /** The same scan, character by character, for names whose lower case changes their length. */
+  private scanSlowly(name: string, words: string[]): boolean {
+    const pieces: string[] = [];
+    let i = 0;
+    while (i < name.length) {
+      const word = words.find((w) => name.slice(i, i + w.length).toLowerCase() === w);
+      if (word === undefined) {
+        i++;
+        continue;
+      }
+      const piece = name.slice(i, i + word.length);
+      if (!pieces.includes(piece)) pieces.push(piece);
+      i += word.length;
+    }
+    return pieces.length === words.length;
   }
 }
 
@@ -115,9 +146,9 @@ export class EcoStore {
     // first line in list order that extends it.
     for (const opening of this.openings) this.idx.set(opening.pgn, opening);
     for (const opening of this.openings) {
-      const tokens = tokensOf(opening.pgn);
-      for (let n = tokens.length; n >= 1; n--) {
-        const prefix = tokens.slice(0, n).join(' ');
+      const text = tokensOf(opening.pgn).join(' ');
+      for (let end = text.length; end > 0; end = text.lastIndexOf(' ', end - 1)) {
+        const prefix = text.slice(0, end);
         if (!this.idx.has(prefix)) this.idx.set(prefix, opening);
       }
     }
