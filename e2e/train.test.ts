@@ -1,0 +1,257 @@
+// The training drill in a real browser: two stored lines trained as White from the repertoire
+// screen, wrong tries with red squares and a blinking hint, the score dialog, Next, and the
+// progress that stays stored after a reload.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { startApp, type AppSession, type RunningApp, type SizeName } from './harness';
+
+const RUY = '1.e4 e5 2.Nf3';
+const SICILIAN = '1.e4 c5 2.Nf3';
+const RED = 'rgb(255, 26, 26)';
+
+function record(pgn: string, opening: string, variation: string, comments: Record<string, string> = {}) {
+  return {
+    eco: 'C20',
+    opening,
+    variation,
+    pgn,
+    comments,
+    length: 3,
+    count: null,
+    color: 'w',
+    final_fen: null,
+    name: `C20: ${opening}, ${variation}`,
+  };
+}
+
+function seed(): Record<string, string> {
+  const openings = {
+    [RUY]: record(RUY, 'King Pawn Game', 'Open Game', { '1': 'The open game.' }),
+    [SICILIAN]: record(SICILIAN, 'Sicilian Defence', 'Open', { '1': 'The Sicilian.' }),
+  };
+  const perLine = <T>(value: () => T) => Object.fromEntries(Object.keys(openings).map((k) => [k, value()]));
+  const repertoire = {
+    name: 'Repertoire',
+    openings,
+    progress: perLine(() => [null, null, null]),
+    attempts: perLine(() => 0),
+    last_training: perLine(() => 0),
+    training_enabled: perLine(() => true),
+    idx: {},
+    side: 0,
+  };
+  return { repertoires: JSON.stringify([repertoire]) };
+}
+
+interface StoredLine {
+  progress: (boolean | null)[];
+  attempts: number;
+  last_training: number;
+}
+
+async function storedLines(page: Page): Promise<Record<string, StoredLine>> {
+  return page.evaluate(() => {
+    const [rep] = JSON.parse(localStorage.getItem('repertoires') ?? '[]');
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(rep.openings)) {
+      out[key] = { progress: rep.progress[key], attempts: rep.attempts[key], last_training: rep.last_training[key] };
+    }
+    return out as Record<string, StoredLine>;
+  });
+}
+
+async function tapSquare(page: Page, square: string): Promise<void> {
+  const box = await page.getByTestId(`square-${square}`).boundingBox();
+  if (!box) throw new Error(`square ${square} not drawn`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function play(page: Page, from: string, to: string): Promise<void> {
+  await tapSquare(page, from);
+  await tapSquare(page, to);
+}
+
+const fill = (page: Page, square: string) =>
+  page.getByTestId(`square-${square}`).evaluate((el) => getComputedStyle(el).backgroundColor);
+
+async function waitForFill(page: Page, square: string, color: string): Promise<void> {
+  await page.waitForFunction(
+    ([id, want]) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      return !!el && getComputedStyle(el).backgroundColor === want;
+    },
+    [`square-${square}`, color],
+    { timeout: 3000 },
+  );
+}
+
+const hasTestId = (page: Page, id: string) =>
+  page.evaluate((testId) => !!document.querySelector(`[data-testid="${testId}"]`), id);
+
+async function status(page: Page, text: string): Promise<void> {
+  await page.getByTestId('train-status').getByText(text, { exact: true }).waitFor({ timeout: 5000 });
+}
+
+/** From the repertoire screen: Train, Train All, side White, Train. */
+async function openDrill(s: AppSession): Promise<void> {
+  const { page } = s;
+  const bar = page.getByTestId('bottom-bar');
+  await bar.getByText('Train', { exact: true }).click();
+  await bar.getByText('Train All', { exact: true }).click();
+  const dialog = page.getByTestId('train-dialog');
+  await dialog.getByText('Train 2 openings', { exact: true }).waitFor();
+  await dialog.getByText('White', { exact: true }).click();
+  await page.getByTestId('train-start').click();
+  await page.getByTestId('train-status').waitFor({ timeout: 10000 });
+}
+
+/** The reply the app played at ply 1: e5 or c5. */
+async function replyPlayed(page: Page): Promise<'e5' | 'c5'> {
+  await page.waitForFunction(
+    () => !!document.querySelector('[data-testid="piece-e5"]') || !!document.querySelector('[data-testid="piece-c5"]'),
+    null,
+    { timeout: 5000 },
+  );
+  return (await hasTestId(page, 'piece-e5')) ? 'e5' : 'c5';
+}
+
+let app: RunningApp;
+
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+describe('training two lines as White', () => {
+  it('judges moves, hints, scores, goes on with the other line and keeps the progress', async () => {
+    const s = await app.open({ size: 'phone', storage: seed() });
+    const { page } = s;
+    await page.getByText('King Pawn Game', { exact: true }).first().waitFor({ timeout: 20000 });
+    await openDrill(s);
+    await status(page, 'White to move ...');
+
+    // First wrong try: taken back, squares red, the mark false.
+    await play(page, 'd2', 'd4');
+    await status(page, 'Try again! White to move ...');
+    assert.equal(await fill(page, 'd2'), RED);
+    assert.equal(await fill(page, 'd4'), RED);
+    assert.equal(await hasTestId(page, 'piece-d2'), true);
+    await page.getByLabel('result 1 wrong').waitFor();
+    assert.equal(await hasTestId(page, 'blink-e2'), false);
+
+    // Second wrong try: the expected piece's square blinks about a second later.
+    await play(page, 'c2', 'c4');
+    await waitForFill(page, 'c4', RED);
+    const redAt = Date.now();
+    assert.equal(await hasTestId(page, 'blink-e2'), false);
+    await page.getByTestId('blink-e2').waitFor({ timeout: 2000 });
+    assert.ok(Date.now() - redAt > 700, 'the hint waits about a second');
+    await page.waitForTimeout(400);
+    await s.screenshot('train-hint-phone-light');
+
+    await play(page, 'e2', 'e4');
+    const first = (await replyPlayed(page)) === 'e5' ? RUY : SICILIAN;
+    const second = first === RUY ? SICILIAN : RUY;
+    await status(page, 'White to move ...');
+    await page.getByText(first === RUY ? 'The open game.' : 'The Sicilian.').waitFor();
+    await play(page, 'g1', 'f3');
+    await status(page, 'Done.');
+    await page.getByText('Score: 50%', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    await s.screenshot('train-dialog-phone-light');
+
+    await page.getByRole('button', { name: 'Next (1/2)' }).click();
+    await status(page, 'White to move ...');
+    await play(page, 'e2', 'e4');
+    assert.equal(await replyPlayed(page), second === RUY ? 'e5' : 'c5');
+    await play(page, 'g1', 'f3');
+    await page.getByText('Score: 100%', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Start again (2/2)' }).waitFor();
+
+    await page.getByRole('button', { name: 'Back to Repertoire' }).click();
+    await page.getByText('50%', { exact: true }).waitFor({ timeout: 5000 });
+    await page.getByText('100%', { exact: true }).waitFor();
+    await s.screenshot('train-back-repertoire-phone-light');
+
+    const events = (await s.analytics()).filter((e) => e.name === 'train_start');
+    assert.deepEqual(
+      events.map((e) => e.params?.variants_count),
+      [2, 2],
+    );
+
+    await page.reload();
+    await page.getByText('100%', { exact: true }).waitFor({ timeout: 20000 });
+    const lines = await storedLines(page);
+    assert.deepEqual(lines[first].progress, [false, null, true]);
+    assert.deepEqual(lines[second].progress, [true, null, true]);
+    assert.equal(lines[first].attempts, 1);
+    assert.equal(lines[second].attempts, 1);
+    assert.ok(lines[first].last_training > 0 && lines[second].last_training > 0);
+    const metadata = await page.evaluate(() => JSON.parse(localStorage.getItem('metadata') ?? '{}'));
+    assert.deepEqual(
+      metadata.training_result.map((e: { data: unknown }) => e.data),
+      [
+        { total: 2, correct: 1 },
+        { total: 2, correct: 2 },
+      ],
+    );
+    assert.equal(metadata.training_back_to_repertoire.length, 1);
+    assert.deepEqual(
+      s.console.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+    await s.close();
+  });
+});
+
+describe('leaving the drill', () => {
+  it('Review trained line opens the line in place of the drill', async () => {
+    const s = await app.open({ size: 'phone', storage: seed() });
+    const { page } = s;
+    await page.getByText('King Pawn Game', { exact: true }).first().waitFor({ timeout: 20000 });
+    await openDrill(s);
+    await play(page, 'e2', 'e4');
+    await replyPlayed(page);
+    await status(page, 'White to move ...');
+    await play(page, 'g1', 'f3');
+    await page.getByRole('button', { name: 'Review trained line' }).click();
+    await page.getByText('Opening', { exact: true }).first().waitFor({ timeout: 5000 });
+    assert.equal(await page.getByTestId('train-status').count(), 0);
+    const views = (await s.analytics()).filter((e) => e.name === 'screen_view').map((e) => e.params?.screen_name);
+    assert.deepEqual(views, ['Repertoire', 'Train', 'OpeningView']);
+    await page.getByLabel(/back/i).first().click();
+    await page.getByText('King Pawn Game', { exact: true }).first().waitFor({ timeout: 5000 });
+    await s.close();
+  });
+});
+
+describe('screenshots of the drill', () => {
+  const cases: [SizeName, 'light' | 'dark'][] = [
+    ['phone', 'light'],
+    ['phone', 'dark'],
+    ['tablet', 'light'],
+    ['tablet', 'dark'],
+  ];
+  for (const [size, scheme] of cases) {
+    it(`mid-line with a wrong try, ${size} ${scheme}`, async () => {
+      const s = await app.open({ size, scheme, storage: seed() });
+      const { page } = s;
+      await page.getByText('King Pawn Game', { exact: true }).first().waitFor({ timeout: 20000 });
+      await openDrill(s);
+      await play(page, 'e2', 'e4');
+      await replyPlayed(page);
+      await status(page, 'White to move ...');
+      await play(page, 'b1', 'c3');
+      await status(page, 'Try again! White to move ...');
+      await s.screenshot(`train-${size}-${scheme}`);
+      await play(page, 'g1', 'f3');
+      await page.getByText('Score: 50%', { exact: true }).waitFor();
+      await page.waitForTimeout(400);
+      await s.screenshot(`train-dialog-${size}-${scheme}`);
+      await s.close();
+    });
+  }
+});
