@@ -1,0 +1,212 @@
+// Drawer, help and settings screens in a real browser.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { startApp, type AppSession, type OpenOptions, type RunningApp, type SizeName } from './harness';
+
+let app: RunningApp;
+
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+const DRAWER_ENTRIES = ['Home', 'Export Repertoire', 'Send Feedback', 'Rate this App', 'Settings', 'Help / FAQ'];
+
+/** Opens the drawer with the Repertoire screen's menu button; false when that screen has none. */
+async function openDrawer(page: Page): Promise<boolean> {
+  await page.getByTestId('drawer-Settings').waitFor({ state: 'attached' });
+  const button = page.getByLabel('Show navigation menu').first();
+  if (!(await button.isVisible())) return false;
+  await button.click();
+  await page.getByTestId('drawer-Settings').waitFor();
+  return true;
+}
+
+async function pressDrawerEntry(page: Page, entry: string) {
+  const opened = await openDrawer(page);
+  const target = page.getByTestId(`drawer-${entry}`);
+  // Without a menu button the closed drawer's entry still takes a click event.
+  if (opened) await target.click();
+  else await target.dispatchEvent('click');
+}
+
+async function openFromDrawer(options: OpenOptions, entry: string): Promise<AppSession> {
+  const s = await app.open(options);
+  await pressDrawerEntry(s.page, entry);
+  return s;
+}
+
+async function openSettings(options: OpenOptions = {}): Promise<AppSession> {
+  const s = await openFromDrawer(options, 'Settings');
+  await s.page.getByText('Privacy policy', { exact: true }).waitFor();
+  // let the drawer finish closing before pictures are taken
+  await s.page.waitForTimeout(400);
+  return s;
+}
+
+const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true }).last();
+const back = (page: Page) => page.locator('[aria-label="Go back"]:visible').last();
+// Icon glyphs are private-use characters inside the text.
+const plainText = (text: string | null) => (text ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
+const switchOf = (page: Page, title: string) => page.getByRole('switch', { name: title, exact: true });
+const stepperValue = (page: Page, title: string) => page.getByTestId(`${title} value`).last().textContent();
+
+describe('side drawer', () => {
+  it('shows the six entries in order under the app name, with the version below', async () => {
+    const s = await app.open();
+    const opened = await openDrawer(s.page);
+    const titles = (await s.page.locator('[data-testid^="drawer-"]').allTextContents()).map(plainText);
+    assert.deepEqual(titles, DRAWER_ENTRIES);
+    await s.page.getByText('Brevanto', { exact: true }).first().waitFor({ state: 'attached' });
+    await s.page.getByText(/^v\d+\.\d+\.\d+$/).first().waitFor({ state: 'attached' });
+    if (opened) await s.screenshot('screens-drawer-phone-light');
+    await s.close();
+  });
+
+  it('opens Help and logs the click', async () => {
+    const s = await openFromDrawer({}, 'Help / FAQ');
+    await s.page.getByText('How do I add an opening to my repertoire?').waitFor();
+    await s.page.getByText('Credits', { exact: true }).waitFor();
+    const clicks = (await s.analytics()).filter((e) => e.name === 'side_menu_click');
+    assert.deepEqual(clicks.map((e) => e.params?.type), ['Help']);
+    await s.close();
+  });
+});
+
+describe('settings', () => {
+  it('shows every default on a fresh installation', async () => {
+    const s = await openSettings();
+    const { page } = s;
+    const expected: [string, boolean][] = [
+      ['Show ECO codes', true],
+      ['Show legal moves', true],
+      ['Show coordinates', true],
+      ['Move animations', true],
+      ['Highlight last move', true],
+      ['Sounds', false],
+      ['Show comments', true],
+      ['Show variation name', true],
+      ['Start from the current position', false],
+      ['Train all variations', false],
+      ['Limit max. depth', false],
+    ];
+    for (const [title, on] of expected) assert.equal(await switchOf(page, title).isChecked(), on, title);
+    assert.equal(await stepperValue(page, 'Max. depth:'), '10');
+    assert.equal(await stepperValue(page, 'Number of variations:'), '3');
+    assert.equal(plainText(await row(page, 'Playback speed').textContent()), 'Playback speedFast');
+    // the sample is drawn in the figurine font
+    const family = await page.getByTestId('notation-sample-figurine').locator('span').first().evaluate((el) => getComputedStyle(el).fontFamily);
+    assert.match(family, /ChessSansPiratf/);
+    await s.close();
+  });
+
+  it('shows "FIDE standard" as plain letters, "Slow" and the Merida pieces after coming back', async () => {
+    const s = await openSettings();
+    const { page } = s;
+    await row(page, 'Notation').click();
+    await page.getByRole('radio', { name: 'FIDE standard' }).click();
+    await back(page).click();
+    const sample = page.getByTestId('notation-sample-standard').last();
+    await sample.waitFor();
+    assert.equal(await sample.textContent(), 'KQRBN');
+    assert.equal(await sample.locator('span').count(), 0);
+
+    await row(page, 'Playback speed').click();
+    await page.getByRole('radio', { name: 'Slow' }).click();
+    await back(page).click();
+    await page.waitForFunction(() => document.body.innerText.includes('Slow'));
+
+    await row(page, 'Chess pieces').click();
+    await page.getByRole('radio', { name: 'Merida' }).click();
+    await back(page).click();
+    await page.getByTestId('pieces-preview-merida').last().waitFor();
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('settings'))) ?? '{}');
+    assert.deepEqual(
+      { notation_style: stored.notation_style, playback_speed: stored.playback_speed, pieces: stored.pieces },
+      { notation_style: 'standard', playback_speed: 2000, pieces: 'merida' },
+    );
+    await s.screenshot('screens-settings-after-choices');
+    await s.close();
+  });
+
+  it('stops the steppers at their limits', async () => {
+    const s = await openSettings();
+    const { page } = s;
+    for (let i = 0; i < 9; i++) await page.getByLabel('Number of variations: plus').last().click({ force: true });
+    assert.equal(await stepperValue(page, 'Number of variations:'), '10');
+    for (let i = 0; i < 11; i++) await page.getByLabel('Number of variations: minus').last().click({ force: true });
+    assert.equal(await stepperValue(page, 'Number of variations:'), '1');
+    for (let i = 0; i < 10; i++) await page.getByLabel('Max. depth: minus').last().click({ force: true });
+    assert.equal(await stepperValue(page, 'Max. depth:'), '1');
+    await s.close();
+  });
+
+  it('keeps a switch turned off after a reload', async () => {
+    const s = await openSettings();
+    await switchOf(s.page, 'Show coordinates').click();
+    assert.equal(await switchOf(s.page, 'Show coordinates').isChecked(), false);
+    await s.page.reload();
+    await pressDrawerEntry(s.page, 'Settings');
+    await s.page.getByText('Privacy policy', { exact: true }).waitFor();
+    assert.equal(await switchOf(s.page, 'Show coordinates').isChecked(), false);
+    assert.equal(await switchOf(s.page, 'Show legal moves').isChecked(), true);
+    await s.close();
+  });
+
+  it('logs and opens the privacy policy', async () => {
+    const s = await openSettings();
+    await row(s.page, 'Privacy policy').click();
+    await s.page.locator('iframe[title="Privacy Policy"]').waitFor();
+    const events = (await s.analytics()).filter((e) => e.name === 'settings');
+    assert.deepEqual(events.map((e) => e.params), [{ item: 'Privacy Policy' }]);
+    await s.close();
+  });
+});
+
+describe('screenshots', () => {
+  const cases: [SizeName, 'light' | 'dark'][] = [
+    ['phone', 'light'],
+    ['phone', 'dark'],
+    ['tablet', 'light'],
+    ['tablet', 'dark'],
+  ];
+  for (const [size, scheme] of cases) {
+    it(`settings, choice screens and help, ${size} ${scheme}`, async () => {
+      const s = await openSettings({ size, scheme });
+      const { page } = s;
+      await page.waitForTimeout(300);
+      await s.screenshot(`screens-settings-${size}-${scheme}`);
+      await page.getByText('Privacy policy', { exact: true }).scrollIntoViewIfNeeded();
+      await s.screenshot(`screens-settings-end-${size}-${scheme}`);
+      for (const [title, name] of [
+        ['Notation', 'notation'],
+        ['Chess pieces', 'pieces'],
+        ['Board theme', 'board'],
+      ]) {
+        await row(page, title).click();
+        await page.getByRole('radio').first().waitFor();
+        await page.waitForTimeout(500);
+        await s.screenshot(`screens-${name}-${size}-${scheme}`);
+        await back(page).click();
+        await page.getByText('Privacy policy', { exact: true }).waitFor();
+      }
+      await s.close();
+      const h = await openFromDrawer({ size, scheme }, 'Help / FAQ');
+      await h.page.getByText('How do I add an opening to my repertoire?').waitFor();
+      await h.page.waitForTimeout(400);
+      await h.screenshot(`screens-help-${size}-${scheme}`);
+      await h.page.getByText('Figurine font', { exact: true }).scrollIntoViewIfNeeded();
+      await h.screenshot(`screens-help-credits-${size}-${scheme}`);
+      await h.close();
+      const d = await app.open({ size, scheme });
+      if (await openDrawer(d.page)) {
+        await d.page.waitForTimeout(400);
+        await d.screenshot(`screens-drawer-${size}-${scheme}`);
+      }
+      await d.close();
+    });
+  }
+});
