@@ -76,6 +76,22 @@ describe('side drawer', () => {
   });
 });
 
+describe('drawer Home', () => {
+  it('returns from a deeper screen to the existing Repertoire screen', async () => {
+    const s = await openSettings();
+    const { page } = s;
+    await row(page, 'Notation').click();
+    await page.getByRole('radio', { name: 'Figurine' }).waitFor();
+    await pressDrawerEntry(page, 'Home');
+    await page.waitForFunction(() => !document.querySelector('[aria-label="Go back"]'));
+    // a second Repertoire screen pushed on top would carry a back button
+    assert.equal(await page.locator('[aria-label="Go back"]').count(), 0);
+    const views = (await s.analytics()).filter((e) => e.name === 'screen_view').map((e) => e.params?.screen_name);
+    assert.deepEqual(views, ['Repertoire', 'Settings', 'NotationSettings', 'Repertoire']);
+    await s.close();
+  });
+});
+
 describe('settings', () => {
   it('shows every default on a fresh installation', async () => {
     const s = await openSettings();
