@@ -32,17 +32,24 @@ const hexDigit = (text: string, at: number): number => {
   const c = text.charCodeAt(at);
   return c < 128 ? HEX[c] : -1;
 };
+// Byte value of two hex digits by their char codes (high * 128 + low); a stray digit counts as 0.
+const HEX_PAIR = new Uint8Array(128 * 128);
+for (let high = 0; high < 128; high++) {
+  for (let low = 0; low < 128; low++) {
+    HEX_PAIR[high * 128 + low] = (Math.max(HEX[high], 0) << 4) | Math.max(HEX[low], 0);
+  }
+}
+const byteAt = (text: string, at: number): number => {
+  const high = text.charCodeAt(at);
+  const low = text.charCodeAt(at + 1);
+  return (high | low) < 128 ? HEX_PAIR[(high << 7) | low] : (Math.max(hexDigit(text, at), 0) << 4) | Math.max(hexDigit(text, at + 1), 0);
+};
 
 export function hexToArrayBuffer(hex: unknown): ArrayBuffer {
   if (typeof hex !== 'string') throw new TypeError('Expected input to be a string');
   if (hex.length % 2 !== 0) throw new RangeError('Expected string to be an even number of characters');
   const bytes = new Uint8Array(hex.length / 2);
-  for (let i = 0; i < bytes.length; i++) {
-    const high = hexDigit(hex, 2 * i);
-    const low = hexDigit(hex, 2 * i + 1);
-    // A stray character reads as 0, like parseInt's NaN would after masking.
-    bytes[i] = ((high < 0 ? 0 : high) << 4) | (low < 0 ? 0 : low);
-  }
+  for (let i = 0; i < bytes.length; i++) bytes[i] = byteAt(hex, 2 * i);
   return bytes.buffer;
 }
 
@@ -78,14 +85,11 @@ export function decodeMove(bytes: ArrayLike<number>, san: readonly string[]): Tr
 export function decodeMoves(hex: string, san: readonly string[]): TreeMoveEntry[] {
   if (typeof hex !== 'string') throw new TypeError('Expected input to be a string');
   if (hex.length % 2 !== 0) throw new RangeError('Expected string to be an even number of characters');
-  const entries: TreeMoveEntry[] = [];
-  for (let at = 0; at + 8 <= hex.length; at += 8) {
-    let value = 0;
-    for (let k = at; k < at + 8; k++) {
-      const digit = hexDigit(hex, k);
-      value = value * 16 + (digit < 0 ? 0 : digit);
-    }
-    entries.push(entryOf(value, san));
+  const entries: TreeMoveEntry[] = new Array(hex.length >> 3);
+  for (let r = 0, at = 0; r < entries.length; r++, at += 8) {
+    const value =
+      byteAt(hex, at) * 16777216 + (byteAt(hex, at + 2) << 16) + (byteAt(hex, at + 4) << 8) + byteAt(hex, at + 6);
+    entries[r] = entryOf(value, san);
   }
   return entries;
 }
@@ -220,25 +224,30 @@ export class DbClass {
   }
 
   private async query(connection: SqlConnection, tree: number, fens: string[]): Promise<MovesAnswer> {
+    const table = tableName(tree);
     // Several FENs (castling letters in another order, repeats) can share one key.
-    const byKey = new Map<string, string[]>();
+    const byKey = new Map<string, string | string[]>();
+    let list = '';
     for (const fen of fens) {
       const key = this.hash(fen);
       // Only computed integers ever reach the statement text.
       if (!KEY_TEXT.test(key)) throw new Error(`bad position key for ${fen}`);
       const same = byKey.get(key);
-      if (same) same.push(fen);
-      else byKey.set(key, [fen]);
+      if (same === undefined) {
+        byKey.set(key, fen);
+        list = list.length === 0 ? key : `${list},${key}`;
+      } else if (typeof same === 'string') byKey.set(key, [same, fen]);
+      else same.push(fen);
     }
-    const sql =
-      `SELECT CAST(id AS TEXT), HEX(value) FROM ${tableName(tree)} ` +
-      `WHERE id IN (${[...byKey.keys()].join(',')})`;
-    const rows = await connection.select(sql);
+    const rows = await connection.select(`SELECT CAST(id AS TEXT), HEX(value) FROM ${table} WHERE id IN (${list})`);
     const answer: MovesAnswer = {};
     for (const fen of fens) answer[fen] = [];
     for (const [id, hex] of rows) {
+      const same = byKey.get(id);
+      if (same === undefined) continue;
       const entries = decodeMoves(hex, this.san);
-      for (const fen of byKey.get(id) ?? []) answer[fen] = entries;
+      if (typeof same === 'string') answer[same] = entries;
+      else for (const fen of same) answer[fen] = entries;
     }
     return answer;
   }

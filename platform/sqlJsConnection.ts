@@ -11,11 +11,13 @@ export function sqlJsConnection(db: Database, onClose?: () => void): SqlConnecti
   return {
     async select(sql: string): Promise<SqlRow[]> {
       if (!open) throw new Error('database is closed');
-      const rows: SqlRow[] = [];
-      for (const result of db.exec(sql)) {
-        for (const values of result.values) rows.push(values.map(text));
+      const results = db.exec(sql);
+      const rows = (results.length === 1 ? results[0].values : results.flatMap((r) => r.values)) as unknown[][];
+      // Columns come back as text already for our statements; convert in place otherwise.
+      for (const row of rows) {
+        for (let c = 0; c < row.length; c++) if (typeof row[c] !== 'string') row[c] = text(row[c]);
       }
-      return rows;
+      return rows as SqlRow[];
     },
     async close(): Promise<void> {
       if (!open) return;
