@@ -234,6 +234,8 @@ describe('screenshots of the drill', () => {
     ['phone', 'dark'],
     ['tablet', 'light'],
     ['tablet', 'dark'],
+    ['tabletPortrait', 'light'],
+    ['phoneLandscape', 'dark'],
   ];
   for (const [size, scheme] of cases) {
     it(`mid-line with a wrong try, ${size} ${scheme}`, async () => {
