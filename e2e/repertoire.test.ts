@@ -1,0 +1,236 @@
+// The Repertoire screen and its store in a real browser.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { startApp, type AppSession, type OpenOptions, type RunningApp, type SizeName } from './harness';
+
+let app: RunningApp;
+
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+const line = (eco: string, opening: string, variation: string, pgn: string) => ({
+  eco,
+  opening,
+  variation,
+  pgn,
+  comments: null,
+  length: pgn.split(' ').length,
+  count: null,
+  color: 'w',
+  final_fen: null,
+  name: `${eco}: ${opening}${variation ? `, ${variation}` : ''}`,
+});
+
+const ITALIAN = '1.e4 e5 2.Nf3 Nc6 3.Bc4';
+const GIUOCO = '1.e4 e5 2.Nf3 Nc6 3.Bc4 Bc5';
+const RUY = '1.e4 e5 2.Nf3 Nc6 3.Bb5';
+const SICILIAN = '1.e4 c5';
+const LINES = [
+  line('C60', 'Open Game', 'Ruy Lopez', RUY),
+  line('C50', 'Open Game', 'Italian Game', ITALIAN),
+  line('C53', 'Open Game', 'Giuoco Piano', GIUOCO),
+  line('B20', 'Sicilian Defense', '', SICILIAN),
+];
+
+// Stored the way an older version kept its lines: without histories, so the start rebuilds them.
+function repertoireDocument(lines = LINES): string {
+  const map = <T>(value: (l: (typeof LINES)[number]) => T) => Object.fromEntries(lines.map((l) => [l.pgn, value(l)]));
+  return JSON.stringify([
+    {
+      name: 'My Repertoire',
+      openings: map((l) => l),
+      progress: map((l) => new Array(l.length).fill(null)),
+      attempts: map(() => 0),
+      last_training: map(() => 0),
+      training_enabled: map(() => true),
+      idx: {},
+      side: 2,
+    },
+  ]);
+}
+
+async function openSeeded(options: OpenOptions = {}): Promise<AppSession> {
+  const s = await app.open({ ...options, storage: { repertoires: repertoireDocument(), ...options.storage } });
+  await s.page.getByTestId(`row-${ITALIAN}`).waitFor();
+  return s;
+}
+
+const row = (page: Page, pgn: string) => page.getByTestId(`row-${pgn}`);
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+// Icon glyphs are text too; titles are plain ASCII.
+const labels = async (texts: Promise<string[]>) => (await texts).map((t) => t.replace(/[^\x20-\x7E]/gu, '').trim());
+const storedDocument = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('repertoires') ?? 'null'));
+
+async function leftOf(page: Page, text: string): Promise<number> {
+  const box = await page.getByText(text, { exact: true }).first().boundingBox();
+  assert.ok(box, `no box for ${text}`);
+  return box.x;
+}
+
+describe('the list', () => {
+  it('groups lines by opening, arranges variations with indents and shows 0%', async () => {
+    const s = await openSeeded();
+    const { page } = s;
+    const sections = await page.locator('[data-testid^="section-"]').allTextContents();
+    assert.deepEqual(sections, ['Open Game', 'Sicilian Defense']);
+    const rows = await page.locator('[data-testid^="row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    assert.deepEqual(rows, [`row-${ITALIAN}`, `row-${GIUOCO}`, `row-${RUY}`, `row-${SICILIAN}`]);
+    assert.match((await row(page, GIUOCO).textContent()) ?? '', /C53: Giuoco Piano3\.\.\. Bc50%-/);
+    assert.match((await row(page, RUY).textContent()) ?? '', /C60: Ruy Lopez3\.Bb50%/);
+    assert.equal(await page.getByText('0%', { exact: true }).count(), 4);
+    const italianX = await leftOf(page, 'C50: Italian Game');
+    assert.ok((await leftOf(page, 'C53: Giuoco Piano')) > italianX);
+    assert.equal(await leftOf(page, 'C60: Ruy Lopez'), await leftOf(page, 'C53: Giuoco Piano'));
+    // The rebuilt histories were written back at start.
+    const stored = await storedDocument(page);
+    assert.deepEqual(stored[0].openings[SICILIAN].history, [
+      { san: 'e4', from: 'e2', to: 'e4' },
+      { san: 'c5', from: 'c7', to: 'c5' },
+    ]);
+    await s.close();
+  });
+
+  it('shows only the hint for an empty repertoire, with "Train" disabled', async () => {
+    const s = await app.open();
+    await s.page.getByText('Tap "+ Add" to add openings to your repertoire.').waitFor();
+    assert.equal(await button(s.page, 'Train').isDisabled(), true);
+    await s.close();
+  });
+});
+
+describe('adding, training and deleting', () => {
+  it('offers the five ways of adding and opens the chosen screen', async () => {
+    const s = await openSeeded();
+    const { page } = s;
+    await button(page, 'Add').click();
+    await page.getByText('Add opening', { exact: true }).waitFor();
+    const entries = await labels(page.getByTestId('menu-sheet').getByRole('menuitem').allTextContents());
+    assert.deepEqual(entries, ['Search by name', 'Opening tree', 'Computer', 'GM repertoires', 'Import PGN']);
+    await page.getByRole('menuitem', { name: 'Import PGN' }).click();
+    await page.getByText('Import PGN', { exact: true }).last().waitFor();
+    const events = await s.analytics();
+    assert.ok(events.some((e) => e.name === 'add_to_repertoire' && e.params?.type === 'Import PGN'));
+    await s.close();
+  });
+
+  it('chooses two lines for training and opens the drill with them', async () => {
+    const s = await openSeeded();
+    const { page } = s;
+    await button(page, 'Train').click();
+    await button(page, 'Train All').waitFor();
+    await row(page, SICILIAN).click();
+    await row(page, RUY).click();
+    await button(page, 'Train (2)').click();
+    await page.getByText('Train 2 openings', { exact: true }).waitFor();
+    await page.getByRole('radio', { name: 'Black' }).click();
+    await page.getByTestId('train-start').click();
+    await page.getByTestId('train-dialog').waitFor({ state: 'detached' }).catch(() => undefined);
+    const start = (await s.analytics()).find((e) => e.name === 'train_start');
+    assert.deepEqual(start?.params, { name: 'ALL', side: 1, all_variants: true, variants_count: 2 });
+    await s.close();
+  });
+
+  it('deletes a chosen line in the editing mode', async () => {
+    const s = await openSeeded();
+    const { page } = s;
+    await button(page, 'Edit').click();
+    await row(page, RUY).click();
+    await page.getByText('1 Selected', { exact: true }).waitFor();
+    await button(page, 'Delete').click();
+    await page.getByText('Delete 1 variations?', { exact: true }).waitFor();
+    await page.getByTestId('delete-yes').click();
+    await row(page, RUY).waitFor({ state: 'detached' });
+    await button(page, 'Edit').waitFor();
+    const stored = await storedDocument(page);
+    assert.deepEqual(Object.keys(stored[0].openings).sort(), [GIUOCO, ITALIAN, SICILIAN].sort());
+    await s.close();
+  });
+});
+
+describe('drawer and header', () => {
+  it('lists the drawer entries in order and "Home" returns to the same Repertoire screen', async () => {
+    const s = await openSeeded();
+    const { page } = s;
+    await page.getByLabel('Show navigation menu').first().click();
+    await page.getByTestId('drawer-Settings').waitFor();
+    const titles = await labels(page.locator('[data-testid^="drawer-"]').allTextContents());
+    assert.deepEqual(titles, ['Home', 'Export Repertoire', 'Send Feedback', 'Rate this App', 'Settings', 'Help / FAQ']);
+    await page.getByTestId('drawer-Settings').click();
+    await page.getByText('Privacy policy', { exact: true }).waitFor();
+    // Settings has no menu button; the closed drawer's entry still takes the click.
+    await page.getByTestId('drawer-Home').dispatchEvent('click');
+    await row(page, ITALIAN).waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByText('Privacy policy', { exact: true }).isVisible(), false);
+    assert.equal(await page.getByLabel('Show navigation menu').first().isVisible(), true);
+    assert.equal(await page.locator(`[data-testid="row-${ITALIAN}"]`).count(), 1);
+    await s.close();
+  });
+
+  it('drops the manage hint for good after the first tap on the title', async () => {
+    const s = await openSeeded();
+    const { page } = s;
+    await page.getByText('(tap to manage repertoires)', { exact: true }).waitFor();
+    await page.getByTestId('repertoire-title').click();
+    await page.getByText('Repertoires', { exact: true }).last().waitFor();
+    await page.getByRole('link', { name: 'Go back' }).last().click();
+    await row(page, ITALIAN).waitFor();
+    await page.reload();
+    await row(page, ITALIAN).waitFor();
+    assert.equal(await page.getByText('(tap to manage repertoires)', { exact: true }).count(), 0);
+    await s.close();
+  });
+});
+
+describe('an unreadable stored list', () => {
+  it('is kept under a backup key while the app starts with an empty repertoire', async () => {
+    const broken = '[{"name": "Lost?", "openings": {';
+    const s = await app.open({ storage: { repertoires: broken } });
+    await s.page.getByText('Tap "+ Add" to add openings to your repertoire.').waitFor();
+    const backups = await s.page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('repertoires_unreadable_'))
+        .map((k) => localStorage.getItem(k)),
+    );
+    assert.deepEqual(backups, [broken]);
+    assert.ok(s.console.some((l) => l.includes('cannot be read')));
+    await s.close();
+  });
+});
+
+describe('screenshots', () => {
+  const cases: [SizeName, 'light' | 'dark'][] = [
+    ['phone', 'light'],
+    ['phone', 'dark'],
+    ['tablet', 'light'],
+    ['tablet', 'dark'],
+  ];
+  for (const [size, scheme] of cases) {
+    it(`list, training selection, train dialog and editing, ${size} ${scheme}`, async () => {
+      const s = await openSeeded({ size, scheme });
+      const { page } = s;
+      await page.waitForTimeout(300);
+      await s.screenshot(`repertoire-${size}-${scheme}`);
+      await button(page, 'Train').click();
+      await row(page, SICILIAN).click();
+      await s.screenshot(`repertoire-training-${size}-${scheme}`);
+      await button(page, 'Train (1)').click();
+      await page.getByText('Train 1 openings', { exact: true }).waitFor();
+      await page.getByRole('switch', { name: 'Limit max. depth' }).click();
+      await page.waitForTimeout(300);
+      await s.screenshot(`repertoire-train-dialog-${size}-${scheme}`);
+      await page.getByTestId('modal-close').last().click();
+      await button(page, 'Cancel').click();
+      await button(page, 'Edit').click();
+      await page.getByTestId('section-Open Game').click();
+      await page.getByText('3 Selected', { exact: true }).waitFor();
+      await s.screenshot(`repertoire-editing-${size}-${scheme}`);
+      await s.close();
+    });
+  }
+});
