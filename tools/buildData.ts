@@ -9,8 +9,8 @@ import { buildAssets, BuildOptions, BuildResult } from './data/buildAssets';
 
 export const DEFAULTS = {
   depth: 50,
-  gmDepth: 40,
-  minGames: 3,
+  gmDepth: 50,
+  minGames: 2,
   gmMinGames: 2,
   gmMinPlayerGames: 800,
   gmCount: 110,

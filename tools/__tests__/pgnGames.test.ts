@@ -21,6 +21,11 @@ describe('PGN games', () => {
     expect(split(fixture.replace(/\n/g, '\r\n'), 13)).toEqual(whole);
   });
 
+  it('reads a tag whose value holds unescaped quotes', () => {
+    const games = split('[Event "Open"]\n[Site "Skopje, hotel "Palace""]\n\n1.e4 *\n', 100);
+    expect(games).toEqual([{ tags: { Event: 'Open', Site: 'Skopje, hotel "Palace"' }, movetext: '1.e4 *' }]);
+  });
+
   it.each([
     ['1.e4 e5 2.Nf3 1-0', ['e4', 'e5', 'Nf3']],
     ['{start} 1. e4 $1 e5!? (1... c5 (1... e6) 2.Nf3) 2.Nf3?? Nc6 *', ['e4', 'e5', 'Nf3', 'Nc6']],

@@ -52,6 +52,8 @@ export interface BuildResult {
     rows: Record<string, number>;
     moveRecords: number;
     catalogueLinesWithGames: number;
+    /** Positions and move records that minimum game counts 1..8 would keep, master and grandmaster trees. */
+    byMinGames: { min: number; master: [number, number]; grandmaster: [number, number] }[];
     seconds: number;
   };
 }
@@ -391,6 +393,21 @@ async function finish(
   const db = await writeDatabase([...tables.values()], c.trees);
   const md5 = createHash('md5').update(db).digest('hex');
 
+  const byMinGames = Array.from({ length: 8 }, (_, i) => ({
+    min: i + 1,
+    master: [0, 0] as [number, number],
+    grandmaster: [0, 0] as [number, number],
+  }));
+  for (let p = 0; p < stats.posCount; p++) {
+    const n = stats.posGames[p];
+    const moves = start[p + 1] - start[p];
+    for (const row of byMinGames) {
+      if (n < row.min) break;
+      const side = stats.posTree[p] === 0 ? row.master : row.grandmaster;
+      side[0]++;
+      side[1] += moves;
+    }
+  }
   const rowCounts: Record<string, number> = {};
   for (let tree = 0; tree <= c.trees; tree++) rowCounts[String(tree)] = tables.get(tree)?.keys.length ?? 0;
   const gamesUsed =
@@ -410,6 +427,7 @@ async function finish(
       rows: rowCounts,
       moveRecords,
       catalogueLinesWithGames: eco.filter((e) => e.Count > 0).length,
+      byMinGames,
       seconds: (Date.now() - run.started) / 1000,
     },
   };

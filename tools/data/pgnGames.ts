@@ -6,7 +6,8 @@ export interface RawGame {
   movetext: string;
 }
 
-const TAG_LINE = /^\[(\w+)\s+"((?:[^"\\]|\\.)*)"\s*\]\s*$/;
+// Greedy to the last quote: some sources leave quotes inside a value unescaped.
+const TAG_LINE = /^\[(\w+)\s+"(.*)"\s*\]\s*$/;
 
 /**
  * Incremental splitter: feed it text chunks (any boundaries), it calls onGame for every complete
