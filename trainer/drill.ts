@@ -85,6 +85,8 @@ export class TrainingDrill {
   openingTitle: DrillLine | undefined;
   move_index: number;
   answers: AnswerMark[] = [];
+  /** Index of the mark set last, so the results row can scroll to it. */
+  lastAnswerIndex = -1;
   trained: TrainedCounts = {};
   nextCounter = 0;
   modalVisible = false;
@@ -215,6 +217,7 @@ export class TrainingDrill {
       }
     }
     this.answers = new Array<AnswerMark>(this.maxAnswers(this.openings)).fill(undefined);
+    this.lastAnswerIndex = -1;
     this.modalVisible = false;
   }
 
@@ -361,9 +364,6 @@ export class TrainingDrill {
     this.lastAnswerIndex = index;
     return index;
   }
-
-  /** Index of the mark set last, so the results row can scroll to it. */
-  lastAnswerIndex = -1;
 
   private resizeAnswers(size: number): void {
     const answers = this.answers.slice(0, size);

@@ -39,8 +39,9 @@ export function ResultsRow({ answers, latest, maxHeight }: ResultsRowProps) {
     rows.current[index] = y;
   };
   useEffect(() => {
-    const y = rows.current[latest];
-    if (latest >= 0 && y !== undefined) scroll.current?.scrollTo({ y: Math.max(0, y - 4), animated: true });
+    // A new line starts at the top; otherwise the mark set last is brought into view.
+    const y = latest >= 0 ? rows.current[latest] : 0;
+    if (y !== undefined) scroll.current?.scrollTo({ y: Math.max(0, y - 4), animated: latest >= 0 });
   }, [latest, answers]);
 
   return (
