@@ -17,6 +17,9 @@ describe('building histories in bulk', () => {
       '1.d4 d5 2.c4',
       '1.e4 e5 2.Nf3',
       '1.e4 d5 2.exd5 c6 3.dxc6 Nf6 4.cxb7 Nbd7 5.bxa8=N',
+      '1.e4 e5 2.Qh5 Nc6 3.Bc4 Nf6 4.Qxf7',
+      '1.e4 e5 2.Bc4 Nc6 3.Bxf7+ Kxf7 4.Nf3 Nf6 5.O-O',
+      '1.e4 e5 2.Ngf3 Nc6 3.Bc4!? Bc5',
     ];
     const built = buildHistories(lines);
     for (const text of lines) {
