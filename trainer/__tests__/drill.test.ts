@@ -249,3 +249,12 @@ describe('sides and starting points', () => {
     expect(activity).toEqual([]);
   });
 });
+
+it('an opening move of the app from another line moves the attempt to that line', () => {
+  // Order draws put 1.e4 first; the move draw (0.99) picks the 1.d4 line's first move.
+  const { drill, store } = makeDrill(['1.e4 e5', '1.d4 d5'], { side: 1 }, scriptedRandom(0.1, 0.5, 0.99));
+  expect(drill.game.history()).toEqual(['d4']);
+  expect(drill.pgn).toBe('1.d4 d5');
+  expect(store.rep.attempts).toEqual({ '1.e4 e5': 0, '1.d4 d5': 1 });
+  expect(drill.openings.map((l) => l.pgn)).toEqual(['1.d4 d5']);
+});
