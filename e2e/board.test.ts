@@ -261,3 +261,60 @@ describe('animations and sounds', () => {
     await s.close();
   });
 });
+
+describe('looks', () => {
+  const SETS = ['default', 'alpha', 'merida', 'leipzig', 'cheq', 'uscf'];
+  const THEMES = ['default', 'green', 'blue', 'purple', 'grey'];
+  // Every piece kind of both sides, with a last move and a check to show those colours too.
+  const SHOWCASE_FEN = 'r1bqk2r/pppp1Bpp/2n2n2/2b1p3/4P3/5N2/PPPP1PPP/RNBQK2R b KQkq - 0 4';
+
+  async function boardShot(query: Record<string, string | number>, name: string) {
+    const s = await openBoard(app, { fen: SHOWCASE_FEN, size: 320, ...query });
+    await tap(s.page, 'c6');
+    await s.page.waitForLoadState('networkidle');
+    await sleep(150);
+    const file = `${name}.png`;
+    await s.page.getByTestId('board-host').screenshot({ path: `e2e-output/screenshots/${file}` });
+    await s.close();
+    return { file, caption: name.replace('board-', '') };
+  }
+
+  it('draws all six sets and five themes in both orientations, gathered on a contact sheet', async () => {
+    const tiles: { file: string; caption: string }[] = [];
+    for (const color of ['w', 'b']) {
+      for (const pieces of SETS) tiles.push(await boardShot({ pieces, color }, `board-set-${pieces}-${color}`));
+      for (const theme of THEMES) tiles.push(await boardShot({ theme, color }, `board-theme-${theme}-${color}`));
+    }
+    const { readFileSync, writeFileSync } = await import('node:fs');
+    const html = `<html><body style="margin:0;padding:12px;background:#fff;font:13px sans-serif;width:1440px">
+      ${tiles
+        .map(
+          (tile) =>
+            `<figure style="display:inline-block;margin:6px;text-align:center"><img width="220" src="data:image/png;base64,${readFileSync(
+              `e2e-output/screenshots/${tile.file}`,
+            ).toString('base64')}"><figcaption>${tile.caption}</figcaption></figure>`,
+        )
+        .join('')}</body></html>`;
+    writeFileSync('e2e-output/board-contact-sheet.html', html);
+    const page = await app.browser.newPage({ viewport: { width: 1464, height: 800 } });
+    await page.setContent(html);
+    await page.screenshot({ path: 'e2e-output/board-contact-sheet.png', fullPage: true });
+    await page.close();
+    assert.equal(tiles.length, 22);
+  });
+
+  it('fits a phone in portrait and a tablet in landscape, light and dark', async () => {
+    for (const scheme of ['light', 'dark'] as const) {
+      const phone = await openBoard(app, { fen: SHOWCASE_FEN, size: 358 }, { size: 'phone', scheme });
+      await tap(phone.page, 'c6');
+      await sleep(150);
+      await phone.screenshot(`board-phone-${scheme}`);
+      await phone.close();
+      const tablet = await openBoard(app, { fen: SHOWCASE_FEN, size: 900, color: 'b', pieces: 'merida' }, { size: 'tablet', scheme });
+      await tap(tablet.page, 'c6');
+      await sleep(150);
+      await tablet.screenshot(`board-tablet-${scheme}`);
+      await tablet.close();
+    }
+  });
+});
