@@ -9,21 +9,22 @@
 // several times slower.
 import { RANDOM64_HI, RANDOM64_LO } from './random64';
 
+// 768..771: K, Q, k, q.
 const CASTLE_K = 768;
-const CASTLE_Q = 769;
-const CASTLE_k = 770;
-const CASTLE_q = 771;
 const EN_PASSANT = 772;
 const BLACK_TO_MOVE = 780;
 
-// Piece index by FEN letter char code; -1 for anything else.
-const PIECE_INDEX = new Int8Array(128).fill(-1);
+// Table offset (64 x piece index) by FEN letter char code; -1 for anything else.
+const PIECE_OFFSET = new Int16Array(128).fill(-1);
 'pkqrbnPKQRBN'.split('').forEach((letter, i) => {
-  PIECE_INDEX[letter.charCodeAt(0)] = i;
+  PIECE_OFFSET[letter.charCodeAt(0)] = 64 * i;
 });
 
+// Signed views of the same bits: reading values above 2^31 from a Uint32Array makes V8 box them.
+const HI = new Int32Array(RANDOM64_HI.buffer, RANDOM64_HI.byteOffset, RANDOM64_HI.length);
+const LO = new Int32Array(RANDOM64_LO.buffer, RANDOM64_LO.byteOffset, RANDOM64_LO.length);
+
 const SPACE = 32;
-const SLASH = 47;
 const DIGIT_0 = 48;
 const DIGIT_9 = 57;
 const LOWER_A = 97;
@@ -89,33 +90,31 @@ export function zobristHalves(fen: string, out: Uint32Array): void {
   const n = fen.length;
   let i = 0;
 
-  // Placement: walk in FEN order; "/" only separates ranks.
+  // Placement: walk in FEN order; "/" (below the digits) only separates ranks.
   let square = 0;
   for (; i < n; i++) {
     const c = fen.charCodeAt(i);
     if (c === SPACE) break;
-    if (c >= DIGIT_0 && c <= DIGIT_9) {
-      square += c - DIGIT_0;
-    } else if (c !== SLASH) {
-      const piece = c < 128 ? PIECE_INDEX[c] : -1;
-      if (piece >= 0) {
-        const k = 64 * piece + square;
-        hi ^= RANDOM64_HI[k];
-        lo ^= RANDOM64_LO[k];
-      }
-      square++;
+    if (c <= DIGIT_9) {
+      if (c >= DIGIT_0) square += c - DIGIT_0;
+      continue;
     }
+    const offset = c < 128 ? PIECE_OFFSET[c] : -1;
+    if (offset >= 0) {
+      hi ^= HI[offset + square];
+      lo ^= LO[offset + square];
+    }
+    square++;
   }
-  while (i < n && fen.charCodeAt(i) === SPACE) i++;
+  i++;
 
   // Side to move.
-  const sideStart = i;
-  while (i < n && fen.charCodeAt(i) !== SPACE) i++;
-  if (!(i - sideStart === 1 && fen.charCodeAt(sideStart) === 119 /* w */)) {
-    hi ^= RANDOM64_HI[BLACK_TO_MOVE];
-    lo ^= RANDOM64_LO[BLACK_TO_MOVE];
+  if (!(fen.charCodeAt(i) === 119 /* w */ && (i + 1 >= n || fen.charCodeAt(i + 1) === SPACE))) {
+    hi ^= HI[BLACK_TO_MOVE];
+    lo ^= LO[BLACK_TO_MOVE];
   }
-  while (i < n && fen.charCodeAt(i) === SPACE) i++;
+  while (i < n && fen.charCodeAt(i) !== SPACE) i++;
+  i++;
 
   // Castling rights, each letter tested on its own so their order does not matter.
   let rights = 0;
@@ -127,33 +126,23 @@ export function zobristHalves(fen: string, out: Uint32Array): void {
     else if (c === 107 /* k */) rights |= 4;
     else if (c === 113 /* q */) rights |= 8;
   }
-  if (rights & 1) {
-    hi ^= RANDOM64_HI[CASTLE_K];
-    lo ^= RANDOM64_LO[CASTLE_K];
+  for (let r = 0; r < 4; r++) {
+    if (rights & (1 << r)) {
+      hi ^= HI[CASTLE_K + r];
+      lo ^= LO[CASTLE_K + r];
+    }
   }
-  if (rights & 2) {
-    hi ^= RANDOM64_HI[CASTLE_Q];
-    lo ^= RANDOM64_LO[CASTLE_Q];
-  }
-  if (rights & 4) {
-    hi ^= RANDOM64_HI[CASTLE_k];
-    lo ^= RANDOM64_LO[CASTLE_k];
-  }
-  if (rights & 8) {
-    hi ^= RANDOM64_HI[CASTLE_q];
-    lo ^= RANDOM64_LO[CASTLE_q];
-  }
-  while (i < n && fen.charCodeAt(i) === SPACE) i++;
+  i++;
 
   // En passant: the file of the named square, whether or not a capture is possible.
-  if (i < n && fen.charCodeAt(i) !== 45 /* - */) {
+  if (i < n) {
     const file = fen.charCodeAt(i) - LOWER_A;
     if (file >= 0 && file < 8) {
-      hi ^= RANDOM64_HI[EN_PASSANT + file];
-      lo ^= RANDOM64_LO[EN_PASSANT + file];
+      hi ^= HI[EN_PASSANT + file];
+      lo ^= LO[EN_PASSANT + file];
     }
   }
 
-  out[0] = hi >>> 0;
-  out[1] = lo >>> 0;
+  out[0] = hi;
+  out[1] = lo;
 }
