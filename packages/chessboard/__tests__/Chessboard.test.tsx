@@ -1,0 +1,119 @@
+import React, { createRef } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Chess } from 'chess.js';
+import { Chessboard } from '../Chessboard';
+import { Sounds } from '../sounds';
+import { renderCounter, resetRenderCounter } from '../renderCounter';
+import type { MoveRecord } from '../types';
+
+function setup(props: Partial<React.ComponentProps<typeof Chessboard>> = {}, fen?: string) {
+  const game = new Chess(fen);
+  const ref = createRef<Chessboard>();
+  const onMove = jest.fn<void, [MoveRecord]>();
+  const view = render(<Chessboard ref={ref} game={game} size={320} moveAnimations={false} onMove={onMove} {...props} />);
+  return { game, ref, onMove, view, board: () => ref.current! };
+}
+
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+describe('Chessboard moves', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('plays a tap move, sounds it, and reports it on a later turn', async () => {
+    const play = jest.spyOn(Sounds, 'play').mockResolvedValue();
+    const { onMove, board } = setup();
+    act(() => board().selectPiece('e2', false));
+    expect(screen.getByTestId('dot-e4')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('square-e4'));
+    expect(onMove).not.toHaveBeenCalled();
+    expect(play).toHaveBeenCalledWith('move');
+    await flush();
+    expect(onMove).toHaveBeenCalledTimes(1);
+    expect(onMove.mock.calls[0][0]).toMatchObject({ san: 'e4', from: 'e2', to: 'e4' });
+    expect(screen.getByTestId('piece-e4')).toBeTruthy();
+    expect(screen.queryByTestId('piece-e2')).toBeNull();
+  });
+
+  it('plays "capture" for captures, stays silent with sounds off, and does not report host steps', async () => {
+    const play = jest.spyOn(Sounds, 'play').mockResolvedValue();
+    const { onMove, board } = setup({}, 'rnbqkbnr/ppp1pppp/8/3p4/4P3/8/PPPP1PPP/RNBQKBNR w KQkq - 0 2');
+    act(() => board().movePiece('d5', 'e4', undefined, false));
+    expect(play).toHaveBeenLastCalledWith('capture');
+    await flush();
+    expect(onMove).not.toHaveBeenCalled();
+
+    play.mockClear();
+    const silent = setup({ playSounds: false });
+    act(() => silent.board().movePiece('e4', 'e2'));
+    expect(play).not.toHaveBeenCalled();
+  });
+
+  it('ignores taps on squares that are not targets and pieces while selecting is off', async () => {
+    const { onMove, board, game } = setup({ shouldSelectPiece: false });
+    act(() => board().selectPiece('e2', false));
+    expect(screen.queryByTestId('dot-e4')).toBeNull();
+    fireEvent.press(screen.getByTestId('square-e4'));
+    await flush();
+    expect(onMove).not.toHaveBeenCalled();
+    expect(game.history()).toEqual([]);
+  });
+
+  it('opens the picker for a promotion and plays the chosen piece; a tap on the layer plays nothing', async () => {
+    const { onMove, board, game } = setup({}, '1n2k3/P7/8/8/8/8/8/4K3 w - - 0 1');
+    act(() => board().movePiece('a8', 'a7'));
+    fireEvent.press(screen.getByTestId('promotion-layer'));
+    expect(screen.queryByTestId('promotion-panel')).toBeNull();
+    expect(game.history()).toEqual([]);
+
+    act(() => board().movePiece('b8', 'a7'));
+    fireEvent.press(screen.getByTestId('promotion-n'));
+    await flush();
+    expect(onMove.mock.calls[0][0]).toMatchObject({ san: 'axb8=N', promotion: 'n' });
+    expect(screen.queryByTestId('promotion-panel')).toBeNull();
+  });
+});
+
+describe('Chessboard undo and update', () => {
+  it('undo takes back the last move, then runs the completion with its record', () => {
+    const { board, game } = setup();
+    const done = jest.fn();
+    act(() => board().undo(done));
+    expect(done).not.toHaveBeenCalled(); // nothing to take back
+
+    act(() => board().movePiece('e4', 'e2', undefined, false));
+    act(() => board().undo(done));
+    expect(done).toHaveBeenCalledWith(expect.objectContaining({ san: 'e4' }));
+    expect(game.history()).toEqual([]);
+    expect(screen.getByTestId('piece-e2')).toBeTruthy();
+  });
+
+  it('update shows a change the host made to the game, and clears marks', () => {
+    const { board, game } = setup();
+    act(() => board().highlight(['e2'], ['g1']));
+    expect(screen.getByTestId('blink-g1')).toBeTruthy();
+    game.move('Nf3');
+    expect(screen.queryByTestId('piece-f3')).toBeNull(); // not shown until asked
+    act(() => board().update({ from: 'g1', to: 'f3' }));
+    expect(screen.getByTestId('piece-f3')).toBeTruthy();
+    expect(screen.queryByTestId('blink-g1')).toBeNull();
+  });
+
+  it('starts from initial_fen when given', () => {
+    setup({ initial_fen: '4k3/8/8/8/8/8/8/4K3 w - - 0 1' });
+    expect(screen.getByTestId('piece-e1')).toBeTruthy();
+    expect(screen.queryByTestId('piece-e2')).toBeNull();
+  });
+});
+
+describe('Chessboard redraws', () => {
+  it('redraws only the squares whose records change, and only the moved piece', () => {
+    const { board } = setup();
+    resetRenderCounter();
+    act(() => board().selectPiece('e2', false));
+    expect(renderCounter).toEqual({ square: 3, piece: 0 }); // e2 selected, e3 and e4 dotted
+    resetRenderCounter();
+    fireEvent.press(screen.getByTestId('square-e4'));
+    // e2, e3, e4 change colour or lose their dot; the pawn is drawn anew on e4.
+    expect(renderCounter).toEqual({ square: 3, piece: 1 });
+  });
+});
