@@ -101,6 +101,8 @@ export class RepertoireStore {
   private writing: Promise<void> = Promise.resolve();
   // The raw text of an unreadable document, until it is safely stored under its backup key.
   private pendingBackup: { key: string; text: string } | null = null;
+  // Set when the stored list could not even be read: writing would replace data never seen.
+  private readFailure: string | null = null;
 
   constructor(options: RepertoireStoreOptions) {
     this.kv = options.kv;
@@ -112,7 +114,7 @@ export class RepertoireStore {
 
   async init(): Promise<void> {
     this.repertoires = [];
-    const text = await this.kv.getItem(STORAGE_KEY);
+    const text = await this._read(STORAGE_KEY);
     if (text != null) {
       let loaded: RepertoireRecord[];
       try {
@@ -123,7 +125,7 @@ export class RepertoireStore {
       }
       this.repertoires = loaded;
     } else {
-      const old = await this.kv.getItem(OLD_STORAGE_KEY);
+      const old = await this._read(OLD_STORAGE_KEY);
       if (old != null) {
         const record = JSON.parse(old) as RepertoireRecord;
         record.name = FIRST_NAME;
@@ -134,6 +136,16 @@ export class RepertoireStore {
       }
     }
     this.sync();
+  }
+
+  private async _read(key: string): Promise<string | null> {
+    try {
+      return await this.kv.getItem(key);
+    } catch (error) {
+      this.readFailure = `the stored repertoires could not be read (${messageOf(error)}), so they are not overwritten`;
+      console.error(`Reading "${key}" failed: ${messageOf(error)}`);
+      throw error;
+    }
   }
 
   /** Fills what older documents lack, rebuilds the prefix counters and trims or builds histories. */
@@ -192,6 +204,7 @@ export class RepertoireStore {
   private _write(text: string): void {
     this.writing = this.writing.then(async () => {
       try {
+        if (this.readFailure) throw new Error(this.readFailure);
         if (this.pendingBackup) {
           const { key, text: raw } = this.pendingBackup;
           await this.kv.setItem(key, raw);

@@ -138,6 +138,19 @@ describe('loading', () => {
     expect(kv.items.get(`${BACKUP_KEY_PREFIX}1700000000000`)).toBe('garbage');
     expect(Object.keys(kv.json('repertoires')[0].openings)).toEqual(['1.e4 c5', ruy().pgn]);
   });
+  it('never writes over a list it could not read', async () => {
+    const kv = new FakeKeyValue();
+    kv.items.set('repertoires', '[]');
+    kv.getItem = async () => {
+      throw new Error('Row too big to fit into CursorWindow');
+    };
+    const { store } = makeStore(kv);
+    await expect(store.init()).rejects.toThrow('CursorWindow');
+    store.add(sicilian());
+    await store.flush();
+    expect(kv.items.get('repertoires')).toBe('[]');
+    expect(events).toContainEqual(['data_sync', expect.objectContaining({ status: 'failed', error: expect.stringContaining('not overwritten') })]);
+  });
 });
 
 describe('writing', () => {
