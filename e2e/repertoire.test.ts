@@ -203,6 +203,37 @@ describe('an unreadable stored list', () => {
   });
 });
 
+describe('a full browser storage', () => {
+  it('reports the failed write, keeps the lines and writes them with the next change', async () => {
+    // Only the older single-repertoire key is stored, so the start has to write the new one.
+    const old = JSON.parse(repertoireDocument())[0];
+    delete old.name;
+    const oldText = JSON.stringify(old);
+    const QUOTA = 5 * 1024 * 1024;
+    const filler = 'x'.repeat(QUOTA - 'repertoire'.length - oldText.length - 'filler'.length - 10);
+    const s = await app.open({ storage: { repertoire: oldText, filler } });
+    const { page } = s;
+    await row(page, ITALIAN).waitFor();
+    const failed = (await s.analytics()).find((e) => e.name === 'data_sync');
+    assert.equal(failed?.params?.status, 'failed');
+    assert.match(String(failed?.params?.error), /quota/i);
+    assert.ok(s.console.some((l) => l.includes('Writing the repertoires failed')));
+    assert.equal(await storedDocument(page), null);
+
+    await page.evaluate(() => localStorage.removeItem('filler'));
+    await button(page, 'Edit').click();
+    await row(page, RUY).click();
+    await button(page, 'Delete').click();
+    await page.getByTestId('delete-yes').click();
+    await row(page, RUY).waitFor({ state: 'detached' });
+    const stored = await storedDocument(page);
+    assert.equal(stored[0].name, 'Repertoire');
+    assert.deepEqual(Object.keys(stored[0].openings).sort(), [GIUOCO, ITALIAN, SICILIAN].sort());
+    assert.equal(await page.evaluate(() => localStorage.getItem('repertoire') !== null), true);
+    await s.close();
+  });
+});
+
 describe('screenshots', () => {
   const cases: [SizeName, 'light' | 'dark'][] = [
     ['phone', 'light'],
