@@ -42,7 +42,8 @@ export function feedbackBody(appName: string, appVersion: string, platformName: 
   return `\n\nApp: ${appName}, v${appVersion}\nPlaform: ${platformName}, v${platformVersion}`;
 }
 
-// Stack routes live inside the drawer's "Home" route.
+// Stack routes live inside the drawer's "Home" route. Navigating inside it leaves the drawer
+// open, so the entries that stay in the app close it themselves.
 const openStackRoute = (navigation: DrawerNavigation, screen: string, params?: object) =>
   navigation.navigate('Home', { screen, ...params });
 
@@ -58,6 +59,7 @@ export function drawerEntries(deps: DrawerDeps): DrawerEntry[] {
         // Back to the existing Repertoire screen, closing every screen above it.
         openStackRoute(navigation, 'Repertoire', { pop: true, merge: true });
         log('Home');
+        navigation.closeDrawer();
       },
     },
     {
@@ -101,6 +103,7 @@ export function drawerEntries(deps: DrawerDeps): DrawerEntry[] {
       action: () => {
         openStackRoute(navigation, 'Settings');
         log('Settings');
+        navigation.closeDrawer();
       },
     },
     {
@@ -110,6 +113,7 @@ export function drawerEntries(deps: DrawerDeps): DrawerEntry[] {
       action: () => {
         openStackRoute(navigation, 'Help');
         log('Help');
+        navigation.closeDrawer();
       },
     },
   ];

@@ -38,10 +38,10 @@ describe('side drawer', () => {
   });
 
   it.each([
-    ['Home', ['navigate Home {"screen":"Repertoire","pop":true,"merge":true}', 'log side_menu_click Home']],
+    ['Home', ['navigate Home {"screen":"Repertoire","pop":true,"merge":true}', 'log side_menu_click Home', 'close']],
     ['Export Repertoire', ['close', 'navigate Home {"screen":"ExportRepertoire"}', 'log side_menu_click Export']],
-    ['Settings', ['navigate Home {"screen":"Settings"}', 'log side_menu_click Settings']],
-    ['Help / FAQ', ['navigate Home {"screen":"Help"}', 'log side_menu_click Help']],
+    ['Settings', ['navigate Home {"screen":"Settings"}', 'log side_menu_click Settings', 'close']],
+    ['Help / FAQ', ['navigate Home {"screen":"Help"}', 'log side_menu_click Help', 'close']],
     ['Rate this App', ['log side_menu_click Rate this App', 'open market://details?id=x']],
   ])('%s runs its steps in order', async (title, expected) => {
     const { deps, calls } = makeDeps();
