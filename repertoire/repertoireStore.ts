@@ -337,7 +337,10 @@ export class RepertoireStore {
   update(opening: OpeningRecord): void {
     const rep = this._current();
     if (!rep || !this._stored(opening.pgn)) return;
-    rep.openings[opening.pgn] = JSON.parse(JSON.stringify(opening)) as OpeningRecord;
+    const record = JSON.parse(JSON.stringify(opening)) as OpeningRecord;
+    // Every stored line keeps a history, also when the caller's copy came without one.
+    this.maybeRebuildHistory(record);
+    rep.openings[opening.pgn] = record;
     this.sync();
   }
 

@@ -239,6 +239,7 @@ describe('lines', () => {
     store.update(sicilian());
     expect(Object.keys(store.getOpenings())).toEqual([ruy().pgn, italian().pgn]);
     expect(store.getOpening(ruy().pgn)?.comments).toEqual({ '0': 'best by test' });
+    expect(store.getOpening(ruy().pgn)?.history).toHaveLength(5);
     expect(store.contains(sicilian().pgn)).toBe(false);
   });
 
