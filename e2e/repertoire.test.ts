@@ -30,12 +30,15 @@ const ITALIAN = '1.e4 e5 2.Nf3 Nc6 3.Bc4';
 const GIUOCO = '1.e4 e5 2.Nf3 Nc6 3.Bc4 Bc5';
 const RUY = '1.e4 e5 2.Nf3 Nc6 3.Bb5';
 const SICILIAN = '1.e4 c5';
+const QGD = '1.d4 d5 2.c4 e6';
 const LINES = [
   line('C60', 'Open Game', 'Ruy Lopez', RUY),
   line('C50', 'Open Game', 'Italian Game', ITALIAN),
   line('C53', 'Open Game', 'Giuoco Piano', GIUOCO),
   line('B20', 'Sicilian Defense', '', SICILIAN),
+  line('D30', "Queen's Gambit Declined", '', QGD),
 ];
+const ALL_KEYS = [RUY, ITALIAN, GIUOCO, SICILIAN, QGD];
 
 // Stored the way an older version kept its lines: without histories, so the start rebuilds them.
 function repertoireDocument(lines = LINES): string {
@@ -44,10 +47,11 @@ function repertoireDocument(lines = LINES): string {
     {
       name: 'My Repertoire',
       openings: map((l) => l),
-      progress: map((l) => new Array(l.length).fill(null)),
+      // The Sicilian is half learnt and was trained 90 s ago; the Queen's Gambit is left out of training.
+      progress: map((l) => (l.pgn === SICILIAN ? [true, null] : new Array(l.length).fill(null))),
       attempts: map(() => 0),
-      last_training: map(() => 0),
-      training_enabled: map(() => true),
+      last_training: map((l) => (l.pgn === SICILIAN ? Date.now() - 90_000 : 0)),
+      training_enabled: map((l) => l.pgn !== QGD),
       idx: {},
       side: 2,
     },
@@ -77,12 +81,14 @@ describe('the list', () => {
     const s = await openSeeded();
     const { page } = s;
     const sections = await page.locator('[data-testid^="section-"]').allTextContents();
-    assert.deepEqual(sections, ['Open Game', 'Sicilian Defense']);
+    assert.deepEqual(sections, ['Open Game', "Queen's Gambit Declined", 'Sicilian Defense']);
     const rows = await page.locator('[data-testid^="row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-    assert.deepEqual(rows, [`row-${ITALIAN}`, `row-${GIUOCO}`, `row-${RUY}`, `row-${SICILIAN}`]);
+    assert.deepEqual(rows, [`row-${ITALIAN}`, `row-${GIUOCO}`, `row-${RUY}`, `row-${QGD}`, `row-${SICILIAN}`]);
     assert.match((await row(page, GIUOCO).textContent()) ?? '', /C53: Giuoco Piano3\.\.\. Bc50%-/);
     assert.match((await row(page, RUY).textContent()) ?? '', /C60: Ruy Lopez3\.Bb50%/);
-    assert.equal(await page.getByText('0%', { exact: true }).count(), 4);
+    assert.equal(await page.getByText('0%', { exact: true }).count(), 3);
+    assert.match((await row(page, SICILIAN).textContent()) ?? '', /50%1min$/);
+    await page.getByTestId(`disabled-${QGD}`).waitFor();
     const italianX = await leftOf(page, 'C50: Italian Game');
     assert.ok((await leftOf(page, 'C53: Giuoco Piano')) > italianX);
     assert.equal(await leftOf(page, 'C60: Ruy Lopez'), await leftOf(page, 'C53: Giuoco Piano'));
@@ -123,6 +129,8 @@ describe('adding, training and deleting', () => {
     const { page } = s;
     await button(page, 'Train').click();
     await button(page, 'Train All').waitFor();
+    await row(page, QGD).click();
+    await button(page, 'Train All').waitFor();
     await row(page, SICILIAN).click();
     await row(page, RUY).click();
     await button(page, 'Train (2)').click();
@@ -147,7 +155,7 @@ describe('adding, training and deleting', () => {
     await row(page, RUY).waitFor({ state: 'detached' });
     await button(page, 'Edit').waitFor();
     const stored = await storedDocument(page);
-    assert.deepEqual(Object.keys(stored[0].openings).sort(), [GIUOCO, ITALIAN, SICILIAN].sort());
+    assert.deepEqual(Object.keys(stored[0].openings).sort(), ALL_KEYS.filter((k) => k !== RUY).sort());
     await s.close();
   });
 });
@@ -228,7 +236,7 @@ describe('a full browser storage', () => {
     await row(page, RUY).waitFor({ state: 'detached' });
     const stored = await storedDocument(page);
     assert.equal(stored[0].name, 'Repertoire');
-    assert.deepEqual(Object.keys(stored[0].openings).sort(), [GIUOCO, ITALIAN, SICILIAN].sort());
+    assert.deepEqual(Object.keys(stored[0].openings).sort(), ALL_KEYS.filter((k) => k !== RUY).sort());
     assert.equal(await page.evaluate(() => localStorage.getItem('repertoire') !== null), true);
     await s.close();
   });
@@ -261,6 +269,16 @@ describe('screenshots', () => {
       await page.getByTestId('section-Open Game').click();
       await page.getByText('3 Selected', { exact: true }).waitFor();
       await s.screenshot(`repertoire-editing-${size}-${scheme}`);
+      await button(page, 'Delete').click();
+      await page.getByText('Delete 3 variations?', { exact: true }).waitFor();
+      await page.waitForTimeout(300);
+      await s.screenshot(`repertoire-delete-dialog-${size}-${scheme}`);
+      await page.getByTestId('delete-no').click();
+      await button(page, 'Cancel').click();
+      await button(page, 'Add').click();
+      await page.getByText('Add opening', { exact: true }).waitFor();
+      await page.waitForTimeout(400);
+      await s.screenshot(`repertoire-add-menu-${size}-${scheme}`);
       await s.close();
     });
   }

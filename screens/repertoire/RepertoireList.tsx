@@ -89,6 +89,7 @@ export function RepertoireList(props: RepertoireListProps) {
           >
             <View style={[styles.content, { paddingLeft: item.indent * INDENT_STEP }]}>
               {selectable ? <CheckBox checked={selected.has(item.pgn)} testID={`check-${item.pgn}`} /> : null}
+              {choosing && !selectable ? <View style={styles.checkRoom} /> : null}
               <View style={styles.texts}>
                 <Text style={[styles.title, struck ? styles.struck : null]} numberOfLines={1}>
                   {item.title}
@@ -139,6 +140,8 @@ const styles = StyleSheet.create({
   content: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
   check: { marginRight: 10 },
+  // keeps a row that cannot be chosen in line with the rows that can
+  checkRoom: { width: 34 },
   title: { color: Colors.text, fontSize: 17 },
   subtitle: { color: Colors.text_subtitle, fontSize: 14, marginTop: 3 },
   struck: { textDecorationLine: 'line-through' },
