@@ -20,6 +20,8 @@ describe('building histories in bulk', () => {
       '1.e4 e5 2.Qh5 Nc6 3.Bc4 Nf6 4.Qxf7',
       '1.e4 e5 2.Bc4 Nc6 3.Bxf7+ Kxf7 4.Nf3 Nf6 5.O-O',
       '1.e4 e5 2.Ngf3 Nc6 3.Bc4!? Bc5',
+      '1.e4 d5 2.e5 f5 3.exf6 Nxf6',
+      '1.d4 d5 2.Nc3 Nc6 3.Bf4 Bf5 4.Qd2 Qd7 5.O-O-O O-O-O',
     ];
     const built = buildHistories(lines);
     for (const text of lines) {
