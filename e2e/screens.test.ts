@@ -92,6 +92,34 @@ describe('drawer Home', () => {
   });
 });
 
+describe('bottom-sheet menu', () => {
+  async function dragSheet(page: Page, fromTop: number, dy: number) {
+    const box = (await page.getByTestId('menu-sheet').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + fromTop;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
+    await page.mouse.up();
+    await page.waitForTimeout(700);
+  }
+
+  it('stays open after a 40-point swipe and closes after 60 points, without running the dragged entry', async () => {
+    const s = await app.open();
+    const { page } = s;
+    await page.getByText('Add', { exact: false }).last().click();
+    await page.getByTestId('menu-sheet').waitFor();
+    await page.waitForTimeout(400);
+    await dragSheet(page, 20, 40);
+    assert.equal(await page.getByTestId('menu-sheet').isVisible(), true);
+    await dragSheet(page, 80, 60);
+    assert.equal(await page.getByTestId('menu-sheet').isVisible(), false);
+    const views = (await s.analytics()).filter((e) => e.name === 'screen_view');
+    assert.equal(views.length, 1);
+    await s.close();
+  });
+});
+
 describe('settings', () => {
   it('shows every default on a fresh installation', async () => {
     const s = await openSettings();

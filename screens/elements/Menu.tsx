@@ -36,6 +36,19 @@ export interface MenuProps {
 }
 
 const SLIDE_MS = 220;
+
+class DragTracker {
+  private moved = false;
+  begin() {
+    this.moved = true;
+  }
+  reset() {
+    this.moved = false;
+  }
+  wasMoved() {
+    return this.moved;
+  }
+}
 const OFFSCREEN = 600;
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
@@ -66,9 +79,14 @@ export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isVisible, offset]);
 
+  // In the browser a dragged entry still reports its press; a drag cancels it.
+  const [drag] = useState(() => new DragTracker());
   const pan = useMemo(
     () =>
       PanResponder.create({
+        onPanResponderGrant: () => {
+          drag.begin();
+        },
         onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
         onPanResponderMove: (_e, g) => offset.setValue(Math.max(g.dy, -20)),
         onPanResponderRelease: (_e, g) => {
@@ -77,7 +95,7 @@ export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
         },
         onPanResponderTerminate: () => Animated.spring(offset, { toValue: 0, useNativeDriver: NATIVE_DRIVER }).start(),
       }),
-    [offset, onClose],
+    [offset, onClose, drag],
   );
 
   return (
@@ -91,11 +109,18 @@ export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
         >
           {title ? (
             <View style={styles.header}>
-              <Text style={styles.headerText}>{title}</Text>
+              <Text selectable={false} style={styles.headerText}>{title}</Text>
             </View>
           ) : null}
           {items.map((item) => (
-            <MenuEntry key={item.title} item={item} />
+            <MenuEntry
+              key={item.title}
+              item={item}
+              onPressIn={() => {
+                drag.reset();
+              }}
+              wasDragged={() => drag.wasMoved()}
+            />
           ))}
         </Animated.View>
       </View>
@@ -103,19 +128,30 @@ export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
   );
 }
 
-function MenuEntry({ item }: { item: MenuItem }) {
+interface MenuEntryProps {
+  item: MenuItem;
+  onPressIn: () => void;
+  wasDragged: () => boolean;
+}
+
+function MenuEntry({ item, onPressIn, wasDragged }: MenuEntryProps) {
   const color = item.disabled ? Colors.text_subtitle : Colors.text;
   return (
     <Pressable
       accessibilityRole="menuitem"
       accessibilityState={{ disabled: !!item.disabled }}
       disabled={item.disabled}
-      onPress={item.onPress}
+      onPressIn={onPressIn}
+      onPress={() => {
+        if (!wasDragged()) item.onPress();
+      }}
       android_ripple={{ color: Colors.divider }}
       style={({ pressed }) => [styles.entry, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
     >
       {item.icon && item.icon_type ? <Icon name={item.icon} type={item.icon_type} color={color} size={22} style={styles.icon} /> : null}
-      <Text style={[styles.entryText, item.textStyle, item.disabled ? { color } : null]}>{item.title}</Text>
+      <Text selectable={false} style={[styles.entryText, item.textStyle, item.disabled ? { color } : null]}>
+        {item.title}
+      </Text>
     </Pressable>
   );
 }
@@ -123,7 +159,9 @@ function MenuEntry({ item }: { item: MenuItem }) {
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   backdrop: { backgroundColor: BACKDROP_COLOR },
+  // Text selection would end a drag of the sheet in the browser.
   sheet: {
+    userSelect: 'none',
     backgroundColor: Colors.background_elevated2,
     borderTopLeftRadius: 8,
     borderTopRightRadius: 8,
