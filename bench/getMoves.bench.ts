@@ -143,30 +143,46 @@ async function main(): Promise<void> {
   const records = Object.values(answer).reduce((n, list) => n + list.length, 0);
   console.log(`batch: ${batch.length} positions, ${found} in the table, ${records} move records`);
 
-  // Interleave the two so drift in machine speed hits both alike.
-  let ours = 0;
-  let floor = 0;
-  for (let warm = 0; warm < 200; warm++) {
+  // Blocks of the two, back to back, so drift and other load on the machine hit both alike; the
+  // median block stands for the run.
+  const BLOCK = 50;
+  const ours: number[] = [];
+  const floor: number[] = [];
+  const ratios: number[] = [];
+  for (let warm = 0; warm < 300; warm++) {
     await ask(db, batch);
     sql.exec(statement);
   }
-  for (let r = 0; r < rounds; r++) {
+  for (let b = 0; b < Math.max(1, Math.round(rounds / BLOCK)); b++) {
     let t = performance.now();
-    await ask(db, batch);
-    ours += performance.now() - t;
+    for (let i = 0; i < BLOCK; i++) await ask(db, batch);
+    const mine = (performance.now() - t) / BLOCK;
     t = performance.now();
-    sql.exec(statement);
-    floor += performance.now() - t;
+    for (let i = 0; i < BLOCK; i++) sql.exec(statement);
+    const raw = (performance.now() - t) / BLOCK;
+    ours.push(mine);
+    floor.push(raw);
+    ratios.push(mine / raw);
   }
-  const perOurs = ours / rounds;
-  const perFloor = floor / rounds;
-  console.log(`getMoves:   ${(perOurs * 1000).toFixed(1)} µs per batch`);
-  console.log(`raw SELECT: ${(perFloor * 1000).toFixed(1)} µs per batch`);
-  console.log(`ratio:      ${(perOurs / perFloor).toFixed(3)} (target ≤ 1.3)`);
+  const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  console.log(`getMoves:   ${(median(ours) * 1000).toFixed(1)} µs per batch (median of ${ours.length} blocks)`);
+  console.log(`raw SELECT: ${(median(floor) * 1000).toFixed(1)} µs per batch`);
+  console.log(`ratio:      ${median(ratios).toFixed(3)} (target ≤ 1.3)`);
+  // Our own share: the same request answered from rows fetched once (no SQL at all).
+  const rows = await connection.select(statement);
+  const canned = new DbClass({
+    sqlite: { ...sqlite, open: async () => ({ select: async () => rows.map((r) => [...r]), close: async () => undefined }) },
+    san,
+    md5: '',
+  });
+  canned.db_ready = true;
+  let own = performance.now();
+  for (let r = 0; r < rounds; r++) await ask(canned, batch);
+  own = (performance.now() - own) / rounds;
   let hashing = performance.now();
   for (let r = 0; r < rounds; r++) batch.forEach(zobrist_hash);
   hashing = (performance.now() - hashing) / rounds;
-  console.log(`of which the 30 keys: ${(hashing * 1000).toFixed(1)} µs`);
+  console.log(`our own work: ${(own * 1000).toFixed(1)} µs per batch, of which the 30 keys ${(hashing * 1000).toFixed(1)} µs`);
 }
 
 void main();

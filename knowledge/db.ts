@@ -99,7 +99,16 @@ export function tableName(tree: number): string {
   return tree === 0 ? 'positions' : `gm_positions_${tree}`;
 }
 
-const KEY_TEXT = /^-?\d{1,19}$/;
+/** A signed 64-bit decimal: an optional "-" and 1 to 19 digits. */
+function isKeyText(key: string): boolean {
+  const start = key.charCodeAt(0) === 45 ? 1 : 0;
+  if (key.length <= start || key.length - start > 19) return false;
+  for (let i = start; i < key.length; i++) {
+    const c = key.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
 
 export interface DbDeps {
   sqlite: SqlitePlatform;
@@ -227,17 +236,19 @@ export class DbClass {
     const table = tableName(tree);
     // Several FENs (castling letters in another order, repeats) can share one key.
     const byKey = new Map<string, string | string[]>();
+    const keys = new Array<string>(fens.length);
+    for (let f = 0; f < fens.length; f++) keys[f] = this.hash(fens[f]);
     let list = '';
-    for (const fen of fens) {
-      const key = this.hash(fen);
+    for (let f = 0; f < fens.length; f++) {
+      const key = keys[f];
       // Only computed integers ever reach the statement text.
-      if (!KEY_TEXT.test(key)) throw new Error(`bad position key for ${fen}`);
+      if (!isKeyText(key)) throw new Error(`bad position key for ${fens[f]}`);
       const same = byKey.get(key);
       if (same === undefined) {
-        byKey.set(key, fen);
+        byKey.set(key, fens[f]);
         list = list.length === 0 ? key : `${list},${key}`;
-      } else if (typeof same === 'string') byKey.set(key, [same, fen]);
-      else same.push(fen);
+      } else if (typeof same === 'string') byKey.set(key, [same, fens[f]]);
+      else same.push(fens[f]);
     }
     const rows = await connection.select(`SELECT CAST(id AS TEXT), HEX(value) FROM ${table} WHERE id IN (${list})`);
     const answer: MovesAnswer = {};
