@@ -1,8 +1,9 @@
-// One piece: taps select, drags move. The drag is drawn by animated values, so the finger's
-// movement redraws no view; only a change of the landing square does.
+// One piece: taps select, drags move. The drag offset lives in shared values that move the
+// picture directly, so the finger's movement redraws no view; only a new landing square does.
 import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 import { squareName } from './boardData';
 import { getPieceImg } from './pieceSets';
 import { SquareColors } from './themes';
@@ -24,8 +25,11 @@ export interface PieceProps {
   theme: string;
 }
 
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const LANDING_DISC_SQUARES = 2.4;
+// In the browser a dragged picture gets its own layer, so following the finger repaints nothing else.
+const LIFTED_LAYER = (Platform.OS === 'web' ? { willChange: 'transform' } : {}) as ViewStyle;
+// The classic spring with friction 8 and tension 40, in stiffness and damping terms.
+const SPRING_BACK = { stiffness: (40 - 30) * 3.62 + 194, damping: (8 - 8) * 3 + 25, mass: 1 };
 
 export function pieceImageStyle(size: number, reverseBoard: boolean) {
   return [{ width: size, height: size }, reverseBoard ? styles.upsideDown : null];
@@ -33,7 +37,11 @@ export function pieceImageStyle(size: number, reverseBoard: boolean) {
 
 function PieceView(props: PieceProps) {
   countRender('piece');
-  const [offset] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
+  // One value for both axes: one style update per finger movement.
+  const offset = useSharedValue({ x: 0, y: 0 });
+  const dragStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: offset.value.x }, { translateY: offset.value.y }],
+  }));
   const [moving, setMoving] = useState(false);
   const [landing, setLanding] = useState({ row: 0, col: 0 });
   // Gesture callbacks run after a commit and read the inputs of the last one.
@@ -46,7 +54,7 @@ function PieceView(props: PieceProps) {
   /* eslint-disable react-hooks/refs */
   const gesture = useMemo(() => {
     // Per touch: whether this touch drags, and the whole-square displacement so far.
-    const touch = { drags: false, row: 0, col: 0, dx: 0, dy: 0 };
+    const touch = { drags: false, moving: false, row: 0, col: 0 };
     const end = () => {
       const { rowIndex, columnIndex, onDrop, onSelected, position } = latest.current;
       if (!touch.drags) {
@@ -55,11 +63,12 @@ function PieceView(props: PieceProps) {
       }
       const { row, col } = touch;
       touch.drags = false;
+      touch.moving = false;
       touch.row = 0;
       touch.col = 0;
       setMoving(false);
       setLanding({ row: 0, col: 0 });
-      Animated.spring(offset, { toValue: { x: 0, y: 0 }, friction: 8, useNativeDriver: USE_NATIVE_DRIVER }).start();
+      offset.set(withSpring({ x: 0, y: 0 }, SPRING_BACK));
       if (row !== 0 || col !== 0) {
         const targetRow = rowIndex + row;
         const targetCol = columnIndex + col;
@@ -87,13 +96,16 @@ function PieceView(props: PieceProps) {
         const col = Math.round(dx / pieceSize);
         const row = Math.round(dy / pieceSize);
         onSelected(position, true);
-        offset.setValue({ x: dx, y: dy });
+        offset.set({ x: dx, y: dy });
         if (row !== touch.row || col !== touch.col) {
           touch.row = row;
           touch.col = col;
           setLanding({ row, col });
         }
-        setMoving(true);
+        if (!touch.moving) {
+          touch.moving = true;
+          setMoving(true);
+        }
       })
       .onFinalize((event) => {
         // A touch that never moved a square's half counts as a tap for pieces that do not drag.
@@ -139,11 +151,7 @@ function PieceView(props: PieceProps) {
         <Animated.View
           testID={`piece-${props.position}`}
           accessibilityLabel={`${props.color}${props.type} ${props.position}`}
-          style={[
-            styles.picture,
-            { width: size, height: size },
-            { transform: [{ translateX: offset.x }, { translateY: offset.y }] },
-          ]}
+          style={[styles.picture, { width: size, height: size }, moving ? LIFTED_LAYER : null, dragStyle]}
         >
           <Image
             source={getPieceImg(props.type, props.color, props.theme)}

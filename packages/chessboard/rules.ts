@@ -42,6 +42,11 @@ export function selectPiece(
   const pressed = board.find((square) => square.position === position);
   if (pressed?.canMoveHere) return { kind: 'move', to: position };
   if (!shouldSelectPiece) return { kind: 'board', board };
+  // A drag over an already selected piece with nothing marked changes nothing: skip the move
+  // generation, which would otherwise run on every finger movement.
+  if (dragging === true && pressed?.selected && !board.some((s) => s.highlighted || s.animatedHighlight)) {
+    return { kind: 'board', board };
+  }
   const targets = new Set<string>(game.moves({ square: position, verbose: true }).map((move) => move.to));
   if (pressed?.selected && dragging !== true) {
     return {
