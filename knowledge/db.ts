@@ -1,6 +1,9 @@
 // The position statistics database: provisioning of the read-only file and batched look-ups of
 // positions, decoded into tree move entries.
 import { Analytics } from '../app/analytics';
+import dbInfo from '../data/db_info.json';
+import san from '../data/san.json';
+import { Sqlite } from '../platform/sqlite';
 import type { SqlConnection, SqlitePlatform } from '../platform/sqliteTypes';
 import { zobrist_hash } from './zobrist';
 
@@ -263,3 +266,5 @@ export class DbClass {
     return answer;
   }
 }
+
+export const Db = new DbClass({ sqlite: Sqlite, san, md5: dbInfo.md5 });

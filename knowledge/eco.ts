@@ -4,7 +4,10 @@ import { Chess } from 'chess.js';
 import { Analytics } from '../app/analytics';
 import { Opening } from '../repertoire/opening';
 import { Pgn } from '../repertoire/pgn';
-import type { MovesAnswer, MovesHandler, TreeMoveEntry } from './db';
+import catalogue from '../data/eco.json';
+import grandmasters from '../data/gms.json';
+import { Db, type MovesAnswer, type MovesHandler, type TreeMoveEntry } from './db';
+import { exposeForBrowserTests } from './testHook';
 
 export interface CatalogueRecord {
   ECO: string;
@@ -295,13 +298,5 @@ export class EcoStore {
   }
 }
 
-// Until the catalogue data is bundled, the app runs with an empty catalogue and no tree.
-const noDatabase: TreeDatabase = {
-  createDir: async () => undefined,
-  init: async () => undefined,
-  getMoves: (_tree, fens, handler) => {
-    if (fens.length === 0) handler?.({});
-  },
-};
-
-export const EcoClass = new EcoStore([], [], noDatabase);
+export const EcoClass = new EcoStore(catalogue, grandmasters, Db);
+exposeForBrowserTests({ EcoClass, Db });

@@ -1,0 +1,115 @@
+// The opening knowledge in a real browser: the statistics database provisioned from the asset and kept
+// in browser storage, the initial tree after start, the preload of a line, no second download.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { Chess } from 'chess.js';
+import type { Page } from 'playwright-core';
+import { startApp, type RunningApp } from './harness';
+
+type Entry = [string, number, number, number];
+const DB_FILE = /\/db(\.[0-9a-f]+)?\.db(\?|$)/;
+interface Knowledge {
+  EcoClass: {
+    state: { loading: boolean };
+    getTreeMoves(tree: number, fen?: string): Entry[];
+    loadTreeMoves(tree: number, fens: string[], handler?: () => void): void;
+    bootstrapTreeMoves(tree: number): void;
+  };
+}
+
+let app: RunningApp;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+async function waitForLine(lines: string[], pattern: RegExp, from = 0, timeout = 30000): Promise<string> {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    const hit = lines.slice(from).find((l) => pattern.test(l));
+    if (hit) return hit;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no console line matching ${pattern} in:\n${lines.join('\n')}`);
+}
+
+const treeOf = (page: Page, fen?: string, tree = 0): Promise<Entry[]> =>
+  page.evaluate(
+    ([f, t]) =>
+      (window as unknown as { __brevantoKnowledge: Knowledge }).__brevantoKnowledge.EcoClass.getTreeMoves(t, f),
+    [fen, tree] as [string | undefined, number],
+  );
+
+/** Full FENs along a line, after each of its moves. */
+function positionsOf(moves: string[]): string[] {
+  const chess = new Chess();
+  return moves.map((m) => {
+    chess.move(m);
+    return chess.fen();
+  });
+}
+
+describe('opening knowledge in the browser', () => {
+  it('answers the initial tree after start, preloads a line, and does not download the database again', async () => {
+    const s = await app.open();
+    await waitForLine(s.console, /Opening tree loaded \(code:1\)/);
+    const fetched = await s.page.evaluate(
+      (source) => performance.getEntriesByType('resource').map((e) => e.name).filter((u) => new RegExp(source).test(u)),
+      DB_FILE.source,
+    );
+    assert.equal(fetched.length, 1, 'the first start fetches the database asset once');
+    assert.ok(s.console.some((l) => l.includes('Start DB copy for db.db')));
+    const initial = await treeOf(s.page);
+    assert.ok(initial.length > 0, 'the initial position has tree moves');
+    assert.ok(initial.some(([move]) => move === 'e4'));
+    for (const [move, total, white, black] of initial) {
+      assert.equal(typeof move, 'string');
+      assert.ok(total >= 1 && white + black <= 100);
+    }
+
+    // A stored line's positions, as the opening view preloads them when it opens the line.
+    const line = ['e4', 'e5', 'Nf3', 'Nc6', 'Bb5', 'a6'];
+    const fens = positionsOf(line);
+    const shorts = fens.map((f) => f.split(' ').slice(0, 4).join(' '));
+    await s.page.evaluate(
+      (list) =>
+        new Promise<void>((resolve) =>
+          (window as unknown as { __brevantoKnowledge: Knowledge }).__brevantoKnowledge.EcoClass.loadTreeMoves(0, list, resolve),
+        ),
+      shorts,
+    );
+    const missesBefore = (await s.analytics()).filter((e) => e.name === 'tree_moves_miss').length;
+    const ruy = await treeOf(s.page, fens[4]);
+    assert.ok(ruy.length > 0, 'the preloaded position answers at once');
+    const missesAfter = (await s.analytics()).filter((e) => e.name === 'tree_moves_miss').length;
+    assert.equal(missesAfter, missesBefore, 'no cache miss for a preloaded position');
+
+    // A grandmaster's trees, as the search screen starts them.
+    await s.page.evaluate(() => {
+      const { EcoClass } = (window as unknown as { __brevantoKnowledge: Knowledge }).__brevantoKnowledge;
+      EcoClass.bootstrapTreeMoves(1);
+      EcoClass.bootstrapTreeMoves(2);
+    });
+    await s.page.waitForFunction(
+      () => (window as unknown as { __brevantoKnowledge: Knowledge }).__brevantoKnowledge.EcoClass.getTreeMoves(2).length > 0,
+    );
+    assert.ok((await treeOf(s.page, undefined, 1)).length > 0, "the first grandmaster's White tree answers");
+
+    // Reload: the copy in browser storage is verified by its digest and used as it is.
+    const downloads: string[] = [];
+    s.page.on('request', (req) => {
+      if (DB_FILE.test(req.url())) downloads.push(req.url());
+    });
+    const linesBefore = s.console.length;
+    await s.page.reload();
+    await waitForLine(s.console, /Opening tree loaded \(code:1\)/, linesBefore);
+    const later = s.console.slice(linesBefore);
+    assert.ok(later.some((l) => /DB db\.db already initialized\. Size: \d+ bytes, md5: [0-9a-f]{32}/.test(l)));
+    assert.equal(later.some((l) => l.includes('Start DB copy')), false);
+    assert.deepEqual(downloads, [], 'the reload does not download the database again');
+    assert.deepEqual(await treeOf(s.page), initial);
+    await s.close();
+  });
+});
