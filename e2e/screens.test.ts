@@ -167,6 +167,10 @@ describe('settings', () => {
     await page.getByRole('radio', { name: 'Merida' }).click();
     await back(page).click();
     await page.getByTestId('pieces-preview-merida').last().waitFor();
+    const pictures = await page.getByTestId('pieces-preview-merida').last().locator('img').evaluateAll((imgs) =>
+      imgs.map((img) => (img as HTMLImageElement).src.replace(/^.*\/pieces\//, '').replace(/\.[0-9a-f]+\./, '.')),
+    );
+    assert.deepEqual(pictures, ['merida/wQ.svg', 'merida/wK.svg']);
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('settings'))) ?? '{}');
     assert.deepEqual(
       { notation_style: stored.notation_style, playback_speed: stored.playback_speed, pieces: stored.pieces },
