@@ -136,15 +136,6 @@ class ReplayPool {
     });
   }
 
-  async drain(): Promise<void> {
-    while (this.pending.size > 0) await Promise.race([...this.pending.keys()].map(() => this.waitOne()));
-    if (this.failure) throw this.failure;
-  }
-
-  waitOne(): Promise<void> {
-    return new Promise((ok) => setTimeout(ok, 5));
-  }
-
   async close(): Promise<void> {
     await Promise.all(this.workers.map((w) => w.terminate()));
   }
@@ -294,9 +285,9 @@ export async function buildAssets(opt: BuildOptions): Promise<BuildResult> {
       });
       splitter.end();
       if (batch.length > 0) work.push(pool.submit(batch));
+      // Every batch of this file is counted before the next file starts.
       await Promise.all(work);
     }
-    await pool.drain();
   } finally {
     await pool.close();
   }
