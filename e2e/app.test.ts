@@ -26,7 +26,7 @@ async function waitForLine(lines: string[], pattern: RegExp, timeout = 15000): P
 describe('start-up', () => {
   it('shows the Repertoire screen with time-stamped console lines', async () => {
     const s = await app.open();
-    await s.page.getByText('Repertoire', { exact: true }).first().waitFor();
+    await s.page.getByTestId('repertoire-title').waitFor();
     await waitForLine(s.console, />>> ASYNC INIT FINISHED/);
     const starting = await waitForLine(s.console, /Starting app:/);
     assert.match(starting, STAMP);
@@ -39,7 +39,7 @@ describe('start-up', () => {
 
   it('still shows the first screen when a stored document is not JSON', async () => {
     const s = await app.open({ storage: { settings: 'this is {not json' } });
-    await s.page.getByText('Repertoire', { exact: true }).first().waitFor();
+    await s.page.getByTestId('repertoire-title').waitFor();
     const warning = await waitForLine(s.console, /Start-up step failed/);
     assert.match(warning, STAMP);
     await new Promise((r) => setTimeout(r, 500));
@@ -52,16 +52,18 @@ describe('navigation', () => {
   it('logs a screen view per new route and none for the drawer', async () => {
     const s = await app.open();
     const { page } = s;
-    await page.getByText('Repertoire', { exact: true }).first().waitFor();
+    await page.getByTestId('repertoire-title').waitFor();
     await waitForLine(s.console, />>> ASYNC INIT/);
     await page.getByLabel('Show navigation menu').first().click();
     await page.getByText('Settings', { exact: true }).first().waitFor();
+    await page.waitForTimeout(300);
     const afterOpen = (await s.analytics()).filter((e) => e.name === 'screen_view');
     assert.deepEqual(afterOpen.map((e) => e.params?.screen_name), ['Repertoire']);
     await page.getByText('Settings', { exact: true }).first().click();
-    await page.getByText('Back', { exact: true }).first().waitFor({ timeout: 10000 }).catch(() => undefined);
-    await page.goBack();
-    await page.waitForTimeout(500);
+    await page.getByText('GENERAL', { exact: true }).waitFor();
+    await page.getByLabel('Go back').first().click();
+    await page.getByTestId('repertoire-title').waitFor();
+    await page.waitForTimeout(300);
     const views = (await s.analytics()).filter((e) => e.name === 'screen_view').map((e) => e.params?.screen_name);
     assert.deepEqual(views, ['Repertoire', 'Settings', 'Repertoire']);
     await s.close();
@@ -78,7 +80,7 @@ describe('screenshots', () => {
   for (const [size, scheme] of cases) {
     it(`first screen, ${size} ${scheme}`, async () => {
       const s = await app.open({ size, scheme });
-      await s.page.getByText('Repertoire', { exact: true }).first().waitFor();
+      await s.page.getByTestId('repertoire-title').waitFor();
       await s.page.waitForTimeout(300);
       await s.screenshot(`app-start-${size}-${scheme}`);
       await s.close();
