@@ -105,6 +105,25 @@ describe('Chessboard undo and update', () => {
   });
 });
 
+describe('Chessboard size', () => {
+  const layout = (width: number, height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  const squareWidth = () => screen.getByTestId('square-a8').props.style.width;
+
+  it('takes its size from the host, then from the measured width, or height in landscape', () => {
+    const portrait = setup({ size: 300, shrink: 0.9 });
+    expect(squareWidth()).toBe(272 / 8);
+    fireEvent(screen.getByTestId('chessboard'), 'layout', layout(390, 500));
+    expect(squareWidth()).toBe(352 / 8);
+    fireEvent(screen.getByTestId('chessboard'), 'layout', layout(0, 500)); // not measured yet
+    expect(squareWidth()).toBe(352 / 8);
+    portrait.view.unmount();
+
+    setup({ size: 300, isHorizontal: true });
+    fireEvent(screen.getByTestId('chessboard'), 'layout', layout(1366, 700));
+    expect(squareWidth()).toBe(704 / 8);
+  });
+});
+
 describe('Chessboard redraws', () => {
   it('redraws only the squares whose records change, and only the moved piece', () => {
     const { board } = setup();
