@@ -56,6 +56,27 @@ describe('moves by tap and drag', () => {
     await s.close();
   });
 
+  it('a tap on a dotted enemy piece captures it', async () => {
+    const s = await openBoard(app, { fen: 'rnbqkbnr/ppp1pppp/8/3p4/4P3/8/PPPP1PPP/RNBQKBNR w KQkq - 0 2' });
+    await tap(s.page, 'e4');
+    assert.ok(await hasTestId(s.page, 'dot-d5'));
+    await tap(s.page, 'd5');
+    await waitForMoves(s.page, 1);
+    assert.deepEqual((await movesReported(s.page))[0], { san: 'exd5', from: 'e4', to: 'd5', promotion: undefined, captured: 'p' });
+    await s.close();
+  });
+
+  it('with selecting off, no piece can be selected or dragged', async () => {
+    const s = await openBoard(app, { select: '0' });
+    await tap(s.page, 'e2');
+    assert.equal(await squareFill(s.page, 'e2'), hexToRgb('#F0D9B5'));
+    await drag(s.page, 'g1', -1, -2);
+    await sleep(300);
+    assert.deepEqual(await movesReported(s.page), []);
+    assert.equal(await s.page.evaluate(() => window.__board!.game.history().length), 0);
+    await s.close();
+  });
+
   it('a drop beyond the edge plays nothing and the piece springs back', async () => {
     const s = await openBoard(app);
     await drag(s.page, 'g1', 0, 2);
@@ -301,6 +322,21 @@ describe('looks', () => {
     await page.screenshot({ path: 'e2e-output/board-contact-sheet.png', fullPage: true });
     await page.close();
     assert.equal(tiles.length, 22);
+  });
+
+  it('draws a dragged piece doubled over a landing disc', async () => {
+    const s = await openBoard(app, { size: 360 });
+    const box = await squareBox(s.page, 'g1');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await s.page.mouse.move(x, y);
+    await s.page.mouse.down();
+    await s.page.mouse.move(x - box.width * 0.9, y - box.height * 1.8, { steps: 10 });
+    await sleep(100);
+    const picture = await s.page.locator('[data-testid="piece-g1"] img').boundingBox();
+    assert.ok(picture && Math.abs(picture.width - box.width * 2) < 1, 'picture at twice the square size');
+    await s.page.getByTestId('board-host').screenshot({ path: 'e2e-output/screenshots/board-dragging.png' });
+    await s.page.mouse.up();
+    await s.close();
   });
 
   it('fits a phone in portrait and a tablet in landscape, light and dark', async () => {

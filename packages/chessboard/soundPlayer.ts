@@ -1,7 +1,7 @@
 // The one place that touches expo-audio: load a short sound and replay it from the start.
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioSource } from 'expo-audio';
 
-const LOAD_TIMEOUT_MS = 10000;
+const LOAD_TIMEOUT_MS = 5000;
 
 export interface SoundPlayer {
   replay(): Promise<void>;

@@ -5,7 +5,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Chess } from 'chess.js';
-import { Chessboard, type MoveRecord } from '../../packages/chessboard';
+import { Chessboard, ChessboardAsyncLoaders, type MoveRecord } from '../../packages/chessboard';
 import { slowlog } from '../../app/slowlog';
 import { SLOWLOG_THRESHOLD } from '../../app/constants';
 
@@ -45,6 +45,8 @@ export function readPlaygroundOptions(search: string): PlaygroundOptions {
 
 interface PlaygroundHandle {
   moves: MoveRecord[];
+  /** Milliseconds from page start until the board's loaders finished, once they have. */
+  loadedMs?: number;
   fen: () => string;
   board: () => Chessboard | null;
   game: Chess;
@@ -68,7 +70,11 @@ export default function Playground() {
   useEffect(() => {
     slowlog(Playground, /.*/, { threshold: SLOWLOG_THRESHOLD });
     if (typeof window === 'undefined') return;
-    window.__board = { moves: [], fen: () => game.fen(), board: () => boardRef.current, game };
+    const handle: PlaygroundHandle = { moves: [], fen: () => game.fen(), board: () => boardRef.current, game };
+    window.__board = handle;
+    Promise.all(ChessboardAsyncLoaders).then(() => {
+      handle.loadedMs = performance.now();
+    });
   }, [game]);
 
   const onMove = (move: MoveRecord) => {
