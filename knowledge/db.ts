@@ -207,8 +207,16 @@ export class DbClass {
     let connection: SqlConnection | null = null;
     let answer: MovesAnswer;
     try {
+      const keys = fens.map((fen) => this.hash(fen));
+      const found = new Map<string, TreeMoveEntry[] | null>();
+      const sql = this.statement(tree, fens, keys, found);
       connection = await this.sqlite.open(DB_NAME);
-      answer = await this.query(connection, tree, fens);
+      const rows = await connection.select(sql);
+      for (const row of rows) {
+        if (found.has(row[0])) found.set(row[0], decodeMoves(row[1], this.san));
+      }
+      answer = {};
+      for (let f = 0; f < fens.length; f++) answer[fens[f]] = found.get(keys[f]) ?? [];
     } catch (error) {
       console.log('ERROR', error);
       await connection?.close().catch(() => undefined);
@@ -223,6 +231,24 @@ export class DbClass {
     handler?.(answer);
   }
 
+  /**
+   * The one statement of a request: its distinct keys as plain decimal integers, each noted in
+   * `found` (several FENs can share a key, e.g. castling letters in another order).
+   */
+  private statement(tree: number, fens: string[], keys: string[], found: Map<string, unknown>): string {
+    const table = tableName(tree);
+    let list = '';
+    for (let f = 0; f < keys.length; f++) {
+      const key = keys[f];
+      // Only computed integers ever reach the statement text.
+      if (!isKeyText(key)) throw new Error(`bad position key for ${fens[f]}`);
+      if (found.has(key)) continue;
+      found.set(key, null);
+      list = list.length === 0 ? key : `${list},${key}`;
+    }
+    return `SELECT CAST(id AS TEXT), HEX(value) FROM ${table} WHERE id IN (${list})`;
+  }
+
   decodeMoves(hex: string): TreeMoveEntry[] {
     return decodeMoves(hex, this.san);
   }
@@ -233,37 +259,6 @@ export class DbClass {
 
   hexToArrayBuffer(hex: unknown): ArrayBuffer {
     return hexToArrayBuffer(hex);
-  }
-
-  private async query(connection: SqlConnection, tree: number, fens: string[]): Promise<MovesAnswer> {
-    const table = tableName(tree);
-    // Several FENs (castling letters in another order, repeats) can share one key.
-    const byKey = new Map<string, string | string[]>();
-    const keys = new Array<string>(fens.length);
-    for (let f = 0; f < fens.length; f++) keys[f] = this.hash(fens[f]);
-    let list = '';
-    for (let f = 0; f < fens.length; f++) {
-      const key = keys[f];
-      // Only computed integers ever reach the statement text.
-      if (!isKeyText(key)) throw new Error(`bad position key for ${fens[f]}`);
-      const same = byKey.get(key);
-      if (same === undefined) {
-        byKey.set(key, fens[f]);
-        list = list.length === 0 ? key : `${list},${key}`;
-      } else if (typeof same === 'string') byKey.set(key, [same, fens[f]]);
-      else same.push(fens[f]);
-    }
-    const rows = await connection.select(`SELECT CAST(id AS TEXT), HEX(value) FROM ${table} WHERE id IN (${list})`);
-    const answer: MovesAnswer = {};
-    for (const fen of fens) answer[fen] = [];
-    for (const [id, hex] of rows) {
-      const same = byKey.get(id);
-      if (same === undefined) continue;
-      const entries = decodeMoves(hex, this.san);
-      if (typeof same === 'string') answer[same] = entries;
-      else for (const fen of same) answer[fen] = entries;
-    }
-    return answer;
   }
 }
 
