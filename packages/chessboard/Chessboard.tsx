@@ -43,7 +43,7 @@ const SLIDE_MS = 200;
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const noop = () => undefined;
 
-export class Chessboard extends React.Component<ChessboardProps, ChessboardState> {
+export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardState> {
   static defaultProps = {
     shrink: 1,
     color: 'w',
