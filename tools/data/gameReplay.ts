@@ -60,15 +60,6 @@ export class SanIds {
   }
 }
 
-function shortFen(fen: string): string {
-  // Placement, side, castling, en passant: the clocks do not key a position.
-  let blanks = 0;
-  for (let i = 0; i < fen.length; i++) {
-    if (fen.charCodeAt(i) === 32 && ++blanks === 4) return fen.slice(0, i);
-  }
-  return fen;
-}
-
 export function gmTree(index: number, white: boolean): number {
   return white ? 2 * index + 1 : 2 * index + 2;
 }
@@ -110,10 +101,12 @@ export class GameReplayer {
     hits.clear();
     chess.reset();
     const last = Math.min(sans.length, Math.max(config.depth, config.targetDepth));
+    // The key reads only the first four FEN fields, so the clocks need no trimming.
+    let fen = chess.fen();
     for (let p = 0; p < last; p++) {
       let keyed = false;
       if (p < config.depth) {
-        zobristHalves(shortFen(chess.fen()), halves);
+        zobristHalves(fen, halves);
         const k = halves[0] + ',' + halves[1];
         if (!seen.has(k)) {
           seen.add(k);
@@ -128,8 +121,9 @@ export class GameReplayer {
         return reject(STATUS_ILLEGAL);
       }
       if (keyed) plies[plies.length - 1] = this.sanIds.id(san);
+      fen = chess.fen();
       if (p < config.targetDepth && config.targets.size > 0) {
-        zobristHalves(shortFen(chess.fen()), halves);
+        zobristHalves(fen, halves);
         const t = config.targets.get(halves[0] + ',' + halves[1]);
         if (t !== undefined) hits.add(t);
       }
