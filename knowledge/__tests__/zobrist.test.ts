@@ -1,5 +1,5 @@
 import { Chess } from 'chess.js';
-import { zobrist_hash } from '../zobrist';
+import { keyText, zobrist_hash } from '../zobrist';
 import { RANDOM64_HI, RANDOM64_LO } from '../random64';
 
 const INITIAL = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq -';
@@ -31,6 +31,19 @@ describe('zobrist_hash', () => {
     ['8/8/8/8/8/8/8/8 w - -', '-9223372036854775808'],
   ])('keys %s as %s', (fen, key) => {
     expect(zobrist_hash(fen)).toBe(key);
+  });
+
+  it.each([
+    [0x80000000, 0, '0'],
+    [0x7fffffff, 0xffffffff, '-1'],
+    [0x801fffff, 0xffffffff, '9007199254740991'],
+    [0x80200000, 0, '9007199254740992'],
+    [0x7fe00000, 0, '-9007199254740992'],
+    [0xffffffff, 0xffffffff, '9223372036854775807'],
+    [0, 0, '-9223372036854775808'],
+    [0x12345678, 0x9abcdef0, (0x123456789abcdef0n - (1n << 63n)).toString()],
+  ])('writes the raw hash %i:%i as the signed key %s', (hi, lo, text) => {
+    expect(keyText(hi, lo)).toBe(text);
   });
 
   it('ignores clock fields and the order of castling letters', () => {
