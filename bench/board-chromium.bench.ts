@@ -2,7 +2,7 @@
 //  - pointer-up of a tap move to the new position in the page (DOM) and to the next frame;
 //  - main-thread time per pointer-move while dragging a piece.
 // Baselines from the same run: a tap on an empty square that is no target (nothing to do), and
-// pointer moves over the page outside the board.
+// the same pressed pointer moves over the page outside the board.
 // Run: E2E_DIST=/tmp/dist-<you> node --import tsx bench/board-chromium.bench.ts
 import { startApp } from '../e2e/harness';
 import { openBoard, squareBox } from '../e2e/boardPage';
@@ -79,7 +79,8 @@ async function dragTime(page: Page, overBoard: boolean) {
   const x = overBoard ? box.x + box.width / 2 : 5;
   const y = overBoard ? box.y + box.height / 2 : 700;
   await page.mouse.move(x, y);
-  if (overBoard) await page.mouse.down();
+  // The button is held in both runs: the browser and the driver do extra work for pressed moves.
+  await page.mouse.down();
   const before = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
   for (let i = 1; i <= MOVES_PER_DRAG; i++) {
     // Up and over the board and back, crossing squares on the way.
@@ -88,7 +89,7 @@ async function dragTime(page: Page, overBoard: boolean) {
   }
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   const after = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
-  if (overBoard) await page.mouse.up();
+  await page.mouse.up();
   await cdp.detach();
   return ((after - before) * 1000) / MOVES_PER_DRAG;
 }
@@ -108,7 +109,7 @@ async function main() {
   const idleFrameMs = median(idle.map((m) => m.frame));
   console.log(`tap move, pointer-up to new position in the page: median ${fmt(domMs)} over ${ROUNDS} moves (max ${fmt(Math.max(...moves.map((m) => m.dom)))})`);
   console.log(`tap move, pointer-up to next frame: median ${fmt(frameMs)}; idle tap baseline ${fmt(idleFrameMs)}; ratio ${(frameMs / idleFrameMs).toFixed(2)}`);
-  console.log(`drag, main-thread time per pointer-move: ${fmt(dragMs)}; pointer-move off the board ${fmt(idleMoveMs)}; ratio ${(dragMs / idleMoveMs).toFixed(2)}`);
+  console.log(`drag, main-thread time per pointer-move: ${fmt(dragMs)}; pressed pointer-move off the board ${fmt(idleMoveMs)}; board's own share ${fmt(dragMs - idleMoveMs)}; ratio ${(dragMs / idleMoveMs).toFixed(2)}`);
 }
 
 main().catch((error) => {
