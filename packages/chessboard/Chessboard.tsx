@@ -57,7 +57,7 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
     showLegalMoves: true,
     moveAnimations: true,
     playSounds: true,
-  };
+  } satisfies Partial<ChessboardProps>;
 
   // Taken once: the host keeps changing this same object.
   readonly game: Game;
