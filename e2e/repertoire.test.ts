@@ -209,6 +209,31 @@ describe('an unreadable stored list', () => {
     assert.ok(s.console.some((l) => l.includes('cannot be read')));
     await s.close();
   });
+
+  it('stays readable from its backup after a fresh list has been written over it', async () => {
+    const broken = '[{"name": "Lost?", "openings": {';
+    const s = await app.open({ storage: { repertoires: broken } });
+    const { page } = s;
+    await page.getByText('Tap "+ Add" to add openings to your repertoire.').waitFor();
+    // The first change after the failed start writes a fresh list.
+    await page.evaluate((opening) => {
+      const hook = (window as unknown as Record<string, { RepertoireClass: { add(o: unknown): void } }>).__brevantoRepertoire;
+      hook.RepertoireClass.add(opening);
+    }, line('B20', 'Sicilian Defense', '', SICILIAN));
+    await row(page, SICILIAN).waitFor();
+    await page.waitForFunction(() => (localStorage.getItem('repertoires') ?? '').includes('1.e4 c5'));
+    await page.reload();
+    await row(page, SICILIAN).waitFor();
+    const kept = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('repertoires_unreadable_'))
+        .map((k) => localStorage.getItem(k)),
+    );
+    assert.deepEqual(kept, [broken]);
+    const fresh = await storedDocument(page);
+    assert.deepEqual(Object.keys(fresh[0].openings), [SICILIAN]);
+    await s.close();
+  });
 });
 
 describe('a full browser storage', () => {

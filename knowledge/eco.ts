@@ -7,7 +7,7 @@ import { Pgn } from '../repertoire/pgn';
 import catalogue from '../data/eco.json';
 import grandmasters from '../data/gms.json';
 import { Db, type MovesAnswer, type MovesHandler, type TreeMoveEntry } from './db';
-import { exposeForBrowserTests } from './testHook';
+import { exposeForBrowserTests } from '../platform/browserTestHook';
 
 export interface CatalogueRecord {
   ECO: string;
@@ -299,4 +299,4 @@ export class EcoStore {
 }
 
 export const EcoClass = new EcoStore(catalogue, grandmasters, Db);
-exposeForBrowserTests({ EcoClass, Db });
+exposeForBrowserTests('__brevantoKnowledge', { EcoClass, Db });

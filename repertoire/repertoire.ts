@@ -2,6 +2,7 @@
 import { KeyValue } from '../platform/keyValue';
 import { SettingsClass } from '../app/settings';
 import { RepertoireStore } from './repertoireStore';
+import { exposeForBrowserTests } from '../platform/browserTestHook';
 
 export * from './repertoireStore';
 
@@ -9,3 +10,5 @@ export const RepertoireClass = new RepertoireStore({
   kv: KeyValue,
   selectedIndex: () => SettingsClass.getSelectedRepertoire(),
 });
+
+exposeForBrowserTests('__brevantoRepertoire', { RepertoireClass });
