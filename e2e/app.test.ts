@@ -1,7 +1,7 @@
 // The shell in a real browser: first screen, screen views, start-up failure, console prefix.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { startApp, type RunningApp, type SizeName } from './harness';
+import { startApp, type RunningApp, SCREENSHOT_CASES } from './harness';
 
 const STAMP = /^\[\d{2}:\d{2}:\d{2}\.\d{3}\]/;
 let app: RunningApp;
@@ -71,13 +71,7 @@ describe('navigation', () => {
 });
 
 describe('screenshots', () => {
-  const cases: [SizeName, 'light' | 'dark'][] = [
-    ['phone', 'light'],
-    ['phone', 'dark'],
-    ['tablet', 'light'],
-    ['tablet', 'dark'],
-  ];
-  for (const [size, scheme] of cases) {
+  for (const [size, scheme] of SCREENSHOT_CASES) {
     it(`first screen, ${size} ${scheme}`, async () => {
       const s = await app.open({ size, scheme });
       await s.page.getByTestId('repertoire-title').waitFor();

@@ -28,6 +28,14 @@ export const SIZES = {
 } as const;
 export type SizeName = keyof typeof SIZES;
 
+/** The looks every screen is photographed in: phone portrait and tablet landscape, light and dark. */
+export const SCREENSHOT_CASES: [SizeName, 'light' | 'dark'][] = [
+  ['phone', 'light'],
+  ['phone', 'dark'],
+  ['tablet', 'light'],
+  ['tablet', 'dark'],
+];
+
 export interface OpenOptions {
   size?: SizeName | { width: number; height: number };
   scheme?: 'light' | 'dark';

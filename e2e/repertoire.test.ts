@@ -2,7 +2,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startApp, type AppSession, type OpenOptions, type RunningApp, type SizeName } from './harness';
+import { startApp, type AppSession, type OpenOptions, type RunningApp, SCREENSHOT_CASES } from './harness';
 
 let app: RunningApp;
 
@@ -268,13 +268,7 @@ describe('a full browser storage', () => {
 });
 
 describe('screenshots', () => {
-  const cases: [SizeName, 'light' | 'dark'][] = [
-    ['phone', 'light'],
-    ['phone', 'dark'],
-    ['tablet', 'light'],
-    ['tablet', 'dark'],
-  ];
-  for (const [size, scheme] of cases) {
+  for (const [size, scheme] of SCREENSHOT_CASES) {
     it(`list, training selection, train dialog and editing, ${size} ${scheme}`, async () => {
       const s = await openSeeded({ size, scheme });
       const { page } = s;

@@ -2,7 +2,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startApp, type AppSession, type OpenOptions, type RunningApp, type SizeName } from './harness';
+import { startApp, type AppSession, type OpenOptions, type RunningApp, SCREENSHOT_CASES } from './harness';
 
 let app: RunningApp;
 
@@ -215,13 +215,7 @@ describe('settings', () => {
 });
 
 describe('screenshots', () => {
-  const cases: [SizeName, 'light' | 'dark'][] = [
-    ['phone', 'light'],
-    ['phone', 'dark'],
-    ['tablet', 'light'],
-    ['tablet', 'dark'],
-  ];
-  for (const [size, scheme] of cases) {
+  for (const [size, scheme] of SCREENSHOT_CASES) {
     it(`settings, choice screens and help, ${size} ${scheme}`, async () => {
       const s = await openSettings({ size, scheme });
       const { page } = s;
