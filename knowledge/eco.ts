@@ -8,24 +8,9 @@ import catalogue from '../data/eco.json';
 import grandmasters from '../data/gms.json';
 import { Db, type MovesAnswer, type MovesHandler, type TreeMoveEntry } from './db';
 import { exposeForBrowserTests } from '../platform/browserTestHook';
+import type { CatalogueRecord, GrandmasterRecord } from './assetRecords';
 
-export interface CatalogueRecord {
-  ECO: string;
-  Opening: string;
-  Variation: string;
-  PGN: string;
-  Length: number;
-  Count: number;
-  FinalFEN: string;
-}
-
-export interface GrandmasterRecord {
-  Name: string;
-  AvgElo: number;
-  Count: number;
-  White: number;
-  Black: number;
-}
+export type { CatalogueRecord, GrandmasterRecord };
 
 /** What the catalogue needs of the statistics database. */
 export interface TreeDatabase {

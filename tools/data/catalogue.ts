@@ -3,16 +3,9 @@
 import { Chess } from 'chess.js';
 import { zobristHalves } from '../../knowledge/zobrist';
 import { mainLineSans } from './pgnGames';
+import type { CatalogueRecord } from '../../knowledge/assetRecords';
 
-export interface CatalogueRecord {
-  ECO: string;
-  Opening: string;
-  Variation: string;
-  PGN: string;
-  Length: number;
-  Count: number;
-  FinalFEN: string;
-}
+export type { CatalogueRecord };
 
 export interface CatalogueLine {
   record: CatalogueRecord;

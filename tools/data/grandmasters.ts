@@ -1,13 +1,8 @@
 // The grandmaster list: the best-rated players among those with enough games, from players.tsv
 // (one row per player, with every tag spelling grouped under that player).
+import type { GrandmasterRecord } from '../../knowledge/assetRecords';
 
-export interface GrandmasterRecord {
-  Name: string;
-  AvgElo: number;
-  Count: number;
-  White: number;
-  Black: number;
-}
+export type { GrandmasterRecord };
 
 export interface PlayerRow {
   name: string;
