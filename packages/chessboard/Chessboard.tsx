@@ -312,6 +312,7 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   upsideDown: { transform: [{ rotate: '180deg' }] },
-  fillWidth: { width: '100%' },
+  // A shrunk board sits in the middle of the width it measures.
+  fillWidth: { width: '100%', alignItems: 'center' },
   fillHeight: { height: '100%' },
 });
