@@ -42,7 +42,7 @@ export async function maybeRequestStoreReview({ activity, logEvent, review, now 
     logEvent('store_review_eligible', { eligibility: 'no' });
     return;
   }
-  activity.logEvent('request_review', true);
+  activity.logEvent('request_review');
   logEvent('store_review_eligible', { eligibility: 'yes' });
   let available = false;
   try {

@@ -31,7 +31,7 @@ describe('store review on focus', () => {
     const activity = {
       getEvents: (name: ActivityEvent) => log[name] ?? [],
       getLastEvent: (name: ActivityEvent) => (log[name] ?? []).slice(-1)[0],
-      logEvent: (name: ActivityEvent, data?: unknown) => void (log[name] = [...(log[name] ?? []), { ts: now, data }]),
+      logEvent: (name: ActivityEvent, data: unknown = null) => void (log[name] = [...(log[name] ?? []), { ts: now, data }]),
     };
     const events: unknown[] = [];
     const review = {
@@ -47,10 +47,11 @@ describe('store review on focus', () => {
   const backJustNow = [{ ts: now - 300, data: null }];
 
   it('asks once after a perfect third run, then not again at once', async () => {
-    const { run, events, review } = setup({ training_result: perfect(3), training_back_to_repertoire: backJustNow });
+    const { run, events, review, log } = setup({ training_result: perfect(3), training_back_to_repertoire: backJustNow });
     await run();
     await run();
     expect(review.requestReview).toHaveBeenCalledTimes(1);
+    expect(log.request_review).toEqual([{ ts: now, data: null }]);
     expect(events).toEqual([
       ['store_review_eligible', { eligibility: 'yes' }],
       ['store_review_request', { result: 'registered' }],
@@ -62,7 +63,7 @@ describe('store review on focus', () => {
     ['only two runs', { training_result: perfect(2), training_back_to_repertoire: backJustNow }],
     ['an imperfect last run', { training_result: [...perfect(3), { ts: now, data: { total: 8, correct: 7 } }], training_back_to_repertoire: backJustNow }],
     ['a stale return', { training_result: perfect(3), training_back_to_repertoire: [{ ts: now - 1000, data: null }] }],
-    ['a recent request', { training_result: perfect(3), training_back_to_repertoire: backJustNow, request_review: [{ ts: now - 86400000, data: true }] }],
+    ['a recent request', { training_result: perfect(3), training_back_to_repertoire: backJustNow, request_review: [{ ts: now - 86400000, data: null }] }],
   ])('does not ask after %s', async (_label, log) => {
     const { run, events, review } = setup(log);
     await run();
