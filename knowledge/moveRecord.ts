@@ -71,6 +71,8 @@ export function encodeMove(sanIndex: number, total: number, whitePct: number, bl
   if (whitePct + blackPct > 100) throw new Error(`percentages add up to more than 100: ${whitePct} + ${blackPct}`);
   const { e, m } = encodeCount(sanIndex, total);
   const v = (((sanIndex * 101 + blackPct) * 101 + whitePct) * 8 + e) * 9 + m;
+  // The last dictionary entries leave no room for every percentage: never write a wrapped value.
+  if (v > 0xffffffff) throw new Error(`move record does not fit in 4 bytes: index ${sanIndex}, Black ${blackPct} %`);
   const out = new Uint8Array(RECORD_BYTES);
   out[0] = (v >>> 24) & 0xff;
   out[1] = (v >>> 16) & 0xff;

@@ -56,6 +56,8 @@ describe('move record encoding', () => {
     [0, 0, 0, 0],
     [0, 1, 101, 0],
     [0, 1, 60, 41],
+    // the last index with Black's share above 70 % would pass 2^32 - 1
+    [MAX_DICTIONARY_SIZE - 1, 1, 0, 71],
   ])('rejects out-of-range input %p', (i, total, w, b) => {
     expect(() => encodeMove(i, total, w, b)).toThrow();
   });
