@@ -2,11 +2,14 @@
 // in browser storage, the initial tree after start, the preload of a line, no second download.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { Chess } from 'chess.js';
 import type { Page } from 'playwright-core';
 import { startApp, type RunningApp } from './harness';
 
 type Entry = [string, number, number, number];
+const DB_INFO = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'data', 'db_info.json'), 'utf8')) as { md5: string; size: number };
 const DB_FILE = /\/db(\.[0-9a-f]+)?\.db(\?|$)/;
 interface Knowledge {
   EcoClass: {
@@ -60,7 +63,16 @@ describe('opening knowledge in the browser', () => {
       DB_FILE.source,
     );
     assert.equal(fetched.length, 1, 'the first start fetches the database asset once');
-    assert.ok(s.console.some((l) => l.includes('Start DB copy for db.db')));
+    const provisioning = s.console.filter((l) => /DB INIT STARTED|Start DB copy|INITIALIZED|Opening tree loaded/.test(l));
+    assert.deepEqual(
+      provisioning.map((l) => l.replace(/^\[\d{2}:\d{2}:\d{2}\.\d{3}\] /, '')),
+      ['DB INIT STARTED', 'Start DB copy for db.db', 'DB db.db INITIALIZED', 'Opening tree loaded (code:1)'],
+    );
+    const dbEvents = (await s.analytics()).filter((e) => e.name.startsWith('db_'));
+    assert.deepEqual(
+      dbEvents.map((e) => [e.name, e.params?.state]),
+      [['db_copy', 'started'], ['db_copy', 'succeeded'], ['db_init', 'succeeded']],
+    );
     const initial = await treeOf(s.page);
     assert.ok(initial.length > 0, 'the initial position has tree moves');
     assert.ok(initial.some(([move]) => move === 'e4'));
@@ -68,6 +80,14 @@ describe('opening knowledge in the browser', () => {
       assert.equal(typeof move, 'string');
       assert.ok(total >= 1 && white + black <= 100);
     }
+
+    // The initial position was read from the cache: its children are asked for on the next turn.
+    const afterE4 = positionsOf(['e4'])[0];
+    await s.page.waitForFunction(
+      (f) => (window as unknown as { __brevantoKnowledge: Knowledge }).__brevantoKnowledge.EcoClass.getTreeMoves(0, f).length > 0,
+      afterE4,
+    );
+    assert.equal((await s.analytics()).filter((e) => e.name === 'tree_moves_miss').length, 0, 'the children were preloaded');
 
     // A stored line's positions, as the opening view preloads them when it opens the line.
     const line = ['e4', 'e5', 'Nf3', 'Nc6', 'Bb5', 'a6'];
@@ -106,7 +126,11 @@ describe('opening knowledge in the browser', () => {
     await s.page.reload();
     await waitForLine(s.console, /Opening tree loaded \(code:1\)/, linesBefore);
     const later = s.console.slice(linesBefore);
-    assert.ok(later.some((l) => /DB db\.db already initialized\. Size: \d+ bytes, md5: [0-9a-f]{32}/.test(l)));
+    assert.ok(later.some((l) => l.endsWith(`DB db.db already initialized. Size: ${DB_INFO.size} bytes, md5: ${DB_INFO.md5}`)));
+    assert.deepEqual(
+      (await s.analytics()).filter((e) => e.name.startsWith('db_')).map((e) => [e.name, e.params?.state]),
+      [['db_ok', undefined], ['db_init', 'succeeded']],
+    );
     assert.equal(later.some((l) => l.includes('Start DB copy')), false);
     assert.deepEqual(downloads, [], 'the reload does not download the database again');
     assert.deepEqual(await treeOf(s.page), initial);
