@@ -141,6 +141,14 @@ describe('settings', () => {
     assert.equal(await stepperValue(page, 'Max. depth:'), '10');
     assert.equal(await stepperValue(page, 'Number of variations:'), '3');
     assert.equal(plainText(await row(page, 'Playback speed').textContent()), 'Playback speedFast');
+    const pieces = await page.getByTestId('pieces-preview-default').last().locator('img').evaluateAll((imgs) =>
+      imgs.map((img) => (img as HTMLImageElement).src.replace(/^.*\/pieces\//, '').replace(/\.[0-9a-f]+\./, '.')),
+    );
+    assert.deepEqual(pieces, ['default/wQ.svg', 'default/wK.svg']);
+    const swatches = await page.getByTestId('theme-preview-default').last().locator(':scope > div').evaluateAll((divs) =>
+      divs.map((d) => getComputedStyle(d).backgroundColor),
+    );
+    assert.deepEqual(swatches, ['rgb(240, 217, 181)', 'rgb(181, 136, 99)']);
     // the sample is drawn in the figurine font
     const family = await page.getByTestId('notation-sample-figurine').locator('span').first().evaluate((el) => getComputedStyle(el).fontFamily);
     assert.match(family, /ChessSansPiratf/);
@@ -161,7 +169,9 @@ describe('settings', () => {
     await row(page, 'Playback speed').click();
     await page.getByRole('radio', { name: 'Slow' }).click();
     await back(page).click();
-    await page.waitForFunction(() => document.body.innerText.includes('Slow'));
+    // the choice screen also lists "Slow": read the settings row itself
+    await page.getByRole('radio', { name: 'Slow' }).waitFor({ state: 'detached' });
+    assert.equal(plainText(await row(page, 'Playback speed').textContent()), 'Playback speedSlow');
 
     await row(page, 'Chess pieces').click();
     await page.getByRole('radio', { name: 'Merida' }).click();
