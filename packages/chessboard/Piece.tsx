@@ -1,9 +1,10 @@
-// One piece: taps select, drags move. The drag offset lives in shared values that move the
-// picture directly, so the finger's movement redraws no view; only a new landing square does.
+// One piece: taps select, drags move. The drag offset and the landing square live in shared
+// values that move the picture and the disc directly, so the finger's movement redraws no view;
+// only the lift at the start of a drag and the drop do.
 import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring, type SharedValue } from 'react-native-reanimated';
 import { squareName } from './boardData';
 import { getPieceImg } from './pieceSets';
 import { SquareColors } from './themes';
@@ -35,6 +36,33 @@ export function pieceImageStyle(size: number, reverseBoard: boolean) {
   return [{ width: size, height: size }, reverseBoard ? styles.upsideDown : null];
 }
 
+interface LandingDiscProps {
+  landing: SharedValue<{ row: number; col: number }>;
+  size: number;
+  rowIndex: number;
+  columnIndex: number;
+}
+
+/** The disc under the square a drag would land on; mounted only while a drag lasts. */
+function LandingDisc({ landing, size, rowIndex, columnIndex }: LandingDiscProps) {
+  const disc = LANDING_DISC_SQUARES * size;
+  const placed = useAnimatedStyle(() => {
+    const { row, col } = landing.value;
+    const onBoard = rowIndex + row >= 0 && rowIndex + row <= 7 && columnIndex + col >= 0 && columnIndex + col <= 7;
+    return {
+      display: onBoard ? 'flex' : 'none',
+      left: size / 2 - disc / 2 + col * size,
+      top: size / 2 - disc / 2 + row * size,
+    };
+  }, [size, rowIndex, columnIndex]);
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }, placed]}
+    />
+  );
+}
+
 function PieceView(props: PieceProps) {
   countRender('piece');
   // One value for both axes: one style update per finger movement.
@@ -42,8 +70,9 @@ function PieceView(props: PieceProps) {
   const dragStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: offset.value.x }, { translateY: offset.value.y }],
   }));
+  // Whole squares from the piece's own square to the one under the finger.
+  const landing = useSharedValue({ row: 0, col: 0 });
   const [moving, setMoving] = useState(false);
-  const [landing, setLanding] = useState({ row: 0, col: 0 });
   // Gesture callbacks run after a commit and read the inputs of the last one.
   const latest = useRef(props);
   useEffect(() => {
@@ -67,7 +96,7 @@ function PieceView(props: PieceProps) {
       touch.row = 0;
       touch.col = 0;
       setMoving(false);
-      setLanding({ row: 0, col: 0 });
+      landing.set({ row: 0, col: 0 });
       offset.set(withSpring({ x: 0, y: 0 }, SPRING_BACK));
       if (row !== 0 || col !== 0) {
         const targetRow = rowIndex + row;
@@ -78,6 +107,7 @@ function PieceView(props: PieceProps) {
       }
     };
     return Gesture.Pan()
+      .withTestId(`drag-${props.position}`)
       .runOnJS(true)
       .minDistance(1)
       .onBegin(() => {
@@ -100,7 +130,7 @@ function PieceView(props: PieceProps) {
         if (row !== touch.row || col !== touch.col) {
           touch.row = row;
           touch.col = col;
-          setLanding({ row, col });
+          landing.set({ row, col });
         }
         if (!touch.moving) {
           touch.moving = true;
@@ -114,14 +144,10 @@ function PieceView(props: PieceProps) {
         }
         end();
       });
-  }, [offset]);
+  }, [offset, landing, props.position]);
   /* eslint-enable react-hooks/refs */
 
   const { pieceSize: size, rowIndex, columnIndex, reverseBoard } = props;
-  const landingRow = rowIndex + landing.row;
-  const landingCol = columnIndex + landing.col;
-  const showDisc = moving && landingRow >= 0 && landingRow <= 7 && landingCol >= 0 && landingCol <= 7;
-  const disc = LANDING_DISC_SQUARES * size;
   const drawn = moving ? size * 2 : size;
   return (
     <View
@@ -132,21 +158,7 @@ function PieceView(props: PieceProps) {
         moving ? styles.lifted : null,
       ]}
     >
-      {showDisc ? (
-        <View
-          pointerEvents="none"
-          style={[
-            styles.disc,
-            {
-              width: disc,
-              height: disc,
-              borderRadius: disc / 2,
-              left: size / 2 - disc / 2 + landing.col * size,
-              top: size / 2 - disc / 2 + landing.row * size,
-            },
-          ]}
-        />
-      ) : null}
+      {moving ? <LandingDisc landing={landing} size={size} rowIndex={rowIndex} columnIndex={columnIndex} /> : null}
       <GestureDetector gesture={gesture}>
         <Animated.View
           testID={`piece-${props.position}`}

@@ -1,5 +1,7 @@
 import React, { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { PanGesture } from 'react-native-gesture-handler';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Chess } from 'chess.js';
 import { Chessboard } from '../Chessboard';
 import { Sounds } from '../sounds';
@@ -134,5 +136,24 @@ describe('Chessboard redraws', () => {
     fireEvent.press(screen.getByTestId('square-e4'));
     // e2, e3, e4 change colour or lose their dot; the pawn is drawn anew on e4.
     expect(renderCounter).toEqual({ square: 3, piece: 1 });
+  });
+
+  it('redraws a dragged piece when it lifts, not when the finger crosses squares, and plays the drop', async () => {
+    const { onMove } = setup(); // squares of 40
+    // One touch event per act, as separate browser tasks would deliver them.
+    const { handlers } = getByGestureTestId('drag-g1') as PanGesture;
+    // Only the translation is read; the rest of a gesture event does not matter here.
+    const at = (translationX: number, translationY: number) => ({ translationX, translationY }) as never;
+    act(() => handlers.onBegin?.(at(0, 0)));
+    resetRenderCounter();
+    act(() => handlers.onUpdate?.(at(-5, -10)));
+    expect(renderCounter.piece).toBe(1); // lifted: drawn doubled
+    resetRenderCounter();
+    // Over g2, f2 and f3.
+    for (const [x, y] of [[-5, -30], [-25, -45], [-40, -60], [-40, -80]]) act(() => handlers.onUpdate?.(at(x, y)));
+    expect(renderCounter.piece).toBe(0);
+    act(() => handlers.onFinalize?.(at(-40, -80), true));
+    await flush();
+    expect(onMove.mock.calls.map(([move]) => move.san)).toEqual(['Nf3']);
   });
 });
