@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseCatalogueTsv, catalogueTargets } from '../data/catalogue';
-import { aliasIndex, parsePlayersTsv, selectGrandmasters } from '../data/grandmasters';
+import { aliasIndex, displayName, parsePlayersTsv, selectGrandmasters } from '../data/grandmasters';
 import { buildSanDictionary } from '../data/sanDictionary';
 
 const read = (f: string) => readFileSync(resolve(__dirname, f), 'utf8');
@@ -45,6 +45,18 @@ describe('grandmaster selection', () => {
     const index = aliasIndex(selectGrandmasters(rows, 800, 3));
     expect([index.get('Nakamura,Hi'), index.get('Nakamura, Hikaru'), index.get('Grischuk,A')]).toEqual([2, 2, 1]);
     expect(index.has('Andreikin,D')).toBe(false);
+  });
+
+  it.each([
+    ['Volokitin, And', ['Volokitin,And', 'Volokitin, Andrei', 'Volokitin,A'], 'Volokitin, Andrei'],
+    ['Georgiev, Kiril', ['Georgiev,Ki', 'Georgiev, Kiril', 'Georgiev,Kiril Angelov'], 'Georgiev, Kiril Angelov'],
+    ['Gukesh, D', ['Gukesh,D', 'Gukesh, D.'], 'Gukesh, D'],
+    ['Gurevich, Mikhail', ['Gurevich,M', 'Gurevich,Mikhail2'], 'Gurevich, Mikhail'],
+    ['Petrosian, Tigran V', ['Petrosian, Tigran V', 'Petrosian, Tigran L.'], 'Petrosian, Tigran V'],
+    ['Korchnoi, Viktor', ['Kortschnoj, Viktoria', 'Korchnoi, Viktor'], 'Korchnoi, Viktor'],
+    ['Ding Liren', ['Ding Liren'], 'Ding Liren'],
+  ])('names %s by the fullest spelling of its tags', (name, aliases, expected) => {
+    expect(displayName({ name, games: 900, avgElo: 2700, aliases })).toBe(expected);
   });
 });
 

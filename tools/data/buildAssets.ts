@@ -11,7 +11,7 @@ import { encodeMove, roundPercents } from '../../knowledge/moveRecord';
 import { PgnSplitter, RawGame } from './pgnGames';
 import { GameReplayer, SanIds, U32Out, STATUS_OK, STATUS_ILLEGAL, STATUS_NO_MOVES, STATUS_SETUP } from './gameReplay';
 import { CatalogueLine, CatalogueRecord, catalogueTargets, parseCatalogueTsv } from './catalogue';
-import { GrandmasterRecord, PlayerRow, aliasIndex, parsePlayersTsv, selectGrandmasters } from './grandmasters';
+import { GrandmasterRecord, PlayerRow, aliasIndex, displayName, parsePlayersTsv, selectGrandmasters } from './grandmasters';
 import { PositionStats } from './positionStats';
 import { buildSanDictionary } from './sanDictionary';
 import { TableRows, writeDatabase } from './writeDb';
@@ -327,7 +327,7 @@ async function finish(
   const { stats } = c;
   const eco = c.lines.map((l) => ({ ...l.record, Count: c.targetGames[c.targets.get(l.finalKey)!] }));
   const gms: GrandmasterRecord[] = c.players.map((p, i) => ({
-    Name: p.name,
+    Name: displayName(p),
     AvgElo: Math.round(p.avgElo!),
     Count: c.playerGames[i],
     White: 2 * i + 1,

@@ -39,6 +39,32 @@ export function selectGrandmasters(rows: PlayerRow[], minGames: number, size: nu
     .slice(0, size);
 }
 
+const given = (text: string): string => text.replace(/\./g, '').replace(/\s+/g, ' ').trim();
+
+/**
+ * The player's name as "Surname, Given" in the fullest spelling the tags hold: the list's name, or
+ * a spelling of the same surname whose given names run on from it ("Volokitin, And" becomes
+ * "Volokitin, Andrei"). Spellings with digits are the source's own numbering, not names.
+ */
+export function displayName(row: PlayerRow): string {
+  const cut = row.name.indexOf(', ');
+  if (cut < 0) return row.name;
+  const surname = row.name.slice(0, cut);
+  const start = given(row.name.slice(cut + 2)).toLowerCase();
+  let best = row.name;
+  let bestGiven = start;
+  for (const alias of row.aliases) {
+    const comma = alias.indexOf(',');
+    if (comma < 0 || /\d/.test(alias) || alias.slice(0, comma).trim().toLowerCase() !== surname.toLowerCase()) continue;
+    const rest = given(alias.slice(comma + 1));
+    if (rest.toLowerCase().startsWith(start) && rest.length > bestGiven.length) {
+      best = `${surname}, ${rest}`;
+      bestGiven = rest;
+    }
+  }
+  return best;
+}
+
 /** Tag spelling -> index in the list; a spelling claimed twice stays with the better-rated player. */
 export function aliasIndex(players: PlayerRow[]): Map<string, number> {
   const map = new Map<string, number>();
