@@ -100,7 +100,8 @@ export async function startApp(distDir: string = process.env.E2E_DIST ?? 'dist')
     executablePath: findChromium(),
     headless: process.env.E2E_HEADFUL !== '1',
     args,
-    chromiumSandbox: false,
+    // The sandbox cannot start as root; everyone else keeps it.
+    chromiumSandbox: process.getuid?.() !== 0,
   });
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
 
@@ -111,6 +112,7 @@ export async function startApp(distDir: string = process.env.E2E_DIST ?? 'dist')
     const record = options.recordAnalytics ?? true;
     await context.addInitScript(
       ({ storage: docs, record: rec }) => {
+        (window as unknown as { __brevantoE2E: boolean }).__brevantoE2E = true;
         if (rec) (window as unknown as { __recordAnalytics: unknown[] }).__recordAnalytics = [];
         if (!sessionStorage.getItem('__e2e_seeded')) {
           sessionStorage.setItem('__e2e_seeded', '1');
