@@ -14,6 +14,7 @@ const DB_FILE = /\/db(\.[0-9a-f]+)?\.db(\?|$)/;
 interface Knowledge {
   EcoClass: {
     state: { loading: boolean };
+    tree_moves: Map<number, Map<string, Entry[]>>;
     getTreeMoves(tree: number, fen?: string): Entry[];
     loadTreeMoves(tree: number, fens: string[], handler?: () => void): void;
     bootstrapTreeMoves(tree: number): void;
@@ -82,11 +83,16 @@ describe('opening knowledge in the browser', () => {
     }
 
     // The initial position was read from the cache: its children are asked for on the next turn.
+    // Watch the cache itself: asking getTreeMoves while waiting would count as a miss of its own.
     const afterE4 = positionsOf(['e4'])[0];
     await s.page.waitForFunction(
-      (f) => (window as unknown as { __brevantoKnowledge: Knowledge }).__brevantoKnowledge.EcoClass.getTreeMoves(0, f).length > 0,
+      (f) =>
+        (window as unknown as { __brevantoKnowledge: Knowledge }).__brevantoKnowledge.EcoClass.tree_moves
+          .get(0)
+          ?.has(f.split(' ').slice(0, 4).join(' ')),
       afterE4,
     );
+    assert.ok((await treeOf(s.page, afterE4)).length > 0);
     assert.equal((await s.analytics()).filter((e) => e.name === 'tree_moves_miss').length, 0, 'the children were preloaded');
 
     // A stored line's positions, as the opening view preloads them when it opens the line.
