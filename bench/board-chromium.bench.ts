@@ -111,7 +111,7 @@ function dragCost(events: TraceEvent[]): DragCost {
   const own = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X');
   const mark = (name: string) => events.find((e) => e.name === name && e.pid === pid)!.ts;
   const [from, to] = [mark('drag-start'), mark('drag-end')];
-  // The task that sets the end mark is the driver's.
+  // The task that sets the end mark belongs to the measurement, not to the drag.
   const tasks = own.filter(
     (e) => e.name === 'ThreadControllerImpl::RunTask' && e.ts >= from && e.ts + (e.dur ?? 0) < to,
   );
