@@ -228,11 +228,19 @@ describe('animations and sounds', () => {
     assert.ok(await hasTestId(s.page, 'piece-e4'));
     const hostMove = await s.page.evaluate(() => {
       window.__board!.board()!.movePiece('e5', 'e7', undefined, false);
-      return new Promise<boolean>((resolve) =>
-        requestAnimationFrame(() => resolve(!!document.querySelector('[data-testid="piece-e5"]'))),
-      );
+      // Drawn within a few frames, far sooner than a 200 ms slide would end (a busy machine may
+      // let React's update miss the very first frame).
+      return new Promise<boolean>((resolve) => {
+        let frames = 0;
+        const look = () => {
+          if (document.querySelector('[data-testid="piece-e5"]')) resolve(true);
+          else if (++frames > 3) resolve(false);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
     });
-    assert.ok(hostMove, 'host move drawn in the next frame');
+    assert.ok(hostMove, 'host move drawn without a slide');
     const undone = await s.page.evaluate(
       () =>
         new Promise<string>((resolve) => {
