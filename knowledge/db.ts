@@ -5,7 +5,7 @@ import dbInfo from '../data/db_info.json';
 import san from '../data/san.json';
 import { Sqlite } from '../platform/sqlite';
 import type { SqlConnection, SqlitePlatform } from '../platform/sqliteTypes';
-import { zobrist_hash } from './zobrist';
+import { zobristKey } from './zobrist';
 
 /** [move (SAN), total games, White's win %, Black's win %]. */
 export type TreeMoveEntry = [move: string, total: number, white_won: number, black_won: number];
@@ -57,9 +57,13 @@ export function hexToArrayBuffer(hex: unknown): ArrayBuffer {
 }
 
 function entryOf(value: number, san: readonly string[]): TreeMoveEntry {
-  // Every quotient below 2^31 after the first step, so integer bit operations are exact.
   const q = Math.floor(value / R_MANTISSA);
-  const m = value - q * R_MANTISSA;
+  return entryOfDigits(q, value - q * R_MANTISSA, san);
+}
+
+/** The entry of a record from V div 9 and V mod 9 (the mantissa digit). */
+function entryOfDigits(q: number, m: number, san: readonly string[]): TreeMoveEntry {
+  // Every quotient below 2^29, so integer bit operations are exact.
   const e = q & (R_EXPONENT - 1);
   const qw = q >>> 3;
   const qb = (qw / R_PERCENT) | 0;
@@ -69,8 +73,10 @@ function entryOf(value: number, san: readonly string[]): TreeMoveEntry {
   const move = san[i] ?? '';
   let total = (m + 1) * POWERS[e];
   // Two counts the one-digit form cannot hold.
-  if (e === 6 && move === 'e4') total = 1900000;
-  else if (e === 6 && move === 'd4') total = 1300000;
+  if (e === 6) {
+    if (move === 'e4') total = 1900000;
+    else if (move === 'd4') total = 1300000;
+  }
   return [move, total, w, b];
 }
 
@@ -90,6 +96,23 @@ export function decodeMoves(hex: string, san: readonly string[]): TreeMoveEntry[
   if (hex.length % 2 !== 0) throw new RangeError('Expected string to be an even number of characters');
   const entries: TreeMoveEntry[] = new Array(hex.length >> 3);
   for (let r = 0, at = 0; r < entries.length; r++, at += 8) {
+    const c0 = hex.charCodeAt(at);
+    const c1 = hex.charCodeAt(at + 1);
+    const c2 = hex.charCodeAt(at + 2);
+    const c3 = hex.charCodeAt(at + 3);
+    const c4 = hex.charCodeAt(at + 4);
+    const c5 = hex.charCodeAt(at + 5);
+    const c6 = hex.charCodeAt(at + 6);
+    const c7 = hex.charCodeAt(at + 7);
+    if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7) < 128) {
+      // value = top * 2^24 + low24, and 2^24 = 9 * 1864135 + 1: the division by 9 stays in integers.
+      const top = HEX_PAIR[(c0 << 7) | c1];
+      const low24 = (HEX_PAIR[(c2 << 7) | c3] << 16) | (HEX_PAIR[(c4 << 7) | c5] << 8) | HEX_PAIR[(c6 << 7) | c7];
+      const sum = top + low24;
+      const sumDiv9 = (sum / R_MANTISSA) | 0;
+      entries[r] = entryOfDigits(top * 1864135 + sumDiv9, sum - sumDiv9 * R_MANTISSA, san);
+      continue;
+    }
     const value =
       byteAt(hex, at) * 16777216 + (byteAt(hex, at + 2) << 16) + (byteAt(hex, at + 4) << 8) + byteAt(hex, at + 6);
     entries[r] = entryOf(value, san);
@@ -113,6 +136,58 @@ function isKeyText(key: string): boolean {
   return true;
 }
 
+/**
+ * The one statement of a request, over its distinct keys as plain decimal integers. Built by a
+ * single join so the text is one flat string: the engine reads it character by character.
+ */
+function statementText(table: string, keys: string[]): string {
+  const list = keys.slice();
+  list[0] = `SELECT CAST(id AS TEXT), HEX(value) FROM ${table} WHERE id IN (${list[0]}`;
+  list[list.length - 1] += ')';
+  return list.join(',');
+}
+
+// Scratch for one key's numeric identity; only used within one synchronous step.
+const identity = new Float64Array(3);
+
+/**
+ * The numeric identity of a key text, as `zobristKey` writes it: [1 when negative else 0, the
+ * digits before the last nine, the last nine digits]. Anything but a signed decimal of 1 to 19
+ * digits gets NaN, which matches no key.
+ */
+function identityOfText(text: string, out: Float64Array): void {
+  const n = text.length;
+  const negative = n > 0 && text.charCodeAt(0) === 45 ? 1 : 0;
+  const split = n - 9 > negative ? n - 9 : negative;
+  let top = 0;
+  let last9 = 0;
+  let bad = n <= negative || n - negative > 19;
+  for (let i = negative; i < n; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) bad = true;
+    if (i < split) top = top * 10 + digit;
+    else last9 = last9 * 10 + digit;
+  }
+  out[0] = negative;
+  out[1] = bad ? NaN : top;
+  out[2] = bad ? NaN : last9;
+}
+
+/**
+ * The slot of `slots` (a power of two long) that holds the FEN whose key has this identity, or
+ * else the empty slot (-1) where it belongs.
+ */
+function findSlot(slots: number[], ids: readonly number[], negative: number, top: number, last9: number): number {
+  const mask = slots.length - 1;
+  // An identity of NaN (no key) lands in slot 0 and matches nothing.
+  let slot = last9 & mask;
+  for (;;) {
+    const g = slots[slot];
+    if (g < 0 || (ids[3 * g + 2] === last9 && ids[3 * g + 1] === top && ids[3 * g] === negative)) return slot;
+    slot = (slot + 1) & mask;
+  }
+}
+
 export interface DbDeps {
   sqlite: SqlitePlatform;
   /** The SAN dictionary the move records index into. */
@@ -128,13 +203,15 @@ export class DbClass {
   private readonly sqlite: SqlitePlatform;
   private readonly san: readonly string[];
   private readonly md5: string;
-  private readonly hash: (fen: string) => string;
+  // Our own key when null: decimal digits by construction. A key function given from outside has
+  // its keys checked.
+  private readonly hash: ((fen: string) => string) | null;
 
   constructor(deps: DbDeps) {
     this.sqlite = deps.sqlite;
     this.san = deps.san;
     this.md5 = deps.md5;
-    this.hash = deps.hash ?? zobrist_hash;
+    this.hash = deps.hash ?? null;
   }
 
   /** Makes sure the database folder exists by opening a scratch database there. */
@@ -207,16 +284,50 @@ export class DbClass {
     let connection: SqlConnection | null = null;
     let answer: MovesAnswer;
     try {
-      const keys = fens.map((fen) => this.hash(fen));
-      const found = new Map<string, TreeMoveEntry[] | null>();
-      const sql = this.statement(tree, fens, keys, found);
+      const count = fens.length;
+      // Keys are matched by their numeric identity (three numbers per key): cheaper than
+      // hashing and comparing fresh key texts in a map.
+      const keys: string[] = new Array(count);
+      const ids: number[] = new Array(3 * count);
+      for (let f = 0; f < count; f++) {
+        keys[f] = this.keyOf(fens[f], identity);
+        ids[3 * f] = identity[0];
+        ids[3 * f + 1] = identity[1];
+        ids[3 * f + 2] = identity[2];
+      }
+      // Several FENs can share a key (e.g. castling letters in another order): each key is asked
+      // for once and every FEN points at the first FEN with its key, found through a small
+      // open-addressing table of first FENs by their keys' last nine digits.
+      let size = 8;
+      while (size < 2 * count) size *= 2;
+      const slots: number[] = new Array(size).fill(-1);
+      const first: number[] = new Array(count);
+      const distinct: string[] = [];
+      const table = tableName(tree);
+      for (let f = 0; f < count; f++) {
+        const slot = findSlot(slots, ids, ids[3 * f], ids[3 * f + 1], ids[3 * f + 2]);
+        if (slots[slot] >= 0) {
+          first[f] = slots[slot];
+          continue;
+        }
+        // Only computed integers ever reach the statement text.
+        if (this.hash && !isKeyText(keys[f])) throw new Error(`bad position key for ${fens[f]}`);
+        slots[slot] = f;
+        first[f] = f;
+        distinct.push(keys[f]);
+      }
+      const sql = statementText(table, distinct);
       connection = await this.sqlite.open(DB_NAME);
       const rows = await connection.select(sql);
-      for (const row of rows) {
-        if (found.has(row[0])) found.set(row[0], decodeMoves(row[1], this.san));
+      const found: (TreeMoveEntry[] | undefined)[] = new Array(count);
+      for (let r = 0; r < rows.length; r++) {
+        const row = rows[r];
+        identityOfText(row[0], identity);
+        const f = slots[findSlot(slots, ids, identity[0], identity[1], identity[2])];
+        if (f >= 0) found[f] = decodeMoves(row[1], this.san);
       }
       answer = {};
-      for (let f = 0; f < fens.length; f++) answer[fens[f]] = found.get(keys[f]) ?? [];
+      for (let f = 0; f < count; f++) answer[fens[f]] = found[first[f]] ?? [];
     } catch (error) {
       console.log('ERROR', error);
       await connection?.close().catch(() => undefined);
@@ -231,22 +342,12 @@ export class DbClass {
     handler?.(answer);
   }
 
-  /**
-   * The one statement of a request: its distinct keys as plain decimal integers, each noted in
-   * `found` (several FENs can share a key, e.g. castling letters in another order).
-   */
-  private statement(tree: number, fens: string[], keys: string[], found: Map<string, unknown>): string {
-    const table = tableName(tree);
-    let list = '';
-    for (let f = 0; f < keys.length; f++) {
-      const key = keys[f];
-      // Only computed integers ever reach the statement text.
-      if (!isKeyText(key)) throw new Error(`bad position key for ${fens[f]}`);
-      if (found.has(key)) continue;
-      found.set(key, null);
-      list = list.length === 0 ? key : `${list},${key}`;
-    }
-    return `SELECT CAST(id AS TEXT), HEX(value) FROM ${table} WHERE id IN (${list})`;
+  /** The key text of a FEN, with its numeric identity written into `out`. */
+  private keyOf(fen: string, out: Float64Array): string {
+    if (!this.hash) return zobristKey(fen, out);
+    const key = this.hash(fen);
+    identityOfText(key, out);
+    return key;
   }
 
   decodeMoves(hex: string): TreeMoveEntry[] {

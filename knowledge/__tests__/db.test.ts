@@ -313,6 +313,25 @@ describe('failing statements', () => {
     expect(log.filter((l) => l !== 'close')).toHaveLength(3);
   });
 
+  it('matches rows to keys that share their last nine digits or differ only in sign', async () => {
+    const keyOf: Record<string, string> = { a: '1000000005', b: '2000000005', c: '-1000000005', d: '5', e: '-5' };
+    const rows = ['-1000000005', '2000000005', '5', '-5'].map((id, n) => [id, hexOf([[n, 10, 50, 0]])]);
+    const sqlite: SqlitePlatform = {
+      open: async () => ({ select: async () => rows.map((r) => [...r]), close: async () => undefined }),
+      fileInfo: async () => ({ exists: true, size: 5000, md5: 'abc' }),
+      copyAsset: async () => undefined,
+    };
+    const db = new DbClass({ sqlite, san: SAN, md5: 'abc', hash: (fen) => keyOf[fen] });
+    db.db_ready = true;
+    expect(await ask(db, 0, ['a', 'b', 'c', 'd', 'e', 'a'])).toEqual({
+      a: [],
+      b: [['e5', 10, 50, 0]],
+      c: [['O-O', 10, 50, 0]],
+      d: [['Be3', 10, 50, 0]],
+      e: [['d5', 10, 50, 0]],
+    });
+  });
+
   it('refuses a tree number that is not a whole number', async () => {
     const { db, log } = flaky(0);
     expect(await ask(db, 1.5, [START])).toEqual({});
