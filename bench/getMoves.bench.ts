@@ -1,12 +1,13 @@
 // getMoves of a 30-position batch against the floor: the same SELECT of the same keys run directly
 // on the same sql.js database. Target: at most 1.3 times the floor.
 //
-// The floor does per round what any reader of these rows has to do besides its own work: it writes
-// the statement text from the batch's key texts (keys computed once, outside the timing) and reads
-// every character of the returned id and hex texts once. A floor that runs one fixed statement
-// text over and over and never looks at the texts it gets back skips both, although a request
-// cannot be asked without writing its statement and an answer cannot be made without reading the
-// texts. The ratio against that bare run is printed too.
+// The floor does per round what any reader of these rows has to do besides its own work, each the
+// cheapest way: it writes the statement text from the batch's key texts (keys computed once, outside
+// the timing; one join, so one flat text) and reads every character of the returned id and hex
+// texts once (one pass, summed locally). A floor that runs one fixed statement text over and over
+// and never looks at the texts it gets back skips both, although a request cannot be asked without
+// writing its statement and an answer cannot be made without reading the texts. The ratio against
+// that bare run is printed too.
 //
 //   npx tsx bench/getMoves.bench.ts [--db data/db.db] [--san data/san.json] [--rounds 3000]
 //
@@ -154,7 +155,8 @@ async function main(): Promise<void> {
   // median block stands for the run.
   let checksum = 0;
   const rawSelect = (): void => {
-    const text = `SELECT CAST(id AS TEXT), HEX(value) FROM positions WHERE id IN (${keys.join(',')})`;
+    // One join gives one flat text, the cheapest for the engine to read.
+    const text = ['SELECT CAST(id AS TEXT), HEX(value) FROM positions WHERE id IN (', keys.join(','), ')'].join('');
     const results = sql.exec(text);
     // The cheapest full read: one pass of character codes, summed locally.
     let sum = 0;
