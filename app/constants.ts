@@ -1,7 +1,6 @@
 // Application constants, fixed for the whole run.
 import { Platform } from 'react-native';
 import { AppInfo } from '../platform/appInfo';
-import dbInfo from '../data/db_info.json';
 
 const extra = AppInfo.extra();
 const text = (key: string, fallback = ''): string => (typeof extra[key] === 'string' ? (extra[key] as string) : fallback);
@@ -13,6 +12,4 @@ export const REVIEW_THIS_APP: string =
 export const FEEDBACK_EMAIL: string = text('feedback_email');
 export const PRIVACY_POLICY_URL: string = text('privacy_policy_url');
 export const PRIVACY_POLICY_SCRIPT_URL: string = text('privacy_policy_script_url');
-/** Digest and size of the statistics database asset, written by the data tool next to db.db. */
-export const DB_MD5: string = dbInfo.md5;
-export const DB_SIZE: number = dbInfo.size;
+export { DB_MD5 } from './dbAsset';

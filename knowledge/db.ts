@@ -1,7 +1,7 @@
 // The position statistics database: provisioning of the read-only file and batched look-ups of
 // positions, decoded into tree move entries.
 import { Analytics } from '../app/analytics';
-import dbInfo from '../data/db_info.json';
+import { DB_MD5 } from '../app/dbAsset';
 import san from '../data/san.json';
 import { Sqlite } from '../platform/sqlite';
 import type { SqlConnection, SqlitePlatform } from '../platform/sqliteTypes';
@@ -363,4 +363,4 @@ export class DbClass {
   }
 }
 
-export const Db = new DbClass({ sqlite: Sqlite, san, md5: dbInfo.md5 });
+export const Db = new DbClass({ sqlite: Sqlite, san, md5: DB_MD5 });
