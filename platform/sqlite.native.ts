@@ -2,16 +2,16 @@
 import { Asset } from 'expo-asset';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as SQLite from 'expo-sqlite';
+import { ConnectionCache } from './connectionCache';
 import type { DbFileInfo, SqlConnection, SqlitePlatform, SqlRow } from './sqliteTypes';
 
 const folder = (): string => `${FileSystem.documentDirectory ?? ''}SQLite/`;
-const connections = new Map<string, Promise<SqlConnection>>();
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-async function load(name: string): Promise<SqlConnection> {
+async function load(name: string, forget: () => void): Promise<SqlConnection> {
   const db = await SQLite.openDatabaseAsync(name, { useNewConnection: true });
   return {
     async select(sql: string): Promise<SqlRow[]> {
@@ -25,30 +25,23 @@ async function load(name: string): Promise<SqlConnection> {
       }
     },
     async close(): Promise<void> {
-      connections.delete(name);
+      forget();
       await db.closeAsync();
     },
   };
 }
 
+const connections = new ConnectionCache(load);
+
 export const Sqlite: SqlitePlatform = {
-  open(name) {
-    let connection = connections.get(name);
-    if (!connection) {
-      connection = load(name);
-      connections.set(name, connection);
-      connection.catch(() => connections.delete(name));
-    }
-    return connection;
-  },
+  open: (name) => connections.open(name),
   async fileInfo(name): Promise<DbFileInfo> {
     const info = await FileSystem.getInfoAsync(folder() + name, { md5: true });
     if (!info.exists || info.isDirectory) return { exists: false, size: 0, md5: null };
     return { exists: true, size: info.size ?? 0, md5: info.md5 ?? null };
   },
   async copyAsset(name) {
-    const open = connections.get(name);
-    if (open) await (await open.catch(() => null))?.close();
+    await connections.closeIfOpen(name);
     const asset = Asset.fromModule(require('../data/db.db'));
     await asset.downloadAsync();
     if (!asset.localUri) throw new Error('database asset has no local file');

@@ -5,6 +5,7 @@ import SparkMD5 from 'spark-md5';
 import type { SqlJsStatic } from 'sql.js';
 import { readStored, writeStored } from './browserFiles';
 import { sqlJsConnection } from './sqlJsConnection';
+import { ConnectionCache } from './connectionCache';
 import type { DbFileInfo, SqlConnection, SqlitePlatform } from './sqliteTypes';
 
 // The browser build of sql.js and the wasm file that belongs to it.
@@ -45,34 +46,26 @@ async function md5Of(bytes: ArrayBuffer): Promise<string> {
 
 // Bytes just copied, handed to the next open so they are not read back from storage.
 const fresh = new Map<string, ArrayBuffer>();
-const connections = new Map<string, Promise<SqlConnection>>();
 
-async function load(name: string): Promise<SqlConnection> {
+async function load(name: string, forget: () => void): Promise<SqlConnection> {
   const SQL = await sqlJs();
   const bytes = fresh.get(name) ?? (await readStored<ArrayBuffer>(bytesKey(name)).catch(() => undefined));
   fresh.delete(name);
   const db = new SQL.Database(bytes ? new Uint8Array(bytes) : undefined);
-  return sqlJsConnection(db, () => connections.delete(name));
+  return sqlJsConnection(db, forget);
 }
 
+const connections = new ConnectionCache(load);
+
 export const Sqlite: SqlitePlatform = {
-  open(name) {
-    let connection = connections.get(name);
-    if (!connection) {
-      connection = load(name);
-      connections.set(name, connection);
-      connection.catch(() => connections.delete(name));
-    }
-    return connection;
-  },
+  open: (name) => connections.open(name),
   async fileInfo(name): Promise<DbFileInfo> {
     const meta = await readStored<StoredMeta>(metaKey(name));
     if (!meta) return { exists: false, size: 0, md5: null };
     return { exists: true, size: meta.size, md5: meta.md5 };
   },
   async copyAsset(name) {
-    const open = connections.get(name);
-    if (open) await (await open.catch(() => null))?.close();
+    await connections.closeIfOpen(name);
     const asset = Asset.fromModule(require('../data/db.db'));
     const response = await fetch(asset.uri);
     if (!response.ok) throw new Error(`database download failed: HTTP ${response.status}`);

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import { ConnectionCache } from './connectionCache';
 import { sqlJsConnection } from './sqlJsConnection';
 import type { DbFileInfo, SqlConnection, SqlitePlatform } from './sqliteTypes';
 
@@ -33,27 +34,17 @@ function md5OfFile(file: string): Promise<string> {
 
 export function createNodeSqlite({ documentsDir, assetPath }: NodeSqliteOptions): SqlitePlatform {
   const folder = path.join(documentsDir, 'SQLite');
-  // One connection per file, kept open: loading a large file into sql.js is the expensive part.
-  const connections = new Map<string, Promise<SqlConnection>>();
-
-  async function load(name: string): Promise<SqlConnection> {
+  async function load(name: string, forget: () => void): Promise<SqlConnection> {
     const SQL = await sqlJsEngine();
     await fs.promises.mkdir(folder, { recursive: true });
     const file = path.join(folder, name);
     const bytes = fs.existsSync(file) ? await fs.promises.readFile(file) : undefined;
-    return sqlJsConnection(new SQL.Database(bytes), () => connections.delete(name));
+    return sqlJsConnection(new SQL.Database(bytes), forget);
   }
+  const connections = new ConnectionCache(load);
 
   return {
-    open(name) {
-      let connection = connections.get(name);
-      if (!connection) {
-        connection = load(name);
-        connections.set(name, connection);
-        connection.catch(() => connections.delete(name));
-      }
-      return connection;
-    },
+    open: (name) => connections.open(name),
     async fileInfo(name): Promise<DbFileInfo> {
       const file = path.join(folder, name);
       const stat = await fs.promises.stat(file).catch(() => null);
@@ -61,8 +52,7 @@ export function createNodeSqlite({ documentsDir, assetPath }: NodeSqliteOptions)
       return { exists: true, size: stat.size, md5: await md5OfFile(file) };
     },
     async copyAsset(name) {
-      const open = connections.get(name);
-      if (open) await (await open.catch(() => null))?.close();
+      await connections.closeIfOpen(name);
       await fs.promises.mkdir(folder, { recursive: true });
       await fs.promises.copyFile(assetPath, path.join(folder, name));
     },
