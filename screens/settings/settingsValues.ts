@@ -1,4 +1,7 @@
 // Labels and limits of the settings screens.
+import type { BoardTheme, PieceSet } from '../../app/settings';
+import { BOARD_THEME_TITLES, PIECE_SETS } from '../../packages/chessboard';
+
 
 export const PLAYBACK_SPEEDS: { label: string; value: number }[] = [
   { label: 'Fast', value: 1000 },
@@ -31,21 +34,9 @@ export const DARK_MODE_CHOICES = [
   { label: 'Dark', value: 'On' },
 ] as const;
 
-export const PIECE_CHOICES = [
-  { label: 'Default', value: 'default' },
-  { label: 'Alpha', value: 'alpha' },
-  { label: 'Merida', value: 'merida' },
-  { label: 'Leipzig', value: 'leipzig' },
-  { label: 'Cheq', value: 'cheq' },
-  { label: 'USCF', value: 'uscf' },
-] as const;
+// The board package names its own sets and themes; the choice screens list them in its order.
+export const PIECE_CHOICES = PIECE_SETS.map(({ key, title }) => ({ label: title, value: key as PieceSet }));
 
-export const BOARD_CHOICES = [
-  { label: 'Default', value: 'default' },
-  { label: 'Green', value: 'green' },
-  { label: 'Blue', value: 'blue' },
-  { label: 'Purple', value: 'purple' },
-  { label: 'Grey', value: 'grey' },
-] as const;
+export const BOARD_CHOICES = BOARD_THEME_TITLES.map(({ key, title }) => ({ label: title, value: key as BoardTheme }));
 
 export const NOTATION_SAMPLE = 'KQRBN';
