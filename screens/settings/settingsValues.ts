@@ -2,7 +2,6 @@
 import type { BoardTheme, PieceSet } from '../../app/settings';
 import { BOARD_THEME_TITLES, PIECE_SETS } from '../../packages/chessboard';
 
-
 export const PLAYBACK_SPEEDS: { label: string; value: number }[] = [
   { label: 'Fast', value: 1000 },
   { label: 'Slow', value: 2000 },
