@@ -1,0 +1,54 @@
+// Picking one document with the platform's picker and reading it as text.
+import * as ExpoDocumentPicker from 'expo-document-picker';
+import { decodeText } from '../repertoire/decodeText';
+import { readFileBytes } from './fileBytes';
+
+export interface DocumentPickerOptions {
+  /** MIME type or list of types; any file by default. */
+  type?: string | string[];
+  /** Copy the picked file into the app's cache first (phones). */
+  copyToCacheDirectory?: boolean;
+  multiple?: boolean;
+}
+
+export type PickedDocument = { type: 'success'; uri: string; name: string; file?: Blob } | { type: 'cancel' };
+
+export type DocumentText = { ok: true; text: string } | { ok: false; error: string };
+
+/** Files past this size are refused before they are read: no PGN worth importing is that big. */
+export const MAX_DOCUMENT_BYTES = 32 * 1024 * 1024;
+
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+export async function getDocumentAsync(options: DocumentPickerOptions = {}): Promise<PickedDocument> {
+  const { type = '*/*', copyToCacheDirectory = true, multiple = false } = options;
+  try {
+    const result = await ExpoDocumentPicker.getDocumentAsync({
+      type: typeof type === 'string' ? [type] : type,
+      copyToCacheDirectory,
+      multiple,
+      // Browsers: keep the File itself instead of a base64 copy of it.
+      base64: false,
+    });
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    if (!asset) return { type: 'cancel' };
+    return { type: 'success', uri: asset.uri, name: asset.name, file: asset.file };
+  } catch (error) {
+    // A picker that cannot open is treated as closed: the user can try again.
+    console.warn('Document picker failed:', errorText(error));
+    return { type: 'cancel' };
+  }
+}
+
+export async function readDocumentText(document: { uri: string; file?: Blob; size?: number }): Promise<DocumentText> {
+  try {
+    const size = document.file?.size ?? document.size;
+    if (size != null && size > MAX_DOCUMENT_BYTES) return { ok: false, error: `the file is larger than ${MAX_DOCUMENT_BYTES} bytes` };
+    const bytes = await readFileBytes(document);
+    if (bytes.length > MAX_DOCUMENT_BYTES) return { ok: false, error: `the file is larger than ${MAX_DOCUMENT_BYTES} bytes` };
+    const decoded = decodeText(bytes);
+    return decoded.ok ? { ok: true, text: decoded.text } : decoded;
+  } catch (error) {
+    return { ok: false, error: errorText(error) };
+  }
+}

@@ -1,0 +1,34 @@
+// Browsers: the Web Share sheet where there is one; elsewhere the text is copied to the
+// clipboard and the user is told so.
+import { Clipboard } from './clipboard';
+import { Alert } from './alert';
+import { errorText, type ShareResult, type ShareService } from './shareTypes';
+
+export type { ShareContent, ShareResult, ShareService } from './shareTypes';
+
+export const COPIED_NOTICE = 'Copied to the clipboard: paste it into a mail or a file.';
+
+async function copy(message: string, title: string): Promise<ShareResult> {
+  const written = await Clipboard.setText(message);
+  if (!written.ok) return { status: 'failed', error: written.error };
+  Alert.show(title, COPIED_NOTICE);
+  return { status: 'copied' };
+}
+
+export const Share: ShareService = {
+  async share({ message, title }) {
+    const nav = typeof navigator === 'undefined' ? undefined : navigator;
+    if (nav && typeof nav.share === 'function') {
+      try {
+        await nav.share({ title, text: message });
+        return { status: 'shared' };
+      } catch (error) {
+        // The user closed the sheet.
+        if (error instanceof Error && error.name === 'AbortError') return { status: 'dismissed' };
+        // Refused (no user gesture left, text too long, ...): the clipboard still works.
+        console.warn(`Web Share failed (${errorText(error)}); copying instead`);
+      }
+    }
+    return copy(message, title);
+  },
+};
