@@ -11,7 +11,11 @@ import { zobristKey } from './zobrist';
 export type TreeMoveEntry = [move: string, total: number, white_won: number, black_won: number];
 /** Answer of a look-up: every asked FEN with its entries. */
 export type MovesAnswer = Record<string, TreeMoveEntry[]>;
-export type MovesHandler = (answer: MovesAnswer) => void;
+/**
+ * Called once per request. A look-up that failed on every attempt answers an empty map together
+ * with its `failure`, so a caller can tell "could not be read" from "no games".
+ */
+export type MovesHandler = (answer: MovesAnswer, failure?: Error) => void;
 
 export const DB_NAME = 'db.db';
 const SCRATCH_DB = 'dummy.db';
@@ -200,6 +204,8 @@ export interface DbDeps {
 export class DbClass {
   db_ready = false;
   db_loading = false;
+  // Requests made before the database was ready without waiting: run once it is.
+  private held: (() => void)[] = [];
   private readonly sqlite: SqlitePlatform;
   private readonly san: readonly string[];
   private readonly md5: string;
@@ -252,12 +258,16 @@ export class DbClass {
     this.db_ready = true;
     this.db_loading = false;
     Analytics.logEvent('db_init', { state: 'succeeded' });
+    const held = this.held;
+    this.held = [];
+    for (const request of held) request();
     handler?.();
   }
 
   /**
    * Looks the positions up in one statement and answers once with every asked FEN. Before the
-   * database is ready, a waiting request is repeated every 500 ms and any other gets no answer.
+   * database is ready, a waiting request is repeated every 500 ms and any other is held until a
+   * provisioning succeeds.
    */
   getMoves(tree: number, fens: string[], handler?: MovesHandler, wait = false, attempt = 1): void {
     if (fens.length === 0) {
@@ -268,6 +278,8 @@ export class DbClass {
       if (wait) {
         console.log('Waiting for DB init.');
         setTimeout(() => this.getMoves(tree, fens, handler, wait, attempt), WAIT_MS);
+      } else {
+        this.held.push(() => this.getMoves(tree, fens, handler, wait, attempt));
       }
       return;
     }
@@ -335,7 +347,7 @@ export class DbClass {
         console.log('RETRY', attempt);
         this.getMoves(tree, fens, handler, wait, attempt + 1);
       } else {
-        handler?.({});
+        handler?.({}, error instanceof Error ? error : new Error(String(error)));
       }
       return;
     }

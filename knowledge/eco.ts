@@ -25,6 +25,15 @@ const MAX_NAMING_PLIES = 36;
 const EXTRA_PLIES = 3;
 const MAX_GM_HITS = 150;
 
+/** What the catalogue can say about one position of a tree at this moment. */
+export type TreeMovesResult =
+  | { status: 'ready'; moves: TreeMoveEntry[] }
+  | { status: 'pending' }
+  | { status: 'failed'; error: string };
+
+/** Told after the cache of `tree` changed or a look-up of `fens` (short FENs) failed. */
+export type TreeHandler = (tree: number, fens: readonly string[]) => void;
+
 const tokensOf = (text: string): string[] => text.split(/\s+/).filter((t) => t.length > 0);
 
 /**
@@ -119,6 +128,10 @@ export class EcoStore {
   readonly gms: GrandmasterRecord[];
   readonly tree_moves = new Map<number, Map<string, TreeMoveEntry[]>>([[0, new Map()]]);
   readonly state = { loading: true };
+  // Per tree: positions asked for and not answered yet; positions whose last look-up failed.
+  private readonly pending = new Map<number, Set<string>>();
+  private readonly failed = new Map<number, Map<string, string>>();
+  private readonly treeHandlers: TreeHandler[] = [];
   private readonly catalogueSearch: NameSearch<Opening>;
   private readonly gmSearch: NameSearch<GrandmasterRecord>;
 
@@ -156,6 +169,7 @@ export class EcoStore {
         if (Object.keys(answer).length > 0) {
           console.log('Opening tree loaded (code:1)');
           this.merge(0, answer);
+          this.notify(0, [INITIAL_SHORT_FEN]);
           this.state.loading = false;
           return;
         }
@@ -169,6 +183,7 @@ export class EcoStore {
               console.log('Opening tree loaded (code:2)');
               this.merge(0, again);
               this.state.loading = false;
+              this.notify(0, [INITIAL_SHORT_FEN]);
             },
             true,
           ),
@@ -193,17 +208,52 @@ export class EcoStore {
 
   private merge(tree: number, answer: MovesAnswer): void {
     const cache = this.cacheOf(tree);
-    for (const [fen, entries] of Object.entries(answer)) cache.set(fen, entries);
+    const failed = this.failed.get(tree);
+    for (const [fen, entries] of Object.entries(answer)) {
+      cache.set(fen, entries);
+      failed?.delete(fen);
+    }
+  }
+
+  /** Adds a handler for changes of the tree caches; gives back its removal. */
+  subscribe(handler: TreeHandler): () => void {
+    this.treeHandlers.push(handler);
+    return () => {
+      const at = this.treeHandlers.indexOf(handler);
+      if (at >= 0) this.treeHandlers.splice(at, 1);
+    };
+  }
+
+  private notify(tree: number, fens: readonly string[]): void {
+    for (const handler of this.treeHandlers.slice()) handler(tree, fens);
   }
 
   loadTreeMoves(tree: number, fens: string[], handler?: () => void, wait = false): void {
     const cache = this.cacheOf(tree);
     const missing = fens.filter((fen) => !cache.has(fen));
+    let pending = this.pending.get(tree);
+    if (!pending) {
+      pending = new Set();
+      this.pending.set(tree, pending);
+    }
+    for (const fen of missing) pending.add(fen);
     this.db.getMoves(
       tree,
       missing,
-      (answer) => {
-        this.merge(tree, answer);
+      (answer, failure) => {
+        for (const fen of missing) pending.delete(fen);
+        if (failure) {
+          // Positions another answer has filled meanwhile keep their entries.
+          let failed = this.failed.get(tree);
+          if (!failed) {
+            failed = new Map();
+            this.failed.set(tree, failed);
+          }
+          for (const fen of missing) if (!cache.has(fen)) failed.set(fen, failure.message);
+        } else {
+          this.merge(tree, answer);
+        }
+        if (missing.length > 0) this.notify(tree, missing);
         handler?.();
       },
       wait,
@@ -217,8 +267,7 @@ export class EcoStore {
   /** The cached moves of a position, or an empty list while they are being fetched. */
   getTreeMoves(tree: number, fen: string = INITIAL_FEN): TreeMoveEntry[] {
     const short = this.getShortFen(fen);
-    const cache = this.cacheOf(tree);
-    const cached = cache.get(short);
+    const cached = this.cacheOf(tree).get(short);
     if (cached) {
       setTimeout(() => this.preloadChildren(tree, fen, cached), 0);
       return cached;
@@ -226,6 +275,27 @@ export class EcoStore {
     this.loadTreeMoves(tree, [short]);
     Analytics.logEvent('tree_moves_miss', { tree_id: tree, fen: short });
     return [];
+  }
+
+  /**
+   * Like `getTreeMoves`, but tells a position being fetched and a failed look-up from a position
+   * without games. A position already asked for is not asked again; a failed one only through
+   * `retryTreeMoves`.
+   */
+  readTreeMoves(tree: number, fen: string = INITIAL_FEN): TreeMovesResult {
+    const short = this.getShortFen(fen);
+    if (this.cacheOf(tree).has(short)) return { status: 'ready', moves: this.getTreeMoves(tree, fen) };
+    const error = this.failed.get(tree)?.get(short);
+    if (error !== undefined) return { status: 'failed', error };
+    if (!this.pending.get(tree)?.has(short)) this.getTreeMoves(tree, fen);
+    return this.cacheOf(tree).has(short) ? { status: 'ready', moves: this.getTreeMoves(tree, fen) } : { status: 'pending' };
+  }
+
+  /** Forgets a failed look-up of the position and asks for it again. */
+  retryTreeMoves(tree: number, fen: string = INITIAL_FEN): void {
+    const short = this.getShortFen(fen);
+    this.failed.get(tree)?.delete(short);
+    this.loadTreeMoves(tree, [short]);
   }
 
   private preloadChildren(tree: number, fen: string, entries: TreeMoveEntry[]): void {

@@ -251,18 +251,21 @@ describe('look-ups', () => {
     expect(handler).toHaveBeenCalledWith({});
   });
 
-  it('drops a request made before the database is ready, unless it waits', async () => {
+  it('answers a request made before the database is ready once it is, waiting or not', async () => {
     const db = realDb().db;
-    const dropped = jest.fn();
-    db.getMoves(0, [START], dropped);
+    const held = jest.fn();
+    db.getMoves(0, [START], held);
     const waiting = ask(db, 0, [START], true);
     await sleep(100);
+    expect(held).not.toHaveBeenCalled();
     await db.init();
     const answer = await waiting;
     expect(answer[START]).toHaveLength(3);
     expect(lines).toContain('Waiting for DB init.');
-    await sleep(600);
-    expect(dropped).not.toHaveBeenCalled();
+    await sleep(50);
+    expect(held).toHaveBeenCalledTimes(1);
+    expect(held.mock.calls[0][0][START]).toHaveLength(3);
+    expect(held.mock.calls[0][1]).toBeUndefined();
   });
 });
 
@@ -307,10 +310,22 @@ describe('failing statements', () => {
     expect(lines.filter((l) => l.startsWith('ERROR'))).toHaveLength(2);
   });
 
-  it('answers with an empty map after three failures', async () => {
+  it('answers with an empty map and the failure after three failures', async () => {
     const { db, log } = flaky(3);
-    expect(await ask(db, 0, [START])).toEqual({});
+    const handler = jest.fn();
+    db.getMoves(0, [START], handler);
+    await sleep(20);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler).toHaveBeenCalledWith({}, new Error('disk I/O error'));
     expect(log.filter((l) => l !== 'close')).toHaveLength(3);
+  });
+
+  it('answers a success without a failure', async () => {
+    const { db } = flaky(2);
+    const handler = jest.fn();
+    db.getMoves(0, [START], handler);
+    await sleep(20);
+    expect(handler.mock.calls).toEqual([[{ [START]: [['O-O', 10, 50, 0]] }]]);
   });
 
   it('matches rows to keys that share their last nine digits or differ only in sign', async () => {

@@ -1,7 +1,7 @@
 import { Chess } from 'chess.js';
 import { Analytics } from '../../app/analytics';
 import type { MovesAnswer, MovesHandler, TreeMoveEntry } from '../db';
-import { EcoStore, INITIAL_SHORT_FEN, type CatalogueRecord, type GrandmasterRecord, type TreeDatabase } from '../eco';
+import { EcoStore, INITIAL_FEN as INITIAL_FEN_FULL, INITIAL_SHORT_FEN, type CatalogueRecord, type GrandmasterRecord, type TreeDatabase } from '../eco';
 import catalogue from './fixtures/eco.sample.json';
 import grandmasters from './fixtures/gms.sample.json';
 
@@ -20,18 +20,24 @@ const fullFen = (moves: string[]): string => {
 function fakeDb(tables: Record<number, Record<string, TreeMoveEntry[]>> = {}) {
   const calls: { tree: number; fens: string[]; wait: boolean }[] = [];
   const order: string[] = [];
+  const held: (() => void)[] = [];
   const db = {
     ready: true,
     failNext: 0,
     calls,
     order,
+    /** Makes the database ready and answers the requests held until then. */
+    open() {
+      db.ready = true;
+      held.splice(0).forEach((request) => request());
+    },
     async createDir() {
       await new Promise((r) => setTimeout(r, 5));
       order.push('createDir');
     },
     async init(handler?: () => void) {
       order.push(handler ? 'init with handler' : 'init');
-      db.ready = true;
+      db.open();
       handler?.();
     },
     getMoves(tree: number, fens: string[], handler?: MovesHandler, wait = false) {
@@ -39,13 +45,15 @@ function fakeDb(tables: Record<number, Record<string, TreeMoveEntry[]>> = {}) {
       if (fens.length === 0) return handler?.({});
       if (!db.ready) {
         if (wait) setTimeout(() => db.getMoves(tree, fens, handler, wait), 10);
+        else held.push(() => db.getMoves(tree, fens, handler, wait));
         return;
       }
       const failed = db.failNext > 0;
       if (failed) db.failNext--;
       setTimeout(() => {
         const answer: MovesAnswer = {};
-        if (!failed) for (const fen of fens) answer[fen] = tables[tree]?.[fen] ?? [];
+        if (failed) return handler?.(answer, new Error('disk I/O error'));
+        for (const fen of fens) answer[fen] = tables[tree]?.[fen] ?? [];
         handler?.(answer);
       }, 1);
     },
@@ -222,18 +230,76 @@ describe('opening tree', () => {
     expect(done).toHaveBeenCalledTimes(2); // nothing to ask: at once
   });
 
-  it('keeps one cache per tree and bootstraps a grandmaster tree with waiting', async () => {
+  it('keeps one cache per tree and answers requests made before the database was ready', async () => {
     const db = fakeDb(tables);
     db.ready = false;
     const eco = make(db);
-    const dropped = jest.fn();
-    eco.loadTreeMoves(3, [short(['e4'])], dropped);
+    const early = jest.fn();
+    eco.loadTreeMoves(3, [short(['e4'])], early);
     eco.bootstrapTreeMoves(3);
     await sleep(20);
-    db.ready = true;
+    expect(early).not.toHaveBeenCalled();
+    db.open();
     await sleep(30);
-    expect(dropped).not.toHaveBeenCalled();
+    expect(early).toHaveBeenCalledTimes(1);
     expect(eco.getTreeMoves(3)).toEqual(E4_MOVES);
     expect(eco.tree_moves.get(0)?.size).toBe(0);
+  });
+});
+
+describe('reading the tree for a panel', () => {
+  const START_MOVES: TreeMoveEntry[] = [['e4', 1900000, 37, 28]];
+  const tables = { 0: { [INITIAL_SHORT_FEN]: START_MOVES } };
+  const afterE4 = fullFen(['e4']);
+
+  it('tells a position being fetched from one without games, and asks only once', async () => {
+    const db = fakeDb(tables);
+    const eco = make(db);
+    expect(eco.readTreeMoves(0)).toEqual({ status: 'pending' });
+    expect(eco.readTreeMoves(0)).toEqual({ status: 'pending' });
+    expect(eco.readTreeMoves(0, afterE4)).toEqual({ status: 'pending' });
+    expect(db.calls.map((c) => c.fens)).toEqual([[INITIAL_SHORT_FEN], [short(['e4'])]]);
+    expect(events.filter((e) => e.name === 'tree_moves_miss')).toHaveLength(2);
+    await sleep(10);
+    expect(eco.readTreeMoves(0)).toEqual({ status: 'ready', moves: START_MOVES });
+    expect(eco.readTreeMoves(0, afterE4)).toEqual({ status: 'ready', moves: [] });
+  });
+
+  it('reports a failed look-up as a failure until it is retried', async () => {
+    const db = fakeDb(tables);
+    db.failNext = 1;
+    const eco = make(db);
+    const told = jest.fn();
+    const off = eco.subscribe(told);
+    expect(eco.readTreeMoves(0)).toEqual({ status: 'pending' });
+    await sleep(10);
+    expect(told).toHaveBeenCalledWith(0, [INITIAL_SHORT_FEN]);
+    expect(eco.readTreeMoves(0)).toEqual({ status: 'failed', error: 'disk I/O error' });
+    expect(eco.readTreeMoves(0)).toEqual({ status: 'failed', error: 'disk I/O error' });
+    expect(db.calls).toHaveLength(1);
+    eco.retryTreeMoves(0, INITIAL_FEN_FULL);
+    expect(eco.readTreeMoves(0)).toEqual({ status: 'pending' });
+    await sleep(10);
+    expect(eco.readTreeMoves(0)).toEqual({ status: 'ready', moves: START_MOVES });
+    expect(told).toHaveBeenCalledTimes(2);
+    off();
+    eco.readTreeMoves(0, afterE4);
+    await sleep(10);
+    expect(told).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the initial moves as pending until the database is ready, then tells', async () => {
+    const db = fakeDb(tables);
+    db.ready = false;
+    const eco = make(db);
+    const told = jest.fn();
+    eco.subscribe(told);
+    expect(eco.readTreeMoves(0)).toEqual({ status: 'pending' });
+    await sleep(20);
+    expect(eco.readTreeMoves(0)).toEqual({ status: 'pending' });
+    db.open();
+    await sleep(10);
+    expect(told).toHaveBeenCalledWith(0, [INITIAL_SHORT_FEN]);
+    expect(eco.readTreeMoves(0)).toEqual({ status: 'ready', moves: START_MOVES });
   });
 });
