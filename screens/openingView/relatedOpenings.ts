@@ -1,0 +1,16 @@
+// The related openings of the opening view, read from the selected repertoire and the catalogue.
+import { EcoClass } from '../../knowledge/eco';
+import { RepertoireClass } from '../../repertoire/repertoire';
+import { findRelatedOpenings, type RelatedOpening, type RelatedSources } from './relatedLines';
+
+export type { RelatedOpening };
+
+const sources: RelatedSources = {
+  getOpenings: () => RepertoireClass.getOpenings(),
+  getByPgnStrict: (pgn) => EcoClass.getByPgnStrict(pgn),
+};
+
+/** The related openings at `moveIndex` (-1 = the initial position) of the line `sans`. */
+export function computeRelatedOpenings(sans: string[], moveIndex: number, shownPgn: string | undefined): RelatedOpening[] {
+  return findRelatedOpenings(sources, sans, moveIndex, shownPgn);
+}
