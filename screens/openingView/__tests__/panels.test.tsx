@@ -1,0 +1,186 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SettingsClass } from '../../../app/settings';
+import { EcoClass, INITIAL_FEN, type TreeMovesResult } from '../../../knowledge/eco';
+import { Opening } from '../../../repertoire/opening';
+import { RepertoireClass } from '../../../repertoire/repertoire';
+import { RelatedPanel } from '../panels/RelatedPanel';
+import { StatsPanel } from '../panels/StatsPanel';
+import { TREE_FAILED_TEXT, TreePanel } from '../panels/TreePanel';
+import type { RelatedOpening } from '../relatedOpenings';
+
+const textOf = (testID: string): string => {
+  const node = screen.getByTestId(testID);
+  const collect = (n: unknown): string =>
+    typeof n === 'string' ? n : Array.isArray(n) ? n.map(collect).join('') : n && typeof n === 'object' && 'children' in n ? collect((n as { children: unknown }).children) : '';
+  return collect(node.children);
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  RepertoireClass.repertoires = [];
+  SettingsClass.setShowEco(true);
+  SettingsClass.setNotationStyle('standard');
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  EcoClass.state.loading = true;
+});
+
+describe('tree panel', () => {
+  function showTree(results: TreeMovesResult[], props: Partial<React.ComponentProps<typeof TreePanel>> = {}) {
+    const read = jest.spyOn(EcoClass, 'readTreeMoves').mockImplementation(() => results[Math.min(read.mock.calls.length - 1, results.length - 1)]);
+    const onMove = jest.fn();
+    const view = render(<TreePanel treeId={0} fen={INITIAL_FEN} linePgn="" treeLoaded onMove={onMove} {...props} />);
+    return { read, onMove, view };
+  }
+  const START: TreeMovesResult = { status: 'ready', moves: [['e4', 1900000, 50, 0], ['d4', 1300000, 36, 26], ['Qh5', 9, 20, 50]] };
+
+  it('lists the moves with at-least counts and result bars, stored prefixes bold, and plays a tapped move', () => {
+    EcoClass.state.loading = false;
+    RepertoireClass.add(new Opening('C20', "King's Pawn Game", '', '1.e4 e5', null, 2));
+    const { onMove } = showTree([START]);
+    ['Move', 'Games', 'White / Draw / Black'].forEach((title) => expect(screen.getByText(title)).toBeTruthy());
+    expect(screen.getByText(`${new Intl.NumberFormat().format(1900000)}+`)).toBeTruthy();
+    expect(screen.getByText('9')).toBeTruthy();
+    expect(screen.getByTestId('tree-row-e4').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('tree-row-d4').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByText('e4').props.style).toMatchObject({ fontWeight: 'bold' });
+    // 50 % White, 0 % Black: a white and a grey segment, no black one.
+    expect(textOf('tree-bar-e4')).toBe('50%50%');
+    expect(textOf('tree-bar-d4')).toBe('36%38%26%');
+    fireEvent.press(screen.getByTestId('tree-row-d4'));
+    expect(onMove).toHaveBeenCalledWith('d4');
+  });
+
+  it.each([
+    ['a position being fetched', { status: 'pending' }, true, false, 'Loading'],
+    ['no entries while the catalogue loads', { status: 'ready', moves: [] }, true, true, 'Loading'],
+    ['no entries while the line is fetched', { status: 'ready', moves: [] }, false, false, 'Loading'],
+    ['no entries', { status: 'ready', moves: [] }, false, true, 'No data. Play a move on the chessboard!'],
+    ['a failed look-up', { status: 'failed', error: 'disk I/O error' }, false, true, TREE_FAILED_TEXT],
+  ] as const)('shows %s', (_, result, loading, treeLoaded, text) => {
+    EcoClass.state.loading = loading;
+    showTree([result as TreeMovesResult], { treeLoaded });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Swipe to engine or ECO') !== null).toBe(text !== 'Loading');
+  });
+
+  it('asks again when the user retries a failed look-up', () => {
+    EcoClass.state.loading = false;
+    const retry = jest.spyOn(EcoClass, 'retryTreeMoves').mockImplementation(() => undefined);
+    showTree([{ status: 'failed', error: 'x' }, { status: 'pending' }]);
+    fireEvent.press(screen.getByText('Try again'));
+    expect(retry).toHaveBeenCalledWith(0, INITIAL_FEN);
+    expect(screen.getByText('Loading')).toBeTruthy();
+  });
+
+  it('redraws once a second while the catalogue loads, one poll at a time, none after unmounting', () => {
+    const { read, view } = showTree([{ status: 'pending' }, { status: 'pending' }, START]);
+    expect(read).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(999));
+    expect(read).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(read).toHaveBeenCalledTimes(2);
+    EcoClass.state.loading = false;
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('e4')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(read).toHaveBeenCalledTimes(3);
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('redraws when the answer for its position arrives and stops listening when gone', () => {
+    EcoClass.state.loading = false;
+    const handlers: ((tree: number, fens: readonly string[]) => void)[] = [];
+    const off = jest.fn();
+    jest.spyOn(EcoClass, 'subscribe').mockImplementation((h) => {
+      handlers.push(h);
+      return off;
+    });
+    const { view } = showTree([{ status: 'pending' }, START]);
+    act(() => handlers[0](3, [EcoClass.getShortFen(INITIAL_FEN)]));
+    expect(screen.getByText('Loading')).toBeTruthy();
+    act(() => handlers[0](0, [EcoClass.getShortFen(INITIAL_FEN)]));
+    expect(screen.getByText('e4')).toBeTruthy();
+    view.unmount();
+    expect(off).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('stats panel', () => {
+  const LINE = '1.e4 e5 2.Nf3';
+  const record = (comments: Record<string, string> | null = null) => new Opening('C40', "King's Knight Opening", '', LINE, comments, 3);
+
+  it('shows a comment read-only with no figures for a line not in the repertoire', () => {
+    render(<StatsPanel opening={record({ '1': 'Open game' })} moveIndex={1} onEditComment={jest.fn()} />);
+    expect(screen.getByText('Open game')).toBeTruthy();
+    expect(screen.queryByText(/\[edit\]/)).toBeNull();
+    expect(screen.getByText('This opening is not in your repertoire')).toBeTruthy();
+  });
+
+  it('without an opening shows no comment', () => {
+    render(<StatsPanel moveIndex={-1} onEditComment={jest.fn()} />);
+    expect(screen.queryByTestId('comment')).toBeNull();
+    expect(screen.getByText('This opening is not in your repertoire')).toBeTruthy();
+  });
+
+  it('offers editing the stored comment and shows the training figures', () => {
+    RepertoireClass.add(record({ '-1': 'Before the first move' }), false);
+    RepertoireClass.recordProgress(LINE, 0, true, false);
+    RepertoireClass.recordProgress(LINE, 1, true, false);
+    RepertoireClass.startAttempt(LINE, false);
+    const onEditComment = jest.fn();
+    const view = render(<StatsPanel opening={record()} moveIndex={-1} onEditComment={onEditComment} />);
+    expect(textOf('comment')).toBe('Before the first move [edit]');
+    fireEvent.press(screen.getByTestId('comment'));
+    expect(onEditComment).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('67%')).toBeTruthy();
+    expect(textOf('stats-figures')).toContain('Number of attempts:1');
+    expect(textOf('stats-figures')).toContain('Score for White:50%');
+    expect(textOf('stats-figures')).toContain('Score for Black:100%');
+
+    view.rerender(<StatsPanel opening={record()} moveIndex={2} onEditComment={onEditComment} />);
+    expect(textOf('comment')).toMatch(/Tap here to add a comment\. \[edit\]$/);
+  });
+
+  it('tells that a stored line is left out of training', () => {
+    RepertoireClass.add(record(), false);
+    RepertoireClass.setTrainingEnabled(LINE, false);
+    render(<StatsPanel opening={record()} moveIndex={0} onEditComment={jest.fn()} />);
+    expect(screen.getByText('This opening is not part of your training. Tap the title to re-enable.')).toBeTruthy();
+    expect(screen.queryByTestId('stats-figures')).toBeNull();
+  });
+});
+
+describe('related panel', () => {
+  const item = (pgn: string, variation: string, suffix: string): RelatedOpening => ({
+    ...new Opening('B20', 'Sicilian Defense', variation, pgn, null, pgn.split(' ').length, 10),
+    suffix,
+  });
+
+  it('lists the openings with their continuations, stored ones bold, and opens a tapped one', () => {
+    RepertoireClass.add(new Opening('B20', 'Sicilian Defense', '', '1.e4 c5', null, 2), false);
+    const items = [item('1.e4 c5', '', '1... c5'), item('1.e4 e5', 'Open', '1... e5')];
+    const onSelect = jest.fn();
+    render(<RelatedPanel items={items} onSelect={onSelect} />);
+    expect(screen.getByText('Related openings:')).toBeTruthy();
+    expect(screen.getByText('B20: Sicilian Defense').props.style).toMatchObject({ fontWeight: 'bold' });
+    expect(screen.getByText('B20: Sicilian Defense, Open').props.style).toMatchObject({ fontWeight: 'normal' });
+    expect(screen.getByText('1... c5').props.style).toMatchObject({ fontWeight: 'bold' });
+    fireEvent.press(screen.getByText('1... e5'));
+    expect(onSelect).toHaveBeenCalledWith(items[1]);
+    expect(screen.queryByText('No openings in ECO')).toBeNull();
+    SettingsClass.setShowEco(false);
+    screen.rerender(<RelatedPanel items={items} onSelect={onSelect} />);
+    expect(screen.getByText('Sicilian Defense, Open')).toBeTruthy();
+  });
+
+  it('ends an empty list with the hint to swipe on', () => {
+    render(<RelatedPanel items={[]} onSelect={jest.fn()} />);
+    expect(screen.getByText('No openings in ECO')).toBeTruthy();
+    expect(screen.getByText('Swipe to engine or opening tree')).toBeTruthy();
+  });
+});

@@ -1,0 +1,134 @@
+// The opening tree of the shown position: the moves played from it in the chosen tree's games,
+// most played first as the database lists them. Redraws itself when the catalogue's answer for the
+// position arrives, and once a second while the catalogue's start-up load is still running.
+import React, { useCallback, useEffect, useReducer, useRef } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { Colors } from '../../../app/colors';
+import { EcoClass } from '../../../knowledge/eco';
+import { Pgn } from '../../../repertoire/pgn';
+import { RepertoireClass } from '../../../repertoire/repertoire';
+import { MoveStats } from './MoveStats';
+import { SwipeMsg } from './SwipeMsg';
+
+export interface TreePanelProps {
+  treeId: number;
+  fen: string;
+  /** The line up to the current move. */
+  linePgn: string;
+  /** Whether the tree entries of the screen's line positions have been fetched. */
+  treeLoaded: boolean;
+  onMove(san: string): void;
+}
+
+const LOADING_POLL_MS = 1000;
+export const TREE_FAILED_TEXT = 'The statistics could not be read.';
+
+function Message({ text }: { text: string }) {
+  return (
+    <Text style={{ color: Colors.text_faded, fontStyle: 'italic', fontSize: 15, textAlign: 'center', marginTop: 16, marginHorizontal: 10 }}>
+      {text}
+    </Text>
+  );
+}
+
+export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePanelProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shortFen = EcoClass.getShortFen(fen);
+
+  // Rows get one callback for the panel's life, so a redraw of the screen redraws no row.
+  const onMoveRef = useRef(onMove);
+  useEffect(() => {
+    onMoveRef.current = onMove;
+  });
+  const onPressRow = useCallback((san: string) => onMoveRef.current(san), []);
+
+  useEffect(
+    () =>
+      EcoClass.subscribe((tree, fens) => {
+        if (tree === treeId && fens.includes(shortFen)) redraw();
+      }),
+    [treeId, shortFen],
+  );
+
+  // At most one poll pending; it stops when the catalogue has loaded or the panel is gone.
+  const poll = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    if (EcoClass.state.loading && poll.current === null) {
+      poll.current = setTimeout(() => {
+        poll.current = null;
+        redraw();
+      }, LOADING_POLL_MS);
+    }
+  });
+  useEffect(
+    () => () => {
+      if (poll.current !== null) clearTimeout(poll.current);
+    },
+    [],
+  );
+
+  const read = EcoClass.readTreeMoves(treeId, fen);
+  if (read.status === 'ready' && read.moves.length > 0) {
+    const line = new Pgn(linePgn);
+    return (
+      <View testID="tree-panel" style={{ flex: 1 }}>
+        <View testID="tree-header" style={{ height: 28, justifyContent: 'center', backgroundColor: Colors.background }}>
+          {[
+            ['Move', '3%'],
+            ['Games', '21%'],
+            ['White / Draw / Black', '41%'],
+          ].map(([title, left]) => (
+            <Text key={title} style={{ position: 'absolute', left: left as `${number}%`, color: Colors.text_subtitle, fontSize: 13, fontWeight: '600' }}>
+              {title}
+            </Text>
+          ))}
+        </View>
+        <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingBottom: 40 }}>
+          {read.moves.map(([move, total, white_won, black_won]) => (
+            <MoveStats
+              key={move}
+              move={move}
+              total={total}
+              white_won={white_won}
+              black_won={black_won}
+              in_repertoire={RepertoireClass.containsPrefix(line.appendMove(move).str())}
+              onPress={onPressRow}
+            />
+          ))}
+        </ScrollView>
+      </View>
+    );
+  }
+  if (read.status === 'failed') {
+    return (
+      <View testID="tree-panel" style={{ flex: 1 }}>
+        <Message text={TREE_FAILED_TEXT} />
+        <Pressable
+          testID="tree-retry"
+          accessibilityRole="button"
+          onPress={() => {
+            EcoClass.retryTreeMoves(treeId, fen);
+            redraw();
+          }}
+        >
+          <Text style={{ color: Colors.primary, fontSize: 15, textAlign: 'center', marginTop: 8 }}>Try again</Text>
+        </Pressable>
+        <SwipeMsg text="Swipe to engine or ECO" />
+      </View>
+    );
+  }
+  if (read.status === 'pending' || EcoClass.state.loading || !treeLoaded) {
+    return (
+      <View testID="tree-panel" style={{ flex: 1, alignItems: 'center', paddingTop: 20 }}>
+        <ActivityIndicator size="large" color={Colors.primary} />
+        <Text style={{ color: Colors.text_faded, fontSize: 15, marginTop: 8 }}>Loading</Text>
+      </View>
+    );
+  }
+  return (
+    <View testID="tree-panel" style={{ flex: 1 }}>
+      <Message text="No data. Play a move on the chessboard!" />
+      <SwipeMsg text="Swipe to engine or ECO" />
+    </View>
+  );
+}
