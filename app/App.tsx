@@ -16,6 +16,7 @@ import { Analytics } from './analytics';
 import { AppInfo } from '../platform/appInfo';
 import { runStartup } from './startup';
 import { Colors } from './colors';
+import { StartupFailureBoundary } from './StartupFailure';
 
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -55,9 +56,11 @@ export default function App() {
       <SafeAreaProvider>
         <StatusBar style="light" />
         <View style={styles.root} onLayout={onLayout}>
-          <NavigationContainer ref={navigationRef} theme={dark ? DarkTheme : DefaultTheme} onStateChange={onStateChange}>
-            <MainNavigator />
-          </NavigationContainer>
+          <StartupFailureBoundary>
+            <NavigationContainer ref={navigationRef} theme={dark ? DarkTheme : DefaultTheme} onStateChange={onStateChange}>
+              <MainNavigator />
+            </NavigationContainer>
+          </StartupFailureBoundary>
         </View>
       </SafeAreaProvider>
     </GestureHandlerRootView>

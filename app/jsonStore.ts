@@ -27,12 +27,23 @@ export class JsonDocumentStore<T extends object> {
     Object.assign(this.data, parsed);
   }
 
-  subscribe(handler: Handler): void {
+  /** Adds a change handler; the returned function removes it again. */
+  subscribe(handler: Handler): () => void {
     this.subscribers.push(handler);
+    return () => {
+      const at = this.subscribers.indexOf(handler);
+      if (at >= 0) this.subscribers.splice(at, 1);
+    };
+  }
+
+  /** How many handlers are subscribed (for leak checks in tests). */
+  get subscriberCount(): number {
+    return this.subscribers.length;
   }
 
   protected changed(): void {
-    for (const handler of this.subscribers) handler();
+    // A handler may remove itself while being told.
+    for (const handler of [...this.subscribers]) handler();
     const text = JSON.stringify(this.data);
     this.kv.setItem(this.storageKey, text).catch((error: unknown) => {
       console.warn(`Writing "${this.storageKey}" failed:`, error);

@@ -6,6 +6,7 @@
 //   await s.page.getByText('Repertoire').waitFor();
 //   await s.screenshot('repertoire-phone-dark');        // e2e-output/screenshots/<name>.png
 //   s.console  -> every console line seen so far;  await s.analytics() -> recorded analytics events
+//   await s.stored() / s.storedItem('repertoires') -> the app's stored documents (IndexedDB, else localStorage)
 //   await app.close();
 //
 // Environment: E2E_DIST (build folder, default "dist"), E2E_SKIP_BUILD=1 (reuse an existing build),
@@ -15,6 +16,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { serveDirectory, type StaticServer } from './server';
+import { IDB_DATABASE, IDB_OBJECT_STORE } from '../platform/browserStoreNames';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const OUTPUT_DIR = path.join(ROOT, 'e2e-output');
@@ -39,7 +41,10 @@ export const SCREENSHOT_CASES: [SizeName, 'light' | 'dark'][] = [
 export interface OpenOptions {
   size?: SizeName | { width: number; height: number };
   scheme?: 'light' | 'dark';
-  /** Key-value documents put into localStorage before the first load (not again on reload). */
+  /**
+   * Key-value documents put into localStorage before the first load (not again on reload); the
+   * app moves them into its IndexedDB store at start, as it does for an older browser install.
+   */
   storage?: Record<string, string>;
   /** Path and query after the origin, default "/". */
   path?: string;
@@ -53,7 +58,61 @@ export interface AppSession {
   console: string[];
   analytics(): Promise<{ name: string; params?: Record<string, unknown> }[]>;
   screenshot(name: string): Promise<string>;
+  /** The app's stored documents (IndexedDB, and whatever is still in localStorage), by key. */
+  stored(): Promise<Record<string, string>>;
+  /** One stored document, or null. */
+  storedItem(key: string): Promise<string | null>;
+  /** Puts documents straight into the app's IndexedDB store (reload afterwards to start on them). */
+  putStored(docs: Record<string, string>): Promise<void>;
   close(): Promise<void>;
+}
+
+/** Runs in the page: the app's IndexedDB documents, or an empty map when there are none yet. */
+function readIndexedDb([dbName, storeName]: [string, string]): Promise<Record<string, string>> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(dbName);
+    open.onupgradeneeded = () => open.result.createObjectStore(storeName);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains(storeName)) {
+        db.close();
+        resolve({});
+        return;
+      }
+      const out: Record<string, string> = {};
+      const request = db.transaction(storeName, 'readonly').objectStore(storeName).openCursor();
+      request.onerror = () => reject(request.error);
+      request.onsuccess = () => {
+        const cursor = request.result;
+        if (!cursor) {
+          db.close();
+          resolve(out);
+          return;
+        }
+        out[String(cursor.key)] = cursor.value as string;
+        cursor.continue();
+      };
+    };
+  });
+}
+
+function writeIndexedDb([dbName, storeName, docs]: [string, string, Record<string, string>]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(dbName);
+    open.onupgradeneeded = () => open.result.createObjectStore(storeName);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction(storeName, 'readwrite');
+      for (const [key, value] of Object.entries(docs)) tx.objectStore(storeName).put(value, key);
+      tx.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
 }
 
 export interface RunningApp {
@@ -143,6 +202,18 @@ export async function startApp(distDir: string = process.env.E2E_DIST ?? 'dist')
         await page.screenshot({ path: file });
         return file;
       },
+      stored: async () => {
+        const fromLocal = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+        const fromIdb = await page.evaluate(readIndexedDb, [IDB_DATABASE, IDB_OBJECT_STORE] as [string, string]);
+        return { ...fromLocal, ...fromIdb };
+      },
+      storedItem: async (key: string) => {
+        const fromIdb = await page.evaluate(readIndexedDb, [IDB_DATABASE, IDB_OBJECT_STORE] as [string, string]);
+        if (Object.prototype.hasOwnProperty.call(fromIdb, key)) return fromIdb[key];
+        return page.evaluate((k) => localStorage.getItem(k), key);
+      },
+      putStored: (docs: Record<string, string>) =>
+        page.evaluate(writeIndexedDb, [IDB_DATABASE, IDB_OBJECT_STORE, docs] as [string, string, Record<string, string>]),
       close: () => context.close(),
     };
   }

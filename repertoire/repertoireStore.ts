@@ -5,6 +5,7 @@ import type { KeyValueStore } from '../platform/keyValue';
 import { buildHistories, buildHistory, optimizeHistory } from './history';
 import { formatOpeningName, type OpeningRecord } from './opening';
 import { Pgn } from './pgn';
+import { isRecord, keyedMap, readRepertoires, type LoadReport } from './repertoireLoad';
 
 export type Side = 0 | 1 | 2;
 export type ProgressEntry = boolean | null;
@@ -43,10 +44,35 @@ export const OLD_STORAGE_KEY = 'repertoire';
 export const BACKUP_KEY_PREFIX = 'repertoires_unreadable_';
 const FIRST_NAME = 'Repertoire';
 
+/** Told to the user once after a start that could not read every stored line. */
+export interface LoadNotice {
+  /** Lines left out; 0 when what was lost cannot be counted (see wholeDocument). */
+  unreadableLines: number;
+  /** Nothing at all could be read. */
+  wholeDocument: boolean;
+  /** Where the stored text is kept. */
+  backupKey: string;
+}
+
 type Handler = () => void;
 
 function emptyRepertoire(name: string, side: Side): RepertoireRecord {
-  return { name, openings: {}, progress: {}, attempts: {}, last_training: {}, training_enabled: {}, idx: {}, side };
+  return {
+    name,
+    openings: keyedMap(),
+    progress: keyedMap(),
+    attempts: keyedMap(),
+    last_training: keyedMap(),
+    training_enabled: keyedMap(),
+    idx: keyedMap(),
+    side,
+  };
+}
+
+// Maps keyed by move text are read by own keys only: a plain object answers "constructor" too.
+const has = (map: object, key: string): boolean => Object.prototype.hasOwnProperty.call(map, key);
+function own<T>(map: Record<string, T> | undefined, key: string): T | undefined {
+  return map && has(map, key) ? map[key] : undefined;
 }
 
 // Every prefix key of a move text, longest first: its first n tokens joined by single blanks.
@@ -62,11 +88,11 @@ function prefixKeys(moveText: string): string[] {
 }
 
 function raisePrefixes(idx: Record<string, number>, moveText: string): void {
-  for (const key of prefixKeys(moveText)) idx[key] = (idx[key] ?? 0) + 1;
+  for (const key of prefixKeys(moveText)) idx[key] = (own(idx, key) ?? 0) + 1;
 }
 
 function lowerPrefixes(idx: Record<string, number>, moveText: string): void {
-  for (const key of prefixKeys(moveText)) if ((idx[key] ?? 0) > 0) idx[key] -= 1;
+  for (const key of prefixKeys(moveText)) if ((own(idx, key) ?? 0) > 0) idx[key] -= 1;
 }
 
 const roundHalfUp = (x: number): number => Math.floor(x + 0.5);
@@ -99,6 +125,7 @@ export class RepertoireStore {
   private readonly now: () => number;
   // Writes land in the order they were started, so the last one always carries the newest list.
   private writing: Promise<void> = Promise.resolve();
+  private loadNotice: LoadNotice | null = null;
   // The raw text of an unreadable document, until it is safely stored under its backup key.
   private pendingBackup: { key: string; text: string } | null = null;
   // Set when the stored list could not even be read: writing would replace data never seen.
@@ -114,27 +141,19 @@ export class RepertoireStore {
 
   async init(): Promise<void> {
     this.repertoires = [];
+    this.loadNotice = null;
     const text = await this._read(STORAGE_KEY);
     if (text != null) {
-      let loaded: RepertoireRecord[];
-      try {
-        loaded = this._prepare(JSON.parse(text));
-      } catch (error) {
-        await this._keepUnreadable(text, error);
-        throw error;
-      }
-      this.repertoires = loaded;
+      this.repertoires = await this._load(text, (parsed) => parsed);
     } else {
       const old = await this._read(OLD_STORAGE_KEY);
       if (old != null) {
-        const record = JSON.parse(old) as RepertoireRecord;
-        record.name = FIRST_NAME;
-        record.idx = {};
-        this.repertoires = this._prepare([record]);
-      } else {
-        this.repertoires = [emptyRepertoire(FIRST_NAME, 2)];
+        this.repertoires = await this._load(old, (parsed) =>
+          isRecord(parsed) ? [{ ...parsed, name: FIRST_NAME, idx: {} }] : parsed,
+        );
       }
     }
+    if (this.repertoires.length === 0) this.repertoires = [emptyRepertoire(FIRST_NAME, 2)];
     this.sync();
   }
 
@@ -148,16 +167,34 @@ export class RepertoireStore {
     }
   }
 
-  /** Fills what older documents lack, rebuilds the prefix counters and trims or builds histories. */
-  private _prepare(parsed: unknown): RepertoireRecord[] {
-    if (!Array.isArray(parsed)) throw new Error('the stored repertoires are not a list');
-    const list = parsed as RepertoireRecord[];
+  /**
+   * Reads every line it can. Whenever anything had to be left out or changed, the whole stored
+   * text is kept under a backup key first; when lines were lost the user is told once.
+   */
+  private async _load(text: string, shape: (parsed: unknown) => unknown): Promise<RepertoireRecord[]> {
+    let report: LoadReport;
+    let unparsable = false;
+    try {
+      report = readRepertoires(shape(JSON.parse(text)));
+    } catch (error) {
+      unparsable = true;
+      report = { repertoires: [], droppedLines: 0, droppedParts: 1, repairs: [`not JSON (${messageOf(error)})`] };
+    }
+    if (report.repairs.length > 0) {
+      const key = await this._keepUnreadable(text, report.repairs);
+      if (report.droppedLines > 0 || report.droppedParts > 0) {
+        this.loadNotice = { unreadableLines: report.droppedLines, wholeDocument: unparsable || report.repertoires.length === 0, backupKey: key };
+      }
+    }
+    this._prepareHistories(report.repertoires);
+    return report.repertoires;
+  }
+
+  /** Rebuilds the prefix counters and trims or builds histories. */
+  private _prepareHistories(list: RepertoireRecord[]): void {
     const missing: OpeningRecord[] = [];
     for (const rep of list) {
-      if (rep.last_training == null) rep.last_training = {};
-      if (rep.training_enabled == null) rep.training_enabled = {};
-      if (rep.side == null) rep.side = 2;
-      rep.idx = {};
+      rep.idx = keyedMap<number>();
       for (const key of Object.keys(rep.openings)) raisePrefixes(rep.idx, key);
       for (const record of Object.values(rep.openings)) {
         if (record.history) optimizeHistory(record.history);
@@ -166,12 +203,11 @@ export class RepertoireStore {
     }
     const built = buildHistories(missing.map((r) => r.pgn));
     for (const record of missing) record.history = built.get(record.pgn) ?? [];
-    return list;
   }
 
-  private async _keepUnreadable(text: string, error: unknown): Promise<void> {
+  private async _keepUnreadable(text: string, repairs: string[]): Promise<string> {
     const key = `${BACKUP_KEY_PREFIX}${this.now()}`;
-    console.error(`The stored repertoires cannot be read (${messageOf(error)}); keeping them under "${key}".`);
+    console.error(`The stored repertoires cannot be read as they are; keeping the stored text under "${key}":\n  ${repairs.join('\n  ')}`);
     this.pendingBackup = { key, text };
     try {
       await this.kv.setItem(key, text);
@@ -179,14 +215,33 @@ export class RepertoireStore {
     } catch (backupError) {
       console.error(`Keeping the unreadable repertoires failed: ${messageOf(backupError)}`);
     }
+    return key;
   }
 
-  subscribe(handler: Handler): void {
+  /** What the user must be told about the last load, once; null when nothing was lost. */
+  takeLoadNotice(): LoadNotice | null {
+    const notice = this.loadNotice;
+    this.loadNotice = null;
+    return notice;
+  }
+
+  /** Adds a change handler; the returned function removes it again. */
+  subscribe(handler: Handler): () => void {
     this.subscribers.push(handler);
+    return () => {
+      const at = this.subscribers.indexOf(handler);
+      if (at >= 0) this.subscribers.splice(at, 1);
+    };
+  }
+
+  /** How many handlers are subscribed (for leak checks in tests). */
+  get subscriberCount(): number {
+    return this.subscribers.length;
   }
 
   sync(write: boolean = true): void {
-    for (const handler of this.subscribers) handler();
+    // A handler may remove itself while being told.
+    for (const handler of [...this.subscribers]) handler();
     if (write) this._write(this._documentText());
   }
 
@@ -279,12 +334,12 @@ export class RepertoireStore {
   }
 
   containsPrefix(pgn: string): boolean {
-    return (this._current()?.idx[pgn] ?? 0) > 0;
+    return (own(this._current()?.idx, pgn) ?? 0) > 0;
   }
 
   private _stored(pgn: string): OpeningRecord | undefined {
     const openings = this._current()?.openings;
-    return openings && Object.prototype.hasOwnProperty.call(openings, pgn) ? openings[pgn] : undefined;
+    return own(openings, pgn);
   }
 
   add(opening: OpeningRecord, write: boolean = true): void {
@@ -298,7 +353,7 @@ export class RepertoireStore {
     const record = JSON.parse(JSON.stringify(opening)) as OpeningRecord;
     const key = record.pgn;
     rep.openings[key] = record;
-    if (!rep.progress[key]) {
+    if (!Array.isArray(own(rep.progress, key))) {
       rep.progress[key] = new Array<ProgressEntry>(record.length).fill(null);
       rep.attempts[key] = 0;
       rep.last_training[key] = 0;
@@ -349,12 +404,12 @@ export class RepertoireStore {
   startAttempt(pgn: string, write: boolean = true): void {
     const rep = this._current();
     if (!rep || !this._stored(pgn)) return;
-    rep.attempts[pgn] = (rep.attempts[pgn] ?? 0) + 1;
+    rep.attempts[pgn] = (own(rep.attempts, pgn) ?? 0) + 1;
     this.sync(write);
   }
 
   recordProgress(pgn: string, index: number, value: boolean, write: boolean = true): void {
-    const list = this._current()?.progress[pgn];
+    const list = own(this._current()?.progress, pgn);
     if (!list || !(index >= 0 && index < list.length)) return;
     list[index] = value;
     this.sync(write);
@@ -362,8 +417,8 @@ export class RepertoireStore {
 
   getProgress(pgn: string): ProgressFigures | 0 {
     const rep = this._current();
-    const list = rep?.progress[pgn];
-    if (!rep || !list) return 0;
+    const list = own(rep?.progress, pgn);
+    if (!rep || !Array.isArray(list)) return 0;
     const n = list.length;
     const side = rep.side;
     if (n === 0) return { white: 0, black: 0, both: 0, current: 0 };
@@ -381,7 +436,7 @@ export class RepertoireStore {
       white: roundHalfUp((100 * white) / Math.ceil(n / 2)),
       black: blackMoves === 0 ? 0 : roundHalfUp((100 * black) / blackMoves),
       both: roundHalfUp((100 * total) / n),
-      attempts: rep.attempts[pgn] ?? 0,
+      attempts: own(rep.attempts, pgn) ?? 0,
     };
     const current = side === 0 ? figures.white : side === 1 ? figures.black : figures.both;
     return { ...figures, current };
@@ -395,7 +450,7 @@ export class RepertoireStore {
   }
 
   getLastTraining(pgn: string): number {
-    return this._current()?.last_training[pgn] ?? 0;
+    return own(this._current()?.last_training, pgn) ?? 0;
   }
 
   setTrainingEnabled(pgn: string, enabled: boolean): void {
@@ -406,7 +461,7 @@ export class RepertoireStore {
   }
 
   getTrainingEnabled(pgn: string): boolean {
-    return this._current()?.training_enabled[pgn] ?? true;
+    return own(this._current()?.training_enabled, pgn) ?? true;
   }
 
   maybeRebuildHistory(opening: OpeningRecord): void {

@@ -17,6 +17,7 @@ import { RepertoireList, type LineStatus } from './repertoire/RepertoireList';
 import { BottomBar, type BarButton } from './repertoire/BottomBar';
 import { TrainDialog } from './repertoire/TrainDialog';
 import { DeleteDialog } from './repertoire/DeleteDialog';
+import { LoadNoticeDialog } from './repertoire/LoadNoticeDialog';
 import { isSectionChosen, isSelectable, selectAll, toggleRow, toggleSection, type SelectionContext } from './repertoire/selection';
 import { getTrainingLines } from './repertoire/trainingLines';
 import { maybeRequestStoreReview } from './repertoire/storeReviewDecision';
@@ -60,7 +61,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   const [choices, setChoices] = useState(trainChoices);
   const [hintShown, setHintShown] = useState(() => !MetadataClass.getLastEvent('tap_to_manage_repertoire'));
 
-  // Store handlers stay subscribed for the whole run; once the screen is gone they do nothing.
+  // Store changes rebuild the screen on a later turn; the handlers go when the screen goes.
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -71,10 +72,12 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
         setNow(Date.now());
         setChoices(trainChoices());
       }, 0);
-    RepertoireClass.subscribe(onChange);
-    SettingsClass.subscribe(onChange);
+    const offRepertoire = RepertoireClass.subscribe(onChange);
+    const offSettings = SettingsClass.subscribe(onChange);
     return () => {
       alive.current = false;
+      offRepertoire();
+      offSettings();
     };
   }, []);
 
@@ -350,6 +353,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
         close={() => setTrainVisible(false)}
       />
       <DeleteDialog isVisible={deleteVisible} count={selected.length} onYes={deleteChosen} close={() => setDeleteVisible(false)} />
+      <LoadNoticeDialog />
     </View>
   );
 }

@@ -73,12 +73,13 @@ export default function TrainScreen({ navigation, route }: Props) {
     drill.subscribe(() => {
       if (alive.current) rebuild();
     });
-    SettingsClass.subscribe(() => {
+    const offSettings = SettingsClass.subscribe(() => {
       setTimeout(() => alive.current && rebuild(), 0);
     });
     KeepAwake.activate();
     return () => {
       alive.current = false;
+      offSettings();
       drill.attachBoard(null);
       KeepAwake.deactivate();
     };

@@ -37,7 +37,7 @@ interface State {
 export default class SettingsScreen extends React.Component<Props, State> {
   private readonly store: SettingsStore;
   private shown = false;
-  private subscribed = false;
+  private unsubscribe: (() => void) | undefined;
 
   constructor(props: Props) {
     super(props);
@@ -65,14 +65,14 @@ export default class SettingsScreen extends React.Component<Props, State> {
 
   componentDidMount() {
     this.shown = true;
-    if (this.subscribed) return;
-    this.subscribed = true;
-    // Never unsubscribed; once this screen is gone the handler does nothing.
-    this.store.subscribe(() => setTimeout(this._refreshFromStore, 0));
+    this.unsubscribe?.();
+    this.unsubscribe = this.store.subscribe(() => setTimeout(this._refreshFromStore, 0));
   }
 
   componentWillUnmount() {
     this.shown = false;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
   }
 
   // The one-choice screens change these while this screen waits below them.
