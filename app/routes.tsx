@@ -15,6 +15,10 @@ import DarkModeSettingsScreen from '../screens/settings/DarkModeSettingsScreen';
 import PiecesSettingsScreen from '../screens/settings/PiecesSettingsScreen';
 import BoardSettingsScreen from '../screens/settings/BoardSettingsScreen';
 import SideDrawer from '../screens/SideDrawer';
+import SearchByNameScreen from '../screens/search/SearchByNameScreen';
+import SearchByGMScreen from '../screens/search/SearchByGMScreen';
+import EditOpeningScreen from '../screens/edit/EditOpeningScreen';
+import EditCommentScreen from '../screens/edit/EditCommentScreen';
 
 // Route parameters carry live values (records, handlers), so they are typed loosely.
 export type RouteParams = Record<string, object | undefined>;
@@ -30,11 +34,11 @@ export const ROUTES: RouteEntry[] = [
   { name: 'OpeningView', component: makePlaceholderScreen('Opening'), title: 'Opening' },
   { name: 'ExportRepertoire', component: makePlaceholderScreen('Export Repertoire'), title: 'Export Repertoire' },
   { name: 'ManageRepertoire', component: makePlaceholderScreen('Repertoires'), title: 'Repertoires' },
-  { name: 'EditOpening', component: makePlaceholderScreen('Edit Opening'), title: 'Edit Opening' },
-  { name: 'EditComment', component: makePlaceholderScreen('Edit Comment'), title: 'Edit Comment' },
+  { name: 'EditOpening', component: EditOpeningScreen, title: 'Edit Opening' },
+  { name: 'EditComment', component: EditCommentScreen, title: 'Edit Comment' },
   { name: 'Train', component: TrainScreen, title: 'Train' },
-  { name: 'SearchByName', component: makePlaceholderScreen('Search by Name'), title: 'Search by Name' },
-  { name: 'SearchByGM', component: makePlaceholderScreen('Grandmasters'), title: 'Grandmasters' },
+  { name: 'SearchByName', component: SearchByNameScreen, title: 'Search by name' },
+  { name: 'SearchByGM', component: SearchByGMScreen, title: 'Choose a grandmaster' },
   { name: 'ImportPGN', component: makePlaceholderScreen('Import PGN'), title: 'Import PGN' },
   { name: 'ImportPGNSelect', component: makePlaceholderScreen('Select Openings'), title: 'Select Openings' },
   { name: 'PrivacyPolicy', component: PrivacyPolicyScreen, title: 'Privacy Policy' },

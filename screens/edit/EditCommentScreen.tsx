@@ -1,0 +1,73 @@
+// Edits the comment that follows one move of a repertoire line (or stands before the first move).
+import React, { useState } from 'react';
+import { Text, TextInput } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Analytics } from '../../app/analytics';
+import { Colors } from '../../app/colors';
+import { SLOWLOG_THRESHOLD } from '../../app/constants';
+import type { RouteParams } from '../../app/routes';
+import { slowlog } from '../../app/slowlog';
+import type { OpeningRecord } from '../../repertoire/opening';
+import { RepertoireClass } from '../../repertoire/repertoire';
+import { Styles } from '../elements';
+import { commentLabelParts, saveComment } from './comments';
+import { FormScreen } from './FormScreen';
+import { useHeaderSave } from './useHeaderSave';
+
+export interface EditCommentParams {
+  opening: OpeningRecord;
+  /** Ply index of the position the comment follows; -1 is the initial position. */
+  move_index: number;
+  /** The move as the opening view shows it, absent at the initial position. */
+  move?: React.ReactNode;
+  handleSave?: () => void;
+}
+
+type Props = NativeStackScreenProps<RouteParams, 'EditComment'>;
+
+const FIELD_LINES = 4;
+
+export default function EditCommentScreen({ navigation, route }: Props) {
+  const params = route.params as unknown as EditCommentParams;
+  const { opening, move } = params;
+  const moveIndex = params.move_index ?? -1;
+  useState(() => {
+    const screen = {};
+    slowlog(screen, /.*/, { threshold: SLOWLOG_THRESHOLD });
+    return screen;
+  });
+  const [text, setText] = useState(() => opening.comments?.[String(moveIndex)] ?? '');
+
+  useHeaderSave(navigation, () => {
+    saveComment(opening, moveIndex, text, RepertoireClass);
+    navigation.goBack();
+    Analytics.logEvent('comment_save');
+  });
+
+  const hasMove = move !== undefined && move !== null && move !== '';
+  const { before, after } = commentLabelParts(moveIndex, hasMove);
+  return (
+    <FormScreen testID="edit-comment">
+      <Text testID="comment-label" style={{ color: Colors.text, fontSize: 16, marginBottom: 6 }}>
+        {before}
+        {hasMove ? move : null}
+        {after}
+      </Text>
+      <TextInput
+        testID="comment-field"
+        accessibilityLabel="Comment"
+        value={text}
+        onChangeText={setText}
+        placeholder="Comment"
+        placeholderTextColor={Colors.text_subtitle}
+        multiline
+        numberOfLines={FIELD_LINES}
+        autoFocus
+        style={[
+          Styles.input,
+          { color: Colors.text, backgroundColor: Colors.background_elevated, fontSize: 16, height: FIELD_LINES * 22 + 12 },
+        ]}
+      />
+    </FormScreen>
+  );
+}

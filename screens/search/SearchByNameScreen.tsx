@@ -1,0 +1,94 @@
+// Finds catalogue openings by words of their names and opens the chosen one on its related
+// openings. Every keystroke searches the whole catalogue; the list draws only the rows in view.
+import React, { useCallback, useState } from 'react';
+import { FlatList, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Analytics } from '../../app/analytics';
+import { Colors } from '../../app/colors';
+import { SLOWLOG_THRESHOLD } from '../../app/constants';
+import type { RouteParams } from '../../app/routes';
+import { SettingsClass } from '../../app/settings';
+import { slowlog } from '../../app/slowlog';
+import { EcoClass } from '../../knowledge/eco';
+import { formatOpeningName, type OpeningRecord } from '../../repertoire/opening';
+import { RepertoireClass } from '../../repertoire/repertoire';
+import { ChevronRow, ROW_HEIGHT_WITH_SUBTITLE } from './ChevronRow';
+import { SearchBar } from './SearchBar';
+
+type Props = NativeStackScreenProps<RouteParams, 'SearchByName'>;
+
+interface ResultRowProps {
+  opening: OpeningRecord;
+  bold: boolean;
+  showEco: boolean;
+  notation: string;
+  onSelect(opening: OpeningRecord): void;
+}
+
+const ResultRow = React.memo(function ResultRow({ opening, bold, showEco, notation, onSelect }: ResultRowProps) {
+  return (
+    <ChevronRow
+      testID={`result-${opening.pgn}`}
+      title={formatOpeningName(opening, showEco)}
+      subtitle={opening.pgn}
+      notation={notation}
+      bold={bold}
+      onPress={() => onSelect(opening)}
+    />
+  );
+});
+
+const keyOf = (opening: OpeningRecord) => opening.pgn;
+const layoutOf = (_: unknown, index: number) => ({
+  length: ROW_HEIGHT_WITH_SUBTITLE,
+  offset: ROW_HEIGHT_WITH_SUBTITLE * index,
+  index,
+});
+
+export default function SearchByNameScreen({ navigation }: Props) {
+  useState(() => {
+    const screen = {};
+    slowlog(screen, /.*/, { threshold: SLOWLOG_THRESHOLD });
+    return screen;
+  });
+  const [search, setSearch] = useState('');
+  const [results, setResults] = useState<OpeningRecord[]>(() => EcoClass.getByName(''));
+
+  const onChangeText = useCallback((text: string) => {
+    setSearch(text);
+    setResults(EcoClass.getByName(text));
+  }, []);
+
+  const onSelect = useCallback(
+    (opening: OpeningRecord) => {
+      navigation.navigate('OpeningView', { opening, default_context: 'related' });
+      Analytics.logEvent('search_name', { selected_opening: opening.name });
+    },
+    [navigation],
+  );
+
+  // Read on every draw: the screen does not watch the stores, a row shows what holds when drawn.
+  const showEco = SettingsClass.getShowEco();
+  const notation = SettingsClass.getNotationStyle();
+  const renderItem = ({ item }: { item: OpeningRecord }) => (
+    <ResultRow opening={item} bold={RepertoireClass.contains(item.pgn)} showEco={showEco} notation={notation} onSelect={onSelect} />
+  );
+
+  return (
+    <View style={{ flex: 1, backgroundColor: Colors.background }}>
+      <SearchBar value={search} onChangeText={onChangeText} />
+      <FlatList
+        testID="search-results"
+        data={results}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={layoutOf}
+        initialNumToRender={15}
+        maxToRenderPerBatch={15}
+        windowSize={5}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      />
+    </View>
+  );
+}
