@@ -1,6 +1,6 @@
 // A round search field: every change of its text, clearing included, reaches onChangeText.
 import React from 'react';
-import { Pressable, TextInput, View } from 'react-native';
+import { Platform, Pressable, TextInput, View, type TextStyle } from 'react-native';
 import { Colors } from '../../app/colors';
 import { Icon } from '../elements';
 
@@ -9,6 +9,9 @@ export interface SearchBarProps {
   onChangeText(text: string): void;
   testID?: string;
 }
+
+// react-native-web passes this through to CSS; the native style type does not know "none".
+const WEB_NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
 
 export const SEARCH_PLACEHOLDER = 'Type Here...';
 
@@ -40,7 +43,11 @@ export function SearchBar({ value, onChangeText, testID = 'search-bar' }: Search
           spellCheck={false}
           returnKeyType="search"
           clearButtonMode="never"
-          style={{ flex: 1, marginLeft: 8, fontSize: 16, color: Colors.text, paddingVertical: 0, height: 38 }}
+          style={[
+            { flex: 1, marginLeft: 8, fontSize: 16, color: Colors.text, paddingVertical: 0, height: 38 },
+            // The round bar is the field's outline; the browser's own focus ring is not wanted.
+            Platform.OS === 'web' ? WEB_NO_FOCUS_RING : null,
+          ]}
         />
         {value.length > 0 ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8} onPress={() => onChangeText('')}>
