@@ -6,6 +6,7 @@ import { Colors } from './colors';
 import { makePlaceholderScreen } from '../screens/PlaceholderScreen';
 import RepertoireScreen from '../screens/RepertoireScreen';
 import TrainScreen from '../screens/TrainScreen';
+import OpeningViewScreen from '../screens/OpeningViewScreen';
 import PrivacyPolicyScreen from '../screens/PrivacyPolicyScreen';
 import HelpScreen from '../screens/HelpScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
@@ -31,7 +32,7 @@ export interface RouteEntry {
 
 export const ROUTES: RouteEntry[] = [
   { name: 'Repertoire', component: RepertoireScreen, title: 'Repertoire' },
-  { name: 'OpeningView', component: makePlaceholderScreen('Opening'), title: 'Opening' },
+  { name: 'OpeningView', component: OpeningViewScreen, title: 'Opening' },
   { name: 'ExportRepertoire', component: makePlaceholderScreen('Export Repertoire'), title: 'Export Repertoire' },
   { name: 'ManageRepertoire', component: makePlaceholderScreen('Repertoires'), title: 'Repertoires' },
   { name: 'EditOpening', component: EditOpeningScreen, title: 'Edit Opening' },

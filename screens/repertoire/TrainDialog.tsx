@@ -26,23 +26,7 @@ export function TrainDialog(props: TrainDialogProps) {
       <Text style={Styles.modalTitle}>{`Train ${props.count} openings`}</Text>
       <View style={styles.line}>
         <Text style={styles.label}>Side:</Text>
-        <View style={styles.segments} accessibilityRole="radiogroup">
-          {SIDES.map((title, index) => {
-            const chosen = props.side === index;
-            return (
-              <Pressable
-                key={title}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: chosen }}
-                accessibilityLabel={title}
-                onPress={() => props.onChangeSide(index as Side)}
-                style={[styles.segment, index > 0 ? styles.segmentJoin : null, chosen ? styles.segmentChosen : null]}
-              >
-                <Text style={[styles.segmentText, chosen ? styles.segmentTextChosen : null]}>{title}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <SideSelector side={props.side} onChange={props.onChangeSide} />
       </View>
       <View style={styles.line}>
         <Text style={styles.label}>Limit max. depth:</Text>
@@ -57,17 +41,47 @@ export function TrainDialog(props: TrainDialogProps) {
       {props.limitMaxDepth ? (
         <View style={styles.line}>
           <Text style={styles.label}>Max. depth:</Text>
-          <View style={styles.stepper}>
-            <StepButton title="−" label="Less depth" disabled={props.maxDepth <= 1} onPress={() => props.onChangeMaxDepth(Math.max(1, props.maxDepth - 1))} />
-            <Text testID="max-depth-value" style={styles.stepValue}>
-              {props.maxDepth}
-            </Text>
-            <StepButton title="+" label="More depth" onPress={() => props.onChangeMaxDepth(props.maxDepth + 1)} />
-          </View>
+          <DepthStepper value={props.maxDepth} onChange={props.onChangeMaxDepth} />
         </View>
       ) : null}
       <Button title="Train" onPress={props.onTrain} testID="train-start" />
     </Modal>
+  );
+}
+
+/** The three-way White / Black / Both choice. */
+export function SideSelector({ side, onChange }: { side: Side; onChange(side: Side): void }) {
+  return (
+    <View style={styles.segments} accessibilityRole="radiogroup">
+      {SIDES.map((title, index) => {
+        const chosen = side === index;
+        return (
+          <Pressable
+            key={title}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: chosen }}
+            accessibilityLabel={title}
+            onPress={() => onChange(index as Side)}
+            style={[styles.segment, index > 0 ? styles.segmentJoin : null, chosen ? styles.segmentChosen : null]}
+          >
+            <Text style={[styles.segmentText, chosen ? styles.segmentTextChosen : null]}>{title}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** A number from 1 upwards with less / more buttons. */
+export function DepthStepper({ value, onChange }: { value: number; onChange(value: number): void }) {
+  return (
+    <View style={styles.stepper}>
+      <StepButton title="−" label="Less depth" disabled={value <= 1} onPress={() => onChange(Math.max(1, value - 1))} />
+      <Text testID="max-depth-value" style={styles.stepValue}>
+        {value}
+      </Text>
+      <StepButton title="+" label="More depth" onPress={() => onChange(value + 1)} />
+    </View>
   );
 }
 

@@ -1,0 +1,440 @@
+// The opening view: one line on the board beside its score sheet, the context panels and the
+// playback controls; the line can be branched, named, added, removed, trained and exported.
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { AppState, Dimensions, Pressable, Text, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { Chessboard, type SquareName } from '../packages/chessboard';
+import { Analytics } from '../app/analytics';
+import { Colors } from '../app/colors';
+import { SLOWLOG_THRESHOLD } from '../app/constants';
+import { SettingsClass } from '../app/settings';
+import { slowlog } from '../app/slowlog';
+import { EcoClass } from '../knowledge/eco';
+import { KeepAwake } from '../platform/keepAwake';
+import { Share } from '../platform/share';
+import { formatOpeningName } from '../repertoire/opening';
+import { RepertoireClass } from '../repertoire/repertoire';
+import { Button, CustomHeader, HeaderButton, Menu, Modal, Styles, getBoardShrink, getDimensions, type MenuItem, type WindowDimensions } from './elements';
+import { ControlBar } from './openingView/ControlBar';
+import { PreviewContext, Swiper } from './openingView/ContextArea';
+import { ScoreSheet, type ScoreSheetHandle } from './openingView/ScoreSheet';
+import { TrainingDialog } from './openingView/TrainingDialog';
+import { getContext, getContextIndex, type ContextName } from './openingView/line';
+import { computeRelatedOpenings } from './openingView/relatedOpenings';
+import { planTraining } from './openingView/training';
+import { useComputerLines } from './openingView/useComputerLines';
+import { OpeningViewModel, type OpeningViewParams, type ViewDeps } from './openingView/viewModel';
+import { StatsPanel } from './openingView/panels/StatsPanel';
+import { RelatedPanel } from './openingView/panels/RelatedPanel';
+import { TreePanel } from './openingView/panels/TreePanel';
+import { ComputerPanel } from './openingView/panels/ComputerPanel';
+
+interface Navigation {
+  navigate(route: string, params?: object): void;
+  setParams(params: object): void;
+  setOptions(options: object): void;
+  addListener(event: 'focus', handler: () => void): () => void;
+}
+
+interface Props {
+  navigation: Navigation;
+  route: { params?: OpeningViewParams };
+}
+
+// Room the header takes from the window height when sizing the board.
+const HEADER_ROOM = 53;
+const KEEP_AWAKE_TAG = 'brevanto-opening-view';
+
+const deps: ViewDeps = {
+  eco: EcoClass,
+  repertoire: RepertoireClass,
+  playbackSpeed: () => SettingsClass.getPlaybackSpeed(),
+  trainingDefaults: () => ({
+    startFromCurrent: SettingsClass.getStartFromCurrent(),
+    allVariants: SettingsClass.getAllVariants(),
+    limitMaxDepth: SettingsClass.getLimitMaxDepth(),
+    maxDepth: SettingsClass.getMaxDepth(),
+  }),
+  related: computeRelatedOpenings,
+};
+
+/** Subscribes to a store whose subscribe may or may not give back its removal. */
+function subscribeTo(store: { subscribe(handler: () => void): unknown }, handler: () => void): () => void {
+  const off = store.subscribe(handler);
+  return () => {
+    if (typeof off === 'function') off();
+  };
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export default function OpeningViewScreen({ navigation, route }: Props) {
+  const params: OpeningViewParams = useMemo(() => route.params ?? {}, [route.params]);
+  const sheet = useRef<ScoreSheetHandle>(null);
+  const boardRef = useRef<Chessboard>(null);
+  const [model] = useState(() => {
+    const created = new OpeningViewModel(deps, params);
+    slowlog(created, /.*/, { threshold: SLOWLOG_THRESHOLD });
+    return created;
+  });
+  // The model reads the newest parameters, also those it has just set itself.
+  useLayoutEffect(() => {
+    model.syncParams(params);
+  }, [model, params]);
+  const [version, setVersion] = useState(0);
+  const redraw = useCallback(() => setVersion((v) => v + 1), []);
+  const [dimensions, setDimensions] = useState<WindowDimensions>(getDimensions);
+  const focused = useIsFocused();
+  const [foreground, setForeground] = useState(AppState.currentState !== 'background');
+
+  // Menu, prompt, dialog and export sequencing.
+  const [menuVisible, setMenuVisible] = useState(false);
+  const [menuHidden, setMenuHidden] = useState(true);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [promptModalVisible, setPromptModalVisible] = useState(false);
+  const [exportRequest, setExportRequest] = useState<{ payload: string; title: string } | null>(null);
+
+  useEffect(() => {
+    const alive = { current: true };
+    const offModel = model.subscribe(redraw);
+    model.connect({
+      setParams: (changed) => navigation.setParams(changed),
+      scrollToMove: (index) => sheet.current?.scrollToMove(index),
+      scrollToEnd: () => sheet.current?.scrollToEnd(),
+    });
+    model.attachBoard({
+      update: (move) => boardRef.current?.update(move),
+      undo: () => {
+        if (boardRef.current) boardRef.current.undo();
+        else model.game.undo();
+      },
+      movePiece: (to, from, promotion) => {
+        if (boardRef.current) boardRef.current.movePiece(to, from, promotion, false);
+        else model.game.move({ from: from as SquareName, to, promotion });
+      },
+    });
+    const later = () =>
+      setTimeout(() => {
+        if (alive.current) redraw();
+      }, 0);
+    const offRepertoire = subscribeTo(RepertoireClass, later);
+    const offSettings = subscribeTo(SettingsClass, later);
+    const offFocus = navigation.addListener('focus', () => model.redraw());
+    const dimensionsSub = Dimensions.addEventListener('change', () => setDimensions(getDimensions()));
+    const appSub = AppState.addEventListener('change', (state) => setForeground(state !== 'background'));
+    KeepAwake.activate(KEEP_AWAKE_TAG);
+    model.start();
+    return () => {
+      alive.current = false;
+      offModel();
+      offRepertoire();
+      offSettings();
+      offFocus();
+      dimensionsSub.remove();
+      appSub.remove();
+      model.dispose();
+      model.connect(null);
+      KeepAwake.deactivate(KEEP_AWAKE_TAG);
+    };
+  }, [model, navigation, redraw]);
+
+  useEffect(() => {
+    if (dimensions.isLandscape !== params.isLandscape) navigation.setParams({ isLandscape: dimensions.isLandscape });
+  }, [dimensions.isLandscape, params.isLandscape, navigation]);
+
+  const opening = params.opening;
+  const preview = !!params.disable_context;
+  const stored = !!opening && RepertoireClass.contains(opening.pgn);
+  const showEco = SettingsClass.getShowEco();
+
+  const updateHeader = useCallback((changed: OpeningViewParams) => navigation.setParams(changed), [navigation]);
+  const editOpening = useCallback(() => {
+    const shown = model.getOpening();
+    if (shown) navigation.navigate('EditOpening', { opening: shown, updateHeader });
+  }, [navigation, updateHeader, model]);
+
+  // ---- header ----
+  useLayoutEffect(() => {
+    let title: string;
+    let subtitle: string | undefined;
+    if (opening) {
+      title = opening.opening ? (showEco ? `${opening.eco}: ${opening.opening}` : opening.opening) : '(tap to edit name)';
+      subtitle = opening.variation || undefined;
+    } else {
+      title = params.title ?? '';
+      subtitle = params.subtitle;
+    }
+    const editable = stored && !preview;
+    const header = (
+      <CustomHeader title={title} subtitle={subtitle} color={Colors.headerTextColor} isLandscape={!!params.isLandscape} isEditable={editable} />
+    );
+    const showButton = !!opening && !params.hide_add_remove_button;
+    navigation.setOptions({
+      headerBackTitle: 'Back',
+      headerTitle: () =>
+        editable ? (
+          <Pressable testID="opening-title" accessibilityRole="button" accessibilityLabel={`${title}, edit name`} onPress={editOpening}>
+            {header}
+          </Pressable>
+        ) : (
+          header
+        ),
+      headerRight: () =>
+        showButton ? (
+          stored ? (
+            <HeaderButton testID="header-remove" title="Remove" onPress={() => navigation.setParams({ deleteModalVisible: true })} />
+          ) : (
+            <HeaderButton
+              testID="header-add"
+              title="Add"
+              onPress={() => {
+                const shown = model.getOpening();
+                if (shown) RepertoireClass.add(shown);
+              }}
+            />
+          )
+        ) : null,
+    });
+  }, [navigation, opening, stored, preview, showEco, params.title, params.subtitle, params.isLandscape, params.hide_add_remove_button, editOpening, model]);
+
+  // ---- engine lines (only while the computer panel is shown on a visible screen) ----
+  const linePgn = model.getCurrentPgn();
+  const computerActive = !preview && model.context_view === 'computer' && focused && foreground;
+  const computerLines = useComputerLines(model.fen, model.move_index, linePgn, computerActive);
+
+  // ---- menu and export ----
+  const openMenu = () => {
+    model.stopPlayback();
+    setMenuVisible(true);
+    setMenuHidden(false);
+  };
+  const requestExport = (payload: string, title: string) => {
+    setMenuVisible(false);
+    setExportRequest({ payload, title });
+  };
+  useEffect(() => {
+    if (!exportRequest || !menuHidden) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        setExportRequest(null);
+        const { payload, title } = exportRequest;
+        void Share.share({ message: payload, title, dialogTitle: title, subject: title }).then((result) => {
+          if (result.status === 'failed') console.error('Error exporting', result.error);
+        }, (error: unknown) => console.error('Error exporting', messageOf(error)));
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [exportRequest, menuHidden]);
+
+  const _handleOnTrain = () => {
+    const shown = model.getOpening();
+    if (!shown) return;
+    Analytics.logEvent('train_click', { name: shown.name });
+    if (RepertoireClass.contains(shown.pgn)) setModalVisible(true);
+    else setPromptModalVisible(true);
+  };
+
+  const menuItems: MenuItem[] = [
+    {
+      title: 'Export opening (PGN)',
+      icon: 'export',
+      icon_type: 'entypo',
+      disabled: !opening,
+      onPress: () => opening && requestExport(RepertoireClass.exportOpeningPgn(opening), formatOpeningName(opening, showEco)),
+    },
+    {
+      title: 'Export position (FEN)',
+      icon: 'export',
+      icon_type: 'entypo',
+      onPress: () => requestExport(model.fen, opening?.opening ? formatOpeningName(opening, showEco) : 'Opening'),
+    },
+  ];
+  if (!params.hide_train_button) {
+    menuItems.push(
+      {
+        title: 'Settings',
+        icon: 'cog',
+        icon_type: 'entypo',
+        disabled: !stored,
+        onPress: () => {
+          setMenuVisible(false);
+          editOpening();
+        },
+      },
+      {
+        title: 'Train',
+        icon: 'lightbulb-on-outline',
+        icon_type: 'material-community',
+        disabled: !opening,
+        onPress: () => {
+          setMenuVisible(false);
+          _handleOnTrain();
+        },
+      },
+    );
+  }
+
+  // ---- training ----
+  const plan = useMemo(
+    () =>
+      opening && modalVisible
+        ? planTraining(RepertoireClass, opening, linePgn, model.move_index, model.selectedSide, model.training)
+        : undefined,
+    // The store changes in place; every redraw of the shown dialog recomputes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [opening, modalVisible, linePgn, model.move_index, model.selectedSide, model.training, version],
+  );
+  const startTraining = () => {
+    if (!opening || !plan || plan.disabled) return;
+    const { allVariants, startFromCurrent } = model.training;
+    const openings = allVariants ? plan.variations : [plan.opening];
+    const side = model.selectedSide;
+    setModalVisible(false);
+    navigation.navigate('Train', {
+      openings,
+      startFrom: startFromCurrent ? model.move_index + 1 : 0,
+      side,
+      color: side === 0 ? 'w' : side === 1 ? 'b' : model.color,
+      all_variants: allVariants,
+      isLandscape: dimensions.isLandscape,
+      onBack: (pgn: string) => {
+        model.init(pgn);
+        setDimensions(getDimensions());
+      },
+    });
+    Analytics.logEvent('train_start', { name: opening.name, side, all_variants: allVariants, variants_count: openings.length });
+  };
+
+  // ---- panels ----
+  const onEditComment = () => {
+    const shown = model.getOpening();
+    if (!shown) return;
+    navigation.navigate('EditComment', {
+      opening: shown,
+      move_index: model.move_index,
+      move: model.move_index >= 0 ? model.moves[model.move_index]?.san : undefined,
+    });
+    Analytics.logEvent('comment_edit');
+  };
+  const onListMove = (san: string) => model.onMove(san, true);
+  const renderPage = (context: ContextName) => {
+    switch (context) {
+      case 'stats':
+        return <StatsPanel opening={opening} moveIndex={model.move_index} onEditComment={onEditComment} />;
+      case 'related':
+        return <RelatedPanel items={model.related_openings} onSelect={(item) => model.loadLine(item)} />;
+      case 'tree':
+        return <TreePanel treeId={model.tree_id} fen={model.fen} linePgn={linePgn} treeLoaded={model.tree_loaded} onMove={onListMove} />;
+      case 'computer':
+        return <ComputerPanel lines={computerLines} onMove={onListMove} />;
+    }
+  };
+
+  // ---- layout ----
+  const landscape = dimensions.isLandscape;
+  const boardSize = Math.min(dimensions.height - HEADER_ROOM, dimensions.width);
+  const board = (
+    <Chessboard
+      ref={boardRef}
+      game={model.game}
+      initial_fen={model.fen}
+      size={boardSize}
+      shrink={getBoardShrink(dimensions)}
+      color={model.color}
+      isHorizontal={landscape}
+      shouldSelectPiece={model.canSelectPiece}
+      onMove={(move) => model.onMove(move, false)}
+      boardTheme={SettingsClass.getBoard()}
+      piecesTheme={SettingsClass.getPieces()}
+      highlightLastMove={SettingsClass.getBoardLastMove()}
+      showCoordinates={SettingsClass.getBoardCoordinates()}
+      showLegalMoves={SettingsClass.getBoardLegalMoves()}
+      moveAnimations={SettingsClass.getBoardMoveAnimations()}
+      playSounds={SettingsClass.getBoardSounds()}
+    />
+  );
+  const comment = opening?.comments?.[String(model.move_index)];
+  const column = (
+    <View style={{ flex: 1 }}>
+      <ScoreSheet ref={sheet} tokens={model.renderedMoves} moveIndex={model.move_index} comments={opening?.comments} onJump={model._handleJumpTo} />
+      {preview ? (
+        <PreviewContext comment={comment} message={params.disabled_context_message} />
+      ) : (
+        <Swiper
+          index={getContextIndex(model.context_view) ?? 0}
+          initialWidth={landscape ? dimensions.width - boardSize : dimensions.width}
+          onIndexChanged={(index) => {
+            const context = getContext(index);
+            if (context) model.setContext(context);
+          }}
+          renderPage={renderPage}
+        />
+      )}
+      <ControlBar
+        isTablet={dimensions.isTablet}
+        playing={model.playing}
+        onSwap={model._handleOnPressSwap}
+        onStart={model._handleOnPressStart}
+        onPrev={model._handleOnPressPrev}
+        onPlay={model._handleOnPressPlay}
+        onNext={model._handleOnPressNext}
+        onLast={model._handleOnPressLast}
+        onMenu={openMenu}
+      />
+    </View>
+  );
+
+  return (
+    <View testID="opening-view" style={{ flex: 1, flexDirection: landscape ? 'row' : 'column', backgroundColor: Colors.background }}>
+      <View style={landscape ? { height: '100%' } : undefined}>{board}</View>
+      {column}
+      <Modal
+        isVisible={!!params.deleteModalVisible}
+        close={() => navigation.setParams({ deleteModalVisible: false })}
+        testID="remove-dialog"
+      >
+        <Text style={Styles.modalTitle}>Remove from repertoire?</Text>
+        <Button
+          title="Yes"
+          testID="remove-yes"
+          onPress={() => {
+            const shown = model.getOpening();
+            if (shown) RepertoireClass.remove(shown.pgn);
+            navigation.setParams({ deleteModalVisible: false });
+          }}
+        />
+        <Button title="No" testID="remove-no" onPress={() => navigation.setParams({ deleteModalVisible: false })} />
+      </Modal>
+      <Menu isVisible={menuVisible} items={menuItems} onClose={() => setMenuVisible(false)} onHide={() => setMenuHidden(true)} />
+      <Modal isVisible={promptModalVisible && menuHidden && !!opening} close={() => setPromptModalVisible(false)} testID="add-prompt">
+        <Text style={Styles.modalTitle}>Add opening to your repertoire?</Text>
+        <Text style={{ color: Colors.text, fontSize: 15, textAlign: 'center', marginBottom: 12 }}>
+          Opening must be in your repertoire before you start training.
+        </Text>
+        <Button
+          title="Yes"
+          testID="add-prompt-yes"
+          onPress={() => {
+            const shown = model.getOpening();
+            if (shown) RepertoireClass.add(shown);
+            setPromptModalVisible(false);
+            setModalVisible(true);
+          }}
+        />
+        <Button title="No" testID="add-prompt-no" onPress={() => setPromptModalVisible(false)} />
+      </Modal>
+      <TrainingDialog
+        isVisible={modalVisible && menuHidden}
+        opening={opening}
+        side={model.selectedSide}
+        options={model.training}
+        variationCount={plan?.variations.length ?? 0}
+        disabled={!plan || plan.disabled}
+        onChangeSide={(side) => model.setSelectedSide(side)}
+        onChangeOptions={(options) => model.setTraining(options)}
+        onTrain={startTraining}
+        close={() => setModalVisible(false)}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,72 @@
+// The pages beside the board: four panels that swipe (pager-view on phones, the tab view's own
+// gesture pager in the browser), with page dots; or, in preview mode, a fixed message.
+import React, { useMemo, useState } from 'react';
+import { Text, View, type LayoutChangeEvent } from 'react-native';
+import { TabView } from 'react-native-tab-view';
+import { Colors } from '../../app/colors';
+import { CONTEXTS, type ContextName } from './line';
+
+export interface SwiperProps {
+  index: number;
+  onIndexChanged(index: number): void;
+  renderPage(context: ContextName): React.ReactNode;
+  initialWidth: number;
+}
+
+const ROUTES = CONTEXTS.map((key) => ({ key }));
+const DOT = 8;
+
+export function Swiper({ index, onIndexChanged, renderPage, initialWidth }: SwiperProps) {
+  const [width, setWidth] = useState(initialWidth);
+  const navigationState = useMemo(() => ({ index, routes: ROUTES }), [index]);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    if (measured > 0 && measured !== width) setWidth(measured);
+  };
+  return (
+    <View testID="context-area" style={{ flex: 1 }} onLayout={onLayout}>
+      <TabView
+        navigationState={navigationState}
+        onIndexChange={onIndexChanged}
+        renderScene={({ route }) => (
+          <View testID={`context-page-${route.key}`} style={{ flex: 1 }}>
+            {renderPage(route.key as ContextName)}
+          </View>
+        )}
+        renderTabBar={() => null}
+        initialLayout={{ width }}
+        style={{ flex: 1 }}
+      />
+      <View
+        testID="page-dots"
+        pointerEvents="none"
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 20, flexDirection: 'row', justifyContent: 'center' }}
+      >
+        {ROUTES.map((route, i) => (
+          <View
+            key={route.key}
+            testID={i === index ? 'page-dot-active' : 'page-dot'}
+            style={{
+              width: DOT,
+              height: DOT,
+              borderRadius: DOT / 2,
+              margin: 3,
+              backgroundColor: i === index ? Colors.primary : Colors.swiper_dot,
+            }}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export function PreviewContext({ comment, message }: { comment?: string; message?: string }) {
+  return (
+    <View testID="context-preview" style={{ flex: 1, padding: 12 }}>
+      {comment ? <Text style={{ color: Colors.text, fontSize: 16, marginBottom: 12 }}>{comment}</Text> : null}
+      {message ? (
+        <Text style={{ color: Colors.text_faded, fontStyle: 'italic', textAlign: 'center', fontSize: 15 }}>{message}</Text>
+      ) : null}
+    </View>
+  );
+}

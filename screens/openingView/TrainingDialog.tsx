@@ -1,0 +1,84 @@
+// The opening view's training dialog: side, start from the current position, all variations,
+// an optional depth limit, and "Train" (enabled only when something is left to train).
+import React from 'react';
+import { Switch, Text, View } from 'react-native';
+import { Colors } from '../../app/colors';
+import type { OpeningRecord } from '../../repertoire/opening';
+import type { Side } from '../../repertoire/repertoireStore';
+import { Button, Modal, Styles } from '../elements';
+import { DepthStepper, SideSelector } from '../repertoire/TrainDialog';
+import type { TrainingOptions } from './training';
+
+export interface TrainingDialogProps {
+  isVisible: boolean;
+  opening: OpeningRecord | undefined;
+  side: Side;
+  options: TrainingOptions;
+  variationCount: number;
+  disabled: boolean;
+  onChangeSide(side: Side): void;
+  onChangeOptions(options: Partial<TrainingOptions>): void;
+  onTrain(): void;
+  close(): void;
+}
+
+function Line({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', marginBottom: 14 }}>
+      <Text style={{ color: Colors.text, fontSize: 16, marginRight: 12, flexShrink: 1 }}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+function Toggle({ label, value, onChange }: { label: string; value: boolean; onChange(value: boolean): void }) {
+  return (
+    <Switch
+      accessibilityLabel={label}
+      value={value}
+      onValueChange={onChange}
+      trackColor={{ true: Colors.primary_light, false: '#999' }}
+      thumbColor={value ? Colors.primary : '#f4f3f4'}
+    />
+  );
+}
+
+export function TrainingDialog(props: TrainingDialogProps) {
+  const { opening, options } = props;
+  return (
+    <Modal isVisible={props.isVisible && !!opening} close={props.close} testID="opening-train-dialog">
+      {opening ? (
+        <>
+          <Text style={[Styles.modalTitle, { marginBottom: 4, fontWeight: 'bold' }]}>{`${opening.eco}: ${opening.opening}`}</Text>
+          {opening.variation ? (
+            <Text style={{ color: Colors.text, fontSize: 15, textAlign: 'center', marginBottom: 16 }}>{opening.variation}</Text>
+          ) : (
+            <View style={{ height: 12 }} />
+          )}
+        </>
+      ) : null}
+      <Line label="Side:">
+        <SideSelector side={props.side} onChange={props.onChangeSide} />
+      </Line>
+      <Line label="Start from the current position:">
+        <Toggle
+          label="Start from the current position"
+          value={options.startFromCurrent}
+          onChange={(startFromCurrent) => props.onChangeOptions({ startFromCurrent })}
+        />
+      </Line>
+      <Line label={`Train all variations (${props.variationCount}):`}>
+        <Toggle label="Train all variations" value={options.allVariants} onChange={(allVariants) => props.onChangeOptions({ allVariants })} />
+      </Line>
+      <Line label="Limit max. depth:">
+        <Toggle label="Limit max. depth" value={options.limitMaxDepth} onChange={(limitMaxDepth) => props.onChangeOptions({ limitMaxDepth })} />
+      </Line>
+      {options.limitMaxDepth ? (
+        <Line label="Max. depth:">
+          <DepthStepper value={options.maxDepth} onChange={(maxDepth) => props.onChangeOptions({ maxDepth: Math.max(1, maxDepth) })} />
+        </Line>
+      ) : null}
+      <Button title="Train" disabled={props.disabled} onPress={props.onTrain} testID="opening-train-start" />
+    </Modal>
+  );
+}

@@ -1,0 +1,403 @@
+// The opening view's line and position: one game shared with the board, the line's moves and
+// tokens, the current move, stepping, playback and branching. Plain code: the screen attaches
+// the board and its own ports (route parameters, score sheet scrolling) and redraws on changes.
+import { Chess, type Move } from 'chess.js';
+import { Opening, type OpeningRecord } from '../../repertoire/opening';
+import type { Side } from '../../repertoire/repertoireStore';
+import type { MovePath, PromotionLetter, SquareName } from '../../packages/chessboard/types';
+import { Playback } from './playback';
+import { getContextIndex, initialColor, moveToken, sideOfColor, type ContextName } from './line';
+import type { RelatedOpening } from './relatedOpenings';
+import type { TrainingOptions } from './training';
+
+export const INITIAL_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
+const SCROLL_TO_END_MS = 300;
+
+export interface OpeningViewParams {
+  opening?: OpeningRecord;
+  tree_id?: number;
+  color?: 'w' | 'b';
+  default_context?: ContextName;
+  title?: string;
+  subtitle?: string;
+  isLandscape?: boolean;
+  disable_context?: boolean;
+  disabled_context_message?: string;
+  hide_train_button?: boolean;
+  hide_add_remove_button?: boolean;
+  deleteModalVisible?: boolean;
+}
+
+/** What the view asks of the board it shares its game with. */
+export interface ViewBoard {
+  update(move?: MovePath): void;
+  undo(): void;
+  movePiece(to: SquareName, from?: SquareName, promotion?: PromotionLetter, notify?: boolean): void;
+}
+
+export interface ViewDeps {
+  eco: {
+    getByPgn(pgn: string): OpeningRecord | undefined;
+    getShortFen(fen: string): string;
+    loadTreeMoves(tree: number, fens: string[], handler?: () => void, wait?: boolean): void;
+  };
+  repertoire: { getSide(): Side; update(opening: OpeningRecord): void };
+  playbackSpeed(): number;
+  trainingDefaults(): TrainingOptions;
+  related(sans: string[], moveIndex: number, shownPgn: string | undefined): RelatedOpening[];
+}
+
+export interface ViewPorts {
+  setParams(params: Partial<OpeningViewParams>): void;
+  scrollToMove(index: number): void;
+  scrollToEnd(): void;
+  /** The tree and computer lists go back to their first row. */
+  resetLists?(): void;
+}
+
+export class OpeningViewModel {
+  readonly game = new Chess();
+  moves: Move[] = [];
+  renderedMoves: string[] = [];
+  move_index = -1;
+  fen = INITIAL_FEN;
+  initialized: boolean;
+  readonly tree_id: number;
+  tree_loaded: boolean;
+  color: 'w' | 'b';
+  selectedSide: Side;
+  context_view: ContextName;
+  related_openings: RelatedOpening[] = [];
+  training: TrainingOptions;
+  readonly playback: Playback;
+
+  private board: ViewBoard | null = null;
+  private params: OpeningViewParams;
+  private ports: ViewPorts | null = null;
+  private handlers: (() => void)[] = [];
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private gone = false;
+
+  constructor(
+    private readonly deps: ViewDeps,
+    params: OpeningViewParams,
+  ) {
+    this.params = params;
+    this.tree_id = params.tree_id ?? 0;
+    const opening = params.opening;
+    this.initialized = !opening;
+    this.tree_loaded = !opening;
+    if (opening?.final_fen) this.fen = opening.final_fen;
+    this.color = initialColor(params.color, deps.repertoire.getSide(), opening?.color);
+    this.selectedSide = sideOfColor(this.color);
+    this.training = deps.trainingDefaults();
+    this.context_view = getContextIndex(params.default_context) === undefined ? 'stats' : params.default_context!;
+    this.playback = new Playback({
+      atEnd: () => this.move_index >= this.moves.length - 1,
+      toStart: () => this._handleOnPressStart(),
+      forward: () => this._handleOnPressNext(),
+      period: () => deps.playbackSpeed(),
+      changed: () => this.changed(),
+    });
+  }
+
+  // ---- wiring ----
+
+  subscribe(handler: () => void): () => void {
+    this.handlers.push(handler);
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handler);
+    };
+  }
+
+  private changed(): void {
+    if (this.gone) return;
+    for (const handler of this.handlers) handler();
+  }
+
+  attachBoard(board: ViewBoard | null): void {
+    this.board = board;
+  }
+
+  connect(ports: ViewPorts | null): void {
+    this.ports = ports;
+  }
+
+  /** The route's newest parameters (the screen hands them over on every redraw). */
+  syncParams(params: OpeningViewParams): void {
+    this.params = params;
+  }
+
+  get routeParams(): OpeningViewParams {
+    return this.params;
+  }
+
+  get opening(): OpeningRecord | undefined {
+    return this.params.opening;
+  }
+
+  getOpening(): OpeningRecord | undefined {
+    return this.params.opening;
+  }
+
+  /** Rewrites route parameters; read back at once, before the route has redrawn. */
+  setParams(changed: Partial<OpeningViewParams>): void {
+    this.params = { ...this.params, ...changed };
+    this.ports?.setParams(changed);
+  }
+
+  get playing(): boolean {
+    return this.playback.playing;
+  }
+
+  get canSelectPiece(): boolean {
+    return this.initialized && (this.context_view === 'tree' || this.context_view === 'computer');
+  }
+
+  private later(run: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.gone) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /** First showing: loads the given line (at once when its final position is not known yet). */
+  start(): void {
+    const opening = this.opening;
+    if (!opening) {
+      this.initRelatedOpenings();
+      return;
+    }
+    if (opening.final_fen) {
+      this.later(() => this.init(opening.pgn), 0);
+      return;
+    }
+    this.init(opening.pgn);
+    const cached = { ...opening, final_fen: this.fen };
+    this.setParams({ opening: cached });
+    // Saved only when the line is stored, so the next visit draws the position at once.
+    this.deps.repertoire.update(cached);
+  }
+
+  /** The screen went away: no timer keeps running, no redraw follows. */
+  dispose(): void {
+    this.playback.stop(false);
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.gone = true;
+    this.board = null;
+  }
+
+  // ---- the line ----
+
+  getCurrentPgn(): string {
+    return this.renderedMoves.slice(0, this.move_index + 1).join(' ');
+  }
+
+  init(pgn: string): void {
+    try {
+      this.game.loadPgn(pgn);
+    } catch (error) {
+      // The readable beginning of the line stays loaded.
+      console.error(`Loading the line failed: ${pgn}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    this.board?.update();
+    this.initMoves(this.game);
+    this.initRelatedOpenings();
+    this.move_index = this.moves.length - 1;
+    this.fen = this.game.fen();
+    this.initialized = true;
+    this.changed();
+  }
+
+  initMoves(game: Chess): void {
+    this.moves = game.history({ verbose: true });
+    this.renderedMoves = this.moves.map((m, i) => moveToken(i, m.san));
+    // One request for every position of the line, so stepping through it finds them ready.
+    const fens = this.moves.map((m) => this.deps.eco.getShortFen(m.after));
+    if (fens.length === 0) {
+      this.tree_loaded = true;
+      return;
+    }
+    this.deps.eco.loadTreeMoves(
+      this.tree_id,
+      fens,
+      () => {
+        this.tree_loaded = true;
+        this.changed();
+      },
+      true,
+    );
+  }
+
+  initRelatedOpenings(): void {
+    this.later(() => {
+      const sans = this.moves.map((m) => m.san);
+      this.related_openings = this.deps.related(sans, this.move_index, this.opening?.pgn);
+      this.changed();
+    }, 0);
+  }
+
+  /** A move made on the board (already played on the game) or picked from a list (a SAN). */
+  onMove(move: Move | string, fromList: boolean): void {
+    if (!this.initialized) return;
+    this.ports?.resetLists?.();
+    if (fromList) {
+      let played: Move;
+      try {
+        played = this.game.move(move as string);
+      } catch {
+        return;
+      }
+      this.board?.update(played);
+    }
+    if (this.move_index < this.moves.length - 1) {
+      this.moves = this.moves.slice(0, this.move_index + 1);
+      this.renderedMoves = this.renderedMoves.slice(0, this.move_index + 1);
+    }
+    const history = this.game.history({ verbose: true });
+    const last = history[history.length - 1];
+    this.moves.push(last);
+    this.renderedMoves.push(moveToken(this.move_index + 1, last.san));
+    this.initRelatedOpenings();
+    this.move_index += 1;
+    this.fen = this.game.fen();
+    const pgn = this.getCurrentPgn();
+    const named = this.deps.eco.getByPgn(pgn);
+    const opening = named
+      ? new Opening(named.eco, named.opening, named.variation, pgn, null, this.moves.length, null, this.color, this.fen)
+      : undefined;
+    this.setParams({ opening });
+    this.later(() => this.ports?.scrollToEnd(), SCROLL_TO_END_MS);
+    this.changed();
+  }
+
+  /** A whole line put in place of the current one (a related opening picked). */
+  loadLine(opening: OpeningRecord): void {
+    try {
+      this.game.loadPgn(opening.pgn);
+    } catch (error) {
+      console.error(`Loading the line failed: ${opening.pgn}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    this.board?.update();
+    this.initMoves(this.game);
+    this.initRelatedOpenings();
+    this.move_index = this.moves.length - 1;
+    this.fen = this.game.fen();
+    this.setParams({ opening });
+    this.later(() => this.ports?.scrollToEnd(), SCROLL_TO_END_MS);
+    this.changed();
+  }
+
+  // ---- controls ----
+
+  private positionChanged(): void {
+    this.fen = this.game.fen();
+    this.initRelatedOpenings();
+    this.changed();
+  }
+
+  _handleOnPressStart = (): void => {
+    if (!this.initialized) return;
+    this.game.reset();
+    this.board?.update();
+    this.ports?.scrollToMove(0);
+    this.move_index = -1;
+    this.positionChanged();
+  };
+
+  _handleOnPressPrev = (): void => {
+    if (!this.initialized || this.move_index <= -1) return;
+    if (this.board) this.board.undo();
+    else this.game.undo();
+    this.ports?.scrollToMove(this.move_index - 1);
+    this.move_index -= 1;
+    this.positionChanged();
+  };
+
+  _handleOnPressNext = (): void => {
+    if (!this.initialized || this.move_index >= this.moves.length - 1) return;
+    const next = this.moves[this.move_index + 1];
+    if (this.board) {
+      this.board.movePiece(next.to, next.from, next.promotion as PromotionLetter | undefined, false);
+    } else {
+      this.game.move({ from: next.from, to: next.to, promotion: next.promotion });
+    }
+    this.ports?.scrollToMove(this.move_index + 1);
+    this.move_index += 1;
+    this.positionChanged();
+  };
+
+  _handleOnPressLast = (): void => {
+    if (!this.initialized) return;
+    this.replayTo(this.moves.length - 1);
+    this.board?.update();
+    this.ports?.scrollToMove(this.moves.length - 1);
+    this.move_index = this.moves.length - 1;
+    this.positionChanged();
+  };
+
+  _handleOnPressPlay = (): void => {
+    if (!this.initialized) return;
+    this.playback.toggle();
+  };
+
+  _handleOnPressSwap = (): void => {
+    this.color = this.color === 'w' ? 'b' : 'w';
+    this.selectedSide = sideOfColor(this.color);
+    const opening = this.opening;
+    if (opening) {
+      const turned = { ...opening, color: this.color };
+      this.setParams({ opening: turned });
+      this.deps.repertoire.update(turned);
+    }
+    this.changed();
+  };
+
+  _handleJumpTo = (index: number): void => {
+    if (!this.initialized || index < -1 || index >= this.moves.length) return;
+    if (index < this.move_index) {
+      for (let i = this.move_index; i > index; i--) this.game.undo();
+    } else {
+      this.replayTo(index);
+    }
+    this.board?.update();
+    this.ports?.scrollToMove(index);
+    this.playback.stop();
+    this.move_index = index;
+    this.positionChanged();
+  };
+
+  private replayTo(index: number): void {
+    for (let i = this.move_index + 1; i <= index; i++) {
+      const m = this.moves[i];
+      this.game.move({ from: m.from, to: m.to, promotion: m.promotion });
+    }
+  }
+
+  stopPlayback(): void {
+    this.playback.stop();
+  }
+
+  /** The panel shown after the pager settled on a page. */
+  setContext(context: ContextName): void {
+    if (this.gone || context === this.context_view) return;
+    this.context_view = context;
+    this.changed();
+  }
+
+  setTraining(options: Partial<TrainingOptions>): void {
+    this.training = { ...this.training, ...options };
+    this.changed();
+  }
+
+  setSelectedSide(side: Side): void {
+    this.selectedSide = side;
+    this.changed();
+  }
+
+  redraw(): void {
+    this.changed();
+  }
+}
