@@ -5,6 +5,7 @@ import { Text, View, type LayoutChangeEvent } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 import { Colors } from '../../app/colors';
 import { CONTEXTS, type ContextName } from './line';
+import { Comment } from './panels/StatsPanel';
 
 export interface SwiperProps {
   index: number;
@@ -63,7 +64,7 @@ export function Swiper({ index, onIndexChanged, renderPage, initialWidth }: Swip
 export function PreviewContext({ comment, message }: { comment?: string; message?: string }) {
   return (
     <View testID="context-preview" style={{ flex: 1, padding: 12 }}>
-      {comment ? <Text style={{ color: Colors.text, fontSize: 16, marginBottom: 12 }}>{comment}</Text> : null}
+      <Comment text={comment ?? ''} editable={false} />
       {message ? (
         <Text style={{ color: Colors.text_faded, fontStyle: 'italic', textAlign: 'center', fontSize: 15 }}>{message}</Text>
       ) : null}
