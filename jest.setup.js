@@ -3,7 +3,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('expo-audio', () => ({
-  createAudioPlayer: () => ({ play: () => {}, seekTo: () => Promise.resolve(), remove: () => {}, pause: () => {} }),
+  createAudioPlayer: () => ({
+    isLoaded: true,
+    play: () => {},
+    seekTo: () => Promise.resolve(),
+    remove: () => {},
+    pause: () => {},
+    addListener: () => ({ remove: () => {} }),
+  }),
   setAudioModeAsync: () => Promise.resolve(),
 }));
 jest.mock('react-native-webview', () => {
@@ -16,3 +23,10 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+// The drawer package still touches React Native's deprecated InteractionManager on import; that
+// one library warning is not ours to act on and would print in every suite that loads the routes.
+const warn = console.warn;
+console.warn = (...args) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};

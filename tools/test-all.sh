@@ -6,8 +6,10 @@ cd "$(dirname "$0")/.."
 fail=0
 report=$(mktemp -d)
 
-echo "== type check"
+echo "== type check (every file; then what the web and the phone bundles resolve)"
 npx tsc --noEmit || fail=1
+npx tsc --noEmit -p tsconfig.web.json || fail=1
+npx tsc --noEmit -p tsconfig.native.json || fail=1
 
 echo "== lint"
 npx eslint . --max-warnings=0 || fail=1
@@ -28,6 +30,17 @@ else
   cat "$report/export.log"
   fail=1
 fi
+
+echo "== phone bundles"
+for platform in android ios; do
+  if EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 npx expo export --platform "$platform" --output-dir "$report/$platform" > "$report/$platform.log" 2>&1; then
+    grep -E "Bundled|\.hbc" "$report/$platform.log" | head -n 2
+  else
+    cat "$report/$platform.log"
+    echo "$platform bundle failed"
+    fail=1
+  fi
+done
 
 passed=0
 failed=0

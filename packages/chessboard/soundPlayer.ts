@@ -1,5 +1,6 @@
 // The one place that touches expo-audio: load a short sound and replay it from the start.
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioSource } from 'expo-audio';
+import { createAudioPlayer, type AudioPlayer, type AudioSource } from 'expo-audio';
+import { configureAudioMode } from './audioMode';
 
 const LOAD_TIMEOUT_MS = 5000;
 
@@ -9,7 +10,7 @@ export interface SoundPlayer {
 
 /** Resolves once the sound can play; rejects when it cannot be loaded. */
 export function loadSound(source: AudioSource): Promise<SoundPlayer> {
-  setAudioModeAsync({ playsInSilentMode: false }).catch(() => undefined);
+  configureAudioMode();
   return new Promise<SoundPlayer>((resolve, reject) => {
     let player: AudioPlayer;
     try {
