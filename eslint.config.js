@@ -5,6 +5,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'e2e-output/*', 'node_modules/*', 'data/*', 'knowledge/random64.ts'],
+    ignores: ['dist/*', 'dist-*/*', 'e2e-output/*', 'node_modules/*', 'data/*', 'knowledge/random64.ts', 'tsconfig.*.json'],
   },
 ]);

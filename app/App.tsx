@@ -1,6 +1,6 @@
 // The root view: holds the splash until start-up ends, then shows the navigation.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Appearance, LogBox, StyleSheet, View } from 'react-native';
+import { LogBox, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -17,6 +17,8 @@ import { AppInfo } from '../platform/appInfo';
 import { runStartup } from './startup';
 import { Colors } from './colors';
 import { StartupFailureBoundary } from './StartupFailure';
+import { Theme } from './theme';
+import { useScheme } from './themedViews';
 
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -29,12 +31,16 @@ export default function App() {
     return false;
   });
   const previousRouteName = useRef<string | undefined>(undefined);
+  const scheme = useScheme();
 
   useEffect(() => {
     Analytics.logEvent('screen_view', { screen_name: 'Repertoire' });
     Analytics.logEvent('app_loaded', { version: AppInfo.version() });
     previousRouteName.current = 'Repertoire';
-    runStartup().finally(() => setReady(true));
+    runStartup().finally(() => {
+      Theme.start();
+      setReady(true);
+    });
   }, []);
 
   const onLayout = useCallback(() => {
@@ -50,14 +56,18 @@ export default function App() {
   }, []);
 
   if (!isReady) return null;
-  const dark = Appearance.getColorScheme() === 'dark';
+  const rootStyle = { flex: 1, backgroundColor: Colors.background };
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureHandlerRootView style={rootStyle}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        <View style={styles.root} onLayout={onLayout}>
+        <View style={rootStyle} onLayout={onLayout}>
           <StartupFailureBoundary>
-            <NavigationContainer ref={navigationRef} theme={dark ? DarkTheme : DefaultTheme} onStateChange={onStateChange}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
+              onStateChange={onStateChange}
+            >
               <MainNavigator />
             </NavigationContainer>
           </StartupFailureBoundary>
@@ -66,7 +76,3 @@ export default function App() {
     </GestureHandlerRootView>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.background },
-});

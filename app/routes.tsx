@@ -2,7 +2,7 @@
 import React from 'react';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Colors } from './colors';
+import { Colors, themedStyles } from './colors';
 import { makePlaceholderScreen } from '../screens/PlaceholderScreen';
 import RepertoireScreen from '../screens/RepertoireScreen';
 import TrainScreen from '../screens/TrainScreen';
@@ -20,6 +20,7 @@ import SearchByNameScreen from '../screens/search/SearchByNameScreen';
 import SearchByGMScreen from '../screens/search/SearchByGMScreen';
 import EditOpeningScreen from '../screens/edit/EditOpeningScreen';
 import EditCommentScreen from '../screens/edit/EditCommentScreen';
+import { themedScreen, useScheme } from './themedViews';
 
 // Route parameters carry live values (records, handlers), so they are typed loosely.
 export type RouteParams = Record<string, object | undefined>;
@@ -56,29 +57,39 @@ export const ROUTES: RouteEntry[] = [
 const Stack = createNativeStackNavigator<RouteParams>();
 const Drawer = createDrawerNavigator();
 
-export const stackScreenOptions: NativeStackNavigationOptions = {
+export const stackScreenOptions: NativeStackNavigationOptions = themedStyles(() => ({
   headerStyle: { backgroundColor: Colors.primary },
   headerTintColor: Colors.headerTextColor,
   headerTitleStyle: { color: Colors.headerTextColor },
   headerBackTitle: 'Back',
   gestureEnabled: false,
   contentStyle: { backgroundColor: Colors.background },
-};
+}));
+
+// Each screen is wrapped once, so the navigator always sees the same component per route.
+const THEMED_SCREENS = new Map(ROUTES.map((route) => [route.name, themedScreen(route.component)]));
 
 export function HomeNavigator() {
+  useScheme();
   return (
-    <Stack.Navigator initialRouteName="Repertoire" screenOptions={stackScreenOptions}>
+    <Stack.Navigator initialRouteName="Repertoire" screenOptions={{ ...stackScreenOptions }}>
       {ROUTES.map((route) => (
-        <Stack.Screen key={route.name} name={route.name} component={route.component} options={{ title: route.title }} />
+        <Stack.Screen
+          key={route.name}
+          name={route.name}
+          component={THEMED_SCREENS.get(route.name)!}
+          options={{ title: route.title }}
+        />
       ))}
     </Stack.Navigator>
   );
 }
 
 export function MainNavigator() {
+  const scheme = useScheme();
   return (
     <Drawer.Navigator
-      drawerContent={(props) => <SideDrawer {...props} />}
+      drawerContent={(props) => <SideDrawer key={scheme} {...props} />}
       screenOptions={{ headerShown: false, swipeEnabled: false }}
     >
       <Drawer.Screen name="Home" component={HomeNavigator} />

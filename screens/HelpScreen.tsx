@@ -1,7 +1,7 @@
 // Questions and answers about the app, then who made the pictures, sounds and fonts.
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../app/colors';
+import { Colors, themedStyles } from '../app/colors';
 import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { slowlog } from '../app/slowlog';
 import { CHESSBOARD_CREDITS, type Credit } from '../packages/chessboard';
@@ -100,7 +100,7 @@ export default class HelpScreen extends React.Component {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 16 },
   pair: { marginBottom: 22 },
@@ -109,4 +109,4 @@ const styles = StyleSheet.create({
   creditsTitle: { fontSize: 18, fontWeight: '600', color: Colors.text, marginTop: 8, marginBottom: 12 },
   credit: { marginBottom: 12 },
   creditTitle: { fontSize: 15, fontWeight: '600', color: Colors.text_faded, marginBottom: 2 },
-});
+}));

@@ -1,7 +1,7 @@
 // Stand-in for a screen that is not built yet: shows its route's title.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../app/colors';
+import { Colors, themedStyles } from '../app/colors';
 
 export function makePlaceholderScreen(title: string): React.ComponentType {
   function PlaceholderScreen() {
@@ -15,7 +15,7 @@ export function makePlaceholderScreen(title: string): React.ComponentType {
   return PlaceholderScreen;
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
   text: { color: Colors.text, fontSize: 17 },
-});
+}));

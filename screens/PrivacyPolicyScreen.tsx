@@ -2,7 +2,7 @@
 import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
-import { Colors } from '../app/colors';
+import { Colors, themedStyles } from '../app/colors';
 import { PRIVACY_POLICY_SCRIPT_URL, PRIVACY_POLICY_URL, SLOWLOG_THRESHOLD } from '../app/constants';
 import { slowlog } from '../app/slowlog';
 import { privacyPolicyPage } from './privacyPolicyPage';
@@ -29,6 +29,6 @@ export default class PrivacyPolicyScreen extends React.Component {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-});
+}));

@@ -1,7 +1,7 @@
 // The privacy policy in the browser: the same inline page in an iframe.
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Colors } from '../app/colors';
+import { Colors, themedStyles } from '../app/colors';
 import { PRIVACY_POLICY_SCRIPT_URL, PRIVACY_POLICY_URL, SLOWLOG_THRESHOLD } from '../app/constants';
 import { slowlog } from '../app/slowlog';
 import { privacyPolicyPage } from './privacyPolicyPage';
@@ -28,6 +28,6 @@ export default class PrivacyPolicyScreen extends React.Component {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-});
+}));

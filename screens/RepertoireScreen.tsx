@@ -3,7 +3,7 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { DrawerActions } from '@react-navigation/native';
-import { Colors } from '../app/colors';
+import { Colors, themedStyles } from '../app/colors';
 import { Analytics } from '../app/analytics';
 import { MetadataClass } from '../app/metadata';
 import { SettingsClass } from '../app/settings';
@@ -358,8 +358,8 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   list: { flex: 1 },
   menuButton: { paddingLeft: 12, paddingRight: 12, paddingVertical: 4 },
-});
+}));

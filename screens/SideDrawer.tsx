@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Colors } from '../app/colors';
+import { Colors, themedStyles } from '../app/colors';
 import { Analytics } from '../app/analytics';
 import { FEEDBACK_EMAIL, IS_BETA, REVIEW_THIS_APP, SLOWLOG_THRESHOLD } from '../app/constants';
 import { slowlog } from '../app/slowlog';
@@ -172,7 +172,7 @@ function DrawerPanel({ entries, appName, version }: { entries: DrawerEntry[]; ap
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => StyleSheet.create({
   panel: { flex: 1, backgroundColor: Colors.background_elevated },
   band: { backgroundColor: Colors.primary_light, paddingHorizontal: 20, paddingBottom: 24 },
   appName: { fontSize: 22, color: Colors.headerTextColor, fontWeight: '500' },
@@ -182,4 +182,4 @@ const styles = StyleSheet.create({
   iconBox: { width: 32, marginRight: 20, alignItems: 'center' },
   entryTitle: { fontSize: 16, color: Colors.text, fontWeight: '500' },
   version: { color: Colors.text_subtitle, fontSize: 13, padding: 20 },
-});
+}));

@@ -5,7 +5,7 @@ import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Chessboard, type PromotionLetter, type SquareName } from '../packages/chessboard';
 import { Analytics } from '../app/analytics';
-import { Colors } from '../app/colors';
+import { Colors, themedStyles } from '../app/colors';
 import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { MetadataClass } from '../app/metadata';
 import type { RouteParams } from '../app/routes';
@@ -204,7 +204,7 @@ export default function TrainScreen({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   portrait: { flex: 1 },
   landscape: { flex: 1, flexDirection: 'row' },
@@ -214,4 +214,4 @@ const styles = StyleSheet.create({
   status: { color: Colors.text, fontSize: 17, fontWeight: 'bold', textAlign: 'center', paddingVertical: 6 },
   comments: { flex: 1 },
   flip: { paddingHorizontal: 8, paddingVertical: 4 },
-});
+}));

@@ -1,7 +1,7 @@
 // A text button for either end of a header.
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Colors } from '../../app/colors';
+import { Colors, themedStyles } from '../../app/colors';
 
 export interface HeaderButtonProps {
   title: string;
@@ -52,11 +52,11 @@ export function HeaderButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => StyleSheet.create({
   button: { backgroundColor: 'transparent', margin: 0, paddingVertical: 4 },
   left: { paddingLeft: 8, paddingRight: 3 },
   right: { paddingLeft: 3, paddingRight: 8 },
   title: { fontSize: 18, color: Colors.headerTextColor },
   pressed: { opacity: 0.4 },
   disabled: { opacity: 0.5 },
-});
+}));

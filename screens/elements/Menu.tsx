@@ -13,7 +13,7 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import { Colors } from '../../app/colors';
+import { Colors, themedStyles } from '../../app/colors';
 import { Icon } from './Icon';
 import { BACKDROP_COLOR } from './Modal';
 import { isClosingSwipe, menuWidth } from './menuSwipe';
@@ -156,7 +156,7 @@ function MenuEntry({ item, onPressIn, wasDragged }: MenuEntryProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   backdrop: { backgroundColor: BACKDROP_COLOR },
   // Text selection would end a drag of the sheet in the browser.
@@ -174,4 +174,4 @@ const styles = StyleSheet.create({
   icon: { marginRight: 16, width: 24, textAlign: 'center' },
   entryText: { color: Colors.text, fontSize: 16 },
   pressed: { backgroundColor: Colors.background_highlighted },
-});
+}));

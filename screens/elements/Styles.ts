@@ -1,8 +1,8 @@
 // Dialog and text-box styles shared by the screens.
 import { StyleSheet } from 'react-native';
-import { Colors } from '../../app/colors';
+import { Colors, themedStyles } from '../../app/colors';
 
-export const Styles = StyleSheet.create({
+export const Styles = themedStyles(() => StyleSheet.create({
   modalContainer: {
     backgroundColor: Colors.background_elevated2,
     borderRadius: 8,
@@ -26,4 +26,4 @@ export const Styles = StyleSheet.create({
     backgroundColor: Colors.background_elevated,
     color: Colors.text,
   },
-});
+}));

@@ -1,8 +1,8 @@
 // Widget defaults: list rows and buttons look the same on every screen.
 import { StyleSheet } from 'react-native';
-import { Colors } from '../../app/colors';
+import { Colors, themedStyles } from '../../app/colors';
 
-export const Theme = {
+export const Theme = themedStyles(() => ({
   colors: { primary: Colors.primary },
   ListItem: StyleSheet.create({
     container: {
@@ -26,4 +26,4 @@ export const Theme = {
     container: { marginLeft: 15, marginRight: 15 },
     title: { color: 'white', fontSize: 16, textAlign: 'center' },
   }),
-};
+}));

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Colors } from '../../app/colors';
+import { Colors, themedStyles } from '../../app/colors';
 import { Icon } from '../elements';
 
 export interface BarButton {
@@ -38,7 +38,7 @@ export function BottomBar({ buttons }: { buttons: BarButton[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => StyleSheet.create({
   bar: {
     flexDirection: 'row',
     backgroundColor: Colors.background_elevated,
@@ -50,4 +50,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.5 },
   icon: { marginRight: 6 },
   title: { fontSize: 17, fontWeight: '600' },
-});
+}));

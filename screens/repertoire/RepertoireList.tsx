@@ -1,7 +1,7 @@
 // The sectioned list of lines: sticky opening headers, indented rows, progress and check boxes.
 import React from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../../app/colors';
+import { Colors, themedStyles } from '../../app/colors';
 import { Icon, ProgressArc } from '../elements';
 import { FigurineNotationClass } from '../figurine';
 import type { RepertoireRow, RepertoireSection } from './repertoireData';
@@ -116,7 +116,7 @@ export function RepertoireList(props: RepertoireListProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
   emptyText: { color: Colors.text_subtitle, fontSize: 16, textAlign: 'center' },
   sectionHeader: {
@@ -147,4 +147,4 @@ const styles = StyleSheet.create({
   struck: { textDecorationLine: 'line-through' },
   status: { width: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
   since: { color: Colors.text_subtitle, fontSize: 11, marginTop: 2 },
-});
+}));

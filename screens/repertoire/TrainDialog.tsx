@@ -1,7 +1,7 @@
 // The train dialog: side, optional depth limit, and the button that starts the drill.
 import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { Colors } from '../../app/colors';
+import { Colors, themedStyles } from '../../app/colors';
 import { Button, Modal, Styles } from '../elements';
 import type { Side } from '../../repertoire/repertoireStore';
 
@@ -100,7 +100,7 @@ function StepButton({ title, label, disabled, onPress }: { title: string; label:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', marginBottom: 16 },
   label: { color: Colors.text, fontSize: 16, marginRight: 12 },
   segments: { flexDirection: 'row', borderWidth: 1, borderColor: Colors.primary, borderRadius: 5, overflow: 'hidden' },
@@ -114,4 +114,4 @@ const styles = StyleSheet.create({
   stepDisabled: { opacity: 0.35 },
   stepText: { color: Colors.primary, fontSize: 20, lineHeight: 22 },
   stepValue: { color: Colors.text, fontSize: 17, minWidth: 36, textAlign: 'center' },
-});
+}));

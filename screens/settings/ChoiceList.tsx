@@ -1,7 +1,7 @@
 // A one-choice list: one row per choice, a check mark after the current one.
 import React, { useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../../app/colors';
+import { Colors, themedStyles } from '../../app/colors';
 import { Icon, Theme } from '../elements';
 
 export interface Choice<T> {
@@ -49,10 +49,10 @@ export function ChoiceList<T>({ choices, initial, onChoose, renderRight }: Props
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   row: { minHeight: 56 },
   pressed: { backgroundColor: Colors.background_highlighted },
   check: { marginLeft: 8 },
   right: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-});
+}));

@@ -1,4 +1,4 @@
-// Choosing the dark-mode choice; it is stored only, the colours follow the system.
+// Choosing the dark-mode choice: the whole app changes its colours at once (see app/theme.ts).
 import React from 'react';
 import { SLOWLOG_THRESHOLD } from '../../app/constants';
 import { slowlog } from '../../app/slowlog';

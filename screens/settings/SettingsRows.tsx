@@ -1,7 +1,7 @@
 // Building blocks of the settings list: section titles, rows, switches and steppers.
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { Colors } from '../../app/colors';
+import { Colors, themedStyles } from '../../app/colors';
 import { Icon, Theme } from '../elements';
 
 export function SectionTitle({ title }: { title: string }) {
@@ -91,7 +91,7 @@ function StepButton({ label, sign, enabled, onPress }: { label: string; sign: st
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => StyleSheet.create({
   sectionTitle: { color: Colors.text_faded, fontSize: 13, paddingHorizontal: 15, paddingTop: 22, paddingBottom: 6 },
   row: { minHeight: 56 },
   rowTitle: { flexShrink: 1, marginRight: 10 },
@@ -110,4 +110,4 @@ const styles = StyleSheet.create({
   stepPressed: { backgroundColor: Colors.primary_dark },
   stepSign: { color: 'white', fontSize: 22, lineHeight: 24, fontWeight: '600' },
   stepValue: { color: Colors.text, fontSize: 17, minWidth: 44, textAlign: 'center' },
-});
+}));

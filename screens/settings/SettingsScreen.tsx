@@ -1,14 +1,14 @@
 // Every user preference in one sectioned list; changes are stored at once.
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../../app/colors';
+import { Colors, themedStyles } from '../../app/colors';
 import { Analytics } from '../../app/analytics';
 import { SLOWLOG_THRESHOLD } from '../../app/constants';
 import { slowlog } from '../../app/slowlog';
 import { SettingsClass, type SettingsStore } from '../../app/settings';
 import { NotationSample, PiecePreview, ThemePreview } from './previews';
 import { SectionTitle, SettingsRow, SettingsStepper, SettingsSwitch } from './SettingsRows';
-import { ENGINE_VARIANTS_LIMITS, MAX_DEPTH_LIMITS, playbackSpeedLabel, stepValue } from './settingsValues';
+import { ENGINE_VARIANTS_LIMITS, MAX_DEPTH_LIMITS, darkModeLabel, playbackSpeedLabel, stepValue } from './settingsValues';
 
 interface Props {
   navigation: { navigate: (route: string) => void };
@@ -118,6 +118,9 @@ export default class SettingsScreen extends React.Component<Props, State> {
         <SettingsRow title="Playback speed" chevron onPress={() => nav.navigate('PlaybackSpeedSettings')}>
           <Text style={styles.faded}>{playbackSpeedLabel(s.getPlaybackSpeed()) ?? ''}</Text>
         </SettingsRow>
+        <SettingsRow title="Dark mode" chevron onPress={() => nav.navigate('DarkModeSettings')}>
+          <Text style={styles.faded}>{darkModeLabel(s.getDarkMode())}</Text>
+        </SettingsRow>
         <SettingsSwitch title="Show ECO codes" value={st.show_eco} onChange={this._flag('show_eco', s.setShowEco)} />
 
         <SectionTitle title="BOARD" />
@@ -182,9 +185,9 @@ export default class SettingsScreen extends React.Component<Props, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { paddingBottom: 20 },
   faded: { color: Colors.text_faded, fontSize: 16 },
   end: { height: 40 },
-});
+}));

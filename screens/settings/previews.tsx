@@ -2,7 +2,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { BoardThemes, getPieceImg } from '../../packages/chessboard';
-import { Colors } from '../../app/colors';
+import { Colors, themedStyles } from '../../app/colors';
 import { FigurineNotationClass } from '../figurine';
 import { NOTATION_SAMPLE } from './settingsValues';
 
@@ -40,9 +40,9 @@ export function ThemePreview({ theme }: { theme: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => StyleSheet.create({
   sample: { color: Colors.text_faded, fontSize: 20 },
   row: { flexDirection: 'row' },
   piece: { width: 40, height: 40 },
   square: { width: 40, height: 40 },
-});
+}));

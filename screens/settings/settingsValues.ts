@@ -33,6 +33,10 @@ export const DARK_MODE_CHOICES = [
   { label: 'Dark', value: 'On' },
 ] as const;
 
+export function darkModeLabel(choice: string): string {
+  return DARK_MODE_CHOICES.find((c) => c.value === choice)?.label ?? 'Automatic';
+}
+
 // The board package names its own sets and themes; the choice screens list them in its order.
 export const PIECE_CHOICES = PIECE_SETS.map(({ key, title }) => ({ label: title, value: key as PieceSet }));
 

@@ -1,7 +1,7 @@
 // The tracked line's comments on the last move or two: move in bold, then the text.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../../app/colors';
+import { Colors, themedStyles } from '../../app/colors';
 import type { CommentLine } from '../../trainer/texts';
 
 export function CommentLines({ comments }: { comments: CommentLine[] }) {
@@ -17,8 +17,8 @@ export function CommentLines({ comments }: { comments: CommentLine[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => StyleSheet.create({
   box: { paddingHorizontal: 10, paddingVertical: 4 },
   text: { color: Colors.text, fontSize: 15, marginVertical: 3 },
   move: { fontWeight: 'bold' },
-});
+}));

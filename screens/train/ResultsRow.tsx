@@ -1,7 +1,7 @@
 // "Results:" and one box per answer; wraps onto more lines and keeps the newest mark in view.
 import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../../app/colors';
+import { Colors, themedStyles } from '../../app/colors';
 import { Icon } from '../elements';
 import type { AnswerMark } from '../../trainer/texts';
 
@@ -54,7 +54,7 @@ export function ResultsRow({ answers, latest, maxHeight }: ResultsRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => StyleSheet.create({
   scroll: { flexGrow: 0 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
   label: { color: Colors.text, fontSize: 16, marginRight: 6 },
@@ -62,4 +62,4 @@ const styles = StyleSheet.create({
   right: { backgroundColor: RIGHT_COLOR },
   wrong: { backgroundColor: WRONG_COLOR },
   empty: { borderWidth: 2, borderColor: EMPTY_COLOR },
-});
+}));
