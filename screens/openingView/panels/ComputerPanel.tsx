@@ -1,22 +1,123 @@
-// Stand-in for the computer panel.
-import React from 'react';
-import { StubPanel } from './StubPanel';
+// The computer panel: the engine's best lines for the shown position, each with its score from
+// White's point of view in a white or black box. Lines that continue a stored line are bold on
+// the highlighted background; a tap plays the line's first move.
+import React, { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { Colors } from '../../../app/colors';
+import { EngineSurface } from '../../../engine/EngineSurface';
+import { RepertoireClass } from '../../../repertoire/repertoire';
+import { FigurineNotationClass } from '../../figurine';
+import { scoreBox, scoreText, type ComputerLine } from '../computerLines';
 
-export interface ComputerLine {
-  first_move: string;
-  first_move_pgn: string;
-  moves: string;
-  cp: number;
-  depth: number;
-  nodes: number;
-  nps: number;
-}
+export type { ComputerLine } from '../computerLines';
 
 export interface ComputerPanelProps {
   lines: ComputerLine[] | undefined;
   onMove(san: string): void;
 }
 
-export function ComputerPanel(_props: ComputerPanelProps) {
-  return <StubPanel title="Waiting for engine" testID="computer-panel" />;
+export const SCORE_BOX_WIDTH = 60;
+const ROW_HEIGHT = 36;
+
+const BOX_LOOK = {
+  white: { backgroundColor: 'white', color: 'black' },
+  black: { backgroundColor: 'black', color: 'white' },
+} as const;
+
+interface RowProps {
+  line: ComputerLine;
+  rank: number;
+  inRepertoire: boolean;
+  onPress(san: string): void;
+}
+
+function ComputerRowView({ line, rank, inRepertoire, onPress }: RowProps) {
+  const look = BOX_LOOK[scoreBox(line.cp)];
+  return (
+    <Pressable
+      testID={`computer-row-${rank}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected: inRepertoire }}
+      onPress={() => onPress(line.first_move)}
+      style={({ pressed }) => ({
+        height: ROW_HEIGHT,
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingHorizontal: 8,
+        backgroundColor: inRepertoire || pressed ? Colors.opening_tree_item_highlighted : Colors.opening_tree_item,
+        borderBottomWidth: 1,
+        borderBottomColor: Colors.divider,
+      })}
+    >
+      <View
+        testID={`computer-score-${rank}`}
+        style={{
+          width: SCORE_BOX_WIDTH,
+          height: 24,
+          justifyContent: 'center',
+          borderWidth: 1,
+          borderColor: '#888',
+          borderRadius: 3,
+          backgroundColor: look.backgroundColor,
+        }}
+      >
+        <Text numberOfLines={1} style={{ color: look.color, fontWeight: 'bold', fontSize: 14, textAlign: 'center' }}>
+          {scoreText(line.cp)}
+        </Text>
+      </View>
+      <Text
+        testID={`computer-moves-${rank}`}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={{ flex: 1, marginLeft: 10, color: Colors.text, fontSize: 16, fontWeight: inRepertoire ? 'bold' : 'normal' }}
+      >
+        {FigurineNotationClass.replace(line.moves)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const ComputerRow = React.memo(ComputerRowView);
+
+export function ComputerPanel({ lines, onMove }: ComputerPanelProps) {
+  // Rows get one callback for the panel's life, so a new report redraws only changed rows.
+  const onMoveRef = useRef(onMove);
+  useEffect(() => {
+    onMoveRef.current = onMove;
+  });
+  const onPressRow = useCallback((san: string) => onMoveRef.current(san), []);
+
+  // The hidden engine surface keeps its place first, so it is never remounted by a redraw.
+  return (
+    <View testID="computer-panel" style={{ flex: 1 }}>
+      <EngineSurface />
+      {lines ? (
+        <>
+          <View
+            testID="computer-header"
+            style={{ height: 28, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: Colors.background }}
+          >
+            <Text style={{ width: SCORE_BOX_WIDTH, textAlign: 'center', color: Colors.text_subtitle, fontSize: 13, fontWeight: '600' }}>Score</Text>
+            <Text style={{ marginLeft: 10, color: Colors.text_subtitle, fontSize: 13, fontWeight: '600' }}>Move</Text>
+          </View>
+          <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingBottom: 40 }}>
+            {lines.map((line, i) => (
+              <ComputerRow
+                key={`${i}:${line.first_move}`}
+                line={line}
+                rank={i}
+                inRepertoire={RepertoireClass.containsPrefix(line.first_move_pgn)}
+                onPress={onPressRow}
+              />
+            ))}
+          </ScrollView>
+        </>
+      ) : (
+        <View style={{ flex: 1, alignItems: 'center', paddingTop: 20 }}>
+          <ActivityIndicator size="large" color={Colors.primary} />
+          <Text style={{ color: Colors.text_faded, fontSize: 15, marginTop: 8 }}>Waiting for engine</Text>
+        </View>
+      )}
+    </View>
+  );
 }

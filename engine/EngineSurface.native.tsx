@@ -1,0 +1,28 @@
+// Phones: the hidden web view that runs the engine page while the engine keeper wants one.
+import React, { useRef, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+import { WebView } from 'react-native-webview';
+import { WebViewEngines } from './webViewEngine';
+import { ENGINE_PAGE_HTML } from './webViewPage';
+
+const readPage = () => WebViewEngines.page;
+
+export function EngineSurface() {
+  const page = useSyncExternalStore(WebViewEngines.subscribe, readPage);
+  const view = useRef<WebView>(null);
+  if (!page) return null;
+  return (
+    <View pointerEvents="none" style={{ position: 'absolute', width: 1, height: 1, opacity: 0 }}>
+      <WebView
+        key={page.id}
+        ref={view}
+        originWhitelist={['*']}
+        source={{ html: ENGINE_PAGE_HTML, baseUrl: 'https://localhost/' }}
+        injectedJavaScript={page.script}
+        javaScriptEnabled
+        onLoadEnd={() => WebViewEngines.attach(page.id, (js) => view.current?.injectJavaScript(js))}
+        onMessage={(event) => WebViewEngines.handleMessage(page.id, event.nativeEvent.data)}
+      />
+    </View>
+  );
+}
