@@ -3,7 +3,7 @@ import { EcoClass } from '../knowledge/eco';
 import { RepertoireClass } from '../repertoire/repertoire';
 import { SettingsClass } from './settings';
 import { MetadataClass } from './metadata';
-import { EngineCodeClass } from '../engine/engineCode';
+import { EngineCodeClass } from '../engine/engine';
 import { loadFigurineFont } from '../screens/figurineFont';
 import { ChessboardAsyncLoaders } from '../packages/chessboard';
 

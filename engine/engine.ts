@@ -16,5 +16,6 @@ export function startEngineHost(fen: string, onBestMoves: (report: EngineReport)
 
 export type StartEngineHost = typeof startEngineHost;
 export { liveEngineCount };
+export { EngineCodeClass } from './engineCode';
 
 exposeForBrowserTests('__brevantoEngine', { keeper: EngineKeeperInstance, liveEngineCount, startEngineHost });
