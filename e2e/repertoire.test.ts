@@ -167,7 +167,8 @@ describe('drawer and header', () => {
     await page.getByLabel('Show navigation menu').first().click();
     await page.getByTestId('drawer-Settings').waitFor();
     const titles = await labels(page.locator('[data-testid^="drawer-"]').allTextContents());
-    assert.deepEqual(titles, ['Home', 'Export Repertoire', 'Send Feedback', 'Rate this App', 'Settings', 'Help / FAQ']);
+    // No review page for the browser is configured, so "Rate this App" is left out here.
+    assert.deepEqual(titles, ['Home', 'Export Repertoire', 'Send Feedback', 'Settings', 'Help / FAQ']);
     await page.getByTestId('drawer-Settings').click();
     await page.getByText('Privacy policy', { exact: true }).waitFor();
     // Settings has no menu button; the closed drawer's entry still takes the click.
@@ -278,7 +279,7 @@ describe('screenshots', () => {
       await row(page, SICILIAN).click();
       await s.screenshot(`repertoire-training-${size}-${scheme}`);
       await button(page, 'Train (1)').click();
-      await page.getByText('Train 1 openings', { exact: true }).waitFor();
+      await page.getByText('Train 1 opening', { exact: true }).waitFor();
       await page.getByRole('switch', { name: 'Limit max. depth' }).click();
       await page.waitForTimeout(300);
       await s.screenshot(`repertoire-train-dialog-${size}-${scheme}`);

@@ -13,7 +13,8 @@ after(async () => {
   await app?.close();
 });
 
-const DRAWER_ENTRIES = ['Home', 'Export Repertoire', 'Send Feedback', 'Rate this App', 'Settings', 'Help / FAQ'];
+// "Rate this App" needs a review page the browser can open; this build configures none.
+const DRAWER_ENTRIES = ['Home', 'Export Repertoire', 'Send Feedback', 'Settings', 'Help / FAQ'];
 
 /** Opens the drawer with the Repertoire screen's menu button; false when that screen has none. */
 async function openDrawer(page: Page): Promise<boolean> {
@@ -55,7 +56,7 @@ const switchOf = (page: Page, title: string) => page.getByRole('switch', { name:
 const stepperValue = (page: Page, title: string) => page.getByTestId(`${title} value`).last().textContent();
 
 describe('side drawer', () => {
-  it('shows the six entries in order under the app name, with the version below', async () => {
+  it('shows the entries in order under the app name, with the version below', async () => {
     const s = await app.open();
     const opened = await openDrawer(s.page);
     const titles = (await s.page.locator('[data-testid^="drawer-"]').allTextContents()).map(plainText);

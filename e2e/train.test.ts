@@ -207,6 +207,71 @@ describe('training two lines as White', () => {
   });
 });
 
+describe('moves made while the reply slides', () => {
+  const sliding = (page: Page) => hasTestId(page, 'sliding-piece');
+  /** After 1.e4: waits until e4 has landed and the reply is on its way. */
+  async function replySliding(page: Page): Promise<void> {
+    await page.waitForFunction(
+      () => !!document.querySelector('[data-testid="piece-e4"]') && !!document.querySelector('[data-testid="sliding-piece"]'),
+      null,
+      { timeout: 5000, polling: 5 },
+    );
+  }
+
+  it('a tap move cutting the reply short is judged right, and a drag begun during it survives the landing', async () => {
+    const s = await app.open({ size: 'phone', storage: seed() });
+    const { page } = s;
+    await page.getByText('King Pawn Game', { exact: true }).first().waitFor({ timeout: 20000 });
+    await openDrill(s);
+
+    // Tap: Nf3 picked and played while the reply still slides.
+    await play(page, 'e2', 'e4');
+    await replySliding(page);
+    await tapSquare(page, 'g1');
+    const pickedWhileSliding = await sliding(page);
+    await tapSquare(page, 'f3');
+    await status(page, 'Done.');
+    await page.getByText('Score: 100%', { exact: true }).waitFor();
+    assert.equal(await hasTestId(page, 'piece-f3'), true);
+    for (const square of ['e2', 'e4', 'g1', 'f3', 'e7', 'e5', 'c7', 'c5']) assert.notEqual(await fill(page, square), RED);
+    await page.waitForTimeout(300);
+    await s.screenshot('train-race-tap-phone-light');
+
+    // Drag: pressed during the reply's slide, dropped well after it landed.
+    await page.getByRole('button', { name: 'Next (1/2)' }).click();
+    await status(page, 'White to move ...');
+    await play(page, 'e2', 'e4');
+    await replySliding(page);
+    const box = await page.getByTestId('square-g1').boundingBox();
+    if (!box) throw new Error('g1 not drawn');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    const pressedWhileSliding = await sliding(page);
+    await page.waitForTimeout(500);
+    assert.equal(await sliding(page), false);
+    await page.mouse.move(x - box.width / 2, y - box.height, { steps: 5 });
+    await page.mouse.move(x - box.width, y - 2 * box.height, { steps: 5 });
+    await page.mouse.up();
+    await page.getByText('Score: 100%', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Back to Repertoire' }).click();
+    await page.getByText('100%', { exact: true }).first().waitFor({ timeout: 5000 });
+    const lines = await storedLines(page);
+    assert.deepEqual(lines[RUY].progress, [true, null, true]);
+    assert.deepEqual(lines[SICILIAN].progress, [true, null, true]);
+    // Whether the touches really came while the reply slid (a loaded machine may be slow).
+    console.log(`race: tap picked while sliding ${pickedWhileSliding}, drag pressed while sliding ${pressedWhileSliding}`);
+    assert.ok(pickedWhileSliding || pressedWhileSliding, 'at least one touch came while the reply slid');
+    assert.deepEqual(
+      s.console.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+    await s.close();
+  });
+});
+
 describe('leaving the drill', () => {
   it('Review trained line opens the line in place of the drill', async () => {
     const s = await app.open({ size: 'phone', storage: seed() });

@@ -86,16 +86,24 @@ export function drawerEntries(deps: DrawerDeps): DrawerEntry[] {
         if (sent) log('Send feedback');
       },
     },
-    {
-      title: 'Rate this App',
-      icon: 'star',
-      icon_type: 'entypo',
-      action: () => {
-        if (deps.isBeta) return;
-        log('Rate this App');
-        void deps.openAddress(deps.reviewAddress);
-      },
-    },
+    // Shown only where the build names a review page this platform can open (none in the browser
+    // unless one is configured): a phone-store address opens a blank window there.
+    ...(deps.reviewAddress
+      ? [
+          {
+            title: 'Rate this App',
+            icon: 'star',
+            icon_type: 'entypo',
+            action: () => {
+              if (deps.isBeta) return;
+              log('Rate this App');
+              void deps.openAddress(deps.reviewAddress);
+              // In the browser the page opens beside the app, which should not keep the drawer open.
+              navigation.closeDrawer();
+            },
+          },
+        ]
+      : []),
     {
       title: 'Settings',
       icon: 'cog',

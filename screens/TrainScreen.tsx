@@ -153,7 +153,7 @@ export default function TrainScreen({ navigation, route }: Props) {
       color={color}
       isHorizontal={landscape}
       shouldSelectPiece={drill.shouldSelectPiece}
-      onMove={(move) => drill.onMove(move)}
+      onMove={(move, origin) => drill.onMove(move, origin)}
       boardTheme={SettingsClass.getBoard()}
       piecesTheme={SettingsClass.getPieces()}
       highlightLastMove={SettingsClass.getBoardLastMove()}

@@ -17,6 +17,7 @@ import {
   type Side,
   type TrainedCounts,
 } from './rules';
+import { isPlayable } from './playable';
 import { commentLines, nextButtonTitle, scoreTitle, statusText, type AnswerMark, type CommentLine } from './texts';
 
 export type ProgressList = (boolean | null)[];
@@ -48,7 +49,12 @@ export interface BoardMove {
   from: string;
   to: string;
   promotion?: string;
+  /** The side that made the move. */
+  color?: 'w' | 'b';
 }
+
+/** Who made a reported move: the user on the board, or the drill through `movePiece`. */
+export type MoveOrigin = 'user' | 'host';
 
 export type AnalyticsParams = Record<string, string | number | boolean>;
 
@@ -112,7 +118,11 @@ export class TrainingDrill {
     this.allVariants = params.all_variants ?? false;
     this.move_index = this.startFrom - 1;
     for (const record of params.openings) this.store.maybeRebuildHistory(record);
-    this.given = params.openings.map((record) => ({ ...record, history: record.history ?? [] }));
+    // A line whose moves could not be read cannot be played; it is left out rather than shown
+    // as a board that is over before it starts.
+    this.given = params.openings
+      .filter(isPlayable)
+      .map((record) => ({ ...record, history: record.history ?? [] }));
     this.getInitState('open');
   }
 
@@ -219,6 +229,8 @@ export class TrainingDrill {
     this.answers = new Array<AnswerMark>(this.maxAnswers(this.openings)).fill(undefined);
     this.lastAnswerIndex = -1;
     this.modalVisible = false;
+    // A line over before the user's first move (cut to one ply, trained as Black) ends like any other.
+    if (first && this.finished) this.finishLine();
   }
 
   next(): void {
@@ -273,11 +285,20 @@ export class TrainingDrill {
 
   // --- moves reported by the board --------------------------------------------------------------
 
-  onMove(move: BoardMove): void {
-    const user = this.userColor;
-    if (user !== undefined && this.game.turn() === user) {
+  /**
+   * A move the board has shown. The drill's own replies come back as 'host' moves and only end
+   * the reply's slide; every 'user' move is judged, whenever its report arrives.
+   */
+  onMove(move: BoardMove, origin: MoveOrigin): void {
+    if (origin === 'host') {
       this.moveFinished = true;
       this.changed();
+      return;
+    }
+    const user = this.userColor;
+    if (this.finished || (user !== undefined && move.color !== undefined && move.color !== user)) {
+      // Not the user's turn to play: take it back unjudged.
+      this.board?.undo(() => this.changed());
       return;
     }
     const ply = this.move_index + 1;
@@ -307,17 +328,18 @@ export class TrainingDrill {
       }
     }
     this.move_index += played;
-
-    const finished = this.finished;
-    if (finished) {
-      const tracked = this.trackedLine;
-      const total = tracked ? this.maxAnswers([tracked]) : 0;
-      const correct = this.answers.filter((mark) => mark === true).length;
-      this.ports.logActivity?.('training_result', { total, correct });
-      this.store.recordLastTraining(this.pgn);
-    }
     this.resizeAnswers(this.maxAnswers(this.openings));
-    this.modalVisible = finished;
+    if (this.finished) this.finishLine();
+  }
+
+  /** The tracked line is over: its result is logged, its training time stored, the dialog due. */
+  private finishLine(): void {
+    const tracked = this.trackedLine;
+    const total = tracked ? this.maxAnswers([tracked]) : 0;
+    const correct = this.answers.filter((mark) => mark === true).length;
+    this.ports.logActivity?.('training_result', { total, correct });
+    if (tracked) this.store.recordLastTraining(this.pgn);
+    this.modalVisible = true;
   }
 
   private wrongMove(move: BoardMove, ply: number): void {

@@ -33,9 +33,9 @@ export function commentLines(line: DrillLine | undefined, moveIndex: number, sid
   return lines;
 }
 
-/** Share of right-at-first-try marks, rounded half up. */
+/** Share of right-at-first-try marks, rounded half up; a line that asked nothing was not missed. */
 export function scorePercent(answers: AnswerMark[]): number {
-  if (answers.length === 0) return 0;
+  if (answers.length === 0) return 100;
   const correct = answers.filter((mark) => mark === true).length;
   return Math.floor((100 * correct) / answers.length + 0.5);
 }

@@ -4,13 +4,13 @@ import React from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Chess } from 'chess.js';
 import { createBoardData, getRoundedSize, isLightSquare, squareToRowColumn } from './boardData';
-import { highlightSquares, lastMoveSquares, playMove, selectPiece } from './rules';
+import { highlightSquares, keepSelection, lastMoveSquares, playMove, selectPiece } from './rules';
 import { squareColor, themeOf } from './themes';
 import { Square } from './Square';
 import { Piece } from './Piece';
 import { PromotionPicker } from './PromotionPicker';
 import { Sounds } from './sounds';
-import type { Game, MovePath, MoveRecord, PieceColor, PromotionLetter, SquareName, SquareRecord } from './types';
+import type { Game, MoveOrigin, MovePath, MoveRecord, PieceColor, PromotionLetter, SquareName, SquareRecord } from './types';
 
 export interface ChessboardProps {
   game: Game;
@@ -19,7 +19,8 @@ export interface ChessboardProps {
   shrink?: number;
   color?: PieceColor;
   shouldSelectPiece?: boolean;
-  onMove?: (move: MoveRecord) => void;
+  /** Each completed move, once, in the order played; `origin` says who made it. */
+  onMove?: (move: MoveRecord, origin: MoveOrigin) => void;
   isHorizontal?: boolean;
   boardTheme?: string;
   piecesTheme?: string;
@@ -34,7 +35,7 @@ interface ChessboardState {
   size: number;
   board: SquareRecord[];
   show_promotion: boolean;
-  promotion_config?: { from: SquareName; to: SquareName };
+  promotion_config?: { from: SquareName; to: SquareName; origin: MoveOrigin };
   animatedFromRow: number;
   animatedFromColumn: number;
 }
@@ -64,6 +65,11 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
   private readonly slideOffset = new Animated.ValueXY({ x: 0, y: 0 });
   private slide?: Animated.CompositeAnimation;
   private mounted = false;
+  // User moves played but not yet reported: the host judges one user move before the next.
+  private userMovesUnreported = 0;
+  // Goes up with every change of selection the user makes, so a slide's landing can tell
+  // whether the user picked a piece while it slid.
+  private selectionStamp = 0;
 
   constructor(props: ChessboardProps) {
     super(props);
@@ -105,53 +111,87 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
     }
   };
 
-  private isSelectable = (color: PieceColor) => !!this.props.shouldSelectPiece && color === this.game.turn();
+  private get mayPick(): boolean {
+    return !!this.props.shouldSelectPiece && this.userMovesUnreported === 0;
+  }
+
+  private isSelectable = (color: PieceColor) => this.mayPick && color === this.game.turn();
 
   selectPiece = (position: SquareName, dragging?: boolean) => {
-    const outcome = selectPiece(this.state.board, this.game, position, dragging, !!this.props.shouldSelectPiece);
+    const outcome = selectPiece(this.state.board, this.game, position, dragging, this.mayPick);
     if (outcome.kind === 'move') {
-      this.movePiece(outcome.to);
+      this.play('user', outcome.to);
     } else if (outcome.board !== this.state.board) {
+      this.selectionStamp += 1;
       this.setState({ board: outcome.board });
     }
   };
 
   /** A piece dropped by the user: reported, shown at once. */
-  private dropPiece = (to: SquareName) => this.movePiece(to, undefined, undefined, true, true);
+  private dropPiece = (to: SquareName) => this.play('user', to, undefined, undefined, true, true);
 
-  private tapSquare = (position: string) => this.movePiece(position as SquareName);
+  private tapSquare = (position: string) => this.play('user', position as SquareName);
 
-  movePiece = (to: SquareName, from?: SquareName, promotion?: PromotionLetter, notify = true, skipAnimation = false) => {
+  /** A move the host asks for (its reply, a step through a line). */
+  movePiece = (to: SquareName, from?: SquareName, promotion?: PromotionLetter, notify = true, skipAnimation = false) =>
+    this.play('host', to, from, promotion, notify, skipAnimation);
+
+  private play(
+    origin: MoveOrigin,
+    to: SquareName,
+    from?: SquareName,
+    promotion?: PromotionLetter,
+    notify = true,
+    skipAnimation = false,
+  ) {
+    // A selection still drawn while the user's last move slides must not start a second one.
+    if (origin === 'user' && this.userMovesUnreported > 0) return;
     const outcome = playMove(this.game, this.state.board, to, from, promotion);
     if (outcome.kind === 'promotion') {
-      this.setState({ show_promotion: true, promotion_config: { from: outcome.from, to: outcome.to } });
+      this.setState({ show_promotion: true, promotion_config: { from: outcome.from, to: outcome.to, origin } });
       return;
     }
     if (promotion && this.state.show_promotion) this.setState({ show_promotion: false });
     if (outcome.kind === 'none') return;
     const record = outcome.record;
-    const board = createBoardData(this.game);
+    if (origin === 'user') this.userMovesUnreported += 1;
+    const fresh = createBoardData(this.game);
+    const stamp = this.selectionStamp;
     this.animateMove(
       record,
       () =>
-        this.showBoard(board, () => {
-          if (notify) setTimeout(() => this.props.onMove?.(record), 0);
+        this.showBoard(origin === 'host' ? this.keptSelection(fresh, stamp) : fresh, () => {
+          if (notify) setTimeout(() => this.report(record, origin), 0);
           if (this.props.playSounds) Sounds.play(record.captured ? 'capture' : 'move');
         }),
       skipAnimation,
     );
-  };
+  }
+
+  private report(record: MoveRecord, origin: MoveOrigin) {
+    if (origin === 'user') this.userMovesUnreported = Math.max(0, this.userMovesUnreported - 1);
+    if (this.mounted) this.props.onMove?.(record, origin);
+  }
+
+  /** The user's pick made while a host move or an undo slid in survives its landing. */
+  private keptSelection(fresh: SquareRecord[], stamp: number): SquareRecord[] {
+    if (stamp === this.selectionStamp || !this.props.shouldSelectPiece) return fresh;
+    return keepSelection(fresh, this.state.board, this.game);
+  }
 
   undo = (done?: (move: MoveRecord) => void) => {
     const record = this.game.undo();
     if (!record) return;
-    const board = createBoardData(this.game);
-    this.animateMove({ from: record.to, to: record.from }, () => this.showBoard(board, () => done?.(record)));
+    const fresh = createBoardData(this.game);
+    const stamp = this.selectionStamp;
+    this.animateMove({ from: record.to, to: record.from }, () =>
+      this.showBoard(this.keptSelection(fresh, stamp), () => done?.(record)),
+    );
   };
 
   update = (move?: MovePath) => {
-    const board = createBoardData(this.game);
-    this.animateMove(move, () => this.showBoard(board));
+    const fresh = createBoardData(this.game);
+    this.animateMove(move, () => this.showBoard(fresh));
   };
 
   highlight = (red: string[], blinking: string[] = []) => {
@@ -193,7 +233,7 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
 
   private choosePromotion = (letter: PromotionLetter) => {
     const pending = this.state.promotion_config;
-    if (pending) this.movePiece(pending.to, pending.from, letter, true, false);
+    if (pending) this.play(pending.origin, pending.to, pending.from, letter, true, false);
   };
 
   private closePromotion = () => this.setState({ show_promotion: false });
@@ -287,6 +327,7 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
             </View>
             {sliding ? (
               <Animated.View
+                testID="sliding-piece"
                 pointerEvents="none"
                 style={[StyleSheet.absoluteFill, { transform: this.slideOffset.getTranslateTransform() }]}
               >

@@ -10,4 +10,4 @@ export type { SoundName } from './sounds';
 export { CHESSBOARD_CREDITS } from './credits';
 export type { Credit } from './credits';
 export { createBoardData, getRoundedSize, squareName, squareToRowColumn, isLightSquare } from './boardData';
-export type { Game, MoveRecord, MovePath, PromotionLetter, SquareName, SquareRecord } from './types';
+export type { Game, MoveOrigin, MoveRecord, MovePath, PromotionLetter, SquareName, SquareRecord } from './types';

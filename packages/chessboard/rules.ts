@@ -47,22 +47,36 @@ export function selectPiece(
   if (dragging === true && pressed?.selected && !board.some((s) => s.highlighted || s.animatedHighlight)) {
     return { kind: 'board', board };
   }
-  const targets = new Set<string>(game.moves({ square: position, verbose: true }).map((move) => move.to));
   if (pressed?.selected && dragging !== true) {
     return {
       kind: 'board',
       board: withFlags(board, () => ({ selected: false, canMoveHere: false, highlighted: false, animatedHighlight: false })),
     };
   }
-  return {
-    kind: 'board',
-    board: withFlags(board, (square) => ({
-      selected: square.position === position,
-      canMoveHere: targets.has(square.position),
-      highlighted: false,
-      animatedHighlight: false,
-    })),
-  };
+  return { kind: 'board', board: selectSquare(board, game, position) };
+}
+
+/** `position` selected, its legal targets dotted, marks cleared. */
+export function selectSquare(board: SquareRecord[], game: Game, position: SquareName): SquareRecord[] {
+  const targets = new Set<string>(game.moves({ square: position, verbose: true }).map((move) => move.to));
+  return withFlags(board, (square) => ({
+    selected: square.position === position,
+    canMoveHere: targets.has(square.position),
+    highlighted: false,
+    animatedHighlight: false,
+  }));
+}
+
+/**
+ * A fresh board that keeps the selection of `shown` when the selected piece still stands there
+ * and is the side to move (a selection made while another move was sliding in).
+ */
+export function keepSelection(fresh: SquareRecord[], shown: SquareRecord[], game: Game): SquareRecord[] {
+  const selected = selectedSquare(shown);
+  if (!selected) return fresh;
+  const piece = game.get(selected);
+  if (!piece || piece.color !== game.turn()) return fresh;
+  return selectSquare(fresh, game, selected);
 }
 
 export function highlightSquares(board: SquareRecord[], red: string[], blinking: string[] = []): SquareRecord[] {

@@ -7,6 +7,8 @@ export type PieceColor = Color;
 export type PieceType = PieceSymbol;
 export type SquareName = Square;
 export type PromotionLetter = 'q' | 'r' | 'b' | 'n';
+/** Who made a move the board reports: the user on the board, or the host through `movePiece`. */
+export type MoveOrigin = 'user' | 'host';
 
 export interface SquareRecord {
   type?: PieceType;

@@ -42,11 +42,16 @@ describe('side drawer', () => {
     ['Export Repertoire', ['close', 'navigate Home {"screen":"ExportRepertoire"}', 'log side_menu_click Export']],
     ['Settings', ['navigate Home {"screen":"Settings"}', 'log side_menu_click Settings', 'close']],
     ['Help / FAQ', ['navigate Home {"screen":"Help"}', 'log side_menu_click Help', 'close']],
-    ['Rate this App', ['log side_menu_click Rate this App', 'open market://details?id=x']],
+    ['Rate this App', ['log side_menu_click Rate this App', 'open market://details?id=x', 'close']],
   ])('%s runs its steps in order', async (title, expected) => {
     const { deps, calls } = makeDeps();
     await entry(deps, title).action();
     expect(calls).toEqual(expected);
+  });
+
+  it('leaves "Rate this App" out where no review page can be opened (the browser by default)', () => {
+    const { deps } = makeDeps({ reviewAddress: '' });
+    expect(drawerEntries(deps).map((e) => e.title)).toEqual(['Home', 'Export Repertoire', 'Send Feedback', 'Settings', 'Help / FAQ']);
   });
 
   it('does nothing at all for "Rate this App" in a beta build', async () => {

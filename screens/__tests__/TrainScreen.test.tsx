@@ -5,6 +5,7 @@ import { MetadataClass } from '../../app/metadata';
 import { SettingsClass } from '../../app/settings';
 import { Opening } from '../../repertoire/opening';
 import { RepertoireClass } from '../../repertoire/repertoire';
+import { TrainingDrill } from '../../trainer/drill';
 import TrainScreen from '../TrainScreen';
 
 jest.mock('expo-keep-awake', () => ({
@@ -27,12 +28,17 @@ function setup(pgns: [string, string][], side = 0) {
   const route = { key: 'Train-1', name: 'Train', params: { openings, startFrom: 0, side, color: 'w', isLandscape: false, onBack } };
   render(<TrainScreen navigation={navigation as never} route={route as never} />);
   const board = () => screen.UNSAFE_getByType(Chessboard).instance as Chessboard;
+  // The user's move as the board sees it: a press on the piece, then a tap on the target.
+  const touch = (from: string, to: string) => {
+    act(() => board().selectPiece(from as never, false));
+    fireEvent.press(screen.getByTestId(`square-${to}`));
+  };
   const move = (from: string, to: string) => {
-    act(() => board().movePiece(to as never, from as never));
+    touch(from, to);
     act(() => jest.runOnlyPendingTimers());
     act(() => jest.runOnlyPendingTimers());
   };
-  return { navigation, onBack, move, board };
+  return { navigation, onBack, move, touch, board };
 }
 
 beforeEach(() => {
@@ -86,6 +92,20 @@ it('reviews the stored record of the tracked line and hands its key back', () =>
   expect(onBack).toHaveBeenCalledWith(RUY);
 });
 
+it('holds the display awake and releases it once, on "Back to Repertoire" and not again on leaving', () => {
+  const keepAwake = jest.requireMock('expo-keep-awake') as Record<string, jest.Mock>;
+  keepAwake.activateKeepAwakeAsync.mockClear();
+  keepAwake.deactivateKeepAwake.mockClear();
+  const { move } = setup([[RUY, 'Ruy']]);
+  expect(keepAwake.activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
+  move('e2', 'e4');
+  move('g1', 'f3');
+  fireEvent.press(screen.getByText('Back to Repertoire'));
+  expect(keepAwake.deactivateKeepAwake).toHaveBeenCalledTimes(1);
+  screen.unmount();
+  expect(keepAwake.deactivateKeepAwake).toHaveBeenCalledTimes(1);
+});
+
 it('Retry starts the same line again', () => {
   const { move } = setup([[RUY, 'Ruy']]);
   move('e2', 'e4');
@@ -94,4 +114,61 @@ it('Retry starts the same line again', () => {
   expect(screen.queryByText('Score: 100%')).toBeNull();
   expect(screen.getByTestId('train-status')).toHaveTextContent('White to move ...');
   expect(RepertoireClass.repertoire().attempts[RUY]).toBe(2);
+});
+
+describe('a user move while the reply is still sliding', () => {
+  const RED = '#FF1A1A';
+  const squareFill = (square: string) => {
+    const style = screen.getByTestId(`square-${square}`).props.style;
+    return [style].flat(Infinity).reduce((fill, s) => (s && s.backgroundColor ? s.backgroundColor : fill), undefined);
+  };
+
+  // Time passes in small steps, each its own act, so React commits (and runs the board's
+  // completions) between the timers, as it does between frames.
+  const tick = (ms: number) => {
+    for (let t = 0; t < ms; t += 5) act(() => jest.advanceTimersByTime(5));
+  };
+  const until = (done: () => boolean) => {
+    for (let t = 0; t < 2000 && !done(); t += 5) act(() => jest.advanceTimersByTime(5));
+    expect(done()).toBe(true);
+  };
+  const sliding = () => screen.queryByTestId('sliding-piece') !== null;
+
+  beforeEach(() => SettingsClass.setBoardMoveAnimations(true));
+
+  it('reports each move once, as whose it was, and judges the user\'s move right', () => {
+    const reports = jest.spyOn(TrainingDrill.prototype, 'onMove');
+    const { touch } = setup([[RUY, 'Ruy']]);
+    touch('e2', 'e4');
+    // The user's slide lands, its report reaches the drill, which starts the reply's slide.
+    until(() => reports.mock.calls.length === 1 && sliding());
+    expect(reports.mock.calls.map(([m, o]) => `${m.san}:${o}`)).toEqual(['e4:user']);
+    // Part-way through the reply the user answers with Nf3: the reply's slide is cut short.
+    touch('g1', 'f3');
+    tick(1000);
+
+    expect(reports.mock.calls.map(([m, o]) => `${m.san}:${o}`)).toEqual(['e4:user', 'e5:host', 'Nf3:user']);
+    expect(screen.getByTestId('train-status')).toHaveTextContent('Done.');
+    expect(screen.getByText('Score: 100%')).toBeOnTheScreen();
+    expect(RepertoireClass.repertoire().progress[RUY]).toEqual([true, null, true]);
+    for (const square of ['e7', 'e5', 'g1', 'f3']) expect(squareFill(square)).not.toBe(RED);
+    expect(screen.getByTestId('piece-f3')).toBeTruthy();
+    expect(screen.getByTestId('piece-e5')).toBeTruthy();
+    reports.mockRestore();
+  });
+
+  it('keeps a piece picked during the slide selected after the reply lands', () => {
+    const { touch, board } = setup([[RUY, 'Ruy']]);
+    touch('e2', 'e4');
+    until(() => screen.queryByTestId('piece-e4') !== null && sliding());
+    act(() => board().selectPiece('g1' as never, false));
+    expect(screen.getByTestId('dot-f3')).toBeTruthy();
+    tick(1000);
+    expect(screen.queryByTestId('sliding-piece')).toBeNull();
+    expect(screen.getByTestId('dot-f3')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('square-f3'));
+    tick(1000);
+    expect(screen.getByTestId('train-status')).toHaveTextContent('Done.');
+    expect(RepertoireClass.repertoire().progress[RUY]).toEqual([true, null, true]);
+  });
 });

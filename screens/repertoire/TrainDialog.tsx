@@ -23,7 +23,7 @@ const SIDES = ['White', 'Black', 'Both'] as const;
 export function TrainDialog(props: TrainDialogProps) {
   return (
     <Modal isVisible={props.isVisible} close={props.close} testID="train-dialog">
-      <Text style={Styles.modalTitle}>{`Train ${props.count} openings`}</Text>
+      <Text style={Styles.modalTitle}>{`Train ${props.count} ${props.count === 1 ? 'opening' : 'openings'}`}</Text>
       <View style={styles.line}>
         <Text style={styles.label}>Side:</Text>
         <SideSelector side={props.side} onChange={props.onChangeSide} />

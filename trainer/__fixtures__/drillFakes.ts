@@ -106,7 +106,7 @@ export class FakeBoard implements DrillBoard {
   movePiece(to: string, from?: string, promotion?: string): void {
     const move = this.drill.game.move({ from: from!, to, promotion });
     this.slides.push(move.san);
-    this.queue.push(() => this.drill.onMove(move));
+    this.queue.push(() => this.drill.onMove(move, 'host'));
   }
 
   undo(done: (move: BoardMove) => void): void {
@@ -125,7 +125,7 @@ export class FakeBoard implements DrillBoard {
   /** The user plays a move (SAN) on the board; pending reports are delivered. */
   play(san: string): void {
     const move = this.drill.game.move(san);
-    this.queue.push(() => this.drill.onMove(move));
+    this.queue.push(() => this.drill.onMove(move, 'user'));
     this.flush();
   }
 

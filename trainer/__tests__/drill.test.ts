@@ -1,5 +1,5 @@
-import { makeDrill, scriptedRandom, seededRandom } from '../__fixtures__/drillFakes';
-import { FROM_HINT_DELAY, TO_HINT_DELAY } from '../drill';
+import { FakeStore, line, makeDrill, scriptedRandom, seededRandom } from '../__fixtures__/drillFakes';
+import { FROM_HINT_DELAY, TO_HINT_DELAY, TrainingDrill } from '../drill';
 
 const RUY = '1.e4 e5 2.Nf3';
 const SICILIAN = '1.e4 c5 2.Nf3';
@@ -59,7 +59,7 @@ describe('two lines that differ at the opponent\'s move', () => {
   it('shows the dialog only after the reply has finished sliding', () => {
     const { drill, board } = makeDrill(['1.e4 e5'], { side: 0 });
     drill.game.move('e4');
-    drill.onMove({ san: 'e4', from: 'e2', to: 'e4' });
+    drill.onMove({ san: 'e4', from: 'e2', to: 'e4', color: 'w' }, 'user');
     // The reply is on its way: the line is over but the dialog waits for it.
     expect(drill.status).toBe('Done.');
     expect(drill.modalVisible).toBe(true);
@@ -239,14 +239,47 @@ describe('sides and starting points', () => {
     expect(drill.scoreTitle).toBe('Score: 50%');
   });
 
-  it('a one-ply line trained as Black is done at once, with no dialog', () => {
-    const { drill, activity } = makeDrill(['1.e4'], { side: 1 });
-    expect(drill.game.history()).toEqual(['e4']);
+  it.each([
+    ['a one-ply line trained as Black', ['1.e4'], { side: 1 as const }, ['e4']],
+    ['a line started at its last ply as White', ['1.e4 e5 2.Nf3'], { side: 0 as const, startFrom: 3 }, ['e4', 'e5', 'Nf3']],
+  ])('%s ends at once like any other line: dialog, result, training time', (_name, pgns, params, played) => {
+    const { drill, activity, store, board } = makeDrill(pgns, params);
+    expect(drill.game.history()).toEqual(played);
     expect(drill.status).toBe('Done.');
     expect(drill.answers).toEqual([]);
-    expect(drill.dialogShown).toBe(false);
     expect(drill.shouldSelectPiece).toBe(false);
-    expect(activity).toEqual([]);
+    expect(drill.dialogShown).toBe(true);
+    expect(drill.scoreTitle).toBe('Score: 100%');
+    expect(activity).toEqual([{ name: 'training_result', data: { total: 0, correct: 0 } }]);
+    expect(store.rep.last_training[pgns[0]]).toBeGreaterThan(0);
+    drill.hideDialog();
+    drill.retry();
+    expect(board.updates).toBe(1);
+    expect(drill.dialogShown).toBe(true);
+  });
+});
+
+describe('lines whose moves cannot be read', () => {
+  it.each([
+    ['hello world', []],
+    ['1.e4 e5 2.Nf3 Nc6 3.Bb5 a6 4.Bxa6 Nf6 5.Qxf7', []],
+    ['1.e4 e5', [{ san: 'e4', from: 'e2', to: 'x9' }]],
+  ])('%s is left out of the run', (pgn, history) => {
+    const store = new FakeStore([]);
+    const good = line(RUY);
+    const bad = { ...line('1.e4'), pgn, history };
+    const drill = new TrainingDrill({ openings: [bad, good], side: 0 }, { store, random: seededRandom(3) });
+    expect(drill.given.map((l) => l.pgn)).toEqual([RUY]);
+    expect(drill.pgn).toBe(RUY);
+    expect(drill.status).toBe('White to move ...');
+  });
+
+  it('with no playable line the run is empty and over', () => {
+    const store = new FakeStore([]);
+    const drill = new TrainingDrill({ openings: [{ ...line('1.e4'), pgn: 'hello world', history: [] }], side: 0 }, { store });
+    expect(drill.given).toEqual([]);
+    expect(drill.status).toBe('Done.');
+    expect(drill.shouldSelectPiece).toBe(false);
   });
 });
 

@@ -71,6 +71,7 @@ describe('texts', () => {
     [1, 2, 50],
     [0, 4, 0],
     [3, 3, 100],
+    [0, 0, 100],
   ])('%i of %i right scores %i%%', (correct, total, percent) => {
     const answers = Array.from({ length: total }, (_, i) => i < correct);
     expect(scorePercent(answers)).toBe(percent);

@@ -157,3 +157,55 @@ describe('Chessboard redraws', () => {
     expect(onMove.mock.calls.map(([move]) => move.san)).toEqual(['Nf3']);
   });
 });
+
+describe('Chessboard moves while another slides', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  // Small steps, each its own act, so completions run between timers as between frames.
+  const tick = (ms: number) => {
+    for (let t = 0; t < ms; t += 5) act(() => jest.advanceTimersByTime(5));
+  };
+  const reported = (onMove: jest.Mock) => onMove.mock.calls.map(([move, origin]) => `${move.san}:${origin}`);
+  const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
+
+  it('reports a host move cut short by a user move once, before the user move, each as whose it was', () => {
+    const { onMove, board } = setup({ moveAnimations: true }, AFTER_E4);
+    act(() => board().movePiece('e5', 'e7'));
+    expect(screen.getByTestId('sliding-piece')).toBeTruthy();
+    act(() => board().selectPiece('g1', false));
+    fireEvent.press(screen.getByTestId('square-f3'));
+    tick(600);
+    expect(reported(onMove)).toEqual(['e5:host', 'Nf3:user']);
+    expect(screen.getByTestId('piece-e5')).toBeTruthy();
+    expect(screen.getByTestId('piece-f3')).toBeTruthy();
+  });
+
+  it('keeps a pick made during a host slide, but not one made before it', () => {
+    const during = setup({ moveAnimations: true }, AFTER_E4);
+    act(() => during.board().movePiece('e5', 'e7'));
+    act(() => during.board().selectPiece('g1', false));
+    tick(600);
+    expect(screen.getByTestId('dot-f3')).toBeTruthy();
+    during.view.unmount();
+
+    const before = setup({ moveAnimations: true }, AFTER_E4);
+    act(() => before.board().selectPiece('e7', false)); // black to move: a pick, no move
+    act(() => before.board().movePiece('e5', 'e7'));
+    tick(600);
+    expect(screen.queryByTestId('dot-e6')).toBeNull();
+    expect(screen.queryByTestId('dot-f3')).toBeNull();
+  });
+
+  it('takes no second user move until the first has been reported', () => {
+    const { onMove, board, game } = setup({ moveAnimations: true });
+    act(() => board().selectPiece('e2', false));
+    fireEvent.press(screen.getByTestId('square-e4'));
+    // The old squares still show the dots while e4 slides: a tap on one plays nothing.
+    fireEvent.press(screen.getByTestId('square-e3'));
+    act(() => board().selectPiece('e7', false));
+    expect(screen.queryByTestId('dot-e5')).toBeNull();
+    tick(600);
+    expect(game.history()).toEqual(['e4']);
+    expect(reported(onMove)).toEqual(['e4:user']);
+  });
+});
