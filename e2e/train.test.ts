@@ -283,7 +283,7 @@ describe('leaving the drill', () => {
     await status(page, 'White to move ...');
     await play(page, 'g1', 'f3');
     await page.getByRole('button', { name: 'Review trained line' }).click();
-    await page.getByText('Opening', { exact: true }).first().waitFor({ timeout: 5000 });
+    await page.getByTestId('opening-view').waitFor({ timeout: 5000 });
     assert.equal(await page.getByTestId('train-status').count(), 0);
     const views = (await s.analytics()).filter((e) => e.name === 'screen_view').map((e) => e.params?.screen_name);
     assert.deepEqual(views, ['Repertoire', 'Train', 'OpeningView']);
