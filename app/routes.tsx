@@ -21,6 +21,11 @@ import SearchByGMScreen from '../screens/search/SearchByGMScreen';
 import EditOpeningScreen from '../screens/edit/EditOpeningScreen';
 import EditCommentScreen from '../screens/edit/EditCommentScreen';
 import { themedScreen, useScheme } from './themedViews';
+import ManageRepertoireScreen from '../screens/ManageRepertoireScreen';
+import SelectRepertoireScreen from '../screens/SelectRepertoireScreen';
+import ExportRepertoireScreen from '../screens/ExportRepertoireScreen';
+import ImportPGNScreen from '../screens/ImportPGNScreen';
+import ImportPGNSelectScreen from '../screens/ImportPGNSelectScreen';
 
 // Route parameters carry live values (records, handlers), so they are typed loosely.
 export type RouteParams = Record<string, object | undefined>;
@@ -34,15 +39,15 @@ export interface RouteEntry {
 export const ROUTES: RouteEntry[] = [
   { name: 'Repertoire', component: RepertoireScreen, title: 'Repertoire' },
   { name: 'OpeningView', component: OpeningViewScreen, title: 'Opening' },
-  { name: 'ExportRepertoire', component: makePlaceholderScreen('Export Repertoire'), title: 'Export Repertoire' },
-  { name: 'ManageRepertoire', component: makePlaceholderScreen('Repertoires'), title: 'Repertoires' },
+  { name: 'ExportRepertoire', component: ExportRepertoireScreen, title: 'Select repertoires' },
+  { name: 'ManageRepertoire', component: ManageRepertoireScreen, title: 'Select repertoire' },
   { name: 'EditOpening', component: EditOpeningScreen, title: 'Edit Opening' },
   { name: 'EditComment', component: EditCommentScreen, title: 'Edit Comment' },
   { name: 'Train', component: TrainScreen, title: 'Train' },
   { name: 'SearchByName', component: SearchByNameScreen, title: 'Search by name' },
   { name: 'SearchByGM', component: SearchByGMScreen, title: 'Choose a grandmaster' },
-  { name: 'ImportPGN', component: makePlaceholderScreen('Import PGN'), title: 'Import PGN' },
-  { name: 'ImportPGNSelect', component: makePlaceholderScreen('Select Openings'), title: 'Select Openings' },
+  { name: 'ImportPGN', component: ImportPGNScreen, title: 'Import PGN' },
+  { name: 'ImportPGNSelect', component: ImportPGNSelectScreen, title: 'Select openings' },
   { name: 'PrivacyPolicy', component: PrivacyPolicyScreen, title: 'Privacy Policy' },
   { name: 'Settings', component: SettingsScreen, title: 'Settings' },
   { name: 'NotationSettings', component: NotationSettingsScreen, title: 'Notation' },
@@ -51,7 +56,7 @@ export const ROUTES: RouteEntry[] = [
   { name: 'PiecesSettings', component: PiecesSettingsScreen, title: 'Chess pieces' },
   { name: 'BoardSettings', component: BoardSettingsScreen, title: 'Board theme' },
   { name: 'Help', component: HelpScreen, title: 'Help / FAQ' },
-  { name: 'SelectRepertoire', component: makePlaceholderScreen('Select Repertoire'), title: 'Select Repertoire' },
+  { name: 'SelectRepertoire', component: SelectRepertoireScreen, title: 'Choose repertoire' },
 ];
 
 const Stack = createNativeStackNavigator<RouteParams>();

@@ -60,6 +60,7 @@ export function SideSelector({ side, onChange }: { side: Side; onChange(side: Si
             key={title}
             accessibilityRole="radio"
             accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             accessibilityLabel={title}
             onPress={() => onChange(index as Side)}
             style={[styles.segment, index > 0 ? styles.segmentJoin : null, chosen ? styles.segmentChosen : null]}
