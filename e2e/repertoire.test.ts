@@ -186,7 +186,7 @@ describe('drawer and header', () => {
     const { page } = s;
     await page.getByText('(tap to manage repertoires)', { exact: true }).waitFor();
     await page.getByTestId('repertoire-title').click();
-    await page.getByText('Repertoires', { exact: true }).last().waitFor();
+    await page.getByText('Select repertoire', { exact: true }).last().waitFor();
     await page.getByRole('link', { name: 'Go back' }).last().click();
     await row(page, ITALIAN).waitFor();
     await page.reload();

@@ -67,6 +67,7 @@ export default function ExportRepertoireScreen({ navigation }: { navigation: Nav
         accessibilityRole="checkbox"
         accessibilityLabel={item.name}
         accessibilityState={{ checked: ticked }}
+        aria-checked={ticked}
         onPress={() => toggle(item.key)}
         style={[styles.row, { backgroundColor: Colors.background_elevated, borderBottomColor: Colors.divider }]}
       >
