@@ -3,7 +3,6 @@ import React from 'react';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Colors, themedStyles } from './colors';
-import { makePlaceholderScreen } from '../screens/PlaceholderScreen';
 import RepertoireScreen from '../screens/RepertoireScreen';
 import TrainScreen from '../screens/TrainScreen';
 import OpeningViewScreen from '../screens/OpeningViewScreen';
