@@ -25,11 +25,19 @@ function record(pgn: string, opening: string, variation: string, comments: Recor
   };
 }
 
-function seed(): Record<string, string> {
-  const openings = {
+// Stored lines whose move text cannot be replayed.
+const NONSENSE = 'hello world';
+const ILLEGAL = '1.e4 e5 2.Nf3 Nc6 3.Bb5 a6 4.Bxa6 Nf6 5.Qxf7';
+
+function seed(options: { unplayable?: boolean; enabled?: boolean } = {}): Record<string, string> {
+  const openings: Record<string, ReturnType<typeof record>> = {
     [RUY]: record(RUY, 'King Pawn Game', 'Open Game', { '1': 'The open game.' }),
     [SICILIAN]: record(SICILIAN, 'Sicilian Defence', 'Open', { '1': 'The Sicilian.' }),
   };
+  if (options.unplayable) {
+    openings[NONSENSE] = record(NONSENSE, 'Broken Lines', 'Nonsense');
+    openings[ILLEGAL] = record(ILLEGAL, 'Broken Lines', 'Illegal queen');
+  }
   const perLine = <T>(value: () => T) => Object.fromEntries(Object.keys(openings).map((k) => [k, value()]));
   const repertoire = {
     name: 'Repertoire',
@@ -37,7 +45,7 @@ function seed(): Record<string, string> {
     progress: perLine(() => [null, null, null]),
     attempts: perLine(() => 0),
     last_training: perLine(() => 0),
-    training_enabled: perLine(() => true),
+    training_enabled: perLine(() => options.enabled ?? true),
     idx: {},
     side: 0,
   };
@@ -268,6 +276,73 @@ describe('moves made while the reply slides', () => {
       s.console.filter((line) => line.startsWith('pageerror')),
       [],
     );
+    await s.close();
+  });
+});
+
+describe('dead ends', () => {
+  it('marks unplayable lines, leaves them out, and a line over before the first move ends with its dialog', async () => {
+    const s = await app.open({ size: 'phone', storage: seed({ unplayable: true }) });
+    const { page } = s;
+    await page.getByText('King Pawn Game', { exact: true }).first().waitFor({ timeout: 20000 });
+    for (const pgn of [NONSENSE, ILLEGAL]) await page.getByTestId(`unplayable-${pgn}`).waitFor();
+    assert.equal(await page.getByLabel('Unplayable line').count(), 2);
+    await s.screenshot('train-unplayable-list-phone-light');
+
+    const bar = page.getByTestId('bottom-bar');
+    await bar.getByText('Train', { exact: true }).click();
+    // An unplayable line cannot be chosen for training.
+    await page.getByTestId(`row-${NONSENSE}`).click();
+    await bar.getByText('Train All', { exact: true }).waitFor();
+    await bar.getByText('Train All', { exact: true }).click();
+    const dialog = page.getByTestId('train-dialog');
+    await dialog.getByText('Train 2 openings', { exact: true }).waitFor();
+    await dialog.getByText('Black', { exact: true }).click();
+    await page.getByRole('switch', { name: 'Limit max. depth' }).click();
+    const less = page.getByRole('button', { name: 'Less depth' });
+    while ((await page.getByTestId('max-depth-value').textContent()) !== '1') await less.click();
+    await page.getByTestId('train-start').click();
+
+    // The app's first move is the whole line: the line is over and its dialog shows.
+    await status(page, 'Done.');
+    await page.getByText('Score: 100%', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Next (1/2)' }).waitFor();
+    await page.waitForTimeout(300);
+    await s.screenshot('train-over-at-once-phone-light');
+
+    // Closed with its close mark, the dialog leaves Next and Retry beside the board.
+    await page.getByTestId('modal-close').last().click();
+    await page.getByTestId('train-line-over').waitFor();
+    await page.waitForTimeout(300);
+    await s.screenshot('train-line-over-bar-phone-light');
+    await page.getByTestId('train-line-over').getByRole('button', { name: 'Retry' }).click();
+    await page.getByText('Score: 100%', { exact: true }).waitFor();
+    await page.getByTestId('modal-close').last().click();
+    await page.getByTestId('train-line-over').getByRole('button', { name: 'Next (1/2)' }).click();
+    await page.getByRole('button', { name: 'Start again (2/2)' }).waitFor();
+    await page.getByRole('button', { name: 'Back to Repertoire' }).last().click();
+    await page.getByTestId(`unplayable-${ILLEGAL}`).waitFor({ timeout: 5000 });
+    assert.deepEqual(
+      s.console.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+    await s.close();
+  });
+
+  it('"Train All" with every line excluded says so', async () => {
+    const s = await app.open({ size: 'phone', storage: seed({ unplayable: true, enabled: false }) });
+    const { page } = s;
+    await page.getByText('King Pawn Game', { exact: true }).first().waitFor({ timeout: 20000 });
+    const bar = page.getByTestId('bottom-bar');
+    await bar.getByText('Train', { exact: true }).click();
+    await bar.getByText('Train All', { exact: true }).click();
+    const dialog = page.getByTestId('train-dialog');
+    await dialog.getByText('No lines to train', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await s.screenshot('train-nothing-to-train-phone-light');
+    await page.getByTestId('train-none-ok').click();
+    await dialog.waitFor({ state: 'hidden' });
+    assert.equal(await page.getByTestId('train-status').count(), 0);
     await s.close();
   });
 });

@@ -19,7 +19,8 @@ import { TrainDialog } from './repertoire/TrainDialog';
 import { DeleteDialog } from './repertoire/DeleteDialog';
 import { LoadNoticeDialog } from './repertoire/LoadNoticeDialog';
 import { isSectionChosen, isSelectable, selectAll, toggleRow, toggleSection, type SelectionContext } from './repertoire/selection';
-import { getTrainingLines } from './repertoire/trainingLines';
+import { getTrainingLines, isTrainable } from './repertoire/trainingLines';
+import { isPlayable } from '../trainer/playable';
 import { maybeRequestStoreReview } from './repertoire/storeReviewDecision';
 
 type Mode = 'normal' | 'selectTraining' | 'editing';
@@ -101,7 +102,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   const editing = mode === 'editing';
   const choosing = mode !== 'normal';
   const context: SelectionContext = useMemo(
-    () => ({ editing, isTrainingEnabled: (pgn) => RepertoireClass.getTrainingEnabled(pgn) }),
+    () => ({ editing, isTrainingEnabled: (pgn) => isTrainable(RepertoireClass, pgn) }),
     [editing],
   );
   const selectedSet = useMemo(() => new Set(selected), [selected]);
@@ -187,6 +188,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
       const progress = RepertoireClass.getProgress(pgn);
       return {
         enabled: RepertoireClass.getTrainingEnabled(pgn),
+        playable: isPlayable(RepertoireClass.getOpening(pgn) ?? {}),
         percentage: progress === 0 ? 0 : progress.current ?? 0,
         lastTraining: RepertoireClass.getLastTraining(pgn),
       };
@@ -212,9 +214,8 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   // ---- training ----
   const trainingLines = () => getTrainingLines(RepertoireClass, selected, choices.limitMaxDepth, choices.maxDepth);
 
-  const openTrainDialog = () => {
-    if (trainingLines().length > 0) setTrainVisible(true);
-  };
+  // With no line to train the dialog says so.
+  const openTrainDialog = () => setTrainVisible(true);
 
   // Parameters of the "Train" route: `openings` (the lines, possibly depth-cut copies),
   // `startFrom` 0, `side` (0 White, 1 Black, 2 Both), `color` ("b" for Black, else "w"),
@@ -341,7 +342,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
         onClose={() => setAddMenuVisible(false)}
       />
       <TrainDialog
-        isVisible={trainVisible && trainCount > 0}
+        isVisible={trainVisible}
         count={trainCount}
         side={choices.side}
         limitMaxDepth={choices.limitMaxDepth}

@@ -19,6 +19,7 @@ import type { Side } from '../trainer/rules';
 import { CustomHeader, getBoardShrink, getDimensions, Icon, type WindowDimensions } from './elements';
 import { CommentLines } from './train/CommentLines';
 import { FinalDialog } from './train/FinalDialog';
+import { LineOverBar } from './train/LineOverBar';
 import { ResultsRow } from './train/ResultsRow';
 
 export interface TrainParams {
@@ -170,6 +171,9 @@ export default function TrainScreen({ navigation, route }: Props) {
   );
   const results = <ResultsRow answers={drill.answers} latest={drill.lastAnswerIndex} maxHeight={landscape ? undefined : 96} />;
   const comments = <CommentLines comments={drill.comments(SettingsClass.getTrainerShowComments())} />;
+  const lineOver = drill.choicesHidden ? (
+    <LineOverBar nextTitle={drill.nextTitle} onNext={() => drill.next()} onRetry={() => drill.retry()} onBack={backToRepertoire} />
+  ) : null;
 
   return (
     <View style={styles.screen} testID="train-screen">
@@ -178,6 +182,7 @@ export default function TrainScreen({ navigation, route }: Props) {
           <View style={styles.boardColumn}>{board}</View>
           <ScrollView style={styles.side} contentContainerStyle={styles.sideContent}>
             {status}
+            {lineOver}
             {results}
             {comments}
           </ScrollView>
@@ -186,6 +191,7 @@ export default function TrainScreen({ navigation, route }: Props) {
         <View style={styles.portrait}>
           {status}
           <View>{board}</View>
+          {lineOver}
           {results}
           <ScrollView style={styles.comments}>{comments}</ScrollView>
         </View>

@@ -18,7 +18,7 @@ import {
   type TrainedCounts,
 } from './rules';
 import { isPlayable } from './playable';
-import { commentLines, nextButtonTitle, scoreTitle, statusText, type AnswerMark, type CommentLine } from './texts';
+import { NOTHING_TO_TRAIN, commentLines, nextButtonTitle, scoreTitle, statusText, type AnswerMark, type CommentLine } from './texts';
 
 export type ProgressList = (boolean | null)[];
 
@@ -164,6 +164,7 @@ export class TrainingDrill {
   }
 
   get status(): string {
+    if (this.given.length === 0) return NOTHING_TO_TRAIN;
     const next = this.answers[answerIndex(this.move_index + 1, this.startFrom, this.side)];
     return statusText(this.finished, this.game.turn(), next);
   }
@@ -184,6 +185,11 @@ export class TrainingDrill {
 
   get nextTitle(): string | undefined {
     return nextButtonTitle(this.nextCounter, this.given.length);
+  }
+
+  /** The line is over and its dialog was closed: its choices are offered beside the board. */
+  get choicesHidden(): boolean {
+    return this.finished && this.moveFinished && !this.modalVisible && this.given.length > 0;
   }
 
   hideDialog(): void {

@@ -4,6 +4,9 @@ import type { DrillLine, Side } from './rules';
 
 export type AnswerMark = boolean | undefined;
 
+/** The status of a run none of whose lines can be played. */
+export const NOTHING_TO_TRAIN = 'None of these lines can be played.';
+
 export function statusText(finished: boolean, turn: 'w' | 'b', nextMark: AnswerMark): string {
   if (finished) return 'Done.';
   const toMove = turn === 'w' ? 'White to move ...' : 'Black to move ...';

@@ -106,6 +106,19 @@ it('holds the display awake and releases it once, on "Back to Repertoire" and no
   expect(keepAwake.deactivateKeepAwake).toHaveBeenCalledTimes(1);
 });
 
+it('a closed final dialog leaves Next and Retry beside the board', () => {
+  const { move } = setup([[RUY, 'Ruy'], [SICILIAN, 'Sicilian']]);
+  move('e2', 'e4');
+  move('g1', 'f3');
+  expect(screen.queryByTestId('train-line-over')).toBeNull();
+  fireEvent.press(screen.getByTestId('modal-close'));
+  expect(screen.queryByText('Score: 100%')).toBeNull();
+  expect(screen.getByTestId('train-status')).toHaveTextContent('Done.');
+  fireEvent.press(screen.getByRole('button', { name: 'Next (1/2)' }));
+  expect(screen.queryByTestId('train-line-over')).toBeNull();
+  expect(screen.getByTestId('train-status')).toHaveTextContent('White to move ...');
+});
+
 it('Retry starts the same line again', () => {
   const { move } = setup([[RUY, 'Ruy']]);
   move('e2', 'e4');

@@ -9,6 +9,8 @@ import { getTrainedSinceStr } from './trainedSince';
 
 export interface LineStatus {
   enabled: boolean;
+  /** False when the line's moves cannot be played: it is marked and never trained. */
+  playable?: boolean;
   percentage: number;
   lastTraining: number;
 }
@@ -29,6 +31,8 @@ export interface RepertoireListProps {
 }
 
 const INDENT_STEP = 16;
+// The same red in both schemes: a warning, like the board's red marks.
+const UNPLAYABLE_COLOR = '#e53935';
 
 function CheckBox({ checked, testID }: { checked: boolean; testID?: string }) {
   return (
@@ -78,7 +82,7 @@ export function RepertoireList(props: RepertoireListProps) {
       renderItem={({ item }) => {
         const status = props.statusOf(item.pgn);
         const selectable = choosing && props.isSelectable(item.pgn);
-        const struck = choosing && !status.enabled && !selectable;
+        const struck = choosing && !selectable;
         return (
           <Pressable
             testID={`row-${item.pgn}`}
@@ -99,7 +103,12 @@ export function RepertoireList(props: RepertoireListProps) {
                 </Text>
               </View>
             </View>
-            {status.enabled ? (
+            {status.playable === false ? (
+              <View style={styles.status} testID={`unplayable-${item.pgn}`} accessible accessibilityLabel="Unplayable line">
+                <Icon name="alert-circle-outline" type="material-community" size={24} color={UNPLAYABLE_COLOR} />
+                <Text style={[styles.since, { color: UNPLAYABLE_COLOR }]}>unplayable</Text>
+              </View>
+            ) : status.enabled ? (
               <View style={styles.status}>
                 <ProgressArc percentage={status.percentage} backgroundColor={Colors.background_elevated} />
                 <Text style={styles.since}>{getTrainedSinceStr(status.lastTraining, props.now)}</Text>

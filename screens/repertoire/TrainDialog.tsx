@@ -21,6 +21,17 @@ export interface TrainDialogProps {
 const SIDES = ['White', 'Black', 'Both'] as const;
 
 export function TrainDialog(props: TrainDialogProps) {
+  if (props.count === 0) {
+    return (
+      <Modal isVisible={props.isVisible} close={props.close} testID="train-dialog">
+        <Text style={Styles.modalTitle}>No lines to train</Text>
+        <Text style={styles.notice}>
+          Every line is excluded from training: lines switched off for training and lines whose moves cannot be played are left out.
+        </Text>
+        <Button title="OK" onPress={props.close} testID="train-none-ok" />
+      </Modal>
+    );
+  }
   return (
     <Modal isVisible={props.isVisible} close={props.close} testID="train-dialog">
       <Text style={Styles.modalTitle}>{`Train ${props.count} ${props.count === 1 ? 'opening' : 'openings'}`}</Text>
@@ -102,6 +113,7 @@ function StepButton({ title, label, disabled, onPress }: { title: string; label:
 }
 
 const styles = themedStyles(() => StyleSheet.create({
+  notice: { color: Colors.text, fontSize: 16, textAlign: 'center', marginBottom: 16 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', marginBottom: 16 },
   label: { color: Colors.text, fontSize: 16, marginRight: 12 },
   segments: { flexDirection: 'row', borderWidth: 1, borderColor: Colors.primary, borderRadius: 5, overflow: 'hidden' },

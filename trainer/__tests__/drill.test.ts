@@ -278,7 +278,8 @@ describe('lines whose moves cannot be read', () => {
     const store = new FakeStore([]);
     const drill = new TrainingDrill({ openings: [{ ...line('1.e4'), pgn: 'hello world', history: [] }], side: 0 }, { store });
     expect(drill.given).toEqual([]);
-    expect(drill.status).toBe('Done.');
+    expect(drill.status).toBe('None of these lines can be played.');
+    expect(drill.choicesHidden).toBe(false);
     expect(drill.shouldSelectPiece).toBe(false);
   });
 });

@@ -3,7 +3,7 @@ import type { ActivityEntry, ActivityEvent } from '../../../app/metadata';
 import { getTrainedSinceStr } from '../trainedSince';
 import { maybeRequestStoreReview } from '../storeReviewDecision';
 import { selectAll, toggleRow, toggleSection, isSectionChosen } from '../selection';
-import { getTrainingLines } from '../trainingLines';
+import { getTrainingLines, isTrainable } from '../trainingLines';
 import type { RepertoireSection } from '../repertoireData';
 
 describe('getTrainedSinceStr', () => {
@@ -110,11 +110,20 @@ describe('choosing lines', () => {
 describe('training lines', () => {
   const a = { ...new Opening('A', 'A', '', '1.e4 e5 2.Nf3', null, 3), history: [{ san: 'e4', from: 'e2', to: 'e4' }, { san: 'e5', from: 'e7', to: 'e5' }, { san: 'Nf3', from: 'g1', to: 'f3' }] };
   const b = { ...new Opening('B', 'B', '', '1.d4', null, 1), history: [{ san: 'd4', from: 'd2', to: 'd4' }] };
+  // Stored with an empty history: its move text could not be replayed.
+  const bad = { ...new Opening('C', 'C', '', '1.e4 e5 2.Nf3 Nc6 3.Bb5 a6 4.Bxa6 Nf6 5.Qxf7', null, 9), history: [] };
+  const lines: Record<string, typeof a> = { [a.pgn]: a, [b.pgn]: b, [bad.pgn]: bad };
   const source = {
-    getOpenings: () => ({ [a.pgn]: a, [b.pgn]: b }),
-    getOpening: (pgn: string) => (pgn === a.pgn ? a : pgn === b.pgn ? b : undefined),
+    getOpenings: () => lines,
+    getOpening: (pgn: string) => lines[pgn],
     getTrainingEnabled: (pgn: string) => pgn !== b.pgn,
   };
+
+  it('never hands on a line whose moves cannot be played, chosen or not', () => {
+    expect(getTrainingLines(source, [bad.pgn, a.pgn], false, 10)).toEqual([a]);
+    expect(getTrainingLines(source, [bad.pgn], true, 1)).toEqual([]);
+    expect([a, b, bad].map((line) => isTrainable(source, line.pgn))).toEqual([true, false, false]);
+  });
 
   it('takes chosen lines still stored in chosen order, else the enabled ones', () => {
     expect(getTrainingLines(source, [b.pgn, '1.c4', a.pgn], false, 10)).toEqual([b, a]);
