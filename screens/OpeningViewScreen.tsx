@@ -22,6 +22,7 @@ import { TrainingDialog } from './openingView/TrainingDialog';
 import { getContext, getContextIndex, type ContextName } from './openingView/line';
 import { computeRelatedOpenings } from './openingView/relatedOpenings';
 import { planTraining } from './openingView/training';
+import { menuEntries, type MenuAction } from './openingView/menuEntries';
 import { useComputerLines } from './openingView/useComputerLines';
 import { OpeningViewModel, type OpeningViewParams, type ViewDeps } from './openingView/viewModel';
 import { StatsPanel } from './openingView/panels/StatsPanel';
@@ -57,14 +58,6 @@ const deps: ViewDeps = {
   }),
   related: computeRelatedOpenings,
 };
-
-/** Subscribes to a store whose subscribe may or may not give back its removal. */
-function subscribeTo(store: { subscribe(handler: () => void): unknown }, handler: () => void): () => void {
-  const off = store.subscribe(handler);
-  return () => {
-    if (typeof off === 'function') off();
-  };
-}
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -117,8 +110,8 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
       setTimeout(() => {
         if (alive.current) redraw();
       }, 0);
-    const offRepertoire = subscribeTo(RepertoireClass, later);
-    const offSettings = subscribeTo(SettingsClass, later);
+    const offRepertoire = RepertoireClass.subscribe(later);
+    const offSettings = SettingsClass.subscribe(later);
     const offFocus = navigation.addListener('focus', () => model.redraw());
     const dimensionsSub = Dimensions.addEventListener('change', () => setDimensions(getDimensions()));
     const appSub = AppState.addEventListener('change', (state) => setForeground(state !== 'background'));
@@ -234,45 +227,21 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
     else setPromptModalVisible(true);
   };
 
-  const menuItems: MenuItem[] = [
-    {
-      title: 'Export opening (PGN)',
-      icon: 'export',
-      icon_type: 'entypo',
-      disabled: !opening,
-      onPress: () => opening && requestExport(RepertoireClass.exportOpeningPgn(opening), formatOpeningName(opening, showEco)),
+  const menuActions: Record<MenuAction, () => void> = {
+    exportPgn: () => opening && requestExport(RepertoireClass.exportOpeningPgn(opening), formatOpeningName(opening, showEco)),
+    exportFen: () => requestExport(model.fen, opening?.opening ? formatOpeningName(opening, showEco) : 'Opening'),
+    settings: () => {
+      setMenuVisible(false);
+      editOpening();
     },
-    {
-      title: 'Export position (FEN)',
-      icon: 'export',
-      icon_type: 'entypo',
-      onPress: () => requestExport(model.fen, opening?.opening ? formatOpeningName(opening, showEco) : 'Opening'),
+    train: () => {
+      setMenuVisible(false);
+      _handleOnTrain();
     },
-  ];
-  if (!params.hide_train_button) {
-    menuItems.push(
-      {
-        title: 'Settings',
-        icon: 'cog',
-        icon_type: 'entypo',
-        disabled: !stored,
-        onPress: () => {
-          setMenuVisible(false);
-          editOpening();
-        },
-      },
-      {
-        title: 'Train',
-        icon: 'lightbulb-on-outline',
-        icon_type: 'material-community',
-        disabled: !opening,
-        onPress: () => {
-          setMenuVisible(false);
-          _handleOnTrain();
-        },
-      },
-    );
-  }
+  };
+  const menuItems: MenuItem[] = menuEntries({ hasOpening: !!opening, stored, hideTrainButton: !!params.hide_train_button }).map(
+    (entry) => ({ ...entry, onPress: menuActions[entry.action] }),
+  );
 
   // ---- training ----
   const plan = useMemo(
