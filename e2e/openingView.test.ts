@@ -1,9 +1,11 @@
-// The opening view in a real browser with the real statistics database: lines built by tapping
-// tree rows, named by the catalogue and added; a grandmaster's tree; training from the view.
+// The opening view in a real browser with the real statistics database: a line built by tapping
+// tree rows, named by the catalogue and added; a grandmaster's tree; paging between the panels
+// (board moves only on the tree and computer pages); training from the view; every panel
+// photographed on phone and tablet, light and dark.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startApp, type RunningApp } from './harness';
+import { SCREENSHOT_CASES, startApp, type RunningApp } from './harness';
 
 let app: RunningApp;
 
@@ -14,13 +16,39 @@ after(async () => {
   await app?.close();
 });
 
+const ITALIAN = '1.e4 e5 2.Nf3 Nc6 3.Bc4';
+
+function seed(side = 2): Record<string, string> {
+  const opening = {
+    eco: 'C50',
+    opening: 'Italian Game',
+    variation: '',
+    pgn: ITALIAN,
+    comments: { '2': 'The knight attacks e5.' },
+    length: 5,
+    count: null,
+    color: 'w',
+    final_fen: null,
+    name: 'C50: Italian Game',
+  };
+  const repertoire = {
+    name: 'Repertoire',
+    openings: { [ITALIAN]: opening },
+    progress: { [ITALIAN]: [null, null, null, null, null] },
+    attempts: { [ITALIAN]: 0 },
+    last_training: { [ITALIAN]: 0 },
+    training_enabled: { [ITALIAN]: true },
+    idx: {},
+    side,
+  };
+  return { repertoires: JSON.stringify([repertoire]) };
+}
+
 async function tapTreeRow(page: Page, san: string): Promise<void> {
   const row = page.getByTestId(`tree-row-${san}`);
   await row.waitFor({ timeout: 20000 });
   await row.click();
 }
-
-const headerTitle = (page: Page) => page.getByTestId('header-title').last().innerText();
 
 async function waitForTitle(page: Page, pattern: RegExp): Promise<void> {
   await page.waitForFunction(
@@ -30,27 +58,172 @@ async function waitForTitle(page: Page, pattern: RegExp): Promise<void> {
   );
 }
 
+async function squareCentre(page: Page, square: string): Promise<{ x: number; y: number }> {
+  const box = await page.getByTestId(`square-${square}`).boundingBox();
+  if (!box) throw new Error(`square ${square} not drawn`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function tapSquare(page: Page, square: string): Promise<void> {
+  const { x, y } = await squareCentre(page, square);
+  await page.mouse.click(x, y);
+}
+
+/** A mouse swipe across the context area, right to left (next page) or left to right. */
+async function swipe(page: Page, toNext: boolean): Promise<void> {
+  const box = await page.getByTestId('context-area').boundingBox();
+  if (!box) throw new Error('no context area');
+  const y = box.y + box.height / 3;
+  const [from, to] = toNext ? [box.x + box.width * 0.8, box.x + box.width * 0.2] : [box.x + box.width * 0.2, box.x + box.width * 0.8];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+const activeDot = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('[data-testid^="page-dot"]')].findIndex((el) => el.getAttribute('data-testid') === 'page-dot-active'));
+
+async function waitForDot(page: Page, index: number): Promise<void> {
+  await page.waitForFunction(
+    (want) => [...document.querySelectorAll('[data-testid^="page-dot"]')].findIndex((el) => el.getAttribute('data-testid') === 'page-dot-active') === want,
+    index,
+    { timeout: 5000 },
+  );
+}
+
+const hasPiece = (page: Page, square: string) =>
+  page.evaluate((id) => !!document.querySelector(`[data-testid="piece-${id}"]`), square);
+
+async function openStoredLine(page: Page): Promise<void> {
+  await page.getByText('C50: Italian Game', { exact: true }).first().click({ timeout: 20000 });
+  await page.getByTestId('opening-view').waitFor();
+  await page.getByTestId('score-token-4').waitFor();
+}
+
 describe('opening view', () => {
   it('plays 1.e4 c5 2.Nf3 from the tree, names the Sicilian, adds it', async () => {
     const s = await app.open({ size: 'phone' });
     const { page } = s;
-    await page.getByText('Add', { exact: true }).first().waitFor({ timeout: 20000 });
-    await page.getByTestId('bottom-bar').getByText('Add', { exact: true }).click();
+    await page.getByTestId('bottom-bar').getByText('Add', { exact: true }).click({ timeout: 20000 });
     await page.getByText('Opening tree', { exact: true }).click();
     await page.getByTestId('opening-view').waitFor();
-    assert.equal(await headerTitle(page), 'Play a move ...');
+    await waitForTitle(page, /^Play a move \.\.\.$/);
     await tapTreeRow(page, 'e4');
     await page.getByTestId('score-token-0').waitFor();
     await tapTreeRow(page, 'c5');
     await tapTreeRow(page, 'Nf3');
     await page.getByTestId('score-token-2').waitFor();
     await waitForTitle(page, /Sicilian/);
-    await s.screenshot('opening-view-tree-phone-light');
     await page.getByTestId('header-add').click();
     await page.getByTestId('header-remove').waitFor();
     await page.getByLabel('Go back').first().click();
-    await page.getByText('Sicilian', { exact: false }).first().waitFor();
-    await s.screenshot('opening-view-back-phone-light');
+    await page.getByText('1.e4 c5 2.', { exact: false }).first().waitFor();
+    const stored = await page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('repertoires') ?? '[]')[0].openings));
+    assert.deepEqual(stored, ['1.e4 c5 2.Nf3']);
     await s.close();
+  });
+
+  it("opens a grandmaster's tree with that player's moves", async () => {
+    const s = await app.open({ size: 'phone' });
+    const { page } = s;
+    await page.getByTestId('bottom-bar').getByText('Add', { exact: true }).click({ timeout: 20000 });
+    await page.getByText('GM repertoires', { exact: true }).click();
+    await page.getByTestId('gm-Carlsen, Magnus').click();
+    await page.getByTestId('side-White').click();
+    await page.getByTestId('opening-view').waitFor();
+    await waitForTitle(page, /^Carlsen, Magnus$/);
+    await page.getByText('with White', { exact: true }).waitFor();
+    await page.locator('[data-testid^="tree-row-"]').first().waitFor({ timeout: 20000 });
+    const shown = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^="tree-row-"]')].map((el) => el.getAttribute('data-testid')!.slice('tree-row-'.length)),
+    );
+    const tree = await page.evaluate(() => {
+      const { EcoClass } = (window as unknown as { __brevantoKnowledge: { EcoClass: { getTreeMoves(t: number): [string, number][] } } })
+        .__brevantoKnowledge;
+      return { gm: EcoClass.getTreeMoves(1).map((e) => e[0]), masters: EcoClass.getTreeMoves(0).map((e) => e[0]) };
+    });
+    assert.deepEqual(shown, tree.gm);
+    assert.notDeepEqual(tree.gm, tree.masters);
+    await s.screenshot('opening-view-gm-phone-light');
+    await s.close();
+  });
+
+  it('pages between panels; the board takes moves only on the tree and computer pages', async () => {
+    const s = await app.open({ size: 'phone', storage: seed() });
+    const { page } = s;
+    await openStoredLine(page);
+    assert.equal(await activeDot(page), 0);
+    // Stats page: the stored comment of the current move is not shown at 3.Bc4, at 2.Nf3 it is.
+    await page.getByTestId('score-token-2').click();
+    await page.getByText('The knight attacks e5.', { exact: false }).waitFor();
+    // No piece can be picked up here.
+    await tapSquare(page, 'b8');
+    await tapSquare(page, 'c6');
+    assert.equal(await hasPiece(page, 'b8'), true);
+    // A drag on the board turns no page.
+    const from = await squareCentre(page, 'h1');
+    const to = await squareCentre(page, 'a1');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 12 });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    assert.equal(await activeDot(page), 0);
+    await swipe(page, true);
+    await waitForDot(page, 1);
+    await tapSquare(page, 'b8');
+    await tapSquare(page, 'c6');
+    assert.equal(await hasPiece(page, 'b8'), true);
+    await swipe(page, true);
+    await waitForDot(page, 2);
+    // On the tree page the board plays: 2...Nc6 played again cuts 3.Bc4.
+    await tapSquare(page, 'b8');
+    await tapSquare(page, 'c6');
+    await page.waitForFunction(() => !document.querySelector('[data-testid="score-token-4"]'), null, { timeout: 5000 });
+    await page.getByTestId('score-token-3').waitFor();
+    await swipe(page, false);
+    await waitForDot(page, 1);
+    await s.close();
+  });
+
+  it('trains the shown line from the menu', async () => {
+    const s = await app.open({ size: 'phone', storage: seed(0) });
+    const { page } = s;
+    await openStoredLine(page);
+    await page.getByLabel('Menu', { exact: true }).click();
+    await page.getByTestId('menu-sheet').getByText('Train', { exact: true }).click();
+    const dialog = page.getByTestId('opening-train-dialog');
+    await dialog.waitFor();
+    await dialog.getByText('Train all variations (1):', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    await s.screenshot('opening-view-train-dialog-phone-light');
+    await page.getByTestId('opening-train-start').click();
+    await page.getByTestId('train-status').waitFor({ timeout: 10000 });
+    const events = (await s.analytics()).filter((e) => e.name === 'train_start');
+    assert.deepEqual(events.map((e) => e.params), [{ name: 'C50: Italian Game', side: 0, all_variants: false, variants_count: 1 }]);
+    await s.close();
+  });
+
+  it('photographs every panel', async () => {
+    for (const [size, scheme] of SCREENSHOT_CASES) {
+      const s = await app.open({ size, scheme, storage: seed() });
+      const { page } = s;
+      await openStoredLine(page);
+      await page.getByTestId('score-token-2').click();
+      const names = ['stats', 'related', 'tree', 'computer'];
+      for (let i = 0; i < names.length; i++) {
+        if (i > 0) {
+          await swipe(page, true);
+          await waitForDot(page, i);
+        }
+        if (names[i] === 'tree') await page.locator('[data-testid^="tree-row-"]').first().waitFor({ timeout: 20000 });
+        // A swipe across a row picks no row.
+        await page.getByTestId('score-token-4').waitFor({ timeout: 1000 });
+        await page.waitForTimeout(500);
+        await s.screenshot(`opening-view-${names[i]}-${size}-${scheme}`);
+      }
+      await s.close();
+    }
   });
 });

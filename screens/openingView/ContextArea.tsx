@@ -1,11 +1,12 @@
 // The pages beside the board: four panels that swipe (pager-view on phones, the tab view's own
 // gesture pager in the browser), with page dots; or, in preview mode, a fixed message.
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Text, View, type LayoutChangeEvent } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 import { Colors } from '../../app/colors';
 import { CONTEXTS, type ContextName } from './line';
 import { Comment } from './panels/StatsPanel';
+import { useDragClickGuard } from './useDragClickGuard';
 
 export interface SwiperProps {
   index: number;
@@ -19,13 +20,15 @@ const DOT = 8;
 
 export function Swiper({ index, onIndexChanged, renderPage, initialWidth }: SwiperProps) {
   const [width, setWidth] = useState(initialWidth);
+  const area = useRef<View>(null);
+  useDragClickGuard(area);
   const navigationState = useMemo(() => ({ index, routes: ROUTES }), [index]);
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
     if (measured > 0 && measured !== width) setWidth(measured);
   };
   return (
-    <View testID="context-area" style={{ flex: 1 }} onLayout={onLayout}>
+    <View ref={area} testID="context-area" style={{ flex: 1 }} onLayout={onLayout}>
       <TabView
         navigationState={navigationState}
         onIndexChange={onIndexChanged}
@@ -39,7 +42,7 @@ export function Swiper({ index, onIndexChanged, renderPage, initialWidth }: Swip
         style={{ flex: 1 }}
       />
       <View
-        testID="page-dots"
+        testID="dots-row"
         pointerEvents="none"
         style={{ position: 'absolute', left: 0, right: 0, bottom: 20, flexDirection: 'row', justifyContent: 'center' }}
       >
