@@ -117,6 +117,15 @@ describe('opening view', () => {
     await waitForTitle(page, /Sicilian/);
     await page.getByTestId('header-add').click();
     await page.getByTestId('header-remove').waitFor();
+    // The engine's three lines on the computer page; a tap on one plays its first move.
+    await swipe(page, true);
+    await waitForDot(page, 3);
+    await page.getByTestId('computer-row-2').waitFor({ timeout: 15000 });
+    await s.screenshot('opening-view-engine-phone-light');
+    await page.getByTestId('computer-row-0').click();
+    await page.getByTestId('score-token-3').waitFor();
+    // The longer line is not stored: the header offers to add it.
+    await page.getByTestId('header-add').waitFor();
     await page.getByLabel('Go back').first().click();
     await page.getByText('1.e4 c5 2.', { exact: false }).first().waitFor();
     const stored = await page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('repertoires') ?? '[]')[0].openings));

@@ -243,21 +243,22 @@ export class OpeningViewModel {
   onMove(move: Move | string, fromList: boolean): void {
     if (!this.initialized) return;
     this.ports?.resetLists?.();
-    if (fromList) {
-      let played: Move;
+    let last: Move;
+    if (fromList || typeof move === 'string') {
       try {
-        played = this.game.move(move as string);
+        last = this.game.move(move as string);
       } catch {
         return;
       }
-      this.board?.update(played);
+      this.board?.update(last);
+    } else {
+      // The board has already played it on the shared game.
+      last = move;
     }
     if (this.move_index < this.moves.length - 1) {
       this.moves = this.moves.slice(0, this.move_index + 1);
       this.renderedMoves = this.renderedMoves.slice(0, this.move_index + 1);
     }
-    const history = this.game.history({ verbose: true });
-    const last = history[history.length - 1];
     this.moves.push(last);
     this.renderedMoves.push(moveToken(this.move_index + 1, last.san));
     this.initRelatedOpenings();
