@@ -19,6 +19,7 @@ import { Colors } from './colors';
 import { StartupFailureBoundary } from './StartupFailure';
 import { Theme } from './theme';
 import { useScheme } from './themedViews';
+import { SaveFailureBanner } from './SaveFailureBanner';
 
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -62,6 +63,7 @@ export default function App() {
       <SafeAreaProvider>
         <StatusBar style="light" />
         <View style={rootStyle} onLayout={onLayout}>
+          <SaveFailureBanner />
           <StartupFailureBoundary>
             <NavigationContainer
               ref={navigationRef}

@@ -9,9 +9,50 @@ export type DarkMode = 'Automatic' | 'Off' | 'On';
 
 type SettingsMap = Record<string, unknown>;
 
+const boolean = (v: unknown) => typeof v === 'boolean';
+const oneOf =
+  (...allowed: unknown[]) =>
+  (v: unknown) =>
+    allowed.includes(v);
+const integer = (min: number, max: number) => (v: unknown) => Number.isInteger(v) && (v as number) >= min && (v as number) <= max;
+
+/** What each known setting may hold; 0, false and "" also pass where they read as the default. */
+const CHECKS: Record<string, (value: unknown) => boolean> = {
+  trainer_start_from_current: boolean,
+  trainer_all_variants: boolean,
+  trainer_limit_max_depth: boolean,
+  trainer_max_depth: integer(0, Number.MAX_SAFE_INTEGER),
+  trainer_show_comments: boolean,
+  trainer_show_variations: boolean,
+  pieces: oneOf('', 'default', 'alpha', 'merida', 'leipzig', 'cheq', 'uscf'),
+  board: oneOf('', 'default', 'green', 'blue', 'purple', 'grey'),
+  board_legal_moves: boolean,
+  board_coordinates: boolean,
+  board_move_animations: boolean,
+  board_last_move: boolean,
+  board_sounds: boolean,
+  notation_style: oneOf('', 'figurine', 'standard'),
+  playback_speed: oneOf(0, 1000, 2000),
+  show_eco: boolean,
+  dark_mode: oneOf('', 'Automatic', 'Off', 'On'),
+  engine_variants: integer(0, 10),
+  selected_repertoire_idx: integer(0, Number.MAX_SAFE_INTEGER),
+};
+
 export class SettingsStore extends JsonDocumentStore<SettingsMap> {
-  constructor(kv?: KeyValueStore) {
-    super('settings', {}, kv);
+  constructor(kv?: KeyValueStore, now?: () => number) {
+    super('settings', {}, kv, now);
+  }
+
+  // A known setting holding a value it cannot have reads as its default; unknown keys are kept.
+  protected checked(parsed: SettingsMap): SettingsMap {
+    const out: SettingsMap = {};
+    for (const [key, value] of Object.entries(parsed)) {
+      const check = Object.prototype.hasOwnProperty.call(CHECKS, key) ? CHECKS[key] : undefined;
+      if (check && !check(value)) this.replaced(key, value, 'using the default');
+      else out[key] = value;
+    }
+    return out;
   }
 
   /** Raw map, for tests and diagnostics. */
@@ -21,7 +62,7 @@ export class SettingsStore extends JsonDocumentStore<SettingsMap> {
 
   // Only an absent key reads as the default: a stored false stays false.
   private flag(key: string, fallback: boolean): boolean {
-    return key in this.data ? Boolean(this.data[key]) : fallback;
+    return Object.prototype.hasOwnProperty.call(this.data, key) ? Boolean(this.data[key]) : fallback;
   }
 
   // Any empty stored value (false, 0, "") reads as the default.

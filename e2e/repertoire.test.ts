@@ -68,7 +68,11 @@ const row = (page: Page, pgn: string) => page.getByTestId(`row-${pgn}`);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 // Icon glyphs are text too; titles are plain ASCII.
 const labels = async (texts: Promise<string[]>) => (await texts).map((t) => t.replace(/[^\x20-\x7E]/gu, '').trim());
-const storedDocument = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('repertoires') ?? 'null'));
+const storedDocument = async (s: AppSession) => JSON.parse((await s.storedItem('repertoires')) ?? 'null');
+const backups = async (s: AppSession) =>
+  Object.entries(await s.stored())
+    .filter(([k]) => k.startsWith('repertoires_unreadable_'))
+    .map(([, v]) => v);
 
 async function leftOf(page: Page, text: string): Promise<number> {
   const box = await page.getByText(text, { exact: true }).first().boundingBox();
@@ -93,7 +97,7 @@ describe('the list', () => {
     assert.ok((await leftOf(page, 'C53: Giuoco Piano')) > italianX);
     assert.equal(await leftOf(page, 'C60: Ruy Lopez'), await leftOf(page, 'C53: Giuoco Piano'));
     // The rebuilt histories were written back at start.
-    const stored = await storedDocument(page);
+    const stored = await storedDocument(s);
     assert.deepEqual(stored[0].openings[SICILIAN].history, [
       { san: 'e4', from: 'e2', to: 'e4' },
       { san: 'c5', from: 'c7', to: 'c5' },
@@ -154,7 +158,7 @@ describe('adding, training and deleting', () => {
     await page.getByTestId('delete-yes').click();
     await row(page, RUY).waitFor({ state: 'detached' });
     await button(page, 'Edit').waitFor();
-    const stored = await storedDocument(page);
+    const stored = await storedDocument(s);
     assert.deepEqual(Object.keys(stored[0].openings).sort(), ALL_KEYS.filter((k) => k !== RUY).sort());
     await s.close();
   });
@@ -201,12 +205,7 @@ describe('an unreadable stored list', () => {
     const broken = '[{"name": "Lost?", "openings": {';
     const s = await app.open({ storage: { repertoires: broken } });
     await s.page.getByText('Tap "+ Add" to add openings to your repertoire.').waitFor();
-    const backups = await s.page.evaluate(() =>
-      Object.keys(localStorage)
-        .filter((k) => k.startsWith('repertoires_unreadable_'))
-        .map((k) => localStorage.getItem(k)),
-    );
-    assert.deepEqual(backups, [broken]);
+    assert.deepEqual(await backups(s), [broken]);
     assert.ok(s.console.some((l) => l.includes('cannot be read')));
     await s.close();
   });
@@ -222,48 +221,61 @@ describe('an unreadable stored list', () => {
       hook.RepertoireClass.add(opening);
     }, line('B20', 'Sicilian Defense', '', SICILIAN));
     await row(page, SICILIAN).waitFor();
-    await page.waitForFunction(() => (localStorage.getItem('repertoires') ?? '').includes('1.e4 c5'));
+    for (let i = 0; i < 50 && !((await s.storedItem('repertoires')) ?? '').includes('1.e4 c5'); i++) await page.waitForTimeout(100);
     await page.reload();
     await row(page, SICILIAN).waitFor();
-    const kept = await page.evaluate(() =>
-      Object.keys(localStorage)
-        .filter((k) => k.startsWith('repertoires_unreadable_'))
-        .map((k) => localStorage.getItem(k)),
-    );
-    assert.deepEqual(kept, [broken]);
-    const fresh = await storedDocument(page);
+    assert.deepEqual(await backups(s), [broken]);
+    const fresh = await storedDocument(s);
     assert.deepEqual(Object.keys(fresh[0].openings), [SICILIAN]);
     await s.close();
   });
 });
 
-describe('a full browser storage', () => {
-  it('reports the failed write, keeps the lines and writes them with the next change', async () => {
-    // Only the older single-repertoire key is stored, so the start has to write the new one.
+describe('a browser storage that refuses writes', () => {
+  it('tells the user changes are not being saved, keeps the lines and writes them with the next change', async () => {
+    // Only the older single-repertoire key is stored: the start moves it and writes the new one.
     const old = JSON.parse(repertoireDocument())[0];
     delete old.name;
     const oldText = JSON.stringify(old);
-    const QUOTA = 5 * 1024 * 1024;
-    const filler = 'x'.repeat(QUOTA - 'repertoire'.length - oldText.length - 'filler'.length - 10);
-    const s = await app.open({ storage: { repertoire: oldText, filler } });
+    const s = await app.open({ storage: { repertoire: oldText } });
     const { page } = s;
     await row(page, ITALIAN).waitFor();
-    const failed = (await s.analytics()).find((e) => e.name === 'data_sync');
-    assert.equal(failed?.params?.status, 'failed');
-    assert.match(String(failed?.params?.error), /quota/i);
-    assert.ok(s.console.some((l) => l.includes('Writing the repertoires failed')));
-    assert.equal(await storedDocument(page), null);
+    for (let i = 0; i < 50 && (await s.storedItem('repertoires')) === null; i++) await page.waitForTimeout(100);
+    assert.equal((await storedDocument(s))[0].name, 'Repertoire');
 
-    await page.evaluate(() => localStorage.removeItem('filler'));
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      (window as unknown as { __put: typeof put }).__put = put;
+      IDBObjectStore.prototype.put = function refuse() {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
     await button(page, 'Edit').click();
     await row(page, RUY).click();
     await button(page, 'Delete').click();
     await page.getByTestId('delete-yes').click();
     await row(page, RUY).waitFor({ state: 'detached' });
-    const stored = await storedDocument(page);
-    assert.equal(stored[0].name, 'Repertoire');
-    assert.deepEqual(Object.keys(stored[0].openings).sort(), ALL_KEYS.filter((k) => k !== RUY).sort());
-    assert.equal(await page.evaluate(() => localStorage.getItem('repertoire') !== null), true);
+    await page.getByText('Changes are not being saved', { exact: true }).waitFor();
+    await s.screenshot('repertoire-save-failure');
+    const failed = (await s.analytics()).filter((e) => e.name === 'data_sync').pop();
+    assert.equal(failed?.params?.status, 'failed');
+    assert.match(String(failed?.params?.error), /quota/i);
+    assert.ok(s.console.some((l) => l.includes('Writing the repertoires failed')));
+    assert.ok(Object.keys((await storedDocument(s))[0].openings).includes(RUY));
+
+    await page.evaluate(() => {
+      IDBObjectStore.prototype.put = (window as unknown as { __put: typeof IDBObjectStore.prototype.put }).__put;
+    });
+    await button(page, 'Edit').click();
+    await row(page, ITALIAN).click();
+    await button(page, 'Delete').click();
+    await page.getByTestId('delete-yes').click();
+    await page.getByTestId('save-failure').waitFor({ state: 'detached' });
+    const stored = await storedDocument(s);
+    assert.deepEqual(Object.keys(stored[0].openings).sort(), ALL_KEYS.filter((k) => k !== RUY && k !== ITALIAN).sort());
+    // The older key was moved into the new store as it was, and is neither read nor changed again.
+    assert.equal(await s.storedItem('repertoire'), oldText);
+    assert.equal(await page.evaluate(() => localStorage.getItem('repertoire')), null);
     await s.close();
   });
 });

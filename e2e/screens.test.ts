@@ -182,7 +182,7 @@ describe('settings', () => {
       imgs.map((img) => (img as HTMLImageElement).src.replace(/^.*\/pieces\//, '').replace(/\.[0-9a-f]+\./, '.')),
     );
     assert.deepEqual(pictures, ['merida/wQ.svg', 'merida/wK.svg']);
-    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('settings'))) ?? '{}');
+    const stored = JSON.parse((await s.storedItem('settings')) ?? '{}');
     assert.deepEqual(
       { notation_style: stored.notation_style, playback_speed: stored.playback_speed, pieces: stored.pieces },
       { notation_style: 'standard', playback_speed: 2000, pieces: 'merida' },

@@ -58,15 +58,13 @@ interface StoredLine {
   last_training: number;
 }
 
-async function storedLines(page: Page): Promise<Record<string, StoredLine>> {
-  return page.evaluate(() => {
-    const [rep] = JSON.parse(localStorage.getItem('repertoires') ?? '[]');
-    const out: Record<string, unknown> = {};
-    for (const key of Object.keys(rep.openings)) {
-      out[key] = { progress: rep.progress[key], attempts: rep.attempts[key], last_training: rep.last_training[key] };
-    }
-    return out as Record<string, StoredLine>;
-  });
+async function storedLines(s: AppSession): Promise<Record<string, StoredLine>> {
+  const [rep] = JSON.parse((await s.storedItem('repertoires')) ?? '[]');
+  const out: Record<string, StoredLine> = {};
+  for (const key of Object.keys(rep.openings)) {
+    out[key] = { progress: rep.progress[key], attempts: rep.attempts[key], last_training: rep.last_training[key] };
+  }
+  return out;
 }
 
 async function tapSquare(page: Page, square: string): Promise<void> {
@@ -192,13 +190,13 @@ describe('training two lines as White', () => {
 
     await page.reload();
     await page.getByText('100%', { exact: true }).waitFor({ timeout: 20000 });
-    const lines = await storedLines(page);
+    const lines = await storedLines(s);
     assert.deepEqual(lines[first].progress, [false, null, true]);
     assert.deepEqual(lines[second].progress, [true, null, true]);
     assert.equal(lines[first].attempts, 1);
     assert.equal(lines[second].attempts, 1);
     assert.ok(lines[first].last_training > 0 && lines[second].last_training > 0);
-    const metadata = await page.evaluate(() => JSON.parse(localStorage.getItem('metadata') ?? '{}'));
+    const metadata = JSON.parse((await s.storedItem('metadata')) ?? '{}');
     assert.deepEqual(
       metadata.training_result.map((e: { data: unknown }) => e.data),
       [

@@ -1,11 +1,9 @@
-// The app's key-value store of texts (AsyncStorage: localStorage in the browser).
+// The app's key-value store of texts on phones: AsyncStorage. The browser build uses
+// keyValue.web.ts (IndexedDB) instead.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { KeyValueStore } from './keyValueTypes';
 
-export interface KeyValueStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+export type { KeyValueStore } from './keyValueTypes';
 
 export const KeyValue: KeyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),

@@ -1,6 +1,7 @@
 // The user's repertoires: lines with their training state, kept as one JSON document.
 // Plain logic: the key-value store, the clock and the selected index are handed in.
 import { Analytics } from '../app/analytics';
+import { SaveStatus } from '../app/saveStatus';
 import type { KeyValueStore } from '../platform/keyValue';
 import { buildHistories, buildHistory, optimizeHistory } from './history';
 import { formatOpeningName, type OpeningRecord } from './opening';
@@ -267,10 +268,12 @@ export class RepertoireStore {
         }
         await this.kv.setItem(STORAGE_KEY, text);
         Analytics.logEvent('data_sync', { type: 'repertoire', status: 'success', error: '', size: text.length });
+        SaveStatus.succeeded(STORAGE_KEY);
       } catch (error) {
         const message = messageOf(error);
         console.error(`Writing the repertoires failed: ${message}`);
         Analytics.logEvent('data_sync', { type: 'repertoire', status: 'failed', error: message, size: text.length });
+        SaveStatus.failed(STORAGE_KEY, message);
       }
     });
   }

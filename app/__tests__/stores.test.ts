@@ -77,14 +77,61 @@ describe('SettingsStore', () => {
     expect(JSON.parse(kv.docs.settings)).toEqual({ pieces: 'merida' });
   });
 
-  it('fails init on an unreadable document, answers defaults, and overwrites it on the next change', async () => {
-    const kv = memoryKv({ settings: '{not json' });
-    const s = new SettingsStore(kv);
-    await expect(s.init()).rejects.toThrow();
+  it.each([
+    ['broken JSON', '{not json'],
+    ['a list', '[1, 2]'],
+    ['a number', '5'],
+    ['JSON null', 'null'],
+  ])('keeps an unreadable document (%s) under a backup key, answers defaults and writes fresh', async (_label, raw) => {
+    const kv = memoryKv({ settings: raw });
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const s = new SettingsStore(kv, () => 1700000000000);
+    await s.init();
+    expect(kv.docs.settings_unreadable_1700000000000).toBe(raw);
+    expect(error.mock.calls[0][0]).toContain('settings_unreadable_1700000000000');
     expect(s.getMaxDepth()).toBe(10);
     s.setMaxDepth(4);
-    await flush();
+    await s.flush();
     expect(JSON.parse(kv.docs.settings)).toEqual({ trainer_max_depth: 4 });
+    expect(kv.docs.settings_unreadable_1700000000000).toBe(raw);
+    error.mockRestore();
+  });
+
+  it('writes nothing over an unreadable document until its backup is kept', async () => {
+    const kv = memoryKv({ settings: '{not json' });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let fail = true;
+    const s = new SettingsStore({ ...kv, setItem: async (k, v) => { if (fail) throw new Error('quota'); kv.docs[k] = v; } }, () => 5);
+    await s.init();
+    s.setPieces('alpha');
+    await s.flush();
+    expect(kv.docs.settings).toBe('{not json');
+    fail = false;
+    s.setBoard('green');
+    await s.flush();
+    expect(kv.docs.settings_unreadable_5).toBe('{not json');
+    expect(JSON.parse(kv.docs.settings)).toEqual({ pieces: 'alpha', board: 'green' });
+    jest.restoreAllMocks();
+  });
+
+  it('reads a wrong-typed setting as its default and logs the old value', async () => {
+    const stored = {
+      pieces: 'wooden', board: 7, board_sounds: 'yes', show_eco: 0, trainer_max_depth: 'ten', playback_speed: 1500,
+      engine_variants: 11, selected_repertoire_idx: -1, dark_mode: 'On', future_key: [1],
+    };
+    const kv = memoryKv({ settings: JSON.stringify(stored) });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const s = new SettingsStore(kv);
+    await s.init();
+    expect([
+      s.getPieces(), s.getBoard(), s.getBoardSounds(), s.getShowEco(), s.getMaxDepth(), s.getPlaybackSpeed(),
+      s.getEngineVariants(), s.getSelectedRepertoire(), s.getDarkMode(),
+    ]).toEqual(['default', 'default', false, true, 10, 1000, 3, 0, 'On']);
+    expect(s.settings.future_key).toEqual([1]);
+    expect(warn).toHaveBeenCalledTimes(8);
+    expect(warn.mock.calls.map(([m]) => m).join('\n')).toContain('"wooden" for "pieces"');
+    warn.mockRestore();
   });
 
   it('keeps the map when a write fails and writes it again next time', async () => {
@@ -127,5 +174,37 @@ describe('MetadataStore', () => {
     expect(m.getEvents('request_review')).toEqual([]);
     m.logEvent('training_back_to_repertoire');
     expect(m.getLastEvent('training_back_to_repertoire')?.data).toBeNull();
+  });
+
+  it.each([
+    ['a number for a list', '{"training_result":5}', [], true],
+    ['a text for a list', '{"training_result":"x"}', [], true],
+    ['entries without a time', '{"training_result":[{"data":1},7,null,{"ts":"now"},{"ts":3,"data":{"total":2,"correct":1}}]}', [3], true],
+    ['an entry without data', '{"training_result":[{"ts":4}]}', [4], false],
+    ['more than ten entries', JSON.stringify({ training_result: Array.from({ length: 12 }, (_, i) => ({ ts: i, data: null })) }), [2, 3, 4, 5, 6, 7, 8, 9, 10, 11], false],
+  ])('reads %s as what it can and logs a training result on top', async (_label, raw, kept, warned) => {
+    const kv = memoryKv({ metadata: raw });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const m = new MetadataStore(kv);
+    await m.init();
+    expect(m.getEvents('training_result').map((e) => e.ts)).toEqual(kept);
+    expect(m.getEvents('training_result').every((e) => e.data !== undefined)).toBe(true);
+    m.logEvent('training_result', { total: 1, correct: 1 });
+    expect(m.getLastEvent('training_result')?.data).toEqual({ total: 1, correct: 1 });
+    await m.flush();
+    expect(JSON.parse(kv.docs.metadata).training_result).toHaveLength(Math.min(kept.length + 1, 10));
+    expect(warn.mock.calls.length > 0).toBe(warned);
+    if (warned) expect(String(warn.mock.calls[0][0])).toContain(raw.slice('{"training_result":'.length, -1));
+    warn.mockRestore();
+  });
+
+  it('keeps an unreadable activity log under a backup key', async () => {
+    const kv = memoryKv({ metadata: '{"training_result": [' });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const m = new MetadataStore(kv, () => 9);
+    await m.init();
+    expect(kv.docs.metadata_unreadable_9).toBe('{"training_result": [');
+    expect(m.getEvents('training_result')).toEqual([]);
+    jest.restoreAllMocks();
   });
 });

@@ -1,0 +1,24 @@
+// The app's key-value store of texts in the browser: IndexedDB, which has no small per-value
+// cap (localStorage stops at about 5 M characters, which a large repertoire outgrows).
+// Documents an older version kept in localStorage are moved over on first use.
+import { createStore, del, get, set } from 'idb-keyval';
+import { createBrowserKeyValue, type IdbStore } from './browserKeyValue';
+import { IDB_DATABASE, IDB_OBJECT_STORE } from './browserStoreNames';
+import type { KeyValueStore } from './keyValueTypes';
+
+export type { KeyValueStore } from './keyValueTypes';
+
+function openIdb(): IdbStore | null {
+  if (typeof indexedDB === 'undefined') return null;
+  const store = createStore(IDB_DATABASE, IDB_OBJECT_STORE);
+  return {
+    get: (key) => get(key, store),
+    set: (key, value) => set(key, value, store),
+    del: (key) => del(key, store),
+  };
+}
+
+export const KeyValue: KeyValueStore = createBrowserKeyValue(
+  openIdb,
+  () => (typeof localStorage === 'undefined' ? null : localStorage),
+);
