@@ -10,10 +10,7 @@ const NAMES: Record<string, string> = { repertoires: 'repertoires', settings: 's
 export function SaveFailureBanner({ status = SaveStatus }: { status?: SaveStatusStore }) {
   const [failures, setFailures] = useState<SaveFailure[]>(() => status.current());
   const [dismissed, setDismissed] = useState<string | null>(null);
-  useEffect(() => {
-    setFailures(status.current());
-    return status.subscribe(() => setFailures(status.current()));
-  }, [status]);
+  useEffect(() => status.subscribe(() => setFailures(status.current())), [status]);
   const insets = useSafeAreaInsets();
 
   const signature = failures.map((f) => `${f.key}:${f.message}`).join('|');
@@ -28,7 +25,7 @@ export function SaveFailureBanner({ status = SaveStatus }: { status?: SaveStatus
       <View style={{ flex: 1 }}>
         <Text style={{ color: 'white', fontWeight: 'bold', fontSize: 15 }}>Changes are not being saved</Text>
         <Text style={{ color: 'white', fontSize: 13 }} numberOfLines={3}>
-          {`Your ${what} could not be written to this device's storage (${failures[0].message}). Keep the app open; it tries again with every change.`}
+          {`Your ${what} could not be written to this device's storage (${failures[0].message.replace(/\.$/, "")}). Keep the app open; it tries again with every change.`}
         </Text>
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="Dismiss" onPress={() => setDismissed(signature)} hitSlop={10} style={{ padding: 6 }}>

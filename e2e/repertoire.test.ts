@@ -246,7 +246,7 @@ describe('a browser storage that refuses writes', () => {
     await page.evaluate(() => {
       const put = IDBObjectStore.prototype.put;
       (window as unknown as { __put: typeof put }).__put = put;
-      IDBObjectStore.prototype.put = function refuse() {
+      IDBObjectStore.prototype.put = () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       };
     });
