@@ -29,8 +29,8 @@ export class JsonDocumentStore<T extends object> {
 
   /**
    * Reads the stored document. Values of the wrong type are replaced (see `checked`); a
-   * document that cannot be read at all is kept under a backup key and the map stays as it
-   * was, so every getter answers its default and the next change writes a fresh document.
+   * document that cannot be read at all is kept under a backup key and init fails, while the
+   * map stays as it was: every getter answers its default and the next change writes fresh.
    */
   async init(): Promise<void> {
     const text = await this.kv.getItem(this.storageKey);
@@ -43,7 +43,8 @@ export class JsonDocumentStore<T extends object> {
       }
     } catch (error) {
       await this._keepUnreadable(text, messageOf(error));
-      return;
+      // Start-up goes on without it; the failure shows as a start-up warning.
+      throw new Error(`The stored "${this.storageKey}" cannot be read (${messageOf(error)}); the defaults are used.`);
     }
     const fields = this.checked(parsed as Record<string, unknown>) as Record<string, unknown>;
     const target = this.data as Record<string, unknown>;

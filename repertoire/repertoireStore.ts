@@ -6,6 +6,7 @@ import type { KeyValueStore } from '../platform/keyValue';
 import { buildHistories, buildHistory, optimizeHistory } from './history';
 import { formatOpeningName, type OpeningRecord } from './opening';
 import { Pgn } from './pgn';
+import { documentText, type SliceOptions } from './documentText';
 import { isRecord, keyedMap, readRepertoires, type LoadReport } from './repertoireLoad';
 
 export type Side = 0 | 1 | 2;
@@ -37,6 +38,8 @@ export interface RepertoireStoreOptions {
   kv: KeyValueStore;
   selectedIndex?: () => number;
   now?: () => number;
+  /** How writes are cut into slices (tests and benchmarks). */
+  slicing?: SliceOptions;
 }
 
 export const STORAGE_KEY = 'repertoires';
@@ -124,8 +127,10 @@ export class RepertoireStore {
   private readonly kv: KeyValueStore;
   private readonly selectedIndex: () => number;
   private readonly now: () => number;
-  // Writes land in the order they were started, so the last one always carries the newest list.
-  private writing: Promise<void> = Promise.resolve();
+  // The write running now, if any, and whether another one is wanted after it.
+  private writing: Promise<void> | null = null;
+  private writeWanted = false;
+  private readonly slicing: SliceOptions | undefined;
   private loadNotice: LoadNotice | null = null;
   // The raw text of an unreadable document, until it is safely stored under its backup key.
   private pendingBackup: { key: string; text: string } | null = null;
@@ -136,6 +141,7 @@ export class RepertoireStore {
     this.kv = options.kv;
     this.selectedIndex = options.selectedIndex ?? (() => 0);
     this.now = options.now ?? Date.now;
+    this.slicing = options.slicing;
   }
 
   // ---- loading and writing ----
@@ -156,6 +162,9 @@ export class RepertoireStore {
     }
     if (this.repertoires.length === 0) this.repertoires = [emptyRepertoire(FIRST_NAME, 2)];
     this.sync();
+    // Start-up goes on with what could be read; nothing readable shows as a start-up warning.
+    const notice = this.loadNotice as LoadNotice | null;
+    if (notice?.wholeDocument) throw new Error(`The stored repertoires cannot be read; a copy is kept under "${notice.backupKey}"`);
   }
 
   private async _read(key: string): Promise<string | null> {
@@ -243,39 +252,49 @@ export class RepertoireStore {
   sync(write: boolean = true): void {
     // A handler may remove itself while being told.
     for (const handler of [...this.subscribers]) handler();
-    if (write) this._write(this._documentText());
+    if (write) this._requestWrite();
   }
 
-  // The prefix counters are rebuilt at every start, so the document carries them empty: they
-  // would add about 40% to it, and in the browser the whole list has to fit a small quota.
-  private _documentText(): string {
-    return JSON.stringify(this.repertoires.map((rep) => ({ ...rep, idx: {} })));
+  /** Resolves when every write asked for so far has finished (for tests and tools). */
+  async flush(): Promise<void> {
+    while (this.writing) await this.writing;
   }
 
-  /** Resolves when every write started so far has finished (for tests and tools). */
-  flush(): Promise<void> {
-    return this.writing;
+  // One write at a time. Changes made while one runs are carried by one more write after it,
+  // which starts from the list as it then is, so the last write always carries the newest list.
+  private _requestWrite(): void {
+    this.writeWanted = true;
+    if (!this.writing) {
+      this.writing = this._writeWhileWanted().finally(() => {
+        this.writing = null;
+      });
+    }
   }
 
-  private _write(text: string): void {
-    this.writing = this.writing.then(async () => {
+  private async _writeWhileWanted(): Promise<void> {
+    while (this.writeWanted) {
+      this.writeWanted = false;
+      let size = 0;
       try {
         if (this.readFailure) throw new Error(this.readFailure);
+        // Made in slices: a large list must not hold the event thread for a whole frame.
+        const text = await documentText(this.repertoires, this.slicing);
+        size = text.length;
         if (this.pendingBackup) {
           const { key, text: raw } = this.pendingBackup;
           await this.kv.setItem(key, raw);
           this.pendingBackup = null;
         }
         await this.kv.setItem(STORAGE_KEY, text);
-        Analytics.logEvent('data_sync', { type: 'repertoire', status: 'success', error: '', size: text.length });
+        Analytics.logEvent('data_sync', { type: 'repertoire', status: 'success', error: '', size });
         SaveStatus.succeeded(STORAGE_KEY);
       } catch (error) {
         const message = messageOf(error);
         console.error(`Writing the repertoires failed: ${message}`);
-        Analytics.logEvent('data_sync', { type: 'repertoire', status: 'failed', error: message, size: text.length });
+        Analytics.logEvent('data_sync', { type: 'repertoire', status: 'failed', error: message, size });
         SaveStatus.failed(STORAGE_KEY, message);
       }
-    });
+    }
   }
 
   // ---- repertoires ----

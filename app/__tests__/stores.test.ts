@@ -86,7 +86,7 @@ describe('SettingsStore', () => {
     const kv = memoryKv({ settings: raw });
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const s = new SettingsStore(kv, () => 1700000000000);
-    await s.init();
+    await expect(s.init()).rejects.toThrow('cannot be read');
     expect(kv.docs.settings_unreadable_1700000000000).toBe(raw);
     expect(error.mock.calls[0][0]).toContain('settings_unreadable_1700000000000');
     expect(s.getMaxDepth()).toBe(10);
@@ -103,7 +103,7 @@ describe('SettingsStore', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     let fail = true;
     const s = new SettingsStore({ ...kv, setItem: async (k, v) => { if (fail) throw new Error('quota'); kv.docs[k] = v; } }, () => 5);
-    await s.init();
+    await expect(s.init()).rejects.toThrow();
     s.setPieces('alpha');
     await s.flush();
     expect(kv.docs.settings).toBe('{not json');
@@ -202,7 +202,7 @@ describe('MetadataStore', () => {
     const kv = memoryKv({ metadata: '{"training_result": [' });
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const m = new MetadataStore(kv, () => 9);
-    await m.init();
+    await expect(m.init()).rejects.toThrow();
     expect(kv.docs.metadata_unreadable_9).toBe('{"training_result": [');
     expect(m.getEvents('training_result')).toEqual([]);
     jest.restoreAllMocks();

@@ -152,7 +152,10 @@ describe('loading a malformed document', () => {
     const kv = new FakeKeyValue();
     kv.items.set('repertoires', text);
     const store = new RepertoireStore({ kv, now: () => NOW });
-    await store.init();
+    const started = store.init();
+    // A document with nothing readable fails the start-up step (a warning); the store is usable either way.
+    if (notice?.wholeDocument) await expect(started).rejects.toThrow(BACKUP);
+    else await started;
     await store.flush();
 
     expect(store.repertoires.map((r) => Object.keys(r.openings))).toEqual(lines);

@@ -87,7 +87,7 @@ describe('loading', () => {
     kv.items.set('repertoires', 'garbage');
     kv.failWith = new Error('quota exceeded');
     const { store } = makeStore(kv);
-    await store.init();
+    await expect(store.init()).rejects.toThrow();
     store.add(sicilian());
     await store.flush();
     expect(kv.items.get('repertoires')).toBe('garbage');

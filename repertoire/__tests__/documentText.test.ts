@@ -1,0 +1,88 @@
+import { documentText } from '../documentText';
+import { readRepertoires } from '../repertoireLoad';
+import { RepertoireStore } from '../repertoireStore';
+import { FakeKeyValue } from '../__fixtures__/fakeKeyValue';
+
+function list(lines: number) {
+  const keys = Array.from({ length: lines }, (_, i) => `1.e4 e5 ${i}`);
+  const per = <T>(value: (k: string, i: number) => T) => Object.fromEntries(keys.map((k, i) => [k, value(k, i)]));
+  const doc = [
+    {
+      name: 'A "quoted" name',
+      openings: per((k) => ({ pgn: k, eco: 'C20', opening: 'X', comments: { '0': 'a\nb' }, length: 3, count: null, color: 'w', final_fen: null, name: 'n', history: [] })),
+      progress: per((_, i) => [i % 2 === 0, null, false]),
+      attempts: per((_, i) => i),
+      last_training: per(() => 1700000000000),
+      training_enabled: per((_, i) => i % 3 !== 0),
+      idx: {},
+      side: 1,
+      future: { kept: [1, 'two'] },
+    },
+    { name: 'Empty', openings: {}, progress: {}, attempts: {}, last_training: {}, training_enabled: {}, idx: {}, side: 2 },
+  ];
+  return readRepertoires(JSON.parse(JSON.stringify(doc))).repertoires;
+}
+
+describe('the document text made in slices', () => {
+  it('is the text JSON.stringify gives, with the prefix counters empty', async () => {
+    const reps = list(100);
+    reps[0].idx['1.e4'] = 100;
+    reps[0].openings.constructor = { ...reps[0].openings['1.e4 e5 0'], pgn: 'constructor' };
+    for (const map of ['progress', 'attempts', 'last_training', 'training_enabled'] as const) {
+      (reps[0][map] as Record<string, unknown>).constructor = (reps[0][map] as Record<string, unknown>)['1.e4 e5 0'];
+    }
+    const expected = JSON.stringify(reps.map((rep) => ({ ...rep, idx: {} })));
+    expect(await documentText(reps)).toBe(expected);
+    let t = 0;
+    const sliced = await documentText(reps, { budgetMs: 1, clock: () => (t += 1), yieldTurn: () => Promise.resolve() });
+    expect(sliced).toBe(expected);
+  });
+
+  it('gives the thread back when a slice is used up, and leaves out whole a line removed meanwhile', async () => {
+    const reps = list(200);
+    let t = 0;
+    let yields = 0;
+    const text = await documentText(reps, {
+      budgetMs: 5,
+      clock: () => (t += 10),
+      yieldTurn: async () => {
+        if (yields++ === 0) {
+          // A line further down goes while the text is being made.
+          for (const map of ['openings', 'progress', 'attempts', 'last_training', 'training_enabled'] as const) delete reps[0][map]['1.e4 e5 150'];
+        }
+      },
+    });
+    expect(yields).toBeGreaterThan(3);
+    const back = readRepertoires(JSON.parse(text));
+    expect(back.repairs).toEqual([]);
+    expect(Object.keys(back.repertoires[0].openings)).toHaveLength(199);
+  });
+});
+
+describe('writing while a write runs', () => {
+  it('carries every change made meanwhile in one more write, the newest list last', async () => {
+    const kv = new FakeKeyValue();
+    const store = new RepertoireStore({ kv });
+    await store.init();
+    await store.flush();
+    const waiting: (() => void)[] = [];
+    const setItem = kv.setItem.bind(kv);
+    kv.setItem = async (k, v) => {
+      await new Promise<void>((r) => waiting.push(r));
+      await setItem(k, v);
+    };
+    const until = async (n: number) => {
+      while (waiting.length < n) await new Promise((r) => setTimeout(r, 0));
+    };
+    for (let i = 0; i < 5; i++) store.createRepertoire(`R${i}`, 2);
+    await until(1);
+    store.createRepertoire('R5', 2);
+    waiting[0]();
+    await until(2);
+    waiting[1]();
+    await store.flush();
+    expect(waiting).toHaveLength(2);
+    expect(kv.writes).toEqual(['repertoires', 'repertoires', 'repertoires']);
+    expect(kv.json('repertoires').map((r: { name: string }) => r.name)).toEqual(['Repertoire', 'R0', 'R1', 'R2', 'R3', 'R4', 'R5']);
+  });
+});
