@@ -264,7 +264,7 @@ describe('moves made while the reply slides', () => {
 
     await page.getByRole('button', { name: 'Back to Repertoire' }).click();
     await page.getByText('100%', { exact: true }).first().waitFor({ timeout: 5000 });
-    const lines = await storedLines(page);
+    const lines = await storedLines(s);
     assert.deepEqual(lines[RUY].progress, [true, null, true]);
     assert.deepEqual(lines[SICILIAN].progress, [true, null, true]);
     // Whether the touches really came while the reply slid (a loaded machine may be slow).

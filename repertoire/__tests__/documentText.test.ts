@@ -27,9 +27,10 @@ describe('the document text made in slices', () => {
   it('is the text JSON.stringify gives, with the prefix counters empty', async () => {
     const reps = list(100);
     reps[0].idx['1.e4'] = 100;
-    reps[0].openings.constructor = { ...reps[0].openings['1.e4 e5 0'], pgn: 'constructor' };
+    const odd: string = 'constructor';
+    reps[0].openings[odd] = { ...reps[0].openings['1.e4 e5 0'], pgn: odd };
     for (const map of ['progress', 'attempts', 'last_training', 'training_enabled'] as const) {
-      (reps[0][map] as Record<string, unknown>).constructor = (reps[0][map] as Record<string, unknown>)['1.e4 e5 0'];
+      (reps[0][map] as Record<string, unknown>)[odd] = (reps[0][map] as Record<string, unknown>)['1.e4 e5 0'];
     }
     const expected = JSON.stringify(reps.map((rep) => ({ ...rep, idx: {} })));
     expect(await documentText(reps)).toBe(expected);
