@@ -97,6 +97,13 @@ function readIndexedDb([dbName, storeName]: [string, string]): Promise<Record<st
   });
 }
 
+/** One stored document of the app in this page (IndexedDB, else localStorage), or null. */
+export async function storedItemOf(page: Page, key: string): Promise<string | null> {
+  const fromIdb = await page.evaluate(readIndexedDb, [IDB_DATABASE, IDB_OBJECT_STORE] as [string, string]);
+  if (Object.prototype.hasOwnProperty.call(fromIdb, key)) return fromIdb[key];
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
 function writeIndexedDb([dbName, storeName, docs]: [string, string, Record<string, string>]): Promise<void> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open(dbName);
@@ -207,11 +214,7 @@ export async function startApp(distDir: string = process.env.E2E_DIST ?? 'dist')
         const fromIdb = await page.evaluate(readIndexedDb, [IDB_DATABASE, IDB_OBJECT_STORE] as [string, string]);
         return { ...fromLocal, ...fromIdb };
       },
-      storedItem: async (key: string) => {
-        const fromIdb = await page.evaluate(readIndexedDb, [IDB_DATABASE, IDB_OBJECT_STORE] as [string, string]);
-        if (Object.prototype.hasOwnProperty.call(fromIdb, key)) return fromIdb[key];
-        return page.evaluate((k) => localStorage.getItem(k), key);
-      },
+      storedItem: (key: string) => storedItemOf(page, key),
       putStored: (docs: Record<string, string>) =>
         page.evaluate(writeIndexedDb, [IDB_DATABASE, IDB_OBJECT_STORE, docs] as [string, string, Record<string, string>]),
       close: () => context.close(),

@@ -1,5 +1,6 @@
 // Stored repertoire documents for the browser tests, and readers of what the app wrote back.
 import type { Page } from 'playwright-core';
+import { storedItemOf } from './harness';
 
 export interface SeedLine {
   pgn: string;
@@ -47,11 +48,11 @@ export interface StoredRepertoire {
   progress: Record<string, (boolean | null)[]>;
 }
 
-export const storedRepertoires = (page: Page): Promise<StoredRepertoire[]> =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('repertoires') ?? '[]'));
+export const storedRepertoires = async (page: Page): Promise<StoredRepertoire[]> =>
+  JSON.parse((await storedItemOf(page, 'repertoires')) ?? '[]');
 
-export const storedSelection = (page: Page): Promise<number | undefined> =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('settings') ?? '{}').selected_repertoire_idx);
+export const storedSelection = async (page: Page): Promise<number | undefined> =>
+  JSON.parse((await storedItemOf(page, 'settings')) ?? '{}').selected_repertoire_idx;
 
 /** Messages of the page's own message boxes, each accepted at once. */
 export function collectAlerts(page: Page): string[] {
