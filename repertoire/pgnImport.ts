@@ -1,0 +1,403 @@
+// PGN import: a PGN text (one or more games, with variations, comments and tags) becomes one
+// opening record per distinct line, every variation a line of its own.
+//
+// What callers use:
+//
+// - `parse(text, maxDepth?)` → `PgnParseResult | undefined`. Undefined when the text is empty or
+//   cannot be read (the screen shows "Invalid PGN."); otherwise
+//     `entries`  the records, in text order: `{ opening: Opening, selected: true }` (the screen
+//                switches `selected`); fresh objects on every call.
+//     `games`    one `PgnGameSummary` per game, in text order: `number` (from 1), `title`
+//                ("White – Black", else the Event, else "Game N"), `lines` found, `added` (lines
+//                that became records), `duplicates` (lines dropped because an earlier line had
+//                the same moves), `skipped` ({ reason: 'variant' | 'fen', detail: the tag's value },
+//                a game not played from the standard initial position: no lines), `cuts` (lines
+//                that stop early, see `PgnLineCut`), `unread` (pieces of text in the game that were
+//                not PGN) and `unclosedComment` (a "{" never closed: the rest was not read).
+//     `stray`    text outside every game that was not PGN.
+//     `longest`  the number of half-moves of the longest line in the text, whatever `maxDepth`
+//                (the depth slider's end).
+//   Every call on a non-empty text logs "pgn_parse". The reading of a text is kept for the last
+//   text given, so calling again with the same text (another depth, the next draw) is cheap.
+// - `PgnLineCut`: `ply` (0 = White's first move) and `moveNumber` of the first move not kept,
+//   `written` (that move as written, or the text that could not be read), `reason` ('illegal':
+//   not a legal move as written; 'null_move': "--", "Z0" and the like; 'unread': text that is not
+//   PGN, such as "Sf3" written with a German letter) and `dropped` (moves that followed it in the
+//   line and in the variations inside it, 0 when the text stood after the last move).
+//   `describeCut` and `describeGame` (pgnReport.ts) give the texts to show.
+// - `parsePgnString(text)` → the games (`PgnGame[]`), or throws for text that cannot be read.
+// - `decodePgnBytes(bytes)` (pgnBytes.ts): file bytes to text, UTF-8 first, else Windows-1252.
+import { Analytics } from '../app/analytics';
+import { EcoClass } from '../knowledge/eco';
+import { Opening } from './opening';
+import type { Comments } from './pgn';
+import { PgnReadError, readPgn } from './pgnRead';
+
+export { PgnReadError };
+
+/** A tag of a game. */
+export interface PgnTag {
+  name: string;
+  value: string;
+}
+
+/** A comment entry. One without `text` (only commands such as [%clk 0:05:00]) is ignored. */
+export interface PgnComment {
+  text?: string;
+}
+
+/** A variation: the alternatives to one move. */
+export interface PgnVariation {
+  moves: PgnMove[];
+  /** Comments written at the start of the variation, before its first move. */
+  comments?: PgnComment[];
+}
+
+/** A move node of a game. */
+export interface PgnMove {
+  /** The move in SAN as the rules write it; on a node with `cut`, the text as written. */
+  move: string;
+  /** On every White move. */
+  move_number?: number;
+  /** The comments after the move. */
+  comments?: PgnComment[];
+  /** The variations that are alternatives to this move, in order. */
+  ravs?: PgnVariation[];
+  /** The line ends before this node: its move could not be played (its `ravs` still count). */
+  cut?: PgnLineCut;
+}
+
+export type PgnCutReason = 'illegal' | 'null_move' | 'unread';
+
+export interface PgnLineCut {
+  ply: number;
+  moveNumber: number;
+  written: string;
+  reason: PgnCutReason;
+  dropped: number;
+}
+
+export type PgnSkipReason = 'variant' | 'fen';
+
+/** What reading one game found besides its lines. */
+export interface PgnGameNotes {
+  number: number;
+  title: string;
+  skipped?: { reason: PgnSkipReason; detail: string };
+  cuts: PgnLineCut[];
+  unread: string[];
+  unclosedComment: boolean;
+  /** Half-moves of the game's longest line. */
+  longest: number;
+}
+
+export interface PgnGame {
+  headers: PgnTag[];
+  /** Comments of the game as a whole (before its first move). */
+  comments: PgnComment[];
+  /** Comments that stood before the game's tags. */
+  comments_above_header: PgnComment[];
+  /** The main line. */
+  moves: PgnMove[];
+  notes: PgnGameNotes;
+}
+
+/** The reading of a whole text. */
+export interface PgnText {
+  games: PgnGame[];
+  stray: string[];
+  readChars: number;
+  skippedChars: number;
+}
+
+export interface ParseResultEntry {
+  opening: Opening;
+  selected: boolean;
+}
+
+export interface PgnGameSummary extends Omit<PgnGameNotes, 'longest'> {
+  lines: number;
+  added: number;
+  duplicates: number;
+}
+
+export interface PgnParseResult {
+  entries: ParseResultEntry[];
+  games: PgnGameSummary[];
+  stray: string[];
+  longest: number;
+}
+
+/** A line collected from a game. */
+export interface CollectedLine {
+  pgn: string;
+  length: number;
+  comments: Comments;
+}
+
+/** Names a line (ECO code, opening, variation), or gives none. */
+export type LineNamer = (pgn: string) => { eco: string; opening: string; variation?: string } | undefined;
+
+const catalogueNamer: LineNamer = (pgn) => EcoClass.getByPgn(pgn);
+
+// The catalogue names a line from its first 36 half-moves and the 3 after the catalogue line it
+// extends, and holds no line longer than that: lines that agree on their first 39 half-moves get
+// the same names, so the lines of one game are named once per distinct start.
+const NAMED_BY_PLIES = 39;
+
+function namingKey(pgn: string): string {
+  let at = -1;
+  for (let n = 0; n < NAMED_BY_PLIES; n++) {
+    at = pgn.indexOf(' ', at + 1);
+    if (at < 0) return pgn;
+  }
+  return pgn.slice(0, at);
+}
+
+function rememberingNames(namer: LineNamer): LineNamer {
+  if (namer !== catalogueNamer) return namer;
+  const known = new Map<string, ReturnType<LineNamer>>();
+  return (pgn) => {
+    const key = namingKey(pgn);
+    if (known.has(key)) return known.get(key);
+    const names = namer(pgn);
+    known.set(key, names);
+    return names;
+  };
+}
+
+/** Moves copied into lines, at most: deep nesting of long variations multiplies the lines' size. */
+export const MAX_LINE_MOVES = 4_000_000;
+
+let lastRead: { text: string; read?: PgnText; error?: unknown } | null = null;
+
+function readCached(text: string): PgnText {
+  if (lastRead === null || lastRead.text !== text) {
+    try {
+      lastRead = { text, read: readPgn(text) };
+    } catch (error) {
+      lastRead = { text, error };
+    }
+  }
+  if (lastRead.error !== undefined) throw lastRead.error;
+  return lastRead.read!;
+}
+
+/** Forgets the kept reading (for measurements that must read every time). */
+export function forgetPgnReading(): void {
+  lastRead = null;
+  lastLines = null;
+}
+
+/**
+ * The games of a PGN text: tags, game comments, comments above the tags, and the move nodes
+ * with numbers, comments and variations, every line replayed. Throws for text that is not PGN.
+ */
+export function parsePgnString(text: string): PgnGame[] {
+  return readCached(text).games;
+}
+
+const textOf = (entries: PgnComment[] | undefined): string => {
+  if (!entries) return '';
+  let out = '';
+  for (const e of entries) {
+    if (e.text === undefined) continue;
+    out = out.length > 0 ? `${out} ${e.text}` : e.text;
+  }
+  return out;
+};
+
+interface Frame {
+  line: string[];
+  lastNumbered: boolean;
+  comments: Comments;
+  moves: PgnMove[];
+  next: number;
+  rav: number;
+  depth: number;
+  start: number;
+}
+
+/** Counts the moves put into lines, and stops a text that would make too many. */
+export class LineBudget {
+  used = 0;
+  constructor(readonly limit = MAX_LINE_MOVES) {}
+  spend(moves: number): void {
+    this.used += moves;
+    if (this.used > this.limit) {
+      throw new PgnReadError(`The text holds too many lines (more than ${this.limit} moves in all).`);
+    }
+  }
+}
+
+/**
+ * Collects the lines of a move list into `lines`: each variation is walked before the move it
+ * replaces is recorded, so every line comes after the lines that branch off it. Walks with its
+ * own stack, so nesting depth costs no call depth.
+ */
+export function processMoves(
+  line: string[],
+  comments: Comments,
+  moves: PgnMove[],
+  lines: CollectedLine[],
+  depth: number,
+  maxDepth?: number,
+  budget: LineBudget = new LineBudget(),
+): void {
+  const limited = maxDepth !== undefined && maxDepth !== null;
+  const stack: Frame[] = [];
+  const open = (l: string[], lastNumbered: boolean, c: Comments, m: PgnMove[], d: number) => {
+    if (limited && d >= maxDepth) return;
+    stack.push({ line: l, lastNumbered, comments: c, moves: m, next: 0, rav: 0, depth: d, start: d });
+  };
+  const finish = (f: Frame) => {
+    stack.pop();
+    if (f.depth > f.start) lines.push({ pgn: f.line.join(' '), length: f.depth, comments: f.comments });
+  };
+  open(line, line.length > 0 && line[line.length - 1].includes('.'), comments, moves, depth);
+  while (stack.length > 0) {
+    const f = stack[stack.length - 1];
+    if (f.next >= f.moves.length) {
+      finish(f);
+      continue;
+    }
+    const node = f.moves[f.next];
+    if (node.ravs !== undefined && f.rav < node.ravs.length) {
+      const variation = node.ravs[f.rav++];
+      if (limited && f.depth >= maxDepth) continue;
+      budget.spend(f.line.length);
+      const copy: Comments = { ...f.comments };
+      const before = textOf(variation.comments);
+      if (before) {
+        const key = String(f.depth - 1);
+        copy[key] = copy[key] ? `${copy[key]} ${before}` : before;
+      }
+      open(f.line.slice(), f.lastNumbered, copy, variation.moves, f.depth);
+      continue;
+    }
+    if (node.cut !== undefined) {
+      finish(f);
+      continue;
+    }
+    const text = textOf(node.comments);
+    if (text) f.comments[String(f.depth)] = text;
+    const move = node.move.includes('!') || node.move.includes('?') ? node.move.replace(/[!?]/g, '') : node.move;
+    const numbered = node.move_number !== undefined && (f.line.length === 0 || !f.lastNumbered);
+    f.line.push(numbered ? `${node.move_number}.${move}` : move);
+    f.lastNumbered = numbered;
+    budget.spend(1);
+    f.depth++;
+    f.next++;
+    f.rav = 0;
+    if (limited && f.depth >= maxDepth) finish(f);
+  }
+}
+
+/** The game comment: the game's text comments, then those above its tags. */
+function gameComment(game: PgnGame): string {
+  return `${textOf(game.comments)} ${textOf(game.comments_above_header)}`.trim();
+}
+
+interface NamedLine {
+  eco: string;
+  opening: string;
+  variation: string | undefined;
+  pgn: string;
+  comments: Comments;
+  length: number;
+}
+
+interface Lines {
+  named: NamedLine[];
+  games: PgnGameSummary[];
+}
+
+let lastLines: { read: PgnText; maxDepth: number | undefined; namer: LineNamer; lines: Lines } | null = null;
+
+function collect(read: PgnText, maxDepth: number | undefined, namer: LineNamer): Lines {
+  if (lastLines && lastLines.read === read && lastLines.maxDepth === maxDepth && lastLines.namer === namer) {
+    return lastLines.lines;
+  }
+  const taken = new Set<string>();
+  const named: NamedLine[] = [];
+  const games: PgnGameSummary[] = [];
+  const budget = new LineBudget();
+  const names = rememberingNames(namer);
+  for (const game of read.games) {
+    const { longest: _longest, ...notes } = game.notes;
+    const summary: PgnGameSummary = { ...notes, lines: 0, added: 0, duplicates: 0 };
+    if (maxDepth !== undefined) summary.cuts = notes.cuts.filter((c) => c.ply < maxDepth);
+    games.push(summary);
+    const comments: Comments = {};
+    const first = gameComment(game);
+    if (first) comments['-1'] = first;
+    const lines: CollectedLine[] = [];
+    processMoves([], comments, game.moves, lines, 0, maxDepth, budget);
+    const tags = new Map<string, string>();
+    for (const { name, value } of game.headers) tags.set(name, value);
+    const tag = (name: string) => {
+      const value = tags.get(name);
+      return value !== undefined && value !== '' ? value : undefined;
+    };
+    const eco = tag('ECO');
+    const opening = tag('Opening');
+    const variation = tag('Variation');
+    for (const line of lines) {
+      if (line.pgn.trim() === '') continue;
+      summary.lines++;
+      if (taken.has(line.pgn)) {
+        summary.duplicates++;
+        continue;
+      }
+      const known = eco !== undefined && opening !== undefined && variation !== undefined ? undefined : names(line.pgn);
+      const pick = (fromTag: string | undefined, fromCatalogue: () => string | undefined, field: string) => {
+        if (fromTag !== undefined) return fromTag;
+        if (known === undefined) throw new PgnReadError(`No name (${field}) for the line ${line.pgn}.`);
+        return fromCatalogue();
+      };
+      named.push({
+        eco: pick(eco, () => known?.eco, 'ECO')!,
+        opening: pick(opening, () => known?.opening, 'opening')!,
+        variation: pick(variation, () => known?.variation, 'variation'),
+        pgn: line.pgn,
+        comments: line.comments,
+        length: line.length,
+      });
+      summary.added++;
+      taken.add(line.pgn);
+    }
+  }
+  const lines = { named, games };
+  lastLines = { read, maxDepth, namer, lines };
+  return lines;
+}
+
+/**
+ * The records of a PGN text, with what was found per game; undefined for an empty text or one
+ * that cannot be read. `maxDepth` cuts every line after that many half-moves.
+ */
+export function parse(text: string, maxDepth?: number, namer: LineNamer = catalogueNamer): PgnParseResult | undefined {
+  if (text.length === 0) return undefined;
+  const depth = maxDepth === null ? undefined : maxDepth;
+  try {
+    const read = readCached(text);
+    const { named, games } = collect(read, depth, namer);
+    const entries = named.map((n) => ({
+      opening: new Opening(n.eco, n.opening, n.variation, n.pgn, { ...n.comments }, n.length),
+      selected: true,
+    }));
+    let longest = 0;
+    for (const game of read.games) longest = Math.max(longest, game.notes.longest);
+    Analytics.logEvent('pgn_parse', { state: 'succeeded' });
+    return {
+      entries,
+      games: games.map((g) => ({ ...g, cuts: g.cuts.slice(), unread: g.unread.slice() })),
+      stray: read.stray.slice(),
+      longest,
+    };
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    Analytics.logEvent('pgn_parse', { state: 'failed', input: text, error: message });
+    return undefined;
+  }
+}

@@ -1,0 +1,229 @@
+// Reading PGN text into games: the text is cleaned (pgnClean), parsed by chessops, and every line
+// is replayed from the initial position. The move text takes the SAN the rules write, so a line
+// read here is the same line as one entered on the board; a line stops before the first move
+// that cannot be played as written (nothing is ever turned into another move), and the place is
+// kept on the node so the import can say where and why.
+//
+// The replay uses chessops's rules, whose SAN is the SAN chess.js writes (same disambiguation,
+// check and mate signs, promotion and castling forms; the tests compare them move by move):
+// chess.js takes about 130 µs a move here, chessops 4 µs, and the import screen reads the whole
+// text again on every change.
+import { Chess, normalizeMove } from 'chessops/chess';
+import { emptyHeaders, parsePgn, type ChildNode, type Node, type PgnNodeData } from 'chessops/pgn';
+import { makeSanAndPlay, parseSan } from 'chessops/san';
+import { parseUci } from 'chessops/util';
+import type { Move } from 'chessops/types';
+import { cleanPgn, UNREAD_MARK, type CleanGame } from './pgnClean';
+import type {
+  PgnComment,
+  PgnCutReason,
+  PgnGame,
+  PgnGameNotes,
+  PgnLineCut,
+  PgnMove,
+  PgnTag,
+  PgnText,
+  PgnVariation,
+} from './pgnImport';
+
+/** Longer text is refused: it would take the screen too long, and no real file is that large. */
+export const MAX_PGN_CHARS = 16_000_000;
+
+export class PgnReadError extends Error {}
+
+const INITIAL_FIELDS = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq -';
+const STANDARD_VARIANTS = new Set(['', 'standard', 'chess', 'normal', 'classical', 'from position']);
+const COMMAND = /\s*\[%[^\]]*\]\s*/g;
+const SAN_SHAPE = /^([NBRQK])?([a-h])?([1-8])?[-x]?([a-h])[1-8]/;
+const UCI_SHAPE = /^[a-h][1-8][a-h][1-8][qrbnQRBN]?$/;
+
+/** The Part's preparation: trimmed, plain quotes, and the game termination marker appended. */
+export function preparePgnText(text: string): string {
+  return `${text.trim().replace(/[\u2018\u2019]/g, "'").replace(/[\u201C\u201D]/g, '"')}* \n`;
+}
+
+/** A comment as the import keeps it: commands such as [%clk …] or [%cal …] are not text. */
+export function commentEntry(raw: string): PgnComment {
+  const text = (raw.includes('[%') ? raw.replace(COMMAND, ' ') : raw).trim();
+  return text.length > 0 ? { text } : {};
+}
+
+const comments = (list: string[] | undefined): PgnComment[] | undefined => list?.map(commentEntry);
+
+function gameTitle(headers: Map<string, string>, number: number): string {
+  const known = (name: string) => {
+    const value = headers.get(name)?.trim();
+    return value && value !== '?' ? value : undefined;
+  };
+  const white = known('White');
+  const black = known('Black');
+  if (white && black) return `${white} – ${black}`;
+  return known('Event') ?? white ?? black ?? `Game ${number}`;
+}
+
+function skipReason(headers: Map<string, string>): PgnGameNotes['skipped'] {
+  const variant = headers.get('Variant');
+  if (variant !== undefined && !STANDARD_VARIANTS.has(variant.trim().toLowerCase())) {
+    return { reason: 'variant', detail: variant };
+  }
+  const fen = headers.get('FEN');
+  if (fen !== undefined && fen.trim().split(/\s+/).slice(0, 4).join(' ') !== INITIAL_FIELDS) {
+    return { reason: 'fen', detail: fen };
+  }
+  return undefined;
+}
+
+/** The move as written, played if the rules allow exactly that move; undefined otherwise. */
+function readMove(pos: Chess, written: string): Move | undefined {
+  const shape = SAN_SHAPE.exec(written);
+  // "ee4" is no pawn move: a pawn's file is written only when it captures.
+  if (shape && !shape[1] && shape[2] && !shape[3] && shape[2] === shape[4]) return undefined;
+  const move = parseSan(pos, written);
+  if (move) return move;
+  if (UCI_SHAPE.test(written)) {
+    const uci = parseUci(written.toLowerCase());
+    if (uci) {
+      const normal = normalizeMove(pos, uci);
+      if (pos.isLegal(normal)) return normal;
+    }
+  }
+  return undefined;
+}
+
+/** Moves under a node, the node included; markers of unread text are not moves. */
+function movesBelow(node: ChildNode<PgnNodeData>): number {
+  let count = 0;
+  const stack: ChildNode<PgnNodeData>[] = [node];
+  for (let n = stack.pop(); n !== undefined; n = stack.pop()) {
+    if (!isMarker(n.data)) count++;
+    for (const child of n.children) stack.push(child);
+  }
+  return count;
+}
+
+const isMarker = (data: PgnNodeData) => data.san === '--' && data.comments?.[0]?.startsWith(UNREAD_MARK) === true;
+
+interface ListTask {
+  /** The first node of the list. */
+  first: ChildNode<PgnNodeData>;
+  /** The node whose children[1..] are the alternatives to `first`; null for a variation's start. */
+  altsOf: Node<PgnNodeData> | null;
+  out: PgnMove[];
+  pos: Chess;
+  ply: number;
+}
+
+/** Builds the move list of the Part from the parser's tree, replaying it; no recursion. */
+function replay(root: Node<PgnNodeData>, unread: string[], cuts: PgnLineCut[]): { moves: PgnMove[]; longest: number } {
+  const main: PgnMove[] = [];
+  let longest = 0;
+  if (root.children.length === 0) return { moves: main, longest };
+  const tasks: ListTask[] = [{ first: root.children[0], altsOf: root, out: main, pos: Chess.default(), ply: 0 }];
+  for (let task = tasks.pop(); task !== undefined; task = tasks.pop()) {
+    const { out, pos } = task;
+    let node: ChildNode<PgnNodeData> | undefined = task.first;
+    let altsOf = task.altsOf;
+    let ply = task.ply;
+    while (node !== undefined) {
+      const data: PgnNodeData = node.data;
+      let ravs: PgnVariation[] | undefined;
+      if (altsOf !== null && altsOf.children.length > 1) {
+        ravs = [];
+        // Pushed in reverse so that the report lists cuts roughly in text order.
+        for (let i = altsOf.children.length - 1; i >= 1; i--) {
+          const alt = altsOf.children[i];
+          const variation: PgnVariation = { moves: [] };
+          const before = comments(alt.data.startingComments);
+          if (before) variation.comments = before;
+          ravs.unshift(variation);
+          tasks.push({ first: alt, altsOf: null, out: variation.moves, pos: pos.clone(), ply });
+        }
+      }
+      const move = isMarker(data) ? undefined : readMove(pos, data.san);
+      if (move === undefined) {
+        const reason: PgnCutReason = isMarker(data) ? 'unread' : data.san === '--' ? 'null_move' : 'illegal';
+        const written = reason === 'unread' ? unread[Number(data.comments![0].slice(1))] : data.san;
+        const cut: PgnLineCut = {
+          ply,
+          moveNumber: Math.floor(ply / 2) + 1,
+          written,
+          reason,
+          dropped: movesBelow(node),
+        };
+        cuts.push(cut);
+        const entry: PgnMove = { move: written, cut };
+        if (ravs) entry.ravs = ravs;
+        out.push(entry);
+        break;
+      }
+      const entry: PgnMove = { move: makeSanAndPlay(pos, move) };
+      if (ply % 2 === 0) entry.move_number = ply / 2 + 1;
+      const after = comments(data.comments);
+      if (after) entry.comments = after;
+      if (ravs) entry.ravs = ravs;
+      out.push(entry);
+      ply++;
+      if (ply > longest) longest = ply;
+      altsOf = node;
+      node = node.children[0];
+    }
+  }
+  return { moves: main, longest };
+}
+
+function readGame(game: ReturnType<typeof parsePgn>[number], clean: CleanGame, number: number, unread: string[]): PgnGame {
+  const headers: PgnTag[] = [];
+  for (const [name, value] of game.headers) headers.push({ name, value });
+  const notes: PgnGameNotes = {
+    number,
+    title: gameTitle(game.headers, number),
+    cuts: [],
+    unread: clean.unread,
+    unclosedComment: clean.unclosedComment,
+    longest: 0,
+  };
+  const result: PgnGame = {
+    headers,
+    comments: comments(game.comments) ?? [],
+    comments_above_header: clean.above.map(commentEntry),
+    moves: [],
+    notes,
+  };
+  const skipped = skipReason(game.headers);
+  if (skipped) {
+    notes.skipped = skipped;
+    return result;
+  }
+  const { moves, longest } = replay(game.moves, unread, notes.cuts);
+  notes.cuts.sort((a, b) => a.ply - b.ply);
+  notes.longest = longest;
+  result.moves = moves;
+  return result;
+}
+
+/**
+ * Reads a text (as given: the Part's preparation is done here) into games with every line
+ * replayed. Throws a PgnReadError for text that is not PGN: too long, no move in it while some
+ * text was not read, or more text not read than read.
+ */
+export function readPgn(text: string): PgnText {
+  if (text.length > MAX_PGN_CHARS) {
+    throw new PgnReadError(`The text is too long (${text.length} characters, at most ${MAX_PGN_CHARS}).`);
+  }
+  const clean = cleanPgn(preparePgnText(text));
+  if (clean.skippedChars > 0 && clean.moveTokens === 0) throw new PgnReadError('No move could be read.');
+  if (clean.skippedChars > clean.readChars) {
+    throw new PgnReadError(`Most of the text could not be read (${clean.skippedChars} characters).`);
+  }
+  // Without a budget: the cleaner has made every game a block the parser reads in one pass.
+  const parsed = parsePgn(clean.text, emptyHeaders);
+  if (parsed.length !== clean.games.length) {
+    throw new PgnReadError(`The games could not be told apart (${parsed.length} for ${clean.games.length}).`);
+  }
+  return {
+    games: parsed.map((game, i) => readGame(game, clean.games[i], i + 1, clean.unread)),
+    stray: clean.stray,
+    readChars: clean.readChars,
+    skippedChars: clean.skippedChars,
+  };
+}

@@ -1,0 +1,53 @@
+// The texts that tell the user what an import found in each game: lines, cut lines with the move
+// and its number, skipped games and text that was not read. Nothing is dropped without a word.
+import type { PgnGameSummary, PgnLineCut, PgnParseResult } from './pgnImport';
+
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** "12.Nf3", "12...Nf3" */
+export function cutMoveLabel(cut: PgnLineCut): string {
+  return `${cut.moveNumber}${cut.ply % 2 === 0 ? '.' : '...'}${cut.written}`;
+}
+
+export function describeCut(cut: PgnLineCut): string {
+  if (cut.reason === 'unread') {
+    if (cut.dropped === 0) return `Text not read after move ${cut.moveNumber}: "${cut.written}".`;
+    return `Line cut at move ${cut.moveNumber}: "${cut.written}" is not a move (${plural(cut.dropped, 'move', 'moves')} left out).`;
+  }
+  const why = cut.reason === 'null_move' ? 'is a null move' : 'is not a legal move';
+  return `Line cut before ${cutMoveLabel(cut)}, which ${why} (${plural(cut.dropped, 'move', 'moves')} left out).`;
+}
+
+/** One heading line for the game, then one line per problem. */
+export function describeGame(game: PgnGameSummary): string[] {
+  if (game.skipped) {
+    const why =
+      game.skipped.reason === 'variant'
+        ? `not standard chess (variant ${game.skipped.detail})`
+        : 'it starts from a set-up position (FEN tag)';
+    return [`${game.title}: skipped, ${why}.`];
+  }
+  let head = `${game.title}: ${plural(game.lines, 'line', 'lines')}`;
+  if (game.duplicates > 0) head += `, ${plural(game.duplicates, 'duplicate', 'duplicates')}`;
+  const out = [`${head}.`];
+  for (const cut of game.cuts) out.push(describeCut(cut));
+  const cutTexts = new Set(game.cuts.filter((c) => c.reason === 'unread').map((c) => c.written));
+  for (const text of game.unread) if (!cutTexts.has(text)) out.push(`Text not read: "${text}".`);
+  if (game.unclosedComment) out.push('A comment is never closed: the text after its "{" was not read.');
+  return out;
+}
+
+/** Whether a game needs more than its line count said: skipped, cut, or with text not read. */
+export const gameHasProblems = (game: PgnGameSummary): boolean =>
+  game.skipped !== undefined || game.cuts.length > 0 || game.unread.length > 0 || game.unclosedComment;
+
+/** Totals for a heading: games read, games skipped, lines cut. */
+export function summarize(result: PgnParseResult): { games: number; skipped: number; cutLines: number } {
+  let skipped = 0;
+  let cutLines = 0;
+  for (const g of result.games) {
+    if (g.skipped) skipped++;
+    cutLines += g.cuts.filter((c) => c.dropped > 0).length;
+  }
+  return { games: result.games.length, skipped, cutLines };
+}
