@@ -128,7 +128,7 @@ describe('opening view', () => {
     await page.getByTestId('header-add').waitFor();
     await page.getByLabel('Go back').first().click();
     await page.getByText('1.e4 c5 2.', { exact: false }).first().waitFor();
-    const stored = await page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('repertoires') ?? '[]')[0].openings));
+    const stored = Object.keys(JSON.parse((await s.storedItem('repertoires')) ?? '[]')[0].openings);
     assert.deepEqual(stored, ['1.e4 c5 2.Nf3']);
     await s.close();
   });
