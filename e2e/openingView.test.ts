@@ -214,6 +214,63 @@ describe('opening view', () => {
     await s.close();
   });
 
+  it('exports the line as PGN and the position as FEN after the menu has hidden', async () => {
+    const s = await app.open({ size: 'phone', storage: seed() });
+    const { page } = s;
+    await s.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const notices: string[] = [];
+    page.on('dialog', (dialog) => {
+      notices.push(dialog.message());
+      void dialog.accept();
+    });
+    await openStoredLine(page);
+    // The clipboard's text once it starts with `prefix`.
+    const clipboard = async (prefix: string): Promise<string> => {
+      for (let i = 0; i < 50; i++) {
+        const text = await page.evaluate(() => navigator.clipboard.readText());
+        if (text.startsWith(prefix)) return text;
+        await page.waitForTimeout(100);
+      }
+      return '';
+    };
+    await page.getByLabel('Menu', { exact: true }).click();
+    await page.getByTestId('menu-sheet').getByText('Export opening (PGN)', { exact: true }).click();
+    assert.equal(
+      await clipboard('[ECO'),
+      '[ECO "C50"]\n[Opening "Italian Game"]\n\n1.e4 e5 2.Nf3 {The knight attacks e5.} Nc6 3.Bc4 *',
+    );
+    await page.getByTestId('score-token-1').click();
+    await page.getByLabel('Menu', { exact: true }).click();
+    await page.getByTestId('menu-sheet').getByText('Export position (FEN)', { exact: true }).click();
+    assert.equal(await clipboard('rnbqkbnr/pppp1ppp'), 'rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR w KQkq - 0 2');
+    assert.equal(notices.length, 2);
+    assert.match(notices[1], /^C50: Italian Game\n/);
+    await s.close();
+  });
+
+  it('previews an imported line: no panels, no Add, only the two export entries', async () => {
+    const s = await app.open({ size: 'phone' });
+    const { page } = s;
+    await page.getByTestId('bottom-bar').getByText('Add', { exact: true }).click({ timeout: 20000 });
+    await page.getByText('Import PGN', { exact: true }).click();
+    await page.getByTestId('pgn-input').fill('[Event "x"]\n\n1. e4 e5 2. Nf3 Nc6 {Both knights out.} *');
+    await page.getByLabel('Start Import').click();
+    await page.locator('[data-testid^="import-row-"]').first().click({ timeout: 10000 });
+    await page.getByTestId('context-preview').waitFor();
+    await page.getByText('This is an opening preview. Go back and finish the import.', { exact: true }).waitFor();
+    await page.getByText('Both knights out.', { exact: true }).waitFor();
+    assert.equal(await page.getByText('[edit]').count(), 0);
+    assert.equal(await page.getByTestId('context-area').count(), 0);
+    assert.equal(await page.getByTestId('header-add').count(), 0);
+    await page.getByLabel('Menu', { exact: true }).click();
+    const entries = await page.getByTestId('menu-sheet').getByRole('menuitem').allTextContents();
+    // Icon glyphs are private-use characters of the icon font.
+    assert.deepEqual(entries.map((t) => t.replace(/[^\x20-\x7e]/g, '').trim()), ['Export opening (PGN)', 'Export position (FEN)']);
+    await page.waitForTimeout(400);
+    await s.screenshot('opening-view-preview-menu-phone-light');
+    await s.close();
+  });
+
   it('photographs every panel', async () => {
     for (const [size, scheme] of SCREENSHOT_CASES) {
       const s = await app.open({ size, scheme, storage: seed() });
