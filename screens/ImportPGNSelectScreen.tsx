@@ -55,25 +55,23 @@ export default function ImportPGNSelectScreen({
     navigation.navigate('SelectRepertoire', { openings, action: 'import' });
   };
 
+  // The switch stands beside the pressable part of the row, so flipping it opens no preview.
   const renderRow = ({ item }: { item: ParseResultEntry }) => (
-    <Pressable
-      testID={`import-row-${item.opening.pgn}`}
-      accessibilityRole="button"
-      accessibilityLabel={formatOpeningName(item.opening, showEco)}
-      onPress={() => navigation.navigate('OpeningView', previewParams(item))}
-      style={({ pressed }) => [
-        styles.row,
-        { backgroundColor: pressed ? Colors.background_highlighted : Colors.background_elevated, borderBottomColor: Colors.divider },
-      ]}
-    >
-      <View style={styles.texts}>
+    <View style={[styles.row, { backgroundColor: Colors.background_elevated, borderBottomColor: Colors.divider }]}>
+      <Pressable
+        testID={`import-row-${item.opening.pgn}`}
+        accessibilityRole="button"
+        accessibilityLabel={formatOpeningName(item.opening, showEco)}
+        onPress={() => navigation.navigate('OpeningView', previewParams(item))}
+        style={({ pressed }) => [styles.texts, pressed ? { opacity: 0.6 } : null]}
+      >
         <Text numberOfLines={1} style={[styles.title, { color: Colors.text }]}>
           {formatOpeningName(item.opening, showEco)}
         </Text>
         <Text numberOfLines={1} style={[styles.subtitle, { color: Colors.text_subtitle }]}>
           {FigurineNotationClass.replace(item.opening.pgn)}
         </Text>
-      </View>
+      </Pressable>
       <Switch
         testID={`import-switch-${item.opening.pgn}`}
         accessibilityLabel={`Import ${item.opening.pgn}`}
@@ -85,7 +83,7 @@ export default function ImportPGNSelectScreen({
         trackColor={{ true: Colors.primary_light, false: '#999' }}
         thumbColor={item.selected ? Colors.primary : '#f4f3f4'}
       />
-    </Pressable>
+    </View>
   );
 
   return (
@@ -121,8 +119,8 @@ export default function ImportPGNSelectScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 14, borderBottomWidth: StyleSheet.hairlineWidth },
-  texts: { flex: 1, marginRight: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, borderBottomWidth: StyleSheet.hairlineWidth },
+  texts: { flex: 1, marginRight: 10, paddingVertical: 10 },
   title: { fontSize: 17 },
   subtitle: { fontSize: 14, marginTop: 3 },
   report: { paddingHorizontal: 14, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },

@@ -1,6 +1,6 @@
 // Temporary reading of PGN text into lines, behind the names the import screens call, until the
 // repertoire's own PGN import is in place. Main lines and variations, tags and text comments.
-import { parsePgn, type ChildNode, type PgnNodeData } from 'chessops/pgn';
+import { emptyHeaders, parsePgn, type ChildNode, type PgnNodeData } from 'chessops/pgn';
 import { Opening, type OpeningRecord } from '../../repertoire/opening';
 import { EcoClass } from '../../knowledge/eco';
 
@@ -17,7 +17,7 @@ export interface GameReport {
 }
 
 export function parsePgnString(text: string) {
-  const games = parsePgn(text.trim());
+  const games = parsePgn(text.trim(), emptyHeaders);
   if (!games.some((g) => g.moves.children.length > 0 || g.headers.size > 0)) throw new Error('no game found');
   return games;
 }

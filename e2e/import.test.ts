@@ -1,0 +1,196 @@
+// Importing PGN in a browser: pasted text, depth, the choice of lines, the preview, the import
+// into a new repertoire, and the round trip through the export.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { startApp, SCREENSHOT_CASES, type AppSession, type RunningApp } from './harness';
+import { collectAlerts, plain, storedRepertoires, storedSelection, waitForClipboard } from './repertoireDocs';
+
+let app: RunningApp;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+const STUDY = `[Event "Italian study"]
+[ECO "C50"]
+[Opening "Italian Game"]
+
+{Our main weapon} 1. e4 e5 2. Nf3 Nc6 (2... d6 {Philidor} 3. d4) 3. Bc4 {The Italian} Bc5 (3... Nf6 4. Ng5 {Fried liver ideas}) 4. c3 Nf6 5. d4 *`;
+const MAIN_CUT = '1.e4 e5 2.Nf3 Nc6 3.Bc4 Bc5 4.c3';
+const PHILIDOR = '1.e4 e5 2.Nf3 d6 3.d4';
+const TWO_KNIGHTS = '1.e4 e5 2.Nf3 Nc6 3.Bc4 Nf6 4.Ng5';
+
+async function shot(s: AppSession, name: string) {
+  await s.page.waitForTimeout(500);
+  await s.screenshot(name);
+}
+
+async function openImport(options: Parameters<RunningApp['open']>[0] = {}): Promise<AppSession> {
+  const s = await app.open(options);
+  await s.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // An empty clipboard: nothing is pasted by itself unless a test puts it there.
+  await s.page.evaluate(() => navigator.clipboard.writeText(''));
+  await goToImport(s.page);
+  return s;
+}
+
+async function goToImport(page: Page) {
+  await page.getByRole('button', { name: 'Add', exact: true }).last().click();
+  await page.getByRole('menuitem', { name: 'Import PGN' }).click();
+  await page.getByTestId('pgn-input').waitFor();
+}
+
+const depth = async (page: Page) => (await page.getByTestId('depth-value').textContent()) ?? '';
+
+async function setDepth(page: Page, value: number, longest: number) {
+  const box = (await page.getByTestId('depth-slider').boundingBox())!;
+  const thumb = 20;
+  const x = box.x + thumb / 2 + ((value - 1) / (longest - 1)) * (box.width - thumb);
+  await page.mouse.click(x, box.y + box.height / 2);
+  await page.waitForFunction((v) => document.querySelector('[data-testid="depth-value"]')?.textContent === String(v), value);
+}
+
+const startButton = (page: Page) => page.getByRole('button', { name: 'Start Import' });
+
+async function importInto(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Import selected' }).click();
+  await page.getByText('Choose repertoire', { exact: true }).last().waitFor();
+  await page.getByTestId('choice-new').click();
+  await page.getByLabel('Repertoire name').fill(name);
+  await page.getByRole('button', { name: 'Import', exact: true }).click();
+  await page.getByText('Success!', { exact: true }).waitFor();
+}
+
+describe('the import screen', () => {
+  it('starts empty: no red line, "Start Import" disabled, nothing read', async () => {
+    for (const [size, scheme] of SCREENSHOT_CASES) {
+      const s = await openImport({ size, scheme });
+      assert.equal(await startButton(s.page).isDisabled(), true);
+      assert.equal(await s.page.getByText('Invalid PGN.', { exact: true }).count(), 0);
+      await shot(s, `import-empty-${size}-${scheme}`);
+      assert.equal((await s.analytics()).filter((e) => e.name === 'pgn_parse').length, 0);
+      await s.close();
+    }
+  });
+
+  it('says "Invalid PGN." for unreadable text and keeps "Start Import" disabled', async () => {
+    const s = await openImport();
+    await s.page.getByTestId('pgn-input').fill('hello world');
+    await s.page.getByText('Invalid PGN.', { exact: true }).waitFor();
+    assert.equal(await startButton(s.page).isDisabled(), true);
+    await shot(s, 'import-invalid');
+    await s.close();
+  });
+
+  it('a text with tags only can be started and gives an empty list', async () => {
+    const s = await openImport();
+    await s.page.getByTestId('pgn-input').fill('[Event "Nothing"]\n[Site "?"]');
+    await s.page.waitForFunction(() => document.querySelector('[data-testid="depth-value"]')?.textContent === '0');
+    assert.equal(await startButton(s.page).isDisabled(), false);
+    await startButton(s.page).click();
+    await s.page.getByRole('button', { name: 'Import selected' }).waitFor();
+    assert.equal(await s.page.locator('[data-testid^="import-row-"]').count(), 0);
+    await s.close();
+  });
+
+  it('reads a picked file in Windows-1252, and refuses a file that is no PGN', async () => {
+    const s = await openImport();
+    const { page } = s;
+    const alerts = collectAlerts(page);
+    const text = '[White "Réti, Richard"]\n[Black "Capablanca, José Raúl"]\n\n1. Nf3 d5 2. c4 {Réti’s opening – “hypermodern”} *';
+    const cp1252 = Buffer.from(
+      [...text].map((ch) => ({ é: 0xe9, ú: 0xfa, '’': 0x92, '–': 0x96, '“': 0x93, '”': 0x94 })[ch] ?? ch.charCodeAt(0)),
+    );
+    let chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'CHOOSE PGN FILE' }).click();
+    await (await chooser).setFiles({ name: 'reti.pgn', mimeType: 'application/x-chess-pgn', buffer: cp1252 });
+    await page.waitForFunction((t) => (document.querySelector('[data-testid="pgn-input"]') as HTMLTextAreaElement)?.value === t, text);
+    await page.waitForFunction(() => document.querySelector('[data-testid="depth-value"]')?.textContent === '3');
+    assert.deepEqual(alerts, []);
+    await shot(s, 'import-from-file');
+
+    chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'CHOOSE PGN FILE' }).click();
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52, 0, 0, 1, 0]);
+    await (await chooser).setFiles({ name: 'board.png', mimeType: 'image/png', buffer: png });
+    await page.waitForFunction(() => true);
+    for (let i = 0; i < 30 && alerts.length === 0; i++) await page.waitForTimeout(100);
+    assert.deepEqual(alerts, ['Invalid PGN. Choose another file.']);
+    assert.equal(await page.getByTestId('pgn-input').inputValue(), text);
+    await s.close();
+  });
+});
+
+describe('from pasted PGN to a repertoire and back', () => {
+  it('imports chosen lines at a chosen depth and gets the same lines and comments back from the export', async () => {
+    const s = await openImport();
+    const { page } = s;
+    await page.getByTestId('pgn-input').fill(STUDY);
+    await page.waitForFunction(() => document.querySelector('[data-testid="depth-value"]')?.textContent === '9');
+    await setDepth(page, 7, 9);
+    await shot(s, 'import-depth-7');
+    await startButton(page).click();
+    await page.getByRole('button', { name: 'Import selected' }).waitFor();
+    const rows = await page.locator('[data-testid^="import-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    assert.deepEqual(rows.sort(), [`import-row-${MAIN_CUT}`, `import-row-${PHILIDOR}`, `import-row-${TWO_KNIGHTS}`].sort());
+    assert.match(plain(await page.getByTestId(`import-row-${MAIN_CUT}`).textContent()), /^C50: Italian Game/);
+    await page.getByTestId(`import-switch-${PHILIDOR}`).click();
+    await shot(s, 'import-select-one-off');
+
+    // The preview: the line in the opening view, its panels replaced by the preview message.
+    await page.getByTestId(`import-row-${TWO_KNIGHTS}`).click();
+    await page.getByText('This is an opening preview. Go back and finish the import.').waitFor();
+    await shot(s, 'import-preview');
+    await page.getByRole('link', { name: 'Go back' }).last().click();
+    await page.getByRole('button', { name: 'Import selected' }).waitFor();
+    assert.equal(await page.getByTestId(`import-switch-${PHILIDOR}`).locator('input').isChecked(), false);
+
+    await importInto(page, 'Italian');
+    await page.getByText('2 new openings added.', { exact: true }).waitFor();
+    await page.getByText('0 openings updated (already existed).', { exact: true }).waitFor();
+    await shot(s, 'import-result');
+    const events = await s.analytics();
+    assert.deepEqual(events.find((e) => e.name === 'pgn_import')?.params, { added: 2, updated: 0 });
+    await page.getByRole('button', { name: 'Back to Repertoire' }).click();
+
+    // The new repertoire is selected, its two lines grouped under their opening.
+    await page.getByTestId(`row-${MAIN_CUT}`).waitFor();
+    await page.getByTestId(`row-${TWO_KNIGHTS}`).waitFor();
+    assert.deepEqual(await page.locator('[data-testid^="section-"]').allTextContents(), ['Italian Game']);
+    assert.equal(await page.getByTestId(`row-${PHILIDOR}`).count(), 0);
+    assert.equal(await storedSelection(page), 1);
+    await shot(s, 'import-repertoire-screen');
+    const imported = (await storedRepertoires(page))[1];
+    assert.equal(imported.name, 'Italian');
+    assert.deepEqual(imported.openings[MAIN_CUT].comments, { '-1': 'Our main weapon', '4': 'The Italian' });
+    assert.deepEqual(imported.openings[TWO_KNIGHTS].comments, { '-1': 'Our main weapon', '4': 'The Italian', '6': 'Fried liver ideas' });
+
+    // Export the repertoire (the browser has no share sheet: it goes to the clipboard) ...
+    collectAlerts(page);
+    await page.getByLabel('Show navigation menu').first().click();
+    await page.getByTestId('drawer-Export Repertoire').click();
+    await page.getByTestId('export-row-1').click();
+    await page.getByRole('button', { name: 'Export (1)' }).click();
+    const exported = await waitForClipboard(page);
+    assert.match(exported, /\{Our main weapon\} 1\.e4 e5/);
+    await page.getByRole('link', { name: 'Go back' }).last().click();
+
+    // ... and the import screen finds it on the clipboard by itself.
+    await goToImport(page);
+    await page.waitForFunction((t) => (document.querySelector('[data-testid="pgn-input"]') as HTMLTextAreaElement)?.value === t, exported, {
+      timeout: 5000,
+    });
+    await startButton(page).click();
+    await importInto(page, 'Round trip');
+    await page.getByText('2 new openings added.', { exact: true }).waitFor();
+    const reps = await storedRepertoires(page);
+    const strip = (r: (typeof reps)[number]) =>
+      Object.values(r.openings).map(({ pgn, comments, eco, opening, variation }) => ({ pgn, comments, eco, opening, variation }));
+    assert.deepEqual(strip(reps[2]), strip(reps[1]));
+    assert.equal(await storedSelection(page), 2);
+    await s.close();
+  });
+});
