@@ -43,8 +43,6 @@ async function goToImport(page: Page) {
   await page.getByTestId('pgn-input').waitFor();
 }
 
-const depth = async (page: Page) => (await page.getByTestId('depth-value').textContent()) ?? '';
-
 async function setDepth(page: Page, value: number, longest: number) {
   const box = (await page.getByTestId('depth-slider').boundingBox())!;
   const thumb = 20;

@@ -28,6 +28,12 @@ export function previewParams(entry: ParseResultEntry) {
   };
 }
 
+// The entries are the parse result itself, switched in place: a second visit to this screen from
+// the same result keeps the choices.
+function switchEntry(entry: ParseResultEntry, selected: boolean): void {
+  entry.selected = selected;
+}
+
 export default function ImportPGNSelectScreen({
   navigation,
   route,
@@ -77,7 +83,7 @@ export default function ImportPGNSelectScreen({
         accessibilityLabel={`Import ${item.opening.pgn}`}
         value={item.selected}
         onValueChange={(value) => {
-          item.selected = value;
+          switchEntry(item, value);
           redraw();
         }}
         trackColor={{ true: Colors.primary_light, false: '#999' }}
