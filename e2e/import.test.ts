@@ -146,6 +146,12 @@ describe('from pasted PGN to a repertoire and back', () => {
     await page.getByRole('button', { name: 'Import selected' }).waitFor();
     assert.equal(await page.getByTestId(`import-switch-${PHILIDOR}`).locator('input').isChecked(), false);
 
+    // Back on the import screen, a new start lists every line switched on again.
+    await page.getByRole('link', { name: 'Go back' }).last().click();
+    await startButton(page).click();
+    await page.getByTestId(`import-switch-${PHILIDOR}`).waitFor();
+    assert.equal(await page.getByTestId(`import-switch-${PHILIDOR}`).locator('input').isChecked(), true);
+    await page.getByTestId(`import-switch-${PHILIDOR}`).click();
     await importInto(page, 'Italian');
     await page.getByText('2 new openings added.', { exact: true }).waitFor();
     await page.getByText('0 openings updated (already existed).', { exact: true }).waitFor();

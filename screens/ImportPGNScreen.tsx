@@ -98,8 +98,10 @@ export default function ImportPGNScreen({ navigation }: { navigation: Navigation
   };
 
   const startImport = () => {
-    const openings = cache.get(pgn, shownDepth);
-    if (!openings) return;
+    const result = cache.get(pgn, shownDepth);
+    if (!result) return;
+    // Each start is a fresh list with every line on, also when the reading was kept from before.
+    const openings = result.map((entry) => ({ opening: entry.opening, selected: true }));
     navigation.navigate('ImportPGNSelect', { openings, report: parseReport(pgn) });
   };
 

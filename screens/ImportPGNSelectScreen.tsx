@@ -28,8 +28,7 @@ export function previewParams(entry: ParseResultEntry) {
   };
 }
 
-// The entries are the parse result itself, switched in place: a second visit to this screen from
-// the same result keeps the choices.
+// The entries handed over by the import screen are switched in place.
 function switchEntry(entry: ParseResultEntry, selected: boolean): void {
   entry.selected = selected;
 }
