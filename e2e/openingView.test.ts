@@ -5,7 +5,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { SCREENSHOT_CASES, startApp, type RunningApp } from './harness';
+import { SCREENSHOT_CASES, startApp, type RunningApp, type SizeName } from './harness';
 
 let app: RunningApp;
 
@@ -272,7 +272,8 @@ describe('opening view', () => {
   });
 
   it('photographs every panel', async () => {
-    for (const [size, scheme] of SCREENSHOT_CASES) {
+    const looks: [SizeName, 'light' | 'dark'][] = [...SCREENSHOT_CASES, ['phoneLandscape', 'light'], ['tabletPortrait', 'dark']];
+    for (const [size, scheme] of looks) {
       const s = await app.open({ size, scheme, storage: seed() });
       const { page } = s;
       await openStoredLine(page);

@@ -293,9 +293,9 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
       case 'related':
         return <RelatedPanel items={model.related_openings} onSelect={(item) => model.loadLine(item)} />;
       case 'tree':
-        return <TreePanel treeId={model.tree_id} fen={model.fen} linePgn={linePgn} treeLoaded={model.tree_loaded} onMove={onListMove} />;
+        return <TreePanel key={model.listEpoch} treeId={model.tree_id} fen={model.fen} linePgn={linePgn} treeLoaded={model.tree_loaded} onMove={onListMove} />;
       case 'computer':
-        return <ComputerPanel lines={computerLines} onMove={onListMove} />;
+        return <ComputerPanel key={model.listEpoch} lines={computerLines} onMove={onListMove} />;
     }
   };
 
@@ -322,10 +322,12 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
       playSounds={SettingsClass.getBoardSounds()}
     />
   );
-  const comment = opening?.comments?.[String(model.move_index)];
+  // A stored line's comments are the store's (the comment editor writes there).
+  const comments = (stored && !preview ? RepertoireClass.getOpening(opening.pgn) : opening)?.comments;
+  const comment = comments?.[String(model.move_index)];
   const column = (
     <View style={{ flex: 1 }}>
-      <ScoreSheet ref={sheet} tokens={model.renderedMoves} moveIndex={model.move_index} comments={opening?.comments} onJump={model._handleJumpTo} />
+      <ScoreSheet ref={sheet} tokens={model.renderedMoves} moveIndex={model.move_index} comments={comments} onJump={model._handleJumpTo} />
       {preview ? (
         <PreviewContext comment={comment} message={params.disabled_context_message} />
       ) : (

@@ -51,8 +51,6 @@ export interface ViewPorts {
   setParams(params: Partial<OpeningViewParams>): void;
   scrollToMove(index: number): void;
   scrollToEnd(): void;
-  /** The tree and computer lists go back to their first row. */
-  resetLists?(): void;
 }
 
 export class OpeningViewModel {
@@ -68,6 +66,8 @@ export class OpeningViewModel {
   selectedSide: Side;
   context_view: ContextName;
   related_openings: RelatedOpening[] = [];
+  /** Goes up with every move made, so the tree and computer lists start again at their top. */
+  listEpoch = 0;
   training: TrainingOptions;
   readonly playback: Playback;
 
@@ -242,7 +242,6 @@ export class OpeningViewModel {
   /** A move made on the board (already played on the game) or picked from a list (a SAN). */
   onMove(move: Move | string, fromList: boolean): void {
     if (!this.initialized) return;
-    this.ports?.resetLists?.();
     let last: Move;
     if (fromList || typeof move === 'string') {
       try {
@@ -255,6 +254,7 @@ export class OpeningViewModel {
       // The board has already played it on the shared game.
       last = move;
     }
+    this.listEpoch += 1;
     if (this.move_index < this.moves.length - 1) {
       this.moves = this.moves.slice(0, this.move_index + 1);
       this.renderedMoves = this.renderedMoves.slice(0, this.move_index + 1);
