@@ -1,6 +1,6 @@
 // The root view: holds the splash until start-up ends, then shows the navigation.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { LogBox, View } from 'react-native';
+import { LogBox, Platform, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -11,7 +11,10 @@ import {
   NavigationContainer,
   createNavigationContainerRef,
 } from '@react-navigation/native';
-import { MainNavigator } from './routes';
+import { MainNavigator, ROUTES } from './routes';
+import { makeLinking } from './linking';
+import { RepertoireClass } from '../repertoire/repertoire';
+import { EcoClass } from '../knowledge/eco';
 import { Analytics } from './analytics';
 import { AppInfo } from '../platform/appInfo';
 import { runStartup } from './startup';
@@ -25,6 +28,14 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
+// In the browser every screen has an address, so Back, Forward and reload work.
+const LINKING = makeLinking({
+  routeNames: ROUTES.map((route) => route.name),
+  // A stored line, else a catalogue line (an opening view reached from a search or the tree).
+  findOpening: (pgn) => RepertoireClass.getOpening(pgn) ?? EcoClass.getByPgn(pgn),
+  enabled: Platform.OS === 'web',
+});
 
 export default function App() {
   const [isReady, setReady] = useState(() => {
@@ -69,6 +80,7 @@ export default function App() {
               ref={navigationRef}
               theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
               onStateChange={onStateChange}
+              linking={LINKING}
             >
               <MainNavigator />
             </NavigationContainer>

@@ -47,6 +47,21 @@ export function feedbackBody(appName: string, appVersion: string, platformName: 
 const openStackRoute = (navigation: DrawerNavigation, screen: string, params?: object) =>
   navigation.navigate('Home', { screen, ...params });
 
+/**
+ * Closes the drawer, then opens a screen on the next turn. In the browser the open drawer is a
+ * history entry of its own: closing it and opening a screen in one go would let the new screen
+ * take the place of the one below the drawer, and Back would skip that screen.
+ */
+const closeThenOpen = (navigation: DrawerNavigation, open: () => void): Promise<void> => {
+  navigation.closeDrawer();
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      open();
+      resolve();
+    }, 0),
+  );
+};
+
 export function drawerEntries(deps: DrawerDeps): DrawerEntry[] {
   const { navigation } = deps;
   const log = (type: string) => deps.logEvent('side_menu_click', { type });
@@ -55,22 +70,22 @@ export function drawerEntries(deps: DrawerDeps): DrawerEntry[] {
       title: 'Home',
       icon: 'home',
       icon_type: 'font-awesome',
-      action: () => {
-        // Back to the existing Repertoire screen, closing every screen above it.
-        openStackRoute(navigation, 'Repertoire', { pop: true, merge: true });
-        log('Home');
-        navigation.closeDrawer();
-      },
+      action: () =>
+        closeThenOpen(navigation, () => {
+          // Back to the existing Repertoire screen, closing every screen above it.
+          openStackRoute(navigation, 'Repertoire', { pop: true, merge: true });
+          log('Home');
+        }),
     },
     {
       title: 'Export Repertoire',
       icon: 'export',
       icon_type: 'entypo',
-      action: () => {
-        navigation.closeDrawer();
-        openStackRoute(navigation, 'ExportRepertoire');
-        log('Export');
-      },
+      action: () =>
+        closeThenOpen(navigation, () => {
+          openStackRoute(navigation, 'ExportRepertoire');
+          log('Export');
+        }),
     },
     {
       title: 'Send Feedback',
@@ -108,21 +123,21 @@ export function drawerEntries(deps: DrawerDeps): DrawerEntry[] {
       title: 'Settings',
       icon: 'cog',
       icon_type: 'entypo',
-      action: () => {
-        openStackRoute(navigation, 'Settings');
-        log('Settings');
-        navigation.closeDrawer();
-      },
+      action: () =>
+        closeThenOpen(navigation, () => {
+          openStackRoute(navigation, 'Settings');
+          log('Settings');
+        }),
     },
     {
       title: 'Help / FAQ',
       icon: 'help',
       icon_type: 'entypo',
-      action: () => {
-        openStackRoute(navigation, 'Help');
-        log('Help');
-        navigation.closeDrawer();
-      },
+      action: () =>
+        closeThenOpen(navigation, () => {
+          openStackRoute(navigation, 'Help');
+          log('Help');
+        }),
     },
   ];
 }

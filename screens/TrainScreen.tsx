@@ -52,7 +52,8 @@ function makeDrill(params: TrainParams): TrainingDrill {
 }
 
 export default function TrainScreen({ navigation, route }: Props) {
-  const params = route.params as unknown as TrainParams;
+  // Never without its lines in the app; a browser address alone cannot carry them.
+  const params = (route.params ?? { openings: [], side: 0, color: 'w' }) as unknown as TrainParams;
   const [drill] = useState(() => makeDrill(params));
   const [, setVersion] = useState(0);
   const [dimensions, setDimensions] = useState<WindowDimensions>(getDimensions);

@@ -38,10 +38,11 @@ describe('side drawer', () => {
   });
 
   it.each([
-    ['Home', ['navigate Home {"screen":"Repertoire","pop":true,"merge":true}', 'log side_menu_click Home', 'close']],
+    // The drawer closes first: in the browser its closing and the new screen are history steps of their own.
+    ['Home', ['close', 'navigate Home {"screen":"Repertoire","pop":true,"merge":true}', 'log side_menu_click Home']],
     ['Export Repertoire', ['close', 'navigate Home {"screen":"ExportRepertoire"}', 'log side_menu_click Export']],
-    ['Settings', ['navigate Home {"screen":"Settings"}', 'log side_menu_click Settings', 'close']],
-    ['Help / FAQ', ['navigate Home {"screen":"Help"}', 'log side_menu_click Help', 'close']],
+    ['Settings', ['close', 'navigate Home {"screen":"Settings"}', 'log side_menu_click Settings']],
+    ['Help / FAQ', ['close', 'navigate Home {"screen":"Help"}', 'log side_menu_click Help']],
     ['Rate this App', ['log side_menu_click Rate this App', 'open market://details?id=x', 'close']],
   ])('%s runs its steps in order', async (title, expected) => {
     const { deps, calls } = makeDeps();
