@@ -103,7 +103,7 @@ const timing = (page: Page) =>
 async function run(app: RunningApp, animations: boolean): Promise<{ taps: Timing[]; idle: Timing[] }> {
   const taps: Timing[] = [];
   const idle: Timing[] = [];
-  const storage = animations ? {} : { settings: JSON.stringify({ board_move_animations: false }) };
+  const storage: Record<string, string> = animations ? {} : { settings: JSON.stringify({ board_move_animations: false }) };
   for (const first of FIRST_MOVES) {
     const s = await app.open({ size: 'phone', storage });
     const { page } = s;
