@@ -21,7 +21,7 @@ export function RelatedPanel({ items, onSelect }: RelatedPanelProps) {
   return (
     <View testID="related-panel" style={{ flex: 1 }}>
       <View style={{ paddingHorizontal: 15, paddingVertical: 5, backgroundColor: Colors.background }}>
-        <Text style={{ color: Colors.text_subtitle, fontSize: 13, fontWeight: '600' }}>Related openings:</Text>
+        <Text selectable={false} style={{ color: Colors.text_subtitle, fontSize: 13, fontWeight: '600' }}>Related openings:</Text>
       </View>
       <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingBottom: 40 }}>
         {items.map((item) => {

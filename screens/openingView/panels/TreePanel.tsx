@@ -78,7 +78,7 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
             ['Games', '21%'],
             ['White / Draw / Black', '41%'],
           ].map(([title, left]) => (
-            <Text key={title} style={{ position: 'absolute', left: left as `${number}%`, color: Colors.text_subtitle, fontSize: 13, fontWeight: '600' }}>
+            <Text key={title} selectable={false} style={{ position: 'absolute', left: left as `${number}%`, color: Colors.text_subtitle, fontSize: 13, fontWeight: '600' }}>
               {title}
             </Text>
           ))}
