@@ -18,6 +18,7 @@ import { EcoClass } from '../knowledge/eco';
 import { Analytics } from './analytics';
 import { AppInfo } from '../platform/appInfo';
 import { runStartup } from './startup';
+import { registerOfflineCache } from '../platform/offline';
 import { Colors } from './colors';
 import { StartupFailureBoundary } from './StartupFailure';
 import { Theme } from './theme';
@@ -52,6 +53,7 @@ export default function App() {
     runStartup().finally(() => {
       Theme.start();
       setReady(true);
+      registerOfflineCache();
     });
   }, []);
 

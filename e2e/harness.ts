@@ -16,6 +16,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { serveDirectory, type StaticServer } from './server';
+import { makeOffline } from '../tools/webOffline';
 import { IDB_DATABASE, IDB_OBJECT_STORE } from '../platform/browserStoreNames';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -50,6 +51,9 @@ export interface OpenOptions {
   path?: string;
   /** Record analytics events (default true). */
   recordAnalytics?: boolean;
+  /** Let the app install its service worker (default off: a worker would answer instead of the
+   *  server and hide requests from the tests). */
+  serviceWorker?: boolean;
 }
 
 export interface AppSession {
@@ -126,6 +130,8 @@ export interface RunningApp {
   url: string;
   browser: Browser;
   open(options?: OpenOptions): Promise<AppSession>;
+  /** Stops serving (the browser stays): what the app does next it does offline. */
+  stopServer(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -149,6 +155,7 @@ export function buildWeb(distDir: string): void {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
+  makeOffline(out);
 }
 
 export async function startApp(distDir: string = process.env.E2E_DIST ?? 'dist'): Promise<RunningApp> {
@@ -173,7 +180,11 @@ export async function startApp(distDir: string = process.env.E2E_DIST ?? 'dist')
 
   async function open(options: OpenOptions = {}): Promise<AppSession> {
     const size = typeof options.size === 'object' ? options.size : SIZES[options.size ?? 'phone'];
-    const context = await browser.newContext({ viewport: size, colorScheme: options.scheme ?? 'light' });
+    const context = await browser.newContext({
+      viewport: size,
+      colorScheme: options.scheme ?? 'light',
+      serviceWorkers: options.serviceWorker ? 'allow' : 'block',
+    });
     const storage = options.storage ?? {};
     const record = options.recordAnalytics ?? true;
     await context.addInitScript(
@@ -221,13 +232,18 @@ export async function startApp(distDir: string = process.env.E2E_DIST ?? 'dist')
     };
   }
 
+  let serverStopped = false;
   return {
     url: server.url,
     browser,
     open,
+    stopServer: async () => {
+      serverStopped = true;
+      await server.close();
+    },
     close: async () => {
       await browser.close();
-      await server.close();
+      if (!serverStopped) await server.close();
     },
   };
 }

@@ -19,7 +19,8 @@ npx jest --ci --json --outputFile="$report/jest.json" || fail=1
 
 echo "== web build"
 export E2E_DIST="${E2E_DIST:-dist}"
-if EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 npx expo export --platform web --output-dir "$E2E_DIST" > "$report/export.log" 2>&1; then
+if EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 npx expo export --platform web --output-dir "$E2E_DIST" > "$report/export.log" 2>&1 \
+  && npx tsx tools/webOffline.ts "$E2E_DIST" >> "$report/export.log" 2>&1; then
   tail -n 4 "$report/export.log"
   echo "== end-to-end tests"
   E2E_SKIP_BUILD=1 node --import tsx --test --test-concurrency=4 \

@@ -1,0 +1,8 @@
+// The web build keeps its files in a service worker's cache, so after one visit it starts and works
+// with no server. Development servers have no worker script.
+export function registerOfflineCache(): void {
+  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
+    console.log('Offline cache not available:', error instanceof Error ? error.message : String(error));
+  });
+}
