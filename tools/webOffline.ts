@@ -81,8 +81,9 @@ export function writeServiceWorker(dist: string, build: OfflineBuild): void {
   const template = fs.readFileSync(path.join(__dirname, 'serviceWorker.template.js'), 'utf8');
   const urls = ['/', ...build.files.map((f) => `/${f}`)];
   const source = template
-    .replace('__VERSION__', JSON.stringify(build.version))
-    .replace('__FILES__', JSON.stringify(urls));
+    .replace(/^\/\* global .*\*\/\n/, '')
+    .replace('const VERSION = __VERSION__;', `const VERSION = ${JSON.stringify(build.version)};`)
+    .replace('const FILES = __FILES__;', `const FILES = ${JSON.stringify(urls)};`);
   fs.writeFileSync(path.join(dist, 'sw.js'), source);
 }
 
