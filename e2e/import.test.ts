@@ -94,6 +94,23 @@ describe('the import screen', () => {
     await s.close();
   });
 
+  it('tells per game what was found, cut and skipped', async () => {
+    const s = await openImport();
+    const { page } = s;
+    const text = `[White "Anna"]\n[Black "Ben"]\n\n1. e4 e5 2. Nf3 Nc6 3. Ke3 *\n\n[White "Cleo"]\n[Black "Dan"]\n[Variant "Chess960"]\n\n1. e4 *`;
+    await page.getByTestId('pgn-input').fill(text);
+    await page.waitForFunction(() => document.querySelector('[data-testid="depth-value"]')?.textContent === '4');
+    await startButton(page).click();
+    await page.getByTestId('import-report').waitFor();
+    const report = await page.getByTestId('import-report').textContent();
+    assert.match(report ?? '', /Anna – Ben: 1 line\./);
+    assert.match(report ?? '', /Line cut before 3\.Ke3, which is not a legal move/);
+    assert.match(report ?? '', /Cleo – Dan: skipped, not standard chess \(variant Chess960\)/);
+    await page.getByTestId('import-row-1.e4 e5 2.Nf3 Nc6').waitFor();
+    await shot(s, 'import-report');
+    await s.close();
+  });
+
   it('reads a picked file in Windows-1252, and refuses a file that is no PGN', async () => {
     const s = await openImport();
     const { page } = s;

@@ -1,6 +1,6 @@
 // Picking one document with the platform's picker and reading it as text.
 import * as ExpoDocumentPicker from 'expo-document-picker';
-import { decodeText } from '../repertoire/decodeText';
+import { fileText } from '../repertoire/fileText';
 import { readFileBytes } from './fileBytes';
 
 export interface DocumentPickerOptions {
@@ -46,7 +46,7 @@ export async function readDocumentText(document: { uri: string; file?: Blob; siz
     if (size != null && size > MAX_DOCUMENT_BYTES) return { ok: false, error: `the file is larger than ${MAX_DOCUMENT_BYTES} bytes` };
     const bytes = await readFileBytes(document);
     if (bytes.length > MAX_DOCUMENT_BYTES) return { ok: false, error: `the file is larger than ${MAX_DOCUMENT_BYTES} bytes` };
-    const decoded = decodeText(bytes);
+    const decoded = fileText(bytes);
     return decoded.ok ? { ok: true, text: decoded.text } : decoded;
   } catch (error) {
     return { ok: false, error: errorText(error) };

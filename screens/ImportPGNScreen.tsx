@@ -10,8 +10,8 @@ import { Alert } from '../platform/alert';
 import { Clipboard } from '../platform/clipboard';
 import { getDocumentAsync, readDocumentText } from '../platform/documentPicker';
 import { Button, Styles } from './elements';
-import { canRead, parse, parseReport } from './importPgn/parser';
-import { ParseCache, longestLength } from './importPgn/parseCache';
+import { canRead, parse } from './importPgn/parser';
+import { ParseCache } from './importPgn/parseCache';
 import { startClipboardCheck, type ClipboardCheck } from './importPgn/clipboardCheck';
 import { useDebouncedValue } from './importPgn/useDebouncedValue';
 
@@ -72,7 +72,7 @@ export default function ImportPGNScreen({ navigation }: { navigation: Navigation
   const result = useMemo(() => (settled ? cache.get(settled) : undefined), [cache, settled]);
   const valid = settled !== '' && result !== undefined;
   const pending = settled !== pgn;
-  const longest = valid ? longestLength(result) : undefined;
+  const longest = valid ? result.longest : undefined;
   const shownDepth = max ?? longest;
 
   const putText = (text: string) => {
@@ -98,11 +98,13 @@ export default function ImportPGNScreen({ navigation }: { navigation: Navigation
   };
 
   const startImport = () => {
-    const result = cache.get(pgn, shownDepth);
-    if (!result) return;
+    const cut = cache.get(pgn, shownDepth);
+    if (!cut) return;
     // Each start is a fresh list with every line on, also when the reading was kept from before.
-    const openings = result.map((entry) => ({ opening: entry.opening, selected: true }));
-    navigation.navigate('ImportPGNSelect', { openings, report: parseReport(pgn) });
+    const openings = cut.entries.map((entry) => ({ opening: entry.opening, selected: true }));
+    // The account is of the whole text: a line the rules cut stays worth a word at any depth.
+    const whole = cache.get(pgn) ?? cut;
+    navigation.navigate('ImportPGNSelect', { openings, report: { games: whole.games, stray: whole.stray } });
   };
 
   const canStart = valid && !pending;

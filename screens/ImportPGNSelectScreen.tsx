@@ -8,8 +8,8 @@ import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { slowlog } from '../app/slowlog';
 import { formatOpeningName } from '../repertoire/opening';
 import { FigurineNotationClass } from './figurine';
-import type { GameReport, ParseResultEntry } from './importPgn/parser';
-import { reportLines } from './importPgn/reportText';
+import type { ParseResultEntry, PgnParseResult } from './importPgn/parser';
+import { reportLines } from './importPgn/reportLines';
 
 interface Navigation {
   setOptions(options: object): void;
@@ -38,7 +38,7 @@ export default function ImportPGNSelectScreen({
   route,
 }: {
   navigation: Navigation;
-  route: { params?: { openings?: ParseResultEntry[]; report?: GameReport[] } };
+  route: { params?: { openings?: ParseResultEntry[]; report?: Pick<PgnParseResult, 'games' | 'stray'> } };
 }) {
   useState(() => {
     const screen = {};
@@ -46,7 +46,7 @@ export default function ImportPGNSelectScreen({
     return screen;
   });
   const entries = route.params?.openings ?? [];
-  const report = reportLines(route.params?.report ?? []);
+  const report = reportLines(route.params?.report ?? { games: [], stray: [] });
   // The entries' `selected` flags are switched in place; this marks each switch for a redraw.
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
   const showEco = SettingsClass.getShowEco();

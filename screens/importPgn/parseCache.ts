@@ -23,11 +23,3 @@ export class ParseCache<R> {
     return result;
   }
 }
-
-/** The longest line of a result (0 for an empty list), none for an unreadable text. */
-export function longestLength(entries: readonly { opening: { length: number } }[] | undefined): number | undefined {
-  if (!entries) return undefined;
-  let longest = 0;
-  for (const entry of entries) if (entry.opening.length > longest) longest = entry.opening.length;
-  return longest;
-}

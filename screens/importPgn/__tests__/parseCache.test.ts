@@ -1,4 +1,4 @@
-import { ParseCache, longestLength } from '../parseCache';
+import { ParseCache } from '../parseCache';
 
 describe('ParseCache', () => {
   it('reads each text and depth once while it is among the last few', () => {
@@ -25,12 +25,4 @@ describe('ParseCache', () => {
     expect(cache.get('zz')).toBeUndefined();
     expect(compute).toHaveBeenCalledTimes(1);
   });
-});
-
-describe('longestLength', () => {
-  it.each([
-    [undefined, undefined],
-    [[], 0],
-    [[{ opening: { length: 3 } }, { opening: { length: 24 } }, { opening: { length: 7 } }], 24],
-  ])('%j gives %j', (entries, longest) => expect(longestLength(entries)).toBe(longest));
 });

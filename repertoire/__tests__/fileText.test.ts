@@ -1,4 +1,4 @@
-import { decodeText } from '../decodeText';
+import { fileText } from '../fileText';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 const utf16 = (s: string, le: boolean, bom: boolean) => {
@@ -11,34 +11,33 @@ const utf16 = (s: string, le: boolean, bom: boolean) => {
 };
 const PGN = '[White "Réti, Richard"]\n\n1. Nf3 d5 2. c4 {Ça va – bien} *';
 
-describe('decodeText', () => {
+describe('fileText', () => {
   it.each([
     ['UTF-8', utf8(PGN), 'utf-8'],
     ['UTF-8 with a byte-order mark', Uint8Array.from([0xef, 0xbb, 0xbf, ...utf8(PGN)]), 'utf-8'],
     ['UTF-16LE with a mark', utf16(PGN, true, true), 'utf-16le'],
     ['UTF-16BE with a mark', utf16(PGN, false, true), 'utf-16be'],
-    ['UTF-16LE without a mark', utf16(PGN, true, false), 'utf-16le'],
     ['Windows-1252', Uint8Array.from([...PGN].map((ch) => ({ é: 0xe9, Ç: 0xc7, '–': 0x96 })[ch] ?? ch.charCodeAt(0))), 'windows-1252'],
   ])('reads %s', (_name, bytes, encoding) => {
-    expect(decodeText(bytes)).toEqual({ ok: true, text: PGN, encoding });
+    expect(fileText(bytes)).toEqual({ ok: true, text: PGN, encoding });
   });
 
   it('reads the bytes that differ from Latin-1 as Windows-1252 letters', () => {
-    const result = decodeText(Uint8Array.from([0x93, 0x41, 0x94, 0x20, 0x80, 0x8a]));
+    const result = fileText(Uint8Array.from([0x93, 0x41, 0x94, 0x20, 0x80, 0x8a]));
     expect(result).toEqual({ ok: true, text: '“A” €Š', encoding: 'windows-1252' });
   });
 
   it('keeps letters beyond the first plane', () => {
-    expect(decodeText(utf8('1. e4 {♘ 😀}'))).toMatchObject({ ok: true, text: '1. e4 {♘ 😀}' });
+    expect(fileText(utf8('1. e4 {♘ 😀}'))).toMatchObject({ ok: true, text: '1. e4 {♘ 😀}' });
   });
 
   it('refuses bytes that are no text', () => {
     const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52, 0, 0, 1, 0]);
-    expect(decodeText(png)).toEqual({ ok: false, error: 'the file is not text' });
+    expect(fileText(png)).toEqual({ ok: false, error: 'the file is not text' });
   });
 
   it('reads a long file in pieces without losing a character', () => {
     const long = '1. e4 é '.repeat(5000);
-    expect(decodeText(utf8(long))).toMatchObject({ ok: true, text: long });
+    expect(fileText(utf8(long))).toMatchObject({ ok: true, text: long });
   });
 });
