@@ -82,6 +82,8 @@ export default function App() {
               ref={navigationRef}
               theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
               onStateChange={onStateChange}
+              // A reload in the browser may land on another screen than the first.
+              onReady={onStateChange}
               linking={LINKING}
             >
               <MainNavigator />

@@ -144,6 +144,15 @@ describe('browser history', () => {
     await page.waitForTimeout(400);
     await s.screenshot('navigation-reload-train-falls-back-phone-light');
 
+    // A reload that lands on another screen than the first logs that screen's view.
+    await page.getByLabel('Show navigation menu').first().click();
+    await page.getByTestId('drawer-Settings').click();
+    await shows(page, SETTINGS, '/settings');
+    await page.reload();
+    await shows(page, SETTINGS, '/settings');
+    const views = (await s.analytics()).filter((e) => e.name === 'screen_view').map((e) => e.params?.screen_name);
+    assert.deepEqual(views, ['Repertoire', 'Settings']);
+
     assert.deepEqual(
       s.console.filter((line) => line.startsWith('pageerror')),
       [],

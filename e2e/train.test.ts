@@ -209,6 +209,11 @@ describe('training two lines as White', () => {
       s.console.filter((line) => line.startsWith('pageerror')),
       [],
     );
+    // The display lock is released once, on "Back to Repertoire": no complaint about a second release.
+    assert.deepEqual(
+      s.console.filter((line) => /keep-?awake|wake ?lock/i.test(line)),
+      [],
+    );
     await s.close();
   });
 });
