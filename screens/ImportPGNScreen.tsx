@@ -110,7 +110,7 @@ export default function ImportPGNScreen({ navigation }: { navigation: Navigation
   const canStart = valid && !pending;
   const sliderMax = Math.max(1, longest ?? 1);
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={[styles.screen, { backgroundColor: Colors.background }]}>
+    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={[styles.screen, { backgroundColor: Colors.background }]}>
       <Body>
         <Button title="Choose PGN file" onPress={() => void chooseFile()} />
         <Text style={[styles.label, { color: Colors.text }]}>or paste PGN as text:</Text>
