@@ -14,6 +14,7 @@ import { KeepAwake } from '../platform/keepAwake';
 import { Share } from '../platform/share';
 import { formatOpeningName } from '../repertoire/opening';
 import { RepertoireClass } from '../repertoire/repertoire';
+import { boardSettingsProps } from './boardSettings';
 import { Button, CustomHeader, HeaderButton, Menu, Modal, Styles, getBoardShrink, getDimensions, type MenuItem, type WindowDimensions } from './elements';
 import { ControlBar } from './openingView/ControlBar';
 import { PreviewContext, Swiper } from './openingView/ContextArea';
@@ -313,13 +314,7 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
       isHorizontal={landscape}
       shouldSelectPiece={model.canSelectPiece}
       onMove={(move) => model.onMove(move, false)}
-      boardTheme={SettingsClass.getBoard()}
-      piecesTheme={SettingsClass.getPieces()}
-      highlightLastMove={SettingsClass.getBoardLastMove()}
-      showCoordinates={SettingsClass.getBoardCoordinates()}
-      showLegalMoves={SettingsClass.getBoardLegalMoves()}
-      moveAnimations={SettingsClass.getBoardMoveAnimations()}
-      playSounds={SettingsClass.getBoardSounds()}
+      {...boardSettingsProps()}
     />
   );
   // A stored line's comments are the store's (the comment editor writes there).

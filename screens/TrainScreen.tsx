@@ -16,6 +16,7 @@ import type { OpeningRecord } from '../repertoire/opening';
 import { RepertoireClass } from '../repertoire/repertoire';
 import { TrainingDrill, type DrillBoard } from '../trainer/drill';
 import type { Side } from '../trainer/rules';
+import { boardSettingsProps } from './boardSettings';
 import { CustomHeader, getBoardShrink, getDimensions, Icon, type WindowDimensions } from './elements';
 import { CommentLines } from './train/CommentLines';
 import { FinalDialog } from './train/FinalDialog';
@@ -156,13 +157,7 @@ export default function TrainScreen({ navigation, route }: Props) {
       isHorizontal={landscape}
       shouldSelectPiece={drill.shouldSelectPiece}
       onMove={(move, origin) => drill.onMove(move, origin)}
-      boardTheme={SettingsClass.getBoard()}
-      piecesTheme={SettingsClass.getPieces()}
-      highlightLastMove={SettingsClass.getBoardLastMove()}
-      showCoordinates={SettingsClass.getBoardCoordinates()}
-      showLegalMoves={SettingsClass.getBoardLegalMoves()}
-      moveAnimations={SettingsClass.getBoardMoveAnimations()}
-      playSounds={SettingsClass.getBoardSounds()}
+      {...boardSettingsProps()}
     />
   );
   const status = (
