@@ -5,7 +5,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { SCREENSHOT_CASES, startApp, type RunningApp, type SizeName } from './harness';
+import { SCREENSHOT_CASES, startApp, type AppSession, type RunningApp, type SizeName } from './harness';
 
 let app: RunningApp;
 
@@ -42,6 +42,18 @@ function seed(side = 2): Record<string, string> {
     side,
   };
   return { repertoires: JSON.stringify([repertoire]) };
+}
+
+/** The stored lines of the first repertoire, waiting a little for the write to land. */
+async function storedLines(s: AppSession, want: string[]): Promise<string[]> {
+  let keys: string[] = [];
+  for (let i = 0; i < 30; i++) {
+    const doc = await s.storedItem('repertoires');
+    keys = doc ? Object.keys(JSON.parse(doc)[0]?.openings ?? {}) : [];
+    if (JSON.stringify(keys) === JSON.stringify(want)) break;
+    await s.page.waitForTimeout(100);
+  }
+  return keys;
 }
 
 async function tapTreeRow(page: Page, san: string): Promise<void> {
@@ -245,6 +257,13 @@ describe('opening view', () => {
     assert.equal(await clipboard('rnbqkbnr/pppp1ppp'), 'rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR w KQkq - 0 2');
     assert.equal(notices.length, 2);
     assert.match(notices[1], /^C50: Italian Game\n/);
+    // Removing asks first; the view stays on the line and offers "Add" again.
+    await page.getByTestId('header-remove').click();
+    await page.getByTestId('remove-dialog').getByText('Remove from repertoire?', { exact: true }).waitFor();
+    await page.getByTestId('remove-yes').click();
+    await page.getByTestId('header-add').waitFor();
+    await page.getByTestId('score-token-4').waitFor();
+    assert.deepEqual(await storedLines(s, []), []);
     await s.close();
   });
 
