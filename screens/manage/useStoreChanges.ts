@@ -1,10 +1,10 @@
 // Redraws a screen after store changes: on a later turn of the event loop (never inside the
 // store's notification) and only while the screen is still shown. The handler is removed when
-// the screen goes, where the store gives back a removal.
+// the screen goes.
 import { useEffect, useRef } from 'react';
 
 interface Subscribable {
-  subscribe(handler: () => void): unknown;
+  subscribe(handler: () => void): () => void;
 }
 
 export function useStoreChanges(stores: Subscribable[], onChange: () => void): void {
@@ -26,7 +26,7 @@ export function useStoreChanges(stores: Subscribable[], onChange: () => void): v
     return () => {
       alive = false;
       for (const timer of timers) clearTimeout(timer);
-      for (const off of removals) if (typeof off === 'function') off();
+      for (const off of removals) off();
     };
     // The stores are the app's single instances; subscribing once is meant.
     // eslint-disable-next-line react-hooks/exhaustive-deps
