@@ -94,6 +94,24 @@ describe('the import screen', () => {
     await s.close();
   });
 
+  it('reads the text when typing pauses, not per keystroke, and never twice for the same text', async () => {
+    const s = await openImport();
+    const { page } = s;
+    const parses = async () => (await s.analytics()).filter((e) => e.name === 'pgn_parse').length;
+    await page.getByTestId('pgn-input').fill(STUDY);
+    await page.waitForFunction(() => document.querySelector('[data-testid="depth-value"]')?.textContent === '9');
+    assert.equal(await parses(), 1);
+    await page.getByTestId('pgn-input').press('End');
+    await page.keyboard.type(' {end}', { delay: 30 });
+    await page.waitForTimeout(400);
+    assert.equal(await parses(), 2);
+    // Moving the slider redraws the screen with the same text: nothing is read again.
+    await setDepth(page, 4, 9);
+    await setDepth(page, 8, 9);
+    assert.equal(await parses(), 2);
+    await s.close();
+  });
+
   it('tells per game what was found, cut and skipped', async () => {
     const s = await openImport();
     const { page } = s;
@@ -131,8 +149,15 @@ describe('the import screen', () => {
     await page.getByRole('button', { name: 'CHOOSE PGN FILE' }).click();
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52, 0, 0, 1, 0]);
     await (await chooser).setFiles({ name: 'board.png', mimeType: 'image/png', buffer: png });
-    await page.waitForFunction(() => true);
     for (let i = 0; i < 30 && alerts.length === 0; i++) await page.waitForTimeout(100);
+    assert.deepEqual(alerts, ['Invalid PGN. Choose another file.']);
+    assert.equal(await page.getByTestId('pgn-input').inputValue(), text);
+
+    // Closing the picker without a file changes nothing and says nothing.
+    chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'CHOOSE PGN FILE' }).click();
+    await (await chooser).setFiles([]);
+    await page.waitForTimeout(300);
     assert.deepEqual(alerts, ['Invalid PGN. Choose another file.']);
     assert.equal(await page.getByTestId('pgn-input').inputValue(), text);
     await s.close();
