@@ -3,6 +3,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { startApp, type AppSession, type RunningApp } from './harness';
+import { bigDocument, bigLines } from './bigRepertoire';
 
 let app: RunningApp;
 before(async () => {
@@ -114,6 +115,142 @@ describe('malformed stored repertoires', () => {
     await page.getByTestId('load-notice-ok').click();
     await page.getByText('Tap "+ Add" to add openings to your repertoire.').waitFor();
     assert.deepEqual(await waitForBackup(s, 'repertoires_unreadable_'), [text]);
+    await s.close();
+  });
+});
+
+async function waitForStored(s: AppSession, key: string, test: (text: string) => boolean, timeout = 20000): Promise<string> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const text = await s.storedItem(key);
+    if (text !== null && test(text)) return text;
+    if (Date.now() > end) throw new Error(`"${key}" never became as expected: ${text?.slice(0, 200)}`);
+    await s.page.waitForTimeout(200);
+  }
+}
+
+describe('a corrupt settings document', () => {
+  it('starts on the defaults, keeps the old text under a backup key, and a change writes a fresh document', async () => {
+    const text = 'this is {not json';
+    const s = await app.open({ storage: { settings: text } });
+    const { page } = s;
+    await page.getByTestId('repertoire-title').waitFor();
+    assert.deepEqual(await waitForBackup(s, 'settings_unreadable_'), [text]);
+    assert.ok(s.console.some((l) => l.includes('settings_unreadable_')));
+    await page.getByLabel('Show navigation menu').first().click();
+    await page.getByTestId('drawer-Settings').click();
+    await page.getByText('Privacy policy', { exact: true }).waitFor();
+    const eco = page.getByRole('switch', { name: 'Show ECO codes', exact: true });
+    assert.equal(await eco.isChecked(), true);
+    await page.waitForTimeout(400);
+    await s.screenshot('storage-settings-defaults');
+    await eco.click();
+    const fresh = await waitForStored(s, 'settings', (t) => t !== text);
+    assert.deepEqual(JSON.parse(fresh), { show_eco: false });
+    assert.deepEqual(await backups(s, 'settings_unreadable_'), [text]);
+    await s.close();
+  });
+});
+
+describe('a corrupt activity log', () => {
+  it('lets a drill finish and keeps its progress', async () => {
+    const s = await app.open({
+      storage: { repertoires: document({ '1.e4 e5 2.Nf3': { ...record('1.e4 e5 2.Nf3', 'C40', 'King Knight') } }), metadata: '{"training_result":5}' },
+    });
+    const { page } = s;
+    await trainOnly(s, '1.e4 e5 2.Nf3');
+    await tap(s, 'e2');
+    await tap(s, 'e4');
+    await page.locator('[data-testid="piece-e5"]').waitFor({ timeout: 5000 });
+    await tap(s, 'g1');
+    await tap(s, 'f3');
+    await page.getByText('Score: 100%', { exact: true }).waitFor({ timeout: 10000 });
+    assert.ok(!s.console.some((l) => l.startsWith('pageerror')), s.console.join('\n'));
+    const metadata = JSON.parse(await waitForStored(s, 'metadata', (t) => t.includes('correct')));
+    assert.deepEqual(metadata.training_result.map((e: { data: unknown }) => e.data), [{ total: 2, correct: 2 }]);
+    const [rep] = JSON.parse(await waitForStored(s, 'repertoires', (t) => JSON.parse(t)[0].last_training['1.e4 e5 2.Nf3'] > 0));
+    assert.deepEqual(rep.progress['1.e4 e5 2.Nf3'], [true, null, true]);
+    await s.close();
+  });
+});
+
+/** From the repertoire screen: Train, the one line, side White, Train. */
+async function trainOnly(s: AppSession, pgn: string): Promise<void> {
+  const { page } = s;
+  await page.getByTestId(`row-${pgn}`).waitFor({ timeout: 30000 });
+  const bar = page.getByTestId('bottom-bar');
+  await bar.getByText('Train', { exact: true }).click();
+  await page.getByTestId(`row-${pgn}`).click();
+  await bar.getByText('Train (1)', { exact: true }).click();
+  const dialog = page.getByTestId('train-dialog');
+  await dialog.getByText('White', { exact: true }).click();
+  await page.getByTestId('train-start').click();
+  await page.getByTestId('train-status').waitFor({ timeout: 10000 });
+}
+
+async function tap(s: AppSession, square: string): Promise<void> {
+  const box = await s.page.getByTestId(`square-${square}`).boundingBox();
+  if (!box) throw new Error(`square ${square} not drawn`);
+  await s.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+// A one-move line, first in the list ("Aaa" sorts before every other opening).
+const FIRST = { ...record('1.e4', 'A00', 'Aaa First'), history: [{ san: 'e4', from: 'e2', to: 'e4' }] };
+type StoredRep = { openings: Record<string, unknown>; progress: Record<string, unknown>; attempts: Record<string, number>; last_training: Record<string, number> };
+const lineCount = (text: string) => Object.keys((JSON.parse(text) as StoredRep[])[0].openings).length;
+
+describe('large repertoires in the browser', () => {
+  it('stores 10,000 lines, trains one move and finds it after a reload', async () => {
+    const text = bigDocument(bigLines(9_999), [FIRST]);
+    assert.ok(text.length > 5_300_000, `${text.length} characters: more than localStorage holds`);
+    const s = await app.open();
+    const { page } = s;
+    await page.getByTestId('repertoire-title').waitFor();
+    await s.putStored({ repertoires: text });
+    let t = Date.now();
+    await page.reload();
+    await page.getByTestId('row-1.e4').waitFor({ timeout: 60000 });
+    console.log(`10,000 lines: ${text.length} characters, first screen after reload in ${Date.now() - t} ms`);
+    await page.waitForTimeout(300);
+    await s.screenshot('storage-10000-lines');
+
+    await trainOnly(s, '1.e4');
+    t = Date.now();
+    await tap(s, 'e2');
+    await tap(s, 'e4');
+    const trained = await waitForStored(s, 'repertoires', (doc) => (JSON.parse(doc) as StoredRep[])[0].last_training['1.e4'] > 0, 60000);
+    console.log(`10,000 lines: the trained move stored ${Date.now() - t} ms after the tap`);
+    assert.equal(lineCount(trained), 10_000);
+    const [rep] = JSON.parse(trained) as StoredRep[];
+    assert.deepEqual(rep.progress['1.e4'], [true]);
+    assert.equal(rep.attempts['1.e4'], 1);
+
+    await page.reload();
+    await page.getByTestId('row-1.e4').waitFor({ timeout: 60000 });
+    assert.match((await page.getByTestId('row-1.e4').textContent()) ?? '', /100%/);
+    assert.equal(lineCount((await s.storedItem('repertoires'))!), 10_000);
+    assert.ok(!s.console.some((l) => /Writing the repertoires failed|pageerror/.test(l)), s.console.filter((l) => /fail|error/i.test(l)).join('\n'));
+    await s.screenshot('storage-10000-lines-trained');
+    await s.close();
+  });
+
+  it('moves the documents of an older install out of localStorage, deleting them only once stored', async () => {
+    const text = bigDocument(bigLines(2_000), [FIRST]);
+    const settings = JSON.stringify({ pieces: 'merida', show_eco: false });
+    const s = await app.open({ storage: { repertoires: text, settings, unrelated: 'not ours' } });
+    const { page } = s;
+    await page.getByTestId('row-1.e4').waitFor({ timeout: 30000 });
+    // Names without ECO codes: the moved settings were read.
+    assert.match((await page.getByTestId('row-1.e4').textContent()) ?? '', /^Aaa First/);
+    const left = await page.evaluate(() => Object.keys(localStorage).sort());
+    assert.deepEqual(left, ['unrelated']);
+    const stored = await s.stored();
+    assert.equal(stored.settings, settings);
+    assert.equal(lineCount(stored.repertoires), 2_001);
+    assert.ok(s.console.some((l) => l.includes('Moved "repertoires"')));
+    await page.reload();
+    await page.getByTestId('row-1.e4').waitFor({ timeout: 30000 });
+    assert.equal(lineCount((await s.storedItem('repertoires'))!), 2_001);
     await s.close();
   });
 });
