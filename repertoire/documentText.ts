@@ -29,7 +29,7 @@ const LINES_PER_CHECK = 32;
  * at every start, and would add about 40% to the document.
  */
 export async function documentText(repertoires: RepertoireRecord[], options: SliceOptions = {}): Promise<string> {
-  const budget = options.budgetMs ?? 8;
+  const budget = options.budgetMs ?? 6;
   const clock = options.clock ?? defaultClock;
   const yieldTurn = options.yieldTurn ?? defaultYield;
   let sliceStart = clock();

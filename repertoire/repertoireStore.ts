@@ -118,6 +118,10 @@ function indexesOf(set: IndexSet): number[] {
   return [...new Set(numbers)].sort((a, b) => a - b);
 }
 
+// Above this many characters a write gives the thread back before storing its text.
+const LARGE_TEXT = 200_000;
+const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export class RepertoireStore {
@@ -280,6 +284,8 @@ export class RepertoireStore {
         // Made in slices: a large list must not hold the event thread for a whole frame.
         const text = await documentText(this.repertoires, this.slicing);
         size = text.length;
+        // Handing a large text to storage copies it: that gets a turn of its own.
+        if (size > LARGE_TEXT) await (this.slicing?.yieldTurn ?? nextTurn)();
         if (this.pendingBackup) {
           const { key, text: raw } = this.pendingBackup;
           await this.kv.setItem(key, raw);

@@ -1,0 +1,218 @@
+// Writing the repertoires in Chromium with 2,000 stored lines (about 3.4 M characters):
+//  - one trained move, from the tap that ends the line to the document stored in IndexedDB
+//    (its transaction complete), and the longest main-thread task in that time;
+//  - one write through the store (text made in slices, then handed to IndexedDB): its longest
+//    main-thread task and the main-thread time it takes in all;
+//  - baseline, same page and run: the same document made with one JSON.stringify and written
+//    with localStorage.setItem, as the app did before.
+// Main-thread tasks are seen by a probe that posts itself messages back to back: every gap
+// between two of its turns longer than 1 ms is a task that held the thread that long.
+// Run: E2E_DIST=/tmp/dist-<you> node --import tsx bench/storage-chromium.bench.ts
+import type { Page } from 'playwright-core';
+import { startApp, type AppSession } from '../e2e/harness';
+import { bigDocument, bigLines } from '../e2e/bigRepertoire';
+
+const LINES = 2_000;
+const ROUNDS = 15;
+const TAP_ROUNDS = 8;
+const FRAME_MS = 16;
+
+const FIRST = {
+  eco: 'A00',
+  opening: 'Aaa First',
+  variation: '',
+  pgn: '1.e4',
+  comments: null,
+  length: 1,
+  count: null,
+  color: 'w',
+  final_fen: null,
+  name: 'A00: Aaa First',
+  history: [{ san: 'e4', from: 'e2', to: 'e4' }],
+};
+
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)];
+const max = (values: number[]) => Math.max(...values);
+const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
+
+interface Probed {
+  /** Wall time of the measured work. */
+  wall: number;
+  longest: number;
+  busy: number;
+}
+
+/** Installs the probe and a record of finished IndexedDB writes of "repertoires". */
+function instrument(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    let gaps: number[] = [];
+    let running = false;
+    const channel = new MessageChannel();
+    let last = 0;
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      if (now - last > 1) gaps.push(now - last);
+      last = now;
+      if (running) channel.port2.postMessage(0);
+    };
+    w.__probe = {
+      start() {
+        gaps = [];
+        running = true;
+        last = performance.now();
+        channel.port2.postMessage(0);
+      },
+      stop() {
+        running = false;
+        return gaps;
+      },
+    };
+    const stored: number[] = [];
+    w.__stored = stored;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      const request = put.call(this, value, key);
+      if (key === 'repertoires') this.transaction.addEventListener('complete', () => stored.push(performance.now()));
+      return request;
+    };
+  });
+}
+
+type Hook = { RepertoireClass: { _requestWrite(): void; flush(): Promise<void>; repertoires: unknown[] } };
+
+/**
+ * One write through the store, with the probe running. The write is asked for directly, as
+ * `sync` does after telling the subscribers: the repertoire screen's rebuild on a change is
+ * not part of the write (the tap-to-stored figure below includes it).
+ */
+function storeWrite(page: Page): Promise<Probed> {
+  return page.evaluate(async () => {
+    const w = window as unknown as { __brevantoRepertoire: Hook; __probe: { start(): void; stop(): number[] } };
+    const store = w.__brevantoRepertoire.RepertoireClass;
+    await new Promise((r) => setTimeout(r, 50));
+    w.__probe.start();
+    await new Promise((r) => setTimeout(r, 0));
+    const t0 = performance.now();
+    store._requestWrite();
+    await store.flush();
+    const wall = performance.now() - t0;
+    await new Promise((r) => setTimeout(r, 0));
+    const gaps = w.__probe.stop();
+    return { wall, longest: Math.max(0, ...gaps), busy: gaps.reduce((a, b) => a + b, 0) };
+  });
+}
+
+/** The same document made at once and written with localStorage, with the probe running. */
+function localStorageWrite(page: Page): Promise<Probed> {
+  return page.evaluate(async () => {
+    const w = window as unknown as { __brevantoRepertoire: Hook; __probe: { start(): void; stop(): number[] } };
+    const store = w.__brevantoRepertoire.RepertoireClass;
+    await new Promise((r) => setTimeout(r, 50));
+    w.__probe.start();
+    await new Promise((r) => setTimeout(r, 0));
+    const t0 = performance.now();
+    const text = JSON.stringify((store.repertoires as object[]).map((rep) => ({ ...rep, idx: {} })));
+    localStorage.setItem('bench_repertoires', text);
+    const wall = performance.now() - t0;
+    await new Promise((r) => setTimeout(r, 0));
+    const gaps = w.__probe.stop();
+    localStorage.removeItem('bench_repertoires');
+    return { wall, longest: Math.max(0, ...gaps), busy: gaps.reduce((a, b) => a + b, 0) };
+  });
+}
+
+async function tap(page: Page, square: string): Promise<void> {
+  const box = await page.getByTestId(`square-${square}`).boundingBox();
+  if (!box) throw new Error(`square ${square} not drawn`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Tap-to-stored of the move that ends the one-move line, `rounds` times through Retry. */
+async function tapToStored(s: AppSession, rounds: number): Promise<{ stored: number; longest: number }[]> {
+  const { page } = s;
+  const bar = page.getByTestId('bottom-bar');
+  await bar.getByText('Train', { exact: true }).click();
+  await page.getByTestId('row-1.e4').click();
+  await bar.getByText('Train (1)', { exact: true }).click();
+  await page.getByTestId('train-dialog').getByText('White', { exact: true }).click();
+  await page.getByTestId('train-start').click();
+  const results: { stored: number; longest: number }[] = [];
+  for (let round = 0; round < rounds; round++) {
+    await page.getByTestId('train-status').waitFor({ timeout: 10000 });
+    // Let the write of the run's start finish first.
+    await page.waitForTimeout(1500);
+    await tap(page, 'e2');
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown> & { __probe: { start(): void } };
+      w.__tapAt = undefined;
+      window.addEventListener('pointerup', () => (w.__tapAt = performance.now()), { capture: true, once: true });
+      w.__probe.start();
+    });
+    await tap(page, 'e4');
+    const result = await page.evaluate(async () => {
+      const w = window as unknown as { __tapAt?: number; __stored: number[]; __probe: { stop(): number[] } };
+      for (let i = 0; i < 500; i++) {
+        const done = w.__stored.find((t) => t > (w.__tapAt ?? Infinity));
+        if (done !== undefined) {
+          const gaps = w.__probe.stop();
+          return { stored: done - w.__tapAt!, longest: Math.max(0, ...gaps) };
+        }
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      throw new Error('the trained move was never stored');
+    });
+    results.push(result);
+    await page.getByRole('button', { name: 'Retry' }).first().click();
+  }
+  return results;
+}
+
+async function main() {
+  const app = await startApp();
+  try {
+    const s = await app.open();
+    const { page } = s;
+    await page.getByTestId('repertoire-title').waitFor();
+    const text = bigDocument(bigLines(LINES - 1), [FIRST]);
+    await s.putStored({ repertoires: text });
+    await page.reload();
+    await page.getByTestId('row-1.e4').waitFor({ timeout: 60000 });
+    await instrument(page);
+
+    const store: Probed[] = [];
+    const local: Probed[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      // Interleaved, so both see the same state of the machine.
+      store.push(await storeWrite(page));
+      local.push(await localStorageWrite(page));
+    }
+    const taps = await tapToStored(s, TAP_ROUNDS);
+
+    console.log(`Writing ${LINES} stored lines (${text.length} characters), ${ROUNDS} writes each, Chromium`);
+    const row = (name: string, runs: Probed[]) =>
+      console.log(
+        `  ${name.padEnd(36)} longest task median ${fmt(median(runs.map((r) => r.longest)))}, max ${fmt(max(runs.map((r) => r.longest)))}; ` +
+          `main thread median ${fmt(median(runs.map((r) => r.busy)))}; until stored median ${fmt(median(runs.map((r) => r.wall)))}`,
+      );
+    row('store write (slices + IndexedDB)', store);
+    row('baseline (stringify + localStorage)', local);
+    const list = (runs: Probed[]) => sorted(runs.map((r) => r.longest)).map((v) => v.toFixed(1)).join(' ');
+    console.log(`  longest tasks, store:    ${list(store)}`);
+    console.log(`  longest tasks, baseline: ${list(local)}`);
+    const ratio = median(store.map((r) => r.longest)) / median(local.map((r) => r.longest));
+    console.log(`  longest task, store / baseline: ${ratio.toFixed(2)}`);
+    console.log(
+      `  tap to stored (trained move ends the line), ${TAP_ROUNDS} taps: median ${fmt(median(taps.map((t) => t.stored)))}, ` +
+        `max ${fmt(max(taps.map((t) => t.stored)))}; longest task in that time median ${fmt(median(taps.map((t) => t.longest)))}, max ${fmt(max(taps.map((t) => t.longest)))}`,
+    );
+    const worst = max(store.map((r) => r.longest));
+    console.log(`  target: no write task over ${FRAME_MS} ms -> ${worst <= FRAME_MS ? 'met' : 'MISSED'} (worst ${fmt(worst)})`);
+    await s.close();
+  } finally {
+    await app.close();
+  }
+}
+
+void main();
