@@ -57,7 +57,7 @@ const TOKEN = new RegExp(
     `(${ANNOTATION})`, // 9
     '(\\[%[^\\]]*\\])', // 10 a command outside a comment
     '(\\[)', // 11 a tag, or not
-    '([^\\s{}();\\[]+)', // 12 anything else: not read
+    '([^\\s{}();\\[*]+|\\*)', // 12 anything else: not read
   ].join('|'),
   'y',
 );

@@ -29,6 +29,9 @@ import type {
 /** Longer text is refused: it would take the screen too long, and no real file is that large. */
 export const MAX_PGN_CHARS = 16_000_000;
 
+/** Text not read, in characters, above which a text more unread than read is refused. */
+const MOSTLY_UNREAD = 100;
+
 export class PgnReadError extends Error {}
 
 const INITIAL_FIELDS = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq -';
@@ -212,7 +215,8 @@ export function readPgn(text: string): PgnText {
   }
   const clean = cleanPgn(preparePgnText(text));
   if (clean.skippedChars > 0 && clean.moveTokens === 0) throw new PgnReadError('No move could be read.');
-  if (clean.skippedChars > clean.readChars) {
+  // A few words around a game are reported; a text that is mostly not PGN is refused.
+  if (clean.skippedChars > clean.readChars && clean.skippedChars > MOSTLY_UNREAD) {
     throw new PgnReadError(`Most of the text could not be read (${clean.skippedChars} characters).`);
   }
   // Without a budget: the cleaner has made every game a block the parser reads in one pass.

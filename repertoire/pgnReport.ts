@@ -11,7 +11,7 @@ export function cutMoveLabel(cut: PgnLineCut): string {
 
 export function describeCut(cut: PgnLineCut): string {
   if (cut.reason === 'unread') {
-    if (cut.dropped === 0) return `Text not read after move ${cut.moveNumber}: "${cut.written}".`;
+    if (cut.dropped === 0) return `Text not read at the end of a line: "${cut.written}".`;
     return `Line cut at move ${cut.moveNumber}: "${cut.written}" is not a move (${plural(cut.dropped, 'move', 'moves')} left out).`;
   }
   const why = cut.reason === 'null_move' ? 'is a null move' : 'is not a legal move';
