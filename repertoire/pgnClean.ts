@@ -62,12 +62,21 @@ const TOKEN = new RegExp(
   'y',
 );
 
-const TAG = /\[\s*([A-Za-z0-9][A-Za-z0-9_+#=:-]*)\s*"((?:[^"\\]|\\.)*)"\s*\]/y;
+// Written as a loop over runs (not over characters) so that a huge value cannot exhaust the stack.
+const TAG = /\[\s*([A-Za-z0-9][A-Za-z0-9_+#=:-]*)\s*"([^"\\]*(?:\\.[^"\\]*)*)"\s*\]/y;
 // A value with unescaped quotes inside: the last quote before the last bracket closes it.
 const LOOSE_TAG = /\[\s*([A-Za-z0-9][A-Za-z0-9_+#=:-]*)\s*"(.*)"\s*\]/y;
 const OPEN_TAG = /\[\s*[A-Za-z0-9][A-Za-z0-9_+#=:-]*\s+"/y;
 const NEW_GAME_LINE = /^\s*1\s*\.\s*(?!\.)\S/;
 const MAX_TAG_LINES = 4;
+/** A longer tag is not read: no real tag is that long, and the parser's own pattern would fail. */
+const MAX_TAG_CHARS = 10_000;
+/** Unread text is kept for the report up to this length. */
+const MAX_SHOWN = 80;
+
+/** Words kept from text before a game, at most. */
+const MAX_PENDING = 16;
+const clip = (text: string) => (text.length > MAX_SHOWN ? `${text.slice(0, MAX_SHOWN - 1)}…` : text);
 
 // Each character maps to one character, so positions in the plain form are positions in the line.
 const PLAIN: Record<string, string> = {
@@ -221,6 +230,10 @@ class Cleaner {
       return 0;
     }
     this.tagCarryLines = 0;
+    if (m[0].length > MAX_TAG_CHARS) {
+      this.other(m[0]);
+      return m[0].length;
+    }
     if (this.state === State.Moves) this.finishGame();
     if (this.state === State.Pre) this.startTags();
     const value = unescapeTag(m[2]).replace(/\s+/g, ' ').trim();
@@ -242,7 +255,7 @@ class Cleaner {
     const text = this.pendingText.join(' ');
     this.pendingText = [];
     if (cut) this.marker(text);
-    else this.game.unread.push(text);
+    else this.game.unread.push(clip(text));
   }
 
   private startMoves(firstIsMove: boolean): void {
@@ -307,7 +320,7 @@ class Cleaner {
   private other(token: string): void {
     this.skippedChars += token.length;
     if (this.state === State.Pre) {
-      this.pendingText.push(token);
+      if (this.pendingText.length < MAX_PENDING) this.pendingText.push(clip(token));
       return;
     }
     this.state = State.Moves;
@@ -317,14 +330,16 @@ class Cleaner {
   private marker(text: string): void {
     if (this.lastMarker >= 0 && this.lastMarker === this.moves.length - 1) {
       const index = this.unread.length - 1;
-      this.unread[index] += ` ${text}`;
-      this.game.unread[this.game.unread.length - 1] += ` ${text}`;
+      if (this.unread[index].length < MAX_SHOWN) {
+        this.unread[index] = clip(`${this.unread[index]} ${text}`);
+        this.game.unread[this.game.unread.length - 1] = this.unread[index];
+      }
       return;
     }
     this.moves.push(`-- {${UNREAD_MARK}${this.unread.length}}`);
     this.lastMarker = this.moves.length - 1;
-    this.unread.push(text);
-    this.game.unread.push(text);
+    this.unread.push(clip(text));
+    this.game.unread.push(clip(text));
   }
 
   private addComment(text: string): void {
@@ -376,7 +391,7 @@ class Cleaner {
     this.finishGame();
     // Comments after the last game belong to no game; text there was not read.
     this.pendingComments = [];
-    if (this.pendingText.length > 0) this.stray.push(this.pendingText.join(' '));
+    if (this.pendingText.length > 0) this.stray.push(clip(this.pendingText.join(' ')));
     this.pendingText = [];
   }
 }

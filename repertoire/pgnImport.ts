@@ -115,6 +115,7 @@ export interface ParseResultEntry {
   selected: boolean;
 }
 
+/** Shared between calls on the same text: read it, do not change it. */
 export interface PgnGameSummary extends Omit<PgnGameNotes, 'longest'> {
   lines: number;
   added: number;
@@ -123,8 +124,8 @@ export interface PgnGameSummary extends Omit<PgnGameNotes, 'longest'> {
 
 export interface PgnParseResult {
   entries: ParseResultEntry[];
-  games: PgnGameSummary[];
-  stray: string[];
+  readonly games: readonly Readonly<PgnGameSummary>[];
+  readonly stray: readonly string[];
   longest: number;
 }
 
@@ -314,6 +315,29 @@ interface Lines {
 
 let lastLines: { read: PgnText; maxDepth: number | undefined; namer: LineNamer; lines: Lines } | null = null;
 
+/** The value of the last tag of that name, when not empty. */
+function tagValue(headers: PgnTag[], name: string): string | undefined {
+  for (let i = headers.length - 1; i >= 0; i--) {
+    if (headers[i].name === name) return headers[i].value !== '' ? headers[i].value : undefined;
+  }
+  return undefined;
+}
+
+function summaryOf(notes: PgnGameNotes, maxDepth: number | undefined): PgnGameSummary {
+  const summary: PgnGameSummary = {
+    number: notes.number,
+    title: notes.title,
+    cuts: maxDepth === undefined ? notes.cuts : notes.cuts.filter((c) => c.ply < maxDepth),
+    unread: notes.unread,
+    unclosedComment: notes.unclosedComment,
+    lines: 0,
+    added: 0,
+    duplicates: 0,
+  };
+  if (notes.skipped) summary.skipped = notes.skipped;
+  return summary;
+}
+
 function collect(read: PgnText, maxDepth: number | undefined, namer: LineNamer): Lines {
   if (lastLines && lastLines.read === read && lastLines.maxDepth === maxDepth && lastLines.namer === namer) {
     return lastLines.lines;
@@ -323,25 +347,20 @@ function collect(read: PgnText, maxDepth: number | undefined, namer: LineNamer):
   const games: PgnGameSummary[] = [];
   const budget = new LineBudget();
   const names = rememberingNames(namer);
+  const lines: CollectedLine[] = [];
   for (const game of read.games) {
-    const { longest: _longest, ...notes } = game.notes;
-    const summary: PgnGameSummary = { ...notes, lines: 0, added: 0, duplicates: 0 };
-    if (maxDepth !== undefined) summary.cuts = notes.cuts.filter((c) => c.ply < maxDepth);
+    const summary = summaryOf(game.notes, maxDepth);
     games.push(summary);
+    if (game.moves.length === 0) continue;
     const comments: Comments = {};
     const first = gameComment(game);
     if (first) comments['-1'] = first;
-    const lines: CollectedLine[] = [];
+    lines.length = 0;
     processMoves([], comments, game.moves, lines, 0, maxDepth, budget);
-    const tags = new Map<string, string>();
-    for (const { name, value } of game.headers) tags.set(name, value);
-    const tag = (name: string) => {
-      const value = tags.get(name);
-      return value !== undefined && value !== '' ? value : undefined;
-    };
-    const eco = tag('ECO');
-    const opening = tag('Opening');
-    const variation = tag('Variation');
+    const eco = tagValue(game.headers, 'ECO');
+    const opening = tagValue(game.headers, 'Opening');
+    const variation = tagValue(game.headers, 'Variation');
+    const complete = eco !== undefined && opening !== undefined && variation !== undefined;
     for (const line of lines) {
       if (line.pgn.trim() === '') continue;
       summary.lines++;
@@ -349,16 +368,12 @@ function collect(read: PgnText, maxDepth: number | undefined, namer: LineNamer):
         summary.duplicates++;
         continue;
       }
-      const known = eco !== undefined && opening !== undefined && variation !== undefined ? undefined : names(line.pgn);
-      const pick = (fromTag: string | undefined, fromCatalogue: () => string | undefined, field: string) => {
-        if (fromTag !== undefined) return fromTag;
-        if (known === undefined) throw new PgnReadError(`No name (${field}) for the line ${line.pgn}.`);
-        return fromCatalogue();
-      };
+      const known = complete ? undefined : names(line.pgn);
+      if (!complete && known === undefined) throw new PgnReadError(`No name for the line ${line.pgn}.`);
       named.push({
-        eco: pick(eco, () => known?.eco, 'ECO')!,
-        opening: pick(opening, () => known?.opening, 'opening')!,
-        variation: pick(variation, () => known?.variation, 'variation'),
+        eco: eco ?? known!.eco,
+        opening: opening ?? known!.opening,
+        variation: variation ?? known!.variation,
         pgn: line.pgn,
         comments: line.comments,
         length: line.length,
@@ -367,9 +382,9 @@ function collect(read: PgnText, maxDepth: number | undefined, namer: LineNamer):
       taken.add(line.pgn);
     }
   }
-  const lines = { named, games };
-  lastLines = { read, maxDepth, namer, lines };
-  return lines;
+  const result = { named, games };
+  lastLines = { read, maxDepth, namer, lines: result };
+  return result;
 }
 
 /**
@@ -387,14 +402,9 @@ export function parse(text: string, maxDepth?: number, namer: LineNamer = catalo
       selected: true,
     }));
     let longest = 0;
-    for (const game of read.games) longest = Math.max(longest, game.notes.longest);
+    for (const game of read.games) if (game.notes.longest > longest) longest = game.notes.longest;
     Analytics.logEvent('pgn_parse', { state: 'succeeded' });
-    return {
-      entries,
-      games: games.map((g) => ({ ...g, cuts: g.cuts.slice(), unread: g.unread.slice() })),
-      stray: read.stray.slice(),
-      longest,
-    };
+    return { entries, games, stray: read.stray, longest };
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     Analytics.logEvent('pgn_parse', { state: 'failed', input: text, error: message });

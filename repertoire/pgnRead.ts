@@ -12,7 +12,7 @@ import { Chess, normalizeMove } from 'chessops/chess';
 import { emptyHeaders, parsePgn, type ChildNode, type Node, type PgnNodeData } from 'chessops/pgn';
 import { makeSanAndPlay, parseSan } from 'chessops/san';
 import { parseUci } from 'chessops/util';
-import type { Move } from 'chessops/types';
+import type { NormalMove } from 'chessops/types';
 import { cleanPgn, UNREAD_MARK, type CleanGame } from './pgnClean';
 import type {
   PgnComment,
@@ -26,8 +26,12 @@ import type {
   PgnVariation,
 } from './pgnImport';
 
-/** Longer text is refused: it would take the screen too long, and no real file is that large. */
+// Larger texts are refused rather than read for many seconds: the parser's own per-game budget
+// is not used (it would stop long or deeply annotated games without a word), these bound the
+// whole text instead. A database of 20,000 full games is about 18 MB.
 export const MAX_PGN_CHARS = 16_000_000;
+export const MAX_PGN_GAMES = 20_000;
+export const MAX_PGN_MOVES = 1_500_000;
 
 /** Text not read, in characters, above which a text more unread than read is refused. */
 const MOSTLY_UNREAD = 100;
@@ -76,21 +80,47 @@ function skipReason(headers: Map<string, string>): PgnGameNotes['skipped'] {
   return undefined;
 }
 
-/** The move as written, played if the rules allow exactly that move; undefined otherwise. */
-function readMove(pos: Chess, written: string): Move | undefined {
+/** The move as written, if the rules allow exactly that move; undefined otherwise. */
+function readMove(pos: Chess, written: string): NormalMove | undefined {
   const shape = SAN_SHAPE.exec(written);
   // "ee4" is no pawn move: a pawn's file is written only when it captures.
   if (shape && !shape[1] && shape[2] && !shape[3] && shape[2] === shape[4]) return undefined;
   const move = parseSan(pos, written);
-  if (move) return move;
+  if (move) return move as NormalMove;
   if (UCI_SHAPE.test(written)) {
     const uci = parseUci(written.toLowerCase());
     if (uci) {
       const normal = normalizeMove(pos, uci);
-      if (pos.isLegal(normal)) return normal;
+      if (pos.isLegal(normal)) return normal as NormalMove;
     }
   }
   return undefined;
+}
+
+const LETTER = { pawn: '', knight: 'N', bishop: 'B', rook: 'R', queen: 'Q', king: 'K' } as const;
+const FILES = 'abcdefgh';
+const squareName = (square: number) => `${FILES[square & 7]}${(square >> 3) + 1}`;
+/** A piece move written without a file or rank of origin, as most moves are. */
+const PLAIN_PIECE_MOVE = /^[NBRQK]x?[a-h][1-8]/;
+
+/**
+ * Plays the move and gives its SAN. The rules' writer (makeSanAndPlay) also tests the position
+ * for stalemate and lack of material after every move; a piece move that was read without a
+ * square of origin needs no disambiguation (the reading found exactly one piece that can make
+ * it), so most moves are written here from the board alone, with the same result.
+ */
+function playAndWrite(pos: Chess, move: NormalMove, written: string): string {
+  const role = pos.board.getRole(move.from);
+  if (role === undefined || role === 'king' || (role !== 'pawn' && !PLAIN_PIECE_MOVE.test(written))) {
+    return makeSanAndPlay(pos, move);
+  }
+  const capture = pos.board.occupied.has(move.to) || (role === 'pawn' && (move.from & 7) !== (move.to & 7));
+  let san = role === 'pawn' ? (capture ? `${FILES[move.from & 7]}x` : '') : capture ? `${LETTER[role]}x` : LETTER[role];
+  san += squareName(move.to);
+  if (move.promotion) san += `=${LETTER[move.promotion]}`;
+  pos.play(move);
+  if (pos.isCheck()) san += pos.hasDests() ? '+' : '#';
+  return san;
 }
 
 /** Moves under a node, the node included; markers of unread text are not moves. */
@@ -159,7 +189,7 @@ function replay(root: Node<PgnNodeData>, unread: string[], cuts: PgnLineCut[]): 
         out.push(entry);
         break;
       }
-      const entry: PgnMove = { move: makeSanAndPlay(pos, move) };
+      const entry: PgnMove = { move: playAndWrite(pos, move, data.san) };
       if (ply % 2 === 0) entry.move_number = ply / 2 + 1;
       const after = comments(data.comments);
       if (after) entry.comments = after;
@@ -219,13 +249,19 @@ export function readPgn(text: string): PgnText {
   if (clean.skippedChars > clean.readChars && clean.skippedChars > MOSTLY_UNREAD) {
     throw new PgnReadError(`Most of the text could not be read (${clean.skippedChars} characters).`);
   }
+  if (clean.games.length > MAX_PGN_GAMES) throw new PgnReadError(`The text holds more than ${MAX_PGN_GAMES} games.`);
+  if (clean.moveTokens > MAX_PGN_MOVES) throw new PgnReadError(`The text holds more than ${MAX_PGN_MOVES} moves.`);
   // Without a budget: the cleaner has made every game a block the parser reads in one pass.
   const parsed = parsePgn(clean.text, emptyHeaders);
   if (parsed.length !== clean.games.length) {
     throw new PgnReadError(`The games could not be told apart (${parsed.length} for ${clean.games.length}).`);
   }
+  const games = parsed.map((game, i) => readGame(game, clean.games[i], i + 1, clean.unread));
+  if (clean.skippedChars > MOSTLY_UNREAD && games.every((g) => g.notes.longest === 0)) {
+    throw new PgnReadError(`No line could be read (${clean.skippedChars} characters not read).`);
+  }
   return {
-    games: parsed.map((game, i) => readGame(game, clean.games[i], i + 1, clean.unread)),
+    games,
     stray: clean.stray,
     readChars: clean.readChars,
     skippedChars: clean.skippedChars,
