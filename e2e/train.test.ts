@@ -284,53 +284,55 @@ describe('moves made while the reply slides', () => {
 });
 
 describe('dead ends', () => {
-  it('marks unplayable lines, leaves them out, and a line over before the first move ends with its dialog', async () => {
-    const s = await app.open({ size: 'phone', storage: seed({ unplayable: true }) });
-    const { page } = s;
-    await page.getByText('King Pawn Game', { exact: true }).first().waitFor({ timeout: 20000 });
-    for (const pgn of [NONSENSE, ILLEGAL]) await page.getByTestId(`unplayable-${pgn}`).waitFor();
-    assert.equal(await page.getByLabel('Unplayable line').count(), 2);
-    await s.screenshot('train-unplayable-list-phone-light');
+  for (const [size, scheme] of [['phone', 'light'], ['tablet', 'dark']] as [SizeName, 'light' | 'dark'][]) {
+    it(`marks unplayable lines, leaves them out, and a line over before the first move ends with its dialog, ${size} ${scheme}`, async () => {
+      const s = await app.open({ size, scheme, storage: seed({ unplayable: true }) });
+      const { page } = s;
+      await page.getByText('King Pawn Game', { exact: true }).first().waitFor({ timeout: 20000 });
+      for (const pgn of [NONSENSE, ILLEGAL]) await page.getByTestId(`unplayable-${pgn}`).waitFor();
+      assert.equal(await page.getByLabel('Unplayable line').count(), 2);
+      await s.screenshot(`train-unplayable-list-${size}-${scheme}`);
 
-    const bar = page.getByTestId('bottom-bar');
-    await bar.getByText('Train', { exact: true }).click();
-    // An unplayable line cannot be chosen for training.
-    await page.getByTestId(`row-${NONSENSE}`).click();
-    await bar.getByText('Train All', { exact: true }).waitFor();
-    await bar.getByText('Train All', { exact: true }).click();
-    const dialog = page.getByTestId('train-dialog');
-    await dialog.getByText('Train 2 openings', { exact: true }).waitFor();
-    await dialog.getByText('Black', { exact: true }).click();
-    await page.getByRole('switch', { name: 'Limit max. depth' }).click();
-    const less = page.getByRole('button', { name: 'Less depth' });
-    while ((await page.getByTestId('max-depth-value').textContent()) !== '1') await less.click();
-    await page.getByTestId('train-start').click();
+      const bar = page.getByTestId('bottom-bar');
+      await bar.getByText('Train', { exact: true }).click();
+      // An unplayable line cannot be chosen for training.
+      await page.getByTestId(`row-${NONSENSE}`).click();
+      await bar.getByText('Train All', { exact: true }).waitFor();
+      await bar.getByText('Train All', { exact: true }).click();
+      const dialog = page.getByTestId('train-dialog');
+      await dialog.getByText('Train 2 openings', { exact: true }).waitFor();
+      await dialog.getByText('Black', { exact: true }).click();
+      await page.getByRole('switch', { name: 'Limit max. depth' }).click();
+      const less = page.getByRole('button', { name: 'Less depth' });
+      while ((await page.getByTestId('max-depth-value').textContent()) !== '1') await less.click();
+      await page.getByTestId('train-start').click();
 
-    // The app's first move is the whole line: the line is over and its dialog shows.
-    await status(page, 'Done.');
-    await page.getByText('Score: 100%', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Next (1/2)' }).waitFor();
-    await page.waitForTimeout(300);
-    await s.screenshot('train-over-at-once-phone-light');
+      // The app's first move is the whole line: the line is over and its dialog shows.
+      await status(page, 'Done.');
+      await page.getByText('Score: 100%', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Next (1/2)' }).waitFor();
+      await page.waitForTimeout(300);
+      await s.screenshot(`train-over-at-once-${size}-${scheme}`);
 
-    // Closed with its close mark, the dialog leaves Next and Retry beside the board.
-    await page.getByTestId('modal-close').last().click();
-    await page.getByTestId('train-line-over').waitFor();
-    await page.waitForTimeout(300);
-    await s.screenshot('train-line-over-bar-phone-light');
-    await page.getByTestId('train-line-over').getByRole('button', { name: 'Retry' }).click();
-    await page.getByText('Score: 100%', { exact: true }).waitFor();
-    await page.getByTestId('modal-close').last().click();
-    await page.getByTestId('train-line-over').getByRole('button', { name: 'Next (1/2)' }).click();
-    await page.getByRole('button', { name: 'Start again (2/2)' }).waitFor();
-    await page.getByRole('button', { name: 'Back to Repertoire' }).last().click();
-    await page.getByTestId(`unplayable-${ILLEGAL}`).waitFor({ timeout: 5000 });
-    assert.deepEqual(
-      s.console.filter((line) => line.startsWith('pageerror')),
-      [],
-    );
-    await s.close();
-  });
+      // Closed with its close mark, the dialog leaves Next and Retry beside the board.
+      await page.getByTestId('modal-close').last().click();
+      await page.getByTestId('train-line-over').waitFor();
+      await page.waitForTimeout(300);
+      await s.screenshot(`train-line-over-bar-${size}-${scheme}`);
+      await page.getByTestId('train-line-over').getByRole('button', { name: 'Retry' }).click();
+      await page.getByText('Score: 100%', { exact: true }).waitFor();
+      await page.getByTestId('modal-close').last().click();
+      await page.getByTestId('train-line-over').getByRole('button', { name: 'Next (1/2)' }).click();
+      await page.getByRole('button', { name: 'Start again (2/2)' }).waitFor();
+      await page.getByRole('button', { name: 'Back to Repertoire' }).last().click();
+      await page.getByTestId(`unplayable-${ILLEGAL}`).waitFor({ timeout: 5000 });
+      assert.deepEqual(
+        s.console.filter((line) => line.startsWith('pageerror')),
+        [],
+      );
+      await s.close();
+    });
+  }
 
   it('"Train All" with every line excluded says so', async () => {
     const s = await app.open({ size: 'phone', storage: seed({ unplayable: true, enabled: false }) });
