@@ -24,11 +24,14 @@ import { StartupFailureBoundary } from './StartupFailure';
 import { Theme } from './theme';
 import { useScheme } from './themedViews';
 import { SaveFailureBanner } from './SaveFailureBanner';
+import { exposeForBrowserTests } from '../platform/browserTestHook';
 
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+// Benchmarks and browser tests open a screen directly with parameters they make up.
+exposeForBrowserTests('__brevantoNavigation', { navigationRef });
 
 // In the browser every screen has an address, so Back, Forward and reload work.
 const LINKING = makeLinking({

@@ -84,8 +84,8 @@ export default function SearchByNameScreen({ navigation }: Props) {
         renderItem={renderItem}
         getItemLayout={layoutOf}
         initialNumToRender={15}
-        maxToRenderPerBatch={15}
-        windowSize={5}
+        maxToRenderPerBatch={10}
+        windowSize={2}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       />
