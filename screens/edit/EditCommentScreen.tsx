@@ -1,5 +1,5 @@
 // Edits the comment that follows one move of a repertoire line (or stands before the first move).
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Text, TextInput } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Analytics } from '../../app/analytics';
@@ -10,6 +10,7 @@ import { slowlog } from '../../app/slowlog';
 import type { OpeningRecord } from '../../repertoire/opening';
 import { RepertoireClass } from '../../repertoire/repertoire';
 import { Styles } from '../elements';
+import { FigurineNotationClass } from '../figurine';
 import { commentLabelParts, saveComment } from './comments';
 import { FormScreen } from './FormScreen';
 import { useHeaderSave } from './useHeaderSave';
@@ -18,7 +19,7 @@ export interface EditCommentParams {
   opening: OpeningRecord;
   /** Ply index of the position the comment follows; -1 is the initial position. */
   move_index: number;
-  /** The move as the opening view shows it, absent at the initial position. */
+  /** The move of that ply, absent at the initial position; a SAN text is shown in the user's notation. */
   move?: React.ReactNode;
   handleSave?: () => void;
 }
@@ -26,6 +27,7 @@ export interface EditCommentParams {
 type Props = NativeStackScreenProps<RouteParams, 'EditComment'>;
 
 const FIELD_LINES = 4;
+const FOCUS_DELAY_MS = 50;
 
 export default function EditCommentScreen({ navigation, route }: Props) {
   const params = route.params as unknown as EditCommentParams;
@@ -44,16 +46,31 @@ export default function EditCommentScreen({ navigation, route }: Props) {
     Analytics.logEvent('comment_save');
   });
 
+  // autoFocus alone is lost in the browser, where the field mounts before its screen is shown.
+  const field = useRef<TextInput>(null);
+  useEffect(() => {
+    const focus = () => {
+      if (!field.current?.isFocused()) field.current?.focus();
+    };
+    const timer = setTimeout(focus, FOCUS_DELAY_MS);
+    const off = navigation.addListener('transitionEnd', focus);
+    return () => {
+      clearTimeout(timer);
+      off();
+    };
+  }, [navigation]);
+
   const hasMove = move !== undefined && move !== null && move !== '';
   const { before, after } = commentLabelParts(moveIndex, hasMove);
   return (
     <FormScreen testID="edit-comment">
       <Text testID="comment-label" style={{ color: Colors.text, fontSize: 16, marginBottom: 6 }}>
         {before}
-        {hasMove ? move : null}
+        {typeof move === 'string' ? FigurineNotationClass.replace(move) : hasMove ? move : null}
         {after}
       </Text>
       <TextInput
+        ref={field}
         testID="comment-field"
         accessibilityLabel="Comment"
         value={text}

@@ -2,7 +2,7 @@
 // The height is fixed so the long result lists can place rows without measuring them.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Colors, type Palette } from '../../app/colors';
+import { Colors, themedStyles } from '../../app/colors';
 import { Icon, Theme } from '../elements';
 import { FigurineNotationClass } from '../figurine';
 import { RowPressable } from './RowPressable';
@@ -20,37 +20,29 @@ export interface ChevronRowProps {
   testID?: string;
 }
 
-function makeStyles(palette: Palette) {
-  return StyleSheet.create({
+// Rows are drawn by the dozen on every keystroke: their styles are made once per palette
+// (rebuilt when the scheme changes) rather than as new objects for every row.
+const styles = themedStyles(() =>
+  StyleSheet.create({
     row: {
       flexDirection: 'row',
       alignItems: 'center',
       paddingHorizontal: 15,
-      backgroundColor: palette.background_elevated,
+      backgroundColor: Colors.background_elevated,
       borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: palette.divider,
+      borderBottomColor: Colors.divider,
     },
     tall: { height: ROW_HEIGHT_WITH_SUBTITLE },
     short: { height: ROW_HEIGHT },
     lines: { flex: 1, justifyContent: 'center' },
-    title: { color: palette.text, fontSize: 17 },
-    subtitle: { color: palette.text_subtitle, fontSize: 14, marginTop: 3 },
+    title: { color: Colors.text, fontSize: 17 },
+    subtitle: { color: Colors.text_subtitle, fontSize: 14, marginTop: 3 },
     bold: { fontWeight: '700' },
     normal: { fontWeight: 'normal' },
-  });
-}
-
-// Rows are drawn by the dozen on every keystroke: their styles are made once per palette (read
-// when drawn, so a changed palette shows at once) rather than as new objects for every row.
-let cached: { key: string; styles: ReturnType<typeof makeStyles> } | undefined;
-function stylesNow() {
-  const key = `${Colors.background_elevated}|${Colors.divider}|${Colors.text}|${Colors.text_subtitle}`;
-  if (cached?.key !== key) cached = { key, styles: makeStyles({ ...Colors }) };
-  return cached.styles;
-}
+  }),
+);
 
 export const ChevronRow = React.memo(function ChevronRow({ title, subtitle, notation, bold, onPress, testID }: ChevronRowProps) {
-  const styles = stylesNow();
   const weight = bold ? styles.bold : styles.normal;
   const hasSubtitle = subtitle !== undefined;
   return (

@@ -86,7 +86,7 @@ export default function SearchByGMScreen({ navigation }: Props) {
     <View style={{ flex: 1, backgroundColor: Colors.background }}>
       <SearchBar value={search} onChangeText={onChangeText} />
       <FlatList
-        testID="gm-results"
+        testID="grandmaster-list"
         data={results}
         keyExtractor={keyOf}
         renderItem={renderItem}

@@ -11,7 +11,7 @@ const PGN = '1.e4 c5 2.Nf3 d6 3.d4 cxd4 4.Nxd4 Nf6 5.Nc3 a6';
 const events = jest.fn();
 
 function setup(Screen: React.ComponentType<any>, params: object) {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn(), setParams: jest.fn() };
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn(), setParams: jest.fn(), addListener: jest.fn(() => () => undefined) };
   render(<Screen navigation={navigation} route={{ key: 'k', name: 'x', params }} />);
   // The header's Save button, as the navigator would draw it.
   const save = () => {

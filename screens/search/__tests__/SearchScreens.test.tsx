@@ -93,11 +93,11 @@ describe('Search by grandmaster', () => {
   it('lists every player first, filters by name, and opens the chosen colour of the chosen player', () => {
     const bootstrap = jest.spyOn(EcoClass, 'bootstrapTreeMoves').mockImplementation(() => undefined);
     const navigation = setup(SearchByGMScreen);
-    expect(dataOf('gm-results')).toHaveLength(Math.min(150, EcoClass.gms.length));
+    expect(dataOf('grandmaster-list')).toHaveLength(Math.min(150, EcoClass.gms.length));
     const gm = EcoClass.gms[0];
     const surname = gm.Name.split(',')[0];
     type(surname.toUpperCase());
-    expect((dataOf('gm-results') as { Name: string }[]).every((g) => g.Name.includes(surname))).toBe(true);
+    expect((dataOf('grandmaster-list') as { Name: string }[]).every((g) => g.Name.includes(surname))).toBe(true);
 
     expect(screen.queryByText('Choose side')).toBeNull();
     fireEvent.press(screen.getByText(gm.Name));
@@ -133,12 +133,12 @@ describe('Search by grandmaster', () => {
     const bootstrap = jest.spyOn(EcoClass, 'bootstrapTreeMoves').mockImplementation(() => undefined);
     const navigation = setup(SearchByGMScreen);
     type('magnus');
-    const before = dataOf('gm-results');
+    const before = dataOf('grandmaster-list');
     fireEvent.press(screen.getByText((before[0] as { Name: string }).Name));
     act(() => fireEvent.press(screen.getByTestId('modal-close')));
     expect(screen.queryByText('Choose side')).toBeNull();
     expect(screen.getByTestId('search-bar').props.value).toBe('magnus');
-    expect(dataOf('gm-results')).toEqual(before);
+    expect(dataOf('grandmaster-list')).toEqual(before);
     expect(navigation.navigate).not.toHaveBeenCalled();
     bootstrap.mockRestore();
   });
