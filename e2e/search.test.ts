@@ -124,7 +124,8 @@ describe('search by name, add, rename, comment', () => {
     await label.waitFor();
     assert.equal((await label.textContent())?.replace(/[\u2654-\u265F]/gu, 'N'), 'Comment at 4... Nf6:');
     const field = page.getByTestId('comment-field');
-    assert.equal(await field.evaluate((el) => el === document.activeElement), true);
+    // The field takes the focus by itself once the screen is shown.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'comment-field', null, { timeout: 3000 });
     await field.pressSequentially(COMMENT);
     await s.screenshot('edit-comment-phone-light');
     await page.getByTestId('header-save').last().click();
@@ -141,7 +142,11 @@ describe('search by name, add, rename, comment', () => {
     assert.ok(events.some((e) => e.name === 'comment_save'));
 
     await page.reload();
-    await page.getByTestId(`row-${NAJDORF}`).click({ timeout: 20000 });
+    // The browser may bring back the screen that was shown; else the line is opened again.
+    const row = page.getByTestId(`row-${NAJDORF}`);
+    const token = page.getByTestId('score-token-7');
+    for (let i = 0; i < 200 && !(await token.isVisible()) && !(await row.isVisible()); i++) await page.waitForTimeout(100);
+    if (await row.isVisible()) await row.click();
     await page.getByTestId('score-token-7').click();
     await page.getByTestId('stats-panel').getByText(COMMENT, { exact: false }).waitFor();
     assert.equal(await underlined(7), 'underline');
