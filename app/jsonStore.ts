@@ -2,6 +2,7 @@
 // write of the whole map after every change (not awaited by the caller).
 import { KeyValue, KeyValueStore } from '../platform/keyValue';
 import { SaveStatus } from './saveStatus';
+import { HandlerList } from './handlerList';
 
 export type Handler = () => void;
 
@@ -12,7 +13,7 @@ export const backupKeyOf = (storageKey: string, now: number): string => `${stora
 
 export class JsonDocumentStore<T extends object> {
   protected data: T;
-  private readonly subscribers: Handler[] = [];
+  private readonly subscribers = new HandlerList();
   // Writes land in the order they were started.
   private writing: Promise<void> = Promise.resolve();
   // An unreadable document's text, until it is safely stored under its backup key.
@@ -76,16 +77,12 @@ export class JsonDocumentStore<T extends object> {
 
   /** Adds a change handler; the returned function removes it again. */
   subscribe(handler: Handler): () => void {
-    this.subscribers.push(handler);
-    return () => {
-      const at = this.subscribers.indexOf(handler);
-      if (at >= 0) this.subscribers.splice(at, 1);
-    };
+    return this.subscribers.add(handler);
   }
 
   /** How many handlers are subscribed (for leak checks in tests). */
   get subscriberCount(): number {
-    return this.subscribers.length;
+    return this.subscribers.size;
   }
 
   /** Resolves when every write started so far has finished (for tests and tools). */
@@ -94,8 +91,7 @@ export class JsonDocumentStore<T extends object> {
   }
 
   protected changed(): void {
-    // A handler may remove itself while being told.
-    for (const handler of [...this.subscribers]) handler();
+    this.subscribers.notify();
     const text = JSON.stringify(this.data);
     this.writing = this.writing.then(async () => {
       try {

@@ -1,5 +1,6 @@
 // Which stored documents could not be written the last time they were tried: the app shows
 // this to the user, since changes that are not saved would otherwise be lost without a word.
+import { HandlerList } from './handlerList';
 
 export interface SaveFailure {
   /** The stored document's key, e.g. "repertoires". */
@@ -7,11 +8,9 @@ export interface SaveFailure {
   message: string;
 }
 
-type Handler = () => void;
-
 export class SaveStatusStore {
   private readonly failures = new Map<string, string>();
-  private readonly handlers: Handler[] = [];
+  private readonly handlers = new HandlerList();
 
   failed(key: string, message: string): void {
     const had = this.failures.get(key);
@@ -28,16 +27,12 @@ export class SaveStatusStore {
   }
 
   /** Adds a handler; the returned function removes it. */
-  subscribe(handler: Handler): () => void {
-    this.handlers.push(handler);
-    return () => {
-      const at = this.handlers.indexOf(handler);
-      if (at >= 0) this.handlers.splice(at, 1);
-    };
+  subscribe(handler: () => void): () => void {
+    return this.handlers.add(handler);
   }
 
   private notify(): void {
-    for (const handler of [...this.handlers]) handler();
+    this.handlers.notify();
   }
 }
 

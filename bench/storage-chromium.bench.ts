@@ -80,47 +80,33 @@ function instrument(page: Page) {
   });
 }
 
-type Hook = { RepertoireClass: { _requestWrite(): void; flush(): Promise<void>; repertoires: unknown[] } };
-
 /**
- * One write through the store, with the probe running. The write is asked for directly, as
- * `sync` does after telling the subscribers: the repertoire screen's rebuild on a change is
- * not part of the write (the tap-to-stored figure below includes it).
+ * Runs one write in the page with the probe running: "store" asks the store for a write
+ * directly, as `sync` does after telling its subscribers (the repertoire screen's rebuild on a
+ * change is not part of the write; the tap-to-stored figure includes it); "localStorage" makes
+ * the same document with one JSON.stringify and writes it with localStorage.setItem.
  */
-function storeWrite(page: Page): Promise<Probed> {
-  return page.evaluate(async () => {
+function probedWrite(page: Page, kind: 'store' | 'localStorage'): Promise<Probed> {
+  return page.evaluate(async (how) => {
+    type Hook = { RepertoireClass: { _requestWrite(): void; flush(): Promise<void>; repertoires: object[] } };
     const w = window as unknown as { __brevantoRepertoire: Hook; __probe: { start(): void; stop(): number[] } };
     const store = w.__brevantoRepertoire.RepertoireClass;
     await new Promise((r) => setTimeout(r, 50));
     w.__probe.start();
     await new Promise((r) => setTimeout(r, 0));
     const t0 = performance.now();
-    store._requestWrite();
-    await store.flush();
-    const wall = performance.now() - t0;
-    await new Promise((r) => setTimeout(r, 0));
-    const gaps = w.__probe.stop();
-    return { wall, longest: Math.max(0, ...gaps), busy: gaps.reduce((a, b) => a + b, 0) };
-  });
-}
-
-/** The same document made at once and written with localStorage, with the probe running. */
-function localStorageWrite(page: Page): Promise<Probed> {
-  return page.evaluate(async () => {
-    const w = window as unknown as { __brevantoRepertoire: Hook; __probe: { start(): void; stop(): number[] } };
-    const store = w.__brevantoRepertoire.RepertoireClass;
-    await new Promise((r) => setTimeout(r, 50));
-    w.__probe.start();
-    await new Promise((r) => setTimeout(r, 0));
-    const t0 = performance.now();
-    const text = JSON.stringify((store.repertoires as object[]).map((rep) => ({ ...rep, idx: {} })));
-    localStorage.setItem('bench_repertoires', text);
+    if (how === 'store') {
+      store._requestWrite();
+      await store.flush();
+    } else {
+      localStorage.setItem('bench_repertoires', JSON.stringify(store.repertoires.map((rep) => ({ ...rep, idx: {} }))));
+    }
     const wall = performance.now() - t0;
     await new Promise((r) => setTimeout(r, 0));
     const gaps = w.__probe.stop();
     localStorage.removeItem('bench_repertoires');
     return { wall, longest: Math.max(0, ...gaps), busy: gaps.reduce((a, b) => a + b, 0) };
-  });
+  }, kind);
 }
 
 async function tap(page: Page, square: string): Promise<void> {
@@ -185,8 +171,8 @@ async function main() {
     const local: Probed[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       // Interleaved, so both see the same state of the machine.
-      store.push(await storeWrite(page));
-      local.push(await localStorageWrite(page));
+      store.push(await probedWrite(page, 'store'));
+      local.push(await probedWrite(page, 'localStorage'));
     }
     const taps = await tapToStored(s, TAP_ROUNDS);
 

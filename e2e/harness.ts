@@ -71,8 +71,12 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** Runs in the page: the app's IndexedDB documents, or an empty map when there are none yet. */
-function readIndexedDb([dbName, storeName]: [string, string]): Promise<Record<string, string>> {
+/**
+ * Runs in the page: writes `docs` into the app's IndexedDB store when given, and answers every
+ * document stored there (an empty map when there are none yet). One function, as a page
+ * function cannot call helpers of its own.
+ */
+function indexedDbDocuments([dbName, storeName, docs]: [string, string, Record<string, string> | null]): Promise<Record<string, string>> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open(dbName);
     open.onupgradeneeded = () => open.result.createObjectStore(storeName);
@@ -84,46 +88,34 @@ function readIndexedDb([dbName, storeName]: [string, string]): Promise<Record<st
         resolve({});
         return;
       }
+      const tx = db.transaction(storeName, docs ? 'readwrite' : 'readonly');
+      const store = tx.objectStore(storeName);
+      for (const [key, value] of Object.entries(docs ?? {})) store.put(value, key);
       const out: Record<string, string> = {};
-      const request = db.transaction(storeName, 'readonly').objectStore(storeName).openCursor();
-      request.onerror = () => reject(request.error);
+      const request = store.openCursor();
       request.onsuccess = () => {
         const cursor = request.result;
-        if (!cursor) {
-          db.close();
-          resolve(out);
-          return;
-        }
+        if (!cursor) return;
         out[String(cursor.key)] = cursor.value as string;
         cursor.continue();
       };
-    };
-  });
-}
-
-/** One stored document of the app in this page (IndexedDB, else localStorage), or null. */
-export async function storedItemOf(page: Page, key: string): Promise<string | null> {
-  const fromIdb = await page.evaluate(readIndexedDb, [IDB_DATABASE, IDB_OBJECT_STORE] as [string, string]);
-  if (Object.prototype.hasOwnProperty.call(fromIdb, key)) return fromIdb[key];
-  return page.evaluate((k) => localStorage.getItem(k), key);
-}
-
-function writeIndexedDb([dbName, storeName, docs]: [string, string, Record<string, string>]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open(dbName);
-    open.onupgradeneeded = () => open.result.createObjectStore(storeName);
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const tx = db.transaction(storeName, 'readwrite');
-      for (const [key, value] of Object.entries(docs)) tx.objectStore(storeName).put(value, key);
       tx.oncomplete = () => {
         db.close();
-        resolve();
+        resolve(out);
       };
       tx.onerror = () => reject(tx.error);
     };
   });
+}
+
+const idbDocuments = (page: Page, docs: Record<string, string> | null) =>
+  page.evaluate(indexedDbDocuments, [IDB_DATABASE, IDB_OBJECT_STORE, docs] as [string, string, Record<string, string> | null]);
+
+/** One stored document of the app in this page (IndexedDB, else localStorage), or null. */
+export async function storedItemOf(page: Page, key: string): Promise<string | null> {
+  const fromIdb = await idbDocuments(page, null);
+  if (Object.prototype.hasOwnProperty.call(fromIdb, key)) return fromIdb[key];
+  return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
 export interface RunningApp {
@@ -222,12 +214,12 @@ export async function startApp(distDir: string = process.env.E2E_DIST ?? 'dist')
       },
       stored: async () => {
         const fromLocal = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
-        const fromIdb = await page.evaluate(readIndexedDb, [IDB_DATABASE, IDB_OBJECT_STORE] as [string, string]);
-        return { ...fromLocal, ...fromIdb };
+        return { ...fromLocal, ...(await idbDocuments(page, null)) };
       },
       storedItem: (key: string) => storedItemOf(page, key),
-      putStored: (docs: Record<string, string>) =>
-        page.evaluate(writeIndexedDb, [IDB_DATABASE, IDB_OBJECT_STORE, docs] as [string, string, Record<string, string>]),
+      putStored: async (docs: Record<string, string>) => {
+        await idbDocuments(page, docs);
+      },
       close: () => context.close(),
     };
   }

@@ -2,6 +2,7 @@
 // Plain logic: the key-value store, the clock and the selected index are handed in.
 import { Analytics } from '../app/analytics';
 import { SaveStatus } from '../app/saveStatus';
+import { HandlerList } from '../app/handlerList';
 import type { KeyValueStore } from '../platform/keyValue';
 import { buildHistories, buildHistory, optimizeHistory } from './history';
 import { formatOpeningName, type OpeningRecord } from './opening';
@@ -126,7 +127,7 @@ const messageOf = (error: unknown): string => (error instanceof Error ? error.me
 
 export class RepertoireStore {
   repertoires: RepertoireRecord[] = [];
-  readonly subscribers: Handler[] = [];
+  private readonly subscribers = new HandlerList();
 
   private readonly kv: KeyValueStore;
   private readonly selectedIndex: () => number;
@@ -241,21 +242,16 @@ export class RepertoireStore {
 
   /** Adds a change handler; the returned function removes it again. */
   subscribe(handler: Handler): () => void {
-    this.subscribers.push(handler);
-    return () => {
-      const at = this.subscribers.indexOf(handler);
-      if (at >= 0) this.subscribers.splice(at, 1);
-    };
+    return this.subscribers.add(handler);
   }
 
   /** How many handlers are subscribed (for leak checks in tests). */
   get subscriberCount(): number {
-    return this.subscribers.length;
+    return this.subscribers.size;
   }
 
   sync(write: boolean = true): void {
-    // A handler may remove itself while being told.
-    for (const handler of [...this.subscribers]) handler();
+    this.subscribers.notify();
     if (write) this._requestWrite();
   }
 
