@@ -3,7 +3,7 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Dimensions, Pressable, Text, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
-import { Chessboard, type SquareName } from '../packages/chessboard';
+import { Chessboard, type MoveRecord, type SquareName } from '../packages/chessboard';
 import { Analytics } from '../app/analytics';
 import { Colors } from '../app/colors';
 import { SLOWLOG_THRESHOLD } from '../app/constants';
@@ -21,7 +21,7 @@ import { PreviewContext, Swiper } from './openingView/ContextArea';
 import { ScoreSheet, type ScoreSheetHandle } from './openingView/ScoreSheet';
 import { TrainingDialog } from './openingView/TrainingDialog';
 import { getContext, getContextIndex, type ContextName } from './openingView/line';
-import { computeRelatedOpenings } from './openingView/relatedOpenings';
+import { computeRelatedOpenings, type RelatedOpening } from './openingView/relatedOpenings';
 import { planTraining } from './openingView/training';
 import { menuEntries, type MenuAction } from './openingView/menuEntries';
 import { useComputerLines } from './openingView/useComputerLines';
@@ -59,6 +59,11 @@ const deps: ViewDeps = {
   }),
   related: computeRelatedOpenings,
 };
+
+const MemoStatsPanel = React.memo(StatsPanel);
+const MemoRelatedPanel = React.memo(RelatedPanel);
+const MemoTreePanel = React.memo(TreePanel);
+const MemoComputerPanel = React.memo(ComputerPanel);
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -276,7 +281,8 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
   };
 
   // ---- panels ----
-  const onEditComment = () => {
+  // Stable handlers: a panel whose data did not change is not drawn again.
+  const onEditComment = useCallback(() => {
     const shown = model.getOpening();
     if (!shown) return;
     navigation.navigate('EditComment', {
@@ -285,18 +291,20 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
       move: model.move_index >= 0 ? model.moves[model.move_index]?.san : undefined,
     });
     Analytics.logEvent('comment_edit');
-  };
-  const onListMove = (san: string) => model.onMove(san, true);
+  }, [model, navigation]);
+  const onListMove = useCallback((san: string) => model.onMove(san, true), [model]);
+  const onSelectRelated = useCallback((item: RelatedOpening) => model.loadLine(item), [model]);
+  const onBoardMove = useCallback((move: MoveRecord) => model.onMove(move, false), [model]);
   const renderPage = (context: ContextName) => {
     switch (context) {
       case 'stats':
-        return <StatsPanel opening={opening} moveIndex={model.move_index} onEditComment={onEditComment} />;
+        return <MemoStatsPanel opening={opening} moveIndex={model.move_index} onEditComment={onEditComment} />;
       case 'related':
-        return <RelatedPanel items={model.related_openings} onSelect={(item) => model.loadLine(item)} />;
+        return <MemoRelatedPanel items={model.related_openings} onSelect={onSelectRelated} />;
       case 'tree':
-        return <TreePanel key={model.listEpoch} treeId={model.tree_id} fen={model.fen} linePgn={linePgn} treeLoaded={model.tree_loaded} onMove={onListMove} />;
+        return <MemoTreePanel treeId={model.tree_id} fen={model.fen} linePgn={linePgn} treeLoaded={model.tree_loaded} onMove={onListMove} />;
       case 'computer':
-        return <ComputerPanel key={model.listEpoch} lines={computerLines} onMove={onListMove} />;
+        return <MemoComputerPanel key={model.listEpoch} lines={computerLines} onMove={onListMove} />;
     }
   };
 
@@ -313,7 +321,7 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
       color={model.color}
       isHorizontal={landscape}
       shouldSelectPiece={model.canSelectPiece}
-      onMove={(move) => model.onMove(move, false)}
+      onMove={onBoardMove}
       {...boardSettingsProps()}
     />
   );

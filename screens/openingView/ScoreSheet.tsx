@@ -1,6 +1,6 @@
 // The line as one scrolling row of move tokens: the current one marked, the rest of the line
 // dimmed, commented moves underlined. A tap on a token jumps there.
-import React, { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
+import React, { forwardRef, memo, useCallback, useImperativeHandle, useRef } from 'react';
 import { Platform, Pressable, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Colors } from '../../app/colors';
 import { FigurineNotationClass } from '../figurine';
@@ -21,7 +21,7 @@ export interface ScoreSheetProps {
 // A token brought in from the right stops this far inside the visible edge.
 const RIGHT_MARGIN = 8;
 
-export const ScoreSheet = forwardRef<ScoreSheetHandle, ScoreSheetProps>(function ScoreSheet(
+export const ScoreSheet = memo(forwardRef<ScoreSheetHandle, ScoreSheetProps>(function ScoreSheet(
   { tokens, moveIndex, comments, onJump },
   ref,
 ) {
@@ -111,4 +111,4 @@ export const ScoreSheet = forwardRef<ScoreSheetHandle, ScoreSheetProps>(function
       </ScrollView>
     </View>
   );
-});
+}));

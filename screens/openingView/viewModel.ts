@@ -255,12 +255,9 @@ export class OpeningViewModel {
       last = move;
     }
     this.listEpoch += 1;
-    if (this.move_index < this.moves.length - 1) {
-      this.moves = this.moves.slice(0, this.move_index + 1);
-      this.renderedMoves = this.renderedMoves.slice(0, this.move_index + 1);
-    }
-    this.moves.push(last);
-    this.renderedMoves.push(moveToken(this.move_index + 1, last.san));
+    // New lists (never changed in place), so views can tell a changed line by identity.
+    this.moves = [...this.moves.slice(0, this.move_index + 1), last];
+    this.renderedMoves = [...this.renderedMoves.slice(0, this.move_index + 1), moveToken(this.move_index + 1, last.san)];
     this.initRelatedOpenings();
     this.move_index += 1;
     this.fen = this.game.fen();

@@ -1,7 +1,7 @@
 // The opening tree of the shown position: the moves played from it in the chosen tree's games,
 // most played first as the database lists them. Redraws itself when the catalogue's answer for the
 // position arrives, and once a second while the catalogue's start-up load is still running.
-import React, { useCallback, useEffect, useReducer, useRef } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { Colors } from '../../../app/colors';
 import { EcoClass } from '../../../knowledge/eco';
@@ -67,6 +67,12 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
     [],
   );
 
+  // A new position's list starts at its first row.
+  const list = useRef<ScrollView>(null);
+  useLayoutEffect(() => {
+    list.current?.scrollTo({ y: 0, animated: false });
+  }, [fen]);
+
   const read = EcoClass.readTreeMoves(treeId, fen);
   if (read.status === 'ready' && read.moves.length > 0) {
     const line = new Pgn(linePgn);
@@ -83,7 +89,7 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
             </Text>
           ))}
         </View>
-        <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingBottom: 40 }}>
+        <ScrollView ref={list} style={{ flex: 1 }} contentContainerStyle={{ paddingBottom: 40 }}>
           {read.moves.map(([move, total, white_won, black_won]) => (
             <MoveStats
               key={move}
