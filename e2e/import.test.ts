@@ -240,3 +240,31 @@ describe('from pasted PGN to a repertoire and back', () => {
     await s.close();
   });
 });
+
+describe('a large import', () => {
+  it('shows its progress while 400 lines go in, then the result', async () => {
+    const files = 'abcdefgh';
+    const firstMoves = (rank: [string, string]) => [
+      ...[...files].flatMap((f) => [`${f}${rank[0]}`, `${f}${rank[1]}`]),
+      ...(rank[0] === '3' ? ['Na3', 'Nc3', 'Nf3', 'Nh3'] : ['Na6', 'Nc6', 'Nf6', 'Nh6']),
+    ];
+    // Every first move of White against every first move of Black: 400 distinct legal lines.
+    const games = firstMoves(['3', '4']).flatMap((w) => firstMoves(['6', '5']).map((b) => `1. ${w} ${b} *`));
+    const s = await openImport();
+    const { page } = s;
+    await page.getByTestId('pgn-input').fill(games.join('\n\n'));
+    await page.waitForFunction(() => document.querySelector('[data-testid="depth-value"]')?.textContent === '2');
+    await startButton(page).click();
+    await page.getByRole('button', { name: 'Import selected' }).click();
+    await page.getByTestId('choice-new').click();
+    await page.getByLabel('Repertoire name').fill('All first moves');
+    await page.getByRole('button', { name: 'Import', exact: true }).click();
+    await page.getByText('Importing', { exact: true }).waitFor();
+    // Part way: a figure between 1 and 99 percent.
+    await page.getByText(/^[1-9]\d? %$/).waitFor();
+    await s.screenshot('import-progress');
+    await page.getByText('400 new openings added.', { exact: true }).waitFor();
+    assert.equal(Object.keys((await storedRepertoires(page))[1].openings).length, 400);
+    await s.close();
+  });
+});
