@@ -1,13 +1,9 @@
 // The tappable frame of one result row.
 import React from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable } from 'react-native';
+import type { RowPressableProps } from './rowPressableProps';
 
-export interface RowPressableProps {
-  onPress(): void;
-  style: StyleProp<ViewStyle>;
-  testID?: string;
-  children: React.ReactNode;
-}
+export type { RowPressableProps } from './rowPressableProps';
 
 export function RowPressable({ onPress, style, testID, children }: RowPressableProps) {
   return (

@@ -3,7 +3,7 @@
 // the search redraws a screenful of rows.
 import React from 'react';
 import { View, type ViewProps } from 'react-native';
-import type { RowPressableProps } from './RowPressable';
+import type { RowPressableProps } from './rowPressableProps';
 
 type WebViewProps = ViewProps & { onClick(): void; onKeyDown(event: { key: string; preventDefault(): void }): void };
 const WebView = View as unknown as React.ComponentType<WebViewProps>;
