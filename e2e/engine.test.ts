@@ -1,0 +1,89 @@
+// The computer panel in Chromium with the real engine: "Add" → "Computer" opens the opening view
+// on the computer panel, three engine lines with scores come within seconds, a tapped line's
+// first move is played and analysed in turn, and leaving the screen ends the engine.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { SCREENSHOT_CASES, startApp, type RunningApp } from './harness';
+
+let app: RunningApp;
+
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+const liveEngines = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __brevantoEngine: { liveEngineCount(): number } }).__brevantoEngine.liveEngineCount());
+
+/** The three rows' scores and moves, once all three are shown. */
+async function engineRows(page: Page): Promise<{ score: string; moves: string }[]> {
+  await page.getByTestId('computer-row-2').waitFor({ timeout: 10000 });
+  const rows: { score: string; moves: string }[] = [];
+  for (let i = 0; i < 3; i++) {
+    rows.push({
+      score: await page.getByTestId(`computer-score-${i}`).innerText(),
+      moves: await page.getByTestId(`computer-moves-${i}`).innerText(),
+    });
+  }
+  return rows;
+}
+
+async function openComputer(page: Page): Promise<void> {
+  await page.getByTestId('bottom-bar').getByText('Add', { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByTestId('bottom-bar').getByText('Add', { exact: true }).click();
+  await page.getByText('Computer', { exact: true }).click();
+  await page.getByTestId('opening-view').waitFor();
+}
+
+describe('computer panel', () => {
+  it('shows three scored engine lines, plays a tapped line, ends the engine on leaving', async () => {
+    const s = await app.open({ size: 'phone', storage: { settings: JSON.stringify({ notation_style: 'standard' }) } });
+    const { page } = s;
+    await openComputer(page);
+    const started = Date.now();
+    const first = await engineRows(page);
+    const waited = Date.now() - started;
+    assert.ok(waited < 5000, `engine lines after ${waited} ms`);
+    for (const row of first) {
+      assert.match(row.score, /^(-?\d+(\.\d{1,2})?|#\d+)$/);
+      assert.match(row.moves, /^1\.\S+/);
+    }
+    assert.equal(await liveEngines(page), 1);
+
+    const san = first[0].moves.split(' ')[0].replace(/^1\./, '');
+    await page.getByTestId('computer-row-0').click();
+    await page.getByTestId('score-token-0').waitFor();
+    assert.equal((await page.getByTestId('score-token-0').innerText()).replace(/\s/g, ''), `1.${san}`);
+    // The new position is analysed: Black's moves now, numbered "1...".
+    await page.waitForFunction(() => /^1\.\.\./.test(document.querySelector('[data-testid="computer-moves-0"]')?.textContent ?? ''), null, {
+      timeout: 10000,
+    });
+    assert.equal(await liveEngines(page), 1);
+
+    await page.getByLabel('Go back').first().click();
+    await page.waitForFunction(
+      () => (window as unknown as { __brevantoEngine: { liveEngineCount(): number } }).__brevantoEngine.liveEngineCount() === 0,
+      null,
+      { timeout: 2000 },
+    );
+    assert.ok(!s.console.some((l) => /Engine (failed|could not|: no answer)/.test(l)), s.console.join('\n'));
+    await s.close();
+  });
+
+  for (const [size, scheme] of SCREENSHOT_CASES) {
+    it(`looks right: ${size}, ${scheme}`, async () => {
+      const s = await app.open({ size, scheme });
+      await openComputer(s.page);
+      await engineRows(s.page);
+      await s.screenshot(`computer-panel-${size}-${scheme}`);
+      await s.page.getByTestId('computer-row-1').click();
+      await s.page.getByTestId('score-token-0').waitFor();
+      await s.page.getByTestId('computer-row-2').waitFor({ timeout: 10000 });
+      await s.screenshot(`computer-panel-after-move-${size}-${scheme}`);
+      await s.close();
+    });
+  }
+});
