@@ -34,7 +34,8 @@ function repeatTo(unit: string, length: number): string {
   return unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
 }
 
-const knightDance = (n: number) => {
+/** "Nf3 (Nf3 Nf6 (Nf6 Ng1 (Ng1 ...": each variation branches one move further, a deep tree. */
+export const knightDance = (n: number) => {
   const move = (i: number) => ['Nf3', 'Nf6', 'Ng1', 'Ng8'][i % 4];
   let text = '';
   for (let i = 0; i < n; i++) text += `${move(i)} (${move(i)} `;

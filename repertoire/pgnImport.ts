@@ -4,7 +4,11 @@
 // What callers use:
 //
 // - `parse(text, maxDepth?)` → `PgnParseResult | undefined`. Undefined when the text is empty or
-//   cannot be read (the screen shows "Invalid PGN."); otherwise
+//   cannot be read (the screen shows "Invalid PGN."): no move in it while some text was not PGN,
+//   more than 100 characters not read and more of it than was read, no line at all while text
+//   was not read, a line the catalogue cannot name where the tags leave a name empty, or a text
+//   too large (16 million characters, 20,000 games, 1.5 million moves, 4 million moves in all
+//   its lines; "pgn_parse" carries the reason as `error`). Otherwise
 //     `entries`  the records, in text order: `{ opening: Opening, selected: true }` (the screen
 //                switches `selected`); fresh objects on every call.
 //     `games`    one `PgnGameSummary` per game, in text order: `number` (from 1), `title`
@@ -18,7 +22,8 @@
 //     `longest`  the number of half-moves of the longest line in the text, whatever `maxDepth`
 //                (the depth slider's end).
 //   Every call on a non-empty text logs "pgn_parse". The reading of a text is kept for the last
-//   text given, so calling again with the same text (another depth, the next draw) is cheap.
+//   text given, so calling again with the same text (another depth, the next draw) is cheap;
+//   `games` and `stray` are then shared between calls: read them, do not change them.
 // - `PgnLineCut`: `ply` (0 = White's first move) and `moveNumber` of the first move not kept,
 //   `written` (that move as written, or the text that could not be read), `reason` ('illegal':
 //   not a legal move as written; 'null_move': "--", "Z0" and the like; 'unread': text that is not

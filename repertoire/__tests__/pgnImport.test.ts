@@ -1,4 +1,5 @@
 import { Analytics } from '../../app/analytics';
+import { knightDance } from '../../bench/pgnHostile';
 import { parse, parsePgnString, processMoves, type CollectedLine, type LineNamer } from '../pgnImport';
 
 const events: [string, Record<string, unknown> | undefined][] = [];
@@ -179,13 +180,6 @@ describe('processMoves', () => {
     expect(lines(text)).toEqual(['1.Nf3', '1.Nc3', '1.e4 e5']);
   });
 
-  // "Nf3 (Nf3 Nf6 (Nf6 Ng1 (Ng1 ...": each variation branches one move further, a deep tree.
-  const knightDance = (n: number) => {
-    const move = (i: number) => ['Nf3', 'Nf6', 'Ng1', 'Ng8'][i % 4];
-    let text = '';
-    for (let i = 0; i < n; i++) text += `${move(i)} (${move(i)} `;
-    return `${text}${move(n)}${')'.repeat(n)}`;
-  };
   const knights: LineNamer = () => ({ eco: 'A00', opening: 'Knights', variation: '' });
 
   it('collects a variation tree 300 deep line by line', () => {
