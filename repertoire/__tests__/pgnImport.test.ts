@@ -1,6 +1,9 @@
 import { Analytics } from '../../app/analytics';
 import { knightDance } from '../../bench/pgnHostile';
+import { Opening } from '../opening';
 import { parse, parsePgnString, processMoves, type CollectedLine, type LineNamer } from '../pgnImport';
+import { RepertoireStore } from '../repertoireStore';
+import { FakeKeyValue } from '../__fixtures__/fakeKeyValue';
 
 const events: [string, Record<string, unknown> | undefined][] = [];
 beforeAll(() => Analytics.attach({ logEvent: (name, params) => void events.push([name, params]) }));
@@ -200,5 +203,24 @@ describe('processMoves', () => {
     const given = ['1.e4'];
     processMoves(given, { 0: 'x' }, [{ move: 'e5!' }, { move: 'Nf3', move_number: 2, comments: [{ text: 'n' }, {}] }], found, 1);
     expect(found).toEqual([{ pgn: '1.e4 e5 2.Nf3', length: 3, comments: { 0: 'x', 2: 'n' } }]);
+  });
+});
+
+describe('reading back an export', () => {
+  it('gives the same lines, names and comments', () => {
+    const store = new RepertoireStore({ kv: new FakeKeyValue(), now: () => 0 });
+    const records = [
+      new Opening('C60', 'Ruy Lopez', 'Morphy Defense', '1.e4 e5 2.Nf3 Nc6 3.Bb5 a6', { '-1': 'Start', 1: 'Open {game}', 5: 'two\nlines' }, 6),
+      new Opening('B20', 'Sicilian Defense', 'Bowdler Attack', '1.e4 c5 2.Bc4', { 0: 'best by test' }, 3),
+      new Opening('Z00', 'Own Line', 'Knights', '1.Nf3 Nf6 2.Ng1 Ng8 3.Nc3+', null, 5),
+    ];
+    const text = records.map((r) => store.exportOpeningPgn(r)).join('\n\n');
+    const result = parse(text, undefined, noCatalogue)!;
+    expect(result.entries.map((e) => [e.opening.name, e.opening.pgn, e.opening.comments])).toEqual([
+      ['C60: Ruy Lopez, Morphy Defense', '1.e4 e5 2.Nf3 Nc6 3.Bb5 a6', { '-1': 'Start', 1: 'Open (game)', 5: 'two\nlines' }],
+      ['B20: Sicilian Defense, Bowdler Attack', '1.e4 c5 2.Bc4', { 0: 'best by test' }],
+      // The check sign that was never there is not kept.
+      ['Z00: Own Line, Knights', '1.Nf3 Nf6 2.Ng1 Ng8 3.Nc3', {}],
+    ]);
   });
 });
