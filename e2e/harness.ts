@@ -139,6 +139,24 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
+/** Debian's Chromium, headless unless E2E_HEADFUL=1, with the flags every browser test uses. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: process.env.E2E_HEADFUL !== '1',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+    // The sandbox cannot start as root; everyone else keeps it.
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
+}
+
 export function buildWeb(distDir: string): void {
   const out = path.resolve(ROOT, distDir);
   if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(out, 'index.html'))) return;
@@ -153,21 +171,7 @@ export function buildWeb(distDir: string): void {
 export async function startApp(distDir: string = process.env.E2E_DIST ?? 'dist'): Promise<RunningApp> {
   buildWeb(distDir);
   const server: StaticServer = await serveDirectory(path.resolve(ROOT, distDir));
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: process.env.E2E_HEADFUL !== '1',
-    args,
-    // The sandbox cannot start as root; everyone else keeps it.
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
+  const browser = await launchChromium();
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
 
   async function open(options: OpenOptions = {}): Promise<AppSession> {

@@ -1,0 +1,384 @@
+// Start-up against a blank Expo app, in Chromium, in one run:
+//  - cold first screen (fresh browser profile: nothing cached, nothing stored) and warm (a reload
+//    of the same profile), app and blank app interleaved; the first screen is the moment the
+//    screen's content is in the page and the next frame starts;
+//  - total blocking time before the first screen (long tasks, the part of each over 50 ms);
+//  - bytes downloaded before the first screen and in a first visit's first seconds;
+//  - the first screen with 2,000 stored lines against the same with none (warm);
+//  - frame times while the repertoire list of 4,000 lines is scrolled;
+//  - after a cold start: the time from the first screen until the database answers (the opening
+//    tree's initial position loaded);
+//  - the bundle's size, raw and gzip, and its five largest modules (from its source map).
+// The blank app is bench/blank/index.js, built with the same Expo toolchain into a temp folder.
+//
+// Run: node --import tsx bench/startup-chromium.bench.ts
+//   BENCH_APP_DIST=dir / BENCH_BLANK_DIST=dir with BENCH_SKIP_BUILD=1 reuse builds;
+//   BENCH_ROUNDS (default 5) samples per figure.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium, ROOT } from '../e2e/harness';
+import { serveDirectory } from '../e2e/server';
+import { makeOffline } from '../tools/webOffline';
+import { bigDocument, bigLines } from '../e2e/bigRepertoire';
+import { IDB_DATABASE, IDB_OBJECT_STORE } from '../platform/browserStoreNames';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
+const APP_DIST = process.env.BENCH_APP_DIST ?? path.join(os.tmpdir(), `brevanto-bench-app-${process.pid}`);
+const BLANK_DIST = process.env.BENCH_BLANK_DIST ?? path.join(os.tmpdir(), `brevanto-bench-blank-${process.pid}`);
+const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+const VIEWPORT = { width: 390, height: 844 };
+
+function exportWeb(projectRoot: string, out: string): void {
+  if (SKIP_BUILD && fs.existsSync(path.join(out, 'index.html'))) return;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out], {
+    cwd: projectRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: EXPO_ENV,
+  });
+}
+
+/** The blank app: a throwaway project holding only the entry file, on this project's packages. */
+function buildBlank(): void {
+  if (SKIP_BUILD && fs.existsSync(path.join(BLANK_DIST, 'index.html'))) return;
+  const project = fs.mkdtempSync(path.join(os.tmpdir(), 'brevanto-blank-'));
+  try {
+    fs.copyFileSync(path.join(__dirname, 'blank', 'index.js'), path.join(project, 'index.js'));
+    fs.writeFileSync(path.join(project, 'package.json'), JSON.stringify({ name: 'blank', private: true, main: 'index.js' }));
+    fs.writeFileSync(path.join(project, 'app.json'), JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro' } } }));
+    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
+    exportWeb(project, BLANK_DIST);
+  } finally {
+    fs.rmSync(project, { recursive: true, force: true });
+  }
+}
+
+function buildApp(): void {
+  if (SKIP_BUILD && fs.existsSync(path.join(APP_DIST, 'index.html'))) return;
+  exportWeb(ROOT, APP_DIST);
+  makeOffline(APP_DIST);
+}
+
+// ---- in the page ----------------------------------------------------------------------------
+
+/**
+ * Installed before any script of the page: records long tasks and the first screen (the first
+ * frame after `selector` matches and so does `content` or the page shows `text`). The harness
+ * flag hands the stores to the page.
+ */
+function instrument(marker: { selector: string; content?: string; text?: string }): void {
+  const w = window as unknown as Record<string, unknown>;
+  w.__brevantoE2E = true;
+  // The TypeScript runner names inner functions through this helper; page code has none.
+  w.__name = (f: unknown) => f;
+  const bench = { longTasks: [] as [number, number][], firstScreen: -1 };
+  w.__bench = bench;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing: blocking time reads 0
+  }
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(marker.selector)) return;
+    const filled =
+      (!marker.content && !marker.text) ||
+      (marker.content !== undefined && document.querySelector(marker.content) !== null) ||
+      (marker.text !== undefined && (document.body?.textContent ?? '').includes(marker.text));
+    if (!filled) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (bench.firstScreen = performance.now()));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+interface Sample {
+  firstScreen: number;
+  fcp: number;
+  tbt: number;
+  bytes: number;
+}
+
+async function readSample(page: Page): Promise<Sample> {
+  await page.waitForFunction(() => (window as unknown as { __bench: { firstScreen: number } }).__bench.firstScreen >= 0, null, {
+    timeout: 60000,
+  });
+  return page.evaluate(() => {
+    const bench = (window as unknown as { __bench: { longTasks: [number, number][]; firstScreen: number } }).__bench;
+    const before = bench.longTasks.filter(([start]) => start < bench.firstScreen);
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1;
+    let bytes = 0;
+    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (e.responseEnd <= bench.firstScreen) bytes += e.transferSize;
+    }
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    bytes += nav?.transferSize ?? 0;
+    return {
+      firstScreen: bench.firstScreen,
+      fcp,
+      tbt: before.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
+      bytes,
+    };
+  });
+}
+
+/** Milliseconds from the first screen until the opening tree's initial position is loaded. */
+async function databaseUsable(page: Page): Promise<number> {
+  const at = await page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const started = performance.now();
+        const check = () => {
+          const k = (window as unknown as { __brevantoKnowledge?: { EcoClass: { state: { loading: boolean } } } })
+            .__brevantoKnowledge;
+          if (k && !k.EcoClass.state.loading) resolve(performance.now());
+          else if (performance.now() - started > 60000) reject(new Error('database never answered'));
+          else setTimeout(check, 5);
+        };
+        check();
+      }),
+  );
+  const first = await page.evaluate(() => (window as unknown as { __bench: { firstScreen: number } }).__bench.firstScreen);
+  return at - first;
+}
+
+function putStored(page: Page, docs: Record<string, string>): Promise<void> {
+  return page.evaluate(
+    ([dbName, storeName, values]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(dbName);
+        open.onupgradeneeded = () => open.result.createObjectStore(storeName);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(storeName, 'readwrite');
+          for (const [key, value] of Object.entries(values)) tx.objectStore(storeName).put(value, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [IDB_DATABASE, IDB_OBJECT_STORE, docs] as [string, string, Record<string, string>],
+  );
+}
+
+/** Scrolls the list down a fixed step every frame for `ms` and gives every frame's length. */
+function scrollFrames(page: Page, ms: number, step: number): Promise<number[]> {
+  return page.evaluate(
+    ([duration, px]) =>
+      new Promise<number[]>((resolve, reject) => {
+        const list = document.querySelector('[data-testid="repertoire-list"]');
+        let scroller: HTMLElement | null = null;
+        for (let el = list as HTMLElement | null; el; el = el.firstElementChild as HTMLElement | null) {
+          if (el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible') {
+            scroller = el;
+            break;
+          }
+        }
+        if (!scroller) {
+          reject(new Error('no scrolling list'));
+          return;
+        }
+        const frames: number[] = [];
+        const start = performance.now();
+        let last = start;
+        const tick = (now: number) => {
+          frames.push(now - last);
+          last = now;
+          scroller.scrollTop += px;
+          if (now - start < duration) requestAnimationFrame(tick);
+          else resolve(frames.slice(1));
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(tick);
+        });
+      }),
+    [ms, step] as [number, number],
+  );
+}
+
+// ---- figures --------------------------------------------------------------------------------
+
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)];
+const percentile = (values: number[], p: number) => sorted(values)[Math.min(values.length - 1, Math.floor(values.length * p))];
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
+type Marker = { selector: string; content?: string; text?: string };
+// The repertoire screen with its bar and either its rows or its empty-list text.
+const APP_FIRST_SCREEN: Marker = {
+  selector: '[data-testid="bottom-bar"]',
+  content: '[data-testid^="row-"]',
+  text: 'to add openings to your repertoire',
+};
+const BLANK_FIRST_SCREEN: Marker = { selector: '[data-testid="first-screen"]' };
+
+async function coldAndWarm(
+  browser: Browser,
+  url: string,
+  marker: Marker,
+  afterCold?: (page: Page) => Promise<void>,
+): Promise<{ cold: Sample; warm: Sample }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  try {
+    await context.addInitScript(instrument, marker);
+    const page = await context.newPage();
+    await page.goto(url);
+    const cold = await readSample(page);
+    await afterCold?.(page);
+    await page.reload();
+    const warm = await readSample(page);
+    return { cold, warm };
+  } finally {
+    await context.close();
+  }
+}
+
+async function firstScreenWith(context: BrowserContext, page: Page, url: string, rounds: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    await page.goto(url);
+    times.push((await readSample(page)).firstScreen);
+  }
+  void context;
+  return times;
+}
+
+/** A profile whose database is provisioned and whose store holds `doc` (or nothing). */
+async function preparedProfile(browser: Browser, url: string, doc: string | null): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  await context.addInitScript(instrument, APP_FIRST_SCREEN);
+  const page = await context.newPage();
+  await page.goto(url);
+  await readSample(page);
+  await databaseUsable(page);
+  if (doc) await putStored(page, { repertoires: doc });
+  // One start on the documents first, so later starts find them where the app keeps them.
+  await page.reload();
+  await readSample(page);
+  await page.waitForTimeout(500);
+  return { context, page };
+}
+
+function bundleFigures(dist: string): string[] {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const lines: string[] = [];
+  let raw = 0;
+  let gzip = 0;
+  const modules = new Map<string, number>();
+  for (const file of files) {
+    const code = fs.readFileSync(path.join(dir, file));
+    raw += code.length;
+    gzip += zlib.gzipSync(code).length;
+    const mapFile = path.join(dir, `${file}.map`);
+    if (!fs.existsSync(mapFile)) continue;
+    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawSourceMap;
+    const consumer = new SourceMapConsumer(map) as unknown as SourceMapConsumer;
+    const text = code.toString('utf8').split('\n');
+    let previous: { line: number; column: number; source: string | null } | null = null;
+    const attribute = (until: { line: number; column: number } | null) => {
+      if (!previous?.source) return;
+      let bytes: number;
+      if (until && until.line === previous.line) bytes = until.column - previous.column;
+      else bytes = (text[previous.line - 1]?.length ?? 0) - previous.column;
+      const name = previous.source.replace(/^.*?node_modules\//, 'node_modules/').replace(/^.*?\/wt\/[^/]+\//, '');
+      modules.set(name, (modules.get(name) ?? 0) + Math.max(0, bytes));
+    };
+    consumer.eachMapping((m) => {
+      attribute({ line: m.generatedLine, column: m.generatedColumn });
+      previous = { line: m.generatedLine, column: m.generatedColumn, source: m.source };
+    });
+    attribute(null);
+  }
+  lines.push(`bundle (${files.length} file${files.length === 1 ? '' : 's'}): ${kb(raw)} raw, ${kb(gzip)} gzip`);
+  const top = [...modules.entries()].sort((a, b) => b[1] - a[1]).slice(0, 5);
+  for (const [name, bytes] of top) lines.push(`  ${kb(bytes).padStart(8)}  ${name}`);
+  return lines;
+}
+
+async function main(): Promise<void> {
+  buildBlank();
+  buildApp();
+  const appServer = await serveDirectory(APP_DIST);
+  const blankServer = await serveDirectory(BLANK_DIST);
+  const browser = await launchChromium();
+  try {
+    // Cold and warm, interleaved so both apps see the same machine.
+    const app: { cold: Sample; warm: Sample; db: number }[] = [];
+    const blank: { cold: Sample; warm: Sample }[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      blank.push(await coldAndWarm(browser, blankServer.url, BLANK_FIRST_SCREEN));
+      let db = -1;
+      const run = await coldAndWarm(browser, appServer.url, APP_FIRST_SCREEN, async (page) => {
+        db = await databaseUsable(page);
+      });
+      app.push({ ...run, db });
+    }
+    const coldApp = median(app.map((s) => s.cold.firstScreen));
+    const coldBlank = median(blank.map((s) => s.cold.firstScreen));
+    const warmApp = median(app.map((s) => s.warm.firstScreen));
+    const warmBlank = median(blank.map((s) => s.warm.firstScreen));
+    const tbtApp = median(app.map((s) => s.cold.tbt));
+    const tbtWarm = median(app.map((s) => s.warm.tbt));
+    const dbReady = median(app.map((s) => s.db));
+
+    // Stored lines: warm starts with 2,000 lines against warm starts with none.
+    const none = await preparedProfile(browser, appServer.url, null);
+    const withLines = await preparedProfile(browser, appServer.url, bigDocument(bigLines(2000)));
+    const noneTimes: number[] = [];
+    const linesTimes: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      noneTimes.push(...(await firstScreenWith(none.context, none.page, appServer.url, 1)));
+      linesTimes.push(...(await firstScreenWith(withLines.context, withLines.page, appServer.url, 1)));
+    }
+    await none.context.close();
+    await withLines.context.close();
+
+    // Scrolling 4,000 lines.
+    const big = await preparedProfile(browser, appServer.url, bigDocument(bigLines(4000)));
+    await big.page.waitForSelector('[data-testid^="row-"]');
+    await big.page.waitForTimeout(1000);
+    const frames: number[] = [];
+    for (let r = 0; r < 3; r++) frames.push(...(await scrollFrames(big.page, 2000, 150)));
+    const rowsDrawn = await big.page.locator('[data-testid^="row-"]').count();
+    await big.context.close();
+
+    const coldRatio = coldApp / coldBlank;
+    const warmRatio = warmApp / warmBlank;
+    const linesRatio = median(linesTimes) / median(noneTimes);
+    const p95 = percentile(frames, 0.95);
+    const out = [
+      `start-up in Chromium, ${ROUNDS} rounds each, medians (phone viewport ${VIEWPORT.width}x${VIEWPORT.height})`,
+      `cold first screen: app ${ms(coldApp)} (FCP ${ms(median(app.map((s) => s.cold.fcp)))}), blank ${ms(coldBlank)}: ${coldRatio.toFixed(2)}x  [<= 2x: ${verdict(coldRatio <= 2)}; goal 1.5x: ${verdict(coldRatio <= 1.5)}]`,
+      `warm first screen: app ${ms(warmApp)}, blank ${ms(warmBlank)}: ${warmRatio.toFixed(2)}x  [<= 1.5x: ${verdict(warmRatio <= 1.5)}]`,
+      `blocking time before the first screen: cold ${ms(tbtApp)}, warm ${ms(tbtWarm)} (blank cold ${ms(median(blank.map((s) => s.cold.tbt)))})  [< 100 ms: ${verdict(tbtApp < 100 && tbtWarm < 100)}]`,
+      `downloaded before the first screen: cold app ${kb(median(app.map((s) => s.cold.bytes)))}, blank ${kb(median(blank.map((s) => s.cold.bytes)))}`,
+      `first screen, warm: 2,000 lines ${ms(median(linesTimes))}, none ${ms(median(noneTimes))}: ${linesRatio.toFixed(2)}x  [<= 1.3x: ${verdict(linesRatio <= 1.3)}]`,
+      `scrolling 4,000 lines: ${frames.length} frames, median ${ms(median(frames))}, p95 ${p95.toFixed(1)} ms, worst ${ms(Math.max(...frames))}, ${rowsDrawn} rows in the page  [p95 < 20 ms: ${verdict(p95 < 20)}]`,
+      `database usable after a cold start: ${ms(dbReady)} after the first screen (runs: ${app.map((s) => s.db.toFixed(0)).join(', ')})  [<= 1500 ms: ${verdict(dbReady <= 1500)}]`,
+      ...bundleFigures(APP_DIST),
+      `blank ${bundleFigures(BLANK_DIST)[0]}`,
+    ];
+    console.log(out.join('\n'));
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await blankServer.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
