@@ -1,4 +1,5 @@
-// The root view: holds the splash until start-up ends, then shows the navigation.
+// The root view: holds the splash until the first screen's stores are read, then shows the
+// navigation; the rest of start-up follows the first paint.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { LogBox, Platform, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
@@ -17,7 +18,7 @@ import { RepertoireClass } from '../repertoire/repertoire';
 import { EcoClass } from '../knowledge/eco';
 import { Analytics } from './analytics';
 import { AppInfo } from '../platform/appInfo';
-import { runStartup } from './startup';
+import { startUp } from './startup';
 import { registerOfflineCache } from '../platform/offline';
 import { Colors } from './colors';
 import { StartupFailureBoundary } from './StartupFailure';
@@ -41,28 +42,39 @@ const LINKING = makeLinking({
   enabled: Platform.OS === 'web',
 });
 
+/** A promise and the function that resolves it. */
+function signal(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
 export default function App() {
   const [isReady, setReady] = useState(() => {
     console.log('Starting app:', AppInfo.name());
     return false;
   });
   const previousRouteName = useRef<string | undefined>(undefined);
+  const [firstScreenDrawn] = useState(signal);
   const scheme = useScheme();
 
   useEffect(() => {
     Analytics.logEvent('screen_view', { screen_name: 'Repertoire' });
     Analytics.logEvent('app_loaded', { version: AppInfo.version() });
     previousRouteName.current = 'Repertoire';
-    runStartup().finally(() => {
+    void startUp(undefined, firstScreenDrawn.promise).firstScreen.then(() => {
       Theme.start();
       setReady(true);
       registerOfflineCache();
     });
-  }, []);
+  }, [firstScreenDrawn]);
 
   const onLayout = useCallback(() => {
-    if (isReady) SplashScreen.hideAsync().catch(() => undefined);
-  }, [isReady]);
+    if (!isReady) return;
+    SplashScreen.hideAsync().catch(() => undefined);
+    // The rest of start-up goes on once the first screen has been painted.
+    requestAnimationFrame(() => setTimeout(firstScreenDrawn.resolve, 0));
+  }, [isReady, firstScreenDrawn]);
 
   const onStateChange = useCallback(() => {
     const name = navigationRef.getCurrentRoute()?.name;

@@ -1,4 +1,6 @@
-// The start-up sequence: an ordered list of initialisers started together, then one wait.
+// The start-up sequence: an ordered list of initialisers started together, then one wait. Only
+// what the first screen draws from is waited for; the rest starts once that screen is drawn, so
+// the database, its engine and the catalogue never hold the first paint.
 import { EcoClass } from '../knowledge/eco';
 import { RepertoireClass } from '../repertoire/repertoire';
 import { SettingsClass } from './settings';
@@ -7,40 +9,72 @@ import { EngineCodeClass } from '../engine/engine';
 import { loadFigurineFont } from '../screens/figurineFont';
 import { ChessboardAsyncLoaders } from '../packages/chessboard';
 
-export type Initialiser = { name: string; run: () => Promise<unknown> };
+export type Initialiser = {
+  name: string;
+  run: () => Promise<unknown>;
+  /** Nothing on the first screen needs it: started once that screen is drawn. */
+  afterFirstScreen?: boolean;
+};
 
 export const INITIALISERS: Initialiser[] = [
-  { name: 'EcoClass.init', run: () => EcoClass.init() },
+  { name: 'EcoClass.init', run: () => EcoClass.init(), afterFirstScreen: true },
   { name: 'RepertoireClass.init', run: () => RepertoireClass.init() },
   { name: 'SettingsClass.init', run: () => SettingsClass.init() },
   { name: 'MetadataClass.init', run: () => MetadataClass.init() },
-  { name: 'EngineCodeClass.init', run: () => EngineCodeClass.init() },
+  { name: 'EngineCodeClass.init', run: () => EngineCodeClass.init(), afterFirstScreen: true },
+  // The rows' move texts may be drawn in figurines.
   { name: 'figurine font', run: () => loadFigurineFont() },
 ];
 
+export interface Startup {
+  /** True when every step the first screen needs has finished, false at the first failure. */
+  firstScreen: Promise<boolean>;
+  /** True when every step and loader has finished, false at the first failure (then warned). */
+  finished: Promise<boolean>;
+}
+
+function start(step: Initialiser): Promise<unknown> {
+  try {
+    return Promise.resolve(step.run());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 /**
- * Starts every initialiser in order without waiting between them, then waits for all of them
- * and the board's loaders. Resolves true when all finished, false at the first failure (the
- * others go on in the background). Never rejects: the first screen must always show.
+ * Starts the first screen's initialisers in list order without waiting between them, and the
+ * others, in list order, once `drawn` resolves (the first screen is on the page). Never
+ * rejects: the first screen must always show.
  */
-export async function runStartup(
+export function startUp(
+  initialisers: Initialiser[] = INITIALISERS,
+  drawn: Promise<unknown> = Promise.resolve(),
+  loaders: Promise<unknown>[] = ChessboardAsyncLoaders,
+): Startup {
+  console.log('>>> ASYNC INIT STARTED');
+  const first = initialisers.filter((step) => !step.afterFirstScreen).map(start);
+  const later = drawn.then(() => Promise.all(initialisers.filter((step) => step.afterFirstScreen).map(start)));
+  const firstScreen = Promise.all(first).then(
+    () => true,
+    () => false,
+  );
+  const finished = Promise.all([...first, later, ...loaders]).then(
+    () => {
+      console.log('>>> ASYNC INIT FINISHED');
+      return true;
+    },
+    (error: unknown) => {
+      console.warn('Start-up step failed:', error);
+      return false;
+    },
+  );
+  return { firstScreen, finished };
+}
+
+/** The whole sequence with nothing to draw in between: resolves as `finished`. */
+export function runStartup(
   initialisers: Initialiser[] = INITIALISERS,
   loaders: Promise<unknown>[] = ChessboardAsyncLoaders,
 ): Promise<boolean> {
-  console.log('>>> ASYNC INIT STARTED');
-  const running = initialisers.map((step) => {
-    try {
-      return Promise.resolve(step.run());
-    } catch (error) {
-      return Promise.reject(error);
-    }
-  });
-  try {
-    await Promise.all([...running, ...loaders]);
-    console.log('>>> ASYNC INIT FINISHED');
-    return true;
-  } catch (error) {
-    console.warn('Start-up step failed:', error);
-    return false;
-  }
+  return startUp(initialisers, Promise.resolve(), loaders).finished;
 }

@@ -13,7 +13,8 @@
 //
 // Run: node --import tsx bench/startup-chromium.bench.ts
 //   BENCH_APP_DIST=dir / BENCH_BLANK_DIST=dir with BENCH_SKIP_BUILD=1 reuse builds;
-//   BENCH_ROUNDS (default 5) samples per figure.
+//   BENCH_ROUNDS (default 5) samples per figure; BENCH_BUNDLE_ONLY=dir prints only a build's
+//   bundle figures.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -21,11 +22,10 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium, ROOT } from '../e2e/harness';
+import { idbDocuments, launchChromium, ROOT } from '../e2e/harness';
 import { serveDirectory } from '../e2e/server';
 import { makeOffline } from '../tools/webOffline';
 import { bigDocument, bigLines } from '../e2e/bigRepertoire';
-import { IDB_DATABASE, IDB_OBJECT_STORE } from '../platform/browserStoreNames';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
@@ -148,27 +148,6 @@ async function databaseUsable(page: Page): Promise<number> {
   return at - first;
 }
 
-function putStored(page: Page, docs: Record<string, string>): Promise<void> {
-  return page.evaluate(
-    ([dbName, storeName, values]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(dbName);
-        open.onupgradeneeded = () => open.result.createObjectStore(storeName);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(storeName, 'readwrite');
-          for (const [key, value] of Object.entries(values)) tx.objectStore(storeName).put(value, key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [IDB_DATABASE, IDB_OBJECT_STORE, docs] as [string, string, Record<string, string>],
-  );
-}
-
 /** Scrolls the list down a fixed step every frame for `ms` and gives every frame's length. */
 function scrollFrames(page: Page, ms: number, step: number): Promise<number[]> {
   return page.evaluate(
@@ -262,7 +241,7 @@ async function preparedProfile(browser: Browser, url: string, doc: string | null
   await page.goto(url);
   await readSample(page);
   await databaseUsable(page);
-  if (doc) await putStored(page, { repertoires: doc });
+  if (doc) await idbDocuments(page, { repertoires: doc });
   // One start on the documents first, so later starts find them where the app keeps them.
   await page.reload();
   await readSample(page);
@@ -270,10 +249,57 @@ async function preparedProfile(browser: Browser, url: string, doc: string | null
   return { context, page };
 }
 
+const moduleName = (source: string) => source.replace(/^.*?node_modules\//, 'node_modules/').replace(/^\//, '');
+
+/**
+ * Bytes of the bundle per source module, from its source map. Metro writes one module per line;
+ * a module without mappings of its own (data files) is named by the data source whose text the
+ * line holds.
+ */
+function moduleSizes(code: string, map: RawSourceMap, into: Map<string, number>): void {
+  const lines = code.split('\n');
+  const perLine = new Map<number, { column: number; source: string | null }[]>();
+  new SourceMapConsumer(map).eachMapping((m) => {
+    let list = perLine.get(m.generatedLine);
+    if (!list) perLine.set(m.generatedLine, (list = []));
+    list.push({ column: m.generatedColumn, source: m.source });
+  });
+  const add = (name: string, bytes: number) => into.set(name, (into.get(name) ?? 0) + bytes);
+  const unquoted = (text: string) => text.replace(/["']/g, '');
+  const dataSources = map.sources
+    .map((source, i) => ({ source, content: map.sourcesContent?.[i] ?? '' }))
+    .filter((d) => d.source.endsWith('.json') && d.content.length > 0)
+    .map((d) => {
+      let probe = '';
+      try {
+        probe = unquoted(JSON.stringify(JSON.parse(d.content))).slice(0, 60);
+      } catch {
+        // not JSON after all
+      }
+      return { name: moduleName(d.source), probe };
+    })
+    .filter((d) => d.probe.length > 0);
+  lines.forEach((line, i) => {
+    const mappings = (perLine.get(i + 1) ?? []).filter((m) => m.source && m.source !== '.');
+    if (mappings.length === 0) {
+      const plain = unquoted(line.slice(0, 400));
+      const data = dataSources.find((d) => plain.includes(d.probe));
+      add(data ? data.name : `(unmapped) ${line.slice(0, 40)}`, line.length);
+      return;
+    }
+    mappings.sort((a, b) => a.column - b.column);
+    // Bytes before the first mapping go to its module, as do those up to the next mapping.
+    mappings.forEach((m, k) => {
+      const from = k === 0 ? 0 : m.column;
+      const to = k + 1 < mappings.length ? mappings[k + 1].column : line.length;
+      add(moduleName(m.source!), to - from);
+    });
+  });
+}
+
 function bundleFigures(dist: string): string[] {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
   const files = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const lines: string[] = [];
   let raw = 0;
   let gzip = 0;
   const modules = new Map<string, number>();
@@ -282,26 +308,9 @@ function bundleFigures(dist: string): string[] {
     raw += code.length;
     gzip += zlib.gzipSync(code).length;
     const mapFile = path.join(dir, `${file}.map`);
-    if (!fs.existsSync(mapFile)) continue;
-    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawSourceMap;
-    const consumer = new SourceMapConsumer(map) as unknown as SourceMapConsumer;
-    const text = code.toString('utf8').split('\n');
-    let previous: { line: number; column: number; source: string | null } | null = null;
-    const attribute = (until: { line: number; column: number } | null) => {
-      if (!previous?.source) return;
-      let bytes: number;
-      if (until && until.line === previous.line) bytes = until.column - previous.column;
-      else bytes = (text[previous.line - 1]?.length ?? 0) - previous.column;
-      const name = previous.source.replace(/^.*?node_modules\//, 'node_modules/').replace(/^.*?\/wt\/[^/]+\//, '');
-      modules.set(name, (modules.get(name) ?? 0) + Math.max(0, bytes));
-    };
-    consumer.eachMapping((m) => {
-      attribute({ line: m.generatedLine, column: m.generatedColumn });
-      previous = { line: m.generatedLine, column: m.generatedColumn, source: m.source };
-    });
-    attribute(null);
+    if (fs.existsSync(mapFile)) moduleSizes(code.toString('utf8'), JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawSourceMap, modules);
   }
-  lines.push(`bundle (${files.length} file${files.length === 1 ? '' : 's'}): ${kb(raw)} raw, ${kb(gzip)} gzip`);
+  const lines = [`bundle (${files.length} file${files.length === 1 ? '' : 's'}): ${kb(raw)} raw, ${kb(gzip)} gzip`];
   const top = [...modules.entries()].sort((a, b) => b[1] - a[1]).slice(0, 5);
   for (const [name, bytes] of top) lines.push(`  ${kb(bytes).padStart(8)}  ${name}`);
   return lines;
@@ -378,7 +387,13 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (process.env.BENCH_BUNDLE_ONLY) {
+  // Only the bundle figures of an existing build.
+  console.log(bundleFigures(process.env.BENCH_BUNDLE_ONLY).join('\n'));
+} else {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
+

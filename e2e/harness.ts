@@ -108,7 +108,7 @@ function indexedDbDocuments([dbName, storeName, docs]: [string, string, Record<s
   });
 }
 
-const idbDocuments = (page: Page, docs: Record<string, string> | null) =>
+export const idbDocuments = (page: Page, docs: Record<string, string> | null) =>
   page.evaluate(indexedDbDocuments, [IDB_DATABASE, IDB_OBJECT_STORE, docs] as [string, string, Record<string, string> | null]);
 
 /** One stored document of the app in this page (IndexedDB, else localStorage), or null. */

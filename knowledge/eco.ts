@@ -4,8 +4,6 @@ import { Chess } from 'chess.js';
 import { Analytics } from '../app/analytics';
 import { Opening } from '../repertoire/opening';
 import { Pgn } from '../repertoire/pgn';
-import catalogue from '../data/eco.json';
-import grandmasters from '../data/gms.json';
 import { Db, type MovesAnswer, type MovesHandler, type TreeMoveEntry } from './db';
 import { exposeForBrowserTests } from '../platform/browserTestHook';
 import type { CatalogueRecord, GrandmasterRecord } from './assetRecords';
@@ -122,40 +120,77 @@ class NameSearch<T> {
   }
 }
 
+/** A data list, or the function that reads it when it is first needed. */
+export type RecordsSource<T> = readonly T[] | (() => readonly T[]);
+
+const read = <T,>(source: RecordsSource<T>): readonly T[] => (typeof source === 'function' ? source() : source);
+
+interface Catalogue {
+  openings: Opening[];
+  idx: Map<string, Opening>;
+  search: NameSearch<Opening>;
+}
+
+function buildCatalogue(records: readonly CatalogueRecord[]): Catalogue {
+  const openings = records.map(
+    (r) => new Opening(r.ECO, r.Opening, r.Variation, r.PGN, null, r.Length, r.Count, 'w', r.FinalFEN),
+  );
+  const idx = new Map<string, Opening>();
+  // A line's own text names it (the later of two equal lines wins); any other prefix names the
+  // first line in list order that extends it.
+  for (const opening of openings) idx.set(opening.pgn, opening);
+  for (const opening of openings) {
+    const text = tokensOf(opening.pgn).join(' ');
+    for (let end = text.length; end > 0; end = text.lastIndexOf(' ', end - 1)) {
+      const prefix = text.slice(0, end);
+      if (!idx.has(prefix)) idx.set(prefix, opening);
+    }
+  }
+  return { openings, idx, search: new NameSearch(openings, openings.map((o) => o.name)) };
+}
+
 export class EcoStore {
-  readonly openings: Opening[];
-  readonly idx = new Map<string, Opening>();
-  readonly gms: GrandmasterRecord[];
   readonly tree_moves = new Map<number, Map<string, TreeMoveEntry[]>>([[0, new Map()]]);
   readonly state = { loading: true };
   // Per tree: positions asked for and not answered yet; positions whose last look-up failed.
   private readonly pending = new Map<number, Set<string>>();
   private readonly failed = new Map<number, Map<string, string>>();
   private readonly treeHandlers: TreeHandler[] = [];
-  private readonly catalogueSearch: NameSearch<Opening>;
-  private readonly gmSearch: NameSearch<GrandmasterRecord>;
+  // Built on first use: reading and indexing the catalogue is too much work for start-up.
+  private catalogue: Catalogue | null = null;
+  private grandmasters: { gms: GrandmasterRecord[]; search: NameSearch<GrandmasterRecord> } | null = null;
 
   constructor(
-    catalogue: readonly CatalogueRecord[],
-    grandmasters: readonly GrandmasterRecord[],
+    private readonly catalogueSource: RecordsSource<CatalogueRecord>,
+    private readonly grandmasterSource: RecordsSource<GrandmasterRecord>,
     private readonly db: TreeDatabase,
-  ) {
-    this.openings = catalogue.map(
-      (r) => new Opening(r.ECO, r.Opening, r.Variation, r.PGN, null, r.Length, r.Count, 'w', r.FinalFEN),
-    );
-    // A line's own text names it (the later of two equal lines wins); any other prefix names the
-    // first line in list order that extends it.
-    for (const opening of this.openings) this.idx.set(opening.pgn, opening);
-    for (const opening of this.openings) {
-      const text = tokensOf(opening.pgn).join(' ');
-      for (let end = text.length; end > 0; end = text.lastIndexOf(' ', end - 1)) {
-        const prefix = text.slice(0, end);
-        if (!this.idx.has(prefix)) this.idx.set(prefix, opening);
-      }
+  ) {}
+
+  private built(): Catalogue {
+    if (!this.catalogue) this.catalogue = buildCatalogue(read(this.catalogueSource));
+    return this.catalogue;
+  }
+
+  private gmList(): { gms: GrandmasterRecord[]; search: NameSearch<GrandmasterRecord> } {
+    if (!this.grandmasters) {
+      const gms = [...read(this.grandmasterSource)];
+      this.grandmasters = { gms, search: new NameSearch(gms, gms.map((g) => g.Name)) };
     }
-    this.gms = [...grandmasters];
-    this.catalogueSearch = new NameSearch(this.openings, this.openings.map((o) => o.name));
-    this.gmSearch = new NameSearch(this.gms, this.gms.map((g) => g.Name));
+    return this.grandmasters;
+  }
+
+  /** One record per catalogue line, in list order. */
+  get openings(): Opening[] {
+    return this.built().openings;
+  }
+
+  /** Move text to the catalogue line it names (prefixes to the first line extending them). */
+  get idx(): Map<string, Opening> {
+    return this.built().idx;
+  }
+
+  get gms(): GrandmasterRecord[] {
+    return this.gmList().gms;
   }
 
   /** Starts the database and the initial position's moves; does not wait for either. */
@@ -321,17 +356,18 @@ export class EcoStore {
   }
 
   getByPgnStrict(pgn: string): Opening | undefined {
-    return this.idx.get(pgn);
+    return this.built().idx.get(pgn);
   }
 
   /** The catalogue line itself, or a record named after the longest catalogue line it extends. */
   getByPgn(pgn: string): Opening | undefined {
-    const own = this.idx.get(pgn);
+    const idx = this.built().idx;
+    const own = idx.get(pgn);
     if (own && own.pgn === pgn) return own;
     const tokens = tokensOf(pgn);
     for (let n = Math.min(MAX_NAMING_PLIES, tokens.length); n >= 1; n--) {
       const prefix = tokens.slice(0, n).join(' ');
-      const line = this.idx.get(prefix);
+      const line = idx.get(prefix);
       if (!line || line.pgn !== prefix) continue;
       const continuation = new Pgn(tokens.slice(0, line.length + EXTRA_PLIES).join(' ')).suffix(new Pgn(line.pgn));
       let variation: string;
@@ -345,13 +381,18 @@ export class EcoStore {
   }
 
   getByName(query: string): Opening[] {
-    return this.catalogueSearch.find(query);
+    return this.built().search.find(query);
   }
 
   getGMsByName(query: string): GrandmasterRecord[] {
-    return this.gmSearch.find(query, MAX_GM_HITS);
+    return this.gmList().search.find(query, MAX_GM_HITS);
   }
 }
 
-export const EcoClass = new EcoStore(catalogue, grandmasters, Db);
+// The data lists are read when first needed, not when this module loads.
+export const EcoClass = new EcoStore(
+  () => require('../data/eco.json') as CatalogueRecord[],
+  () => require('../data/gms.json') as GrandmasterRecord[],
+  Db,
+);
 exposeForBrowserTests('__brevantoKnowledge', { EcoClass, Db });

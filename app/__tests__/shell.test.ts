@@ -1,6 +1,6 @@
 import { formatConsoleDate, installTimestampConsole } from '../console';
 import { AnalyticsClass } from '../analytics';
-import { runStartup } from '../startup';
+import { runStartup, startUp } from '../startup';
 import { makeColors } from '../colors';
 
 describe('console prefix', () => {
@@ -60,6 +60,28 @@ describe('start-up sequence', () => {
     expect(ok).toBe(true);
     expect(started).toEqual(['a', 'b', 'c']);
     expect(logs).toEqual(['>>> ASYNC INIT STARTED', '>>> ASYNC INIT FINISHED']);
+  });
+
+  it('waits for the first screen only on its own steps and starts the others once it is drawn', async () => {
+    const started: string[] = [];
+    const step = (name: string, afterFirstScreen = false, fail = false) => ({
+      name,
+      afterFirstScreen,
+      run: () => {
+        started.push(name);
+        return fail ? Promise.reject(new Error(`${name} broke`)) : Promise.resolve();
+      },
+    });
+    let drawn = () => {};
+    const firstPaint = new Promise<void>((done) => (drawn = done));
+    const run = startUp([step('catalogue', true), step('store'), step('engine', true, true), step('font')], firstPaint, []);
+    expect(await run.firstScreen).toBe(true);
+    expect(started).toEqual(['store', 'font']);
+    drawn();
+    expect(await run.finished).toBe(false);
+    expect(started).toEqual(['store', 'font', 'catalogue', 'engine']);
+    expect(logs.filter((l) => l.startsWith('WARN'))).toHaveLength(1);
+    expect(logs.some((l) => l.includes('engine broke'))).toBe(true);
   });
 
   it('ends the wait at the first failure with a warning and no finish line', async () => {

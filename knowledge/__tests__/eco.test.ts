@@ -132,6 +132,23 @@ describe('naming lines', () => {
   });
 });
 
+describe('reading the data lists', () => {
+  it('reads and indexes each list only when it is first needed, and only once', () => {
+    const reads: string[] = [];
+    const eco = new EcoStore(
+      () => (reads.push('catalogue'), catalogue as CatalogueRecord[]),
+      () => (reads.push('grandmasters'), grandmasters as GrandmasterRecord[]),
+      fakeDb(),
+    );
+    expect(reads).toEqual([]);
+    expect(eco.getByPgn('1.e4')?.pgn).toBe('1.e4');
+    expect(eco.getByName('')).toHaveLength(eco.openings.length);
+    expect(reads).toEqual(['catalogue']);
+    expect(eco.getGMsByName('')).toHaveLength(eco.gms.length);
+    expect(reads).toEqual(['catalogue', 'grandmasters']);
+  });
+});
+
 describe('searching by name', () => {
   const eco = make();
   const codes = (query: string) => eco.getByName(query).map((o) => o.eco);
