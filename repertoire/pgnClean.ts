@@ -236,6 +236,7 @@ class Cleaner {
     }
     if (this.state === State.Moves) this.finishGame();
     if (this.state === State.Pre) this.startTags();
+    else this.takePendingText(false);
     const value = unescapeTag(m[2]).replace(/\s+/g, ' ').trim();
     this.tags.push(`[${m[1]} "${escapeTag(value)}"]`);
     this.readChars += m[0].length;
@@ -267,6 +268,7 @@ class Cleaner {
       return;
     }
     this.state = State.Moves;
+    if (this.gameMoves === 0) this.takePendingText(firstIsMove);
   }
 
   private token(m: RegExpExecArray, token: string): void {
@@ -290,7 +292,7 @@ class Cleaner {
     }
     if (m[8] !== undefined) {
       this.readChars += token.length;
-      if (this.state !== State.Moves) this.startMoves(false);
+      this.startMoves(false);
       return;
     }
     if (m[9] !== undefined || m[10] !== undefined) {
@@ -319,7 +321,9 @@ class Cleaner {
 
   private other(token: string): void {
     this.skippedChars += token.length;
-    if (this.state === State.Pre) {
+    // Before a game's first move, text followed by a move number is a heading or a note and cuts
+    // nothing; text followed directly by a move is where the moves begin, and cuts them there.
+    if (this.state === State.Pre || (this.gameMoves === 0 && this.depth === 0)) {
       if (this.pendingText.length < MAX_PENDING) this.pendingText.push(clip(token));
       return;
     }
@@ -354,6 +358,7 @@ class Cleaner {
   }
 
   finishGame(): void {
+    if (this.state !== State.Pre) this.takePendingText(false);
     if (this.tags.length === 0 && this.moves.length === 0) {
       this.state = State.Pre;
       return;

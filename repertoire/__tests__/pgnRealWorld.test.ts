@@ -65,6 +65,15 @@ describe('real-world text', () => {
     expect(describeGame(result.games[0])).toEqual(['A – B: 1 line.', 'Line cut at move 2: "Sf3 Sc6 Lb5" is not a move (1 move left out).']);
   });
 
+  it('reports a note before the first move number without cutting anything', () => {
+    const result = read('[Event "A"]\n\nAnnotated by Y\n1. e4 e5 *\n\nGame 2\n1. d4 {Intro} (1. c4) d5');
+    expect(result.entries.map((e) => e.opening.pgn)).toEqual(['1.e4 e5', '1.c4', '1.d4 d5']);
+    expect(result.games.map((g) => [g.unread, g.cuts])).toEqual([
+      [['Annotated by Y'], []],
+      [['Game'], []],
+    ]);
+  });
+
   it('reports text after the moves without cutting anything', () => {
     const result = read('[Event "A"]\n1. e4 e5 2. Nf3 Nc6 White resigns\n\n[Event "B"]\n1. d4');
     expect(result.entries.map((e) => e.opening.pgn)).toEqual(['1.e4 e5 2.Nf3 Nc6', '1.d4']);
