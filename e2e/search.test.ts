@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startApp, type AppSession, type RunningApp } from './harness';
+import { SCREENSHOT_CASES, startApp, type AppSession, type RunningApp } from './harness';
 import { storedRepertoires } from './repertoireDocs';
 
 let app: RunningApp;
@@ -199,4 +199,56 @@ describe('search by grandmaster', () => {
     await s.screenshot('search-gm-black-tree-phone-dark');
     await s.close();
   });
+});
+
+describe('looks', () => {
+  const line = {
+    eco: 'B90',
+    opening: 'Sicilian Defense',
+    variation: 'Najdorf Variation',
+    pgn: NAJDORF,
+    comments: { '9': 'The Najdorf move.' },
+    length: 10,
+    count: null,
+    color: 'w',
+    final_fen: null,
+    name: 'B90: Sicilian Defense, Najdorf Variation',
+  };
+  const open = (page: Page, screen: string, params: object) =>
+    page.evaluate(
+      ({ screen: name, params: p }) =>
+        (window as unknown as { __brevantoNavigation: { navigationRef: { navigate(...a: unknown[]): void } } }).__brevantoNavigation.navigationRef.navigate(
+          'Home',
+          { screen: name, params: p },
+        ),
+      { screen, params },
+    );
+
+  for (const [size, scheme] of SCREENSHOT_CASES) {
+    it(`photographs the four screens on ${size}, ${scheme}`, async () => {
+      const s = await app.open({ size, scheme });
+      const { page } = s;
+      await page.getByTestId('bottom-bar').waitFor({ timeout: 20000 });
+      await open(page, 'SearchByName', {});
+      await page.getByPlaceholder('Type Here...').last().fill('najdorf');
+      await page.getByTestId(`result-${NAJDORF}`).waitFor();
+      await page.waitForTimeout(300);
+      await s.screenshot(`search-name-${size}-${scheme}`);
+      await open(page, 'SearchByGM', {});
+      await page.getByTestId('gm-Kasparov, Gary').click();
+      await page.getByText('Choose side', { exact: true }).waitFor();
+      await page.waitForTimeout(300);
+      await s.screenshot(`search-gm-${size}-${scheme}`);
+      await page.getByTestId('modal-close').last().click();
+      await open(page, 'EditOpening', { opening: line });
+      await page.getByTestId('edit-opening-name').waitFor();
+      await s.screenshot(`edit-opening-${size}-${scheme}`);
+      await open(page, 'EditComment', { opening: line, move_index: 9, move: 'a6' });
+      await page.getByTestId('comment-label').waitFor();
+      assert.equal(await page.getByTestId('comment-label').textContent(), 'Comment at 5... a6:');
+      assert.equal(await page.getByTestId('comment-field').inputValue(), 'The Najdorf move.');
+      await s.screenshot(`edit-comment-${size}-${scheme}`);
+      await s.close();
+    });
+  }
 });
