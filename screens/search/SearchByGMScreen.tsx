@@ -1,7 +1,7 @@
 // Finds a player in the grandmaster list, asks for a colour and opens the opening view on that
 // player's tree for it. Both trees' first moves are fetched while the user chooses.
 import React, { useCallback, useState } from 'react';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Analytics } from '../../app/analytics';
 import { Colors } from '../../app/colors';
@@ -11,6 +11,7 @@ import { slowlog } from '../../app/slowlog';
 import { EcoClass, type GrandmasterRecord } from '../../knowledge/eco';
 import { Modal, Styles, Theme } from '../elements';
 import { ChevronRow, ROW_HEIGHT } from './ChevronRow';
+import { ResultList } from './ResultList';
 import { SearchBar } from './SearchBar';
 
 type Props = NativeStackScreenProps<RouteParams, 'SearchByGM'>;
@@ -25,7 +26,6 @@ const PlayerRow = React.memo(function PlayerRow({ gm, onSelect }: PlayerRowProps
 });
 
 const keyOf = (gm: GrandmasterRecord) => gm.Name;
-const layoutOf = (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index });
 
 function SideButton({ title, onPress }: { title: string; onPress(): void }) {
   return (
@@ -85,17 +85,7 @@ export default function SearchByGMScreen({ navigation }: Props) {
   return (
     <View style={{ flex: 1, backgroundColor: Colors.background }}>
       <SearchBar value={search} onChangeText={onChangeText} />
-      <FlatList
-        testID="grandmaster-list"
-        data={results}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={layoutOf}
-        initialNumToRender={20}
-        windowSize={5}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-      />
+      <ResultList testID="grandmaster-list" data={results} keyOf={keyOf} renderItem={renderItem} rowHeight={ROW_HEIGHT} />
       <Modal isVisible={modalVisible} close={() => setModalVisible(false)} testID="side-dialog">
         <Text style={[Styles.modalTitle, { color: Colors.text }]}>Choose side</Text>
         <View style={{ flexDirection: 'row', justifyContent: 'center' }}>

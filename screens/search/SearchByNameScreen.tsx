@@ -1,7 +1,7 @@
 // Finds catalogue openings by words of their names and opens the chosen one on its related
 // openings. Every keystroke searches the whole catalogue; the list draws only the rows in view.
 import React, { useCallback, useState } from 'react';
-import { FlatList, View } from 'react-native';
+import { View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Analytics } from '../../app/analytics';
 import { Colors } from '../../app/colors';
@@ -13,6 +13,7 @@ import { EcoClass } from '../../knowledge/eco';
 import { formatOpeningName, type OpeningRecord } from '../../repertoire/opening';
 import { RepertoireClass } from '../../repertoire/repertoire';
 import { ChevronRow, ROW_HEIGHT_WITH_SUBTITLE } from './ChevronRow';
+import { ResultList } from './ResultList';
 import { SearchBar } from './SearchBar';
 
 type Props = NativeStackScreenProps<RouteParams, 'SearchByName'>;
@@ -39,11 +40,6 @@ const ResultRow = React.memo(function ResultRow({ opening, bold, showEco, notati
 });
 
 const keyOf = (opening: OpeningRecord) => opening.pgn;
-const layoutOf = (_: unknown, index: number) => ({
-  length: ROW_HEIGHT_WITH_SUBTITLE,
-  offset: ROW_HEIGHT_WITH_SUBTITLE * index,
-  index,
-});
 
 export default function SearchByNameScreen({ navigation }: Props) {
   useState(() => {
@@ -77,18 +73,7 @@ export default function SearchByNameScreen({ navigation }: Props) {
   return (
     <View style={{ flex: 1, backgroundColor: Colors.background }}>
       <SearchBar value={search} onChangeText={onChangeText} />
-      <FlatList
-        testID="search-results"
-        data={results}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={layoutOf}
-        initialNumToRender={15}
-        maxToRenderPerBatch={10}
-        windowSize={2}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-      />
+      <ResultList testID="search-results" data={results} keyOf={keyOf} renderItem={renderItem} rowHeight={ROW_HEIGHT_WITH_SUBTITLE} />
     </View>
   );
 }
