@@ -1,6 +1,6 @@
 // Edits the comment that follows one move of a repertoire line (or stands before the first move).
 import React, { useEffect, useRef, useState } from 'react';
-import { Text, TextInput } from 'react-native';
+import { Platform, Text, TextInput } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Analytics } from '../../app/analytics';
 import { Colors } from '../../app/colors';
@@ -28,6 +28,7 @@ type Props = NativeStackScreenProps<RouteParams, 'EditComment'>;
 
 const FIELD_LINES = 4;
 const FOCUS_DELAY_MS = 50;
+const SETTLING_MS = 1000;
 
 export default function EditCommentScreen({ navigation, route }: Props) {
   const params = route.params as unknown as EditCommentParams;
@@ -40,25 +41,30 @@ export default function EditCommentScreen({ navigation, route }: Props) {
   });
   const [text, setText] = useState(() => opening.comments?.[String(moveIndex)] ?? '');
 
+  // In the browser the field mounts before its screen has settled and loses the autoFocus a
+  // moment later: it takes the focus back while the screen is still being shown.
+  const field = useRef<TextInput>(null);
+  const [shownAt] = useState(Date.now);
+  const leaving = useRef(false);
+  const refocus = () => {
+    if (Platform.OS !== 'web' || Date.now() - shownAt >= SETTLING_MS) return;
+    setTimeout(() => {
+      if (!leaving.current && navigation.isFocused()) field.current?.focus();
+    }, 0);
+  };
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (!field.current?.isFocused()) field.current?.focus();
+    }, FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   useHeaderSave(navigation, () => {
+    leaving.current = true;
     saveComment(opening, moveIndex, text, RepertoireClass);
     navigation.goBack();
     Analytics.logEvent('comment_save');
   });
-
-  // autoFocus alone is lost in the browser, where the field mounts before its screen is shown.
-  const field = useRef<TextInput>(null);
-  useEffect(() => {
-    const focus = () => {
-      if (!field.current?.isFocused()) field.current?.focus();
-    };
-    const timer = setTimeout(focus, FOCUS_DELAY_MS);
-    const off = navigation.addListener('transitionEnd', focus);
-    return () => {
-      clearTimeout(timer);
-      off();
-    };
-  }, [navigation]);
 
   const hasMove = move !== undefined && move !== null && move !== '';
   const { before, after } = commentLabelParts(moveIndex, hasMove);
@@ -80,6 +86,7 @@ export default function EditCommentScreen({ navigation, route }: Props) {
         multiline
         numberOfLines={FIELD_LINES}
         autoFocus
+        onBlur={refocus}
         style={[
           Styles.input,
           { color: Colors.text, backgroundColor: Colors.background_elevated, fontSize: 16, height: FIELD_LINES * 22 + 12 },
