@@ -132,7 +132,7 @@ describe('search by name, add, rename, comment', () => {
 
     const underlined = (i: number) =>
       page.getByTestId(`score-token-${i}`).locator('div[dir]').first().evaluate((el) => getComputedStyle(el).textDecorationLine);
-    await page.getByTestId('stats-panel').getByText(COMMENT, { exact: false }).waitFor({ timeout: 5000 }).catch(async (e) => { await s.screenshot('dbg-save'); throw e; });
+    await page.getByTestId('stats-panel').getByText(COMMENT, { exact: false }).waitFor({ timeout: 5000 });
     assert.equal(await underlined(7), 'underline');
     assert.equal(await underlined(6), 'none');
     assert.equal(await page.locator('[data-testid="stats-panel"] i').count(), 0);

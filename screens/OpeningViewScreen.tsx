@@ -60,7 +60,8 @@ const deps: ViewDeps = {
   related: computeRelatedOpenings,
 };
 
-const MemoStatsPanel = React.memo(StatsPanel);
+// The statistics panel is not memoized: it reads the store itself (comment, progress, training
+// switch), which changes in place or behind the same record while this screen is away.
 const MemoRelatedPanel = React.memo(RelatedPanel);
 const MemoTreePanel = React.memo(TreePanel);
 const MemoComputerPanel = React.memo(ComputerPanel);
@@ -298,7 +299,7 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
   const renderPage = (context: ContextName) => {
     switch (context) {
       case 'stats':
-        return <MemoStatsPanel opening={opening} moveIndex={model.move_index} onEditComment={onEditComment} />;
+        return <StatsPanel opening={opening} moveIndex={model.move_index} onEditComment={onEditComment} />;
       case 'related':
         return <MemoRelatedPanel items={model.related_openings} onSelect={onSelectRelated} />;
       case 'tree':
