@@ -22,6 +22,10 @@ export interface RepertoireRecord {
   training_enabled: Record<string, boolean>;
   idx: Record<string, number>;
   side: Side;
+  /** Review cards by position and answer (trainer/repertoireCards); absent until first made. */
+  cards?: Record<string, string>;
+  /** Lines with a wrong answer in their last drills, latest first. */
+  mistakes?: string[];
 }
 
 export interface ProgressFigures {

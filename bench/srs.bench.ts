@@ -1,0 +1,120 @@
+// Review cards on 2,000 lines (about 20,000 cards): due count and due-line selection, one card
+// update after an answer, indexing, and how much the cards add to the stored document.
+// Run: node --import tsx bench/srs.bench.ts
+import { Chess } from 'chess.js';
+import { createEmptyCard, fsrs, generatorParameters, Rating } from 'ts-fsrs';
+import { Opening } from '../repertoire/opening';
+import { RepertoireStore } from '../repertoire/repertoireStore';
+import { documentText } from '../repertoire/documentText';
+import type { KeyValueStore } from '../platform/keyValue';
+import { RepertoireCards } from '../trainer/repertoireCards';
+import { dueOf } from '../trainer/schedule';
+
+const LINES = 2000;
+const DAY = 86_400_000;
+const T0 = Date.UTC(2026, 0, 1);
+
+let seed = 4242;
+const random = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+
+// A repertoire grows as a tree: most lines branch off an earlier line somewhere after move two.
+function makeLines(): Opening[] {
+  const seen = new Set<string>();
+  const lines: Opening[] = [];
+  const sans: string[][] = [];
+  while (lines.length < LINES) {
+    const game = new Chess();
+    const branchFrom = sans.length > 0 && random() < 0.9 ? sans[Math.floor(random() * sans.length)] : null;
+    if (branchFrom) for (const san of branchFrom.slice(0, 4 + Math.floor(random() * Math.max(1, branchFrom.length - 4)))) game.move(san);
+    const plies = 14 + Math.floor(random() * 17);
+    while (game.history().length < plies) {
+      const moves = game.moves();
+      if (moves.length === 0) break;
+      game.move(moves[Math.floor(random() * moves.length)]);
+    }
+    const history = game.history();
+    const pgn = history.map((san, i) => (i % 2 === 0 ? `${i / 2 + 1}.${san}` : san)).join(' ');
+    if (seen.has(pgn)) continue;
+    seen.add(pgn);
+    sans.push(history);
+    lines.push(new Opening('C20', 'Test Opening', `Line ${lines.length}`, pgn, null, history.length, null, 'w', game.fen()));
+  }
+  return lines;
+}
+
+const memory: KeyValueStore = {
+  getItem: async () => null,
+  setItem: async () => undefined,
+  removeItem: async () => undefined,
+} as unknown as KeyValueStore;
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function time(runs: number, work: () => void): number {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+async function main() {
+  const store = new RepertoireStore({ kv: memory });
+  store.createRepertoire('Bench', 2, makeLines());
+  const rep = store.repertoires[0];
+  const before = (await documentText(store.repertoires)).length;
+
+  let clock = T0;
+  const cards = new RepertoireCards(() => clock);
+  const indexStart = performance.now();
+  cards.prepare(rep);
+  const indexMs = performance.now() - indexStart;
+  const index = cards.index(rep);
+
+  // Every card answered once, a tenth of them wrongly, spread over two weeks.
+  const pgns = Object.keys(rep.openings);
+  for (const pgn of pgns) {
+    index.cardsOf(pgn).forEach((key, ply) => {
+      if (key === undefined || rep.cards?.[key]) return;
+      clock = T0 + Math.floor(random() * 14 * DAY);
+      cards.answer(rep, pgn, ply, random() < 0.1 ? 'wrong' : 'right');
+    });
+  }
+  const after = (await documentText(store.repertoires)).length;
+  clock = T0 + 8 * DAY;
+
+  const stored: string[] = Object.values(rep.cards ?? {});
+  const dueMs = time(21, () => cards.due(rep));
+  const summary = cards.due(rep);
+  // Baseline: the same cards' due times read and compared once each, without lines or order.
+  const baseMs = time(21, () => {
+    let n = 0;
+    for (const text of stored) if (dueOf(text) <= clock) n++;
+    if (n !== summary.due) throw new Error(`baseline counted ${n}, cards ${summary.due}`);
+  });
+
+  // One answer: the card's update as the drill makes it, against ts-fsrs on a ready card object.
+  const sample = pgns.slice(0, 500).map((pgn) => ({ pgn, ply: index.cardsOf(pgn).findIndex((k) => k !== undefined) }));
+  const updateMs = time(5, () => {
+    for (const { pgn, ply } of sample) cards.answer(rep, pgn, ply, 'right');
+  }) / sample.length;
+  const scheduler = fsrs(generatorParameters({ enable_short_term: false, enable_fuzz: false }));
+  const card = scheduler.next(createEmptyCard(new Date(T0)), new Date(T0), Rating.Good).card;
+  const rawMs = time(5, () => {
+    for (let i = 0; i < sample.length; i++) scheduler.next(card, new Date(clock), Rating.Good);
+  }) / sample.length;
+
+  const growth = (100 * (after - before)) / before;
+  console.log(`lines ${pgns.length}, cards ${index.cardCount}, due now ${summary.due} in ${summary.lines.length} lines`);
+  console.log(`index (first build, all lines): ${indexMs.toFixed(1)} ms`);
+  console.log(`due count + due-line selection: ${dueMs.toFixed(2)} ms (target < 30 ms); baseline plain due scan ${baseMs.toFixed(2)} ms, ratio ${(dueMs / baseMs).toFixed(1)}`);
+  console.log(`card update after an answer: ${(updateMs * 1000).toFixed(1)} µs (target < 1 ms); baseline ts-fsrs next ${(rawMs * 1000).toFixed(1)} µs, ratio ${(updateMs / rawMs).toFixed(1)}`);
+  console.log(`document: ${before} chars without cards, ${after} with, +${growth.toFixed(1)} % (target <= 40 %), ${((after - before) / index.cardCount).toFixed(1)} chars a card`);
+}
+
+void main();

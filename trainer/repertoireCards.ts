@@ -1,0 +1,161 @@
+// The review cards of a repertoire: kept in its record as `cards` (card key to stored card) next
+// to the lines, indexed in memory by which lines reach which card, seeded once from the progress
+// lists, and asked what is due. Free of React and the platform; the clock comes in.
+import type { HistoryMove } from '../repertoire/opening';
+import { CardIndex, type CardKey } from './cards';
+import { dueOf, review, type Answer, type StoredCard } from './schedule';
+import type { Side } from './rules';
+
+/** The parts of a repertoire record the cards use; `cards` and `mistakes` are the record's own. */
+export interface CardsRepertoire {
+  openings: Record<string, { pgn: string; history?: HistoryMove[] }>;
+  progress: Record<string, (boolean | null)[]>;
+  last_training: Record<string, number>;
+  side: Side;
+  /** Absent until the cards are first made; then seeded from the progress lists. */
+  cards?: Record<CardKey, StoredCard>;
+  /** Move texts of lines with a wrong answer in their last drills, latest first. */
+  mistakes?: string[];
+}
+
+export interface DueSummary {
+  /** Due cards among the lines asked about, each card once. */
+  due: number;
+  /** The lines holding due cards, most overdue first. */
+  lines: string[];
+  /** When the next card falls due among those lines, when none is due now. */
+  next?: number;
+}
+
+export const MISTAKES_KEPT = 50;
+
+const has = (map: object, key: string): boolean => Object.prototype.hasOwnProperty.call(map, key);
+const cardMap = (): Record<CardKey, StoredCard> => Object.create(null) as Record<CardKey, StoredCard>;
+
+export class RepertoireCards {
+  private readonly indexes = new WeakMap<CardsRepertoire, CardIndex>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /**
+   * Brings the repertoire's index up to date with its lines, for at most `budgetMs` of work on
+   * new lines (a large repertoire is indexed over several turns); true once it is complete.
+   * Lines gone from the repertoire leave the index, and the cards only they reached go with them.
+   */
+  prepare(rep: CardsRepertoire, budgetMs = Infinity, clock: () => number = defaultClock): boolean {
+    // A stored field of the wrong shape (a damaged document) counts as never made.
+    if (rep.cards !== undefined && (typeof rep.cards !== 'object' || rep.cards === null || Array.isArray(rep.cards))) delete rep.cards;
+    if (rep.mistakes !== undefined && !Array.isArray(rep.mistakes)) delete rep.mistakes;
+    let index = this.indexes.get(rep);
+    if (!index || index.side !== rep.side) {
+      index = new CardIndex(rep.side);
+      this.indexes.set(rep, index);
+    }
+    for (const pgn of [...index.lines]) {
+      if (has(rep.openings, pgn)) continue;
+      for (const key of index.removeLine(pgn)) if (rep.cards) delete rep.cards[key];
+    }
+    const fresh = Object.keys(rep.openings).filter((pgn) => !index.has(pgn)).sort();
+    const start = clock();
+    for (let i = 0; i < fresh.length; i++) {
+      const record = rep.openings[fresh[i]];
+      index.addLine(record.pgn, record.history ?? []);
+      if (i % 16 === 15 && clock() - start >= budgetMs && i < fresh.length - 1) return false;
+    }
+    if (!rep.cards) this.seed(rep, index);
+    return true;
+  }
+
+  /** The index, complete; builds what is missing at once. */
+  index(rep: CardsRepertoire): CardIndex {
+    this.prepare(rep);
+    return this.indexes.get(rep) as CardIndex;
+  }
+
+  /**
+   * First cards of a repertoire from its progress lists: a right answer counts as one good review
+   * at the line's last training, a wrong one as a lapse then. A card several lines reach takes the
+   * latest of their answers, a wrong one when they tie.
+   */
+  private seed(rep: CardsRepertoire, index: CardIndex): void {
+    const cards = cardMap();
+    const seeds = new Map<CardKey, { at: number; answer: Answer }>();
+    const now = this.now();
+    for (const pgn of index.lines) {
+      const list = rep.progress[pgn];
+      if (!Array.isArray(list)) continue;
+      const last = rep.last_training[pgn];
+      // A line answered but never finished has no training time: its answers count as now.
+      const at = typeof last === 'number' && last > 0 ? last : now;
+      index.cardsOf(pgn).forEach((key, ply) => {
+        const entry = list[ply];
+        if (key === undefined || (entry !== true && entry !== false)) return;
+        const answer: Answer = entry ? 'right' : 'wrong';
+        const earlier = seeds.get(key);
+        if (!earlier || at > earlier.at || (at === earlier.at && answer === 'wrong')) seeds.set(key, { at, answer });
+      });
+    }
+    for (const [key, { at, answer }] of seeds) cards[key] = review(undefined, answer, at);
+    rep.cards = cards;
+  }
+
+  /** Records an answer at `ply` of a line on the card there; nothing where the user has no card. */
+  answer(rep: CardsRepertoire, pgn: string, ply: number, answer: Answer): CardKey | undefined {
+    // The drill answers on lines already indexed: no need to look over the whole repertoire.
+    const known = this.indexes.get(rep);
+    const index = known && known.side === rep.side && known.has(pgn) && rep.cards ? known : this.index(rep);
+    const key = index.cardsOf(pgn)[ply];
+    if (key === undefined) return undefined;
+    const cards = rep.cards ?? (rep.cards = cardMap());
+    cards[key] = review(has(cards, key) ? cards[key] : undefined, answer, this.now());
+    return key;
+  }
+
+  /** What is due among the given lines (every line when none are given). */
+  due(rep: CardsRepertoire, pgns?: Iterable<string>): DueSummary {
+    const index = this.index(rep);
+    const cards = rep.cards ?? cardMap();
+    const now = this.now();
+    const counted = new Set<CardKey>();
+    const overdue: { pgn: string; due: number }[] = [];
+    let next = Infinity;
+    for (const pgn of pgns ?? index.lines) {
+      let earliest = Infinity;
+      for (const key of index.cardsOf(pgn)) {
+        if (key === undefined) continue;
+        const text = cards[key];
+        if (text === undefined) continue;
+        const due = dueOf(text);
+        if (due <= now) {
+          counted.add(key);
+          if (due < earliest) earliest = due;
+        } else if (due < next) next = due;
+      }
+      if (earliest !== Infinity) overdue.push({ pgn, due: earliest });
+    }
+    overdue.sort((a, b) => a.due - b.due);
+    const summary: DueSummary = { due: counted.size, lines: overdue.map((line) => line.pgn) };
+    if (counted.size === 0 && next !== Infinity) summary.next = next;
+    return summary;
+  }
+
+  /** Keeps a line with a wrong answer at the front of the mistakes, the latest `MISTAKES_KEPT`. */
+  noteMistake(rep: CardsRepertoire, pgn: string): void {
+    const list = (rep.mistakes ?? []).filter((key) => key !== pgn);
+    list.unshift(pgn);
+    rep.mistakes = list.slice(0, MISTAKES_KEPT);
+  }
+
+  /** A mistake trained again without a wrong answer leaves the set. */
+  clearMistake(rep: CardsRepertoire, pgn: string): void {
+    if (rep.mistakes) rep.mistakes = rep.mistakes.filter((key) => key !== pgn);
+  }
+
+  /** The mistakes still stored, latest first. */
+  mistakes(rep: CardsRepertoire): string[] {
+    const list = Array.isArray(rep.mistakes) ? rep.mistakes : [];
+    return list.filter((pgn) => typeof pgn === 'string' && has(rep.openings, pgn));
+  }
+}
+
+const defaultClock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());

@@ -1,0 +1,85 @@
+// When each card is due again: the FSRS algorithm (ts-fsrs) over a compact stored form.
+// Plain functions of their inputs; the time is always passed in, so tests fix the clock.
+import { createEmptyCard, fsrs, generatorParameters, Rating, State, type Card } from 'ts-fsrs';
+
+/**
+ * A card as stored: "last,days,stability,difficulty,reps,lapses" with `last` the last review in
+ * whole minutes since 1970 in base 36 and `days` the interval to the next review, so the due time
+ * is last + days. About 25 characters a card: a 2,000-line repertoire holds some 20,000 cards and
+ * the whole document is written on every change.
+ */
+export type StoredCard = string;
+
+/** The answer to a card: right at the first try, or after wrong tries. */
+export type Answer = 'right' | 'wrong';
+
+const MINUTE = 60_000;
+const DAY = 86_400_000;
+
+// Whole-day intervals from the first answer on: an opening is trained a line at a time, and a
+// card coming back ten minutes later would make the just-trained line due again at once. No fuzz,
+// so cards reviewed together come due together and a line's cards tend to be due as one.
+const scheduler = fsrs(generatorParameters({ enable_short_term: false, enable_fuzz: false }));
+
+const short = (x: number): number => Number(x.toPrecision(3));
+
+export function encodeCard(card: Card): StoredCard {
+  const last = Math.floor((card.last_review?.getTime() ?? card.due.getTime()) / MINUTE);
+  const days = Math.max(0, Math.round((card.due.getTime() - last * MINUTE) / DAY));
+  return `${last.toString(36)},${days},${short(card.stability)},${short(card.difficulty)},${card.reps},${card.lapses}`;
+}
+
+/** The card a stored text describes; undefined for a text that is not one. */
+export function decodeCard(text: StoredCard): Card | undefined {
+  const parts = typeof text === 'string' ? text.split(',') : [];
+  if (parts.length !== 6) return undefined;
+  const last = parseInt(parts[0], 36);
+  const [days, stability, difficulty, reps, lapses] = parts.slice(1).map(Number);
+  if (![last, days, stability, difficulty, reps, lapses].every(Number.isFinite)) return undefined;
+  const lastMs = last * MINUTE;
+  return {
+    due: new Date(lastMs + days * DAY),
+    stability,
+    difficulty,
+    elapsed_days: 0,
+    scheduled_days: days,
+    learning_steps: 0,
+    reps,
+    lapses,
+    state: reps > 0 ? State.Review : State.New,
+    last_review: new Date(lastMs),
+  };
+}
+
+/** The due time of a stored card in milliseconds, read without building the card; NaN when unreadable. */
+export function dueOf(text: StoredCard): number {
+  if (typeof text !== 'string') return NaN;
+  const first = text.indexOf(',');
+  const second = text.indexOf(',', first + 1);
+  if (first <= 0 || second < 0) return NaN;
+  return parseInt(text.slice(0, first), 36) * MINUTE + Number(text.slice(first + 1, second)) * DAY;
+}
+
+/** The card after one answer at `now` (milliseconds); a card never answered starts empty. */
+export function review(stored: StoredCard | undefined, answer: Answer, now: number): StoredCard {
+  const known = stored !== undefined ? decodeCard(stored) : undefined;
+  // A clock set back must not put an answer before the card's last review, which FSRS refuses.
+  const at = new Date(Math.max(now, known?.last_review?.getTime() ?? now));
+  const card: Card = known ?? createEmptyCard<Card>(at);
+  const next = scheduler.next(card, at, answer === 'right' ? Rating.Good : Rating.Again);
+  return encodeCard(next.card);
+}
+
+/** Whether a stored card is due at `now`. */
+export const isDue = (text: StoredCard, now: number): boolean => dueOf(text) <= now;
+
+/** "in 3 days", "in 5 hr", "in 12 min", "in a moment": how long until a time. */
+export function dueInText(due: number, now: number): string {
+  const minutes = Math.ceil((due - now) / MINUTE);
+  if (minutes <= 1) return 'in a moment';
+  if (minutes < 60) return `in ${minutes} min`;
+  const hours = Math.round(minutes / 60);
+  if (hours < 24) return `in ${hours} hr`;
+  const days = Math.round(hours / 24);
+  return days === 1 ? 'in 1 day' : `in ${days} days`;
+}
