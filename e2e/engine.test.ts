@@ -1,6 +1,7 @@
 // The computer panel in Chromium with the real engine: "Add" → "Computer" opens the opening view
 // on the computer panel, three engine lines with scores come within seconds, a tapped line's
-// first move is played and analysed in turn, and leaving the screen ends the engine.
+// first move is played and analysed in turn; leaving the panel, the app going to the background
+// and leaving the screen each end the engine.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -18,6 +19,14 @@ after(async () => {
 const liveEngines = (page: Page) =>
   page.evaluate(() => (window as unknown as { __brevantoEngine: { liveEngineCount(): number } }).__brevantoEngine.liveEngineCount());
 
+/** Waits (at most 2 s) until `count` engines are alive. */
+const waitForEngines = (page: Page, count: number) =>
+  page.waitForFunction(
+    (n) => (window as unknown as { __brevantoEngine: { liveEngineCount(): number } }).__brevantoEngine.liveEngineCount() === n,
+    count,
+    { timeout: 2000 },
+  );
+
 /** The three rows' scores and moves, once all three are shown. */
 async function engineRows(page: Page): Promise<{ score: string; moves: string }[]> {
   await page.getByTestId('computer-row-2').waitFor({ timeout: 10000 });
@@ -31,6 +40,11 @@ async function engineRows(page: Page): Promise<{ score: string; moves: string }[
   return rows;
 }
 
+/** Page script: the document reports `state` and tells its listeners (as the browser does). */
+const visibility = (state: 'hidden' | 'visible') =>
+  `Object.defineProperty(document, 'visibilityState', { configurable: true, get: function () { return '${state}'; } });` +
+  `document.dispatchEvent(new Event('visibilitychange'));`;
+
 async function openComputer(page: Page): Promise<void> {
   await page.getByTestId('bottom-bar').getByText('Add', { exact: true }).waitFor({ timeout: 20000 });
   await page.getByTestId('bottom-bar').getByText('Add', { exact: true }).click();
@@ -39,7 +53,7 @@ async function openComputer(page: Page): Promise<void> {
 }
 
 describe('computer panel', () => {
-  it('shows three scored engine lines, plays a tapped line, ends the engine on leaving', async () => {
+  it('shows three scored engine lines, plays a tapped line, ends the engine on leaving the panel, the app or the screen', async () => {
     const s = await app.open({ size: 'phone', storage: { settings: JSON.stringify({ notation_style: 'standard' }) } });
     const { page } = s;
     await openComputer(page);
@@ -63,12 +77,28 @@ describe('computer panel', () => {
     });
     assert.equal(await liveEngines(page), 1);
 
+    // Swiping to the tree panel ends the engine; swiping back starts it again.
+    const area = (await page.getByTestId('context-area').boundingBox())!;
+    const swipe = async (from: number, to: number) => {
+      const y = area.y + area.height / 3;
+      await page.mouse.move(area.x + area.width * from, y);
+      await page.mouse.down();
+      await page.mouse.move(area.x + area.width * to, y, { steps: 12 });
+      await page.mouse.up();
+    };
+    await swipe(0.2, 0.9);
+    await waitForEngines(page, 0);
+    await swipe(0.9, 0.2);
+    await waitForEngines(page, 1);
+
+    // The app going to the background ends it too.
+    await page.evaluate(visibility('hidden'));
+    await waitForEngines(page, 0);
+    await page.evaluate(visibility('visible'));
+    await waitForEngines(page, 1);
+
     await page.getByLabel('Go back').first().click();
-    await page.waitForFunction(
-      () => (window as unknown as { __brevantoEngine: { liveEngineCount(): number } }).__brevantoEngine.liveEngineCount() === 0,
-      null,
-      { timeout: 2000 },
-    );
+    await waitForEngines(page, 0);
     assert.ok(!s.console.some((l) => /Engine (failed|could not|: no answer)/.test(l)), s.console.join('\n'));
     await s.close();
   });
