@@ -2,10 +2,12 @@
 // as text, once per run. Start-up only sets the load going: the first screen never waits for it.
 import { readEngineCode } from './engineAsset';
 
-class EngineCodeStore {
+export class EngineCodeStore {
   /** The engine code, absent until loaded (and for good when loading failed). */
   code: string | undefined;
   private loading: Promise<string> | undefined;
+
+  constructor(private readonly read: () => Promise<string> = readEngineCode) {}
 
   init = async (): Promise<void> => {
     this.load().catch(() => undefined);
@@ -14,7 +16,7 @@ class EngineCodeStore {
   /** The code; rejects with the cause when it could not be read. Never read twice. */
   load(): Promise<string> {
     if (!this.loading) {
-      this.loading = readEngineCode().then((code) => {
+      this.loading = this.read().then((code) => {
         this.code = code;
         return code;
       });
