@@ -132,7 +132,7 @@ export function studyText(chapters = 200): { text: string; source: string } {
     ]);
     game.headers = headers;
     game.comments = [sentence(25)];
-    annotate(game, { variationEvery: 4, variationLength: [3, 10], nested: 0.4, commentEvery: 3, long: true });
+    annotate(game, { variationEvery: 3, variationLength: [3, 10], nested: 0.4, commentEvery: 3, long: true });
     out.push(makePgn(game));
   }
   return { text: out.join('\n'), source };
