@@ -68,6 +68,8 @@ const TAG = /\[\s*([A-Za-z0-9][A-Za-z0-9_+#=:-]*)\s*"([^"\\]*(?:\\.[^"\\]*)*)"\s
 const LOOSE_TAG = /\[\s*([A-Za-z0-9][A-Za-z0-9_+#=:-]*)\s*"(.*)"\s*\]/y;
 const OPEN_TAG = /\[\s*[A-Za-z0-9][A-Za-z0-9_+#=:-]*\s+"/y;
 const NEW_GAME_LINE = /^\s*1\s*\.\s*(?!\.)\S/;
+/** A line that is one whole tag: after a blank line, where a game begins. */
+const GAME_START = /^\s*\[[A-Za-z0-9][A-Za-z0-9_+#=:-]*\s+"[^"\n]*"\s*\]\s*$/;
 const MAX_TAG_LINES = 4;
 /** A longer tag is not read: no real tag is that long, and the parser's own pattern would fail. */
 const MAX_TAG_CHARS = 10_000;
@@ -143,9 +145,18 @@ class Cleaner {
   private tagCarry: string | null = null;
   private tagCarryLines = 0;
   private blankSeen = false;
+  private lastBlank = false;
 
   line(raw: string): void {
     let line = raw;
+    const afterBlank = this.lastBlank;
+    this.lastBlank = /^\s*$/.test(line);
+    if (this.comment !== null && afterBlank && GAME_START.test(line)) {
+      // A comment that runs on into the next game's tags was never closed: it ends with its game,
+      // so that one missing brace cannot swallow every game after it.
+      this.dropComment();
+      this.finishGame();
+    }
     if (this.tagCarry !== null) {
       line = `${this.tagCarry} ${line}`;
       this.tagCarry = null;
@@ -357,6 +368,15 @@ class Cleaner {
     this.lastMarker = -1;
   }
 
+  /** A comment never closed: what follows its brace is not read, and its game says so. */
+  private dropComment(): void {
+    const text = this.comment!.join('\n');
+    this.comment = null;
+    this.skippedChars += text.replace(/\s+/g, '').length;
+    if (this.state === State.Pre) this.startMoves(false);
+    this.game.unclosedComment = true;
+  }
+
   finishGame(): void {
     if (this.state !== State.Pre) this.takePendingText(false);
     if (this.tags.length === 0 && this.moves.length === 0) {
@@ -385,14 +405,7 @@ class Cleaner {
       if (this.state === State.Pre) this.pendingText.push(text);
       else this.marker(text);
     }
-    if (this.comment !== null) {
-      // Never closed: what follows the brace is not read.
-      const text = this.comment.join('\n');
-      this.comment = null;
-      this.skippedChars += text.replace(/\s+/g, '').length;
-      if (this.state === State.Pre) this.startMoves(false);
-      this.game.unclosedComment = true;
-    }
+    if (this.comment !== null) this.dropComment();
     this.finishGame();
     // Comments after the last game belong to no game; text there was not read.
     this.pendingComments = [];

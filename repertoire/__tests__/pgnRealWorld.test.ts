@@ -80,9 +80,14 @@ describe('real-world text', () => {
     expect(describeGame(result.games[0])).toEqual(['A: 1 line.', 'Text not read at the end of a line: "White resigns".']);
   });
 
-  it('never lets one bad game fail the others', () => {
-    const result = read('[Event "A"]\n1. e4 e5 2. Ke3 *\n\n[Event "B"]\n1. d4 d5 *\n\n[Event "C"]\n1. Sf3 *\n\n[Event "D"]\n1. c4');
-    expect(result.entries.map((e) => e.opening.pgn)).toEqual(['1.e4 e5', '1.d4 d5', '1.c4']);
+  it('never lets one bad game fail the others, not even one whose comment is never closed', () => {
+    const result = read(
+      '[Event "A"]\n1. e4 e5 2. Ke3 *\n\n[Event "B"]\n1. d4 d5 *\n\n[Event "C"]\n1. Sf3 *\n\n' +
+        '[Event "D"]\n1. c4 {no end c5 2. Nc3 *\n\n[Event "E"]\n1. Nf3 {fine} d5 *',
+    );
+    expect(result.entries.map((e) => e.opening.pgn)).toEqual(['1.e4 e5', '1.d4 d5', '1.c4', '1.Nf3 d5']);
+    expect(result.games.map((g) => g.unclosedComment)).toEqual([false, false, false, true, false]);
+    expect(describeGame(result.games[3])).toEqual(['D: 1 line.', 'A comment is never closed: the text after its "{" was not read.']);
   });
 
   it('skips and counts variant games and games from a set-up position', () => {
