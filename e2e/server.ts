@@ -1,7 +1,11 @@
-// A small static file server for the exported web build, on 127.0.0.1 only.
+// A small static file server for the exported web build, on 127.0.0.1 only. Text, code, wasm
+// and the database go out gzip-encoded to a browser that accepts it (each file compressed once
+// and kept); files named by their content's digest may be cached for good, the others are
+// revalidated by their ETag.
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 
 const TYPES: Record<string, string> = {
@@ -22,6 +26,51 @@ const TYPES: Record<string, string> = {
   '.db': 'application/octet-stream',
 };
 
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.ttf', '.otf', '.wasm', '.db', '.map']);
+// Metro's export names bundles and assets after an MD5 of their bytes.
+const DIGEST_NAMED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+/** Compressed bodies by file and version; a file being compressed is streamed meanwhile. */
+const gzipped = new Map<string, Buffer>();
+
+function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string): void {
+  const stat = fs.statSync(file);
+  const ext = path.extname(file).toLowerCase();
+  const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const headers: http.OutgoingHttpHeaders = {
+    'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+    'Cache-Control': DIGEST_NAMED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: etag,
+  };
+  const compress = COMPRESSED.has(ext);
+  if (compress) headers.Vary = 'Accept-Encoding';
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+  if (!compress || !accepts) {
+    res.writeHead(200, { ...headers, 'Content-Length': stat.size });
+    if (req.method === 'HEAD') res.end();
+    else fs.createReadStream(file).pipe(res);
+    return;
+  }
+  headers['Content-Encoding'] = 'gzip';
+  const key = `${file}:${etag}`;
+  const ready = gzipped.get(key);
+  if (ready) {
+    res.writeHead(200, { ...headers, 'Content-Length': ready.length });
+    res.end(req.method === 'HEAD' ? undefined : ready);
+    return;
+  }
+  res.writeHead(200, headers);
+  const chunks: Buffer[] = [];
+  const gzip = zlib.createGzip();
+  gzip.on('data', (chunk: Buffer) => chunks.push(chunk));
+  gzip.on('end', () => gzipped.set(key, Buffer.concat(chunks)));
+  fs.createReadStream(file).pipe(gzip).pipe(res);
+}
+
 export interface StaticServer {
   url: string;
   close(): Promise<void>;
@@ -39,11 +88,7 @@ export function serveDirectory(root: string, port = 0): Promise<StaticServer> {
     }
     if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
     if (!fs.existsSync(file)) file = path.join(base, 'index.html'); // single-page app fallback
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-    });
-    fs.createReadStream(file).pipe(res);
+    sendFile(req, res, file);
   });
   return new Promise((resolve) => {
     server.listen(port, '127.0.0.1', () => {

@@ -204,8 +204,11 @@ export interface DbDeps {
 export class DbClass {
   db_ready = false;
   db_loading = false;
-  // Requests made before the database was ready without waiting: run once it is.
+  // Requests made before the database was ready: run the moment it is.
   private held: (() => void)[] = [];
+  private markReady: () => void = () => {};
+  /** Resolves when a provisioning first succeeds. */
+  readonly ready: Promise<void> = new Promise((resolve) => (this.markReady = resolve));
   private readonly sqlite: SqlitePlatform;
   private readonly san: readonly string[];
   private readonly md5: string;
@@ -257,6 +260,7 @@ export class DbClass {
     }
     this.db_ready = true;
     this.db_loading = false;
+    this.markReady();
     Analytics.logEvent('db_init', { state: 'succeeded' });
     const held = this.held;
     this.held = [];
@@ -265,9 +269,9 @@ export class DbClass {
   }
 
   /**
-   * Looks the positions up in one statement and answers once with every asked FEN. Before the
-   * database is ready, a waiting request is repeated every 500 ms and any other is held until a
-   * provisioning succeeds.
+   * Looks the positions up in one statement and answers once with every asked FEN. A request
+   * made before the database is ready is held and run the moment a provisioning succeeds; a
+   * waiting one says so every 500 ms meanwhile.
    */
   getMoves(tree: number, fens: string[], handler?: MovesHandler, wait = false, attempt = 1): void {
     if (fens.length === 0) {
@@ -275,15 +279,18 @@ export class DbClass {
       return;
     }
     if (!this.db_ready) {
-      if (wait) {
-        console.log('Waiting for DB init.');
-        setTimeout(() => this.getMoves(tree, fens, handler, wait, attempt), WAIT_MS);
-      } else {
-        this.held.push(() => this.getMoves(tree, fens, handler, wait, attempt));
-      }
+      this.held.push(() => this.getMoves(tree, fens, handler, wait, attempt));
+      if (wait) this.remindWhileWaiting();
       return;
     }
     void this.attempt(tree, fens, handler, wait, attempt);
+  }
+
+  private remindWhileWaiting(): void {
+    console.log('Waiting for DB init.');
+    setTimeout(() => {
+      if (!this.db_ready) this.remindWhileWaiting();
+    }, WAIT_MS);
   }
 
   private async attempt(

@@ -193,9 +193,13 @@ export class EcoStore {
     return this.gmList().gms;
   }
 
-  /** Starts the database and the initial position's moves; does not wait for either. */
+  /**
+   * Starts the database and the initial position's moves; does not wait for either. The folder
+   * is made while the file is checked: the copy makes its folder itself, and in the browser
+   * the scratch database loads the SQL engine while the file downloads.
+   */
   async init(): Promise<void> {
-    await this.db.createDir();
+    void this.db.createDir();
     void this.db.init();
     this.db.getMoves(
       0,

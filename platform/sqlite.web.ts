@@ -1,16 +1,14 @@
 // Browser: sql.js in memory; the database asset is fetched once and kept in IndexedDB together with
 // its digest, so later starts (and reloads) read it from there instead of downloading it again.
 import { Asset } from 'expo-asset';
-import SparkMD5 from 'spark-md5';
 import type { SqlJsStatic } from 'sql.js';
+import { digestOffThread } from './md5Worker';
 import { readStored, writeStored } from './browserFiles';
 import { sqlJsConnection } from './sqlJsConnection';
 import { ConnectionCache } from './connectionCache';
 import type { DbFileInfo, SqlConnection, SqlitePlatform } from './sqliteTypes';
 
-// The browser build of sql.js and the wasm file that belongs to it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const initSqlJs: (config: { locateFile: (file: string) => string }) => Promise<SqlJsStatic> = require('sql.js/dist/sql-wasm-browser.js');
+type InitSqlJs = (config: { locateFile: (file: string) => string }) => Promise<SqlJsStatic>;
 
 interface StoredMeta {
   size: number;
@@ -19,11 +17,13 @@ interface StoredMeta {
 
 const metaKey = (name: string): string => `SQLite/${name}:meta`;
 const bytesKey = (name: string): string => `SQLite/${name}`;
-const CHUNK = 2 * 1024 * 1024;
 
 let engine: Promise<SqlJsStatic> | null = null;
 function sqlJs(): Promise<SqlJsStatic> {
   if (!engine) {
+    // The browser build of sql.js and its wasm file, read only when a database is first opened.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const initSqlJs: InitSqlJs = require('sql.js/dist/sql-wasm-browser.js');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const wasm = Asset.fromModule(require('sql.js/dist/sql-wasm-browser.wasm')).uri;
     engine = initSqlJs({ locateFile: () => wasm });
@@ -32,16 +32,6 @@ function sqlJs(): Promise<SqlJsStatic> {
     });
   }
   return engine;
-}
-
-/** MD5 in slices, yielding between them so a large file does not freeze the page. */
-async function md5Of(bytes: ArrayBuffer): Promise<string> {
-  const spark = new SparkMD5.ArrayBuffer();
-  for (let at = 0; at < bytes.byteLength; at += CHUNK) {
-    spark.append(bytes.slice(at, at + CHUNK));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-  return spark.end();
 }
 
 // Bytes just copied, handed to the next open so they are not read back from storage.
@@ -69,8 +59,8 @@ export const Sqlite: SqlitePlatform = {
     const asset = Asset.fromModule(require('../data/db.db'));
     const response = await fetch(asset.uri);
     if (!response.ok) throw new Error(`database download failed: HTTP ${response.status}`);
-    const bytes = await response.arrayBuffer();
-    const md5 = await md5Of(bytes);
+    // The digest of 31 MB would hold the page for half a second: a worker computes it.
+    const { md5, bytes } = await digestOffThread(await response.arrayBuffer());
     // Bytes first, then their description: a half-written copy never looks complete.
     await writeStored(bytesKey(name), bytes);
     await writeStored(metaKey(name), { size: bytes.byteLength, md5 } satisfies StoredMeta);

@@ -251,6 +251,20 @@ describe('look-ups', () => {
     expect(handler).toHaveBeenCalledWith({});
   });
 
+  it('answers a waiting request the moment the database is ready, not at the next poll', async () => {
+    const db = realDb().db;
+    let readyAt = 0;
+    void db.ready.then(() => (readyAt = Date.now()));
+    const waiting = ask(db, 0, [START], true);
+    await sleep(20);
+    await db.init();
+    const answer = await waiting;
+    expect(answer[START]).toHaveLength(3);
+    expect(readyAt).toBeGreaterThan(0);
+    expect(Date.now() - readyAt).toBeLessThan(250);
+    expect(lines.filter((l) => l === 'Waiting for DB init.')).toHaveLength(1);
+  });
+
   it('answers a request made before the database is ready once it is, waiting or not', async () => {
     const db = realDb().db;
     const held = jest.fn();

@@ -31,9 +31,10 @@ function fakeDb(tables: Record<number, Record<string, TreeMoveEntry[]>> = {}) {
       db.ready = true;
       held.splice(0).forEach((request) => request());
     },
+    // Started, not finished: the file is checked while the folder is made.
     async createDir() {
-      await new Promise((r) => setTimeout(r, 5));
       order.push('createDir');
+      await new Promise((r) => setTimeout(r, 5));
     },
     async init(handler?: () => void) {
       order.push(handler ? 'init with handler' : 'init');

@@ -1,7 +1,11 @@
 // One icon from one of the icon families the screens use.
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import { Entypo, FontAwesome, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+// Each family by its own path: the package's index pulls in every family's glyph map.
+import Entypo from '@expo/vector-icons/Entypo';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 export type IconType = 'font-awesome' | 'material-community' | 'entypo' | 'material';
 
