@@ -44,7 +44,7 @@ const COMMAND = /\s*\[%[^\]]*\]\s*/g;
 const SAN_SHAPE = /^([NBRQK])?([a-h])?([1-8])?[-x]?([a-h])[1-8]/;
 const UCI_SHAPE = /^[a-h][1-8][a-h][1-8][qrbnQRBN]?$/;
 
-/** The Part's preparation: trimmed, plain quotes, and the game termination marker appended. */
+/** The first preparation: trimmed, plain quotes, and the game termination marker appended. */
 export function preparePgnText(text: string): string {
   return `${text.trim().replace(/[\u2018\u2019]/g, "'").replace(/[\u201C\u201D]/g, '"')}* \n`;
 }
@@ -146,7 +146,7 @@ interface ListTask {
   ply: number;
 }
 
-/** Builds the move list of the Part from the parser's tree, replaying it; no recursion. */
+/** Builds the import's move list from the parser's tree, replaying it; no recursion. */
 function replay(root: Node<PgnNodeData>, unread: string[], cuts: PgnLineCut[]): { moves: PgnMove[]; longest: number } {
   const main: PgnMove[] = [];
   let longest = 0;
@@ -162,14 +162,15 @@ function replay(root: Node<PgnNodeData>, unread: string[], cuts: PgnLineCut[]): 
       let ravs: PgnVariation[] | undefined;
       if (altsOf !== null && altsOf.children.length > 1) {
         ravs = [];
-        // Pushed in reverse so that the report lists cuts roughly in text order.
-        for (let i = altsOf.children.length - 1; i >= 1; i--) {
-          const alt = altsOf.children[i];
+        for (let i = 1; i < altsOf.children.length; i++) {
           const variation: PgnVariation = { moves: [] };
-          const before = comments(alt.data.startingComments);
+          const before = comments(altsOf.children[i].data.startingComments);
           if (before) variation.comments = before;
-          ravs.unshift(variation);
-          tasks.push({ first: alt, altsOf: null, out: variation.moves, pos: pos.clone(), ply });
+          ravs.push(variation);
+        }
+        // Queued last first, so that they are replayed in text order.
+        for (let i = ravs.length; i >= 1; i--) {
+          tasks.push({ first: altsOf.children[i], altsOf: null, out: ravs[i - 1].moves, pos: pos.clone(), ply });
         }
       }
       const move = isMarker(data) ? undefined : readMove(pos, data.san);
@@ -235,7 +236,7 @@ function readGame(game: ReturnType<typeof parsePgn>[number], clean: CleanGame, n
 }
 
 /**
- * Reads a text (as given: the Part's preparation is done here) into games with every line
+ * Reads a text (as given: the first preparation is done here) into games with every line
  * replayed. Throws a PgnReadError for text that is not PGN: too long, no move in it while some
  * text was not read, or more text not read than read.
  */

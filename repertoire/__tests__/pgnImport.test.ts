@@ -198,7 +198,7 @@ describe('processMoves', () => {
     expect(events[0][1]).toMatchObject({ state: 'failed', error: expect.stringContaining('too many lines') });
   });
 
-  it('appends lines in the Part\'s model and leaves what it was given', () => {
+  it('appends the lines of given move nodes and leaves what it was given', () => {
     const found: CollectedLine[] = [];
     const given = ['1.e4'];
     processMoves(given, { 0: 'x' }, [{ move: 'e5!' }, { move: 'Nf3', move_number: 2, comments: [{ text: 'n' }, {}] }], found, 1);
