@@ -320,10 +320,12 @@ interface Lines {
 
 let lastLines: { read: PgnText; maxDepth: number | undefined; namer: LineNamer; lines: Lines } | null = null;
 
-/** The value of the last tag of that name, when not empty. */
+/** The value of the last tag of that name, when known: empty or "?" (PGN's "unknown") is none. */
 function tagValue(headers: PgnTag[], name: string): string | undefined {
   for (let i = headers.length - 1; i >= 0; i--) {
-    if (headers[i].name === name) return headers[i].value !== '' ? headers[i].value : undefined;
+    if (headers[i].name !== name) continue;
+    const value = headers[i].value;
+    return value !== '' && value !== '?' ? value : undefined;
   }
   return undefined;
 }

@@ -99,8 +99,9 @@ describe('parse: names', () => {
     expect(result.entries[0].opening.name).toBe('C60: Spanish');
   });
 
-  it('counts an empty tag as absent', () => {
+  it('counts an empty tag as absent, and one that says "?" (unknown) too', () => {
     expect(only('[Opening ""]\n1. e4 e5 2. Nf3 Nc6').opening).toBe("King's Knight Opening");
+    expect(only('[ECO "?"]\n[Opening "?"]\n1. e4 e5 2. Nf3 Nc6').name).toBe("C44: King's Knight Opening, Normal Variation");
   });
 
   it('needs no catalogue when the tags name every field', () => {
