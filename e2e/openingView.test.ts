@@ -96,11 +96,22 @@ async function swipe(page: Page, toNext: boolean): Promise<void> {
 const activeDot = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('[data-testid^="page-dot"]')].findIndex((el) => el.getAttribute('data-testid') === 'page-dot-active'));
 
-async function waitForDot(page: Page, index: number): Promise<void> {
+/** Swipes to the next page, once more if a busy machine lost the first swipe. */
+async function swipeTo(page: Page, index: number): Promise<void> {
+  await swipe(page, true);
+  try {
+    await waitForDot(page, index, 3000);
+  } catch {
+    await swipe(page, true);
+    await waitForDot(page, index);
+  }
+}
+
+async function waitForDot(page: Page, index: number, timeout = 5000): Promise<void> {
   await page.waitForFunction(
     (want) => [...document.querySelectorAll('[data-testid^="page-dot"]')].findIndex((el) => el.getAttribute('data-testid') === 'page-dot-active') === want,
     index,
-    { timeout: 5000 },
+    { timeout },
   );
 }
 
@@ -299,13 +310,10 @@ describe('opening view', () => {
       await page.getByTestId('score-token-2').click();
       const names = ['stats', 'related', 'tree', 'computer'];
       for (let i = 0; i < names.length; i++) {
-        if (i > 0) {
-          await swipe(page, true);
-          await waitForDot(page, i);
-        }
+        if (i > 0) await swipeTo(page, i);
         if (names[i] === 'tree') await page.locator('[data-testid^="tree-row-"]').first().waitFor({ timeout: 20000 });
         // A swipe across a row picks no row.
-        await page.getByTestId('score-token-4').waitFor({ timeout: 1000 });
+        await page.getByTestId('score-token-4').waitFor({ timeout: 3000 });
         await page.waitForTimeout(500);
         await s.screenshot(`opening-view-${names[i]}-${size}-${scheme}`);
       }

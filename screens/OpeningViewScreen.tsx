@@ -60,11 +60,22 @@ const deps: ViewDeps = {
   related: computeRelatedOpenings,
 };
 
-// The statistics panel is not memoized: it reads the store itself (comment, progress, training
-// switch), which changes in place or behind the same record while this screen is away.
-const MemoRelatedPanel = React.memo(RelatedPanel);
-const MemoTreePanel = React.memo(TreePanel);
-const MemoComputerPanel = React.memo(ComputerPanel);
+/**
+ * A panel drawn again only when its props change. Panels also read the stores (bold rows of
+ * stored lines, notation), so `stores` counts store changes and focus returns. The statistics
+ * panel is drawn every time: it reads the store itself (comment, progress, training switch),
+ * which changes in place or behind the same record while this screen is away.
+ */
+function redrawnOnChange<P extends object>(Panel: React.ComponentType<P>) {
+  function Shown({ stores: _stores, ...props }: P & { stores: number }) {
+    return <Panel {...(props as P)} />;
+  }
+  Shown.displayName = `Redrawn(${Panel.displayName ?? Panel.name})`;
+  return React.memo(Shown);
+}
+const MemoRelatedPanel = redrawnOnChange(RelatedPanel);
+const MemoTreePanel = redrawnOnChange(TreePanel);
+const MemoComputerPanel = redrawnOnChange(ComputerPanel);
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -82,6 +93,7 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
     model.syncParams(params);
   }, [model, params]);
   const [version, setVersion] = useState(0);
+  const [stores, setStores] = useState(0);
   const redraw = useCallback(() => setVersion((v) => v + 1), []);
   const [dimensions, setDimensions] = useState<WindowDimensions>(getDimensions);
   const focused = useIsFocused();
@@ -115,11 +127,16 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
     });
     const later = () =>
       setTimeout(() => {
-        if (alive.current) redraw();
+        if (!alive.current) return;
+        setStores((n) => n + 1);
+        redraw();
       }, 0);
     const offRepertoire = RepertoireClass.subscribe(later);
     const offSettings = SettingsClass.subscribe(later);
-    const offFocus = navigation.addListener('focus', () => model.redraw());
+    const offFocus = navigation.addListener('focus', () => {
+      setStores((n) => n + 1);
+      model.redraw();
+    });
     const dimensionsSub = Dimensions.addEventListener('change', () => setDimensions(getDimensions()));
     const appSub = AppState.addEventListener('change', (state) => setForeground(state !== 'background'));
     KeepAwake.activate(KEEP_AWAKE_TAG);
@@ -301,11 +318,11 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
       case 'stats':
         return <StatsPanel opening={opening} moveIndex={model.move_index} onEditComment={onEditComment} />;
       case 'related':
-        return <MemoRelatedPanel items={model.related_openings} onSelect={onSelectRelated} />;
+        return <MemoRelatedPanel stores={stores} items={model.related_openings} onSelect={onSelectRelated} />;
       case 'tree':
-        return <MemoTreePanel treeId={model.tree_id} fen={model.fen} linePgn={linePgn} treeLoaded={model.tree_loaded} onMove={onListMove} />;
+        return <MemoTreePanel stores={stores} treeId={model.tree_id} fen={model.fen} linePgn={linePgn} treeLoaded={model.tree_loaded} onMove={onListMove} />;
       case 'computer':
-        return <MemoComputerPanel key={model.listEpoch} lines={computerLines} onMove={onListMove} />;
+        return <MemoComputerPanel stores={stores} key={model.listEpoch} lines={computerLines} onMove={onListMove} />;
     }
   };
 
@@ -327,7 +344,10 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
     />
   );
   // A stored line's comments are the store's (the comment editor writes there).
-  const comments = (stored && !preview ? RepertoireClass.getOpening(opening.pgn) : opening)?.comments;
+  const shownComments = (stored && !preview ? RepertoireClass.getOpening(opening.pgn) : opening)?.comments;
+  // The store may change a record in place: after a store change the sheet gets a fresh map.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const comments = useMemo(() => (shownComments ? { ...shownComments } : shownComments), [shownComments, stores]);
   const comment = comments?.[String(model.move_index)];
   const column = (
     <View style={{ flex: 1 }}>
