@@ -1,7 +1,8 @@
 // The sectioned list of lines: sticky opening headers, indented rows, progress and check boxes.
-import React from 'react';
+import React, { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
-import { Colors, themedStyles } from '../../app/colors';
+import { Colors, currentColorScheme, themedStyles } from '../../app/colors';
+import { SettingsClass } from '../../app/settings';
 import { Icon, ProgressArc } from '../elements';
 import { FigurineNotationClass } from '../figurine';
 import type { RepertoireRow, RepertoireSection } from './repertoireData';
@@ -31,6 +32,10 @@ export interface RepertoireListProps {
 }
 
 const INDENT_STEP = 16;
+// Fixed heights (one line of title, one of moves): the list places rows by arithmetic instead of
+// measuring every row it draws, which keeps scrolling a long repertoire smooth.
+export const ROW_HEIGHT = 64;
+export const SECTION_HEADER_HEIGHT = 36;
 // The same red in both schemes: a warning, like the board's red marks.
 const UNPLAYABLE_COLOR = '#e53935';
 
@@ -47,11 +52,100 @@ function CheckBox({ checked, testID }: { checked: boolean; testID?: string }) {
   );
 }
 
+interface RowProps {
+  row: RepertoireRow;
+  choosing: boolean;
+  selectable: boolean;
+  checked: boolean;
+  enabled: boolean;
+  playable: boolean;
+  percentage: number;
+  since: string;
+  /** Changes with the palette and the notation, which the row reads at render time. */
+  look: unknown;
+  onPress(row: RepertoireRow): void;
+}
+
+// Drawn again only when what it shows changes, not on every change of the screen.
+const Row = memo(function Row({ row, choosing, selectable, checked, enabled, playable, percentage, since, onPress }: RowProps) {
+  const struck = choosing && !selectable;
+  return (
+    <Pressable
+      testID={`row-${row.pgn}`}
+      accessibilityRole="button"
+      accessibilityState={selectable ? { checked } : undefined}
+      onPress={() => onPress(row)}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+    >
+      <View style={[styles.content, { paddingLeft: row.indent * INDENT_STEP }]}>
+        {selectable ? <CheckBox checked={checked} testID={`check-${row.pgn}`} /> : null}
+        {choosing && !selectable ? <View style={styles.checkRoom} /> : null}
+        <View style={styles.texts}>
+          <Text style={[styles.title, struck ? styles.struck : null]} numberOfLines={1}>
+            {row.title}
+          </Text>
+          <Text style={[styles.subtitle, struck ? styles.struck : null]} numberOfLines={1}>
+            {FigurineNotationClass.replace(row.subtitle)}
+          </Text>
+        </View>
+      </View>
+      {!playable ? (
+        <View style={styles.status} testID={`unplayable-${row.pgn}`} accessible accessibilityLabel="Unplayable line">
+          <Icon name="alert-circle-outline" type="material-community" size={24} color={UNPLAYABLE_COLOR} />
+          <Text style={[styles.since, { color: UNPLAYABLE_COLOR }]}>unplayable</Text>
+        </View>
+      ) : enabled ? (
+        <View style={styles.status}>
+          <ProgressArc percentage={percentage} backgroundColor={Colors.background_elevated} />
+          <Text style={styles.since}>{since}</Text>
+        </View>
+      ) : (
+        <View style={styles.status}>
+          <Icon testID={`disabled-${row.pgn}`} name="cancel" type="material" size={26} color="grey" />
+        </View>
+      )}
+    </Pressable>
+  );
+});
+
+/** Offsets of the list's cells: per section its header, its rows and an empty footer. */
+function cellLayout(sections: RepertoireSection[]): { offsets: Float64Array; lengths: Float64Array } {
+  const count = sections.reduce((n, section) => n + section.data.length + 2, 0);
+  const offsets = new Float64Array(count);
+  const lengths = new Float64Array(count);
+  let cell = 0;
+  let y = 0;
+  const put = (length: number) => {
+    offsets[cell] = y;
+    lengths[cell] = length;
+    y += length;
+    cell++;
+  };
+  for (const section of sections) {
+    put(SECTION_HEADER_HEIGHT);
+    for (let i = 0; i < section.data.length; i++) put(ROW_HEIGHT);
+    put(0);
+  }
+  return { offsets, lengths };
+}
+
 export function RepertoireList(props: RepertoireListProps) {
   const { sections, choosing, selected } = props;
+  const layout = useMemo(() => cellLayout(sections), [sections]);
+  const getItemLayout = useCallback(
+    (_data: unknown, index: number) => ({ length: layout.lengths[index] ?? 0, offset: layout.offsets[index] ?? 0, index }),
+    [layout],
+  );
+  // Rows keep one press handler for good; it calls the newest one given.
+  const onPressRow = useRef(props.onPressRow);
+  useLayoutEffect(() => {
+    onPressRow.current = props.onPressRow;
+  });
+  const pressRow = useCallback((row: RepertoireRow) => onPressRow.current(row), []);
+  const look = `${currentColorScheme()} ${SettingsClass.getNotationStyle()}`;
   if (sections.length === 0) {
     return (
-      <View style={styles.empty}>
+      <View style={styles.empty} testID="repertoire-empty">
         <Text style={styles.emptyText}>Tap &quot;+ Add&quot; to add openings to your repertoire.</Text>
       </View>
     );
@@ -63,7 +157,10 @@ export function RepertoireList(props: RepertoireListProps) {
       keyExtractor={(row) => row.pgn}
       stickySectionHeadersEnabled
       extraData={props.extraData}
-      initialNumToRender={20}
+      getItemLayout={getItemLayout}
+      initialNumToRender={16}
+      maxToRenderPerBatch={12}
+      windowSize={9}
       renderSectionHeader={({ section }) => (
         <Pressable
           testID={`section-${section.title}`}
@@ -81,44 +178,19 @@ export function RepertoireList(props: RepertoireListProps) {
       )}
       renderItem={({ item }) => {
         const status = props.statusOf(item.pgn);
-        const selectable = choosing && props.isSelectable(item.pgn);
-        const struck = choosing && !selectable;
         return (
-          <Pressable
-            testID={`row-${item.pgn}`}
-            accessibilityRole="button"
-            accessibilityState={selectable ? { checked: selected.has(item.pgn) } : undefined}
-            onPress={() => props.onPressRow(item)}
-            style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
-          >
-            <View style={[styles.content, { paddingLeft: item.indent * INDENT_STEP }]}>
-              {selectable ? <CheckBox checked={selected.has(item.pgn)} testID={`check-${item.pgn}`} /> : null}
-              {choosing && !selectable ? <View style={styles.checkRoom} /> : null}
-              <View style={styles.texts}>
-                <Text style={[styles.title, struck ? styles.struck : null]} numberOfLines={1}>
-                  {item.title}
-                </Text>
-                <Text style={[styles.subtitle, struck ? styles.struck : null]} numberOfLines={1}>
-                  {FigurineNotationClass.replace(item.subtitle)}
-                </Text>
-              </View>
-            </View>
-            {status.playable === false ? (
-              <View style={styles.status} testID={`unplayable-${item.pgn}`} accessible accessibilityLabel="Unplayable line">
-                <Icon name="alert-circle-outline" type="material-community" size={24} color={UNPLAYABLE_COLOR} />
-                <Text style={[styles.since, { color: UNPLAYABLE_COLOR }]}>unplayable</Text>
-              </View>
-            ) : status.enabled ? (
-              <View style={styles.status}>
-                <ProgressArc percentage={status.percentage} backgroundColor={Colors.background_elevated} />
-                <Text style={styles.since}>{getTrainedSinceStr(status.lastTraining, props.now)}</Text>
-              </View>
-            ) : (
-              <View style={styles.status}>
-                <Icon testID={`disabled-${item.pgn}`} name="cancel" type="material" size={26} color="grey" />
-              </View>
-            )}
-          </Pressable>
+          <Row
+            row={item}
+            choosing={choosing}
+            selectable={choosing && props.isSelectable(item.pgn)}
+            checked={selected.has(item.pgn)}
+            enabled={status.enabled}
+            playable={status.playable !== false}
+            percentage={status.percentage}
+            since={status.enabled ? getTrainedSinceStr(status.lastTraining, props.now) : ''}
+            look={look}
+            onPress={pressRow}
+          />
         );
       }}
     />
@@ -133,14 +205,16 @@ const styles = themedStyles(() => StyleSheet.create({
     alignItems: 'center',
     backgroundColor: Colors.background,
     paddingHorizontal: 15,
-    paddingVertical: 8,
+    height: SECTION_HEADER_HEIGHT,
+    overflow: 'hidden',
   },
-  sectionTitle: { color: Colors.text_subtitle, fontSize: 15, fontWeight: '600', flexShrink: 1 },
+  sectionTitle: { color: Colors.text_subtitle, fontSize: 15, lineHeight: 20, fontWeight: '600', flexShrink: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.background_elevated,
-    paddingVertical: 10,
+    height: ROW_HEIGHT,
+    overflow: 'hidden',
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.divider,
@@ -151,8 +225,8 @@ const styles = themedStyles(() => StyleSheet.create({
   check: { marginRight: 10 },
   // keeps a row that cannot be chosen in line with the rows that can
   checkRoom: { width: 34 },
-  title: { color: Colors.text, fontSize: 17 },
-  subtitle: { color: Colors.text_subtitle, fontSize: 14, marginTop: 3 },
+  title: { color: Colors.text, fontSize: 17, lineHeight: 22 },
+  subtitle: { color: Colors.text_subtitle, fontSize: 14, lineHeight: 18, marginTop: 3 },
   struck: { textDecorationLine: 'line-through' },
   status: { width: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
   since: { color: Colors.text_subtitle, fontSize: 11, marginTop: 2 },
