@@ -6,6 +6,8 @@ export type PieceSet = 'default' | 'alpha' | 'merida' | 'leipzig' | 'cheq' | 'us
 export type BoardTheme = 'default' | 'green' | 'blue' | 'purple' | 'grey';
 export type NotationStyle = 'figurine' | 'standard';
 export type DarkMode = 'Automatic' | 'Off' | 'On';
+/** How the drill picks the app's reply: the run's least trained line, or as often as masters play it. */
+export type OpponentPlays = 'least_trained' | 'most_played';
 
 type SettingsMap = Record<string, unknown>;
 
@@ -24,6 +26,7 @@ const CHECKS: Record<string, (value: unknown) => boolean> = {
   trainer_max_depth: integer(0, Number.MAX_SAFE_INTEGER),
   trainer_show_comments: boolean,
   trainer_show_variations: boolean,
+  trainer_opponent: oneOf('', 'least_trained', 'most_played'),
   pieces: oneOf('', 'default', 'alpha', 'merida', 'leipzig', 'cheq', 'uscf'),
   board: oneOf('', 'default', 'green', 'blue', 'purple', 'grey'),
   board_legal_moves: boolean,
@@ -88,6 +91,8 @@ export class SettingsStore extends JsonDocumentStore<SettingsMap> {
   setTrainerShowComments = (v: boolean): void => this.set('trainer_show_comments', v);
   getTrainerShowVariations = (): boolean => this.flag('trainer_show_variations', true);
   setTrainerShowVariations = (v: boolean): void => this.set('trainer_show_variations', v);
+  getOpponentPlays = (): OpponentPlays => this.value('trainer_opponent', 'least_trained');
+  setOpponentPlays = (v: OpponentPlays): void => this.set('trainer_opponent', v);
   getPieces = (): PieceSet => this.value('pieces', 'default');
   setPieces = (v: PieceSet): void => this.set('pieces', v);
   getBoard = (): BoardTheme => this.value('board', 'default');

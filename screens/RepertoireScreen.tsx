@@ -1,7 +1,7 @@
 // The home screen: the selected repertoire's lines as a tree of variations, with training,
 // adding and an editing mode for moving, copying and deleting lines.
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { DrawerActions } from '@react-navigation/native';
 import { Colors, themedStyles } from '../app/colors';
 import { Analytics } from '../app/analytics';
@@ -22,6 +22,13 @@ import { isSectionChosen, isSelectable, selectAll, toggleRow, toggleSection, typ
 import { getTrainingLines, isTrainable } from './repertoire/trainingLines';
 import { isPlayable } from '../trainer/playable';
 import { maybeRequestStoreReview } from './repertoire/storeReviewDecision';
+import { useCardsReady } from './repertoire/useCardsReady';
+import { ReviewCards } from '../repertoire/reviewCards';
+import { Clock } from '../platform/clock';
+import { Share } from '../platform/share';
+import { dueInText } from '../trainer/schedule';
+import type { DrillMode } from '../trainer/drill';
+import type { OpeningRecord } from '../repertoire/opening';
 
 type Mode = 'normal' | 'selectTraining' | 'editing';
 
@@ -211,8 +218,30 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
 
   const onPressSection = (section: RepertoireSection) => setSelected((chosen) => toggleSection(chosen, section, context));
 
+  // ---- review cards ----
+  const cardsReady = useCardsReady(version);
+  // Due cards over every line offered for training; the index is complete once cardsReady > 0.
+  const dueAll = useMemo(
+    () => {
+      if (cardsReady === 0) return undefined;
+      const pgns = Object.keys(RepertoireClass.getOpenings()).filter((pgn) => isTrainable(RepertoireClass, pgn));
+      return ReviewCards.due(RepertoireClass.repertoire(), pgns);
+    },
+    // The store changes in place and the clock runs on: recounted on changes, focus and mode changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [cardsReady, version, now, mode],
+  );
+
   // ---- training ----
   const trainingLines = () => getTrainingLines(RepertoireClass, selected, choices.limitMaxDepth, choices.maxDepth);
+  // Due and mistake lists are trained whole: a depth limit would cut off the cards they are for.
+  const stored = (pgns: string[]): OpeningRecord[] =>
+    pgns.map((pgn) => RepertoireClass.getOpening(pgn)).filter((record): record is OpeningRecord => !!record && isPlayable(record));
+  const dueLines = () => {
+    if (cardsReady === 0) return undefined;
+    return ReviewCards.due(RepertoireClass.repertoire(), getTrainingLines(RepertoireClass, selected, false, 0).map((r) => r.pgn));
+  };
+  const mistakeLines = () => stored(ReviewCards.mistakes(RepertoireClass.repertoire()));
 
   // With no line to train the dialog says so.
   const openTrainDialog = () => setTrainVisible(true);
@@ -220,8 +249,9 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   // Parameters of the "Train" route: `openings` (the lines, possibly depth-cut copies),
   // `startFrom` 0, `side` (0 White, 1 Black, 2 Both), `color` ("b" for Black, else "w"),
   // `isLandscape`, `all_variants` true and `onBack`, a handler that does nothing.
-  const startTraining = () => {
-    const openings = trainingLines();
+  const startTraining = (mode: DrillMode = 'all') => {
+    const openings = mode === 'due' ? stored(dueLines()?.lines ?? []) : mode === 'mistakes' ? mistakeLines() : trainingLines();
+    if (openings.length === 0) return;
     const side = choices.side;
     setTrainVisible(false);
     leaveModes();
@@ -233,8 +263,19 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
       isLandscape,
       all_variants: true,
       onBack: () => undefined,
+      ...(mode === 'all' ? null : { mode }),
     });
-    Analytics.logEvent('train_start', { name: 'ALL', side, all_variants: true, variants_count: openings.length });
+    Analytics.logEvent('train_start', { name: mode === 'all' ? 'ALL' : mode.toUpperCase(), side, all_variants: true, variants_count: openings.length });
+  };
+
+  const shareMistakes = () => {
+    const text = mistakeLines()
+      .map((record) => RepertoireClass.exportOpeningPgn(record))
+      .join('\n\n');
+    setTrainVisible(false);
+    void Share.share({ message: text, title: 'Mistakes' }).then((result) => {
+      if (result.status === 'failed') console.error(`Sharing the mistakes failed: ${result.error}`);
+    });
   };
 
   // ---- deleting ----
@@ -317,6 +358,9 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   }
 
   const trainCount = trainVisible ? trainingLines().length : 0;
+  const dialogDue = trainVisible ? dueLines() : undefined;
+  const dialogMistakes = trainVisible ? mistakeLines().length : 0;
+  const dueText = dueAll === undefined ? '' : dueAll.due === 1 ? '1 card due' : dueAll.due > 0 ? `${dueAll.due} cards due` : 'No cards due';
 
   return (
     <View style={styles.screen}>
@@ -334,6 +378,11 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
           extraData={[version, selected, mode, now]}
         />
       </View>
+      {lineCount > 0 && dueAll !== undefined ? (
+        <Text testID="due-count" style={[styles.due, { color: dueAll.due > 0 ? Colors.primary : Colors.text_faded }]}>
+          {dueText}
+        </Text>
+      ) : null}
       <BottomBar buttons={buttons} />
       <Menu
         isVisible={addMenuVisible}
@@ -350,8 +399,13 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
         onChangeSide={(side: Side) => setChoices((c) => ({ ...c, side }))}
         onChangeLimitMaxDepth={(limitMaxDepth) => setChoices((c) => ({ ...c, limitMaxDepth }))}
         onChangeMaxDepth={(maxDepth) => setChoices((c) => ({ ...c, maxDepth: Math.max(1, maxDepth) }))}
-        onTrain={startTraining}
+        onTrain={() => startTraining('all')}
         close={() => setTrainVisible(false)}
+        due={dialogDue && { count: dialogDue.due, nextText: dialogDue.next === undefined ? undefined : dueInText(dialogDue.next, Clock.now()) }}
+        onTrainDue={() => startTraining('due')}
+        mistakes={dialogMistakes}
+        onTrainMistakes={() => startTraining('mistakes')}
+        onShareMistakes={shareMistakes}
       />
       <DeleteDialog isVisible={deleteVisible} count={selected.length} onYes={deleteChosen} close={() => setDeleteVisible(false)} />
       <LoadNoticeDialog />
@@ -363,4 +417,5 @@ const styles = themedStyles(() => StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   list: { flex: 1 },
   menuButton: { paddingLeft: 12, paddingRight: 12, paddingVertical: 4 },
+  due: { fontSize: 14, textAlign: 'center', paddingVertical: 4, backgroundColor: Colors.background, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.divider },
 }));

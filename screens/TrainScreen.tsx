@@ -14,7 +14,9 @@ import { slowlog } from '../app/slowlog';
 import { KeepAwake } from '../platform/keepAwake';
 import type { OpeningRecord } from '../repertoire/opening';
 import { RepertoireClass } from '../repertoire/repertoire';
-import { TrainingDrill, type DrillBoard } from '../trainer/drill';
+import { TrainingDrill, type DrillBoard, type DrillMode } from '../trainer/drill';
+import { drillCards } from '../repertoire/reviewCards';
+import { EcoClass } from '../knowledge/eco';
 import type { Side } from '../trainer/rules';
 import { boardSettingsProps } from './boardSettings';
 import { CustomHeader, getBoardShrink, getDimensions, Icon, type WindowDimensions } from './elements';
@@ -32,6 +34,8 @@ export interface TrainParams {
   onBack?: (pgn: string) => void;
   all_variants?: boolean;
   opening_title?: OpeningRecord;
+  /** "due" and "mistakes" train the given lines in their order; all lines by default. */
+  mode?: DrillMode;
 }
 
 type Props = NativeStackScreenProps<RouteParams, 'Train'>;
@@ -39,11 +43,20 @@ type Props = NativeStackScreenProps<RouteParams, 'Train'>;
 // Room the header and status line take from the window height when sizing the board.
 const HEADER_ROOM = 53;
 
+/** Games of each move in the master tree, once the catalogue has them; asking fetches them. */
+function masterGameCounts(fen: string): Map<string, number> | undefined {
+  const result = EcoClass.readTreeMoves(0, fen);
+  return result.status === 'ready' ? new Map(result.moves.map(([move, total]) => [move, total])) : undefined;
+}
+
 function makeDrill(params: TrainParams): TrainingDrill {
   const drill = new TrainingDrill(
-    { openings: params.openings ?? [], startFrom: params.startFrom ?? 0, side: params.side, all_variants: params.all_variants },
+    { openings: params.openings ?? [], startFrom: params.startFrom ?? 0, side: params.side, all_variants: params.all_variants, mode: params.mode },
     {
       store: RepertoireClass,
+      cards: drillCards(),
+      opponent: SettingsClass.getOpponentPlays(),
+      gameCounts: masterGameCounts,
       logActivity: (name, data) => MetadataClass.logEvent(name, data),
       logAnalytics: (name, eventParams) => Analytics.logEvent(name, eventParams),
     },

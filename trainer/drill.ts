@@ -18,6 +18,8 @@ import {
   type TrainedCounts,
 } from './rules';
 import { isPlayable } from './playable';
+import { pickMostPlayed, type GameCounts, type OpponentMode } from './opponent';
+import type { Answer } from './schedule';
 import { NOTHING_TO_TRAIN, commentLines, nextButtonTitle, scoreTitle, statusText, type AnswerMark, type CommentLine } from './texts';
 
 export type ProgressList = (boolean | null)[];
@@ -58,8 +60,27 @@ export type MoveOrigin = 'user' | 'host';
 
 export type AnalyticsParams = Record<string, string | number | boolean>;
 
+/** The review cards the drill's answers update, and where finished lines are told. */
+export interface DrillCards {
+  /** An answer to the tracked line's move at `ply`: right at the first try, or a first wrong try. */
+  answer(pgn: string, ply: number, answer: Answer): void;
+  /** A line is over; `mistake` when one of its answers was wrong. */
+  lineFinished(pgn: string, mistake: boolean, mode: DrillMode): void;
+}
+
+/**
+ * Which lines a run trains: all given ones, least trained first (the default), or a list to go
+ * through in its order with the app playing each line's own moves ("due" cards, "mistakes").
+ */
+export type DrillMode = 'all' | 'due' | 'mistakes';
+
 export interface DrillPorts {
   store: DrillStore;
+  cards?: DrillCards;
+  /** How the app picks its reply among the lines in play; "least_trained" when absent. */
+  opponent?: OpponentMode;
+  /** Master games of the moves in a position, when known; asking may start fetching them. */
+  gameCounts?: (fen: string) => GameCounts | undefined;
   random?: RandomSource;
   logActivity?: (name: 'training_result', data: { total: number; correct: number }) => void;
   logAnalytics?: (name: string, params: AnalyticsParams) => void;
@@ -70,6 +91,13 @@ export interface DrillParams {
   startFrom?: number;
   side: Side;
   all_variants?: boolean;
+  mode?: DrillMode;
+}
+
+/** A "random" source that sorts lines by their place in the list. */
+function inOrder(lines: DrillLine[]): RandomSource {
+  let i = 0;
+  return () => i++ / (lines.length + 1);
 }
 
 export const FROM_HINT_DELAY = 1000;
@@ -82,6 +110,7 @@ export class TrainingDrill {
   readonly given: DrillLine[];
   readonly startFrom: number;
   readonly side: Side;
+  readonly mode: DrillMode;
 
   /** The candidate set; its first line is the tracked line. */
   openings: DrillLine[] = [];
@@ -116,6 +145,7 @@ export class TrainingDrill {
     this.startFrom = params.startFrom ?? 0;
     this.side = params.side;
     this.allVariants = params.all_variants ?? false;
+    this.mode = params.mode ?? 'all';
     this.move_index = this.startFrom - 1;
     for (const record of params.openings) this.store.maybeRebuildHistory(record);
     // A line whose moves could not be read cannot be played; it is left out rather than shown
@@ -209,7 +239,8 @@ export class TrainingDrill {
       lines = this.given;
       if (mode === 'next') trained[this.pgn] = (trained[this.pgn] ?? 0) + 1;
     }
-    lines = orderLines(lines, trained, this.random);
+    // A list trained in its order keeps that order among lines trained equally often.
+    lines = this.mode === 'all' ? orderLines(lines, trained, this.random) : orderLines(lines, trained, inOrder(lines));
 
     const first = lines[0];
     this.openings = lines;
@@ -225,7 +256,7 @@ export class TrainingDrill {
     this.move_index = this.startFrom - 1;
 
     if (appMovesFirst(this.side, this.startFrom)) {
-      const move = getNextRandomMove(this.openings, this.startFrom, trained, this.random);
+      const move = this.chooseReply(this.startFrom);
       if (move) {
         this.updateNextMoves(move.san, this.startFrom);
         this.playOnGame(move);
@@ -237,6 +268,35 @@ export class TrainingDrill {
     this.modalVisible = false;
     // A line over before the user's first move (cut to one ply, trained as Black) ends like any other.
     if (first && this.finished) this.finishLine();
+    else this.prefetchReplies();
+  }
+
+  /**
+   * The app's move at `ply`. A list trained in order follows the tracked line; otherwise the
+   * least trained lines of the run, or with "most played" the replies weighted by master games.
+   */
+  private chooseReply(ply: number): HistoryMove | undefined {
+    if (this.mode !== 'all') return this.trackedLine?.history[ply];
+    if (this.ports.opponent === 'most_played') {
+      return pickMostPlayed(this.openings, ply, this.ports.gameCounts?.(this.game.fen()), this.random);
+    }
+    return getNextRandomMove(this.openings, ply, this.trained, this.random);
+  }
+
+  /** Asks early for the games of the positions the app may have to answer next. */
+  private prefetchReplies(): void {
+    const counts = this.ports.gameCounts;
+    if (!counts || this.ports.opponent !== 'most_played' || this.mode !== 'all' || this.side === 2) return;
+    const ply = this.move_index + 1;
+    for (const san of getNextMoves(this.openings, ply)) {
+      const next = new Chess(this.game.fen());
+      try {
+        next.move(san);
+      } catch {
+        continue;
+      }
+      counts(next.fen());
+    }
   }
 
   next(): void {
@@ -319,13 +379,14 @@ export class TrainingDrill {
     this.cancelHints();
     if (this.mistakeNum === 0) {
       this.store.recordProgress(this.pgn, ply, true, false);
+      this.ports.cards?.answer(this.pgn, ply, 'right');
       this.updateAnswer(ply, true);
     }
     this.mistakeNum = 0;
 
     let played = 1;
     if (this.side !== 2 && !isTerminal(this.openings, ply)) {
-      const reply = getNextRandomMove(this.openings, ply + 1, this.trained, this.random);
+      const reply = this.chooseReply(ply + 1);
       if (reply) {
         this.updateNextMoves(reply.san, ply + 1);
         this.moveFinished = false;
@@ -336,6 +397,7 @@ export class TrainingDrill {
     this.move_index += played;
     this.resizeAnswers(this.maxAnswers(this.openings));
     if (this.finished) this.finishLine();
+    else this.prefetchReplies();
   }
 
   /** The tracked line is over: its result is logged, its training time stored, the dialog due. */
@@ -344,6 +406,8 @@ export class TrainingDrill {
     const total = tracked ? this.maxAnswers([tracked]) : 0;
     const correct = this.answers.filter((mark) => mark === true).length;
     this.ports.logActivity?.('training_result', { total, correct });
+    // Told before the training time is written, so that write carries the mistakes too.
+    if (tracked) this.ports.cards?.lineFinished(this.pgn, this.answers.includes(false), this.mode);
     if (tracked) this.store.recordLastTraining(this.pgn);
     this.modalVisible = true;
   }
@@ -352,6 +416,8 @@ export class TrainingDrill {
     this.mistakeNum += 1;
     const hint = this.trackedLine?.history[ply];
     this.store.recordProgress(this.pgn, ply, false, false);
+    // The card lapses once per move, at the first wrong try.
+    if (this.mistakeNum === 1) this.ports.cards?.answer(this.pgn, ply, 'wrong');
     const mistakes = this.mistakeNum;
     this.board?.undo(() => {
       this.board?.highlight([move.from, move.to]);

@@ -10,3 +10,4 @@ export { getDimensions, getBoardShrink, dimensionsOf, type WindowDimensions } fr
 export { Styles } from './Styles';
 export { Theme } from './Theme';
 export { Icon, type IconType } from './Icon';
+export { Segments, type SegmentsProps } from './Segments';

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Colors, themedStyles } from '../../app/colors';
-import { Button, Modal, Styles } from '../elements';
+import { Button, Modal, Segments, Styles } from '../elements';
 import type { Side } from '../../repertoire/repertoireStore';
 
 export interface TrainDialogProps {
@@ -16,6 +16,13 @@ export interface TrainDialogProps {
   onChangeMaxDepth(value: number): void;
   onTrain(): void;
   close(): void;
+  /** Due cards among the dialog's lines, and when the next falls due when none is. */
+  due?: { count: number; nextText?: string };
+  onTrainDue?(): void;
+  /** Lines kept from drills with a wrong answer. */
+  mistakes?: number;
+  onTrainMistakes?(): void;
+  onShareMistakes?(): void;
 }
 
 const SIDES = ['White', 'Black', 'Both'] as const;
@@ -56,32 +63,39 @@ export function TrainDialog(props: TrainDialogProps) {
         </View>
       ) : null}
       <Button title="Train" onPress={props.onTrain} testID="train-start" />
+      <ReviewChoices {...props} />
     </Modal>
   );
 }
 
-/** The three-way White / Black / Both choice. */
-export function SideSelector({ side, onChange }: { side: Side; onChange(side: Side): void }) {
+/** Training by the review schedule and of past mistakes, offered below the plain drill. */
+function ReviewChoices(props: TrainDialogProps) {
+  const due = props.due;
+  const mistakes = props.mistakes ?? 0;
   return (
-    <View style={styles.segments} accessibilityRole="radiogroup">
-      {SIDES.map((title, index) => {
-        const chosen = side === index;
-        return (
-          <Pressable
-            key={title}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
-            aria-checked={chosen}
-            accessibilityLabel={title}
-            onPress={() => onChange(index as Side)}
-            style={[styles.segment, index > 0 ? styles.segmentJoin : null, chosen ? styles.segmentChosen : null]}
-          >
-            <Text style={[styles.segmentText, chosen ? styles.segmentTextChosen : null]}>{title}</Text>
-          </Pressable>
-        );
-      })}
+    <View style={styles.review}>
+      {due && due.count > 0 ? (
+        <Button title={`Due now (${due.count})`} onPress={() => props.onTrainDue?.()} testID="train-due" />
+      ) : (
+        <Text style={styles.reviewNote} testID="train-due-none">
+          {due?.nextText ? `Nothing is due now. The next card falls due ${due.nextText}.` : 'Nothing is due now: cards are scheduled as you train.'}
+        </Text>
+      )}
+      {mistakes > 0 ? (
+        <>
+          <Button title={`Review mistakes (${mistakes})`} onPress={() => props.onTrainMistakes?.()} testID="train-mistakes" />
+          <Button title="Share mistakes as PGN" onPress={() => props.onShareMistakes?.()} testID="train-mistakes-share" />
+        </>
+      ) : null}
     </View>
   );
+}
+
+const SIDE_CHOICES = SIDES.map((label, index) => ({ label, value: index as Side }));
+
+/** The three-way White / Black / Both choice. */
+export function SideSelector({ side, onChange }: { side: Side; onChange(side: Side): void }) {
+  return <Segments choices={SIDE_CHOICES} value={side} onChange={onChange} label="Side" />;
 }
 
 /** A number from 1 upwards with less / more buttons. */
@@ -116,12 +130,8 @@ const styles = themedStyles(() => StyleSheet.create({
   notice: { color: Colors.text, fontSize: 16, textAlign: 'center', marginBottom: 16 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', marginBottom: 16 },
   label: { color: Colors.text, fontSize: 16, marginRight: 12 },
-  segments: { flexDirection: 'row', borderWidth: 1, borderColor: Colors.primary, borderRadius: 5, overflow: 'hidden' },
-  segment: { paddingVertical: 6, paddingHorizontal: 12 },
-  segmentJoin: { borderLeftWidth: 1, borderLeftColor: Colors.primary },
-  segmentChosen: { backgroundColor: Colors.primary },
-  segmentText: { color: Colors.text, fontSize: 15 },
-  segmentTextChosen: { color: 'white' },
+  review: { alignSelf: 'stretch', marginTop: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.divider, paddingTop: 12 },
+  reviewNote: { color: Colors.text_faded, fontSize: 15, textAlign: 'center', marginBottom: 8 },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   step: { width: 34, height: 34, borderRadius: 17, borderWidth: 1, borderColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
   stepDisabled: { opacity: 0.35 },

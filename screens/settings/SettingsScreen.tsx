@@ -5,10 +5,11 @@ import { Colors, themedStyles } from '../../app/colors';
 import { Analytics } from '../../app/analytics';
 import { SLOWLOG_THRESHOLD } from '../../app/constants';
 import { slowlog } from '../../app/slowlog';
-import { SettingsClass, type SettingsStore } from '../../app/settings';
+import { SettingsClass, type OpponentPlays, type SettingsStore } from '../../app/settings';
+import { Segments } from '../elements';
 import { NotationSample, PiecePreview, ThemePreview } from './previews';
 import { SectionTitle, SettingsRow, SettingsStepper, SettingsSwitch } from './SettingsRows';
-import { ENGINE_VARIANTS_LIMITS, MAX_DEPTH_LIMITS, darkModeLabel, playbackSpeedLabel, stepValue } from './settingsValues';
+import { ENGINE_VARIANTS_LIMITS, MAX_DEPTH_LIMITS, OPPONENT_CHOICES, darkModeLabel, playbackSpeedLabel, stepValue } from './settingsValues';
 
 interface Props {
   navigation: { navigate: (route: string) => void };
@@ -32,6 +33,7 @@ interface State {
   limitMaxDepth: boolean;
   maxDepth: number;
   engine_variants: number;
+  opponentPlays: OpponentPlays;
 }
 
 export default class SettingsScreen extends React.Component<Props, State> {
@@ -60,6 +62,7 @@ export default class SettingsScreen extends React.Component<Props, State> {
       limitMaxDepth: s.getLimitMaxDepth(),
       maxDepth: s.getMaxDepth(),
       engine_variants: s.getEngineVariants(),
+      opponentPlays: s.getOpponentPlays(),
     };
   }
 
@@ -165,6 +168,17 @@ export default class SettingsScreen extends React.Component<Props, State> {
           canIncrease
           onStep={this._stepMaxDepth}
         />
+        <SettingsRow title="Opponent plays">
+          <Segments
+            label="Opponent plays"
+            choices={OPPONENT_CHOICES}
+            value={st.opponentPlays}
+            onChange={(opponentPlays) => {
+              this.setState({ opponentPlays });
+              s.setOpponentPlays(opponentPlays);
+            }}
+          />
+        </SettingsRow>
 
         <SectionTitle title="ENGINE" />
         <SettingsStepper

@@ -1,5 +1,5 @@
 // Labels and limits of the settings screens.
-import type { BoardTheme, PieceSet } from '../../app/settings';
+import type { BoardTheme, OpponentPlays, PieceSet } from '../../app/settings';
 import { BOARD_THEME_TITLES, PIECE_SETS } from '../../packages/chessboard';
 
 export const PLAYBACK_SPEEDS: { label: string; value: number }[] = [
@@ -43,3 +43,8 @@ export const PIECE_CHOICES = PIECE_SETS.map(({ key, title }) => ({ label: title,
 export const BOARD_CHOICES = BOARD_THEME_TITLES.map(({ key, title }) => ({ label: title, value: key as BoardTheme }));
 
 export const NOTATION_SAMPLE = 'KQRBN';
+
+export const OPPONENT_CHOICES: { label: string; value: OpponentPlays }[] = [
+  { label: 'Least trained', value: 'least_trained' },
+  { label: 'Most played', value: 'most_played' },
+];

@@ -1,7 +1,7 @@
 // In-memory stand-ins for the store and the board, so drill runs can be played move by move.
 import { Chess } from 'chess.js';
 import type { OpeningRecord } from '../../repertoire/opening';
-import { TrainingDrill, type BoardMove, type DrillBoard, type DrillParams, type DrillRepertoire, type DrillStore } from '../drill';
+import { TrainingDrill, type BoardMove, type DrillBoard, type DrillParams, type DrillPorts, type DrillRepertoire, type DrillStore } from '../drill';
 
 /** Small seeded generator (mulberry32), so a run's random choices repeat. */
 export function seededRandom(seed: number): () => number {
@@ -151,6 +151,7 @@ export function makeDrill(
   params: Omit<DrillParams, 'openings'>,
   random: () => number = seededRandom(1),
   prepare?: (store: FakeStore) => void,
+  ports: Partial<DrillPorts> = {},
 ): DrillRig {
   const records = pgns.map((pgn) => line(pgn));
   const store = new FakeStore(records);
@@ -164,6 +165,7 @@ export function makeDrill(
       random,
       logActivity: (name, data) => activity.push({ name, data }),
       logAnalytics: (name, p) => analytics.push({ name, params: p }),
+      ...ports,
     },
   );
   const board = new FakeBoard(drill);

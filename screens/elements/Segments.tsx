@@ -1,0 +1,44 @@
+// A row of joined choices, one of them chosen (side White / Black / Both, opponent mode, ...).
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Colors, themedStyles } from '../../app/colors';
+
+export interface SegmentsProps<T> {
+  choices: readonly { label: string; value: T }[];
+  value: T;
+  onChange(value: T): void;
+  /** Names the group for screen readers. */
+  label?: string;
+}
+
+export function Segments<T>({ choices, value, onChange, label }: SegmentsProps<T>) {
+  return (
+    <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel={label}>
+      {choices.map((choice, index) => {
+        const chosen = choice.value === value;
+        return (
+          <Pressable
+            key={choice.label}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
+            accessibilityLabel={choice.label}
+            onPress={() => onChange(choice.value)}
+            style={[styles.segment, index > 0 ? styles.segmentJoin : null, chosen ? styles.segmentChosen : null]}
+          >
+            <Text style={[styles.segmentText, chosen ? styles.segmentTextChosen : null]}>{choice.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = themedStyles(() => StyleSheet.create({
+  segments: { flexDirection: 'row', borderWidth: 1, borderColor: Colors.primary, borderRadius: 5, overflow: 'hidden' },
+  segment: { paddingVertical: 6, paddingHorizontal: 12 },
+  segmentJoin: { borderLeftWidth: 1, borderLeftColor: Colors.primary },
+  segmentChosen: { backgroundColor: Colors.primary },
+  segmentText: { color: Colors.text, fontSize: 15 },
+  segmentTextChosen: { color: 'white' },
+}));
