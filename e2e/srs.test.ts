@@ -199,4 +199,43 @@ describe('review cards', () => {
     await s.screenshot('srs-seeded-phone-light');
     await s.close();
   });
+
+  it('lets the opponent play as masters do, chosen in the trainer settings and kept', async () => {
+    const lines = [
+      { pgn: '1.e4 e5 2.Nf3', variation: 'Open Game' },
+      { pgn: '1.e4 c5 2.Nf3', opening: 'Sicilian Defence', variation: 'Open' },
+    ];
+    const s = await app.open({ size: 'phone', scheme: 'dark', storage: storage([repertoire('Repertoire', lines, 0)]) });
+    const { page } = s;
+    await page.getByTestId('due-count').waitFor({ timeout: 20000 });
+    await page.getByLabel('Show navigation menu').first().click();
+    await page.getByTestId('drawer-Settings').click();
+    const choice = page.getByRole('radio', { name: 'Most played' });
+    await choice.scrollIntoViewIfNeeded();
+    assert.equal(await page.getByRole('radio', { name: 'Least trained' }).getAttribute('aria-checked'), 'true');
+    await choice.click();
+    assert.equal(await choice.getAttribute('aria-checked'), 'true');
+    await page.waitForTimeout(400);
+    await s.screenshot('srs-settings-opponent-phone-dark');
+    const settings = JSON.parse((await s.storedItem('settings')) ?? '{}');
+    assert.equal(settings.trainer_opponent, 'most_played');
+
+    // A drill with it: the app answers 1.e4 with one of the lines' replies.
+    await page.locator('[aria-label="Go back"]:visible').last().click();
+    await page.getByTestId('due-count').waitFor();
+    const bar = page.getByTestId('bottom-bar');
+    await bar.getByText('Train', { exact: true }).click();
+    await bar.getByText('Train All', { exact: true }).click();
+    await page.getByTestId('train-start').click();
+    await status(page, 'White to move ...');
+    await tapSquare(page, 'e2');
+    await tapSquare(page, 'e4');
+    await page.waitForFunction(
+      () => !!document.querySelector('[data-testid="piece-e5"]') || !!document.querySelector('[data-testid="piece-c5"]'),
+      null,
+      { timeout: 5000 },
+    );
+    await s.screenshot('srs-most-played-drill-phone-dark');
+    await s.close();
+  });
 });
