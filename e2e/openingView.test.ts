@@ -219,6 +219,47 @@ describe('opening view', () => {
     await s.close();
   });
 
+  it('plays the line back from the start at the speed; turns with the window', async () => {
+    const s = await app.open({ size: 'phone', storage: seed() });
+    const { page } = s;
+    await openStoredLine(page);
+    // The current move's token is the one on the primary colour.
+    const current = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="score-token-"]')].findIndex(
+          (el) => getComputedStyle(el).backgroundColor === 'rgb(0, 128, 128)',
+        ),
+      );
+    assert.equal(await current(), 4);
+    await page.getByLabel('Play', { exact: true }).click();
+    await page.getByLabel('Stop', { exact: true }).waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="piece-c4"]'), null, { timeout: 2000 });
+    const started = Date.now();
+    assert.equal(await current(), -1);
+    await page.getByTestId('piece-e4').waitFor({ timeout: 3000 });
+    const firstStep = Date.now() - started;
+    assert.ok(firstStep > 600, `the start position shows for about a second (${firstStep} ms)`);
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('[data-testid="score-token-4"]')!).backgroundColor === 'rgb(0, 128, 128)',
+      null,
+      { timeout: 5000 },
+    );
+    await page.getByLabel('Play', { exact: true }).waitFor({ timeout: 3000 });
+    const whole = Date.now() - started;
+    // One second, then the five moves a second apart (the default speed).
+    assert.ok(whole > 1000 + 4 * 1000 - 300 && whole < 9000, `playback took ${whole} ms`);
+
+    // Turned sideways, the board goes to the left of the column.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForFunction(() => {
+      const board = document.querySelector('[data-testid="chessboard"]')?.getBoundingClientRect();
+      const sheet = document.querySelector('[data-testid="score-sheet"]')?.getBoundingClientRect();
+      return !!board && !!sheet && sheet.left >= board.left + board.width - 1 && sheet.top < 100;
+    }, null, { timeout: 5000 });
+    await s.screenshot('opening-view-turned-phoneLandscape-light');
+    await s.close();
+  });
+
   it('trains the shown line from the menu', async () => {
     const s = await app.open({ size: 'phone', storage: seed(0) });
     const { page } = s;
