@@ -23,6 +23,22 @@ const defaultYield = (): Promise<void> => new Promise((resolve) => setTimeout(re
 // How many lines are written between two looks at the clock.
 const LINES_PER_CHECK = 32;
 
+const isPlainMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// The review cards (some 20,000 in a large repertoire) are written a run of entries at a time too.
+// Their keys never read as array indexes, so entry order is the order JSON.stringify takes.
+async function mapText(map: Record<string, unknown>, overBudget: () => boolean, pause: () => Promise<void>): Promise<string> {
+  const entries: string[] = [];
+  let done = 0;
+  for (const key of Object.keys(map)) {
+    const text = JSON.stringify(map[key]);
+    if (text !== undefined) entries.push(`${JSON.stringify(key)}:${text}`);
+    if (++done % 512 === 0 && overBudget()) await pause();
+  }
+  return `{${entries.join(',')}}`;
+}
+
 /**
  * For a list whose maps share their keys (as loading leaves them), the same text as
  * JSON.stringify of the list with every `idx` written empty: the prefix counters are rebuilt
@@ -61,6 +77,7 @@ export async function documentText(repertoires: RepertoireRecord[], options: Sli
       let text: string | undefined;
       if (LINE_MAPS.has(field)) text = `{${parts[field as LineMap].join(',')}}`;
       else if (field === 'idx') text = '{}';
+      else if (field === 'cards' && isPlainMap(rep.cards)) text = await mapText(rep.cards, overBudget, pause);
       else text = JSON.stringify((rep as unknown as Record<string, unknown>)[field]);
       if (text !== undefined) fields.push(`${JSON.stringify(field)}:${text}`);
     }

@@ -17,6 +17,8 @@ function list(lines: number) {
       idx: {},
       side: 1,
       future: { kept: [1, 'two'] },
+      cards: Object.fromEntries(Array.from({ length: 1500 }, (_, i) => [`${i.toString(36).padStart(14, '0')}Nf3`, `l5ch0k,${i},2.31,2.12,1,0`])),
+      mistakes: ['1.e4 e5 3'],
     },
     { name: 'Empty', openings: {}, progress: {}, attempts: {}, last_training: {}, training_enabled: {}, idx: {}, side: 2 },
   ];
