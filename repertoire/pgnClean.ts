@@ -14,7 +14,7 @@ export interface CleanGame {
   above: string[];
   /** Text of this game that could not be read, in text order (markers point into `unread`). */
   unread: string[];
-  /** A "{" comment that was never closed: the rest of the text was not read. */
+  /** A "{" comment that was never closed: the rest of its game (or of the text) was not read. */
   unclosedComment: boolean;
 }
 
