@@ -96,12 +96,15 @@ function plainMoveText(text: string): string {
 }
 
 const HTML_HINT = /<\/?(?:br|p|div|pre|span|code|b|i)\b[^>]*>/i;
+// A pasted page shows its markup between the moves; markup inside a brace comment alone is what
+// someone wrote in that comment (exported comments come back as typed).
+const looksLikeHtml = (text: string): boolean => HTML_HINT.test(text.replace(/\{[^}]*\}/g, ' '));
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ', '#39': "'" };
 
 /** The whole-text steps: marks, line endings, HTML and forum wrappers. */
 function unwrap(text: string): string {
   let t = text.replace(/[\uFEFF\uE000]/g, '').replace(/\r\n?/g, '\n');
-  if (HTML_HINT.test(t)) {
+  if (looksLikeHtml(t)) {
     t = t
       .replace(/<br\s*\/?>/gi, '\n')
       .replace(/<\/?(?:p|div|pre)\b[^>]*>/gi, '\n')

@@ -39,6 +39,13 @@ describe('real-world text', () => {
     expect(result.entries.map((e) => e.opening.pgn)).toEqual(expected);
   });
 
+  it('keeps markup written inside a comment as text, and reads markup around the moves as a page', () => {
+    const [typed] = read('1. e4 {My <b>Najdorf</b> & <i>co</i>} c5').entries;
+    expect(typed.opening.comments).toEqual({ 0: 'My <b>Najdorf</b> & <i>co</i>' });
+    const [pasted] = read('<p>1. e4 {a <b>good</b> move}<br>1... c5</p>').entries;
+    expect(pasted.opening).toMatchObject({ pgn: '1.e4 c5', comments: { 0: 'a good move' } });
+  });
+
   it('takes commands out of comments: clock, evaluation, arrows, squares', () => {
     const [entry] = read('1. e4 {[%clk 0:05:00]} e5 {[%eval 0.3] [%cal Ge2e4,Rd7d5] good [%csl Rd5]} 2. Nf3 { [%clk 0:04:59] [%emt 0:00:01] }').entries;
     expect(entry.opening.comments).toEqual({ 1: 'good' });
