@@ -5,6 +5,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { repertoire, storage } from './repertoireDocs';
 import { SCREENSHOT_CASES, startApp, type AppSession, type RunningApp, type SizeName } from './harness';
 
 let app: RunningApp;
@@ -18,30 +19,9 @@ after(async () => {
 
 const ITALIAN = '1.e4 e5 2.Nf3 Nc6 3.Bc4';
 
-function seed(side = 2): Record<string, string> {
-  const opening = {
-    eco: 'C50',
-    opening: 'Italian Game',
-    variation: '',
-    pgn: ITALIAN,
-    comments: { '2': 'The knight attacks e5.' },
-    length: 5,
-    count: null,
-    color: 'w',
-    final_fen: null,
-    name: 'C50: Italian Game',
-  };
-  const repertoire = {
-    name: 'Repertoire',
-    openings: { [ITALIAN]: opening },
-    progress: { [ITALIAN]: [null, null, null, null, null] },
-    attempts: { [ITALIAN]: 0 },
-    last_training: { [ITALIAN]: 0 },
-    training_enabled: { [ITALIAN]: true },
-    idx: {},
-    side,
-  };
-  return { repertoires: JSON.stringify([repertoire]) };
+function seed(side: 0 | 1 | 2 = 2): Record<string, string> {
+  const line = { pgn: ITALIAN, eco: 'C50', opening: 'Italian Game', comments: { '2': 'The knight attacks e5.' } };
+  return storage([repertoire('Repertoire', [line], side)]);
 }
 
 /** The stored lines of the first repertoire, waiting a little for the write to land. */
