@@ -30,13 +30,15 @@ const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.s
 // Metro's export names bundles and assets after an MD5 of their bytes.
 const DIGEST_NAMED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 
+const etagOf = (stat: fs.Stats): string => `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+
 /** Compressed bodies by file and version; a file being compressed is streamed meanwhile. */
 const gzipped = new Map<string, Buffer>();
 
 function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string): void {
   const stat = fs.statSync(file);
   const ext = path.extname(file).toLowerCase();
-  const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const etag = etagOf(stat);
   const headers: http.OutgoingHttpHeaders = {
     'Content-Type': TYPES[ext] ?? 'application/octet-stream',
     'Cache-Control': DIGEST_NAMED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -71,6 +73,27 @@ function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: str
   fs.createReadStream(file).pipe(gzip).pipe(res);
 }
 
+/** Compresses the build's large files in the background, so their first request need not wait. */
+function precompress(dir: string): void {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      precompress(file);
+      continue;
+    }
+    const ext = path.extname(file).toLowerCase();
+    const stat = fs.statSync(file);
+    if (!COMPRESSED.has(ext) || ext === '.map' || stat.size < 1024 * 1024) continue;
+    const key = `${file}:${etagOf(stat)}`;
+    fs.readFile(file, (readError, bytes) => {
+      if (readError) return;
+      zlib.gzip(bytes, (error, packed) => {
+        if (!error && !gzipped.has(key)) gzipped.set(key, packed);
+      });
+    });
+  }
+}
+
 export interface StaticServer {
   url: string;
   close(): Promise<void>;
@@ -90,6 +113,7 @@ export function serveDirectory(root: string, port = 0): Promise<StaticServer> {
     if (!fs.existsSync(file)) file = path.join(base, 'index.html'); // single-page app fallback
     sendFile(req, res, file);
   });
+  precompress(base);
   return new Promise((resolve) => {
     server.listen(port, '127.0.0.1', () => {
       const { port: actual } = server.address() as AddressInfo;
