@@ -47,6 +47,8 @@ describe('SettingsStore', () => {
     ['board_sounds', false, (s: SettingsStore) => s.getBoardSounds(), false],
     ['show_eco', false, (s: SettingsStore) => s.getShowEco(), false],
     ['board_legal_moves', false, (s: SettingsStore) => s.getBoardLegalMoves(), false],
+    ['trainer_opponent', 'most_played', (s: SettingsStore) => s.getOpponentPlays(), 'most_played'],
+    ['trainer_opponent', '', (s: SettingsStore) => s.getOpponentPlays(), 'least_trained'],
   ])('a stored %s of %j reads %j', async (key, stored, read, expected) => {
     const s = new SettingsStore(memoryKv({ settings: JSON.stringify({ [key]: stored }) }));
     await s.init();
@@ -118,7 +120,7 @@ describe('SettingsStore', () => {
   it('reads a wrong-typed setting as its default and logs the old value', async () => {
     const stored = {
       pieces: 'wooden', board: 7, board_sounds: 'yes', show_eco: 0, trainer_max_depth: 'ten', playback_speed: 1500,
-      engine_variants: 11, selected_repertoire_idx: -1, dark_mode: 'On', future_key: [1],
+      engine_variants: 11, selected_repertoire_idx: -1, dark_mode: 'On', future_key: [1], trainer_opponent: 'strongest',
     };
     const kv = memoryKv({ settings: JSON.stringify(stored) });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -126,10 +128,10 @@ describe('SettingsStore', () => {
     await s.init();
     expect([
       s.getPieces(), s.getBoard(), s.getBoardSounds(), s.getShowEco(), s.getMaxDepth(), s.getPlaybackSpeed(),
-      s.getEngineVariants(), s.getSelectedRepertoire(), s.getDarkMode(),
-    ]).toEqual(['default', 'default', false, true, 10, 1000, 3, 0, 'On']);
+      s.getEngineVariants(), s.getSelectedRepertoire(), s.getDarkMode(), s.getOpponentPlays(),
+    ]).toEqual(['default', 'default', false, true, 10, 1000, 3, 0, 'On', 'least_trained']);
     expect(s.settings.future_key).toEqual([1]);
-    expect(warn).toHaveBeenCalledTimes(8);
+    expect(warn).toHaveBeenCalledTimes(9);
     expect(warn.mock.calls.map(([m]) => m).join('\n')).toContain('"wooden" for "pieces"');
     warn.mockRestore();
   });
