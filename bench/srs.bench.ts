@@ -9,6 +9,8 @@ import { documentText } from '../repertoire/documentText';
 import type { KeyValueStore } from '../platform/keyValue';
 import { RepertoireCards } from '../trainer/repertoireCards';
 import { dueOf } from '../trainer/schedule';
+import { pickMostPlayed } from '../trainer/opponent';
+import type { DrillLine } from '../trainer/rules';
 
 const LINES = 2000;
 const DAY = 86_400_000;
@@ -117,4 +119,46 @@ async function main() {
   console.log(`document: ${before} chars without cards, ${after} with, +${growth.toFixed(1)} % (target <= 40 %), ${((after - before) / index.cardCount).toFixed(1)} chars a card`);
 }
 
-void main();
+// "Most played": replies drawn by master games, with a seeded random source; one line per reply.
+function mostPlayedTable(): void {
+  const replies: [string, number | undefined][] = [
+    ['c5', 5200],
+    ['e5', 3100],
+    ['e6', 1200],
+    ['c6', 600],
+    ['a6', undefined],
+  ];
+  const lines = replies.map(([san]) => {
+    const game = new Chess();
+    game.move('e4');
+    const second = game.move(san);
+    const history = [{ san: 'e4', from: 'e2', to: 'e4' }, { san, from: second.from, to: second.to }];
+    return { pgn: `1.e4 ${san}`, history } as unknown as DrillLine;
+  });
+  const counts = new Map(replies.filter(([, n]) => n !== undefined) as [string, number][]);
+  // mulberry32: the bench's own LCG has too regular low bits for a share test.
+  let state = 99;
+  const seeded = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const draws = 200_000;
+  const seen = new Map<string, number>();
+  for (let i = 0; i < draws; i++) {
+    const san = pickMostPlayed(lines, 1, counts, seeded)?.san ?? '';
+    seen.set(san, (seen.get(san) ?? 0) + 1);
+  }
+  const weight = (n: number | undefined) => n ?? 1;
+  const total = replies.reduce((sum, [, n]) => sum + weight(n), 0);
+  console.log(`"Most played" over ${draws} draws: reply, master games, expected share, observed share`);
+  for (const [san, n] of replies) {
+    const expected = (100 * weight(n)) / total;
+    const observed = (100 * (seen.get(san) ?? 0)) / draws;
+    console.log(`  ${san.padEnd(4)} ${String(n ?? 'none (1)').padStart(9)}  ${expected.toFixed(2).padStart(6)} %  ${observed.toFixed(2).padStart(6)} %`);
+  }
+}
+
+void main().then(mostPlayedTable);
