@@ -1,6 +1,6 @@
 // The opening view: one line on the board beside its score sheet, the context panels and the
 // playback controls; the line can be branched, named, added, removed, trained and exported.
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Dimensions, Pressable, Text, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { Chessboard, type MoveRecord, type SquareName } from '../packages/chessboard';
@@ -94,7 +94,11 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
   }, [model, params]);
   const [version, setVersion] = useState(0);
   const [stores, setStores] = useState(0);
-  const redraw = useCallback(() => setVersion((v) => v + 1), []);
+  // Data beside the position redraws at low priority, so it never holds up the next frame.
+  const redraw = useCallback((urgent = true) => {
+    if (urgent) setVersion((v) => v + 1);
+    else startTransition(() => setVersion((v) => v + 1));
+  }, []);
   const [dimensions, setDimensions] = useState<WindowDimensions>(getDimensions);
   const focused = useIsFocused();
   const [foreground, setForeground] = useState(AppState.currentState !== 'background');
@@ -220,11 +224,11 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
   const computerLines = useComputerLines(model.fen, model.move_index, linePgn, computerActive);
 
   // ---- menu and export ----
-  const openMenu = () => {
+  const openMenu = useCallback(() => {
     model.stopPlayback();
     setMenuVisible(true);
     setMenuHidden(false);
-  };
+  }, [model]);
   const requestExport = (payload: string, title: string) => {
     setMenuVisible(false);
     setExportRequest({ payload, title });
@@ -351,7 +355,7 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
   const comment = comments?.[String(model.move_index)];
   const column = (
     <View style={{ flex: 1 }}>
-      <ScoreSheet ref={sheet} tokens={model.renderedMoves} moveIndex={model.move_index} comments={comments} onJump={model._handleJumpTo} />
+      <ScoreSheet ref={sheet} tokens={model.renderedMoves} moveIndex={model.move_index} comments={comments} notation={SettingsClass.getNotationStyle()} onJump={model._handleJumpTo} />
       {preview ? (
         <PreviewContext comment={comment} message={params.disabled_context_message} />
       ) : (

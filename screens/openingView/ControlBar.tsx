@@ -1,5 +1,5 @@
 // Swap, the stepping and playback controls, and the menu button.
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, View } from 'react-native';
 import { Colors } from '../../app/colors';
 import { Icon } from '../elements';
@@ -23,7 +23,7 @@ interface Control {
   onPress(): void;
 }
 
-export function ControlBar(props: ControlBarProps) {
+export const ControlBar = memo(function ControlBar(props: ControlBarProps) {
   const height = props.isTablet ? 50 : 40;
   const size = props.isTablet ? 32 : 26;
   const controls: Control[] = [
@@ -57,4 +57,4 @@ export function ControlBar(props: ControlBarProps) {
       ))}
     </View>
   );
-}
+});

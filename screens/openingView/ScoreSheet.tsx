@@ -15,6 +15,8 @@ export interface ScoreSheetProps {
   tokens: string[];
   moveIndex: number;
   comments: Comments | null | undefined;
+  /** The notation setting, so a change of it redraws the moves. */
+  notation: string;
   onJump(index: number): void;
 }
 
@@ -22,7 +24,7 @@ export interface ScoreSheetProps {
 const RIGHT_MARGIN = 8;
 
 export const ScoreSheet = memo(forwardRef<ScoreSheetHandle, ScoreSheetProps>(function ScoreSheet(
-  { tokens, moveIndex, comments, onJump },
+  { tokens, moveIndex, comments, notation, onJump },
   ref,
 ) {
   const scroller = useRef<ScrollView>(null);
@@ -53,6 +55,10 @@ export const ScoreSheet = memo(forwardRef<ScoreSheetHandle, ScoreSheetProps>(fun
     scrollToMove,
   ]);
 
+  const onFrame = useCallback((index: number, x: number, width: number) => {
+    frames.current[index] = { x, width };
+  }, []);
+
   const onLayout = (event: LayoutChangeEvent) => {
     visibleWidth.current = event.nativeEvent.layout.width;
     scrollToMove(moveIndex);
@@ -73,42 +79,56 @@ export const ScoreSheet = memo(forwardRef<ScoreSheetHandle, ScoreSheetProps>(fun
         {tokens.length === 0 ? (
           <Text style={{ paddingVertical: 6, paddingHorizontal: 6, fontSize: 16 }}> </Text>
         ) : (
-          tokens.map((token, i) => {
-            const current = i === moveIndex;
-            const commented = !!comments?.[String(i)];
-            return (
-              <Pressable
-                key={i}
-                testID={`score-token-${i}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: current }}
-                onPress={() => onJump(i)}
-                onLayout={(e) => {
-                  const { x, width } = e.nativeEvent.layout;
-                  frames.current[i] = { x, width };
-                }}
-                style={{
-                  paddingVertical: 6,
-                  paddingHorizontal: 6,
-                  marginHorizontal: 1,
-                  borderRadius: 4,
-                  backgroundColor: current ? Colors.primary : 'transparent',
-                }}
-              >
-                <Text
-                  style={{
-                    color: i > moveIndex ? 'rgba(255,255,255,0.7)' : 'white',
-                    fontSize: 16,
-                    textDecorationLine: commented ? 'underline' : 'none',
-                  }}
-                >
-                  {FigurineNotationClass.replace(token)}
-                </Text>
-              </Pressable>
-            );
-          })
+          tokens.map((token, i) => (
+            <Token
+              key={i}
+              index={i}
+              token={token}
+              current={i === moveIndex}
+              ahead={i > moveIndex}
+              commented={!!comments?.[String(i)]}
+              notation={notation}
+              onJump={onJump}
+              onFrame={onFrame}
+            />
+          ))
         )}
       </ScrollView>
     </View>
   );
 }));
+
+interface TokenProps {
+  index: number;
+  token: string;
+  current: boolean;
+  ahead: boolean;
+  commented: boolean;
+  notation: string;
+  onJump(index: number): void;
+  onFrame(index: number, x: number, width: number): void;
+}
+
+// One move of the sheet; a move drawn again only when its own look changes.
+const Token = memo(function Token({ index, token, current, ahead, commented, notation, onJump, onFrame }: TokenProps) {
+  return (
+    <Pressable
+      testID={`score-token-${index}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected: current }}
+      onPress={() => onJump(index)}
+      onLayout={(e) => onFrame(index, e.nativeEvent.layout.x, e.nativeEvent.layout.width)}
+      style={{
+        paddingVertical: 6,
+        paddingHorizontal: 6,
+        marginHorizontal: 1,
+        borderRadius: 4,
+        backgroundColor: current ? Colors.primary : 'transparent',
+      }}
+    >
+      <Text style={{ color: ahead ? 'rgba(255,255,255,0.7)' : 'white', fontSize: 16, textDecorationLine: commented ? 'underline' : 'none' }}>
+        {FigurineNotationClass.replace(token, notation)}
+      </Text>
+    </Pressable>
+  );
+});

@@ -74,7 +74,7 @@ export class OpeningViewModel {
   private board: ViewBoard | null = null;
   private params: OpeningViewParams;
   private ports: ViewPorts | null = null;
-  private handlers: (() => void)[] = [];
+  private handlers: ((urgent: boolean) => void)[] = [];
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private gone = false;
 
@@ -103,16 +103,17 @@ export class OpeningViewModel {
 
   // ---- wiring ----
 
-  subscribe(handler: () => void): () => void {
+  /** `urgent` is false for data shown beside the position (related openings, tree arrival). */
+  subscribe(handler: (urgent: boolean) => void): () => void {
     this.handlers.push(handler);
     return () => {
       this.handlers = this.handlers.filter((h) => h !== handler);
     };
   }
 
-  private changed(): void {
+  private changed(urgent = true): void {
     if (this.gone) return;
-    for (const handler of this.handlers) handler();
+    for (const handler of this.handlers) handler(urgent);
   }
 
   attachBoard(board: ViewBoard | null): void {
@@ -225,7 +226,7 @@ export class OpeningViewModel {
       fens,
       () => {
         this.tree_loaded = true;
-        this.changed();
+        this.changed(false);
       },
       true,
     );
@@ -235,7 +236,7 @@ export class OpeningViewModel {
     this.later(() => {
       const sans = this.moves.map((m) => m.san);
       this.related_openings = this.deps.related(sans, this.move_index, this.opening?.pgn);
-      this.changed();
+      this.changed(false);
     }, 0);
   }
 
