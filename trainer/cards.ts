@@ -40,7 +40,7 @@ function toMove(move: HistoryMove): NormalMove | undefined {
 
 /**
  * The cards of a line by ply: the key where the user answers, undefined elsewhere. The line is
- * replayed with chessops (about 30 times quicker than chess.js here); its FENs name en-passant
+ * replayed with chessops (about five times quicker than chess.js with its FENs); its FENs name en-passant
  * squares only where a capture is possible, as chess.js does, so keys agree with the rest of the
  * app. A move the rules refuse ends the line's cards there.
  */
