@@ -1,5 +1,5 @@
 // A round search field: every change of its text, clearing included, reaches onChangeText.
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Platform, Pressable, TextInput, View, type TextStyle } from 'react-native';
 import { Colors } from '../../app/colors';
 import { Icon } from '../elements';
@@ -8,14 +8,25 @@ export interface SearchBarProps {
   value: string;
   onChangeText(text: string): void;
   testID?: string;
+  /** Puts the cursor in the field once the screen has finished opening. */
+  focusOnOpen?: boolean;
 }
+
+// Long enough for the stack's opening slide and for a closing menu to hand its focus back.
+const FOCUS_DELAY_MS = 400;
 
 // react-native-web passes this through to CSS; the native style type does not know "none".
 const WEB_NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
 
 export const SEARCH_PLACEHOLDER = 'Type Here...';
 
-export function SearchBar({ value, onChangeText, testID = 'search-bar' }: SearchBarProps) {
+export function SearchBar({ value, onChangeText, testID = 'search-bar', focusOnOpen = false }: SearchBarProps) {
+  const input = useRef<TextInput>(null);
+  useEffect(() => {
+    if (!focusOnOpen) return undefined;
+    const timer = setTimeout(() => input.current?.focus(), FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [focusOnOpen]);
   return (
     <View style={{ backgroundColor: Colors.background, paddingHorizontal: 10, paddingVertical: 8 }}>
       <View
@@ -32,6 +43,7 @@ export function SearchBar({ value, onChangeText, testID = 'search-bar' }: Search
       >
         <Icon name="search" type="material" size={20} color={Colors.text_subtitle} />
         <TextInput
+          ref={input}
           testID={testID}
           accessibilityLabel="Search"
           value={value}

@@ -84,7 +84,7 @@ export default function SearchByGMScreen({ navigation }: Props) {
 
   return (
     <View style={{ flex: 1, backgroundColor: Colors.background }}>
-      <SearchBar value={search} onChangeText={onChangeText} />
+      <SearchBar value={search} onChangeText={onChangeText} focusOnOpen />
       <ResultList testID="grandmaster-list" data={results} keyOf={keyOf} renderItem={renderItem} rowHeight={ROW_HEIGHT} />
       <Modal isVisible={modalVisible} close={() => setModalVisible(false)} testID="side-dialog">
         <Text style={[Styles.modalTitle, { color: Colors.text }]}>Choose side</Text>

@@ -72,7 +72,7 @@ export default function SearchByNameScreen({ navigation }: Props) {
 
   return (
     <View style={{ flex: 1, backgroundColor: Colors.background }}>
-      <SearchBar value={search} onChangeText={onChangeText} />
+      <SearchBar value={search} onChangeText={onChangeText} focusOnOpen />
       <ResultList testID="search-results" data={results} keyOf={keyOf} renderItem={renderItem} rowHeight={ROW_HEIGHT_WITH_SUBTITLE} />
     </View>
   );
