@@ -3,60 +3,43 @@ import React from 'react';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Colors, themedStyles } from './colors';
-import RepertoireScreen from '../screens/RepertoireScreen';
-import TrainScreen from '../screens/TrainScreen';
-import OpeningViewScreen from '../screens/OpeningViewScreen';
-import PrivacyPolicyScreen from '../screens/PrivacyPolicyScreen';
-import HelpScreen from '../screens/HelpScreen';
-import SettingsScreen from '../screens/settings/SettingsScreen';
-import NotationSettingsScreen from '../screens/settings/NotationSettingsScreen';
-import PlaybackSpeedSettingsScreen from '../screens/settings/PlaybackSpeedSettingsScreen';
-import DarkModeSettingsScreen from '../screens/settings/DarkModeSettingsScreen';
-import PiecesSettingsScreen from '../screens/settings/PiecesSettingsScreen';
-import BoardSettingsScreen from '../screens/settings/BoardSettingsScreen';
 import SideDrawer from '../screens/SideDrawer';
-import SearchByNameScreen from '../screens/search/SearchByNameScreen';
-import SearchByGMScreen from '../screens/search/SearchByGMScreen';
-import EditOpeningScreen from '../screens/edit/EditOpeningScreen';
-import EditCommentScreen from '../screens/edit/EditCommentScreen';
 import { themedScreen, useScheme } from './themedViews';
-import ManageRepertoireScreen from '../screens/ManageRepertoireScreen';
-import SelectRepertoireScreen from '../screens/SelectRepertoireScreen';
-import ExportRepertoireScreen from '../screens/ExportRepertoireScreen';
-import ImportPGNScreen from '../screens/ImportPGNScreen';
-import ImportPGNSelectScreen from '../screens/ImportPGNSelectScreen';
 
 // Route parameters carry live values (records, handlers), so they are typed loosely.
 export type RouteParams = Record<string, object | undefined>;
 
 export interface RouteEntry {
   name: string;
-  component: React.ComponentType<any>;
+  /** The screen, read when its route is first shown: start-up evaluates only the first one. */
+  load: () => React.ComponentType<any>;
   title: string;
 }
 
+/* eslint-disable @typescript-eslint/no-require-imports -- each screen's module is read on first use */
 export const ROUTES: RouteEntry[] = [
-  { name: 'Repertoire', component: RepertoireScreen, title: 'Repertoire' },
-  { name: 'OpeningView', component: OpeningViewScreen, title: 'Opening' },
-  { name: 'ExportRepertoire', component: ExportRepertoireScreen, title: 'Select repertoires' },
-  { name: 'ManageRepertoire', component: ManageRepertoireScreen, title: 'Select repertoire' },
-  { name: 'EditOpening', component: EditOpeningScreen, title: 'Edit Opening' },
-  { name: 'EditComment', component: EditCommentScreen, title: 'Edit Comment' },
-  { name: 'Train', component: TrainScreen, title: 'Train' },
-  { name: 'SearchByName', component: SearchByNameScreen, title: 'Search by name' },
-  { name: 'SearchByGM', component: SearchByGMScreen, title: 'Choose a grandmaster' },
-  { name: 'ImportPGN', component: ImportPGNScreen, title: 'Import PGN' },
-  { name: 'ImportPGNSelect', component: ImportPGNSelectScreen, title: 'Select openings' },
-  { name: 'PrivacyPolicy', component: PrivacyPolicyScreen, title: 'Privacy Policy' },
-  { name: 'Settings', component: SettingsScreen, title: 'Settings' },
-  { name: 'NotationSettings', component: NotationSettingsScreen, title: 'Notation' },
-  { name: 'PlaybackSpeedSettings', component: PlaybackSpeedSettingsScreen, title: 'Playback speed' },
-  { name: 'DarkModeSettings', component: DarkModeSettingsScreen, title: 'Dark mode' },
-  { name: 'PiecesSettings', component: PiecesSettingsScreen, title: 'Chess pieces' },
-  { name: 'BoardSettings', component: BoardSettingsScreen, title: 'Board theme' },
-  { name: 'Help', component: HelpScreen, title: 'Help / FAQ' },
-  { name: 'SelectRepertoire', component: SelectRepertoireScreen, title: 'Choose repertoire' },
+  { name: 'Repertoire', load: () => require('../screens/RepertoireScreen').default, title: 'Repertoire' },
+  { name: 'OpeningView', load: () => require('../screens/OpeningViewScreen').default, title: 'Opening' },
+  { name: 'ExportRepertoire', load: () => require('../screens/ExportRepertoireScreen').default, title: 'Select repertoires' },
+  { name: 'ManageRepertoire', load: () => require('../screens/ManageRepertoireScreen').default, title: 'Select repertoire' },
+  { name: 'EditOpening', load: () => require('../screens/edit/EditOpeningScreen').default, title: 'Edit Opening' },
+  { name: 'EditComment', load: () => require('../screens/edit/EditCommentScreen').default, title: 'Edit Comment' },
+  { name: 'Train', load: () => require('../screens/TrainScreen').default, title: 'Train' },
+  { name: 'SearchByName', load: () => require('../screens/search/SearchByNameScreen').default, title: 'Search by name' },
+  { name: 'SearchByGM', load: () => require('../screens/search/SearchByGMScreen').default, title: 'Choose a grandmaster' },
+  { name: 'ImportPGN', load: () => require('../screens/ImportPGNScreen').default, title: 'Import PGN' },
+  { name: 'ImportPGNSelect', load: () => require('../screens/ImportPGNSelectScreen').default, title: 'Select openings' },
+  { name: 'PrivacyPolicy', load: () => require('../screens/PrivacyPolicyScreen').default, title: 'Privacy Policy' },
+  { name: 'Settings', load: () => require('../screens/settings/SettingsScreen').default, title: 'Settings' },
+  { name: 'NotationSettings', load: () => require('../screens/settings/NotationSettingsScreen').default, title: 'Notation' },
+  { name: 'PlaybackSpeedSettings', load: () => require('../screens/settings/PlaybackSpeedSettingsScreen').default, title: 'Playback speed' },
+  { name: 'DarkModeSettings', load: () => require('../screens/settings/DarkModeSettingsScreen').default, title: 'Dark mode' },
+  { name: 'PiecesSettings', load: () => require('../screens/settings/PiecesSettingsScreen').default, title: 'Chess pieces' },
+  { name: 'BoardSettings', load: () => require('../screens/settings/BoardSettingsScreen').default, title: 'Board theme' },
+  { name: 'Help', load: () => require('../screens/HelpScreen').default, title: 'Help / FAQ' },
+  { name: 'SelectRepertoire', load: () => require('../screens/SelectRepertoireScreen').default, title: 'Choose repertoire' },
 ];
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const Stack = createNativeStackNavigator<RouteParams>();
 const Drawer = createDrawerNavigator();
@@ -71,7 +54,15 @@ export const stackScreenOptions: NativeStackNavigationOptions = themedStyles(() 
 }));
 
 // Each screen is wrapped once, so the navigator always sees the same component per route.
-const THEMED_SCREENS = new Map(ROUTES.map((route) => [route.name, themedScreen(route.component)]));
+const THEMED_SCREENS = new Map<string, React.ComponentType<any>>();
+function themedScreenOf(route: RouteEntry): React.ComponentType<any> {
+  let screen = THEMED_SCREENS.get(route.name);
+  if (!screen) {
+    screen = themedScreen(route.load());
+    THEMED_SCREENS.set(route.name, screen);
+  }
+  return screen;
+}
 
 export function HomeNavigator() {
   useScheme();
@@ -81,7 +72,7 @@ export function HomeNavigator() {
         <Stack.Screen
           key={route.name}
           name={route.name}
-          component={THEMED_SCREENS.get(route.name)!}
+          getComponent={() => themedScreenOf(route)}
           options={{ title: route.title }}
         />
       ))}

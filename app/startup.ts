@@ -7,7 +7,7 @@ import { SettingsClass } from './settings';
 import { MetadataClass } from './metadata';
 import { EngineCodeClass } from '../engine/engine';
 import { loadFigurineFont } from '../screens/figurineFont';
-import { ChessboardAsyncLoaders } from '../packages/chessboard';
+import { ChessboardAsyncLoaders } from '../packages/chessboard/loaders';
 
 export type Initialiser = {
   name: string;

@@ -1,6 +1,7 @@
 // Start-up against a blank Expo app, in Chromium, in one run:
 //  - cold first screen (fresh browser profile: nothing cached, nothing stored) and warm (a reload
-//    of the same profile), app and blank app interleaved; the first screen is the moment the
+//    of the same profile, and a second reload, which starts from the code the browser compiled
+//    and cached on the first), app and blank app interleaved; the first screen is the moment the
 //    screen's content is in the page and the next frame starts;
 //  - total blocking time before the first screen (long tasks, the part of each over 50 ms);
 //  - bytes downloaded before the first screen and in a first visit's first seconds;
@@ -207,7 +208,7 @@ async function coldAndWarm(
   url: string,
   marker: Marker,
   afterCold?: (page: Page) => Promise<void>,
-): Promise<{ cold: Sample; warm: Sample }> {
+): Promise<{ cold: Sample; warm: Sample; hot: Sample }> {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   try {
     await context.addInitScript(instrument, marker);
@@ -217,7 +218,11 @@ async function coldAndWarm(
     await afterCold?.(page);
     await page.reload();
     const warm = await readSample(page);
-    return { cold, warm };
+    // The browser keeps the compiled code from the second load on; later loads start from it.
+    await page.waitForTimeout(300);
+    await page.reload();
+    const hot = await readSample(page);
+    return { cold, warm, hot };
   } finally {
     await context.close();
   }
@@ -324,8 +329,8 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     // Cold and warm, interleaved so both apps see the same machine.
-    const app: { cold: Sample; warm: Sample; db: number }[] = [];
-    const blank: { cold: Sample; warm: Sample }[] = [];
+    const app: { cold: Sample; warm: Sample; hot: Sample; db: number }[] = [];
+    const blank: { cold: Sample; warm: Sample; hot: Sample }[] = [];
     for (let r = 0; r < ROUNDS; r++) {
       blank.push(await coldAndWarm(browser, blankServer.url, BLANK_FIRST_SCREEN));
       let db = -1;
@@ -338,6 +343,8 @@ async function main(): Promise<void> {
     const coldBlank = median(blank.map((s) => s.cold.firstScreen));
     const warmApp = median(app.map((s) => s.warm.firstScreen));
     const warmBlank = median(blank.map((s) => s.warm.firstScreen));
+    const hotApp = median(app.map((s) => s.hot.firstScreen));
+    const hotBlank = median(blank.map((s) => s.hot.firstScreen));
     const tbtApp = median(app.map((s) => s.cold.tbt));
     const tbtWarm = median(app.map((s) => s.warm.tbt));
     const dbReady = median(app.map((s) => s.db));
@@ -365,13 +372,15 @@ async function main(): Promise<void> {
 
     const coldRatio = coldApp / coldBlank;
     const warmRatio = warmApp / warmBlank;
+    const hotRatio = hotApp / hotBlank;
     const linesRatio = median(linesTimes) / median(noneTimes);
     const p95 = percentile(frames, 0.95);
     const out = [
       `start-up in Chromium, ${ROUNDS} rounds each, medians (phone viewport ${VIEWPORT.width}x${VIEWPORT.height})`,
       `cold first screen: app ${ms(coldApp)} (FCP ${ms(median(app.map((s) => s.cold.fcp)))}), blank ${ms(coldBlank)}: ${coldRatio.toFixed(2)}x  [<= 2x: ${verdict(coldRatio <= 2)}; goal 1.5x: ${verdict(coldRatio <= 1.5)}]`,
-      `warm first screen: app ${ms(warmApp)}, blank ${ms(warmBlank)}: ${warmRatio.toFixed(2)}x  [<= 1.5x: ${verdict(warmRatio <= 1.5)}]`,
-      `blocking time before the first screen: cold ${ms(tbtApp)}, warm ${ms(tbtWarm)} (blank cold ${ms(median(blank.map((s) => s.cold.tbt)))})  [< 100 ms: ${verdict(tbtApp < 100 && tbtWarm < 100)}]`,
+      `warm first screen, second load (the browser compiles and caches the code): app ${ms(warmApp)}, blank ${ms(warmBlank)}: ${warmRatio.toFixed(2)}x  [<= 1.5x: ${verdict(warmRatio <= 1.5)}]`,
+      `warm first screen, third load (from the cached code): app ${ms(hotApp)}, blank ${ms(hotBlank)}: ${hotRatio.toFixed(2)}x  [<= 1.5x: ${verdict(hotRatio <= 1.5)}]`,
+      `blocking time before the first screen: cold ${ms(tbtApp)}, warm ${ms(tbtWarm)}, third load ${ms(median(app.map((s) => s.hot.tbt)))} (blank cold ${ms(median(blank.map((s) => s.cold.tbt)))})  [< 100 ms: ${verdict(tbtApp < 100 && tbtWarm < 100)}]`,
       `downloaded before the first screen: cold app ${kb(median(app.map((s) => s.cold.bytes)))}, blank ${kb(median(blank.map((s) => s.cold.bytes)))}`,
       `first screen, warm: 2,000 lines ${ms(median(linesTimes))}, none ${ms(median(noneTimes))}: ${linesRatio.toFixed(2)}x  [<= 1.3x: ${verdict(linesRatio <= 1.3)}]`,
       `scrolling 4,000 lines: ${frames.length} frames, median ${ms(median(frames))}, p95 ${p95.toFixed(1)} ms, worst ${ms(Math.max(...frames))}, ${rowsDrawn} rows in the page  [p95 < 20 ms: ${verdict(p95 < 20)}]`,
