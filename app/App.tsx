@@ -62,11 +62,15 @@ export default function App() {
     Analytics.logEvent('screen_view', { screen_name: 'Repertoire' });
     Analytics.logEvent('app_loaded', { version: AppInfo.version() });
     previousRouteName.current = 'Repertoire';
-    void startUp(undefined, firstScreenDrawn.promise).firstScreen.then(() => {
-      Theme.start();
-      setReady(true);
-      registerOfflineCache();
-    });
+    // An address of another screen may name a catalogue line: the navigation reads it at once.
+    const opensElsewhere = Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/';
+    void startUp(undefined, firstScreenDrawn.promise)
+      .firstScreen.then(() => (opensElsewhere ? EcoClass.loadCatalogue().catch(() => undefined) : undefined))
+      .then(() => {
+        Theme.start();
+        setReady(true);
+        registerOfflineCache();
+      });
   }, [firstScreenDrawn]);
 
   const onLayout = useCallback(() => {

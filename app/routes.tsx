@@ -5,6 +5,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { Colors, themedStyles } from './colors';
 import SideDrawer from '../screens/SideDrawer';
 import { themedScreen, useScheme } from './themedViews';
+import { withCatalogue } from '../screens/CatalogueGate';
 
 // Route parameters carry live values (records, handlers), so they are typed loosely.
 export type RouteParams = Record<string, object | undefined>;
@@ -17,18 +18,19 @@ export interface RouteEntry {
 }
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each screen's module is read on first use */
+// The screens that name lines or search the catalogue wait for its data.
 export const ROUTES: RouteEntry[] = [
   { name: 'Repertoire', load: () => require('../screens/RepertoireScreen').default, title: 'Repertoire' },
-  { name: 'OpeningView', load: () => require('../screens/OpeningViewScreen').default, title: 'Opening' },
+  { name: 'OpeningView', load: () => withCatalogue(require('../screens/OpeningViewScreen').default), title: 'Opening' },
   { name: 'ExportRepertoire', load: () => require('../screens/ExportRepertoireScreen').default, title: 'Select repertoires' },
   { name: 'ManageRepertoire', load: () => require('../screens/ManageRepertoireScreen').default, title: 'Select repertoire' },
   { name: 'EditOpening', load: () => require('../screens/edit/EditOpeningScreen').default, title: 'Edit Opening' },
   { name: 'EditComment', load: () => require('../screens/edit/EditCommentScreen').default, title: 'Edit Comment' },
   { name: 'Train', load: () => require('../screens/TrainScreen').default, title: 'Train' },
-  { name: 'SearchByName', load: () => require('../screens/search/SearchByNameScreen').default, title: 'Search by name' },
-  { name: 'SearchByGM', load: () => require('../screens/search/SearchByGMScreen').default, title: 'Choose a grandmaster' },
-  { name: 'ImportPGN', load: () => require('../screens/ImportPGNScreen').default, title: 'Import PGN' },
-  { name: 'ImportPGNSelect', load: () => require('../screens/ImportPGNSelectScreen').default, title: 'Select openings' },
+  { name: 'SearchByName', load: () => withCatalogue(require('../screens/search/SearchByNameScreen').default), title: 'Search by name' },
+  { name: 'SearchByGM', load: () => withCatalogue(require('../screens/search/SearchByGMScreen').default), title: 'Choose a grandmaster' },
+  { name: 'ImportPGN', load: () => withCatalogue(require('../screens/ImportPGNScreen').default), title: 'Import PGN' },
+  { name: 'ImportPGNSelect', load: () => withCatalogue(require('../screens/ImportPGNSelectScreen').default), title: 'Select openings' },
   { name: 'PrivacyPolicy', load: () => require('../screens/PrivacyPolicyScreen').default, title: 'Privacy Policy' },
   { name: 'Settings', load: () => require('../screens/settings/SettingsScreen').default, title: 'Settings' },
   { name: 'NotationSettings', load: () => require('../screens/settings/NotationSettingsScreen').default, title: 'Notation' },

@@ -7,6 +7,7 @@ import { Pgn } from '../repertoire/pgn';
 import { Db, type MovesAnswer, type MovesHandler, type TreeMoveEntry } from './db';
 import { exposeForBrowserTests } from '../platform/browserTestHook';
 import type { CatalogueRecord, GrandmasterRecord } from './assetRecords';
+import { readCatalogue } from './catalogueData';
 
 export type { CatalogueRecord, GrandmasterRecord };
 
@@ -122,6 +123,8 @@ class NameSearch<T> {
 
 /** A data list, or the function that reads it when it is first needed. */
 export type RecordsSource<T> = readonly T[] | (() => readonly T[]);
+/** The catalogue may also arrive later (the browser fetches it apart from the app's code). */
+export type CatalogueSource = RecordsSource<CatalogueRecord> | (() => Promise<readonly CatalogueRecord[]>);
 
 const read = <T,>(source: RecordsSource<T>): readonly T[] => (typeof source === 'function' ? source() : source);
 
@@ -149,6 +152,9 @@ function buildCatalogue(records: readonly CatalogueRecord[]): Catalogue {
   return { openings, idx, search: new NameSearch(openings, openings.map((o) => o.name)) };
 }
 
+// What the catalogue answers while its data is still on its way: nothing.
+const NO_CATALOGUE = buildCatalogue([]);
+
 export class EcoStore {
   readonly tree_moves = new Map<number, Map<string, TreeMoveEntry[]>>([[0, new Map()]]);
   readonly state = { loading: true };
@@ -160,14 +166,57 @@ export class EcoStore {
   private catalogue: Catalogue | null = null;
   private grandmasters: { gms: GrandmasterRecord[]; search: NameSearch<GrandmasterRecord> } | null = null;
 
+  private catalogueLoad: Promise<void> | null = null;
+  private catalogueRecords: readonly CatalogueRecord[] | null = null;
+
   constructor(
-    private readonly catalogueSource: RecordsSource<CatalogueRecord>,
+    private readonly catalogueSource: CatalogueSource,
     private readonly grandmasterSource: RecordsSource<GrandmasterRecord>,
     private readonly db: TreeDatabase,
   ) {}
 
+  /**
+   * Resolves when the catalogue's data is in (at once where it is part of the code); starts
+   * reading it when nothing has yet. A catalogue that cannot be read rejects, and is asked for
+   * again next time.
+   */
+  loadCatalogue(): Promise<void> {
+    if (!this.catalogueLoad) {
+      const source = this.catalogueSource;
+      let records: readonly CatalogueRecord[] | Promise<readonly CatalogueRecord[]>;
+      try {
+        records = typeof source === 'function' ? source() : source;
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      if (Array.isArray(records)) {
+        this.catalogueRecords = records;
+        this.catalogueLoad = Promise.resolve();
+      } else {
+        const loading = Promise.resolve(records).then((list) => {
+          this.catalogueRecords = list;
+        });
+        loading.catch((error: unknown) => {
+          console.warn('Opening catalogue could not be read:', error);
+          if (this.catalogueLoad === loading) this.catalogueLoad = null;
+        });
+        this.catalogueLoad = loading;
+      }
+    }
+    return this.catalogueLoad;
+  }
+
+  /** Whether the catalogue's data is in; starts reading it when it is not. */
+  isCatalogueLoaded(): boolean {
+    this.loadCatalogue().catch(() => undefined);
+    return this.catalogueRecords !== null;
+  }
+
+  /** The catalogue with its indexes, built on first use; empty while its data is on its way. */
   private built(): Catalogue {
-    if (!this.catalogue) this.catalogue = buildCatalogue(read(this.catalogueSource));
+    if (this.catalogue) return this.catalogue;
+    if (!this.isCatalogueLoaded()) return NO_CATALOGUE;
+    this.catalogue = buildCatalogue(this.catalogueRecords!);
     return this.catalogue;
   }
 
@@ -199,6 +248,7 @@ export class EcoStore {
    * the scratch database loads the SQL engine while the file downloads.
    */
   async init(): Promise<void> {
+    this.loadCatalogue().catch(() => undefined);
     void this.db.createDir();
     void this.db.init();
     this.db.getMoves(
@@ -394,9 +444,5 @@ export class EcoStore {
 }
 
 // The data lists are read when first needed, not when this module loads.
-export const EcoClass = new EcoStore(
-  () => require('../data/eco.json') as CatalogueRecord[],
-  () => require('../data/gms.json') as GrandmasterRecord[],
-  Db,
-);
+export const EcoClass = new EcoStore(readCatalogue, () => require('../data/gms.json') as GrandmasterRecord[], Db);
 exposeForBrowserTests('__brevantoKnowledge', { EcoClass, Db });

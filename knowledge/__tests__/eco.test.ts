@@ -148,6 +148,23 @@ describe('reading the data lists', () => {
     expect(eco.getGMsByName('')).toHaveLength(eco.gms.length);
     expect(reads).toEqual(['catalogue', 'grandmasters']);
   });
+
+  it('answers nothing while a catalogue that arrives later is on its way, then names lines', async () => {
+    let fail = true;
+    const eco = new EcoStore(
+      () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(catalogue as CatalogueRecord[])),
+      [],
+      fakeDb(),
+    );
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(eco.isCatalogueLoaded()).toBe(false);
+    expect(eco.getByPgn('1.e4')).toBeUndefined();
+    await expect(eco.loadCatalogue()).rejects.toThrow('offline');
+    fail = false;
+    await eco.loadCatalogue();
+    expect(eco.isCatalogueLoaded()).toBe(true);
+    expect(eco.getByPgn('1.e4')?.pgn).toBe('1.e4');
+  });
 });
 
 describe('searching by name', () => {
