@@ -308,14 +308,19 @@ function bundleFigures(dist: string): string[] {
   let raw = 0;
   let gzip = 0;
   const modules = new Map<string, number>();
+  const perFile: string[] = [];
   for (const file of files) {
     const code = fs.readFileSync(path.join(dir, file));
+    const packed = zlib.gzipSync(code).length;
     raw += code.length;
-    gzip += zlib.gzipSync(code).length;
+    gzip += packed;
+    perFile.push(`  ${file}: ${kb(code.length)} raw, ${kb(packed)} gzip`);
     const mapFile = path.join(dir, `${file}.map`);
     if (fs.existsSync(mapFile)) moduleSizes(code.toString('utf8'), JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawSourceMap, modules);
   }
   const lines = [`bundle (${files.length} file${files.length === 1 ? '' : 's'}): ${kb(raw)} raw, ${kb(gzip)} gzip`];
+  if (files.length > 1) lines.push(...perFile);
+  lines.push('  largest modules:');
   const top = [...modules.entries()].sort((a, b) => b[1] - a[1]).slice(0, 5);
   for (const [name, bytes] of top) lines.push(`  ${kb(bytes).padStart(8)}  ${name}`);
   return lines;
