@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startApp, SCREENSHOT_CASES, type AppSession, type RunningApp } from './harness';
-import { collectAlerts, plain, repertoire, storage, storedRepertoires, storedSelection, waitForClipboard } from './repertoireDocs';
+import { collectAlerts, plain, repertoire, storage, storedRepertoires, storedRepertoiresWhen, storedSelection, waitForClipboard } from './repertoireDocs';
 
 let app: RunningApp;
 before(async () => {
@@ -288,7 +288,7 @@ describe('moving and copying lines', () => {
     await shot(s, 'choose-new-dialog');
     await page.getByRole('button', { name: 'Copy', exact: true }).click();
     await page.getByText('1 new opening added.', { exact: true }).waitFor();
-    const reps = await storedRepertoires(page);
+    const reps = await storedRepertoiresWhen(page, (r) => r.length === 4 && D4 in r[3].openings);
     assert.deepEqual(reps.map((r) => [r.name, r.side]), [['A', 0], ['B', 1], ['C', 2], ['Queen side', 0]]);
     assert.deepEqual(Object.keys(reps[0].openings), [E4, D4]);
     assert.deepEqual(Object.keys(reps[3].openings), [D4]);

@@ -51,6 +51,20 @@ export interface StoredRepertoire {
 export const storedRepertoires = async (page: Page): Promise<StoredRepertoire[]> =>
   JSON.parse((await storedItemOf(page, 'repertoires')) ?? '[]');
 
+/** The stored list once it satisfies `ready`: writes land a few turns after the screen has moved on. */
+export async function storedRepertoiresWhen(
+  page: Page,
+  ready: (reps: StoredRepertoire[]) => boolean,
+  timeoutMs = 10000,
+): Promise<StoredRepertoire[]> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const reps = await storedRepertoires(page);
+    if (ready(reps) || Date.now() > deadline) return reps;
+    await page.waitForTimeout(100);
+  }
+}
+
 export const storedSelection = async (page: Page): Promise<number | undefined> =>
   JSON.parse((await storedItemOf(page, 'settings')) ?? '{}').selected_repertoire_idx;
 
