@@ -1,6 +1,6 @@
 // Picks one or more repertoires and hands their lines, as PGN, to the share sheet.
 import React, { useLayoutEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Colors } from '../app/colors';
 import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { slowlog } from '../app/slowlog';
@@ -8,7 +8,8 @@ import { RepertoireClass } from '../repertoire/repertoire';
 import { Share } from '../platform/share';
 import { Icon } from './elements';
 import { BottomBar } from './repertoire/BottomBar';
-import { countText, repertoireRows, type RepertoireRow } from './manage/repertoireList';
+import { repertoireRows, type RepertoireRow } from './manage/repertoireList';
+import { NameAndCount } from './manage/NameAndCount';
 import { useStoreChanges } from './manage/useStoreChanges';
 
 interface Navigation {
@@ -74,14 +75,7 @@ export default function ExportRepertoireScreen({ navigation }: { navigation: Nav
         <View style={styles.box}>
           <Icon name={ticked ? 'check-box' : 'check-box-outline-blank'} type="material" size={26} color={ticked ? Colors.primary : Colors.text_subtitle} />
         </View>
-        <View style={styles.texts}>
-          <Text numberOfLines={1} style={[styles.title, { color: Colors.text }]}>
-            {item.name}
-          </Text>
-          <Text numberOfLines={1} style={[styles.subtitle, { color: Colors.text_subtitle }]}>
-            {countText(item.size)}
-          </Text>
-        </View>
+        <NameAndCount name={item.name} size={item.size} />
       </Pressable>
     );
   };
@@ -103,7 +97,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingRight: 8, borderBottomWidth: StyleSheet.hairlineWidth },
   box: { width: 48, alignItems: 'center' },
-  texts: { flex: 1 },
-  title: { fontSize: 17 },
-  subtitle: { fontSize: 14, marginTop: 3 },
 });

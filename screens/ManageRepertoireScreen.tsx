@@ -22,6 +22,7 @@ import {
   repertoireRows,
   type RepertoireRow,
 } from './manage/repertoireList';
+import { NameAndCount } from './manage/NameAndCount';
 import { nextFrame, useStoreChanges } from './manage/useStoreChanges';
 
 export const EditMode = { CLONE: 1, CREATE: 2, RENAME: 3 } as const;
@@ -165,14 +166,7 @@ export default function ManageRepertoireScreen({ navigation }: { navigation: Nav
         <View style={styles.check}>
           {item.key === selectedIndex ? <Icon name="check" type="material" size={24} color={Colors.primary} testID="check-mark" /> : null}
         </View>
-        <View style={styles.texts}>
-          <Text numberOfLines={1} style={[styles.title, { color: Colors.text }]}>
-            {item.name}
-          </Text>
-          <Text numberOfLines={1} style={[styles.subtitle, { color: Colors.text_subtitle }]}>
-            {countText(item.size)}
-          </Text>
-        </View>
+        <NameAndCount name={item.name} size={item.size} />
         {item.side === 2 ? null : (
           <Image
             testID={item.side === 0 ? 'side-white' : 'side-black'}
@@ -264,9 +258,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingRight: 8, borderBottomWidth: StyleSheet.hairlineWidth },
   lifted: { shadowColor: 'black', shadowOpacity: 0.3, shadowRadius: 8, shadowOffset: { width: 0, height: 3 }, elevation: 6 },
   check: { width: 44, alignItems: 'center' },
-  texts: { flex: 1 },
-  title: { fontSize: 17 },
-  subtitle: { fontSize: 14, marginTop: 3 },
   pawn: { width: 28, height: 28, marginHorizontal: 6, borderRadius: 4 },
   more: { padding: 6 },
   hint: { fontSize: 14, padding: 14 },
