@@ -1,21 +1,28 @@
 // One icon from one of the icon families the screens use. Icons with an outline in ICON_PATHS are
 // drawn as SVG, so no screen waits for (or downloads) an icon font to show them; any other comes
-// from its font, whose family is read only then.
-import React from 'react';
+// from its font, whose family (code, glyph map and font) is fetched only then.
+import React, { useEffect, useState } from 'react';
 import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { ICON_PATHS } from './iconPaths';
+import { ICON_FAMILIES, loadIconFamily, type IconFamily } from './iconFamilies';
 
 export type IconType = 'font-awesome' | 'material-community' | 'entypo' | 'material';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- each family by its own path, on first use */
-const FAMILIES: Record<string, () => React.ComponentType<any>> = {
-  'font-awesome': () => require('@expo/vector-icons/FontAwesome').default,
-  'material-community': () => require('@expo/vector-icons/MaterialCommunityIcons').default,
-  entypo: () => require('@expo/vector-icons/Entypo').default,
-  material: () => require('@expo/vector-icons/MaterialIcons').default,
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
+const loaded = new Map<string, IconFamily>();
+
+/** The family, when it is in (reading it now where that can be done at once). */
+function familyNow(type: string): IconFamily | undefined {
+  const known = loaded.get(type);
+  if (known) return known;
+  const family = loadIconFamily(type);
+  if (family instanceof Promise) {
+    family.then((f) => loaded.set(type, f), () => undefined);
+    return undefined;
+  }
+  loaded.set(type, family);
+  return family;
+}
 
 export interface IconProps {
   name: string;
@@ -27,11 +34,9 @@ export interface IconProps {
 }
 
 export function Icon({ name, type, size = 24, color, style, testID }: IconProps) {
-  const family = FAMILIES[type] ? type : 'material';
+  const family = ICON_FAMILIES.includes(type) ? type : 'material';
   const outline = ICON_PATHS[`${family}:${name}`];
-  if (!outline) {
-    return React.createElement(FAMILIES[family](), { name, size, color, style, testID });
-  }
+  if (!outline) return <FontIcon family={family} name={name} size={size} color={color} style={style} testID={testID} />;
   // The same box the font's glyph would take: its advance wide and one line high.
   const width = (size * outline.w) / outline.em;
   const height = (size * outline.h) / outline.em;
@@ -45,4 +50,26 @@ export function Icon({ name, type, size = 24, color, style, testID }: IconProps)
       </Svg>
     </View>
   );
+}
+
+/** An icon without an outline: its family's font, an empty box of its size until that is in. */
+function FontIcon({ family, name, size, color, style, testID }: Omit<IconProps, 'type'> & { family: string; size: number }) {
+  const [component, setComponent] = useState<IconFamily | undefined>(() => familyNow(family));
+  useEffect(() => {
+    if (component) return;
+    if (__DEV__) console.warn(`Icon ${family}:${name} has no outline: add it to tools/iconPaths.ts`);
+    let alive = true;
+    Promise.resolve(loadIconFamily(family)).then(
+      (loadedFamily) => {
+        loaded.set(family, loadedFamily);
+        if (alive) setComponent(() => loadedFamily);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [component, family, name]);
+  if (!component) return <View testID={testID} style={[{ width: size, height: size }, style as StyleProp<ViewStyle>]} />;
+  return React.createElement(component, { name, size, color, style, testID });
 }
