@@ -207,6 +207,10 @@ describe('settings', () => {
     const s = await openSettings();
     await switchOf(s.page, 'Show coordinates').click();
     assert.equal(await switchOf(s.page, 'Show coordinates').isChecked(), false);
+    // The write lands a few turns after the tap; a reload before it would test the browser, not us.
+    for (let i = 0; i < 100 && !/"board_coordinates":false/.test((await s.storedItem('settings')) ?? ''); i++) {
+      await s.page.waitForTimeout(50);
+    }
     await s.page.reload();
     await pressDrawerEntry(s.page, 'Settings');
     await s.page.getByText('Privacy policy', { exact: true }).waitFor();
