@@ -6,11 +6,13 @@ const VERSION = __VERSION__;
 const FILES = __FILES__;
 const CACHE = `brevanto-${VERSION}`;
 
+// Each file is checked with the server (a copy the browser already holds comes back as a 304,
+// not a second download), so the cache never keeps a stale file under a build's name.
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(FILES.map((url) => new Request(url, { cache: 'reload' }))))
+      .then((cache) => cache.addAll(FILES.map((url) => new Request(url, { cache: 'no-cache' }))))
       .then(() => self.skipWaiting()),
   );
 });
