@@ -67,10 +67,14 @@ describe('computer panel', () => {
     }
     assert.equal(await liveEngines(page), 1);
 
-    const san = first[0].moves.split(' ')[0].replace(/^1\./, '');
+    // The ranking may still change between reading the rows and the tap: the move played is the
+    // first move of a line shown just before the tap.
+    const firstMoves = (rows: { moves: string }[]) => rows.map((r) => r.moves.split(' ')[0]);
+    const shown = new Set([...firstMoves(first), ...firstMoves(await engineRows(page))]);
     await page.getByTestId('computer-row-0').click();
     await page.getByTestId('score-token-0').waitFor();
-    assert.equal((await page.getByTestId('score-token-0').innerText()).replace(/\s/g, ''), `1.${san}`);
+    const played = (await page.getByTestId('score-token-0').innerText()).replace(/\s/g, '');
+    assert.ok(shown.has(played), `${played} is one of ${[...shown].join(', ')}`);
     // The new position is analysed: Black's moves now, numbered "1...".
     await page.waitForFunction(() => /^1\.\.\./.test(document.querySelector('[data-testid="computer-moves-0"]')?.textContent ?? ''), null, {
       timeout: 10000,
