@@ -2,13 +2,13 @@
 // the picture changes: `npx tsx tools/renderWebIcons.ts`; the PNGs are committed).
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../e2e/harness';
 
 const DIR = path.resolve(__dirname, '..', 'assets', 'web');
 
 async function main() {
   const svg = fs.readFileSync(path.join(DIR, 'icon.svg'), 'utf8');
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', chromiumSandbox: false });
+  const browser = await launchChromium();
   for (const size of [192, 512]) {
     const page = await browser.newPage({ viewport: { width: size, height: size } });
     await page.setContent(

@@ -9,7 +9,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Colors } from './webPalette';
+import { light as Colors } from '../app/palettes';
 
 const ROOT = path.resolve(__dirname, '..');
 const SKIPPED = [/\.db$/, /^sw\.js$/, /^metadata\.json$/, /\.map$/];
