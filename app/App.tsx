@@ -26,6 +26,9 @@ import { Theme } from './theme';
 import { useScheme } from './themedViews';
 import { SaveFailureBanner } from './SaveFailureBanner';
 import { exposeForBrowserTests } from '../platform/browserTestHook';
+import { navigationShape } from './navigationShape';
+import { Taps } from './tapGuard';
+import { TapShield } from './TapShield';
 
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -80,7 +83,12 @@ export default function App() {
     requestAnimationFrame(() => setTimeout(firstScreenDrawn.resolve, 0));
   }, [isReady, firstScreenDrawn]);
 
+  const shownShape = useRef('');
   const onStateChange = useCallback(() => {
+    // Another screen or the drawer appearing or leaving: taps wait until it has settled.
+    const shape = navigationShape(navigationRef.getRootState());
+    if (shownShape.current !== '' && shape !== shownShape.current) Taps.hold();
+    shownShape.current = shape;
     const name = navigationRef.getCurrentRoute()?.name;
     if (name && name !== previousRouteName.current) {
       Analytics.logEvent('screen_view', { screen_name: name });
@@ -108,6 +116,7 @@ export default function App() {
               <MainNavigator />
             </NavigationContainer>
           </StartupFailureBoundary>
+          <TapShield />
         </View>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -14,6 +14,7 @@ import { canRead, parse } from './importPgn/parser';
 import { ParseCache } from './importPgn/parseCache';
 import { startClipboardCheck, type ClipboardCheck } from './importPgn/clipboardCheck';
 import { useDebouncedValue } from './importPgn/useDebouncedValue';
+import { useStepAction } from './useSettleOnChange';
 
 interface Navigation {
   setOptions(options: object): void;
@@ -107,6 +108,7 @@ export default function ImportPGNScreen({ navigation }: { navigation: Navigation
     navigation.navigate('ImportPGNSelect', { openings, report: { games: whole.games, stray: whole.stray } });
   };
 
+  const startOnce = useStepAction(startImport);
   const canStart = valid && !pending;
   const sliderMax = Math.max(1, longest ?? 1);
   return (
@@ -155,7 +157,7 @@ export default function ImportPGNScreen({ navigation }: { navigation: Navigation
         accessibilityLabel="Start Import"
         accessibilityState={{ disabled: !canStart }}
         disabled={!canStart}
-        onPress={startImport}
+        onPress={startOnce}
         style={[styles.start, { backgroundColor: Colors.primary_dark }, canStart ? null : styles.disabled]}
       >
         <Text style={styles.startText}>Start Import</Text>
