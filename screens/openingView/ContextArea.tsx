@@ -1,7 +1,7 @@
 // The pages beside the board: four panels that swipe (pager-view on phones, the tab view's own
 // gesture pager in the browser), with page dots; or, in preview mode, a fixed message.
 import React, { useMemo, useRef, useState } from 'react';
-import { Platform, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 import { Colors } from '../../app/colors';
 import { CONTEXTS, type ContextName } from './line';
@@ -18,7 +18,8 @@ export interface SwiperProps {
 const ROUTES = CONTEXTS.map((key) => ({ key }));
 const DOT = 8;
 // A mouse drag across the pages turns them; it must not select their text instead.
-const NO_TEXT_SELECTION = Platform.OS === 'web' ? ({ userSelect: 'none' } as const) : null;
+// (A style of react-native-web only, so not in the shared style types.)
+const NO_TEXT_SELECTION = Platform.OS === 'web' ? ({ userSelect: 'none' } as unknown as ViewStyle) : null;
 
 export function Swiper({ index, onIndexChanged, renderPage, initialWidth }: SwiperProps) {
   const [width, setWidth] = useState(initialWidth);
