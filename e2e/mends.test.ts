@@ -162,3 +162,70 @@ describe('export in the browser', () => {
     await s.close();
   });
 });
+
+describe('small looks', () => {
+  async function openTree(size: 'phone' | 'tablet', scheme: 'light' | 'dark'): Promise<AppSession> {
+    const s = await app.open({ size, scheme });
+    await s.page.getByTestId('bottom-bar').getByText('Add', { exact: true }).click({ timeout: 30000 });
+    await s.page.getByText('Opening tree', { exact: true }).click();
+    await s.page.getByTestId('tree-row-e4').waitFor({ timeout: 30000 });
+    await settled(s.page);
+    return s;
+  }
+
+  it('keeps the page dots clear of the last tree row scrolled to the end, in every look', async () => {
+    for (const [size, scheme] of SCREENSHOT_CASES) {
+      const s = await openTree(size, scheme);
+      const { page } = s;
+      // Any row on screen, with the list at its start and scrolled to its end.
+      const dotOnABar = () =>
+        page.evaluate(() => {
+          const bars = [...document.querySelectorAll('[data-testid^="tree-bar-"]')].map((b) => b.getBoundingClientRect());
+          const dots = [...document.querySelector('[data-testid="dots-row"]')!.children].map((d) => d.getBoundingClientRect());
+          return dots.some((r) => bars.some((bar) => r.left < bar.right && r.right > bar.left && r.top < bar.bottom && r.bottom > bar.top));
+        });
+      assert.equal(await dotOnABar(), false, `${size} ${scheme}: a dot lies on a result bar`);
+      await page.evaluate(() => {
+        let list: Element | null = document.querySelector('[data-testid^="tree-row-"]');
+        while (list && getComputedStyle(list).overflowY !== 'auto' && getComputedStyle(list).overflowY !== 'scroll') list = list.parentElement;
+        list!.scrollTop = list!.scrollHeight;
+      });
+      const overlap = await dotOnABar();
+      await s.screenshot(`tree-dots-end-${size}-${scheme}`);
+      assert.equal(overlap, false, `${size} ${scheme}: a dot lies on the last row's result bar`);
+      await s.close();
+    }
+  });
+
+  it('draws the icon before the import hint (no empty box), in every look', async () => {
+    for (const [size, scheme] of SCREENSHOT_CASES) {
+      const s = await app.open({ size, scheme });
+      const { page } = s;
+      await page.getByRole('button', { name: 'Add', exact: true }).last().click({ timeout: 30000 });
+      await page.getByRole('menuitem', { name: 'Import PGN' }).click();
+      const hint = page.getByTestId('import-hint');
+      await hint.waitFor();
+      assert.equal(await hint.innerText(), 'You can edit imported openings later.');
+      assert.equal(await hint.locator('svg path').count(), 1, 'the icon is drawn from its outline');
+      await settled(page);
+      await s.screenshot(`import-hint-${size}-${scheme}`);
+      await s.close();
+    }
+  });
+
+  it('turns the page on a mouse drag across the tree rows without selecting their text', async () => {
+    const s = await openTree('tablet', 'light');
+    const { page } = s;
+    const area = (await page.getByTestId('context-area').boundingBox())!;
+    const y = (await page.getByTestId('tree-row-e4').boundingBox())!.y + 10;
+    await page.mouse.move(area.x + area.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(area.x + area.width * 0.2, y, { steps: 12 });
+    await page.mouse.up();
+    await page.waitForFunction(
+      () => [...document.querySelectorAll('[data-testid^="page-dot"]')].findIndex((d) => d.getAttribute('data-testid') === 'page-dot-active') !== 1,
+    );
+    assert.equal(await page.evaluate(() => window.getSelection()?.toString() ?? ''), '');
+    await s.close();
+  });
+});

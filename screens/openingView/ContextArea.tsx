@@ -17,6 +17,7 @@ export interface SwiperProps {
 
 const ROUTES = CONTEXTS.map((key) => ({ key }));
 const DOT = 8;
+const DOTS_HEIGHT = 20;
 // A mouse drag across the pages turns them; it must not select their text instead.
 // (A style of react-native-web only, so not in the shared style types.)
 const NO_TEXT_SELECTION = Platform.OS === 'web' ? ({ userSelect: 'none' } as unknown as ViewStyle) : null;
@@ -47,7 +48,8 @@ export function Swiper({ index, onIndexChanged, renderPage, initialWidth }: Swip
       <View
         testID="dots-row"
         pointerEvents="none"
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 20, flexDirection: 'row', justifyContent: 'center' }}
+        // A strip of its own under the pages: over them it would cover a row of the tree.
+        style={{ height: DOTS_HEIGHT, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' }}
       >
         {ROUTES.map((route, i) => (
           <View
