@@ -178,16 +178,23 @@ describe('small looks', () => {
       const s = await openTree(size, scheme);
       const { page } = s;
       // Any row on screen, with the list at its start and scrolled to its end.
+      // Only the part of a bar the list shows counts: rows below its end are cut off.
       const dotOnABar = () =>
         page.evaluate(() => {
-          const bars = [...document.querySelectorAll('[data-testid^="tree-bar-"]')].map((b) => b.getBoundingClientRect());
+          let list: Element | null = document.querySelector('[data-testid^="tree-row-"]');
+          while (list && !['auto', 'scroll'].includes(getComputedStyle(list).overflowY)) list = list.parentElement;
+          const shown = list!.getBoundingClientRect();
+          const bars = [...document.querySelectorAll('[data-testid^="tree-bar-"]')]
+            .map((b) => b.getBoundingClientRect())
+            .map((r) => ({ left: r.left, right: r.right, top: Math.max(r.top, shown.top), bottom: Math.min(r.bottom, shown.bottom) }))
+            .filter((r) => r.bottom > r.top);
           const dots = [...document.querySelector('[data-testid="dots-row"]')!.children].map((d) => d.getBoundingClientRect());
           return dots.some((r) => bars.some((bar) => r.left < bar.right && r.right > bar.left && r.top < bar.bottom && r.bottom > bar.top));
         });
       assert.equal(await dotOnABar(), false, `${size} ${scheme}: a dot lies on a result bar`);
       await page.evaluate(() => {
         let list: Element | null = document.querySelector('[data-testid^="tree-row-"]');
-        while (list && getComputedStyle(list).overflowY !== 'auto' && getComputedStyle(list).overflowY !== 'scroll') list = list.parentElement;
+        while (list && !['auto', 'scroll'].includes(getComputedStyle(list).overflowY)) list = list.parentElement;
         list!.scrollTop = list!.scrollHeight;
       });
       const overlap = await dotOnABar();
