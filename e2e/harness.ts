@@ -54,6 +54,8 @@ export interface OpenOptions {
   /** Let the app install its service worker (default off: a worker would answer instead of the
    *  server and hide requests from the tests). */
   serviceWorker?: boolean;
+  /** Runs after the page is made and before it first loads (network conditions, routes). */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 /** Mouse presses that do not wait for a screen to settle: a user's quick series of taps. */
@@ -232,6 +234,7 @@ export async function startApp(distDir: string = process.env.E2E_DIST ?? 'dist')
     const lines: string[] = [];
     page.on('console', (msg) => lines.push(msg.text()));
     page.on('pageerror', (err) => lines.push(`pageerror: ${err.message}`));
+    await options.beforeLoad?.(page);
     await page.goto(server.url + (options.path ?? '/'));
     return {
       page,

@@ -1,7 +1,7 @@
 // The position statistics database: provisioning of the read-only file and batched look-ups of
 // positions, decoded into tree move entries.
 import { Analytics } from '../app/analytics';
-import { DB_MD5 } from '../app/dbAsset';
+import { DB_MD5, DB_SIZE } from '../app/dbAsset';
 import san from '../data/san.json';
 import { Sqlite } from '../platform/sqlite';
 import { subscribeOnline } from '../platform/offline';
@@ -214,6 +214,8 @@ export interface DbDeps {
   /** Expected MD5 digest of the database file. */
   md5: string;
   hash?: (fen: string) => string;
+  /** Expected size of the file in bytes, for the progress of a download that does not say. */
+  size?: number;
   /** Calls the handler whenever the network comes back; gives back its removal. */
   subscribeOnline?: (handler: () => void) => () => void;
   /** Pauses before the copy is tried again after failures, the last one repeating; none: no timer. */
@@ -240,6 +242,7 @@ export class DbClass {
   private readonly subscribeOnline: ((handler: () => void) => () => void) | null;
   private readonly retryMs: readonly number[];
   private readonly lookupLimitMs: number;
+  private readonly size: number | null;
   private failures = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private stopWatchingOnline: (() => void) | null = null;
@@ -252,6 +255,7 @@ export class DbClass {
     this.subscribeOnline = deps.subscribeOnline ?? null;
     this.retryMs = deps.retryMs ?? RETRY_MS;
     this.lookupLimitMs = deps.lookupLimitMs ?? LOOKUP_LIMIT_MS;
+    this.size = deps.size ?? null;
   }
 
   /** Where the provisioning stands. */
@@ -274,7 +278,8 @@ export class DbClass {
   }
 
   /** Download progress, told when the whole percentage (or, size unknown, the megabyte) changes. */
-  private onProgress = (received: number, total: number | null): void => {
+  private onProgress = (received: number, told: number | null): void => {
+    const total = told ?? this.size;
     const now = this.statusNow;
     if (now.state === 'downloading') {
       const step = (n: number) => (total ? Math.floor((100 * n) / total) : Math.floor(n / 1e6));
@@ -335,7 +340,7 @@ export class DbClass {
       console.log(`Start DB copy for ${DB_NAME}`);
       Analytics.logEvent('db_copy', { state: 'started', db_name: DB_NAME });
       const started = Date.now();
-      this.setStatus({ state: 'downloading', received: 0, total: null });
+      this.setStatus({ state: 'downloading', received: 0, total: this.size });
       try {
         await this.sqlite.copyAsset(DB_NAME, this.onProgress);
         console.log(`DB ${DB_NAME} INITIALIZED`);
@@ -490,4 +495,4 @@ export class DbClass {
   }
 }
 
-export const Db = new DbClass({ sqlite: Sqlite, san, md5: DB_MD5, subscribeOnline });
+export const Db = new DbClass({ sqlite: Sqlite, san, md5: DB_MD5, size: DB_SIZE, subscribeOnline });

@@ -52,8 +52,10 @@ async function readWithProgress(
   response: Response,
   onProgress?: (received: number, total: number | null) => void,
 ): Promise<ArrayBuffer> {
+  // A compressed response's length is not that of the bytes read.
+  const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
   const length = Number(response.headers.get('content-length'));
-  const total = Number.isFinite(length) && length > 0 ? length : null;
+  const total = !encoded && Number.isFinite(length) && length > 0 ? length : null;
   if (!onProgress || !response.body) return response.arrayBuffer();
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];

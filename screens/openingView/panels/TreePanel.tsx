@@ -35,7 +35,7 @@ function Message({ text }: { text: string }) {
 
 /** The database is not in place: says so, with the download's progress or a retry. */
 function DbMissing({ status }: { status: DbStatus }) {
-  const fraction = status.state === 'downloading' && status.total ? status.received / status.total : null;
+  const fraction = status.state === 'downloading' && status.total ? Math.min(1, status.received / status.total) : null;
   return (
     <View testID="tree-panel" style={{ flex: 1 }}>
       <View testID="db-missing" accessibilityLiveRegion="polite">
@@ -47,7 +47,9 @@ function DbMissing({ status }: { status: DbStatus }) {
       {fraction !== null ? (
         <View
           accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: 100, now: Math.floor(100 * fraction) }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.floor(100 * fraction)}
           style={{ height: 6, marginHorizontal: 40, marginTop: 10, borderRadius: 3, backgroundColor: Colors.divider, overflow: 'hidden' }}
         >
           <View style={{ height: 6, width: `${100 * fraction}%`, backgroundColor: Colors.primary }} />
@@ -157,11 +159,11 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
       </View>
     );
   }
-  // A position not read yet waits for the database while it is not in place; once it is, for the
-  // look-up, which answers or fails within its time limit.
-  const waiting = read.status === 'pending' || !treeLoaded;
+  // Waiting for the database while it is not in place says so; once it is, the wait is for
+  // look-ups, which answer or fail within their time limit.
+  const waiting = read.status === 'pending' || EcoClass.state.loading || !treeLoaded;
   if (waiting && (Db.status.state === 'downloading' || Db.status.state === 'failed')) return <DbMissing status={Db.status} />;
-  if (read.status === 'pending' || (waiting && EcoClass.state.loading)) {
+  if (waiting) {
     return (
       <View testID="tree-panel" style={{ flex: 1, alignItems: 'center', paddingTop: 20 }}>
         <ActivityIndicator size="large" color={Colors.primary} />

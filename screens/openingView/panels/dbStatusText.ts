@@ -17,7 +17,7 @@ export function dbStatusDetail(status: DbStatus): string | null {
       return null;
     case 'downloading':
       return status.total
-        ? `Downloading: ${Math.floor((100 * status.received) / status.total)} % of ${megabytes(status.total)} MB`
+        ? `Downloading: ${Math.min(100, Math.floor((100 * status.received) / status.total))} % of ${megabytes(status.total)} MB`
         : `Downloading: ${megabytes(status.received)} MB`;
     case 'failed':
       return status.retrying ? DB_RETRY_TEXT : `The download failed: ${status.error}`;
