@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Chess } from 'chess.js';
 import type { Page } from 'playwright-core';
-import { OUTPUT_DIR, SCREENSHOT_CASES, settled, startApp, type AppSession, type RunningApp } from './harness';
+import { OUTPUT_DIR, SCREENSHOT_CASES, settled, startApp, type AppSession, type RunningApp, type SizeName } from './harness';
 import { repertoire, storage, waitForClipboard } from './repertoireDocs';
 
 let app: RunningApp;
@@ -164,7 +164,7 @@ describe('export in the browser', () => {
 });
 
 describe('small looks', () => {
-  async function openTree(size: 'phone' | 'tablet', scheme: 'light' | 'dark'): Promise<AppSession> {
+  async function openTree(size: SizeName, scheme: 'light' | 'dark'): Promise<AppSession> {
     const s = await app.open({ size, scheme });
     await s.page.getByTestId('bottom-bar').getByText('Add', { exact: true }).click({ timeout: 30000 });
     await s.page.getByText('Opening tree', { exact: true }).click();
