@@ -106,6 +106,21 @@ describe('quick taps', () => {
     await s.close();
   });
 
+  it('a double tap on a repertoire menu\'s "Delete" asks about deleting, and a double "Yes" deletes one repertoire', async () => {
+    const three = storage([repertoire('A', [{ pgn: '1.e4 e5' }]), repertoire('B', [{ pgn: '1.d4 d5' }]), repertoire('C')], 2);
+    const s = await app.open({ storage: three });
+    const { page } = s;
+    await page.getByTestId('repertoire-title').click({ timeout: 30000 });
+    await page.getByTestId('repertoire-more-0').click();
+    await tapQuickly(s, page.getByRole('menuitem', { name: 'Delete' }), 2);
+    await page.getByText('Delete "A"?', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Clone repertoire', { exact: true }).count(), 0);
+    await tapQuickly(s, page.getByRole('button', { name: 'Yes' }), 2);
+    const reps = await storedRepertoiresWhen(page, (r) => r.length < 3);
+    assert.deepEqual(reps.map((r) => r.name), ['B', 'C']);
+    await s.close();
+  });
+
   it('a double tap on the opening view\'s back arrow goes back and leaves the drawer shut', async () => {
     const s = await app.open({ storage: SEED });
     const { page } = s;
