@@ -1,0 +1,161 @@
+// Work that must survive how a browser is used: a second tab of the app waits, told why, instead
+// of writing over the first one's changes; answers given in a drill outlive a reload midway.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { SCREENSHOT_DIR, startApp, storedItemOf, type AppSession, type RunningApp } from './harness';
+
+const RUY = '1.e4 e5 2.Nf3 Nc6 3.Bb5';
+const SICILIAN = '1.e4 c5 2.Nf3 d6 3.d4';
+
+function seed(): Record<string, string> {
+  const record = (pgn: string, opening: string) => ({
+    eco: 'C20',
+    opening,
+    variation: 'Main',
+    pgn,
+    comments: {},
+    length: 5,
+    count: null,
+    color: 'w',
+    final_fen: null,
+    name: `C20: ${opening}, Main`,
+  });
+  const openings = { [RUY]: record(RUY, 'Ruy Lopez'), [SICILIAN]: record(SICILIAN, 'Sicilian Defence') };
+  const perLine = <T>(value: () => T) => Object.fromEntries(Object.keys(openings).map((k) => [k, value()]));
+  const repertoire = {
+    name: 'Repertoire',
+    openings,
+    progress: perLine(() => [null, null, null, null, null]),
+    attempts: perLine(() => 0),
+    last_training: perLine(() => 0),
+    training_enabled: perLine(() => true),
+    idx: {},
+    side: 0,
+  };
+  return { repertoires: JSON.stringify([repertoire]) };
+}
+
+type StoredRep = { name: string; openings: Record<string, unknown>; progress: Record<string, (boolean | null)[]>; attempts: Record<string, number> };
+const stored = async (page: Page): Promise<StoredRep[]> => JSON.parse((await storedItemOf(page, 'repertoires')) ?? '[]');
+
+/** Polls the stored document until it shows the change (writes land a moment after a change). */
+async function waitForStored(page: Page, test: (reps: StoredRep[]) => boolean, what: string): Promise<StoredRep[]> {
+  for (let i = 0; i < 200; i++) {
+    const reps = await stored(page);
+    if (test(reps)) return reps;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`never stored: ${what}`);
+}
+
+const unexpected = (lines: string[]) => lines.filter((l) => /pageerror|Writing the repertoires failed/.test(l));
+
+/** Calls the page's repertoire store, exposed to browser tests. */
+function inStore(page: Page, action: string, ...args: unknown[]): Promise<void> {
+  return page.evaluate(
+    ([name, values]) => {
+      const store = (window as unknown as { __brevantoRepertoire: { RepertoireClass: Record<string, (...a: unknown[]) => void> } })
+        .__brevantoRepertoire.RepertoireClass;
+      store[name as string](...(values as unknown[]));
+    },
+    [action, args] as const,
+  );
+}
+
+let app: RunningApp;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+describe('two tabs', () => {
+  it('the second tab is told and waits; once the first closes it starts with every change the first made', async () => {
+    const a = await app.open({ size: 'phone', storage: seed() });
+    await a.page.getByText('Ruy Lopez', { exact: true }).first().waitFor({ timeout: 20000 });
+
+    const second = await a.context.newPage();
+    const secondLines: string[] = [];
+    second.on('console', (msg) => secondLines.push(msg.text()));
+    second.on('pageerror', (err) => secondLines.push(`pageerror: ${err.message}`));
+    await second.goto(app.url);
+    await second.getByText('Brevanto is open in another tab.', { exact: true }).waitFor({ timeout: 20000 });
+    await second.screenshot({ path: path.join(SCREENSHOT_DIR, 'two-tabs-second-waits.png') });
+    assert.equal(await second.getByText('Ruy Lopez', { exact: true }).count(), 0);
+
+    // The first tab goes on changing things while the second waits.
+    await inStore(a.page, 'renameRepertoire', 0, 'Renamed in the first tab');
+    await inStore(a.page, 'remove', SICILIAN);
+    await waitForStored(a.page, (reps) => reps[0]?.name === 'Renamed in the first tab' && !(SICILIAN in reps[0].openings), 'the first tab\'s changes');
+    await a.page.close();
+
+    // The second tab starts on its own, from what the first stored, and its change keeps them.
+    await second.getByText('Ruy Lopez', { exact: true }).first().waitFor({ timeout: 20000 });
+    assert.equal(await second.getByText('Sicilian Defence', { exact: true }).count(), 0);
+    await inStore(second, 'setSide', null, 1);
+    const reps = await waitForStored(second, (list) => list[0]?.side === 1, 'the second tab\'s change');
+    assert.equal(reps[0].name, 'Renamed in the first tab');
+    assert.deepEqual(Object.keys(reps[0].openings), [RUY]);
+    assert.deepEqual(unexpected([...a.console, ...secondLines]), []);
+    await a.close();
+  });
+
+  it('a reload is no second tab', async () => {
+    const s = await app.open({ size: 'phone', storage: seed() });
+    await s.page.getByText('Ruy Lopez', { exact: true }).first().waitFor({ timeout: 20000 });
+    for (let i = 0; i < 3; i++) {
+      await s.page.reload();
+      await s.page.getByText('Ruy Lopez', { exact: true }).first().waitFor({ timeout: 20000 });
+    }
+    assert.deepEqual(unexpected(s.console), []);
+    await s.close();
+  });
+});
+
+async function tapSquare(page: Page, square: string): Promise<void> {
+  const box = await page.getByTestId(`square-${square}`).boundingBox();
+  if (!box) throw new Error(`square ${square} not drawn`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+async function play(page: Page, from: string, to: string): Promise<void> {
+  await tapSquare(page, from);
+  await tapSquare(page, to);
+}
+const piece = (page: Page, square: string) => page.getByTestId(`piece-${square}`).waitFor({ timeout: 5000 });
+
+describe('a drill left by a reload', () => {
+  it('keeps the answers given before it', async () => {
+    const s = await app.open({ size: 'phone', storage: seed() });
+    const { page } = s;
+    await page.getByText('Ruy Lopez', { exact: true }).first().waitFor({ timeout: 20000 });
+    const bar = page.getByTestId('bottom-bar');
+    await bar.getByText('Train', { exact: true }).click();
+    await bar.getByText('Train All', { exact: true }).click();
+    const dialog = page.getByTestId('train-dialog');
+    await dialog.getByText('Train 2 openings', { exact: true }).waitFor();
+    await dialog.getByText('White', { exact: true }).click();
+    await page.getByTestId('train-start').click();
+    await page.getByTestId('train-status').waitFor({ timeout: 10000 });
+
+    await play(page, 'e2', 'e4');
+    await page.waitForFunction(() => !!document.querySelector('[data-testid="piece-e5"], [data-testid="piece-c5"]'), null, { timeout: 5000 });
+    const line = (await page.getByTestId('piece-e5').count()) > 0 ? RUY : SICILIAN;
+    await play(page, 'g1', 'f3');
+    await piece(page, line === RUY ? 'c6' : 'd6');
+    await page.getByTestId('train-status').getByText('White to move ...', { exact: true }).waitFor({ timeout: 5000 });
+
+    await page.reload();
+    await page.getByText('Ruy Lopez', { exact: true }).first().waitFor({ timeout: 20000 });
+    // Two of the three White moves right: 67%.
+    await page.getByText('67%', { exact: true }).waitFor({ timeout: 5000 });
+    const [rep] = await stored(page);
+    assert.deepEqual(rep.progress[line], [true, null, true, null, null]);
+    assert.equal(rep.attempts[line], 1);
+    await s.screenshot('drill-reloaded-keeps-answers');
+    assert.deepEqual(unexpected(s.console), []);
+    await s.close();
+  });
+});
