@@ -159,3 +159,49 @@ describe('a drill left by a reload', () => {
     await s.close();
   });
 });
+
+describe('an import cut short by a reload', () => {
+  it('is told at the next start with the number of lines stored, once', async () => {
+    const files = 'abcdefgh';
+    const firstMoves = (rank: [string, string]) => [
+      ...[...files].flatMap((f) => [`${f}${rank[0]}`, `${f}${rank[1]}`]),
+      ...(rank[0] === '3' ? ['Na3', 'Nc3', 'Nf3', 'Nh3'] : ['Na6', 'Nc6', 'Nf6', 'Nh6']),
+    ];
+    // Every first move of White against every first move of Black: 400 distinct legal lines.
+    const games = firstMoves(['3', '4']).flatMap((w) => firstMoves(['6', '5']).map((b) => `1. ${w} ${b} *`));
+    const s = await app.open({ size: 'phone', storage: seed() });
+    const { page } = s;
+    await page.getByText('Ruy Lopez', { exact: true }).first().waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Add', exact: true }).last().click();
+    await page.getByRole('menuitem', { name: 'Import PGN' }).click();
+    await page.getByTestId('pgn-input').fill(games.join('\n\n'));
+    await page.waitForFunction(() => document.querySelector('[data-testid="depth-value"]')?.textContent === '2');
+    await page.getByRole('button', { name: 'Start Import' }).click();
+    await page.getByRole('button', { name: 'Import selected' }).click();
+    await page.getByTestId('choice-new').click();
+    await page.getByLabel('Repertoire name').fill('Big');
+    // A slow phone: the import takes long enough to be cut short.
+    const cdp = await s.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+    await page.getByRole('button', { name: 'Import', exact: true }).click();
+    await waitForStored(page, (reps) => reps[1]?.name === 'Big' && 'unfinished_import' in reps[1], 'the import mark');
+    assert.equal(await page.getByText('400 new openings added.', { exact: true }).count(), 0, 'the import ended before the reload');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.reload();
+
+    const notice = page.getByTestId('load-notice');
+    await notice.getByText(/^The import into Big was interrupted: \d+ of 400 lines were stored\.$/).waitFor({ timeout: 20000 });
+    const text = await notice.getByText(/^The import into Big/).textContent();
+    const reps = await stored(page);
+    assert.equal(reps[1].name, 'Big');
+    assert.equal(text, `The import into Big was interrupted: ${Object.keys(reps[1].openings).length} of 400 lines were stored.`);
+    await s.screenshot('import-interrupted-notice');
+    await page.getByTestId('load-notice-ok').click();
+    await notice.waitFor({ state: 'detached' });
+    await page.reload();
+    await page.getByTestId('bottom-bar').waitFor({ timeout: 20000 });
+    assert.equal(await page.getByTestId('load-notice').count(), 0);
+    assert.deepEqual(unexpected(s.console), []);
+    await s.close();
+  });
+});
