@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { SCREENSHOT_DIR, startApp, storedItemOf, type AppSession, type RunningApp } from './harness';
+import { SCREENSHOT_DIR, startApp, storedItemOf, type RunningApp } from './harness';
 
 const RUY = '1.e4 e5 2.Nf3 Nc6 3.Bb5';
 const SICILIAN = '1.e4 c5 2.Nf3 d6 3.d4';
@@ -37,7 +37,7 @@ function seed(): Record<string, string> {
   return { repertoires: JSON.stringify([repertoire]) };
 }
 
-type StoredRep = { name: string; openings: Record<string, unknown>; progress: Record<string, (boolean | null)[]>; attempts: Record<string, number> };
+type StoredRep = { name: string; side: number; openings: Record<string, unknown>; progress: Record<string, (boolean | null)[]>; attempts: Record<string, number> };
 const stored = async (page: Page): Promise<StoredRep[]> => JSON.parse((await storedItemOf(page, 'repertoires')) ?? '[]');
 
 /** Polls the stored document until it shows the change (writes land a moment after a change). */

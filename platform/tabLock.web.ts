@@ -1,8 +1,8 @@
 // Keeps the app to one tab of the browser: every tab writes the whole stored documents, so a
 // second tab would put back what the first one changed. The Web Locks API holds the lock while
 // the tab lives and hands it on when the tab closes or reloads, crashes included.
-export type { AppLock } from './tabLockTypes';
 import type { AppLock } from './tabLockTypes';
+export type { AppLock } from './tabLockTypes';
 
 const LOCK_NAME = 'brevanto-app';
 
