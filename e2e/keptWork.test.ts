@@ -4,50 +4,23 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { SCREENSHOT_DIR, startApp, storedItemOf, type RunningApp } from './harness';
+import { tap } from './boardPage';
+import { SCREENSHOT_DIR, startApp, type RunningApp } from './harness';
+import { repertoire, storage, storedRepertoires, storedRepertoiresWhen, type StoredRepertoire } from './repertoireDocs';
 
 const RUY = '1.e4 e5 2.Nf3 Nc6 3.Bb5';
 const SICILIAN = '1.e4 c5 2.Nf3 d6 3.d4';
 
-function seed(): Record<string, string> {
-  const record = (pgn: string, opening: string) => ({
-    eco: 'C20',
-    opening,
-    variation: 'Main',
-    pgn,
-    comments: {},
-    length: 5,
-    count: null,
-    color: 'w',
-    final_fen: null,
-    name: `C20: ${opening}, Main`,
-  });
-  const openings = { [RUY]: record(RUY, 'Ruy Lopez'), [SICILIAN]: record(SICILIAN, 'Sicilian Defence') };
-  const perLine = <T>(value: () => T) => Object.fromEntries(Object.keys(openings).map((k) => [k, value()]));
-  const repertoire = {
-    name: 'Repertoire',
-    openings,
-    progress: perLine(() => [null, null, null, null, null]),
-    attempts: perLine(() => 0),
-    last_training: perLine(() => 0),
-    training_enabled: perLine(() => true),
-    idx: {},
-    side: 0,
-  };
-  return { repertoires: JSON.stringify([repertoire]) };
-}
+const seed = () =>
+  storage([repertoire('Repertoire', [{ pgn: RUY, opening: 'Ruy Lopez', variation: 'Main' }, { pgn: SICILIAN, opening: 'Sicilian Defence', variation: 'Main' }], 0)]);
 
-type StoredRep = { name: string; side: number; openings: Record<string, unknown>; progress: Record<string, (boolean | null)[]>; attempts: Record<string, number> };
-const stored = async (page: Page): Promise<StoredRep[]> => JSON.parse((await storedItemOf(page, 'repertoires')) ?? '[]');
+type StoredRep = StoredRepertoire & { attempts: Record<string, number> };
+const stored = (page: Page) => storedRepertoires(page) as Promise<StoredRep[]>;
 
-/** Polls the stored document until it shows the change (writes land a moment after a change). */
 async function waitForStored(page: Page, test: (reps: StoredRep[]) => boolean, what: string): Promise<StoredRep[]> {
-  for (let i = 0; i < 200; i++) {
-    const reps = await stored(page);
-    if (test(reps)) return reps;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`never stored: ${what}`);
+  const reps = (await storedRepertoiresWhen(page, (list) => test(list as StoredRep[]))) as StoredRep[];
+  if (!test(reps)) throw new Error(`never stored: ${what}`);
+  return reps;
 }
 
 const unexpected = (lines: string[]) => lines.filter((l) => /pageerror|Writing the repertoires failed/.test(l));
@@ -115,14 +88,9 @@ describe('two tabs', () => {
   });
 });
 
-async function tapSquare(page: Page, square: string): Promise<void> {
-  const box = await page.getByTestId(`square-${square}`).boundingBox();
-  if (!box) throw new Error(`square ${square} not drawn`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 async function play(page: Page, from: string, to: string): Promise<void> {
-  await tapSquare(page, from);
-  await tapSquare(page, to);
+  await tap(page, from);
+  await tap(page, to);
 }
 const piece = (page: Page, square: string) => page.getByTestId(`piece-${square}`).waitFor({ timeout: 5000 });
 

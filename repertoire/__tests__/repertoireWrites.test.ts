@@ -5,6 +5,7 @@ import { SaveStatus } from '../../app/saveStatus';
 import { Opening } from '../opening';
 import { RepertoireStore, type RepertoireStoreOptions } from '../repertoireStore';
 import { FakeKeyValue } from '../__fixtures__/fakeKeyValue';
+import { seededRandom } from '../../trainer/__fixtures__/drillFakes';
 
 const line = (pgn: string) => new Opening('', 'Line', '', pgn, null, pgn.split(' ').length);
 const names = (doc: { name: string }[]) => doc.map((r) => r.name);
@@ -150,17 +151,6 @@ describe('an import cut short', () => {
 
 // ---- random changes against a small model ----
 
-function rng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 interface ModelRep {
   name: string;
   side: 0 | 1 | 2;
@@ -182,7 +172,7 @@ function viewOfText(text: string): string {
 
 /** One random sequence; returns what went wrong, or null. */
 async function runSequence(seed: number): Promise<string | null> {
-  const random = rng(seed);
+  const random = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const kv = new FakeKeyValue();
   const written: string[] = [];
