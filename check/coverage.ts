@@ -2,7 +2,7 @@
 // position along the repertoire's own moves, which opponent replies it leaves unanswered, and the
 // part of the games that stays inside it. Plain code: the tree is read through a function.
 import type { Color } from '../repertoire/opening';
-import { forwardMoves, shortFenAfter, appendToken, nodeKey, type GraphNode, type RepertoireGraph } from './repertoireGraph';
+import { appendToken, positionAfter, type GraphNode, type RepertoireGraph } from './repertoireGraph';
 
 /** [move (SAN), games, White's win %, Black's win %], as the statistics database gives them. */
 export type TreeEntry = readonly [move: string, total: number, white_won: number, black_won: number];
@@ -69,7 +69,7 @@ function userScore(color: Color, entry: TreeEntry): number {
 
 /** The opponent's positions whose replies decide coverage: inside the limit, with an answer there. */
 function positionsToRead(graph: RepertoireGraph, limit: number): GraphNode[] {
-  return graph.nodes.filter((n) => !n.userToMove && n.ply < limit && forwardMoves(graph, n).length > 0);
+  return graph.nodes.filter((n) => n.ply < limit && n.forward.length > 0 && !n.userToMove);
 }
 
 export async function checkCoverage(graph: RepertoireGraph, readTree: ReadTree, options: CoverageOptions): Promise<CoverageAnswer> {
@@ -131,10 +131,11 @@ function weigh(
     covered[color] = 0;
   }
   const order = nodes.filter((n) => n.ply !== Infinity).sort((a, b) => a.ply - b.ply);
+  const landings = opponentLandings(graph);
   for (const node of order) {
     const m = mass[node.id];
     const r = Math.min(1, reach[node.id]);
-    const forward = forwardMoves(graph, node);
+    const forward = node.forward;
     if (node.ply >= limit || forward.length === 0) {
       covered[node.color]! += m;
       continue;
@@ -162,7 +163,7 @@ function weigh(
     const answered = new Set<number>();
     for (const entry of replies) {
       const share = entry[1] / total;
-      const child = answerTo(graph, node, entry[0]);
+      const child = answerTo(graph, node, entry[0], landings[node.color]);
       if (child !== undefined) {
         answered.add(child);
         mass[child] += m * share;
@@ -197,16 +198,42 @@ function weigh(
   return { covered: overall, coveredBySide: covered, gaps, unseen, positionsRead };
 }
 
+/** What a move puts where: "Nf6" for Nf6, Ngf6, Nxf6+ and "Pd5" for d5 and exd5; castling as written. */
+function landingOf(san: string): string {
+  if (san.startsWith('O-O')) return san.startsWith('O-O-O') ? 'O-O-O' : 'O-O';
+  const piece = 'KQRBN'.includes(san[0]) ? san[0] : 'P';
+  const squares = san.match(/[a-h][1-8]/g);
+  const square = squares ? squares[squares.length - 1] : '';
+  // A promotion lands a new piece: compared as written.
+  return san.includes('=') ? san : piece + square;
+}
+
+/**
+ * Per side, what the opponent's moves in the repertoire put where. A reply can only transpose into
+ * the repertoire if some line has the opponent put that piece on that square too, so only such
+ * replies are played out.
+ */
+function opponentLandings(graph: RepertoireGraph): Partial<Record<Color, Set<string>>> {
+  const landings: Partial<Record<Color, Set<string>>> = {};
+  for (const node of graph.nodes) {
+    if (node.userToMove) continue;
+    const set = (landings[node.color] ??= new Set());
+    for (const [san] of node.forward) set.add(landingOf(san));
+  }
+  return landings;
+}
+
 /**
  * The repertoire's position a reply leads to: its own move there, or another move order's
  * position the reply transposes into (the same position one ply on, further from the start).
  */
-function answerTo(graph: RepertoireGraph, node: GraphNode, san: string): number | undefined {
+function answerTo(graph: RepertoireGraph, node: GraphNode, san: string, landings: Set<string> | undefined): number | undefined {
   const own = node.children.get(san);
   if (own !== undefined) return graph.nodes[own].ply > node.ply ? own : undefined;
-  const next = shortFenAfter(graph, node, san);
-  if (next === undefined) return undefined;
-  const id = graph.byKey.get(nodeKey(node.color, next));
+  if (!landings?.has(landingOf(san))) return undefined;
+  const next = positionAfter(node, san);
+  if (!next) return undefined;
+  const id = graph.find(node.color, next);
   return id !== undefined && graph.nodes[id].ply > node.ply ? id : undefined;
 }
 

@@ -5,7 +5,7 @@
 import type { OpenEngine, EngineLink } from '../engine/engineKeeper';
 import { MATE_BASE, MATE_THRESHOLD, isBestMoveLine, readInfoLine, decodeMessage } from '../engine/uci';
 import type { Color } from '../repertoire/opening';
-import { forwardMoves, sanOfUci, type RepertoireGraph } from './repertoireGraph';
+import { sanOfUci, type RepertoireGraph } from './repertoireGraph';
 
 export const DEPTH_DEFAULT = 14;
 export const DEPTH_MIN = 8;
@@ -65,14 +65,14 @@ export interface SweepOptions {
 /** The positions to sweep, nearest the start first. */
 export function sweepPositions(graph: RepertoireGraph): SweepPosition[] {
   return graph.nodes
-    .filter((n) => n.userToMove && n.ply !== Infinity)
+    .filter((n) => n.ply !== Infinity && n.forward.length > 0 && n.userToMove)
     .sort((a, b) => a.ply - b.ply)
     .map((n) => ({
       key: n.shortFen,
       fen: n.fen,
       pgn: n.pgn,
       color: n.color,
-      answers: forwardMoves(graph, n).map(([san]) => ({ san, uci: n.uci.get(san)! })),
+      answers: n.forward.map(([san]) => ({ san, uci: n.uciOf(san) ?? '' })),
     }))
     .filter((p) => p.answers.length > 0);
 }
