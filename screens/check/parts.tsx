@@ -31,7 +31,9 @@ export function ChoiceRow<T>({ title, choices, value, onChange }: { title: strin
   return (
     <View style={styles.choice}>
       <Text style={[styles.choiceTitle, { color: Colors.text_subtitle }]}>{title}</Text>
-      <Segments label={title} choices={choices} value={value} onChange={onChange} />
+      <View style={styles.segments}>
+        <Segments label={title} choices={choices} value={value} onChange={onChange} />
+      </View>
     </View>
   );
 }
@@ -102,6 +104,7 @@ const styles = StyleSheet.create({
   fill: { height: 8 },
   choice: { paddingHorizontal: 14, paddingVertical: 6 },
   choiceTitle: { fontSize: 14, marginBottom: 4 },
+  segments: { alignItems: 'flex-start' },
   action: { borderWidth: 1, borderRadius: 5, paddingHorizontal: 12, minHeight: 36, minWidth: 48, justifyContent: 'center', alignItems: 'center', marginLeft: 8 },
   actionText: { fontSize: 15, fontWeight: '600' },
   main: { marginHorizontal: 14, marginVertical: 10, borderRadius: 6, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
