@@ -25,9 +25,8 @@ const median = (values: number[]): number => [...values].sort((a, b) => a - b)[M
 async function main(): Promise<void> {
   const db = await openDb(path.resolve(ROOT, arg('db', 'data/db.db')));
   const count = Number(arg('lines', '2000'));
-  const rounds = Number(arg("rounds", "5"));
+  const rounds = Number(arg('rounds', '5'));
   const lines = await growRepertoire(db, count);
-  if (process.argv.includes('--dump')) fs.writeFileSync(arg('dump', ''), JSON.stringify(lines));
   // The positions coverage reads, in its batches: opponent positions with an answer.
   const graph = buildGraph(lines);
   const toRead = graph.nodes.filter((n) => !n.userToMove && n.forward.length > 0).map((n) => n.shortFen);

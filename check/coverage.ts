@@ -2,7 +2,7 @@
 // position along the repertoire's own moves, which opponent replies it leaves unanswered, and the
 // part of the games that stays inside it. Plain code: the tree is read through a function.
 import type { Color } from '../repertoire/opening';
-import { appendToken, positionAfter, type GraphNode, type RepertoireGraph } from './repertoireGraph';
+import { appendToken, type GraphNode, type RepertoireGraph } from './repertoireGraph';
 
 /** [move (SAN), games, White's win %, Black's win %], as the statistics database gives them. */
 export type TreeEntry = readonly [move: string, total: number, white_won: number, black_won: number];
@@ -160,12 +160,12 @@ function weigh(
       }
       continue;
     }
-    const answered = new Set<number>();
+    const answered: number[] = [];
     for (const entry of replies) {
       const share = entry[1] / total;
       const child = answerTo(graph, node, entry[0], landings[node.color]);
       if (child !== undefined) {
-        answered.add(child);
+        answered.push(child);
         mass[child] += m * share;
         reach[child] += r * share;
         continue;
@@ -187,7 +187,7 @@ function weigh(
     }
     // Replies the repertoire prepares that the tree never played.
     for (const [san, child] of forward) {
-      if (answered.has(child)) continue;
+      if (answered.includes(child)) continue;
       if (!belowUnseen[node.id] && r > 0) unseen.push({ color: node.color, pgn: appendToken(node.pgn, node.ply, san) });
       belowUnseen[child] = 1;
     }
@@ -200,24 +200,32 @@ function weigh(
 
 /** What a move puts where: "Nf6" for Nf6, Ngf6, Nxf6+ and "Pd5" for d5 and exd5; castling as written. */
 function landingOf(san: string): string {
-  if (san.startsWith('O-O')) return san.startsWith('O-O-O') ? 'O-O-O' : 'O-O';
-  const piece = 'KQRBN'.includes(san[0]) ? san[0] : 'P';
-  const squares = san.match(/[a-h][1-8]/g);
-  const square = squares ? squares[squares.length - 1] : '';
+  if (san.charCodeAt(0) === 79) return san.startsWith('O-O-O') ? 'O-O-O' : 'O-O';
   // A promotion lands a new piece: compared as written.
-  return san.includes('=') ? san : piece + square;
+  if (san.includes('=')) return san;
+  let end = san.length;
+  while (end > 0 && (san.charCodeAt(end - 1) < 49 || san.charCodeAt(end - 1) > 56)) end--;
+  const piece = 'KQRBN'.includes(san[0]) ? san[0] : 'P';
+  return piece + san.slice(end - 2, end);
 }
+
+// Each side's pieces on their first squares: a piece going back home lands where it started.
+const HOME = {
+  w: ['Ra1', 'Nb1', 'Bc1', 'Qd1', 'Ke1', 'Bf1', 'Ng1', 'Rh1', ...'abcdefgh'.split('').map((f) => `P${f}2`)],
+  b: ['Ra8', 'Nb8', 'Bc8', 'Qd8', 'Ke8', 'Bf8', 'Ng8', 'Rh8', ...'abcdefgh'.split('').map((f) => `P${f}7`)],
+};
 
 /**
  * Per side, what the opponent's moves in the repertoire put where. A reply can only transpose into
- * the repertoire if some line has the opponent put that piece on that square too, so only such
- * replies are played out.
+ * the repertoire if some line has the opponent put that piece on that square too (or it stood
+ * there from the start), so only such replies are played out.
  */
 function opponentLandings(graph: RepertoireGraph): Partial<Record<Color, Set<string>>> {
   const landings: Partial<Record<Color, Set<string>>> = {};
   for (const node of graph.nodes) {
     if (node.userToMove) continue;
-    const set = (landings[node.color] ??= new Set());
+    // The opponent's home squares: Black's when the user plays White.
+    const set = (landings[node.color] ??= new Set(HOME[node.color === 'w' ? 'b' : 'w']));
     for (const [san] of node.forward) set.add(landingOf(san));
   }
   return landings;
@@ -228,12 +236,10 @@ function opponentLandings(graph: RepertoireGraph): Partial<Record<Color, Set<str
  * position the reply transposes into (the same position one ply on, further from the start).
  */
 function answerTo(graph: RepertoireGraph, node: GraphNode, san: string, landings: Set<string> | undefined): number | undefined {
-  const own = node.children.get(san);
+  const own = node.childOf(san);
   if (own !== undefined) return graph.nodes[own].ply > node.ply ? own : undefined;
   if (!landings?.has(landingOf(san))) return undefined;
-  const next = positionAfter(node, san);
-  if (!next) return undefined;
-  const id = graph.find(node.color, next);
+  const id = graph.findAfter(node, san);
   return id !== undefined && graph.nodes[id].ply > node.ply ? id : undefined;
 }
 

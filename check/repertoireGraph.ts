@@ -2,14 +2,15 @@
 // initial position, a position reached by two move orders kept once. Both checks (coverage by the
 // opening tree, engine sweep) read it. Plain code: chessops for the moves, no platform.
 //
-// Built for large repertoires: a stored line's move history (squares) is played without looking
-// the SAN up again, positions are told apart by a hash of the board checked on every match, and a
-// FEN is written only for the positions a check asks about.
-import { Chess, equalsIgnoreMoves, normalizeMove } from 'chessops/chess';
-import { makeFen, parseFen } from 'chessops/fen';
+// Built for large repertoires: lines are walked in order of their move text from where they part
+// from the line before, a stored line's move history (squares) is played on a small board without
+// looking the SAN up again, positions are told apart by a hash checked on every match, and a FEN
+// is written only for the positions a check asks about.
+import { Chess } from 'chessops/chess';
+import { parseFen } from 'chessops/fen';
 import { makeSanAndPlay, parseSan } from 'chessops/san';
-import { charToRole, makeUci, parseSquare, parseUci } from 'chessops/util';
-import type { NormalMove } from 'chessops/types';
+import { makeUci, parseSquare, parseUci, roleToChar } from 'chessops/util';
+import { SNAPSHOT_SIZE, fenOf, hashOf, playSquares, sameSnapshot, startSnapshot, whiteToMove, type Snapshot } from './positionBoard';
 import type { Color, HistoryMove, OpeningRecord } from '../repertoire/opening';
 import type { Side } from '../repertoire/repertoireStore';
 
@@ -25,17 +26,20 @@ export function lineColor(side: Side, line: Pick<OpeningRecord, 'color'>): Color
 export class GraphNode {
   /** Fewest plies from the initial position over every line reaching it. */
   ply: number;
-  /** The repertoire's moves here, by SAN as written in the lines, to the next position's id. */
-  readonly children = new Map<string, number>();
+  /** The repertoire's moves here, SAN as written in the lines, and the next positions' ids. */
+  readonly sans: string[] = [];
+  readonly kids: number[] = [];
   /** The distinct moves forward (no move back to a position met earlier), set when the graph is done. */
   forward: [san: string, child: number][] = [];
   private fenText: string | undefined;
+  private shortText: string | undefined;
+  private chess: Chess | undefined;
 
   constructor(
     readonly id: number,
     /** The user's side in the lines through this position. */
     readonly color: Color,
-    readonly position: Chess,
+    readonly snapshot: Snapshot,
     ply: number,
     /** Move text of one line that reaches the position, to open it in the opening view. */
     readonly pgn: string,
@@ -44,16 +48,27 @@ export class GraphNode {
   }
 
   get userToMove(): boolean {
-    return this.position.turn === (this.color === 'w' ? 'white' : 'black');
+    return whiteToMove(this.snapshot) === (this.color === 'w');
   }
 
   get fen(): string {
-    return (this.fenText ??= makeFen(this.position.toSetup()));
+    return (this.fenText ??= fenOf(this.snapshot, Math.floor(this.ply / 2) + 1, legalEp));
   }
 
   /** Placement, side to move, castling, en passant: what the opening tree is keyed by. */
   get shortFen(): string {
-    return this.fen.split(' ', 4).join(' ');
+    return (this.shortText ??= this.fen.split(' ', 4).join(' '));
+  }
+
+  /** The next position's id after one of the repertoire's moves here. */
+  childOf(san: string): number | undefined {
+    const at = this.sans.indexOf(san);
+    return at < 0 ? undefined : this.kids[at];
+  }
+
+  /** The position for the rules library, made when first asked for. */
+  get position(): Chess {
+    return (this.chess ??= Chess.fromSetup(parseFen(this.fen).unwrap()).unwrap());
   }
 
   /** A move of the repertoire from here in UCI (the engine's notation). */
@@ -63,14 +78,22 @@ export class GraphNode {
   }
 }
 
+/** Whether the en-passant square of a FEN may be captured on (a pinned pawn may not). */
+function legalEp(fen: string): boolean {
+  const setup = parseFen(fen);
+  if (setup.isErr) return false;
+  const pos = Chess.fromSetup(setup.value);
+  return pos.isOk && pos.value.toSetup().epSquare !== undefined;
+}
+
 export interface RepertoireGraph {
   nodes: GraphNode[];
   /** Root id per side the user plays; absent when no line has that side. */
   roots: Partial<Record<Color, number>>;
   /** Lines whose move text could not be played to its end (they count up to the bad move). */
   unreadable: string[];
-  /** The node of a side's position, if the repertoire has it. */
-  find(color: Color, position: Chess): number | undefined;
+  /** The node of the position after SAN played at a node, if the repertoire has it. */
+  findAfter(node: GraphNode, san: string): number | undefined;
 }
 
 export interface GraphLine {
@@ -92,90 +115,129 @@ export function appendToken(pgn: string, ply: number, san: string): string {
   return pgn ? `${pgn} ${token}` : token;
 }
 
-// Hash of a position for one side of the repertoire: board, side to move, castling, en passant.
-const mix = (h: number, v: number): number => Math.imul(h ^ v, 0x01000193);
-function positionHash(color: Color, pos: Chess): number {
-  const b = pos.board;
-  let h1 = color === 'w' ? 0x811c9dc5 : 0x3c6ef372;
-  let h2 = 0x9e3779b9;
-  for (const set of [b.white, b.pawn, b.knight, b.bishop, b.rook, b.queen, b.king, pos.castles.castlingRights]) {
-    h1 = mix(h1, set.lo);
-    h1 = mix(h1, set.hi);
-    h2 = mix(h2 ^ (h1 >>> 15), set.hi + 0x632be5ab);
-    h2 = mix(h2, set.lo);
+/** The squares of a move: from the stored history when it names this SAN, else read from the SAN. */
+function squaresOf(node: GraphNode, entry: HistoryMove | undefined, san: string): { from: number; to: number; promotion?: string } | undefined {
+  if (entry && entry.san === san) {
+    const from = parseSquare(entry.from);
+    const to = parseSquare(entry.to);
+    if (from !== undefined && to !== undefined) return { from, to, promotion: entry.promotion };
   }
-  // The en-passant square counts only when a capture there is legal (as FENs write it).
-  const ep = pos.epSquare === undefined ? -1 : (pos.toSetup().epSquare ?? -1);
-  h1 = mix(h1, pos.turn === 'white' ? ep + 1 : ep + 100);
-  h2 = mix(h2, h1);
-  return (h1 >>> 0) * 0x200000 + (h2 >>> 11);
+  const move = parseSan(node.position, san);
+  if (!move || !('from' in move)) return undefined;
+  // The rules library writes castling as the king taking its rook; the board plays the king's two steps.
+  let to = move.to;
+  if (node.position.board.get(move.from)?.role === 'king' && Math.abs(move.to - move.from) > 2) to = move.to > move.from ? move.from + 2 : move.from - 2;
+  return { from: move.from, to, promotion: move.promotion ? roleToChar(move.promotion) : undefined };
 }
 
-function moveOfHistory(entry: HistoryMove | undefined, san: string): NormalMove | undefined {
-  if (!entry || entry.san !== san) return undefined;
-  const from = parseSquare(entry.from);
-  const to = parseSquare(entry.to);
-  if (from === undefined || to === undefined) return undefined;
-  const promotion = entry.promotion ? charToRole(entry.promotion) : undefined;
-  return promotion ? { from, to, promotion } : { from, to };
-}
+const sameColorThen = (a: GraphLine, b: GraphLine) => (a.color < b.color ? -1 : a.color > b.color ? 1 : a.pgn < b.pgn ? -1 : a.pgn > b.pgn ? 1 : 0);
 
-export function buildGraph(lines: readonly GraphLine[]): RepertoireGraph {
+export function buildGraph(input: readonly GraphLine[]): RepertoireGraph {
   const nodes: GraphNode[] = [];
-  const byHash = new Map<number, number[]>();
+  const byHash = new Map<number, number | number[]>();
   const roots: Partial<Record<Color, number>> = {};
   const unreadable: string[] = [];
-  const start = Chess.fromSetup(parseFen(START_FEN).unwrap()).unwrap();
 
-  const find = (color: Color, pos: Chess, hash = positionHash(color, pos)): number | undefined =>
-    byHash.get(hash)?.find((id) => nodes[id].color === color && equalsIgnoreMoves(nodes[id].position, pos));
-
-  const nodeOf = (color: Color, pos: Chess, ply: number, pgn: string): number => {
-    const hash = positionHash(color, pos);
-    const known = find(color, pos, hash);
+  const findSnapshot = (color: Color, snap: Snapshot, hash: number): number | undefined => {
+    const known = byHash.get(hash);
+    if (known === undefined) return undefined;
+    for (const id of typeof known === 'number' ? [known] : known) {
+      if (nodes[id].color === color && sameSnapshot(nodes[id].snapshot, snap)) return id;
+    }
+    return undefined;
+  };
+  const nodeOf = (color: Color, snap: Snapshot, ply: number, pgn: string): number => {
+    const hash = hashOf(snap) + (color === 'b' ? 1 : 0);
+    const known = findSnapshot(color, snap, hash);
     if (known !== undefined) return known;
     const id = nodes.length;
-    nodes.push(new GraphNode(id, color, pos, ply, pgn));
+    nodes.push(new GraphNode(id, color, snap.slice(), ply, pgn));
     const same = byHash.get(hash);
-    if (same) same.push(id);
-    else byHash.set(hash, [id]);
+    if (same === undefined) byHash.set(hash, id);
+    else byHash.set(hash, typeof same === 'number' ? [same, id] : [...same, id]);
     return id;
   };
 
+  // In order of move text, so each line shares its beginning with the one before: that part is
+  // not read again, the walk goes on from the last position they have in common.
+  const lines = [...input].sort(sameColorThen);
+  const path: number[] = [];
+  let previous: GraphLine | undefined;
+  const board = new Int8Array(SNAPSHOT_SIZE);
   for (const line of lines) {
-    let at = roots[line.color] ?? (roots[line.color] = nodeOf(line.color, start.clone(), 0, ''));
-    const tokens = line.pgn.split(' ');
-    let ply = 0;
-    for (const token of tokens) {
-      if (token.length === 0) continue;
-      const san = sanOfToken(token);
-      const node = nodes[at];
-      const next = node.children.get(san);
-      if (next !== undefined) {
-        at = next;
-        ply++;
+    const pgn = line.pgn;
+    let depth = 0;
+    let at = 0;
+    if (previous && previous.color === line.color) {
+      const before = previous.pgn;
+      const max = Math.min(before.length, pgn.length);
+      let k = 0;
+      let tokens = 0;
+      let boundary = 0;
+      for (; k < max && before.charCodeAt(k) === pgn.charCodeAt(k); k++) {
+        if (pgn.charCodeAt(k) === 32) {
+          tokens++;
+          boundary = k + 1;
+        }
+      }
+      // A token both texts end, or end at the same blank, is shared whole.
+      if ((k === pgn.length || pgn.charCodeAt(k) === 32) && (k === before.length || before.charCodeAt(k) === 32) && k > boundary) {
+        tokens++;
+        boundary = k + 1;
+      }
+      depth = Math.min(tokens, path.length - 1);
+      at = depth === tokens ? boundary : 0;
+      if (depth !== tokens) depth = 0;
+    } else {
+      path.length = 0;
+    }
+    if (path.length === 0) path.push(roots[line.color] ?? (roots[line.color] = nodeOf(line.color, startSnapshot(), 0, '')));
+    path.length = depth + 1;
+    previous = line;
+    let current = path[depth];
+    let ply = depth;
+    while (at < pgn.length) {
+      let end = pgn.indexOf(' ', at);
+      if (end < 0) end = pgn.length;
+      if (end === at) {
+        at++;
         continue;
       }
-      const pos = node.position.clone();
-      const stored = moveOfHistory(line.history?.[ply], san);
-      if (stored) {
-        pos.play(normalizeMove(pos, stored));
+      const san = sanOfToken(pgn.slice(at, end));
+      at = end + 1;
+      const node = nodes[current];
+      const next = node.childOf(san);
+      if (next !== undefined) {
+        current = next;
       } else {
-        const move = parseSan(pos, san);
+        const move = squaresOf(node, line.history?.[ply], san);
         if (!move) {
-          unreadable.push(line.pgn);
+          unreadable.push(pgn);
           break;
         }
-        pos.play(move);
+        board.set(node.snapshot);
+        playSquares(board, move.from, move.to, move.promotion);
+        current = nodeOf(line.color, board, node.ply + 1, appendToken(node.pgn, node.ply, san));
+        node.sans.push(san);
+        node.kids.push(current);
       }
-      const child = nodeOf(line.color, pos, node.ply + 1, appendToken(node.pgn, node.ply, san));
-      node.children.set(san, child);
-      at = child;
+      path.push(current);
       ply++;
     }
   }
   settle(nodes, roots);
-  return { nodes, roots, unreadable, find: (color, pos) => find(color, pos) };
+  return {
+    nodes,
+    roots,
+    unreadable,
+    findAfter: (node, san) => {
+      const move = squaresOf(node, undefined, san);
+      if (!move) return undefined;
+      board.set(node.snapshot);
+      playSquares(board, move.from, move.to, move.promotion);
+      return findSnapshot(node.color, board, hashOf(board) + (node.color === 'b' ? 1 : 0));
+    },
+  };
 }
 
 /**
@@ -192,7 +254,7 @@ function settle(nodes: GraphNode[], roots: Partial<Record<Color, number>>): void
   }
   for (let head = 0; head < queue.length; head++) {
     const node = nodes[queue[head]];
-    for (const child of node.children.values()) {
+    for (const child of node.kids) {
       if (nodes[child].ply === Infinity) {
         nodes[child].ply = node.ply + 1;
         queue.push(child);
@@ -200,11 +262,10 @@ function settle(nodes: GraphNode[], roots: Partial<Record<Color, number>>): void
     }
   }
   for (const node of nodes) {
-    const seen = new Set<number>();
-    for (const [san, child] of node.children) {
-      if (seen.has(child) || nodes[child].ply <= node.ply) continue;
-      seen.add(child);
-      node.forward.push([san, child]);
+    for (let i = 0; i < node.kids.length; i++) {
+      const child = node.kids[i];
+      if (nodes[child].ply <= node.ply || node.forward.some(([, c]) => c === child)) continue;
+      node.forward.push([node.sans[i], child]);
     }
   }
 }
@@ -217,14 +278,6 @@ export function graphOfRepertoire(
   return buildGraph(Object.values(openings).map((o) => ({ pgn: o.pgn, color: lineColor(side, o), history: o.history })));
 }
 
-/** The position after SAN played at a node, or undefined for a move that is not legal there. */
-export function positionAfter(node: GraphNode, san: string): Chess | undefined {
-  const pos = node.position.clone();
-  const move = parseSan(pos, san);
-  if (!move) return undefined;
-  pos.play(move);
-  return pos;
-}
 
 /** A move in UCI as SAN in a FEN's position; the UCI text itself when it is not legal there. */
 export function sanOfUci(fen: string, uci: string): string {
