@@ -6,7 +6,6 @@
 //
 // The repertoire is grown from the tree itself (White: the most played move; Black's replies with
 // at least 1% of the games, widest first) so the lines are ones masters play.
-import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildGraph } from '../check/repertoireGraph';
