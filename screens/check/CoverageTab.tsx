@@ -55,6 +55,8 @@ export function CoverageTab({
   const [run, setRun] = useState<Run>({ state: 'idle' });
   const [gmPicker, setGmPicker] = useState(false);
   const cancelled = useRef(false);
+  // Ends a run at once, even one waiting for a database that is not ready yet.
+  const cancelNow = useRef<() => void>(() => undefined);
   const alive = useRef(true);
   const running = useRef(false);
   // Whether a report was shown: a changed repertoire then gets its figures again by itself.
@@ -63,7 +65,7 @@ export function CoverageTab({
   useEffect(
     () => () => {
       alive.current = false;
-      cancelled.current = true;
+      cancelNow.current();
     },
     [],
   );
@@ -78,13 +80,22 @@ export function CoverageTab({
     const gm = chosen.gm;
     // A White line meets the grandmaster playing Black, and the other way round.
     const treeOf = (color: 'w' | 'b') => (gm ? (color === 'w' ? gm.black : gm.white) : 0);
-    const answer = await checkCoverage(graphOfRepertoire(side, openings), readTreeFromDb, {
-      treeOf,
-      threshold: chosen.threshold,
-      toMove: chosen.toMove,
-      onProgress: (done, total) => alive.current && setRun({ state: 'running', done, total }),
-      cancelled: () => cancelled.current,
+    const stopped = new Promise<{ status: 'cancelled' }>((resolve) => {
+      cancelNow.current = () => {
+        cancelled.current = true;
+        resolve({ status: 'cancelled' });
+      };
     });
+    const answer = await Promise.race([
+      checkCoverage(graphOfRepertoire(side, openings), readTreeFromDb, {
+        treeOf,
+        threshold: chosen.threshold,
+        toMove: chosen.toMove,
+        onProgress: (done, total) => alive.current && !cancelled.current && setRun({ state: 'running', done, total }),
+        cancelled: () => cancelled.current,
+      }),
+      stopped,
+    ]);
     running.current = false;
     if (!alive.current) return;
     if (answer.status === 'failed') {
@@ -132,7 +143,7 @@ export function CoverageTab({
               done={run.done}
               total={run.total}
               label={run.total === 0 && !Db.db_ready ? 'Waiting for the opening database…' : `Reading positions: ${run.done} of ${run.total}`}
-              onCancel={() => (cancelled.current = true)}
+              onCancel={() => cancelNow.current()}
             />
           ) : (
             <MainButton title="Check coverage" onPress={() => void start(settings)} disabled={Object.keys(repertoire.openings).length === 0} />
