@@ -54,7 +54,6 @@ export function CoverageTab({
   const [settings, setSettings] = useState<CoverageSettings>(shown?.settings ?? DEFAULT_COVERAGE);
   const [run, setRun] = useState<Run>({ state: 'idle' });
   const [gmPicker, setGmPicker] = useState(false);
-  const cancelled = useRef(false);
   // Ends a run at once, even one waiting for a database that is not ready yet.
   const cancelNow = useRef<() => void>(() => undefined);
   const alive = useRef(true);
@@ -73,7 +72,8 @@ export function CoverageTab({
   const start = async (chosen: CoverageSettings) => {
     if (running.current) return;
     running.current = true;
-    cancelled.current = false;
+    // Each run has its own flag: a cancelled one still waiting for a read stays cancelled.
+    const token = { cancelled: false };
     setRun({ state: 'running', done: 0, total: 0 });
     const openings = repertoire.openings;
     const side = repertoire.side;
@@ -82,7 +82,7 @@ export function CoverageTab({
     const treeOf = (color: 'w' | 'b') => (gm ? (color === 'w' ? gm.black : gm.white) : 0);
     const stopped = new Promise<{ status: 'cancelled' }>((resolve) => {
       cancelNow.current = () => {
-        cancelled.current = true;
+        token.cancelled = true;
         resolve({ status: 'cancelled' });
       };
     });
@@ -91,8 +91,8 @@ export function CoverageTab({
         treeOf,
         threshold: chosen.threshold,
         toMove: chosen.toMove,
-        onProgress: (done, total) => alive.current && !cancelled.current && setRun({ state: 'running', done, total }),
-        cancelled: () => cancelled.current,
+        onProgress: (done, total) => alive.current && !token.cancelled && setRun({ state: 'running', done, total }),
+        cancelled: () => token.cancelled,
       }),
       stopped,
     ]);
