@@ -130,9 +130,9 @@ function weigh(
     reach[root] = 1;
     covered[color] = 0;
   }
-  const order = nodes.filter((n) => n.ply !== Infinity).sort((a, b) => a.ply - b.ply);
   const landings = opponentLandings(graph);
-  for (const node of order) {
+  for (const id of graph.order) {
+    const node = nodes[id];
     const m = mass[node.id];
     const r = Math.min(1, reach[node.id]);
     const forward = node.forward;

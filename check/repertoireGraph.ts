@@ -92,6 +92,8 @@ export interface RepertoireGraph {
   roots: Partial<Record<Color, number>>;
   /** Lines whose move text could not be played to its end (they count up to the bad move). */
   unreadable: string[];
+  /** Node ids nearest the start first (by fewest plies); positions no line reaches are left out. */
+  order: number[];
   /** The node of the position after SAN played at a node, if the repertoire has it. */
   findAfter(node: GraphNode, san: string): number | undefined;
 }
@@ -130,7 +132,12 @@ function squaresOf(node: GraphNode, entry: HistoryMove | undefined, san: string)
   return { from: move.from, to, promotion: move.promotion ? roleToChar(move.promotion) : undefined };
 }
 
-const sameColorThen = (a: GraphLine, b: GraphLine) => (a.color < b.color ? -1 : a.color > b.color ? 1 : a.pgn < b.pgn ? -1 : a.pgn > b.pgn ? 1 : 0);
+/** The lines by side, then move text: sorted as plain texts, which needs no comparing function. */
+function sortedLines(input: readonly GraphLine[]): GraphLine[] {
+  const keys = input.map((line, i) => `${line.color}${line.pgn}\u0000${i}`);
+  keys.sort();
+  return keys.map((key) => input[Number(key.slice(key.lastIndexOf('\u0000') + 1))]);
+}
 
 export function buildGraph(input: readonly GraphLine[]): RepertoireGraph {
   const nodes: GraphNode[] = [];
@@ -160,7 +167,7 @@ export function buildGraph(input: readonly GraphLine[]): RepertoireGraph {
 
   // In order of move text, so each line shares its beginning with the one before: that part is
   // not read again, the walk goes on from the last position they have in common.
-  const lines = [...input].sort(sameColorThen);
+  const lines = sortedLines(input);
   const path: number[] = [];
   let previous: GraphLine | undefined;
   const board = new Int8Array(SNAPSHOT_SIZE);
@@ -225,11 +232,12 @@ export function buildGraph(input: readonly GraphLine[]): RepertoireGraph {
       ply++;
     }
   }
-  settle(nodes, roots);
+  const order = settle(nodes, roots);
   return {
     nodes,
     roots,
     unreadable,
+    order,
     findAfter: (node, san) => {
       const move = squaresOf(node, undefined, san);
       if (!move) return undefined;
@@ -244,7 +252,7 @@ export function buildGraph(input: readonly GraphLine[]): RepertoireGraph {
  * Fewest plies from a root, by a walk in breadth, and each node's moves forward: a move back to a
  * position met as early or earlier (a repetition) is left out, so every walk ends.
  */
-function settle(nodes: GraphNode[], roots: Partial<Record<Color, number>>): void {
+function settle(nodes: GraphNode[], roots: Partial<Record<Color, number>>): number[] {
   const queue: number[] = [];
   for (const node of nodes) node.ply = Infinity;
   for (const root of Object.values(roots)) {
@@ -268,6 +276,7 @@ function settle(nodes: GraphNode[], roots: Partial<Record<Color, number>>): void
       node.forward.push([node.sans[i], child]);
     }
   }
+  return queue;
 }
 
 /** The graph of a repertoire's stored lines. */

@@ -64,9 +64,9 @@ export interface SweepOptions {
 
 /** The positions to sweep, nearest the start first. */
 export function sweepPositions(graph: RepertoireGraph): SweepPosition[] {
-  return graph.nodes
-    .filter((n) => n.ply !== Infinity && n.forward.length > 0 && n.userToMove)
-    .sort((a, b) => a.ply - b.ply)
+  return graph.order
+    .map((id) => graph.nodes[id])
+    .filter((n) => n.forward.length > 0 && n.userToMove)
     .map((n) => ({
       key: n.shortFen,
       fen: n.fen,
