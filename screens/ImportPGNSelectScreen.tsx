@@ -10,6 +10,7 @@ import { formatOpeningName } from '../repertoire/opening';
 import { FigurineNotationClass } from './figurine';
 import type { ParseResultEntry, PgnParseResult } from './importPgn/parser';
 import { reportLines } from './importPgn/reportLines';
+import { ImportSideAll, ImportSideToggle } from './importPgn/ImportSide';
 
 interface Navigation {
   setOptions(options: object): void;
@@ -77,6 +78,7 @@ export default function ImportPGNSelectScreen({
           {FigurineNotationClass.replace(item.opening.pgn)}
         </Text>
       </Pressable>
+      <ImportSideToggle entry={item} changed={redraw} />
       <Switch
         testID={`import-switch-${item.opening.pgn}`}
         accessibilityLabel={`Import ${item.opening.pgn}`}
@@ -99,15 +101,18 @@ export default function ImportPGNSelectScreen({
         renderItem={renderRow}
         extraData={version}
         ListHeaderComponent={
-          report.length > 0 ? (
-            <View testID="import-report" style={[styles.report, { borderBottomColor: Colors.divider }]}>
-              {report.map((line, i) => (
-                <Text key={i} style={[styles.reportLine, { color: line.warning ? '#c0392b' : Colors.text_faded }]}>
-                  {line.text}
-                </Text>
-              ))}
-            </View>
-          ) : null
+          <>
+            {report.length > 0 ? (
+              <View testID="import-report" style={[styles.report, { borderBottomColor: Colors.divider }]}>
+                {report.map((line, i) => (
+                  <Text key={i} style={[styles.reportLine, { color: line.warning ? '#c0392b' : Colors.text_faded }]}>
+                    {line.text}
+                  </Text>
+                ))}
+              </View>
+            ) : null}
+            {entries.length > 0 ? <ImportSideAll entries={entries} changed={redraw} /> : null}
+          </>
         }
       />
       <Pressable
