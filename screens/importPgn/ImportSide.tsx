@@ -16,6 +16,11 @@ const ALL_CHOICES: { label: string; value: Color | 'mixed' }[] = [
   { label: 'Black', value: 'b' },
 ];
 
+// The entries handed over by the import screen are changed in place, as their `selected` flags are.
+function setColor(entries: Entry[], color: Color): void {
+  for (const entry of entries) entry.opening.color = color;
+}
+
 /** Sets every entry's side in place; `changed` redraws. */
 export function ImportSideAll({ entries, changed }: { entries: Entry[]; changed(): void }) {
   const first: Color = entries[0]?.opening.color ?? 'w';
@@ -29,7 +34,7 @@ export function ImportSideAll({ entries, changed }: { entries: Entry[]; changed(
         label="Train all as"
         onChange={(color) => {
           if (color === 'mixed') return;
-          for (const entry of entries) entry.opening.color = color;
+          setColor(entries, color);
           changed();
         }}
       />
@@ -51,7 +56,7 @@ export function ImportSideToggle({ entry, changed }: { entry: Entry; changed(): 
       accessibilityLabel={`Trained as ${NAME[color]}, switch to ${NAME[other]}`}
       hitSlop={6}
       onPress={() => {
-        entry.opening.color = other;
+        setColor([entry], other);
         changed();
       }}
       style={[styles.toggle, { borderColor: Colors.primary, backgroundColor: color === 'b' ? '#333' : '#fff' }]}

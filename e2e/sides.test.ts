@@ -1,0 +1,147 @@
+// Each line trains from its own side, from an empty start: one line added as White from the tree,
+// one as Black with the board turned, Train All with the dialog's default choice answers only the
+// user's own moves, and only those come back as due cards.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { startApp, type RunningApp } from './harness';
+import { plain } from './repertoireDocs';
+
+const DAY = 86_400_000;
+const WHITE_LINE = '1.e4 e5 2.Nf3';
+const BLACK_LINE = '1.e4 c5 2.Nf3 d6';
+// The user's answers: 1.e4 and 2.Nf3 in the White line, 1...c5 and 2...d6 in the Black line.
+const OWN_ANSWERS = 4;
+
+async function tapTreeRow(page: Page, san: string): Promise<void> {
+  const row = page.getByTestId(`tree-row-${san}`);
+  await row.waitFor({ timeout: 20000 });
+  await row.click();
+}
+
+async function tapSquare(page: Page, square: string): Promise<void> {
+  const box = await page.getByTestId(`square-${square}`).boundingBox();
+  if (!box) throw new Error(`square ${square} not drawn`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function status(page: Page, text: string): Promise<void> {
+  await page.getByTestId('train-status').getByText(text, { exact: true }).waitFor({ timeout: 5000 });
+}
+
+/** Plays a user's move once the piece stands there, and waits for it to land. */
+async function play(page: Page, from: string, to: string): Promise<void> {
+  await page.getByTestId(`piece-${from}`).waitFor({ timeout: 5000 });
+  await tapSquare(page, from);
+  await tapSquare(page, to);
+  await page.getByTestId(`piece-${to}`).waitFor({ timeout: 5000 });
+}
+
+/** From the repertoire screen: a line from the opening tree, added with the board as it is or turned. */
+async function addFromTree(page: Page, sans: string[], turned: boolean): Promise<void> {
+  await page.getByTestId('bottom-bar').getByText('Add', { exact: true }).click({ timeout: 20000 });
+  await page.getByText('Opening tree', { exact: true }).click();
+  await page.getByTestId('opening-view').waitFor();
+  if (turned) await page.getByRole('button', { name: 'Turn board' }).click();
+  for (let i = 0; i < sans.length; i++) {
+    await tapTreeRow(page, sans[i]);
+    await page.getByTestId(`score-token-${i}`).waitFor();
+  }
+  await page.getByTestId('header-add').click();
+  await page.getByTestId('header-remove').waitFor();
+  await page.getByLabel('Go back').first().click();
+  await page.getByTestId('bottom-bar').waitFor();
+}
+
+async function openTrainDialog(page: Page): Promise<void> {
+  const bar = page.getByTestId('bottom-bar');
+  await bar.getByText('Train', { exact: true }).click();
+  await bar.getByText('Train All', { exact: true }).click();
+  await page.getByTestId('train-dialog').getByText('Train 2 openings', { exact: true }).waitFor();
+}
+
+let app: RunningApp;
+
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+describe('lines trained from their own side', () => {
+  it('adds a White and a Black line, drills only the user\'s moves of each, and counts only those as due', async () => {
+    const s = await app.open({ size: 'phone' });
+    const { page } = s;
+    await addFromTree(page, ['e4', 'e5', 'Nf3'], false);
+    await addFromTree(page, ['e4', 'c5', 'Nf3', 'd6'], true);
+    const [rep] = JSON.parse((await s.storedItem('repertoires')) ?? '[]');
+    assert.equal(rep.side, 2);
+    assert.deepEqual(
+      Object.fromEntries(Object.values(rep.openings as Record<string, { pgn: string; color: string }>).map((o) => [o.pgn, o.color])),
+      { [WHITE_LINE]: 'w', [BLACK_LINE]: 'b' },
+    );
+
+    await openTrainDialog(page);
+    // A repertoire for both sides trains each line from its own side unless told otherwise.
+    const each = page.getByTestId('train-dialog').getByRole('radio', { name: 'As each line' });
+    assert.equal(await each.getAttribute('aria-checked'), 'true');
+    await page.waitForTimeout(300);
+    await s.screenshot('sides-train-dialog-phone-light');
+    await page.getByTestId('train-start').click();
+    await page.getByTestId('train-status').waitFor({ timeout: 10000 });
+
+    const trained: string[] = [];
+    for (let n = 1; n <= 2; n++) {
+      // The Black line starts with the app's 1.e4; the White line waits for the user's.
+      await page.waitForFunction(
+        () => !!document.querySelector('[data-testid="train-status"]')?.textContent?.match(/(White|Black) to move/),
+        null,
+        { timeout: 5000 },
+      );
+      const text = plain(await page.getByTestId('train-status').textContent());
+      if (text.startsWith('Black')) {
+        await page.getByTestId('piece-e4').waitFor({ timeout: 5000 });
+        await page.waitForTimeout(300);
+        await s.screenshot('sides-black-line-phone-light');
+        await play(page, 'c7', 'c5');
+        await page.getByTestId('piece-f3').waitFor({ timeout: 5000 });
+        await status(page, 'Black to move ...');
+        await play(page, 'd7', 'd6');
+        trained.push(BLACK_LINE);
+      } else {
+        await status(page, 'White to move ...');
+        await play(page, 'e2', 'e4');
+        await page.getByTestId('piece-e5').waitFor({ timeout: 5000 });
+        await status(page, 'White to move ...');
+        await play(page, 'g1', 'f3');
+        trained.push(WHITE_LINE);
+      }
+      await status(page, 'Done.');
+      await page.getByText('Score: 100%', { exact: true }).waitFor();
+      if (n === 1) await page.getByRole('button', { name: 'Next (1/2)' }).click();
+    }
+    assert.deepEqual([...trained].sort(), [BLACK_LINE, WHITE_LINE].sort());
+    await page.getByRole('button', { name: 'Back to Repertoire' }).last().click();
+    await page.getByTestId('due-count').waitFor({ timeout: 5000 });
+
+    // Days later exactly the user's own answers are due.
+    await page.evaluate((ms) => {
+      (window as unknown as { __brevantoClockOffset: number }).__brevantoClockOffset = ms;
+    }, 4 * DAY);
+    await openTrainDialog(page);
+    await page.getByTestId('train-due').getByText(`Due now (${OWN_ANSWERS})`).waitFor();
+    assert.equal(plain(await page.getByTestId('due-count').textContent()), `${OWN_ANSWERS} cards due`);
+    const [after] = JSON.parse((await s.storedItem('repertoires')) ?? '[]');
+    assert.equal(Object.keys(after.cards).length, OWN_ANSWERS);
+    // The progress lists hold only the user's answers.
+    assert.deepEqual(after.progress[WHITE_LINE], [true, null, true]);
+    assert.deepEqual(after.progress[BLACK_LINE], [null, true, null, true]);
+    assert.deepEqual(after.train_choice, { side: 'each', limitMaxDepth: false, maxDepth: after.train_choice.maxDepth });
+    assert.deepEqual(
+      s.console.filter((line) => line.startsWith('pageerror')),
+      [],
+    );
+    await s.close();
+  });
+});
