@@ -111,7 +111,7 @@ const TRAIN_SIDE_CHOICES: readonly { label: string; value: SideChoice }[] = [
 
 /** Which moves the drill asks for: each line's own side, only White's or Black's lines, or every move. */
 export function TrainSideSelector({ side, onChange }: { side: SideChoice; onChange(side: SideChoice): void }) {
-  return <Segments choices={TRAIN_SIDE_CHOICES} value={side} onChange={onChange} label="Side" />;
+  return <Segments choices={TRAIN_SIDE_CHOICES} value={side} onChange={onChange} label="Side" fill />;
 }
 
 /** The three-way White / Black / Both choice. */
