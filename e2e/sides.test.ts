@@ -144,4 +144,59 @@ describe('lines trained from their own side', () => {
     );
     await s.close();
   });
+
+  it('shows the side in the add prompt with a switch, and sets the side of imported lines for all or one by one', async () => {
+    const s = await app.open({ size: 'phone' });
+    const { page } = s;
+    await s.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await page.getByTestId('bottom-bar').getByText('Add', { exact: true }).click({ timeout: 20000 });
+    await page.getByText('Opening tree', { exact: true }).click();
+    await page.getByTestId('opening-view').waitFor();
+    await tapTreeRow(page, 'e4');
+    await tapTreeRow(page, 'c5');
+    await page.getByTestId('score-token-1').waitFor();
+    await page.getByLabel('Menu', { exact: true }).click();
+    await page.getByTestId('menu-sheet').getByText('Train', { exact: true }).click();
+    const prompt = page.getByTestId('add-prompt');
+    await prompt.getByText('Trained as White.', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await s.screenshot('sides-add-prompt-phone-light');
+    await page.getByTestId('add-side-switch').click();
+    await prompt.getByText('Trained as Black.', { exact: true }).waitFor();
+    await page.getByTestId('add-prompt-yes').click();
+    await page.getByTestId('opening-train-dialog').waitFor();
+    const [rep] = JSON.parse((await s.storedItem('repertoires')) ?? '[]');
+    assert.equal(rep.openings['1.e4 c5'].color, 'b');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('opening-train-dialog').waitFor({ state: 'hidden' });
+    await page.getByLabel('Go back').first().click();
+
+    // Two games imported: all as Black, then the second one back to White.
+    await page.getByRole('button', { name: 'Add', exact: true }).last().click();
+    await page.getByRole('menuitem', { name: 'Import PGN' }).click();
+    await page.getByTestId('pgn-input').fill('1.e4 e5 2.Nf3 Nc6 *\n\n1.d4 d5 2.c4 e6 *\n');
+    await page.getByRole('button', { name: 'Start Import' }).click();
+    await page.getByRole('button', { name: 'Import selected' }).waitFor();
+    const all = page.getByTestId('import-side-all');
+    await all.getByRole('radio', { name: 'Black' }).click();
+    await page.getByRole('button', { name: 'Trained as Black, switch to White' }).nth(1).click();
+    await page.getByRole('button', { name: 'Trained as White, switch to Black' }).waitFor();
+    assert.equal(await all.getByRole('radio', { name: 'Black' }).getAttribute('aria-checked'), 'false');
+    await page.waitForTimeout(300);
+    await s.screenshot('sides-import-select-phone-light');
+    await page.getByRole('button', { name: 'Import selected' }).click();
+    await page.getByTestId('choice-new').click();
+    await page.getByLabel('Repertoire name').fill('Imported');
+    await page.getByRole('button', { name: 'Import', exact: true }).click();
+    await page.getByText('Success!', { exact: true }).waitFor();
+    const repertoires = JSON.parse((await s.storedItem('repertoires')) ?? '[]');
+    const imported = repertoires.find((r: { name: string }) => r.name === 'Imported');
+    assert.equal(imported.side, 2);
+    assert.deepEqual(
+      Object.fromEntries(Object.values(imported.openings as Record<string, { pgn: string; color: string }>).map((o) => [o.pgn, o.color])),
+      { '1.e4 e5 2.Nf3 Nc6': 'b', '1.d4 d5 2.c4 e6': 'w' },
+    );
+    await s.close();
+  });
 });
