@@ -53,11 +53,11 @@ async function addFromTree(page: Page, sans: string[], turned: boolean): Promise
   await page.getByTestId('bottom-bar').waitFor();
 }
 
-async function openTrainDialog(page: Page): Promise<void> {
+async function openTrainDialog(page: Page, count = 2): Promise<void> {
   const bar = page.getByTestId('bottom-bar');
   await bar.getByText('Train', { exact: true }).click();
   await bar.getByText('Train All', { exact: true }).click();
-  await page.getByTestId('train-dialog').getByText('Train 2 openings', { exact: true }).waitFor();
+  await page.getByTestId('train-dialog').getByText(`Train ${count} ${count === 1 ? 'opening' : 'openings'}`, { exact: true }).waitFor();
 }
 
 let app: RunningApp;
@@ -132,12 +132,22 @@ describe('lines trained from their own side', () => {
     await openTrainDialog(page);
     await page.getByTestId('train-due').getByText(`Due now (${OWN_ANSWERS})`).waitFor();
     assert.equal(plain(await page.getByTestId('due-count').textContent()), `${OWN_ANSWERS} cards due`);
+    // Black alone: the Black line's two cards; the choice is kept for the next time.
+    await page.getByTestId('train-dialog').getByRole('radio', { name: 'Black', exact: true }).click();
+    await page.getByTestId('train-due').getByText('Due now (2)').waitFor();
+    await page.getByTestId('train-due').click();
+    await status(page, 'Black to move ...');
+    await page.getByLabel('Go back').first().click();
+    // Only the Black line is offered now that Black is remembered.
+    await openTrainDialog(page, 1);
+    assert.equal(await page.getByTestId('train-dialog').getByRole('radio', { name: 'Black', exact: true }).getAttribute('aria-checked'), 'true');
+    await page.keyboard.press('Escape');
     const [after] = JSON.parse((await s.storedItem('repertoires')) ?? '[]');
     assert.equal(Object.keys(after.cards).length, OWN_ANSWERS);
     // The progress lists hold only the user's answers.
     assert.deepEqual(after.progress[WHITE_LINE], [true, null, true]);
     assert.deepEqual(after.progress[BLACK_LINE], [null, true, null, true]);
-    assert.deepEqual(after.train_choice, { side: 'each', limitMaxDepth: false, maxDepth: after.train_choice.maxDepth });
+    assert.deepEqual(after.train_choice, { side: 1, limitMaxDepth: false, maxDepth: after.train_choice.maxDepth });
     assert.deepEqual(
       s.console.filter((line) => line.startsWith('pageerror')),
       [],
