@@ -4,6 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { tap } from './boardPage';
 import { startApp, type RunningApp } from './harness';
 import { plain } from './repertoireDocs';
 
@@ -19,12 +20,6 @@ async function tapTreeRow(page: Page, san: string): Promise<void> {
   await row.click();
 }
 
-async function tapSquare(page: Page, square: string): Promise<void> {
-  const box = await page.getByTestId(`square-${square}`).boundingBox();
-  if (!box) throw new Error(`square ${square} not drawn`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 async function status(page: Page, text: string): Promise<void> {
   await page.getByTestId('train-status').getByText(text, { exact: true }).waitFor({ timeout: 5000 });
 }
@@ -32,8 +27,8 @@ async function status(page: Page, text: string): Promise<void> {
 /** Plays a user's move once the piece stands there, and waits for it to land. */
 async function play(page: Page, from: string, to: string): Promise<void> {
   await page.getByTestId(`piece-${from}`).waitFor({ timeout: 5000 });
-  await tapSquare(page, from);
-  await tapSquare(page, to);
+  await tap(page, from);
+  await tap(page, to);
   await page.getByTestId(`piece-${to}`).waitFor({ timeout: 5000 });
 }
 
