@@ -16,6 +16,15 @@ export function lineSide(repertoireSide: Side, color: Color | undefined): 0 | 1 
   return color === 'b' ? 1 : 0;
 }
 
+/**
+ * The colour a line takes into a repertoire: a one-sided target's side, else the side a one-sided
+ * source trained it for, else its own, so it goes on being trained for the same side.
+ */
+export function colorInto(color: Color, fromSide: Side | undefined, targetSide: Side): Color {
+  const side = targetSide !== 2 ? targetSide : fromSide !== 2 ? fromSide : undefined;
+  return side === undefined ? color : side === 0 ? 'w' : 'b';
+}
+
 /** The choice a train dialog starts with: a one-sided repertoire trains its side, a "Both" one each line's. */
 export const defaultSideChoice = (repertoireSide: Side): SideChoice => (repertoireSide === 2 ? 'each' : repertoireSide);
 
