@@ -6,13 +6,22 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { tap } from './boardPage';
 import { startApp, type RunningApp } from './harness';
-import { plain } from './repertoireDocs';
+import { Chess } from 'chess.js';
+import { plain, repertoire } from './repertoireDocs';
+import { lineCards } from '../trainer/cards';
+import { review } from '../trainer/schedule';
 
 const DAY = 86_400_000;
 const WHITE_LINE = '1.e4 e5 2.Nf3';
 const BLACK_LINE = '1.e4 c5 2.Nf3 d6';
 // The user's answers: 1.e4 and 2.Nf3 in the White line, 1...c5 and 2...d6 in the Black line.
 const OWN_ANSWERS = 4;
+
+function historyOf(pgn: string) {
+  const game = new Chess();
+  game.loadPgn(pgn);
+  return game.history({ verbose: true }).map(({ san, from, to }) => ({ san, from, to }));
+}
 
 async function tapTreeRow(page: Page, san: string): Promise<void> {
   const row = page.getByTestId(`tree-row-${san}`);
@@ -202,6 +211,39 @@ describe('lines trained from their own side', () => {
       Object.fromEntries(Object.values(imported.openings as Record<string, { pgn: string; color: string }>).map((o) => [o.pgn, o.color])),
       { '1.e4 e5 2.Nf3 Nc6': 'b', '1.d4 d5 2.c4 e6': 'w' },
     );
+    await s.close();
+  });
+
+  it('loads an older document with cards for both sides and writes back only the user\'s, nothing else changed', async () => {
+    const rep = repertoire('Repertoire', [
+      { pgn: WHITE_LINE, progress: [true, true, true] },
+      { pgn: BLACK_LINE, progress: [true, true, true, true] },
+    ]);
+    rep.openings[BLACK_LINE].color = 'b';
+    rep.last_training[WHITE_LINE] = Date.now() - 30 * DAY;
+    rep.last_training[BLACK_LINE] = Date.now() - 30 * DAY;
+    // An older version's cards: one for every ply of both lines (1.e4 shared), all due.
+    const card = review(undefined, 'right', Date.now() - 30 * DAY);
+    const keysOf = (pgn: string, side: 0 | 1 | 2) => lineCards(historyOf(pgn), side).filter((key): key is string => !!key);
+    const cards = Object.fromEntries([...keysOf(WHITE_LINE, 2), ...keysOf(BLACK_LINE, 2)].map((key) => [key, card]));
+    assert.equal(Object.keys(cards).length, 6);
+    const old = { ...rep, cards, mistakes: [] };
+    const s = await app.open({ size: 'phone', storage: { repertoires: JSON.stringify([old]) } });
+    const { page } = s;
+    await page.getByTestId('due-count').getByText(`${OWN_ANSWERS} cards due`).waitFor({ timeout: 20000 });
+    const own = [...keysOf(WHITE_LINE, 0), ...keysOf(BLACK_LINE, 1)].sort();
+    // The cleaned document is written once the cards are indexed.
+    let stored = JSON.parse((await s.storedItem('repertoires')) ?? '[]')[0];
+    for (const until = Date.now() + 10000; Object.keys(stored?.cards ?? {}).length !== OWN_ANSWERS && Date.now() < until; ) {
+      await page.waitForTimeout(100);
+      stored = JSON.parse((await s.storedItem('repertoires')) ?? '[]')[0];
+    }
+    assert.deepEqual(Object.keys(stored.cards).sort(), own);
+    for (const key of own) assert.equal(stored.cards[key], card);
+    for (const field of ['progress', 'attempts', 'last_training', 'training_enabled', 'side', 'name', 'mistakes'] as const) {
+      assert.deepEqual(stored[field], old[field], field);
+    }
+    for (const pgn of [WHITE_LINE, BLACK_LINE]) assert.equal(stored.openings[pgn].color, old.openings[pgn].color);
     await s.close();
   });
 });
