@@ -68,6 +68,8 @@ export default function SelectRepertoireScreen({ navigation, route }: { navigati
 
   const run = (target: number) => {
     setBatch({ state: 'running', progress: 0 });
+    // Stored before the first line: an import a reload cuts short is told at the next start.
+    if (action === 'import') RepertoireClass.beginImport(target, openings);
     importOpenings(
       {
         store: RepertoireClass,
@@ -76,13 +78,15 @@ export default function SelectRepertoireScreen({ navigation, route }: { navigati
         onProgress: (progress) => setBatch({ state: 'running', progress }),
       },
       { target, openings, action, from },
-    ).then(
-      (counts) => setBatch({ state: 'done', ...counts }),
-      (error: unknown) => {
-        console.error('The batch did not run:', error);
-        setBatch({ state: 'idle' });
-      },
-    );
+    )
+      .finally(() => RepertoireClass.endImport())
+      .then(
+        (counts) => setBatch({ state: 'done', ...counts }),
+        (error: unknown) => {
+          console.error('The batch did not run:', error);
+          setBatch({ state: 'idle' });
+        },
+      );
   };
 
   const backToSelected = () => {
