@@ -6,7 +6,13 @@ import type { DrillCards } from '../trainer/drill';
 import { RepertoireClass } from './repertoire';
 import type { RepertoireStore } from './repertoireStore';
 
-export const ReviewCards = new RepertoireCards(() => Clock.now());
+// Cards of the opponent's moves kept by older versions are dropped once; the cleaned document is written.
+export const ReviewCards = new RepertoireCards(
+  () => Clock.now(),
+  (rep) => {
+    if (rep === RepertoireClass.repertoire()) RepertoireClass.sync();
+  },
+);
 
 /**
  * The drill's port: answers update the cards in place. Each answer is stored at once with the
