@@ -7,7 +7,7 @@ import {
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
 } from '@react-navigation/native';
-import type { OpeningRecord } from '../repertoire/opening';
+import type { OpeningRecord } from '../core/opening';
 
 type Params = Record<string, unknown>;
 interface RouteLike {

@@ -19,7 +19,7 @@ import { Chess } from 'chess.js';
 import type { Database } from 'sql.js';
 import { DbClass, type MovesAnswer } from '../knowledge/db';
 import { encodeMove } from '../knowledge/moveRecord';
-import { zobrist_hash } from '../knowledge/zobrist';
+import { zobrist_hash } from '../core/zobrist';
 import { sqlJsConnection } from '../platform/sqlJsConnection';
 import { sqlJsEngine } from '../platform/sqliteNode';
 import type { SqlitePlatform } from '../platform/sqliteTypes';

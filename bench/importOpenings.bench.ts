@@ -8,7 +8,7 @@
 //   npx tsx bench/importOpenings.bench.ts [--rounds 5]
 import { performance } from 'node:perf_hooks';
 import { parse } from '../repertoire/pgnImport';
-import type { OpeningRecord } from '../repertoire/opening';
+import type { OpeningRecord } from '../core/opening';
 import { RepertoireStore } from '../repertoire/repertoireStore';
 import type { KeyValueStore } from '../platform/keyValue';
 import { importOpenings, mergeComments } from '../screens/manage/importOpenings';

@@ -1,7 +1,7 @@
 // Repertoire store and list speed on 2,000 realistic lines (10-30 plies, a quarter stored
 // without history as older data is). Run: node --import tsx bench/repertoire.bench.ts
 import { Chess } from 'chess.js';
-import { Opening } from '../repertoire/opening';
+import { Opening } from '../core/opening';
 import { RepertoireStore } from '../repertoire/repertoireStore';
 import { getRepertoireData } from '../screens/repertoire/repertoireData';
 import type { KeyValueStore } from '../platform/keyValue';

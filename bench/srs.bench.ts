@@ -3,7 +3,7 @@
 // Run: node --import tsx bench/srs.bench.ts
 import { Chess } from 'chess.js';
 import { createEmptyCard, fsrs, generatorParameters, Rating } from 'ts-fsrs';
-import { Opening } from '../repertoire/opening';
+import { Opening } from '../core/opening';
 import { RepertoireStore } from '../repertoire/repertoireStore';
 import { documentText } from '../repertoire/documentText';
 import type { KeyValueStore } from '../platform/keyValue';

@@ -1,7 +1,7 @@
 // Position key speed: keys per second, next to chess.js producing the same FENs.
 // Run: npx tsx bench/zobrist.bench.ts
 import { Chess } from 'chess.js';
-import { zobrist_hash } from '../knowledge/zobrist';
+import { zobrist_hash } from '../core/zobrist';
 
 // Seeded random games give a varied set of positions.
 let seed = 7;

@@ -3,10 +3,9 @@
 // covers stay the same (told by a fingerprint of those lines). Plain logic over a key-value store.
 import { HandlerList } from '../app/handlerList';
 import type { KeyValueStore } from '../platform/keyValueTypes';
-import type { OpeningRecord } from '../repertoire/opening';
-import type { Side } from '../repertoire/repertoireStore';
+import type { OpeningRecord } from '../core/opening';
+import { colorOfSide, lineSide, type Side } from '../core/side';
 import type { CoverageResult } from './coverage';
-import { lineColor } from './repertoireGraph';
 import type { PositionResult, SweepCache } from './sweep';
 
 export const ENGINE_KEY = 'repertoire_check_engine';
@@ -53,7 +52,7 @@ export function coverageFingerprint(side: Side, openings: Lines, settings: Cover
   const cut = new Set<string>();
   for (const o of Object.values(openings)) {
     const tokens = o.pgn.split(' ').filter(Boolean);
-    cut.add(`${lineColor(side, o)} ${tokens.slice(0, plies).join(' ')}`);
+    cut.add(`${colorOfSide(lineSide(side, o.color))} ${tokens.slice(0, plies).join(' ')}`);
   }
   const tree = settings.gm ? `${settings.gm.white}/${settings.gm.black}` : '0';
   return hashText(`${tree}|${settings.threshold}|${[...cut].sort().join('\n')}`);

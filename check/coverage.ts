@@ -1,7 +1,7 @@
 // Coverage of a repertoire by an opening tree's games: how many of the tree's games reach each
 // position along the repertoire's own moves, which opponent replies it leaves unanswered, and the
 // part of the games that stays inside it. Plain code: the tree is read through a function.
-import type { Color } from '../repertoire/opening';
+import type { Color } from '../core/opening';
 import { appendToken, type GraphNode, type RepertoireGraph } from './repertoireGraph';
 
 /** [move (SAN), games, White's win %, Black's win %], as the statistics database gives them. */

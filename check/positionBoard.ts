@@ -8,6 +8,7 @@
 // Q 2, k 4, q 8), en-passant square + 1 (0: none; set only when a pawn of the side to move
 // stands beside the pawn that moved, as a capture there may then be played); byte 67 the
 // half-moves since the last pawn move or capture (written in FENs, not part of a position's identity).
+import { INITIAL_FEN } from '../core/fen';
 export const SNAPSHOT_SIZE = 68;
 const TURN = 64;
 const CASTLING = 65;
@@ -22,7 +23,7 @@ const LETTERS = ' PNBRQK  pnbrqk';
 export type Snapshot = Int8Array;
 
 export function startSnapshot(): Snapshot {
-  return snapshotOfFen('rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1');
+  return snapshotOfFen(INITIAL_FEN);
 }
 
 export function snapshotOfFen(fen: string): Snapshot {

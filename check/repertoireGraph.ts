@@ -11,17 +11,8 @@ import { parseFen } from 'chessops/fen';
 import { makeSanAndPlay, parseSan } from 'chessops/san';
 import { makeUci, parseSquare, parseUci, roleToChar } from 'chessops/util';
 import { SNAPSHOT_SIZE, fenOf, hashOf, playSquares, sameSnapshot, startSnapshot, whiteToMove, type Snapshot } from './positionBoard';
-import type { Color, HistoryMove, OpeningRecord } from '../repertoire/opening';
-import type { Side } from '../repertoire/repertoireStore';
-
-export const START_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
-
-/** The side the user plays in a line: the repertoire's side, or in a "Both" repertoire the line's own. */
-export function lineColor(side: Side, line: Pick<OpeningRecord, 'color'>): Color {
-  if (side === 0) return 'w';
-  if (side === 1) return 'b';
-  return line.color === 'b' ? 'b' : 'w';
-}
+import type { Color, HistoryMove, OpeningRecord } from '../core/opening';
+import { colorOfSide, lineSide, type Side } from '../core/side';
 
 export class GraphNode {
   /** Fewest plies from the initial position over every line reaching it. */
@@ -284,7 +275,7 @@ export function graphOfRepertoire(
   side: Side,
   openings: Record<string, Pick<OpeningRecord, 'pgn' | 'color' | 'history'>>,
 ): RepertoireGraph {
-  return buildGraph(Object.values(openings).map((o) => ({ pgn: o.pgn, color: lineColor(side, o), history: o.history })));
+  return buildGraph(Object.values(openings).map((o) => ({ pgn: o.pgn, color: colorOfSide(lineSide(side, o.color)), history: o.history })));
 }
 
 

@@ -4,7 +4,7 @@
 // changed. Plain code: the engine comes in as the keeper's `open`.
 import type { OpenEngine, EngineLink } from '../engine/engineKeeper';
 import { MATE_BASE, MATE_THRESHOLD, isBestMoveLine, readInfoLine, decodeMessage } from '../engine/uci';
-import type { Color } from '../repertoire/opening';
+import type { Color } from '../core/opening';
 import { sanOfUci, type RepertoireGraph } from './repertoireGraph';
 
 export const DEPTH_DEFAULT = 14;

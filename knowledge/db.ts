@@ -6,7 +6,7 @@ import san from '../data/san.json';
 import { Sqlite } from '../platform/sqlite';
 import { subscribeOnline } from '../platform/offline';
 import type { SqlConnection, SqlitePlatform } from '../platform/sqliteTypes';
-import { zobristKey } from './zobrist';
+import { zobristKey } from '../core/zobrist';
 
 /** [move (SAN), total games, White's win %, Black's win %]. */
 export type TreeMoveEntry = [move: string, total: number, white_won: number, black_won: number];

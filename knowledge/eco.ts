@@ -2,8 +2,9 @@
 // the grandmaster list, and a per-tree cache of the moves played from each position.
 import { Chess } from 'chess.js';
 import { Analytics } from '../app/analytics';
-import { Opening } from '../repertoire/opening';
-import { Pgn } from '../repertoire/pgn';
+import { Opening } from '../core/opening';
+import { Pgn } from '../core/pgn';
+import { INITIAL_FEN, INITIAL_SHORT_FEN } from '../core/fen';
 import { Db, type MovesAnswer, type MovesHandler, type TreeMoveEntry } from './db';
 import { exposeForBrowserTests } from '../platform/browserTestHook';
 import type { CatalogueRecord, GrandmasterRecord } from './assetRecords';
@@ -18,8 +19,6 @@ export interface TreeDatabase {
   getMoves(tree: number, fens: string[], handler?: MovesHandler, wait?: boolean): void;
 }
 
-export const INITIAL_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
-export const INITIAL_SHORT_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq -';
 const MAX_NAMING_PLIES = 36;
 const EXTRA_PLIES = 3;
 const MAX_GM_HITS = 150;

@@ -1,6 +1,6 @@
 // Move histories of stored lines: four fields per move keep the stored document small.
 import { Chess } from 'chess.js';
-import type { HistoryMove } from './opening';
+import type { HistoryMove } from '../core/opening';
 
 const KEPT_FIELDS = new Set(['san', 'from', 'to', 'promotion']);
 const RESULTS = new Set(['*', '1-0', '0-1', '1/2-1/2']);

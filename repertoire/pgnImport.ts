@@ -34,8 +34,8 @@
 // - `decodePgnBytes(bytes)` (pgnBytes.ts): file bytes to text, UTF-8 first, else Windows-1252.
 import { Analytics } from '../app/analytics';
 import { EcoClass } from '../knowledge/eco';
-import { Opening } from './opening';
-import type { Comments } from './pgn';
+import { Opening } from '../core/opening';
+import type { Comments } from '../core/pgn';
 import { PgnReadError, readPgn } from './pgnRead';
 
 export { PgnReadError };

@@ -9,6 +9,7 @@
 // chess.js takes about 130 µs a move here, chessops 4 µs, and the import screen reads the whole
 // text again on every change.
 import { Chess, normalizeMove } from 'chessops/chess';
+import { INITIAL_SHORT_FEN, shortFen } from '../core/fen';
 import { emptyHeaders, parsePgn, type ChildNode, type Node, type PgnNodeData } from 'chessops/pgn';
 import { makeSanAndPlay, parseSan } from 'chessops/san';
 import { parseUci } from 'chessops/util';
@@ -38,7 +39,6 @@ const MOSTLY_UNREAD = 100;
 
 export class PgnReadError extends Error {}
 
-const INITIAL_FIELDS = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq -';
 const STANDARD_VARIANTS = new Set(['', 'standard', 'chess', 'normal', 'classical', 'from position']);
 const COMMAND = /\s*\[%[^\]]*\]\s*/g;
 const SAN_SHAPE = /^([NBRQK])?([a-h])?([1-8])?[-x]?([a-h])[1-8]/;
@@ -74,7 +74,7 @@ function skipReason(headers: Map<string, string>): PgnGameNotes['skipped'] {
     return { reason: 'variant', detail: variant };
   }
   const fen = headers.get('FEN');
-  if (fen !== undefined && fen.trim().split(/\s+/).slice(0, 4).join(' ') !== INITIAL_FIELDS) {
+  if (fen !== undefined && shortFen(fen) !== INITIAL_SHORT_FEN) {
     return { reason: 'fen', detail: fen };
   }
   return undefined;

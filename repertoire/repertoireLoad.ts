@@ -1,9 +1,10 @@
 // Reads a parsed "repertoires" document into sound records: every field is checked, what can
 // be filled is filled, and a line that cannot be read is left out and counted. Maps keyed by
 // move text come back without a prototype, so keys such as "constructor" are plain keys.
-import { formatOpeningName, type HistoryMove, type OpeningRecord } from './opening';
-import type { Comments } from './pgn';
-import type { ProgressEntry, RepertoireRecord, Side } from './repertoireStore';
+import { formatOpeningName, type HistoryMove, type OpeningRecord } from '../core/opening';
+import type { Comments } from '../core/pgn';
+import type { ProgressEntry, RepertoireRecord } from './repertoireStore';
+import type { Side } from '../core/side';
 
 export interface LoadReport {
   repertoires: RepertoireRecord[];

@@ -5,13 +5,14 @@ import { SaveStatus } from '../app/saveStatus';
 import { HandlerList } from '../app/handlerList';
 import type { KeyValueStore } from '../platform/keyValue';
 import { buildHistories, buildHistory, optimizeHistory } from './history';
-import { formatOpeningName, type OpeningRecord } from './opening';
-import { Pgn } from './pgn';
+import { formatOpeningName, type OpeningRecord } from '../core/opening';
+import { Pgn } from '../core/pgn';
 import { snapshotOf, snapshotText, type DocumentSnapshot, type SliceOptions } from './documentText';
 import { isRecord, keyedMap, readRepertoires, type LoadReport } from './repertoireLoad';
-import { lineSide } from '../trainer/rules';
+import { lineSide, type Side } from '../core/side';
 
-export type Side = 0 | 1 | 2;
+export type { Side };
+
 export type ProgressEntry = boolean | null;
 
 export interface RepertoireRecord {

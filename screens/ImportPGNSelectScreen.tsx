@@ -6,7 +6,7 @@ import { Colors } from '../app/colors';
 import { SettingsClass } from '../app/settings';
 import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { slowlog } from '../app/slowlog';
-import { formatOpeningName } from '../repertoire/opening';
+import { formatOpeningName } from '../core/opening';
 import { FigurineNotationClass } from './figurine';
 import type { ParseResultEntry, PgnParseResult } from './importPgn/parser';
 import { reportLines } from './importPgn/reportLines';

@@ -12,7 +12,7 @@ import { slowlog } from '../app/slowlog';
 import { EcoClass } from '../knowledge/eco';
 import { KeepAwake } from '../platform/keepAwake';
 import { Share } from '../platform/share';
-import { formatOpeningName } from '../repertoire/opening';
+import { formatOpeningName } from '../core/opening';
 import { RepertoireClass } from '../repertoire/repertoire';
 import { boardSettingsProps } from './boardSettings';
 import { Button, CustomHeader, HeaderButton, Menu, Modal, Styles, getBoardShrink, getDimensions, type MenuItem, type WindowDimensions } from './elements';

@@ -30,7 +30,7 @@ import { dueInText } from '../trainer/schedule';
 import type { DrillMode } from '../trainer/drill';
 import { defaultSideChoice, linesForChoice, type SideChoice } from '../trainer/rules';
 import { readTrainChoice, type TrainChoice } from '../trainer/trainChoice';
-import type { OpeningRecord } from '../repertoire/opening';
+import type { OpeningRecord } from '../core/opening';
 
 type Mode = 'normal' | 'selectTraining' | 'editing';
 

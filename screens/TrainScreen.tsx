@@ -12,7 +12,7 @@ import type { RouteParams } from '../app/routes';
 import { SettingsClass } from '../app/settings';
 import { slowlog } from '../app/slowlog';
 import { KeepAwake } from '../platform/keepAwake';
-import type { OpeningRecord } from '../repertoire/opening';
+import type { OpeningRecord } from '../core/opening';
 import { RepertoireClass } from '../repertoire/repertoire';
 import { TrainingDrill, type DrillBoard, type DrillMode } from '../trainer/drill';
 import { drillCards } from '../repertoire/reviewCards';

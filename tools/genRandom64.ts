@@ -1,4 +1,4 @@
-// Writes knowledge/random64.ts from the published Polyglot Random64 table (one hex number per line).
+// Writes core/random64.ts from the published Polyglot Random64 table (one hex number per line).
 // Each number is stored as two unsigned 32-bit halves so the key can be computed without BigInt.
 // Usage: npx tsx tools/genRandom64.ts <polyglot-random64.txt> [out.ts]
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -39,7 +39,7 @@ export function random64Module(text: string): string {
 
 if (require.main === module) {
   const src = process.argv[2] ?? resolve(__dirname, '../../shared/data/polyglot-random64.txt');
-  const out = process.argv[3] ?? resolve(__dirname, '../knowledge/random64.ts');
+  const out = process.argv[3] ?? resolve(__dirname, '../core/random64.ts');
   writeFileSync(out, random64Module(readFileSync(src, 'utf8')));
   process.stderr.write(`wrote ${out}\n`);
 }

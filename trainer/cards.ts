@@ -5,9 +5,10 @@ import { Chess, normalizeMove } from 'chessops/chess';
 import { makeFen } from 'chessops/fen';
 import { parseSquare, charToRole } from 'chessops/util';
 import type { NormalMove } from 'chessops/types';
-import type { Color, HistoryMove } from '../repertoire/opening';
-import { zobristHalves } from '../knowledge/zobrist';
-import { lineSide, type Side } from './rules';
+import type { Color, HistoryMove } from '../core/opening';
+import { zobristHalves } from '../core/zobrist';
+import { lineSide } from './rules';
+import type { Side } from '../core/side';
 
 /** A card's name: the position's 64-bit key as 14 base-36 digits, then the answer's SAN. */
 export type CardKey = string;

@@ -1,7 +1,7 @@
 // One run of the training drill: which lines are in play, what the app answers, what is recorded.
 // Free of React and of the platform: the store, the board, the logs and the random source come in.
 import { Chess } from 'chess.js';
-import type { HistoryMove, OpeningRecord } from '../repertoire/opening';
+import type { HistoryMove, OpeningRecord } from '../core/opening';
 import {
   answerIndex,
   appMovesFirst,
@@ -15,10 +15,10 @@ import {
   userPlies,
   type DrillLine,
   type RandomSource,
-  type Side,
   type SideChoice,
   type TrainedCounts,
 } from './rules';
+import type { Side } from '../core/side';
 import { isPlayable } from './playable';
 import { pickMostPlayed, type GameCounts, type OpponentMode } from './opponent';
 import type { Answer } from './schedule';

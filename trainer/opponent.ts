@@ -1,6 +1,6 @@
 // "Most played": the app answers with the replies of the lines in play, each as often as masters
 // play it in that position, so main lines come most and rare sidelines still come now and then.
-import type { HistoryMove } from '../repertoire/opening';
+import type { HistoryMove } from '../core/opening';
 import type { DrillLine, RandomSource } from './rules';
 
 /** How the app chooses its reply: the least trained line of the run, or by master games. */

@@ -1,6 +1,6 @@
 // Whether a line can be trained: its move text was read into a history of moves. A text the
 // rules library cannot replay (a typo, an illegal move) is stored with an empty history.
-import type { HistoryMove } from '../repertoire/opening';
+import type { HistoryMove } from '../core/opening';
 
 const SQUARE = /^[a-h][1-8]$/;
 

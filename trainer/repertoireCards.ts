@@ -1,10 +1,11 @@
 // The review cards of a repertoire: kept in its record as `cards` (card key to stored card) next
 // to the lines, indexed in memory by which lines reach which card, seeded once from the progress
 // lists, and asked what is due. Free of React and the platform; the clock comes in.
-import type { Color, HistoryMove } from '../repertoire/opening';
+import type { Color, HistoryMove } from '../core/opening';
 import { CardIndex, type CardKey } from './cards';
 import { dueOf, review, type Answer, type StoredCard } from './schedule';
-import { lineSide, type Side } from './rules';
+import { lineSide } from './rules';
+import type { Side } from '../core/side';
 
 /** The parts of a repertoire record the cards use; `cards` and `mistakes` are the record's own. */
 export interface CardsRepertoire {

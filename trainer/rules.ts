@@ -1,20 +1,14 @@
 // The drill's rules over a set of lines, as plain functions of their inputs.
-import type { Color, HistoryMove, OpeningRecord } from '../repertoire/opening';
+import type { Color, HistoryMove, OpeningRecord } from '../core/opening';
+import { lineSide, type Side } from '../core/side';
 
-/** The side the user plays: 0 White, 1 Black, 2 both (the app then plays nothing). */
-export type Side = 0 | 1 | 2;
+export { lineSide };
 
 /**
  * The train dialogs' side choice: 'each' trains every line from its own side; 0 and 1 train only
  * the lines of that side; 2 makes the user play every move of every line.
  */
 export type SideChoice = 'each' | Side;
-
-/** The side a line is trained for: the repertoire's own side when it has one, else the line's colour. */
-export function lineSide(repertoireSide: Side, color: Color | undefined): 0 | 1 {
-  if (repertoireSide === 0 || repertoireSide === 1) return repertoireSide;
-  return color === 'b' ? 1 : 0;
-}
 
 /**
  * The colour a line takes into a repertoire: a one-sided target's side, else the side a one-sided

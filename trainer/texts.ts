@@ -1,6 +1,7 @@
 // What the drill shows in words: the status line, the comment lines and the final dialog's labels.
-import type { Comments } from '../repertoire/pgn';
-import type { DrillLine, Side } from './rules';
+import type { Comments } from '../core/pgn';
+import type { DrillLine } from './rules';
+import type { Side } from '../core/side';
 
 export type AnswerMark = boolean | undefined;
 

@@ -1,5 +1,5 @@
 import { addressParams, makeLinking, pathOfRoute } from '../linking';
-import type { OpeningRecord } from '../../repertoire/opening';
+import type { OpeningRecord } from '../../core/opening';
 
 const STORED = { pgn: '1.e4 e5 2.Nf3', eco: 'C40', opening: "King's Knight Opening" } as OpeningRecord;
 const linking = makeLinking({

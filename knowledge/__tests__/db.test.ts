@@ -8,7 +8,7 @@ import { createNodeSqlite, sqlJsEngine } from '../../platform/sqliteNode';
 import type { SqlConnection, SqlitePlatform } from '../../platform/sqliteTypes';
 import { DbClass, decodeMove, decodeMoves, hexToArrayBuffer, type MovesAnswer } from '../db';
 import { encodeMove } from '../moveRecord';
-import { zobrist_hash } from '../zobrist';
+import { zobrist_hash } from '../../core/zobrist';
 
 // Dictionary with the fixed entries where the record format expects them.
 const SAN = ['O-O', 'e5', 'Be3', 'd5', 'h3', 'c5', 'h6', 'Be7', 'Nc6', 'a4'];

@@ -1,7 +1,8 @@
 import { Chess } from 'chess.js';
 import { Analytics } from '../../app/analytics';
 import type { MovesAnswer, MovesHandler, TreeMoveEntry } from '../db';
-import { EcoStore, INITIAL_FEN as INITIAL_FEN_FULL, INITIAL_SHORT_FEN, type CatalogueRecord, type GrandmasterRecord, type TreeDatabase } from '../eco';
+import { INITIAL_FEN as INITIAL_FEN_FULL, INITIAL_SHORT_FEN } from '../../core/fen';
+import { EcoStore, type CatalogueRecord, type GrandmasterRecord, type TreeDatabase } from '../eco';
 import catalogue from './fixtures/eco.sample.json';
 import grandmasters from './fixtures/gms.sample.json';
 

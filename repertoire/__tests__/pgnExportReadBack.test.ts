@@ -3,7 +3,7 @@
 // moves and comments (braces inside a comment come back as parentheses).
 import { parsePgn } from 'chessops/pgn';
 import type { KeyValueStore } from '../../platform/keyValue';
-import { Opening } from '../opening';
+import { Opening } from '../../core/opening';
 import { parse } from '../pgnImport';
 import { RepertoireStore } from '../repertoireStore';
 

@@ -1,6 +1,6 @@
 import { Analytics } from '../../app/analytics';
 import { knightDance } from '../../bench/pgnHostile';
-import { Opening } from '../opening';
+import { Opening } from '../../core/opening';
 import { parse, parsePgnString, processMoves, type CollectedLine, type LineNamer } from '../pgnImport';
 import { RepertoireStore } from '../repertoireStore';
 import { FakeKeyValue } from '../__fixtures__/fakeKeyValue';

@@ -1,5 +1,5 @@
 import { Analytics } from '../../app/analytics';
-import { Opening, type OpeningRecord } from '../opening';
+import { Opening, type OpeningRecord } from '../../core/opening';
 import {
   BACKUP_KEY_PREFIX,
   RepertoireStore,

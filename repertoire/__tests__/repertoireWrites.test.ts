@@ -2,7 +2,7 @@
 // list as it was when the write was asked for, and an import cut short is told at the next start.
 import { Analytics } from '../../app/analytics';
 import { SaveStatus } from '../../app/saveStatus';
-import { Opening } from '../opening';
+import { Opening } from '../../core/opening';
 import { RepertoireStore, type RepertoireStoreOptions } from '../repertoireStore';
 import { FakeKeyValue } from '../__fixtures__/fakeKeyValue';
 import { seededRandom } from '../../trainer/__fixtures__/drillFakes';

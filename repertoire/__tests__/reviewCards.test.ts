@@ -1,4 +1,4 @@
-import { Opening } from '../opening';
+import { Opening } from '../../core/opening';
 import { RepertoireStore } from '../repertoireStore';
 import { drillCards } from '../reviewCards';
 import { RepertoireCards } from '../../trainer/repertoireCards';

@@ -2,7 +2,7 @@
 // stored line, and the menu of the import preview.
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Opening } from '../../repertoire/opening';
+import { Opening } from '../../core/opening';
 import { RepertoireClass } from '../../repertoire/repertoire';
 import OpeningViewScreen from '../OpeningViewScreen';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SettingsClass } from '../../app/settings';
 import { MetadataClass } from '../../app/metadata';
-import { Opening } from '../../repertoire/opening';
+import { Opening } from '../../core/opening';
 import { RepertoireClass } from '../../repertoire/repertoire';
 import RepertoireScreen from '../RepertoireScreen';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Chessboard } from '../../packages/chessboard';
 import { MetadataClass } from '../../app/metadata';
 import { SettingsClass } from '../../app/settings';
-import { Opening } from '../../repertoire/opening';
+import { Opening } from '../../core/opening';
 import { RepertoireClass } from '../../repertoire/repertoire';
 import { TrainingDrill } from '../../trainer/drill';
 import TrainScreen from '../TrainScreen';

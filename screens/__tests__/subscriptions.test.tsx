@@ -3,7 +3,7 @@ import React from 'react';
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SettingsClass, SettingsStore } from '../../app/settings';
-import { Opening } from '../../repertoire/opening';
+import { Opening } from '../../core/opening';
 import { RepertoireClass } from '../../repertoire/repertoire';
 import RepertoireScreen from '../RepertoireScreen';
 import TrainScreen from '../TrainScreen';

@@ -7,7 +7,7 @@ import { SettingsClass } from '../../app/settings';
 import { SLOWLOG_THRESHOLD } from '../../app/constants';
 import { slowlog } from '../../app/slowlog';
 import { EcoClass } from '../../knowledge/eco';
-import { Opening, type Color, type OpeningRecord } from '../../repertoire/opening';
+import { Opening, type Color, type OpeningRecord } from '../../core/opening';
 import { RepertoireClass } from '../../repertoire/repertoire';
 import { CheckResults } from '../../check/checkResults';
 import { Segments } from '../elements';

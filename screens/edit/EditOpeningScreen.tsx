@@ -7,7 +7,7 @@ import { Colors } from '../../app/colors';
 import { SLOWLOG_THRESHOLD } from '../../app/constants';
 import type { RouteParams } from '../../app/routes';
 import { slowlog } from '../../app/slowlog';
-import type { OpeningRecord } from '../../repertoire/opening';
+import type { OpeningRecord } from '../../core/opening';
 import { RepertoireClass } from '../../repertoire/repertoire';
 import { Styles } from '../elements';
 import { FormScreen } from './FormScreen';

@@ -1,5 +1,5 @@
 // A line's per-move comments: the label over the comment field and how a comment is saved.
-import type { OpeningRecord } from '../../repertoire/opening';
+import type { OpeningRecord } from '../../core/opening';
 
 /** "1." for ply 0, "2..." for ply 3: White's plies are even, Black's odd. */
 export function moveNumberOf(moveIndex: number): string {

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../app/colors';
-import type { Color } from '../../repertoire/opening';
+import type { Color } from '../../core/opening';
 import { Segments } from '../elements';
 
 interface Entry {

@@ -5,7 +5,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Colors } from '../../app/colors';
 import { Button, Modal, Styles } from '../elements';
 import { SideSelector } from '../repertoire/TrainDialog';
-import type { Side } from '../../repertoire/repertoireStore';
+import type { Side } from '../../core/side';
 import { useStepAction } from '../useSettleOnChange';
 
 export const SIDE_HINT = 'ⓘ Choose your preferred side for training, statistics, and board orientation.';

@@ -3,8 +3,9 @@
 // and for moving or copying lines between repertoires. Plain logic: the stores, the frame wait
 // and the progress display are handed in.
 import { Analytics } from '../../app/analytics';
-import type { OpeningRecord } from '../../repertoire/opening';
-import { colorInto, type Side } from '../../trainer/rules';
+import type { OpeningRecord } from '../../core/opening';
+import { colorInto } from '../../trainer/rules';
+import type { Side } from '../../core/side';
 
 export type BatchAction = 'import' | 'move' | 'copy';
 

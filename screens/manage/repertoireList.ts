@@ -1,7 +1,8 @@
 // The list of repertoires as the manage and choice screens show it, and the index rules that
 // keep the user's chosen repertoire selected while the list is reordered or shortened.
-import type { OpeningRecord } from '../../repertoire/opening';
-import type { RepertoireRecord, Side } from '../../repertoire/repertoireStore';
+import type { OpeningRecord } from '../../core/opening';
+import type { RepertoireRecord } from '../../repertoire/repertoireStore';
+import type { Side } from '../../core/side';
 
 export interface RepertoireRow {
   name: string;

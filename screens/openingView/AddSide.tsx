@@ -3,8 +3,9 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 import { Colors } from '../../app/colors';
-import type { Color } from '../../repertoire/opening';
-import { lineSide, type Side } from '../../trainer/rules';
+import type { Color } from '../../core/opening';
+import { lineSide } from '../../trainer/rules';
+import type { Side } from '../../core/side';
 import { Button } from '../elements';
 
 const NAMES = ['White', 'Black'] as const;

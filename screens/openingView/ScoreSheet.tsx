@@ -4,7 +4,7 @@ import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, u
 import { Platform, Pressable, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Colors } from '../../app/colors';
 import { FigurineNotationClass } from '../figurine';
-import type { Comments } from '../../repertoire/pgn';
+import type { Comments } from '../../core/pgn';
 
 export interface ScoreSheetHandle {
   scrollToMove(index: number): void;

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Switch, Text, View } from 'react-native';
 import { Colors } from '../../app/colors';
-import type { OpeningRecord } from '../../repertoire/opening';
+import type { OpeningRecord } from '../../core/opening';
 import type { SideChoice } from '../../trainer/rules';
 import { Button, Modal, Styles } from '../elements';
 import { DepthStepper, TrainSideSelector } from '../repertoire/TrainDialog';

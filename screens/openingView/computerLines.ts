@@ -2,7 +2,7 @@
 // numbers, scores from White's point of view), the rule that keeps the deepest lines per
 // position, and the score box texts. Plain code, no React.
 import { Chess } from 'chess.js';
-import { Pgn } from '../../repertoire/pgn';
+import { Pgn } from '../../core/pgn';
 import { MATE_BASE, MATE_THRESHOLD, type EngineReport } from '../../engine/uci';
 
 export interface ComputerLine {

@@ -1,5 +1,6 @@
 // Plain helpers of the opening view: move tokens, panel order, starting orientation.
-import type { Side } from '../../repertoire/repertoireStore';
+import type { Side } from '../../core/side';
+import { moveToken } from '../../core/pgn';
 
 export type ContextName = 'stats' | 'related' | 'tree' | 'computer';
 export const CONTEXTS: readonly ContextName[] = ['stats', 'related', 'tree', 'computer'];
@@ -13,11 +14,6 @@ export function getContext(index: number): ContextName | undefined {
   return CONTEXTS[index];
 }
 
-/** The token of the move at ply `index`: White's carry their number and a point ("2.Nf3"). */
-export function moveToken(index: number, san: string): string {
-  const k = index + 2;
-  return k % 2 === 0 ? `${k / 2}.${san}` : san;
-}
 
 export function renderMoves(sans: readonly string[]): string[] {
   return sans.map((san, i) => moveToken(i, san));

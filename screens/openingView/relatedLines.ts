@@ -2,8 +2,8 @@
 // repertoire's order), then the catalogue lines filed under each other legal move, most played
 // first. Plain logic: the repertoire and the catalogue are handed in.
 import { Chess } from 'chess.js';
-import type { OpeningRecord } from '../../repertoire/opening';
-import { Pgn } from '../../repertoire/pgn';
+import type { OpeningRecord } from '../../core/opening';
+import { Pgn } from '../../core/pgn';
 
 /** A copy of a stored or catalogue opening with its moves after the current position. */
 export type RelatedOpening = OpeningRecord & { suffix: string };

@@ -1,7 +1,7 @@
 // What the opening view's training dialog offers: the variations of the shown opening, the
 // moves left to train, depth-cut copies and whether "Train" can start.
-import type { OpeningRecord } from '../../repertoire/opening';
-import type { Side } from '../../repertoire/repertoireStore';
+import type { OpeningRecord } from '../../core/opening';
+import type { Side } from '../../core/side';
 import { drillSideOf, linesForChoice, type SideChoice } from '../../trainer/rules';
 
 export interface TrainingStore {

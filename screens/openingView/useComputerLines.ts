@@ -4,7 +4,7 @@
 // position shown again shows its last lines at once.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { startEngineHost, type StartEngineHost } from '../../engine/engine';
-import { Pgn } from '../../repertoire/pgn';
+import { Pgn } from '../../core/pgn';
 import { mergeComputerLines, toComputerLines, type ComputerLine } from './computerLines';
 
 export function useComputerLines(

@@ -2,16 +2,17 @@
 // tokens, the current move, stepping, playback and branching. Plain code: the screen attaches
 // the board and its own ports (route parameters, score sheet scrolling) and redraws on changes.
 import { Chess, type Move } from 'chess.js';
-import { Opening, type OpeningRecord } from '../../repertoire/opening';
-import type { Side } from '../../repertoire/repertoireStore';
+import { INITIAL_FEN } from '../../core/fen';
+import { Opening, type OpeningRecord } from '../../core/opening';
+import type { Side } from '../../core/side';
 import type { MovePath, PromotionLetter, SquareName } from '../../packages/chessboard/types';
 import { Playback } from './playback';
-import { getContextIndex, initialColor, moveToken, type ContextName } from './line';
+import { getContextIndex, initialColor, type ContextName } from './line';
+import { moveToken } from '../../core/pgn';
 import type { RelatedOpening } from './relatedOpenings';
 import type { TrainingOptions } from './training';
 import { defaultSideChoice, type SideChoice } from '../../trainer/rules';
 
-export const INITIAL_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 const SCROLL_TO_END_MS = 300;
 
 export interface OpeningViewParams {

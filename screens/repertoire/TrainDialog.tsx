@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Colors, themedStyles } from '../../app/colors';
 import { Button, Modal, Segments, Styles } from '../elements';
-import type { Side } from '../../repertoire/repertoireStore';
+import type { Side } from '../../core/side';
 import type { SideChoice } from '../../trainer/rules';
 
 export interface TrainDialogProps {

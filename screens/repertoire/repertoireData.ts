@@ -1,6 +1,6 @@
 // The Repertoire list: lines grouped by opening name and arranged as a tree of variations.
-import { Pgn } from '../../repertoire/pgn';
-import type { OpeningRecord } from '../../repertoire/opening';
+import { Pgn } from '../../core/pgn';
+import type { OpeningRecord } from '../../core/opening';
 
 export interface RepertoireRow {
   pgn: string;

@@ -1,5 +1,5 @@
 // The lines the train dialog hands to the drill.
-import type { OpeningRecord } from '../../repertoire/opening';
+import type { OpeningRecord } from '../../core/opening';
 import { isPlayable } from '../../trainer/playable';
 
 export interface TrainingSource {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import initSqlJs from 'sql.js';
 import { buildAssets, BuildOptions, BuildResult } from '../data/buildAssets';
-import { zobrist_hash } from '../../knowledge/zobrist';
+import { zobrist_hash } from '../../core/zobrist';
 
 const here = (f: string) => resolve(__dirname, f);
 const INITIAL = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq -';

@@ -6,7 +6,7 @@ import { createReadStream } from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import { resolve } from 'node:path';
 import { createHash } from 'node:crypto';
-import { keyText } from '../../knowledge/zobrist';
+import { keyText } from '../../core/zobrist';
 import { encodeMove, roundPercents } from '../../knowledge/moveRecord';
 import { PgnSplitter, RawGame } from './pgnGames';
 import { GameReplayer, SanIds, U32Out, STATUS_OK, STATUS_ILLEGAL, STATUS_NO_MOVES, STATUS_SETUP } from './gameReplay';

@@ -1,7 +1,7 @@
 // The ECO catalogue list: one record per TSV line (files a..e in order), moves normalised to the
 // app's move text with chess.js's own SAN, and the position after the line.
 import { Chess } from 'chess.js';
-import { zobristHalves } from '../../knowledge/zobrist';
+import { zobristHalves } from '../../core/zobrist';
 import { mainLineSans } from './pgnGames';
 import type { CatalogueRecord } from '../../knowledge/assetRecords';
 

@@ -2,7 +2,7 @@
 //   status, result, whiteTree, blackTree, nPlies, (ply, hi, lo, sanId) x nPlies, nHits, targetId x nHits
 // A position repeated inside one game is counted once (its first occurrence).
 import { Chess } from 'chess.js';
-import { zobristHalves } from '../../knowledge/zobrist';
+import { zobristHalves } from '../../core/zobrist';
 import { RawGame, mainLineSans, resultCode } from './pgnGames';
 
 export const STATUS_OK = 0;

@@ -1,6 +1,6 @@
 // In-memory stand-ins for the store and the board, so drill runs can be played move by move.
 import { Chess } from 'chess.js';
-import type { OpeningRecord } from '../../repertoire/opening';
+import type { OpeningRecord } from '../../core/opening';
 import { TrainingDrill, type BoardMove, type DrillBoard, type DrillParams, type DrillPorts, type DrillRepertoire, type DrillStore } from '../drill';
 
 /** Small seeded generator (mulberry32), so a run's random choices repeat. */

@@ -1,6 +1,6 @@
 import { Chess } from 'chess.js';
-import type { HistoryMove } from '../../repertoire/opening';
-import { zobrist_hash } from '../../knowledge/zobrist';
+import type { HistoryMove } from '../../core/opening';
+import { zobrist_hash } from '../../core/zobrist';
 import { answerOf, cardKey, lineCards } from '../cards';
 import { pickMostPlayed } from '../opponent';
 import { RepertoireCards, MISTAKES_KEPT, type CardsRepertoire } from '../repertoireCards';

@@ -1,7 +1,7 @@
 // Every line is trained from its own side: the drill plays the opponent's moves, the cards hold
 // only the user's moves, and cards of the other side kept by older versions are dropped.
 import { Chess } from 'chess.js';
-import type { HistoryMove } from '../../repertoire/opening';
+import type { HistoryMove } from '../../core/opening';
 import { line, makeDrill, scriptedRandom } from '../__fixtures__/drillFakes';
 import { lineCards } from '../cards';
 import type { DrillCards } from '../drill';

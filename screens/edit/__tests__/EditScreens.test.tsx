@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Analytics } from '../../../app/analytics';
-import { Opening, type OpeningRecord } from '../../../repertoire/opening';
+import { Opening, type OpeningRecord } from '../../../core/opening';
 import { RepertoireClass } from '../../../repertoire/repertoire';
 import EditOpeningScreen from '../EditOpeningScreen';
 import EditCommentScreen from '../EditCommentScreen';

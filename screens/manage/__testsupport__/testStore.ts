@@ -1,6 +1,6 @@
 // A real repertoire store over memory, with the selected index held by a settings stand-in.
 import { RepertoireStore } from '../../../repertoire/repertoireStore';
-import { Opening, type OpeningRecord } from '../../../repertoire/opening';
+import { Opening, type OpeningRecord } from '../../../core/opening';
 import type { KeyValueStore } from '../../../platform/keyValue';
 
 export class MemoryKeyValue implements KeyValueStore {

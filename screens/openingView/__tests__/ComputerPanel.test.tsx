@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SettingsClass } from '../../../app/settings';
-import { Opening } from '../../../repertoire/opening';
+import { Opening } from '../../../core/opening';
 import { RepertoireClass } from '../../../repertoire/repertoire';
 import type { StartEngineHost } from '../../../engine/engine';
 import type { EngineLine, EngineReport } from '../../../engine/uci';

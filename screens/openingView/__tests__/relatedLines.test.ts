@@ -2,7 +2,7 @@ import { Chess } from 'chess.js';
 import realCatalogue from '../../../data/eco.json';
 import { EcoStore, type CatalogueRecord, type TreeDatabase } from '../../../knowledge/eco';
 import catalogue from '../../../knowledge/__tests__/fixtures/eco.sample.json';
-import { Opening, type OpeningRecord } from '../../../repertoire/opening';
+import { Opening, type OpeningRecord } from '../../../core/opening';
 import { beginsWithLine, findRelatedOpenings, type RelatedSources } from '../relatedLines';
 
 const idle: TreeDatabase = { createDir: async () => undefined, init: async () => undefined, getMoves: () => undefined };

@@ -1,6 +1,6 @@
 // The training dialog's lists and "Train" rules, and the menu's entries.
 import { buildHistory } from '../../../repertoire/history';
-import type { OpeningRecord } from '../../../repertoire/opening';
+import type { OpeningRecord } from '../../../core/opening';
 import { getAllVariants, planTraining, remainingMovesToTrain, type TrainingOptions, type TrainingStore } from '../training';
 import { menuEntries } from '../menuEntries';
 

@@ -1,6 +1,6 @@
 // The opening view's line: branching cuts the rest, naming, stepping, playback timing, swap.
 import { OpeningViewModel, type OpeningViewParams, type ViewDeps } from '../viewModel';
-import type { OpeningRecord } from '../../../repertoire/opening';
+import type { OpeningRecord } from '../../../core/opening';
 
 function record(pgn: string, extra: Partial<OpeningRecord> = {}): OpeningRecord {
   return { eco: 'C44', opening: 'King Pawn Game', variation: '', pgn, comments: null, length: pgn.split(' ').length, count: null, color: 'w', final_fen: null, name: 'C44: King Pawn Game', ...extra };

@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Colors } from '../../../app/colors';
 import { SettingsClass } from '../../../app/settings';
-import { formatOpeningName } from '../../../repertoire/opening';
+import { formatOpeningName } from '../../../core/opening';
 import { RepertoireClass } from '../../../repertoire/repertoire';
 import { Icon } from '../../elements';
 import { FigurineNotationClass } from '../../figurine';

@@ -5,7 +5,7 @@
 import React from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Colors } from '../../../app/colors';
-import type { OpeningRecord } from '../../../repertoire/opening';
+import type { OpeningRecord } from '../../../core/opening';
 import { RepertoireClass } from '../../../repertoire/repertoire';
 import { Icon, ProgressArc } from '../../elements';
 

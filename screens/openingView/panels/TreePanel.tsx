@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 import { Colors } from '../../../app/colors';
 import { Db, type DbStatus } from '../../../knowledge/db';
 import { EcoClass } from '../../../knowledge/eco';
-import { Pgn } from '../../../repertoire/pgn';
+import { Pgn } from '../../../core/pgn';
 import { RepertoireClass } from '../../../repertoire/repertoire';
 import { MoveStats } from './MoveStats';
 import { SwipeMsg } from './SwipeMsg';

@@ -1,5 +1,5 @@
-import { Opening } from '../../../repertoire/opening';
-import { Pgn } from '../../../repertoire/pgn';
+import { Opening } from '../../../core/opening';
+import { Pgn } from '../../../core/pgn';
 import { getRepertoireData, splitGroup } from '../repertoireData';
 
 const line = (opening: string, pgn: string, variation = '', eco = 'C50') => new Opening(eco, opening, variation, pgn);

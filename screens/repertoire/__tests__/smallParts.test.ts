@@ -1,4 +1,4 @@
-import { Opening } from '../../../repertoire/opening';
+import { Opening } from '../../../core/opening';
 import type { ActivityEntry, ActivityEvent } from '../../../app/metadata';
 import { getTrainedSinceStr } from '../trainedSince';
 import { maybeRequestStoreReview } from '../storeReviewDecision';

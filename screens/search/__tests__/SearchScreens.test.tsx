@@ -5,7 +5,7 @@ import { Analytics } from '../../../app/analytics';
 import { SettingsClass } from '../../../app/settings';
 import { EcoClass } from '../../../knowledge/eco';
 import { RepertoireClass } from '../../../repertoire/repertoire';
-import type { OpeningRecord } from '../../../repertoire/opening';
+import type { OpeningRecord } from '../../../core/opening';
 import SearchByNameScreen from '../SearchByNameScreen';
 import SearchByGMScreen from '../SearchByGMScreen';
 

@@ -3,6 +3,11 @@
 
 export type Comments = Record<string, string>;
 
+/** The token of the move at ply `index`: White's carry their number and a point ("2.Nf3"). */
+export function moveToken(index: number, san: string): string {
+  return index % 2 === 0 ? `${index / 2 + 1}.${san}` : san;
+}
+
 function trimmed(text: string): string {
   return text.trim();
 }
@@ -20,9 +25,7 @@ export class Pgn {
   }
 
   appendMove(san: string): Pgn {
-    const token = trimmed(san);
-    const prefix = this.length % 2 === 0 ? `${this.length / 2 + 1}.` : '';
-    return new Pgn(trimmed(`${this.pgn} ${prefix}${token}`));
+    return new Pgn(trimmed(`${this.pgn} ${moveToken(this.length, trimmed(san))}`));
   }
 
   /** The rest of this line after `prefix`, with "N..." in front when Black moves next. */
