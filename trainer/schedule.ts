@@ -5,8 +5,9 @@ import { createEmptyCard, fsrs, generatorParameters, Rating, State, type Card } 
 /**
  * A card as stored: "last,days,stability,difficulty,reps,lapses" with `last` the last review in
  * whole minutes since 1970 in base 36 and `days` the interval to the next review, so the due time
- * is last + days. About 25 characters a card: a 2,000-line repertoire holds some 20,000 cards and
- * the whole document is written on every change.
+ * is last + days; ",w" follows when the last answer was wrong (a card that just lapsed is weak,
+ * though its recall curve starts again at 100%). About 25 characters a card: a 2,000-line
+ * repertoire holds some 20,000 cards and the whole document is written on every change.
  */
 export type StoredCard = string;
 
@@ -23,15 +24,19 @@ const scheduler = fsrs(generatorParameters({ enable_short_term: false, enable_fu
 
 const short = (x: number): number => Number(x.toPrecision(3));
 
-export function encodeCard(card: Card): StoredCard {
+export function encodeCard(card: Card, lastWrong = false): StoredCard {
   const last = Math.floor((card.last_review?.getTime() ?? card.due.getTime()) / MINUTE);
   const days = Math.max(0, Math.round((card.due.getTime() - last * MINUTE) / DAY));
-  return `${last.toString(36)},${days},${short(card.stability)},${short(card.difficulty)},${card.reps},${card.lapses}`;
+  const text = `${last.toString(36)},${days},${short(card.stability)},${short(card.difficulty)},${card.reps},${card.lapses}`;
+  return lastWrong ? text + WRONG_MARK : text;
 }
+
+const WRONG_MARK = ',w';
 
 /** The card a stored text describes; undefined for a text that is not one. */
 export function decodeCard(text: StoredCard): Card | undefined {
   const parts = typeof text === 'string' ? text.split(',') : [];
+  if (parts.length === 7 && parts[6] === 'w') parts.pop();
   if (parts.length !== 6) return undefined;
   const last = parseInt(parts[0], 36);
   const [days, stability, difficulty, reps, lapses] = parts.slice(1).map(Number);
@@ -67,7 +72,22 @@ export function review(stored: StoredCard | undefined, answer: Answer, now: numb
   const at = new Date(Math.max(now, known?.last_review?.getTime() ?? now));
   const card: Card = known ?? createEmptyCard<Card>(at);
   const next = scheduler.next(card, at, answer === 'right' ? Rating.Good : Rating.Again);
-  return encodeCard(next.card);
+  return encodeCard(next.card, answer === 'wrong');
+}
+
+/** Whether the last answer to a stored card was wrong. */
+export const lastAnswerWrong = (text: StoredCard): boolean => typeof text === 'string' && text.endsWith(WRONG_MARK);
+
+/**
+ * The scheduler's probability that the card is recalled at `now`, from its stability and the
+ * time since its last review (none before it: a clock set back counts as just reviewed);
+ * undefined for a card never answered or unreadable.
+ */
+export function recallOf(text: StoredCard, now: number): number | undefined {
+  const card = decodeCard(text);
+  if (!card || card.reps === 0 || !card.last_review) return undefined;
+  const elapsedDays = Math.max(0, now - card.last_review.getTime()) / DAY;
+  return scheduler.forgetting_curve(elapsedDays, card.stability);
 }
 
 /** Whether a stored card is due at `now`. */
