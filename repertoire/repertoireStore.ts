@@ -26,6 +26,8 @@ export interface RepertoireRecord {
   cards?: Record<string, string>;
   /** Lines with a wrong answer in their last drills, latest first. */
   mistakes?: string[];
+  /** Answers per day for the progress charts (trainer/reviewDays); absent until the first. */
+  reviews?: Record<string, [number, number]>;
 }
 
 export interface ProgressFigures {

@@ -24,6 +24,7 @@ import { isPlayable } from '../trainer/playable';
 import { maybeRequestStoreReview } from './repertoire/storeReviewDecision';
 import { useCardsReady } from './repertoire/useCardsReady';
 import { ReviewCards } from '../repertoire/reviewCards';
+import { recallReader } from '../repertoire/recallMarks';
 import { Clock } from '../platform/clock';
 import { Share } from '../platform/share';
 import { dueInText } from '../trainer/schedule';
@@ -190,6 +191,13 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   }, [navigation, editing, selected.length, name, hintShown, isLandscape]);
 
   // ---- list ----
+  const cardsReady = useCardsReady(version);
+  // Recall marks once the cards are indexed (the index is built a slice at a time).
+  const recall = useMemo(
+    () => (cardsReady > 0 ? recallReader(RepertoireClass, ReviewCards, Clock.now()) : undefined),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [cardsReady, version, now],
+  );
   const statusOf = useCallback(
     (pgn: string): LineStatus => {
       const progress = RepertoireClass.getProgress(pgn);
@@ -198,11 +206,12 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
         playable: isPlayable(RepertoireClass.getOpening(pgn) ?? {}),
         percentage: progress === 0 ? 0 : progress.current ?? 0,
         lastTraining: RepertoireClass.getLastTraining(pgn),
+        recall: recall?.line(pgn),
       };
     },
     // Progress lives in the store; `version` marks each change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [version],
+    [version, recall],
   );
 
   const onPressRow = (row: RepertoireRow) => {
@@ -219,7 +228,6 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   const onPressSection = (section: RepertoireSection) => setSelected((chosen) => toggleSection(chosen, section, context));
 
   // ---- review cards ----
-  const cardsReady = useCardsReady(version);
   // Due cards over every line offered for training; the index is complete once cardsReady > 0.
   const dueAll = useMemo(
     () => {
@@ -335,6 +343,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
           setAddMenuVisible(true);
         },
       },
+      { title: 'Progress', icon: 'circle-half-full', icon_type: 'material-community', onPress: () => navigation.navigate('Progress') },
     ];
   } else if (mode === 'selectTraining') {
     buttons = [
@@ -375,7 +384,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
           onPressRow={onPressRow}
           onPressSection={onPressSection}
           now={now}
-          extraData={[version, selected, mode, now]}
+          extraData={[version, selected, mode, now, recall]}
         />
       </View>
       {lineCount > 0 && dueAll !== undefined ? (

@@ -3,7 +3,7 @@
 import type { CardIndex, CardKey } from './cards';
 import { dueOf, type StoredCard } from './schedule';
 import { recallClass, weaknessRank, type RecallClass } from './recall';
-import type { DayOf } from './reviewDays';
+import { dayStreak, reviewSeries, type DayOf, type ReviewDays, type ReviewSeries } from './reviewDays';
 
 export interface Forecast {
   /** Cards already due at `now`; they are counted in today's bucket too. */
@@ -103,4 +103,37 @@ export function progressCounts(scopes: readonly CardScope[], now: number): Progr
     positions += seen.size;
   }
   return { lines, positions, cards };
+}
+
+export interface ProgressReport {
+  forecast: Forecast;
+  series: ReviewSeries;
+  /** Over the series: all answers and those right at the first try. */
+  answers: number;
+  right: number;
+  weakest: WeakAnswer[];
+  counts: ProgressCounts;
+  streak: number;
+}
+
+/** Everything the progress screen shows for the given repertoires' cards and answers per day. */
+export function progressReport(scopes: readonly CardScope[], reviews: readonly ReviewDays[], now: number, dayOf: DayOf): ProgressReport {
+  const forecast = dueForecast(
+    (function* () {
+      for (const scope of scopes) yield* storedCards(scope);
+    })(),
+    now,
+    dayOf,
+  );
+  const today = dayOf(now);
+  const series = reviewSeries(reviews, today);
+  return {
+    forecast,
+    series,
+    answers: series.answers.reduce((a, b) => a + b, 0),
+    right: series.right.reduce((a, b) => a + b, 0),
+    weakest: weakestAnswers(scopes, now),
+    counts: progressCounts(scopes, now),
+    streak: dayStreak(reviews, today),
+  };
 }
