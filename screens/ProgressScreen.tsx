@@ -259,7 +259,12 @@ export default function ProgressScreen({ navigation }: { navigation: Navigation 
                           {lineName(weak)}
                         </Text>
                         <Text style={styles.weakMove} numberOfLines={1}>
-                          {`${answerText(weak.ply, weak.key.slice(14))} · ${RECALL_TEXT[weak.recall]}${scope === 'all' ? ` · ${RepertoireClass.repertoires[weak.tag]?.name ?? ''}` : ''}`}
+                          {[
+                            answerText(weak.ply, weak.key.slice(14)),
+                            RECALL_TEXT[weak.recall],
+                            ...(weak.lines.length > 1 ? [`${weak.lines.length} lines`] : []),
+                            ...(scope === 'all' ? [RepertoireClass.repertoires[weak.tag]?.name ?? ''] : []),
+                          ].join(' · ')}
                         </Text>
                       </View>
                     </Pressable>

@@ -142,7 +142,7 @@ const Token = memo(function Token({ index, token, current, ahead, commented, not
       {/* The sheet's ground is dark in both schemes. */}
       {recall ? (
         <View style={{ marginLeft: 3, alignSelf: 'flex-start', marginTop: 2 }}>
-          <RecallMark recall={recall} ground="dark" size={6} accessible={false} testID={`score-mark-${index}-${recall}`} />
+          <RecallMark recall={recall} ground="dark" size={7} accessible={false} testID={`score-mark-${index}-${recall}`} />
         </View>
       ) : null}
     </Pressable>

@@ -2,7 +2,7 @@
 // per day. A module of its own, fetched when the progress screen first opens, so the app's
 // first screen never carries it.
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 import { Colors, currentColorScheme, themedStyles } from '../../app/colors';
 import type { Forecast } from '../../trainer/progressReport';
@@ -11,6 +11,8 @@ import { RECALL_COLORS } from './recallColors';
 import { dayLabel, forecastSummary, seriesSummary } from './chartTexts';
 
 const AXIS_ROOM = 18;
+// The app's own sans-serif in a browser, whose SVG text would otherwise be serif.
+const FONT = Platform.OS === 'web' ? 'system-ui, -apple-system, Roboto, sans-serif' : undefined;
 const TOP_ROOM = 14;
 
 export interface ForecastChartProps {
@@ -42,7 +44,7 @@ export function ForecastChart({ forecast, today, width, onTodayPress }: Forecast
     >
       <Svg width={width} height={height}>
         <Line x1={0} x2={width} y1={TOP_ROOM + plot + 0.5} y2={TOP_ROOM + plot + 0.5} stroke={Colors.divider} strokeWidth={1} />
-        <SvgText x={width - 2} y={10} fontSize={11} fill={Colors.text_subtitle} textAnchor="end">
+        <SvgText x={width - 2} y={10} fontSize={11} fontFamily={FONT} fill={Colors.text_subtitle} textAnchor="end">
           {`max ${most}`}
         </SvgText>
         {days.map((count, i) => {
@@ -57,7 +59,7 @@ export function ForecastChart({ forecast, today, width, onTodayPress }: Forecast
           );
         })}
         {[0, 7, 14, 21, 28].map((i) => (
-          <SvgText key={i} x={Math.min(width - 2, i * slot + 1)} y={height - 4} fontSize={11} fill={Colors.text_subtitle} textAnchor={i === 0 ? 'start' : 'middle'}>
+          <SvgText key={i} x={Math.min(width - 2, i * slot + 1)} y={height - 4} fontSize={11} fontFamily={FONT} fill={Colors.text_subtitle} textAnchor={i === 0 ? 'start' : 'middle'}>
             {i === 0 ? 'Today' : dayLabel(today + i)}
           </SvgText>
         ))}
@@ -94,7 +96,7 @@ export function ActivityChart({ series, width }: ActivityChartProps) {
     <View testID="activity-chart" accessible accessibilityRole="image" accessibilityLabel={seriesSummary(series)} style={{ width, height }}>
       <Svg width={width} height={height}>
         <Line x1={0} x2={width} y1={TOP_ROOM + plot + 0.5} y2={TOP_ROOM + plot + 0.5} stroke={Colors.divider} strokeWidth={1} />
-        <SvgText x={width - 2} y={10} fontSize={11} fill={Colors.text_subtitle} textAnchor="end">
+        <SvgText x={width - 2} y={10} fontSize={11} fontFamily={FONT} fill={Colors.text_subtitle} textAnchor="end">
           {`max ${most}`}
         </SvgText>
         {series.answers.map((count, i) => {
@@ -109,10 +111,10 @@ export function ActivityChart({ series, width }: ActivityChartProps) {
             </React.Fragment>
           );
         })}
-        <SvgText x={1} y={height - 4} fontSize={11} fill={Colors.text_subtitle} textAnchor="start">
+        <SvgText x={1} y={height - 4} fontSize={11} fontFamily={FONT} fill={Colors.text_subtitle} textAnchor="start">
           {dayLabel(series.first)}
         </SvgText>
-        <SvgText x={width - 1} y={height - 4} fontSize={11} fill={Colors.text_subtitle} textAnchor="end">
+        <SvgText x={width - 1} y={height - 4} fontSize={11} fontFamily={FONT} fill={Colors.text_subtitle} textAnchor="end">
           {last >= 0 ? 'Today' : ''}
         </SvgText>
       </Svg>
