@@ -98,7 +98,13 @@ export default function ProgressScreen({ navigation }: { navigation: Navigation 
         setNow(Clock.now());
       }, 0),
     );
+    // Coming back (from a drill, say) counts again; the first showing is counted already.
+    let shown = false;
     const offFocus = navigation.addListener('focus', () => {
+      if (!shown) {
+        shown = true;
+        return;
+      }
       setVersion((v) => v + 1);
       setNow(Clock.now());
     });
@@ -117,9 +123,10 @@ export default function ProgressScreen({ navigation }: { navigation: Navigation 
       const scopes: CardScope[] = records.map(({ rep, tag }) => ({ index: ReviewCards.index(rep), cards: rep.cards ?? {}, tag }));
       return progressReport(scopes, records.map(({ rep }) => checkedReviewDays(rep.reviews)), now, localDay);
     },
-    // The store changes in place; `version` marks each change.
+    // Worked out once the scope's cards are indexed, after each change of scope, store or clock:
+    // each of those prepares the index again and then counts `ready` up.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [ready, scope, version, now],
+    [ready],
   );
 
   const width = Math.min(window.width, MAX_WIDTH) - 32;

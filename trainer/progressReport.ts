@@ -1,8 +1,9 @@
 // What the progress screen shows, worked out from review cards: the due forecast, the weakest
-// answers and the counts. Free of React; the clock and the day numbering come in.
+// answers and the counts. Free of React; the clock and the day numbering come in. Each card is
+// read once for all of them: the screen draws this for 20,000 cards within a frame or two.
 import type { CardIndex, CardKey } from './cards';
-import { dueOf, type StoredCard } from './schedule';
-import { recallClass, weaknessRank, type RecallClass } from './recall';
+import { cardFigures, recallOfFigures, type StoredCard } from './schedule';
+import { classOf, weaknessRank, type RecallClass } from './recall';
 import { dayStreak, reviewSeries, type DayOf, type ReviewDays, type ReviewSeries } from './reviewDays';
 
 export interface Forecast {
@@ -14,21 +15,47 @@ export interface Forecast {
   later: number;
 }
 
-/** Buckets cards by the local day they fall due, from today on. */
-export function dueForecast(cards: Iterable<StoredCard>, now: number, dayOf: DayOf, length = 30): Forecast {
-  const today = dayOf(now);
-  const days = new Array<number>(length).fill(0);
-  let overdue = 0;
-  let later = 0;
-  for (const text of cards) {
-    const due = dueOf(text);
-    if (Number.isNaN(due)) continue;
-    if (due <= now) overdue++;
-    const i = due <= now ? 0 : Math.max(0, dayOf(due) - today);
-    if (i < length) days[i]++;
-    else later++;
+const DAY = 86_400_000;
+const FORECAST_DAYS = 30;
+
+/** Counts due times into day buckets from today on. */
+class ForecastBuckets {
+  readonly forecast: Forecast;
+  private readonly today: number;
+  // Beyond this a due time is surely past the last day shown, whatever the time zone.
+  private readonly horizon: number;
+
+  constructor(
+    private readonly now: number,
+    private readonly dayOf: DayOf,
+    length = FORECAST_DAYS,
+  ) {
+    this.today = dayOf(now);
+    this.horizon = now + (length + 2) * DAY;
+    this.forecast = { overdue: 0, days: new Array<number>(length).fill(0), later: 0 };
   }
-  return { overdue, days, later };
+
+  add(due: number): void {
+    const { forecast } = this;
+    if (due <= this.now) {
+      forecast.overdue++;
+      forecast.days[0]++;
+      return;
+    }
+    const i = due > this.horizon ? Infinity : Math.max(0, this.dayOf(due) - this.today);
+    if (i < forecast.days.length) forecast.days[i]++;
+    else forecast.later++;
+  }
+}
+
+/** Buckets cards by the local day they fall due, from today on. */
+export function dueForecast(cards: Iterable<StoredCard>, now: number, dayOf: DayOf, length = FORECAST_DAYS): Forecast {
+  const buckets = new ForecastBuckets(now, dayOf, length);
+  for (const text of cards) {
+    const card = cardFigures(text);
+    if (card) buckets.add(card.due);
+  }
+  return buckets.forecast;
 }
 
 /** One repertoire's cards: which lines reach them and what is stored. */
@@ -50,59 +77,11 @@ export interface WeakAnswer {
   lines: string[];
 }
 
-const has = (map: object, key: string): boolean => Object.prototype.hasOwnProperty.call(map, key);
-
-/** The stored cards some indexed line reaches (a card not answered yet has none). */
-export function* storedCards(scope: CardScope): Generator<StoredCard> {
-  for (const key of scope.index.keys) if (has(scope.cards, key)) yield scope.cards[key];
-}
-
-/** The `count` answered cards with the lowest recall, a wrong last answer first. */
-export function weakestAnswers(scopes: readonly CardScope[], now: number, count = 20): WeakAnswer[] {
-  const ranked: { key: CardKey; scope: CardScope; rank: number }[] = [];
-  for (const scope of scopes) {
-    for (const key of scope.index.keys) {
-      const rank = has(scope.cards, key) ? weaknessRank(scope.cards[key], now) : undefined;
-      if (rank !== undefined) ranked.push({ key, scope, rank });
-    }
-  }
-  // Ties (cards answered together) keep a stable order by key.
-  ranked.sort((a, b) => a.rank - b.rank || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-  return ranked.slice(0, count).map(({ key, scope }) => {
-    const lines = [...scope.index.linesReaching(key)].sort();
-    // The shortest way there: the line that reaches the position soonest.
-    let pgn = lines[0];
-    let ply = scope.index.cardsOf(pgn).indexOf(key);
-    for (const line of lines) {
-      const at = scope.index.cardsOf(line).indexOf(key);
-      if (at >= 0 && at < ply) [pgn, ply] = [line, at];
-    }
-    return { key, tag: scope.tag, recall: recallClass(scope.cards[key], now), pgn, ply, lines };
-  });
-}
-
 export interface ProgressCounts {
   lines: number;
   /** Positions where the user answers (a position with two answers counts once). */
   positions: number;
   cards: Record<RecallClass, number>;
-}
-
-/** Lines, positions and cards by class over the scopes. */
-export function progressCounts(scopes: readonly CardScope[], now: number): ProgressCounts {
-  const cards: Record<RecallClass, number> = { new: 0, weak: 0, learning: 0, known: 0 };
-  let lines = 0;
-  let positions = 0;
-  for (const scope of scopes) {
-    for (const _ of scope.index.lines) lines++;
-    const seen = new Set<string>();
-    for (const key of scope.index.keys) {
-      seen.add(key.slice(0, 14));
-      cards[recallClass(has(scope.cards, key) ? scope.cards[key] : undefined, now)]++;
-    }
-    positions += seen.size;
-  }
-  return { lines, positions, cards };
 }
 
 export interface ProgressReport {
@@ -116,15 +95,80 @@ export interface ProgressReport {
   streak: number;
 }
 
+const has = (map: object, key: string): boolean => Object.prototype.hasOwnProperty.call(map, key);
+
+interface Ranked {
+  rank: number;
+  key: CardKey;
+  scope: CardScope;
+  recall: RecallClass;
+}
+
+const before = (a: Ranked, b: Ranked): boolean => a.rank < b.rank || (a.rank === b.rank && a.key < b.key);
+
+/** Keeps the `size` weakest seen so far, weakest first (ties by key, so the order is stable). */
+class Weakest {
+  readonly list: Ranked[] = [];
+  constructor(private readonly size: number) {}
+
+  offer(item: Ranked): void {
+    const { list } = this;
+    if (list.length === this.size && !before(item, list[list.length - 1])) return;
+    let i = list.length;
+    while (i > 0 && before(item, list[i - 1])) i--;
+    list.splice(i, 0, item);
+    if (list.length > this.size) list.pop();
+  }
+}
+
+/** The answer's shortest way there: the line that reaches the position soonest, then by name. */
+function weakAnswer({ key, scope, recall }: Ranked): WeakAnswer {
+  const lines = [...scope.index.linesReaching(key)].sort();
+  let pgn = lines[0];
+  let ply = scope.index.cardsOf(pgn).indexOf(key);
+  for (const line of lines) {
+    const at = scope.index.cardsOf(line).indexOf(key);
+    if (at >= 0 && at < ply) [pgn, ply] = [line, at];
+  }
+  return { key, tag: scope.tag, recall, pgn, ply, lines };
+}
+
+/** The forecast, the `weakestCount` weakest answered cards (a wrong last answer first) and the counts. */
+export function cardReport(scopes: readonly CardScope[], now: number, dayOf: DayOf, weakestCount = 20) {
+  const buckets = new ForecastBuckets(now, dayOf);
+  const weakest = new Weakest(weakestCount);
+  const cards: Record<RecallClass, number> = { new: 0, weak: 0, learning: 0, known: 0 };
+  let lines = 0;
+  let positions = 0;
+  for (const scope of scopes) {
+    for (const _ of scope.index.lines) lines++;
+    const seen = new Set<string>();
+    for (const key of scope.index.keys) {
+      seen.add(key.slice(0, 14));
+      const card = has(scope.cards, key) ? cardFigures(scope.cards[key]) : undefined;
+      const recall = card && recallOfFigures(card, now);
+      const recallClass = classOf(card, recall);
+      cards[recallClass]++;
+      if (!card) continue;
+      buckets.add(card.due);
+      const rank = weaknessRank(card, recall);
+      if (rank !== undefined) weakest.offer({ rank, key, scope, recall: recallClass });
+    }
+    positions += seen.size;
+  }
+  return { forecast: buckets.forecast, weakest: weakest.list.map(weakAnswer), counts: { lines, positions, cards } };
+}
+
+/** The `count` answered cards with the lowest recall, a wrong last answer first. */
+export const weakestAnswers = (scopes: readonly CardScope[], now: number, count = 20): WeakAnswer[] =>
+  cardReport(scopes, now, () => 0, count).weakest;
+
+/** Lines, positions and cards by class over the scopes. */
+export const progressCounts = (scopes: readonly CardScope[], now: number): ProgressCounts => cardReport(scopes, now, () => 0).counts;
+
 /** Everything the progress screen shows for the given repertoires' cards and answers per day. */
 export function progressReport(scopes: readonly CardScope[], reviews: readonly ReviewDays[], now: number, dayOf: DayOf): ProgressReport {
-  const forecast = dueForecast(
-    (function* () {
-      for (const scope of scopes) yield* storedCards(scope);
-    })(),
-    now,
-    dayOf,
-  );
+  const { forecast, weakest, counts } = cardReport(scopes, now, dayOf);
   const today = dayOf(now);
   const series = reviewSeries(reviews, today);
   return {
@@ -132,8 +176,8 @@ export function progressReport(scopes: readonly CardScope[], reviews: readonly R
     series,
     answers: series.answers.reduce((a, b) => a + b, 0),
     right: series.right.reduce((a, b) => a + b, 0),
-    weakest: weakestAnswers(scopes, now),
-    counts: progressCounts(scopes, now),
+    weakest,
+    counts,
     streak: dayStreak(reviews, today),
   };
 }

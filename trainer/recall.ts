@@ -1,6 +1,6 @@
 // How well the user knows an answer, in four classes drawn as small coloured marks: from the
 // card's recall probability now, with a card whose last answer was wrong counted weak at once.
-import { lastAnswerWrong, recallOf, type StoredCard } from './schedule';
+import { cardFigures, recallOfFigures, type CardFigures, type StoredCard } from './schedule';
 
 export type RecallClass = 'new' | 'weak' | 'learning' | 'known';
 
@@ -19,10 +19,14 @@ export const RECALL_TEXT: Record<RecallClass, string> = {
 
 /** The class of a stored card at `now`; "new" for a card never answered. */
 export function recallClass(stored: StoredCard | undefined, now: number): RecallClass {
-  if (stored === undefined) return 'new';
-  const recall = recallOf(stored, now);
-  if (recall === undefined) return 'new';
-  if (lastAnswerWrong(stored) || recall < WEAK_RECALL) return 'weak';
+  const card = stored === undefined ? undefined : cardFigures(stored);
+  return classOf(card, card && recallOfFigures(card, now));
+}
+
+/** The class of a card's figures with its recall now (undefined: never answered). */
+export function classOf(card: CardFigures | undefined, recall: number | undefined): RecallClass {
+  if (!card || recall === undefined) return 'new';
+  if (card.wrong || recall < WEAK_RECALL) return 'weak';
   return recall < KNOWN_RECALL ? 'learning' : 'known';
 }
 
@@ -44,9 +48,6 @@ export function lineRecallClass(classes: Iterable<RecallClass>): RecallClass | u
  * How weak an answered card is, for ordering: lower is weaker. A card whose last answer was
  * wrong comes before every card answered right, each group by recall; undefined for a new card.
  */
-export function weaknessRank(stored: StoredCard | undefined, now: number): number | undefined {
-  if (stored === undefined) return undefined;
-  const recall = recallOf(stored, now);
-  if (recall === undefined) return undefined;
-  return (lastAnswerWrong(stored) ? 0 : 1) + recall;
+export function weaknessRank(card: CardFigures, recall: number | undefined): number | undefined {
+  return recall === undefined ? undefined : (card.wrong ? 0 : 1) + recall;
 }

@@ -11,8 +11,21 @@ const DAY = 86_400_000;
 /** A time's day number. */
 export type DayOf = (ms: number) => number;
 
+const HOUR = 3_600_000;
+// Time zone offsets change only on the hour or half hour; reading one is slow, so the last
+// quarter hour's is kept (the progress screen asks for every card's due day).
+let offsetQuarter = NaN;
+let offsetMs = 0;
+
 /** The day number in the device's time zone, so a day ends at local midnight. */
-export const localDay: DayOf = (ms) => Math.floor((ms - new Date(ms).getTimezoneOffset() * 60_000) / DAY);
+export const localDay: DayOf = (ms) => {
+  const quarter = Math.floor(ms / (HOUR / 4));
+  if (quarter !== offsetQuarter) {
+    offsetQuarter = quarter;
+    offsetMs = new Date(ms).getTimezoneOffset() * 60_000;
+  }
+  return Math.floor((ms - offsetMs) / DAY);
+};
 
 /** The day number in UTC (tests). */
 export const utcDay: DayOf = (ms) => Math.floor(ms / DAY);

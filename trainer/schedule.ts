@@ -1,6 +1,6 @@
 // When each card is due again: the FSRS algorithm (ts-fsrs) over a compact stored form.
 // Plain functions of their inputs; the time is always passed in, so tests fix the clock.
-import { createEmptyCard, fsrs, generatorParameters, Rating, State, type Card } from 'ts-fsrs';
+import { computeDecayFactor, createEmptyCard, fsrs, generatorParameters, Rating, State, type Card } from 'ts-fsrs';
 
 /**
  * A card as stored: "last,days,stability,difficulty,reps,lapses" with `last` the last review in
@@ -75,19 +75,50 @@ export function review(stored: StoredCard | undefined, answer: Answer, now: numb
   return encodeCard(next.card, answer === 'wrong');
 }
 
-/** Whether the last answer to a stored card was wrong. */
-export const lastAnswerWrong = (text: StoredCard): boolean => typeof text === 'string' && text.endsWith(WRONG_MARK);
+/** What the progress figures read of a stored card, without building it. */
+export interface CardFigures {
+  /** The last review, milliseconds. */
+  last: number;
+  due: number;
+  stability: number;
+  reps: number;
+  /** The last answer was wrong. */
+  wrong: boolean;
+}
+
+/** The figures of a stored card; undefined for a text that is not one. Read field by field, not split: the progress screen reads every card. */
+export function cardFigures(text: StoredCard): CardFigures | undefined {
+  if (typeof text !== 'string') return undefined;
+  const ends: number[] = [];
+  for (let at = text.indexOf(','); at >= 0 && ends.length < 7; at = text.indexOf(',', at + 1)) ends.push(at);
+  const wrong = ends.length === 6 && text.endsWith(WRONG_MARK) && ends[5] === text.length - 2;
+  if (ends.length !== 5 && !wrong) return undefined;
+  const last = parseInt(text.slice(0, ends[0]), 36) * MINUTE;
+  const days = Number(text.slice(ends[0] + 1, ends[1]));
+  const stability = Number(text.slice(ends[1] + 1, ends[2]));
+  const reps = Number(text.slice(ends[3] + 1, ends[4]));
+  if (!Number.isFinite(last) || !Number.isFinite(days) || !Number.isFinite(stability) || !Number.isFinite(reps)) return undefined;
+  return { last, due: last + days * DAY, stability, reps, wrong };
+}
+
+// The scheduler's forgetting curve, its constants worked out once: R = (1 + factor * t / S) ^ decay.
+const curve = computeDecayFactor(scheduler.parameters.w);
 
 /**
- * The scheduler's probability that the card is recalled at `now`, from its stability and the
- * time since its last review (none before it: a clock set back counts as just reviewed);
- * undefined for a card never answered or unreadable.
+ * The scheduler's probability that a card is recalled at `now`, from its stability and the time
+ * since its last review (none before it: a clock set back counts as just reviewed); undefined for
+ * a card never answered.
  */
+export function recallOfFigures(card: CardFigures, now: number): number | undefined {
+  if (card.reps === 0 || !(card.stability > 0)) return undefined;
+  const elapsedDays = Math.max(0, now - card.last) / DAY;
+  return Math.pow(1 + (curve.factor * elapsedDays) / card.stability, curve.decay);
+}
+
+/** `recallOfFigures` of a stored card; undefined for one never answered or unreadable. */
 export function recallOf(text: StoredCard, now: number): number | undefined {
-  const card = decodeCard(text);
-  if (!card || card.reps === 0 || !card.last_review) return undefined;
-  const elapsedDays = Math.max(0, now - card.last_review.getTime()) / DAY;
-  return scheduler.forgetting_curve(elapsedDays, card.stability);
+  const card = cardFigures(text);
+  return card && recallOfFigures(card, now);
 }
 
 /** Whether a stored card is due at `now`. */
