@@ -134,8 +134,24 @@ describe('progress', () => {
     // The list: the line with the wrong answer is weak, the other known.
     await page.getByTestId(`line-mark-${wrongLine}-weak`).waitFor({ timeout: 5000 });
     await page.getByTestId(`line-mark-${rightLine}-known`).waitFor();
-    assert.match((await page.getByTestId(`row-${wrongLine}`).getAttribute('aria-label')) ?? '', /, weak$/);
+    const rowLabel = (await page.getByTestId(`row-${wrongLine}`).getAttribute('aria-label')) ?? '';
+    assert.ok(rowLabel.includes(`, ${wrongLine}, `) && rowLabel.endsWith(', weak'), rowLabel);
     await s.screenshot('progress-marks-list-phone-light');
+    // The opening tree marks the rows that are the user's stored answers: 1.e4 known, then 2.Nf3 after
+    // the wrong line's reply weak; the replies themselves are not the user's and carry none.
+    await bar.getByText('Add', { exact: true }).click();
+    await page.getByText('Opening tree', { exact: true }).click();
+    await page.getByTestId('tree-mark-e4-known').waitFor({ timeout: 30000 });
+    assert.equal(await page.getByTestId('tree-row-e4').getAttribute('aria-label'), 'e4, known');
+    await page.getByTestId('tree-row-e4').click();
+    const reply = wrongLine === RUY ? 'e5' : 'c5';
+    await page.getByTestId(`tree-row-${reply}`).waitFor({ timeout: 10000 });
+    assert.equal(await page.locator('[data-testid^="tree-mark-"]').count(), 0);
+    await page.getByTestId(`tree-row-${reply}`).click();
+    await page.getByTestId('tree-mark-Nf3-weak').waitFor({ timeout: 10000 });
+    await s.screenshot('progress-tree-marks-phone-light');
+    await page.getByLabel('Go back').last().click();
+    await bar.getByText('Progress', { exact: true }).waitFor();
     // Nothing so far has fetched the chart code.
     assert.equal(await chartScripts(page), 0);
 
@@ -172,6 +188,7 @@ describe('progress', () => {
     assert.equal(await page.getByTestId('piece-f3').count(), 0);
     await page.getByTestId(wrongLine === RUY ? 'piece-e5' : 'piece-c5').waitFor();
     await page.getByTestId('score-mark-2-weak').waitFor();
+    assert.equal(await page.getByTestId('score-token-2').getAttribute('aria-label'), '2.Nf3, weak');
     await page.getByTestId('score-mark-0-known').waitFor();
     assert.equal(await page.getByTestId('score-token-1').locator('[data-testid^="score-mark"]').count(), 0);
     await s.screenshot('progress-opening-view-marks-phone-light');

@@ -122,7 +122,7 @@ const Token = memo(function Token({ index, token, current, ahead, commented, not
     <Pressable
       testID={`score-token-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={recall ? `${text}, ${RECALL_TEXT[recall]}` : undefined}
+      accessibilityLabel={recall ? `${token}, ${RECALL_TEXT[recall]}` : undefined}
       accessibilityState={{ selected: current }}
       onPress={() => onJump(index)}
       onLayout={(e) => onFrame(index, e.nativeEvent.layout.x, e.nativeEvent.layout.width)}

@@ -79,7 +79,7 @@ const Row = memo(function Row({ row, choosing, selectable, checked, enabled, pla
     <Pressable
       testID={`row-${row.pgn}`}
       accessibilityRole="button"
-      accessibilityLabel={recall ? `${row.title}, ${subtitle}, ${since ? `${since}, ` : ''}${RECALL_TEXT[recall]}` : undefined}
+      accessibilityLabel={recall ? `${row.title}, ${row.subtitle}, ${since ? `${since}, ` : ''}${RECALL_TEXT[recall]}` : undefined}
       accessibilityState={selectable ? { checked } : undefined}
       onPress={() => onPress(row)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}

@@ -34,7 +34,7 @@ function MoveStatsRow({ move, total, white_won, black_won, in_repertoire, recall
     <Pressable
       testID={`tree-row-${move}`}
       accessibilityRole="button"
-      accessibilityLabel={recall ? `${shown}, ${RECALL_TEXT[recall]}` : undefined}
+      accessibilityLabel={recall ? `${move}, ${RECALL_TEXT[recall]}` : undefined}
       accessibilityState={{ selected: in_repertoire }}
       onPress={() => onPress?.(move)}
       style={({ pressed }) => ({
