@@ -39,8 +39,8 @@ export const ROUTES: RouteEntry[] = [
   { name: 'PiecesSettings', load: () => require('../screens/settings/PiecesSettingsScreen').default, title: 'Chess pieces' },
   { name: 'BoardSettings', load: () => require('../screens/settings/BoardSettingsScreen').default, title: 'Board theme' },
   { name: 'Help', load: () => require('../screens/HelpScreen').default, title: 'Help / FAQ' },
-  { name: 'Progress', load: () => require('../screens/ProgressScreen').default, title: 'Progress' },
   { name: 'SelectRepertoire', load: () => require('../screens/SelectRepertoireScreen').default, title: 'Choose repertoire' },
+  { name: 'Progress', load: () => require('../screens/ProgressScreen').default, title: 'Progress' },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 

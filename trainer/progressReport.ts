@@ -141,7 +141,7 @@ export function cardReport(scopes: readonly CardScope[], now: number, dayOf: Day
   let lines = 0;
   let positions = 0;
   for (const scope of scopes) {
-    for (const _ of scope.index.lines) lines++;
+    lines += [...scope.index.lines].length;
     const seen = new Set<string>();
     for (const key of scope.index.keys) {
       seen.add(key.slice(0, 14));
