@@ -167,11 +167,12 @@ describe('progress', () => {
     // All just answered: nothing due today; the three cards come due within the week.
     assert.match((await page.getByTestId('forecast-chart').getAttribute('aria-label')) ?? '', /^Due today: 0 cards, 0 of them overdue\. Next 7 days: 3 cards\./);
     const counts = page.getByTestId('progress-counts');
-    await counts.getByLabel('Lines: 2').waitFor();
-    await counts.getByLabel('Positions: 3').waitFor();
-    await counts.getByLabel('Day streak: 1').waitFor();
-    await page.getByLabel('weak: 1').waitFor();
-    await page.getByLabel('known: 2').waitFor();
+    const figure = async (label: string) => (await counts.getByTestId(`figure-${label}`).innerText()).replace(/\s+/g, ' ');
+    assert.equal(await figure('Lines'), '2 Lines');
+    assert.equal(await figure('Positions'), '3 Positions');
+    assert.equal(await figure('Day streak'), '1 Day streak');
+    const legend = page.getByTestId('recall-legend');
+    for (const text of ['new 0', 'weak 1', 'learning 0', 'known 2']) await legend.getByText(text, { exact: true }).waitFor();
     // The weakest list: the wrong answer first.
     const top = page.getByTestId('weakest-0');
     assert.equal(await top.getAttribute('aria-label'), `${NAMES[wrongLine]}, 2.Nf3, weak`);
@@ -242,4 +243,21 @@ describe('progress', () => {
       await s.close();
     });
   }
+
+  it('explains the marks in the help, with the marks themselves', async () => {
+    for (const scheme of ['light', 'dark'] as const) {
+      const s = await app.open({ size: 'phone', scheme, storage: seed() });
+      const { page } = s;
+      await page.getByRole('button', { name: 'Show navigation menu' }).click();
+      await page.getByTestId('drawer-Help / FAQ').click();
+      const legend = page.getByTestId('recall-legend');
+      await legend.scrollIntoViewIfNeeded({ timeout: 10000 });
+      for (const text of ['new: never drilled', 'weak: last answer wrong, or likely forgotten', 'learning: may slip: due soon', 'known: well remembered']) {
+        await legend.getByText(text, { exact: true }).waitFor();
+      }
+      await s.screenshot(`progress-help-legend-phone-${scheme}`);
+      noErrors(s);
+      await s.close();
+    }
+  });
 });

@@ -301,11 +301,13 @@ function Section({ title, action, children }: { title: string; action?: React.Re
 }
 
 function Figure({ label, value }: { label: string; value: number }) {
+  // One text, so a screen reader says the number with its name.
   return (
-    <View style={styles.figure} accessible accessibilityLabel={`${label}: ${value}`}>
+    <Text style={styles.figure} testID={`figure-${label}`}>
       <Text style={styles.figureValue}>{value}</Text>
+      {'\n'}
       <Text style={styles.figureLabel}>{label}</Text>
-    </View>
+    </Text>
   );
 }
 

@@ -20,7 +20,7 @@ export function RecallLegend({ counts }: { counts?: Record<RecallClass, number> 
   return (
     <View style={counts ? styles.row : null} testID="recall-legend">
       {RECALL_CLASSES.map((recall) => (
-        <View key={recall} style={counts ? styles.countItem : styles.item} accessible accessibilityLabel={counts ? `${RECALL_TEXT[recall]}: ${counts[recall]}` : `${RECALL_TEXT[recall]}: ${RECALL_MEANING[recall]}`}>
+        <View key={recall} style={counts ? styles.countItem : styles.item}>
           <RecallMark recall={recall} ground={ground} size={10} accessible={false} />
           <Text style={styles.word}>{counts ? `${RECALL_TEXT[recall]} ${counts[recall]}` : `${RECALL_TEXT[recall]}: ${RECALL_MEANING[recall]}`}</Text>
         </View>

@@ -3,7 +3,7 @@ import type { HistoryMove } from '../../repertoire/opening';
 import { RepertoireCards, type CardsRepertoire } from '../repertoireCards';
 import { dueOf, review, type StoredCard } from '../schedule';
 import { lineRecallClass, recallClass } from '../recall';
-import { dueForecast, progressCounts, weakestAnswers } from '../progressReport';
+import { dueForecast, progressCounts, progressReport, weakestAnswers } from '../progressReport';
 import { REVIEW_DAYS_KEPT, dayStreak, noteReview, reviewSeries, utcDay, type DayOf, type ReviewDays } from '../reviewDays';
 
 const MINUTE = 60_000;
@@ -161,5 +161,26 @@ describe('weakest answers and counts', () => {
     // 1.e4 is reached by both lines; its shortest way there is the first line by name.
     expect(weakest[1].lines).toEqual([sicilian, italian].sort());
     expect(progressCounts([scope], NOW)).toEqual({ lines: 2, positions: 4, cards: { new: 1, weak: 1, learning: 1, known: 1 } });
+  });
+
+  it('adds up over several repertoires, each weak answer naming its own', () => {
+    const cards = new RepertoireCards(() => NOW - HOUR);
+    const white = repertoireOf(['1.e4 e5 2.Nf3']);
+    const other = repertoireOf(['1.d4 d5 2.c4']);
+    cards.answer(white, '1.e4 e5 2.Nf3', 0, 'right');
+    cards.answer(other, '1.d4 d5 2.c4', 2, 'wrong');
+    const days: ReviewDays[] = [{}, {}];
+    noteReview(days[0], utcDay(NOW), true);
+    noteReview(days[1], utcDay(NOW) - 1, false);
+    const scopes = [white, other].map((rep, tag) => ({ index: cards.index(rep), cards: rep.cards ?? {}, tag }));
+    const report = progressReport(scopes, days, NOW, utcDay);
+    expect(report.weakest.map((w) => [w.tag, w.pgn, w.ply, w.recall])).toEqual([
+      [1, '1.d4 d5 2.c4', 2, 'weak'],
+      [0, '1.e4 e5 2.Nf3', 0, 'known'],
+    ]);
+    expect(report.counts).toEqual({ lines: 2, positions: 4, cards: { new: 2, weak: 1, learning: 0, known: 1 } });
+    expect([report.answers, report.right, report.streak]).toEqual([2, 1, 2]);
+    // Both answered an hour ago: the lapse is due tomorrow, the right answer three days on.
+    expect(report.forecast.days.slice(0, 4)).toEqual([0, 1, 0, 1]);
   });
 });
