@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { SCREENSHOT_CASES, startApp, type AppSession, type RunningApp } from './harness';
+import { tap } from './boardPage';
 
 const RUY = '1.e4 e5 2.Nf3';
 const SICILIAN = '1.e4 c5 2.Nf3';
@@ -32,16 +33,10 @@ function seed(): Record<string, string> {
   return { repertoires: JSON.stringify([repertoire]) };
 }
 
-async function tapSquare(page: Page, square: string): Promise<void> {
-  const box = await page.getByTestId(`square-${square}`).boundingBox();
-  if (!box) throw new Error(`square ${square} not drawn`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 async function play(page: Page, from: string, to: string): Promise<void> {
   await page.getByTestId(`piece-${from}`).waitFor({ timeout: 5000 });
-  await tapSquare(page, from);
-  await tapSquare(page, to);
+  await tap(page, from);
+  await tap(page, to);
 }
 
 async function status(page: Page, text: string): Promise<void> {

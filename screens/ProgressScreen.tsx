@@ -15,7 +15,8 @@ import { checkedReviewDays, localDay } from '../trainer/reviewDays';
 import { RECALL_TEXT } from '../trainer/recall';
 import { isPlayable } from '../trainer/playable';
 import { dimensionsOf, Segments } from './elements';
-import { isTrainable } from './repertoire/trainingLines';
+import { isTrainable, trainRouteParams } from './repertoire/trainingLines';
+import { useCardsReady } from './repertoire/useCardsReady';
 import { RecallLegend } from './progress/RecallLegend';
 import { RecallMark } from './progress/RecallMark';
 
@@ -27,8 +28,6 @@ interface Navigation {
   addListener(event: 'focus', handler: () => void): () => void;
 }
 
-// Indexing a large repertoire's cards is cut into slices so the screen stays responsive.
-const SLICE_MS = 8;
 const MAX_WIDTH = 720;
 
 /** The move as the score sheet writes it: "3.Bc4", "2...Nf6". */
@@ -55,28 +54,6 @@ function scopeRecords(scope: Scope): { rep: RepertoireRecord; tag: number }[] {
   const selected = RepertoireClass.getSelectedRepertoire();
   if (scope === 'one') return [{ rep: RepertoireClass.repertoire(), tag: selected }];
   return RepertoireClass.repertoires.map((rep, tag) => ({ rep, tag }));
-}
-
-/** Indexes the scope's cards a slice at a time; a number that grows each time all are complete. */
-function useScopeReady(scope: Scope, version: number): number {
-  const [ready, setReady] = useState(0);
-  useEffect(() => {
-    let cancelled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const step = () => {
-      timer = undefined;
-      if (cancelled) return;
-      const pending = scopeRecords(scope).find(({ rep }) => !ReviewCards.prepare(rep, SLICE_MS));
-      if (pending) timer = setTimeout(step, 0);
-      else setReady((n) => n + 1);
-    };
-    step();
-    return () => {
-      cancelled = true;
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [scope, version]);
-  return ready;
 }
 
 export default function ProgressScreen({ navigation }: { navigation: Navigation }) {
@@ -115,7 +92,7 @@ export default function ProgressScreen({ navigation }: { navigation: Navigation 
     };
   }, [navigation]);
 
-  const ready = useScopeReady(scope, version);
+  const ready = useCardsReady(version, scope, () => scopeRecords(scope).map(({ rep }) => rep));
   const report: ProgressReport | undefined = useMemo(
     () => {
       if (ready === 0) return undefined;
@@ -148,16 +125,7 @@ export default function ProgressScreen({ navigation }: { navigation: Navigation 
   const train = (openings: OpeningRecord[], name: string) => {
     if (openings.length === 0) return;
     const side = RepertoireClass.getSide();
-    navigation.navigate('Train', {
-      openings,
-      startFrom: 0,
-      side,
-      color: side === 1 ? 'b' : 'w',
-      isLandscape,
-      all_variants: true,
-      onBack: () => undefined,
-      mode: 'due',
-    });
+    navigation.navigate('Train', trainRouteParams(openings, side, isLandscape, 'due'));
     Analytics.logEvent('train_start', { name, side, all_variants: true, variants_count: openings.length });
   };
   const dueNow = () => {

@@ -19,7 +19,7 @@ import { TrainDialog } from './repertoire/TrainDialog';
 import { DeleteDialog } from './repertoire/DeleteDialog';
 import { LoadNoticeDialog } from './repertoire/LoadNoticeDialog';
 import { isSectionChosen, isSelectable, selectAll, toggleRow, toggleSection, type SelectionContext } from './repertoire/selection';
-import { getTrainingLines, isTrainable } from './repertoire/trainingLines';
+import { getTrainingLines, isTrainable, trainRouteParams } from './repertoire/trainingLines';
 import { isPlayable } from '../trainer/playable';
 import { maybeRequestStoreReview } from './repertoire/storeReviewDecision';
 import { useCardsReady } from './repertoire/useCardsReady';
@@ -254,25 +254,13 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   // With no line to train the dialog says so.
   const openTrainDialog = () => setTrainVisible(true);
 
-  // Parameters of the "Train" route: `openings` (the lines, possibly depth-cut copies),
-  // `startFrom` 0, `side` (0 White, 1 Black, 2 Both), `color` ("b" for Black, else "w"),
-  // `isLandscape`, `all_variants` true and `onBack`, a handler that does nothing.
   const startTraining = (mode: DrillMode = 'all') => {
     const openings = mode === 'due' ? stored(dueLines()?.lines ?? []) : mode === 'mistakes' ? mistakeLines() : trainingLines();
     if (openings.length === 0) return;
     const side = choices.side;
     setTrainVisible(false);
     leaveModes();
-    navigation.navigate('Train', {
-      openings,
-      startFrom: 0,
-      side,
-      color: side === 1 ? 'b' : 'w',
-      isLandscape,
-      all_variants: true,
-      onBack: () => undefined,
-      ...(mode === 'all' ? null : { mode }),
-    });
+    navigation.navigate('Train', trainRouteParams(openings, side, isLandscape, mode));
     Analytics.logEvent('train_start', { name: mode === 'all' ? 'ALL' : mode.toUpperCase(), side, all_variants: true, variants_count: openings.length });
   };
 
