@@ -7,46 +7,18 @@
 // Run: E2E_DIST=/tmp/dist-<you> node --import tsx bench/progress-chromium.bench.ts
 import type { Page } from 'playwright-core';
 import { startApp, type RunningApp } from '../e2e/harness';
-import { RepertoireStore } from '../repertoire/repertoireStore';
 import { documentText } from '../repertoire/documentText';
-import type { KeyValueStore } from '../platform/keyValue';
-import { RepertoireCards } from '../trainer/repertoireCards';
-import { localDay, noteReview } from '../trainer/reviewDays';
-import { makeLines } from './treeLines';
+import { drilledRepertoire } from './treeLines';
 
 const RUNS = 15;
 const TARGET_MS = 50;
-const DAY = 86_400_000;
 
 let seed = 2026;
 const random = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
 
-const memory: KeyValueStore = {
-  getItem: async () => null,
-  setItem: async () => undefined,
-  removeItem: async () => undefined,
-} as unknown as KeyValueStore;
-
 /** A stored repertoire of `count` White lines, every card answered in the last three weeks. */
 async function repertoireDocument(count: number): Promise<{ text: string; cards: number }> {
-  const store = new RepertoireStore({ kv: memory });
-  store.createRepertoire('Bench', 0, makeLines(count, random));
-  const rep = store.repertoires[0];
-  const now = Date.now();
-  let clock = now;
-  const cards = new RepertoireCards(() => clock);
-  const index = cards.index(rep);
-  const reviews = {};
-  for (const pgn of Object.keys(rep.openings)) {
-    index.cardsOf(pgn).forEach((key, ply) => {
-      if (key === undefined || rep.cards?.[key]) return;
-      clock = now - Math.floor(random() * 21 * DAY);
-      const right = random() >= 0.1;
-      cards.answer(rep, pgn, ply, right ? 'right' : 'wrong');
-      noteReview(reviews, localDay(clock), right);
-    });
-  }
-  rep.reviews = reviews;
+  const { store, index } = drilledRepertoire(count, random, Date.now());
   return { text: await documentText(store.repertoires), cards: index.cardCount };
 }
 

@@ -3,15 +3,11 @@
 // go as the screen does on every showing. Baseline from the same run: reading each stored card's
 // figures once, the least any of them needs.
 // Run: node --import tsx bench/progress.bench.ts
-import { RepertoireStore } from '../repertoire/repertoireStore';
-import type { KeyValueStore } from '../platform/keyValue';
-import { RepertoireCards } from '../trainer/repertoireCards';
 import { progressReport } from '../trainer/progressReport';
 import { cardFigures } from '../trainer/schedule';
-import { localDay, noteReview, type ReviewDays } from '../trainer/reviewDays';
-import { makeLines } from './treeLines';
+import { localDay } from '../trainer/reviewDays';
+import { drilledRepertoire } from './treeLines';
 
-const DAY = 86_400_000;
 const T0 = Date.UTC(2026, 0, 1);
 let seed = 2026;
 const random = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
@@ -26,22 +22,8 @@ function median(work: () => void, runs = 31): number {
   return times.sort((a, b) => a - b)[runs >> 1];
 }
 
-const store = new RepertoireStore({ kv: { setItem: async () => undefined } as unknown as KeyValueStore });
-store.createRepertoire('Bench', 0, makeLines(2000, random));
-const rep = store.repertoires[0];
-let clock = T0;
-const cards = new RepertoireCards(() => clock);
-const index = cards.index(rep);
-const reviews: ReviewDays = {};
-for (const pgn of Object.keys(rep.openings)) {
-  index.cardsOf(pgn).forEach((key, ply) => {
-    if (key === undefined || rep.cards?.[key]) return;
-    clock = T0 - Math.floor(random() * 21 * DAY);
-    const right = random() >= 0.1;
-    cards.answer(rep, pgn, ply, right ? 'right' : 'wrong');
-    noteReview(reviews, localDay(clock), right);
-  });
-}
+const { rep, index } = drilledRepertoire(2000, random, T0);
+const reviews = rep.reviews ?? {};
 const scope = { index, cards: rep.cards ?? {}, tag: 0 };
 const stored = Object.values(rep.cards ?? {});
 

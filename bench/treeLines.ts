@@ -2,6 +2,12 @@
 // real repertoire's do, from a seeded random source.
 import { Chess } from 'chess.js';
 import { Opening } from '../repertoire/opening';
+import { RepertoireStore } from '../repertoire/repertoireStore';
+import type { KeyValueStore } from '../platform/keyValue';
+import { RepertoireCards } from '../trainer/repertoireCards';
+import { localDay, noteReview, type ReviewDays } from '../trainer/reviewDays';
+
+const DAY = 86_400_000;
 
 // A repertoire grows as a tree: most lines branch off an earlier line somewhere after move two.
 export function makeLines(count: number, random: () => number): Opening[] {
@@ -28,3 +34,28 @@ export function makeLines(count: number, random: () => number): Opening[] {
   return lines;
 }
 
+
+/**
+ * A store with one White repertoire of `count` such lines, every card answered once in the three
+ * weeks before `now` (a tenth wrongly), the answers counted per day as the drill counts them.
+ */
+export function drilledRepertoire(count: number, random: () => number, now: number) {
+  const store = new RepertoireStore({ kv: { getItem: async () => null, setItem: async () => undefined } as unknown as KeyValueStore });
+  store.createRepertoire('Bench', 0, makeLines(count, random));
+  const rep = store.repertoires[0];
+  let clock = now;
+  const cards = new RepertoireCards(() => clock);
+  const index = cards.index(rep);
+  const reviews: ReviewDays = {};
+  for (const pgn of Object.keys(rep.openings)) {
+    index.cardsOf(pgn).forEach((key, ply) => {
+      if (key === undefined || rep.cards?.[key]) return;
+      clock = now - Math.floor(random() * 21 * DAY);
+      const right = random() >= 0.1;
+      cards.answer(rep, pgn, ply, right ? 'right' : 'wrong');
+      noteReview(reviews, localDay(clock), right);
+    });
+  }
+  rep.reviews = reviews;
+  return { store, rep, index };
+}
