@@ -239,6 +239,29 @@ describe('progress', () => {
     });
   }
 
+  it('adds up all repertoires when asked, and drills only from the one chosen', async () => {
+    assert.ok(trained, 'the drill above stored its answers');
+    const list = JSON.parse(trained);
+    list.push({ ...list[0], name: 'Second' });
+    const s = await app.open({ size: 'phone', scheme: 'dark', storage: { repertoires: JSON.stringify(list) } });
+    const { page } = s;
+    await page.getByText('King Pawn Game', { exact: true }).first().waitFor({ timeout: 20000 });
+    await page.getByTestId('bottom-bar').getByText('Progress', { exact: true }).click();
+    await page.getByTestId('train-weakest').waitFor({ timeout: 10000 });
+    const figure = async (label: string) => (await page.getByTestId(`figure-${label}`).innerText()).replace(/\s+/g, ' ');
+    assert.equal(await figure('Lines'), '2 Lines');
+    await page.getByRole('radio', { name: 'All repertoires' }).click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="figure-Lines"]')?.textContent?.startsWith('4'));
+    assert.equal(await figure('Positions'), '6 Positions');
+    assert.equal(await page.getByTestId('weakest-list').getByRole('button').count(), 6);
+    assert.match(await page.getByTestId('weakest-1').innerText(), /2\.Nf3 · weak · (Repertoire|Second)/);
+    // Across repertoires nothing is drilled from here: a drill runs in the chosen repertoire.
+    assert.equal(await page.getByTestId('train-weakest').count(), 0);
+    await s.screenshot('progress-all-repertoires-phone-dark');
+    noErrors(s);
+    await s.close();
+  });
+
   it('explains the marks in the help, with the marks themselves', async () => {
     for (const scheme of ['light', 'dark'] as const) {
       const s = await app.open({ size: 'phone', scheme, storage: seed() });
