@@ -9,13 +9,17 @@ import { checkedReviewDays, localDay, noteReview } from '../trainer/reviewDays';
 
 export const ReviewCards = new RepertoireCards(() => Clock.now());
 
-/** The drill's port: answers update the cards in place, written with the store's next write. */
+/**
+ * The drill's port: answers update the cards in place. Each answer is stored at once with the
+ * progress the drill has just recorded, so leaving, reloading or closing mid-line loses none.
+ */
 export function drillCards(store: RepertoireStore = RepertoireClass, cards: RepertoireCards = ReviewCards): DrillCards {
   return {
     answer: (pgn, ply, answer) => {
       if (!store.contains(pgn)) return;
       const rep = store.repertoire();
       if (cards.answer(rep, pgn, ply, answer) !== undefined) noteAnswerDay(rep, answer === 'right');
+      store.save();
     },
     lineFinished: (pgn, mistake, mode) => {
       if (!store.contains(pgn)) return;

@@ -279,6 +279,19 @@ describe('PGN export', () => {
     expect(store.exportOpeningPgn(new Opening('', '', '', '1.d4 d5', null, 2))).toBe('\n1.d4 d5 *');
   });
 
+  it.each([
+    ['Two\nlines', 'Two lines'],
+    ['Windows \r\n break', 'Windows break'],
+    ['Tab\there', 'Tab here'],
+    ['Many\n\n\t\nbreaks', 'Many breaks'],
+    ['Unicode\u2028line', 'Unicode line'],
+    ['Quote "and\nbreak"', 'Quote \\"and break\\"'],
+  ])('writes the name %j on one line of its tag', (name, written) => {
+    const { store } = makeStore();
+    const text = store.exportOpeningPgn(new Opening('', name, name, '1.e4', null, 1));
+    expect(text).toBe(`[Opening "${written}"]\n[Variation "${written}"]\n\n1.e4 *`);
+  });
+
   it('joins lines and chosen repertoires in ascending order, skipping missing indexes', async () => {
     const { store } = await started();
     const line = (pgn: string) => new Opening('', '', '', pgn, null, 1);

@@ -71,4 +71,23 @@ describe('review cards in the stored repertoire', () => {
     cards.prepare(clone);
     expect(clone.cards).toEqual({});
   });
+
+  it('are stored with the progress of each answer as it is given, as a drill left midway needs', async () => {
+    const kv = new FakeKeyValue();
+    const store = await storeWith(kv, [QG]);
+    const port = drillCards(store, new RepertoireCards(() => T0));
+    // What the drill does for two right answers: progress without a write, then the card.
+    store.startAttempt(QG);
+    for (const ply of [0, 2]) {
+      store.recordProgress(QG, ply, true, false);
+      port.answer(QG, ply, 'right');
+    }
+    await store.flush();
+    // The page is reloaded here: the next start reads both answers.
+    const again = new RepertoireStore({ kv, now: () => T0 });
+    await again.init();
+    expect(again.repertoire().progress[QG]).toEqual([true, null, true, null, null]);
+    expect(again.getProgress(QG)).toMatchObject({ white: 67, attempts: 1 });
+    expect(Object.keys(again.repertoire().cards ?? {})).toHaveLength(2);
+  });
 });
