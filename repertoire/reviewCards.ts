@@ -5,6 +5,7 @@ import { RepertoireCards, type DueSummary } from '../trainer/repertoireCards';
 import type { DrillCards } from '../trainer/drill';
 import { RepertoireClass } from './repertoire';
 import type { RepertoireStore } from './repertoireStore';
+import { checkedReviewDays, localDay, noteReview } from '../trainer/reviewDays';
 
 // Cards of the opponent's moves kept by older versions are dropped once; the cleaned document is written.
 export const ReviewCards = new RepertoireCards(
@@ -22,7 +23,8 @@ export function drillCards(store: RepertoireStore = RepertoireClass, cards: Repe
   return {
     answer: (pgn, ply, answer) => {
       if (!store.contains(pgn)) return;
-      cards.answer(store.repertoire(), pgn, ply, answer);
+      const rep = store.repertoire();
+      if (cards.answer(rep, pgn, ply, answer) !== undefined) noteAnswerDay(rep, answer === 'right');
       store.save();
     },
     lineFinished: (pgn, mistake, mode) => {
@@ -37,4 +39,12 @@ export function drillCards(store: RepertoireStore = RepertoireClass, cards: Repe
 /** Due cards among the given lines of the selected repertoire; the index must be prepared. */
 export function dueAmong(pgns: Iterable<string>, store: RepertoireStore = RepertoireClass): DueSummary {
   return ReviewCards.due(store.repertoire(), pgns);
+}
+
+/** Counts an answer on today's entry of the repertoire's answers per day (at most 120 days, cheap to copy). */
+function noteAnswerDay(rep: { reviews?: Record<string, [number, number]> }, right: boolean): void {
+  // A stored field of the wrong shape keeps what of it is sound.
+  const days = checkedReviewDays(rep.reviews);
+  noteReview(days, localDay(Clock.now()), right);
+  rep.reviews = days;
 }
