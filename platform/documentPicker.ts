@@ -1,6 +1,5 @@
 // Picking one document with the platform's picker and reading it as text.
 import * as ExpoDocumentPicker from 'expo-document-picker';
-import { fileText } from '../repertoire/fileText';
 import { readFileBytes } from './fileBytes';
 
 export interface DocumentPickerOptions {
@@ -13,7 +12,7 @@ export interface DocumentPickerOptions {
 
 export type PickedDocument = { type: 'success'; uri: string; name: string; file?: Blob } | { type: 'cancel' };
 
-export type DocumentText = { ok: true; text: string } | { ok: false; error: string };
+export type DocumentBytes = { ok: true; bytes: Uint8Array } | { ok: false; error: string };
 
 /** Files past this size are refused before they are read: no PGN worth importing is that big. */
 export const MAX_DOCUMENT_BYTES = 32 * 1024 * 1024;
@@ -40,14 +39,13 @@ export async function getDocumentAsync(options: DocumentPickerOptions = {}): Pro
   }
 }
 
-export async function readDocumentText(document: { uri: string; file?: Blob; size?: number }): Promise<DocumentText> {
+export async function readDocumentBytes(document: { uri: string; file?: Blob; size?: number }): Promise<DocumentBytes> {
   try {
     const size = document.file?.size ?? document.size;
     if (size != null && size > MAX_DOCUMENT_BYTES) return { ok: false, error: `the file is larger than ${MAX_DOCUMENT_BYTES} bytes` };
     const bytes = await readFileBytes(document);
     if (bytes.length > MAX_DOCUMENT_BYTES) return { ok: false, error: `the file is larger than ${MAX_DOCUMENT_BYTES} bytes` };
-    const decoded = fileText(bytes);
-    return decoded.ok ? { ok: true, text: decoded.text } : decoded;
+    return { ok: true, bytes };
   } catch (error) {
     return { ok: false, error: errorText(error) };
   }

@@ -3,7 +3,7 @@
 // what the app changes in place is copied one level deeper), and `snapshotText` makes the text
 // from that copy in slices, so that a large list never holds the event thread for longer than
 // one frame while changes made meanwhile stay out of it.
-import type { RepertoireRecord } from './repertoireStore';
+import type { RepertoireRecord } from './repertoireRecord';
 
 type LineMap = 'openings' | 'progress' | 'attempts' | 'last_training' | 'training_enabled';
 const ORDER: LineMap[] = ['openings', 'progress', 'attempts', 'last_training', 'training_enabled'];

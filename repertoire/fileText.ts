@@ -1,6 +1,7 @@
 // A picked file's bytes as text, or a refusal for bytes that are no text at all (an image, a
 // zip): those would otherwise read as a page of symbols in the import box.
 import { decodePgnBytes, type PgnEncoding } from './pgnBytes';
+import { readDocumentBytes } from '../platform/documentPicker';
 
 export type FileText = { ok: true; text: string; encoding: PgnEncoding } | { ok: false; error: string };
 
@@ -20,4 +21,14 @@ export function fileText(bytes: Uint8Array): FileText {
   const { text, encoding } = decodePgnBytes(bytes);
   if (!looksLikeText(text)) return { ok: false, error: 'the file is not text' };
   return { ok: true, text, encoding };
+}
+
+export type DocumentText = { ok: true; text: string } | { ok: false; error: string };
+
+/** A picked document read as text, or why it could not be. */
+export async function readDocumentText(document: { uri: string; file?: Blob; size?: number }): Promise<DocumentText> {
+  const read = await readDocumentBytes(document);
+  if (!read.ok) return read;
+  const decoded = fileText(read.bytes);
+  return decoded.ok ? { ok: true, text: decoded.text } : decoded;
 }

@@ -25,7 +25,7 @@ import type {
   PgnTag,
   PgnText,
   PgnVariation,
-} from './pgnImport';
+} from './pgnGame';
 
 // Larger texts are refused rather than read for many seconds: the parser's own per-game budget
 // is not used (it would stop long or deeply annotated games without a word), these bound the

@@ -3,7 +3,7 @@
 // move text come back without a prototype, so keys such as "constructor" are plain keys.
 import { formatOpeningName, type HistoryMove, type OpeningRecord } from '../core/opening';
 import type { Comments } from '../core/pgn';
-import type { ProgressEntry, RepertoireRecord } from './repertoireStore';
+import type { ProgressEntry, RepertoireRecord } from './repertoireRecord';
 import type { Side } from '../core/side';
 
 export interface LoadReport {
