@@ -12,5 +12,5 @@ const wantsPlayground =
   Platform.OS === 'web' && typeof window !== 'undefined' && /[?&]playground=/.test(window.location.search);
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const Root = wantsPlayground ? require('./screens/dev/Playground').default : require('./app/App').default;
+const Root = wantsPlayground ? require('./screens/dev/Playground').default : require('./shell/App').default;
 registerRootComponent(Root);

@@ -8,7 +8,7 @@ import { Analytics } from '../app/analytics';
 import { Colors, themedStyles } from '../app/colors';
 import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { MetadataClass } from '../app/metadata';
-import type { RouteParams } from '../app/routes';
+import type { RouteParams } from '../shell/routes';
 import { SettingsClass } from '../app/settings';
 import { slowlog } from '../app/slowlog';
 import { KeepAwake } from '../platform/keepAwake';

@@ -1,6 +1,6 @@
 import { formatConsoleDate, installTimestampConsole } from '../console';
 import { AnalyticsClass } from '../analytics';
-import { runStartup, startUp } from '../startup';
+import { runStartup, startUp } from '../../shell/startup';
 import { makeColors } from '../colors';
 
 describe('console prefix', () => {

@@ -1,4 +1,4 @@
-import { navigationShape } from '../navigationShape';
+import { navigationShape } from '../../shell/navigationShape';
 import { TapGuard } from '../tapGuard';
 
 describe('tap guard', () => {

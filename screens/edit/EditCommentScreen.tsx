@@ -5,7 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Analytics } from '../../app/analytics';
 import { Colors } from '../../app/colors';
 import { SLOWLOG_THRESHOLD } from '../../app/constants';
-import type { RouteParams } from '../../app/routes';
+import type { RouteParams } from '../../shell/routes';
 import { slowlog } from '../../app/slowlog';
 import type { OpeningRecord } from '../../core/opening';
 import { RepertoireClass } from '../../repertoire/repertoire';

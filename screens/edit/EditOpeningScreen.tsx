@@ -5,7 +5,7 @@ import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Colors } from '../../app/colors';
 import { SLOWLOG_THRESHOLD } from '../../app/constants';
-import type { RouteParams } from '../../app/routes';
+import type { RouteParams } from '../../shell/routes';
 import { slowlog } from '../../app/slowlog';
 import type { OpeningRecord } from '../../core/opening';
 import { RepertoireClass } from '../../repertoire/repertoire';

@@ -6,7 +6,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Analytics } from '../../app/analytics';
 import { Colors } from '../../app/colors';
 import { SLOWLOG_THRESHOLD } from '../../app/constants';
-import type { RouteParams } from '../../app/routes';
+import type { RouteParams } from '../../shell/routes';
 import { SettingsClass } from '../../app/settings';
 import { slowlog } from '../../app/slowlog';
 import { EcoClass } from '../../knowledge/eco';

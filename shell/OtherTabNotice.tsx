@@ -2,7 +2,7 @@
 // would write over each other's changes. This tab starts by itself once the other one closes.
 import React from 'react';
 import { Text, View } from 'react-native';
-import { Colors } from './colors';
+import { Colors } from '../app/colors';
 
 export const OTHER_TAB_TEXT = 'Brevanto is open in another tab.';
 

@@ -1,5 +1,5 @@
 import { ROUTES, stackScreenOptions } from '../routes';
-import { Colors } from '../colors';
+import { Colors } from '../../app/colors';
 
 describe('route table', () => {
   it('holds the stack routes in order, starting at the repertoire list', () => {

@@ -3,8 +3,8 @@
 // the database, its engine and the catalogue never hold the first paint.
 import { EcoClass } from '../knowledge/eco';
 import { RepertoireClass } from '../repertoire/repertoire';
-import { SettingsClass } from './settings';
-import { MetadataClass } from './metadata';
+import { SettingsClass } from '../app/settings';
+import { MetadataClass } from '../app/metadata';
 import { EngineCodeClass } from '../engine/engine';
 import { loadFigurineFont } from '../screens/figurineFont';
 import { ChessboardAsyncLoaders } from '../packages/chessboard/loaders';

@@ -1,7 +1,7 @@
 // What the user sees instead of a blank page when the app fails while showing its screens.
 import React from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { Colors } from './colors';
+import { Colors } from '../app/colors';
 
 interface Props {
   children: React.ReactNode;

@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { mountTapShield } from '../platform/tapShield';
-import { Taps } from './tapGuard';
+import { Taps } from '../app/tapGuard';
 
 export function TapShield() {
   const [held, setHeld] = useState(false);

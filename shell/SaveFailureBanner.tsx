@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { SaveStatus, type SaveFailure, type SaveStatusStore } from './saveStatus';
+import { SaveStatus, type SaveFailure, type SaveStatusStore } from '../app/saveStatus';
 
 const NAMES: Record<string, string> = { repertoires: 'repertoires', settings: 'settings', metadata: 'activity log' };
 

@@ -2,9 +2,9 @@
 import React from 'react';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Colors, themedStyles } from './colors';
+import { Colors, themedStyles } from '../app/colors';
 import SideDrawer from '../screens/SideDrawer';
-import { themedScreen, useScheme } from './themedViews';
+import { themedScreen, useScheme } from '../app/themedViews';
 import { withCatalogue } from '../screens/CatalogueGate';
 
 // Route parameters carry live values (records, handlers), so they are typed loosely.
