@@ -36,9 +36,10 @@ import { Analytics } from '../app/analytics';
 import { EcoClass } from '../knowledge/eco';
 import { Opening } from './opening';
 import type { Comments } from './pgn';
-import { PgnReadError, readPgn } from './pgnRead';
+import { PgnReadError, readPgnSteps, type PgnRefusal } from './pgnRead';
+import { runSteps, runStepsSliced, scaled, type SliceOptions, type Steps } from './steps';
 
-export { PgnReadError };
+export { PgnReadError, type PgnRefusal };
 
 /** A tag of a game. */
 export interface PgnTag {
@@ -173,14 +174,15 @@ function rememberingNames(namer: LineNamer): LineNamer {
 }
 
 /** Moves copied into lines, at most: deep nesting of long variations multiplies the lines' size. */
-export const MAX_LINE_MOVES = 4_000_000;
+export const MAX_LINE_MOVES = 16_000_000;
 
 let lastRead: { text: string; read?: PgnText; error?: unknown } | null = null;
 
-function readCached(text: string): PgnText {
+function* readCachedSteps(text: string): Steps<PgnText> {
   if (lastRead === null || lastRead.text !== text) {
     try {
-      lastRead = { text, read: readPgn(text) };
+      const read = yield* readPgnSteps(text);
+      lastRead = { text, read };
     } catch (error) {
       lastRead = { text, error };
     }
@@ -188,6 +190,8 @@ function readCached(text: string): PgnText {
   if (lastRead.error !== undefined) throw lastRead.error;
   return lastRead.read!;
 }
+
+const readCached = (text: string): PgnText => runSteps(readCachedSteps(text));
 
 /** Forgets the kept reading (for measurements that must read every time). */
 export function forgetPgnReading(): void {
@@ -330,6 +334,20 @@ function tagValue(headers: PgnTag[], name: string): string | undefined {
   return undefined;
 }
 
+/**
+ * The catalogue's variation without the leading parts that an Opening tag already names: many
+ * sites write "Sicilian Defense: Löwenthal Variation" as the opening, and the catalogue's
+ * "Löwenthal Variation, 5.Nb5 h5" would name it twice.
+ */
+export function unrepeated(opening: string, variation: string | undefined): string | undefined {
+  if (!variation) return variation;
+  const named = opening.toLowerCase();
+  const parts = variation.split(', ');
+  let first = 0;
+  while (first < parts.length && named.includes(parts[first].trim().toLowerCase())) first++;
+  return first === 0 ? variation : parts.slice(first).join(', ');
+}
+
 function summaryOf(notes: PgnGameNotes, maxDepth: number | undefined): PgnGameSummary {
   const summary: PgnGameSummary = {
     number: notes.number,
@@ -345,7 +363,7 @@ function summaryOf(notes: PgnGameNotes, maxDepth: number | undefined): PgnGameSu
   return summary;
 }
 
-function collect(read: PgnText, maxDepth: number | undefined, namer: LineNamer): Lines {
+function* collectSteps(read: PgnText, maxDepth: number | undefined, namer: LineNamer): Steps<Lines> {
   if (lastLines && lastLines.read === read && lastLines.maxDepth === maxDepth && lastLines.namer === namer) {
     return lastLines.lines;
   }
@@ -355,9 +373,11 @@ function collect(read: PgnText, maxDepth: number | undefined, namer: LineNamer):
   const budget = new LineBudget();
   const names = rememberingNames(namer);
   const lines: CollectedLine[] = [];
-  for (const game of read.games) {
+  for (let g = 0; g < read.games.length; g++) {
+    const game = read.games[g];
     const summary = summaryOf(game.notes, maxDepth);
     games.push(summary);
+    yield g / read.games.length;
     if (game.moves.length === 0) continue;
     const comments: Comments = {};
     const first = gameComment(game);
@@ -380,7 +400,7 @@ function collect(read: PgnText, maxDepth: number | undefined, namer: LineNamer):
       named.push({
         eco: eco ?? known!.eco,
         opening: opening ?? known!.opening,
-        variation: variation ?? known!.variation,
+        variation: variation ?? (opening !== undefined ? unrepeated(opening, known!.variation) : known!.variation),
         pgn: line.pgn,
         comments: line.comments,
         length: line.length,
@@ -394,27 +414,60 @@ function collect(read: PgnText, maxDepth: number | undefined, namer: LineNamer):
   return result;
 }
 
+/** The records of a text, or why there are none to be had. */
+export type PgnParseOutcome = { ok: true; result: PgnParseResult } | { ok: false; reason: PgnRefusal; message: string };
+
+/** Records made between two progress reports. */
+const RECORDS_PER_STEP = 200;
+
+function* parseSteps(text: string, maxDepth: number | undefined, namer: LineNamer): Steps<PgnParseOutcome> {
+  try {
+    const read = yield* scaled(readCachedSteps(text), 0, 0.7);
+    const { named, games } = yield* scaled(collectSteps(read, maxDepth, namer), 0.7, 0.9);
+    const entries: ParseResultEntry[] = [];
+    for (let i = 0; i < named.length; i++) {
+      const n = named[i];
+      entries.push({ opening: new Opening(n.eco, n.opening, n.variation, n.pgn, { ...n.comments }, n.length), selected: true });
+      if (i % RECORDS_PER_STEP === 0) yield 0.9 + (0.1 * i) / named.length;
+    }
+    let longest = 0;
+    for (const game of read.games) if (game.notes.longest > longest) longest = game.notes.longest;
+    Analytics.logEvent('pgn_parse', { state: 'succeeded' });
+    return { ok: true, result: { entries, games, stray: read.stray, longest } };
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    Analytics.logEvent('pgn_parse', { state: 'failed', input: text, error: message });
+    const reason: PgnRefusal = error instanceof PgnReadError ? error.refusal : { kind: 'other' };
+    return { ok: false, reason, message };
+  }
+}
+
+/**
+ * `parse` with the reason of a failure, in slices between display frames: for large texts, with
+ * progress and a way to stop (a CancelledError then rejects it, and nothing is logged). The
+ * reading is kept as `parse` keeps it. Undefined for an empty text.
+ */
+export async function parseInSlices(
+  text: string,
+  maxDepth?: number,
+  options: SliceOptions = {},
+  namer: LineNamer = catalogueNamer,
+): Promise<PgnParseOutcome | undefined> {
+  if (text.length === 0) return undefined;
+  return runStepsSliced(parseSteps(text, maxDepth === null ? undefined : maxDepth, namer), options);
+}
+
+/** `parse` with the reason of a failure, at once. Undefined for an empty text. */
+export function parseOutcome(text: string, maxDepth?: number, namer: LineNamer = catalogueNamer): PgnParseOutcome | undefined {
+  if (text.length === 0) return undefined;
+  return runSteps(parseSteps(text, maxDepth === null ? undefined : maxDepth, namer));
+}
+
 /**
  * The records of a PGN text, with what was found per game; undefined for an empty text or one
  * that cannot be read. `maxDepth` cuts every line after that many half-moves.
  */
 export function parse(text: string, maxDepth?: number, namer: LineNamer = catalogueNamer): PgnParseResult | undefined {
-  if (text.length === 0) return undefined;
-  const depth = maxDepth === null ? undefined : maxDepth;
-  try {
-    const read = readCached(text);
-    const { named, games } = collect(read, depth, namer);
-    const entries = named.map((n) => ({
-      opening: new Opening(n.eco, n.opening, n.variation, n.pgn, { ...n.comments }, n.length),
-      selected: true,
-    }));
-    let longest = 0;
-    for (const game of read.games) if (game.notes.longest > longest) longest = game.notes.longest;
-    Analytics.logEvent('pgn_parse', { state: 'succeeded' });
-    return { entries, games, stray: read.stray, longest };
-  } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    Analytics.logEvent('pgn_parse', { state: 'failed', input: text, error: message });
-    return undefined;
-  }
+  const outcome = parseOutcome(text, maxDepth, namer);
+  return outcome?.ok ? outcome.result : undefined;
 }
