@@ -1,9 +1,14 @@
 // The PGN reading the import screens use.
-import { parsePgnString } from '../../repertoire/pgnImport';
+import { parseInSlices, parseOutcome, parsePgnString, type PgnParseOutcome } from '../../repertoire/pgnImport';
+import { CancelledError } from '../../repertoire/steps';
 
-export { parse, type ParseResultEntry, type PgnGameSummary, type PgnParseResult } from '../../repertoire/pgnImport';
+export { parse, type ParseResultEntry, type PgnGameSummary, type PgnParseOutcome, type PgnParseResult } from '../../repertoire/pgnImport';
+export { CancelledError };
 
-/** Whether the parser can read the text at all (a file or the clipboard is tested this way). */
+/** Texts up to this size are read at once; larger ones in slices, with progress and Cancel. */
+export const READ_AT_ONCE_CHARS = 200_000;
+
+/** Whether the parser can read the text at all (the clipboard is tested this way). */
 export function canRead(text: string): boolean {
   try {
     parsePgnString(text);
@@ -11,4 +16,18 @@ export function canRead(text: string): boolean {
   } catch {
     return false;
   }
+}
+
+export interface Reading {
+  /** Settles with the outcome; rejects with a CancelledError after `cancel`. */
+  done: Promise<PgnParseOutcome | undefined>;
+  cancel(): void;
+}
+
+/** Reads a text at the given depth: small texts at once, large ones between display frames. */
+export function startReading(text: string, maxDepth: number | undefined, onProgress: (fraction: number) => void): Reading {
+  if (text.length <= READ_AT_ONCE_CHARS) return { done: Promise.resolve(parseOutcome(text, maxDepth)), cancel: () => undefined };
+  let cancelled = false;
+  const done = parseInSlices(text, maxDepth, { onProgress, cancelled: () => cancelled });
+  return { done, cancel: () => void (cancelled = true) };
 }

@@ -39,7 +39,12 @@ export interface BatchDeps {
   /** Resolves on the next display frame, so that the progress dialog is redrawn. */
   nextFrame(): Promise<void>;
   onProgress?(percent: number): void;
+  /** The clock that decides when a frame is due; Date.now by default. */
+  now?(): number;
 }
+
+/** Work between two frames, at most: the display stays responsive and few frames are waited for. */
+export const SLICE_MS = 40;
 
 export const ACTION_EVENTS: Record<BatchAction, string> = {
   import: 'pgn_import',
@@ -59,7 +64,7 @@ export function mergeComments(stored: OpeningRecord, incoming: OpeningRecord['co
 }
 
 export async function importOpenings(deps: BatchDeps, request: BatchRequest): Promise<BatchCounts> {
-  const { store, settings, nextFrame, onProgress } = deps;
+  const { store, settings, nextFrame, onProgress, now = Date.now } = deps;
   const { target, openings, action, from } = request;
   if (!(Number.isInteger(target) && target >= 0 && target < store.repertoires.length)) {
     throw new RangeError(`there is no repertoire ${target} to put the lines into`);
@@ -70,8 +75,14 @@ export async function importOpenings(deps: BatchDeps, request: BatchRequest): Pr
   let updated = 0;
   let processed = 0;
   onProgress?.(0);
+  let sliceStart = now();
+  await nextFrame();
   for (const record of openings) {
-    if (processed <= 1 || processed % 4 === 0) await nextFrame();
+    if (now() - sliceStart >= SLICE_MS) {
+      onProgress?.(roundHalfUp((100 * processed) / openings.length));
+      await nextFrame();
+      sliceStart = now();
+    }
     const stored = store.getOpening(record.pgn);
     if (stored) {
       updated++;
@@ -82,8 +93,8 @@ export async function importOpenings(deps: BatchDeps, request: BatchRequest): Pr
       added++;
     }
     processed++;
-    onProgress?.(roundHalfUp((100 * processed) / openings.length));
   }
+  if (processed > 0) onProgress?.(100);
   if (action !== 'import' && from != null) {
     settings.setSelectedRepertoire(from);
     if (action === 'move' && !onSource) for (const record of openings) store.remove(record.pgn, false);
