@@ -81,7 +81,8 @@ const TOKEN = new RegExp(
 const TAG = /\[\s*([A-Za-z0-9][A-Za-z0-9_+#=:-]*)\s*"([^"\\]*(?:\\.[^"\\]*)*)"\s*\]/y;
 // A value with unescaped quotes inside: the last quote before the last bracket closes it.
 const LOOSE_TAG = /\[\s*([A-Za-z0-9][A-Za-z0-9_+#=:-]*)\s*"(.*)"\s*\]/y;
-const OPEN_TAG = /\[\s*[A-Za-z0-9][A-Za-z0-9_+#=:-]*\s+"/y;
+// A tag that goes on on the next line: cut after its name, or inside its value.
+const OPEN_TAG = /\[\s*[A-Za-z0-9][A-Za-z0-9_+#=:-]*(?:\s+"|\s*$)/y;
 const NEW_GAME_LINE = /^\s*1\s*\.\s*(?!\.)\S/;
 /** A line that is one whole tag: after a blank line, where a game begins. */
 const GAME_START = /^\s*\[[A-Za-z0-9][A-Za-z0-9_+#=:-]*\s+"[^"\n]*"\s*\]\s*$/;
@@ -115,11 +116,13 @@ function plainMoveText(text: string): string {
 }
 
 const HTML_HINT = /<\/?(?:br|p|div|pre|span|code|b|i)\b[^>]*>/i;
-const TAG_PAIR = /\[\s*[A-Za-z0-9][A-Za-z0-9_+#=:-]*\s*"(?:[^"\\\n]|\\.)*"\s*\]/g;
+/** A line that is one tag, its value holding unescaped quotes or not (as LOOSE_TAG reads it). */
+const TAG_LINE = /^[ \t]*\[[A-Za-z0-9][A-Za-z0-9_+#=:-]*[ \t]*".*"[ \t]*\][ \t]*$/gm;
+const TAG_PAIR = /\[\s*[A-Za-z0-9][A-Za-z0-9_+#=:-]*\s*"(?:[^"\\]|\\.)*"\s*\]/g;
 // A pasted page shows its markup between the moves; markup inside a brace comment or a tag value
 // alone is what someone wrote there (exported names and comments come back as typed).
 const looksLikeHtml = (text: string): boolean =>
-  HTML_HINT.test(text) && HTML_HINT.test(text.replace(/\{[^}]*\}/g, ' ').replace(TAG_PAIR, ' '));
+  HTML_HINT.test(text) && HTML_HINT.test(text.replace(TAG_LINE, ' ').replace(TAG_PAIR, ' ').replace(/\{[^}]*\}/g, ' '));
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ', '#39': "'" };
 
 /** The whole-text steps: marks, line endings, HTML and forum wrappers. */
@@ -280,6 +283,12 @@ class Cleaner {
   private tag(text: string, at: number): number {
     TAG.lastIndex = at;
     let m = TAG.exec(text);
+    if (m !== null && !/^\s*(?:\[|$)/.test(text.slice(at + m[0].length))) {
+      // Quotes left unescaped in the value (curly ones read as plain): the tag runs to the line's end.
+      LOOSE_TAG.lastIndex = at;
+      const loose = LOOSE_TAG.exec(text);
+      if (loose !== null && text.slice(at + loose[0].length).trim() === '') m = loose;
+    }
     if (m === null) {
       LOOSE_TAG.lastIndex = at;
       m = LOOSE_TAG.exec(text);

@@ -9,6 +9,7 @@ import { formatOpeningName, type OpeningRecord } from './opening';
 import { Pgn } from './pgn';
 import { documentText, type SliceOptions } from './documentText';
 import { isRecord, keyedMap, readRepertoires, type LoadReport } from './repertoireLoad';
+import { foldTagValue } from './pgnTagValue';
 
 export type Side = 0 | 1 | 2;
 export type ProgressEntry = boolean | null;
@@ -110,7 +111,7 @@ function escapeTag(value: string): string {
   return value.replace(/\\/g, '\\\\').replace(/"/g, '\\"');
 }
 
-const tagLine = (name: string, value: string): string => `[${name} "${escapeTag(value)}"]\n`;
+const tagLine = (name: string, value: string): string => `[${name} "${escapeTag(foldTagValue(value))}"]\n`;
 
 function indexesOf(set: IndexSet): number[] {
   const raw: unknown[] =
