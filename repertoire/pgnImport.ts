@@ -34,7 +34,7 @@
 // - `decodePgnBytes(bytes)` (pgnBytes.ts): file bytes to text, UTF-8 first, else Windows-1252.
 import { Analytics } from '../app/analytics';
 import { EcoClass } from '../knowledge/eco';
-import { Opening } from './opening';
+import { Opening, type HistoryMove } from './opening';
 import type { Comments } from './pgn';
 import { PgnReadError, readPgnSteps, type PgnRefusal } from './pgnRead';
 import { runSteps, runStepsSliced, scaled, type SliceOptions, type Steps } from './steps';
@@ -71,6 +71,8 @@ export interface PgnMove {
   ravs?: PgnVariation[];
   /** The line ends before this node: its move could not be played (its `ravs` still count). */
   cut?: PgnLineCut;
+  /** The move on the board, as a stored line's history keeps it. */
+  play?: HistoryMove;
 }
 
 export type PgnCutReason = 'illegal' | 'null_move' | 'unread';
@@ -140,6 +142,8 @@ export interface CollectedLine {
   pgn: string;
   length: number;
   comments: Comments;
+  /** The line's moves on the board, when every node carried its `play`. */
+  history?: HistoryMove[];
 }
 
 /** Names a line (ECO code, opening, variation), or gives none. */
@@ -219,6 +223,8 @@ const textOf = (entries: PgnComment[] | undefined): string => {
 
 interface Frame {
   line: string[];
+  /** Null once a node without its `play` was met. */
+  history: HistoryMove[] | null;
   lastNumbered: boolean;
   comments: Comments;
   moves: PgnMove[];
@@ -256,15 +262,18 @@ export function processMoves(
 ): void {
   const limited = maxDepth !== undefined && maxDepth !== null;
   const stack: Frame[] = [];
-  const open = (l: string[], lastNumbered: boolean, c: Comments, m: PgnMove[], d: number) => {
+  const open = (l: string[], h: HistoryMove[] | null, lastNumbered: boolean, c: Comments, m: PgnMove[], d: number) => {
     if (limited && d >= maxDepth) return;
-    stack.push({ line: l, lastNumbered, comments: c, moves: m, next: 0, rav: 0, depth: d, start: d });
+    stack.push({ line: l, history: h, lastNumbered, comments: c, moves: m, next: 0, rav: 0, depth: d, start: d });
   };
   const finish = (f: Frame) => {
     stack.pop();
-    if (f.depth > f.start) lines.push({ pgn: f.line.join(' '), length: f.depth, comments: f.comments });
+    if (f.depth <= f.start) return;
+    const collected: CollectedLine = { pgn: f.line.join(' '), length: f.depth, comments: f.comments };
+    if (f.history !== null) collected.history = f.history;
+    lines.push(collected);
   };
-  open(line, line.length > 0 && line[line.length - 1].includes('.'), comments, moves, depth);
+  open(line, line.length === 0 ? [] : null, line.length > 0 && line[line.length - 1].includes('.'), comments, moves, depth);
   while (stack.length > 0) {
     const f = stack[stack.length - 1];
     if (f.next >= f.moves.length) {
@@ -282,7 +291,7 @@ export function processMoves(
         const key = String(f.depth - 1);
         copy[key] = copy[key] ? `${copy[key]} ${before}` : before;
       }
-      open(f.line.slice(), f.lastNumbered, copy, variation.moves, f.depth);
+      open(f.line.slice(), f.history?.slice() ?? null, f.lastNumbered, copy, variation.moves, f.depth);
       continue;
     }
     if (node.cut !== undefined) {
@@ -294,6 +303,10 @@ export function processMoves(
     const move = node.move.includes('!') || node.move.includes('?') ? node.move.replace(/[!?]/g, '') : node.move;
     const numbered = node.move_number !== undefined && (f.line.length === 0 || !f.lastNumbered);
     f.line.push(numbered ? `${node.move_number}.${move}` : move);
+    if (f.history !== null) {
+      if (node.play !== undefined && node.play.san === move) f.history.push(node.play);
+      else f.history = null;
+    }
     f.lastNumbered = numbered;
     budget.spend(1);
     f.depth++;
@@ -309,6 +322,7 @@ function gameComment(game: PgnGame): string {
 }
 
 interface NamedLine {
+  history?: HistoryMove[];
   eco: string;
   opening: string;
   variation: string | undefined;
@@ -404,6 +418,7 @@ function* collectSteps(read: PgnText, maxDepth: number | undefined, namer: LineN
         pgn: line.pgn,
         comments: line.comments,
         length: line.length,
+        history: line.history,
       });
       summary.added++;
       taken.add(line.pgn);
@@ -427,7 +442,10 @@ function* parseSteps(text: string, maxDepth: number | undefined, namer: LineName
     const entries: ParseResultEntry[] = [];
     for (let i = 0; i < named.length; i++) {
       const n = named[i];
-      entries.push({ opening: new Opening(n.eco, n.opening, n.variation, n.pgn, { ...n.comments }, n.length), selected: true });
+      const opening = new Opening(n.eco, n.opening, n.variation, n.pgn, { ...n.comments }, n.length);
+      // The moves were replayed in reading: the store need not replay them again when adding.
+      if (n.history) opening.history = n.history.map((move) => ({ ...move }));
+      entries.push({ opening, selected: true });
       if (i % RECORDS_PER_STEP === 0) yield 0.9 + (0.1 * i) / named.length;
     }
     let longest = 0;

@@ -13,6 +13,7 @@ import { emptyHeaders, parsePgn, type ChildNode, type Node, type PgnNodeData } f
 import { makeSanAndPlay, parseSan } from 'chessops/san';
 import { parseUci } from 'chessops/util';
 import type { NormalMove } from 'chessops/types';
+import type { HistoryMove } from './opening';
 import { cleanPgnSteps, UNREAD_MARK, type CleanGame, type UnreadPlace } from './pgnClean';
 import { runSteps, scaled, type Steps } from './steps';
 import type {
@@ -146,6 +147,20 @@ function playAndWrite(pos: Chess, move: NormalMove, written: string): string {
   return san;
 }
 
+/**
+ * The move as a stored line's history keeps it (before it is played): squares by name, castling
+ * as the king's two-square move, the promotion piece by its letter.
+ */
+function boardMove(pos: Chess, move: NormalMove): HistoryMove {
+  let to = move.to;
+  if (pos.board.getRole(move.from) === 'king' && pos.board[pos.turn].has(to) && pos.board.rook.has(to)) {
+    to = (move.from & ~7) + (to > move.from ? 6 : 2);
+  }
+  const out: HistoryMove = { san: '', from: squareName(move.from), to: squareName(to) };
+  if (move.promotion) out.promotion = LETTER[move.promotion].toLowerCase();
+  return out;
+}
+
 /** Moves under a node, the node included; markers of unread text are not moves. */
 function movesBelow(node: ChildNode<PgnNodeData>): number {
   let count = 0;
@@ -213,7 +228,10 @@ function replay(root: Node<PgnNodeData>, unread: string[], cuts: PgnLineCut[]): 
         out.push(entry);
         break;
       }
+      const play = boardMove(pos, move);
       const entry: PgnMove = { move: playAndWrite(pos, move, data.san) };
+      play.san = entry.move;
+      entry.play = play;
       if (ply % 2 === 0) entry.move_number = ply / 2 + 1;
       const after = comments(data.comments);
       if (after) entry.comments = after;

@@ -4,6 +4,7 @@
 import { parse, parseOutcome, type LineNamer } from '../pgnImport';
 import { noLineText, refusalText } from '../pgnReport';
 import { fileText } from '../fileText';
+import { buildHistory } from '../history';
 
 const named: LineNamer = () => ({ eco: 'A00', opening: 'Test', variation: '' });
 
@@ -135,5 +136,20 @@ describe('why a text gives no line', () => {
     expect(refusalText({ kind: 'too_many_games', games: 21_887, limit: 20_000 }, 'file')).toBe(
       'This file holds 21,887 games; at most 20,000 can be imported at once.',
     );
+  });
+});
+
+describe('the history an imported line carries', () => {
+  // chess.js, the rules library the store replays lines with, is the reference.
+  it('is the one the store would build, castling, promotions and en passant included', () => {
+    const text = [
+      '1.e4 e5 2.Nf3 Nc6 3.Bc4 Bc5 4.O-O Nf6 5.d3 O-O',
+      '1.d4 d5 2.Nc3 Nc6 3.Bf4 Bf5 4.Qd2 Qd7 5.O-O-O O-O-O',
+      '1.e4 d5 2.e5 f5 3.exf6 g6 4.fxe7 Bg7 5.exd8=N Kxd8 (5...Bh6 6.exf8=Q+)',
+      '1.h4 a5 2.Rh3 (2.h5 a4 3.Rh1-h4) Ra6',
+    ].join('\n\n');
+    const entries = parse(text, undefined, named)!.entries;
+    expect(entries.length).toBeGreaterThan(4);
+    for (const { opening } of entries) expect([opening.pgn, opening.history]).toEqual([opening.pgn, buildHistory(opening.pgn)]);
   });
 });

@@ -8,8 +8,13 @@ export { CancelledError };
 /** Texts up to this size are read at once; larger ones in slices, with progress and Cancel. */
 export const READ_AT_ONCE_CHARS = 200_000;
 
-/** Whether the parser can read the text at all (the clipboard is tested this way). */
+/**
+ * Whether the parser can read the text at all (the clipboard is tested this way). A large text
+ * is only looked at for a tag or a numbered move: reading it whole here would stop the screen,
+ * and the import screen reads it in slices afterwards, saying what it finds.
+ */
 export function canRead(text: string): boolean {
+  if (text.length > READ_AT_ONCE_CHARS) return /\[[A-Za-z]+\s+"|\b1\.\s*[a-hNBRQKO]/.test(text.slice(0, 10_000));
   try {
     parsePgnString(text);
     return true;
