@@ -9,8 +9,9 @@ import { slowlog } from '../app/slowlog';
 import { Alert } from '../platform/alert';
 import { Clipboard } from '../platform/clipboard';
 import { getDocumentAsync, readDocumentText } from '../platform/documentPicker';
+import { onLargePaste } from '../platform/largePaste';
 import { Button, Styles } from './elements';
-import { noLineText, refusalText, type PgnSource } from '../repertoire/pgnReport';
+import { megabytes, noLineText, refusalText, type PgnSource } from '../repertoire/pgnReport';
 import { CancelledError, canRead, startReading, type PgnParseOutcome, type Reading } from './importPgn/parser';
 import { startClipboardCheck, type ClipboardCheck } from './importPgn/clipboardCheck';
 import { useDebouncedValue } from './importPgn/useDebouncedValue';
@@ -21,6 +22,9 @@ interface Navigation {
 }
 
 export const INVALID_FILE = 'Invalid PGN. Choose another file.';
+// A text box holding more than this takes the browser seconds to lay out: the screen then shows
+// what the text is, with a way to clear it, instead of the text itself.
+const LARGE_TEXT_CHARS = 100_000;
 // Typing pauses this long before the text is read again.
 const PARSE_DELAY_MS = 200;
 
@@ -64,6 +68,7 @@ export default function ImportPGNScreen({ navigation }: { navigation: Navigation
     pgnRef.current = pgn;
   });
   const clipboardCheck = useRef<ClipboardCheck | null>(null);
+  const [inputShown, setInputShown] = useState<TextInput | null>(null);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'Import PGN', headerBackTitle: 'Back' });
@@ -137,6 +142,10 @@ export default function ImportPGNScreen({ navigation }: { navigation: Navigation
     setPgn(text);
   };
 
+  // A paste too large for the box goes straight to the reading, as a file does (putText only sets).
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => onLargePaste(inputShown, LARGE_TEXT_CHARS, (text) => putText(text, 'text')), [inputShown]);
+
   const onChangeText = (text: string) => {
     if (text !== '') clipboardCheck.current?.stop();
     setSource('text');
@@ -190,7 +199,18 @@ export default function ImportPGNScreen({ navigation }: { navigation: Navigation
       <Body>
         <Button title="Choose PGN file" onPress={() => void chooseFile()} />
         <Text style={[styles.label, { color: Colors.text }]}>or paste PGN as text:</Text>
+        {pgn.length > LARGE_TEXT_CHARS ? (
+          <View testID="pgn-summary" style={[Styles.input, styles.input, styles.summary, { backgroundColor: Colors.background_elevated }]}>
+            <Text style={[styles.summaryText, { color: Colors.text }]}>
+              {`${source === 'file' ? 'The picked file' : 'The pasted text'}: ${megabytes(pgn.length)} of PGN${
+                valid ? `, ${result.games.length.toLocaleString('en-US')} games` : ''
+              }.`}
+            </Text>
+            <Button title="Clear" onPress={() => onChangeText('')} />
+          </View>
+        ) : (
         <TextInput
+          ref={setInputShown}
           testID="pgn-input"
           accessibilityLabel="PGN"
           multiline
@@ -204,6 +224,7 @@ export default function ImportPGNScreen({ navigation }: { navigation: Navigation
           onChangeText={onChangeText}
           style={[Styles.input, styles.input, { backgroundColor: Colors.background_elevated, color: Colors.text }]}
         />
+        )}
         {progress !== null ? (
           <View style={styles.progressRow} accessibilityLiveRegion="polite">
             <ActivityIndicator color={Colors.primary} />
@@ -264,6 +285,8 @@ const styles = StyleSheet.create({
   depthLabel: { fontSize: 16 },
   slider: { marginTop: 4, height: 40 },
   hint: { fontSize: 14, marginTop: 4 },
+  summary: { justifyContent: 'center', alignItems: 'center', gap: 12 },
+  summaryText: { fontSize: 16, textAlign: 'center' },
   progressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 10 },
   progressText: { flex: 1, fontSize: 15 },
   start: { height: 50, alignItems: 'center', justifyContent: 'center' },

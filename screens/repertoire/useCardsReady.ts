@@ -8,14 +8,16 @@ const SLICE_MS = 8;
 
 /** A number that grows each time the index has become complete again (0 while it is not). */
 export function useCardsReady(version: number): number {
-  const [ready, setReady] = useState(0);
+  // Kept with the version it was reached for: after a change the index is not complete until the
+  // slices have caught up, and reading it before would build it all in one turn.
+  const [ready, setReady] = useState({ version, count: 0 });
   useEffect(() => {
     let cancelled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const step = () => {
       timer = undefined;
       if (cancelled) return;
-      if (ReviewCards.prepare(RepertoireClass.repertoire(), SLICE_MS)) setReady((n) => n + 1);
+      if (ReviewCards.prepare(RepertoireClass.repertoire(), SLICE_MS)) setReady((r) => ({ version, count: r.count + 1 }));
       else timer = setTimeout(step, 0);
     };
     step();
@@ -24,5 +26,5 @@ export function useCardsReady(version: number): number {
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [version]);
-  return ready;
+  return ready.version === version ? ready.count : 0;
 }
