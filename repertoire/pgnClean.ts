@@ -94,7 +94,7 @@ const MAX_SHOWN = 80;
 /** The start of the first unread text is shown up to this length. */
 const MAX_PLACE_SHOWN = 30;
 /** Lines cleaned between two progress reports. */
-const LINES_PER_STEP = 400;
+const LINES_PER_STEP = 100;
 
 /** Words kept from text before a game, at most. */
 const MAX_PENDING = 16;
@@ -502,6 +502,7 @@ export function cleanPgn(text: string): CleanPgn {
 /** `cleanPgn` in steps: the progress is the part of the text cleaned. */
 export function* cleanPgnSteps(text: string): Steps<CleanPgn> {
   const t = unwrap(text);
+  yield 0;
   const cleaner = new Cleaner(t);
   let start = 0;
   for (let n = 1; ; n++) {
@@ -517,7 +518,10 @@ export function* cleanPgnSteps(text: string): Steps<CleanPgn> {
   }
   cleaner.end();
   return {
-    text: cleaner.out.join('\n\n'),
+    // Made only when asked for: the reading itself takes the blocks one by one.
+    get text() {
+      return this.blocks.join('\n\n');
+    },
     blocks: cleaner.out,
     firstUnread: cleaner.firstUnread,
     games: cleaner.games,

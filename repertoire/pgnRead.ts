@@ -303,7 +303,9 @@ export function* readPgnSteps(text: string): Steps<PgnText> {
       limit: MAX_PGN_CHARS,
     });
   }
-  const clean = yield* scaled(cleanPgnSteps(preparePgnText(text)), 0, 0.4);
+  const prepared = preparePgnText(text);
+  yield 0;
+  const clean = yield* scaled(cleanPgnSteps(prepared), 0, 0.4);
   const unreadable = (message: string) =>
     new PgnReadError(message, { kind: 'unreadable', place: placeInText(text, clean.firstUnread) });
   if (clean.skippedChars > 0 && clean.moveTokens === 0) throw unreadable('No move could be read.');

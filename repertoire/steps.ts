@@ -41,7 +41,7 @@ const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Runs the steps in slices; rejects with a CancelledError when `cancelled` says so. */
 export async function runStepsSliced<T>(steps: Steps<T>, options: SliceOptions = {}): Promise<T> {
-  const { sliceMs = 40, onProgress, cancelled, pause = macrotask, now = () => Date.now() } = options;
+  const { sliceMs = 25, onProgress, cancelled, pause = macrotask, now = () => Date.now() } = options;
   let sliceStart = now();
   let progress = 0;
   for (;;) {
