@@ -150,7 +150,7 @@ describe('the import screen', () => {
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52, 0, 0, 1, 0]);
     await (await chooser).setFiles({ name: 'board.png', mimeType: 'image/png', buffer: png });
     for (let i = 0; i < 30 && alerts.length === 0; i++) await page.waitForTimeout(100);
-    assert.deepEqual(alerts, ['Invalid PGN. Choose another file.']);
+    assert.deepEqual(alerts, ['Invalid PGN. Choose another file.\n\nThe file is not text.']);
     assert.equal(await page.getByTestId('pgn-input').inputValue(), text);
 
     // Closing the picker without a file changes nothing and says nothing.
@@ -158,7 +158,7 @@ describe('the import screen', () => {
     await page.getByRole('button', { name: 'CHOOSE PGN FILE' }).click();
     await (await chooser).setFiles([]);
     await page.waitForTimeout(300);
-    assert.deepEqual(alerts, ['Invalid PGN. Choose another file.']);
+    assert.deepEqual(alerts, ['Invalid PGN. Choose another file.\n\nThe file is not text.']);
     assert.equal(await page.getByTestId('pgn-input').inputValue(), text);
     await s.close();
   });

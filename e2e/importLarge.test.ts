@@ -45,6 +45,15 @@ async function pickFile(page: Page, name: string, buffer: Buffer) {
   await (await chooser).setFiles({ name, mimeType: 'application/x-chess-pgn', buffer });
 }
 
+/** Pastes into the box (typed into first, so that the clipboard check does not take the text). */
+async function pasteText(page: Page, text: string) {
+  await page.getByTestId('pgn-input').fill(' ');
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await page.getByTestId('pgn-input').focus();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Control+V');
+}
+
 const startButton = (page: Page) => page.getByRole('button', { name: 'Start Import' });
 
 async function importAll(page: Page, name: string) {
@@ -62,9 +71,7 @@ describe('large texts', () => {
     const s = await openImport();
     const { page } = s;
     const longest = await watchLongTasks(page);
-    await page.evaluate((t) => navigator.clipboard.writeText(t), text);
-    await page.getByTestId('pgn-input').focus();
-    await page.keyboard.press('Control+V');
+    await pasteText(page, text);
     await page.getByTestId('import-progress').waitFor();
     await s.screenshot('import-large-progress');
     await page.waitForFunction(() => !document.querySelector('[data-testid="import-progress"]'), undefined, { timeout: 120_000 });
@@ -80,12 +87,10 @@ describe('large texts', () => {
     const { text } = repeatedStudyText(studyText(200).text, 10 * 1024 * 1024);
     const s = await openImport();
     const { page } = s;
-    await page.evaluate((t) => navigator.clipboard.writeText(t), text);
-    await page.getByTestId('pgn-input').focus();
-    await page.keyboard.press('Control+V');
+    await pasteText(page, text);
     await page.getByTestId('import-progress').waitFor();
     await page.getByRole('button', { name: 'CANCEL' }).click();
-    await page.waitForFunction(() => (document.querySelector('[data-testid="pgn-input"]') as HTMLTextAreaElement).value === '');
+    await page.waitForFunction(() => (document.querySelector('[data-testid="pgn-input"]') as HTMLTextAreaElement | null)?.value === '');
     assert.equal(await page.getByTestId('import-progress').count(), 0);
     assert.equal(await startButton(page).isDisabled(), true);
     await s.close();

@@ -7,8 +7,8 @@
 //   cannot be read (the screen shows "Invalid PGN."): no move in it while some text was not PGN,
 //   more than 100 characters not read and more of it than was read, no line at all while text
 //   was not read, a line the catalogue cannot name where the tags leave a name empty, or a text
-//   too large (16 million characters, 20,000 games, 1.5 million moves, 4 million moves in all
-//   its lines; "pgn_parse" carries the reason as `error`). Otherwise
+//   too large (32 MB, 50,000 games, 8 million moves, 1 million in one game, 16 million moves in
+//   all its lines; "pgn_parse" carries the reason as `error`). Otherwise
 //     `entries`  the records, in text order: `{ opening: Opening, selected: true }` (the screen
 //                switches `selected`); fresh objects on every call.
 //     `games`    one `PgnGameSummary` per game, in text order: `number` (from 1), `title`
@@ -30,6 +30,9 @@
 //   PGN, such as "Sf3" written with a German letter) and `dropped` (moves that followed it in the
 //   line and in the variations inside it, 0 when the text stood after the last move).
 //   `describeCut` and `describeGame` (pgnReport.ts) give the texts to show.
+// - `parseOutcome(text, maxDepth?)`: the same as a value with the reason of a failure
+//   (`PgnRefusal`; `refusalText` and `noLineText` in pgnReport.ts give the words), and
+//   `parseInSlices` the same between display frames with progress and Cancel (repertoire/steps.ts).
 // - `parsePgnString(text)` → the games (`PgnGame[]`), or throws for text that cannot be read.
 // - `decodePgnBytes(bytes)` (pgnBytes.ts): file bytes to text, UTF-8 first, else Windows-1252.
 import { Analytics } from '../app/analytics';
@@ -444,7 +447,7 @@ function* parseSteps(text: string, maxDepth: number | undefined, namer: LineName
       const n = named[i];
       const opening = new Opening(n.eco, n.opening, n.variation, n.pgn, { ...n.comments }, n.length);
       // The moves were replayed in reading: the store need not replay them again when adding.
-      if (n.history) opening.history = n.history.map((move) => ({ ...move }));
+      if (n.history) opening.history = n.history.slice();
       entries.push({ opening, selected: true });
       if (i % RECORDS_PER_STEP === 0) yield 0.9 + (0.1 * i) / named.length;
     }

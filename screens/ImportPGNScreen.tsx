@@ -12,7 +12,7 @@ import { getDocumentAsync, readDocumentText } from '../platform/documentPicker';
 import { onLargePaste } from '../platform/largePaste';
 import { Button, Styles } from './elements';
 import { megabytes, noLineText, refusalText, type PgnSource } from '../repertoire/pgnReport';
-import { CancelledError, canRead, startReading, type PgnParseOutcome, type Reading } from './importPgn/parser';
+import { CancelledError, canRead, forgetPgnReading, startReading, type PgnParseOutcome, type Reading } from './importPgn/parser';
 import { startClipboardCheck, type ClipboardCheck } from './importPgn/clipboardCheck';
 import { useDebouncedValue } from './importPgn/useDebouncedValue';
 
@@ -133,7 +133,14 @@ export default function ImportPGNScreen({ navigation }: { navigation: Navigation
     // Only a new settled text starts a reading.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [settled]);
-  useEffect(() => () => reading.current?.cancel(), []);
+  // Leaving the screen ends its reading and lets go of the kept one (hundreds of MB for a large file).
+  useEffect(
+    () => () => {
+      reading.current?.cancel();
+      forgetPgnReading();
+    },
+    [],
+  );
 
   const putText = (text: string, from: PgnSource) => {
     clipboardCheck.current?.stop();
@@ -143,7 +150,6 @@ export default function ImportPGNScreen({ navigation }: { navigation: Navigation
   };
 
   // A paste too large for the box goes straight to the reading, as a file does (putText only sets).
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => onLargePaste(inputShown, LARGE_TEXT_CHARS, (text) => putText(text, 'text')), [inputShown]);
 
   const onChangeText = (text: string) => {
@@ -231,7 +237,15 @@ export default function ImportPGNScreen({ navigation }: { navigation: Navigation
             <Text testID="import-progress" style={[styles.progressText, { color: Colors.text }]}>
               {`${progress.label}… ${progress.percent} %`}
             </Text>
-            <Button title="Cancel" onPress={() => reading.current?.cancel()} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              hitSlop={8}
+              onPress={() => reading.current?.cancel()}
+              style={({ pressed }) => [styles.cancel, pressed ? { opacity: 0.6 } : null]}
+            >
+              <Text style={[styles.cancelText, { color: Colors.primary }]}>CANCEL</Text>
+            </Pressable>
           </View>
         ) : null}
         {pgn !== '' && !pending && !valid ? <Text style={styles.invalid}>Invalid PGN.</Text> : null}
@@ -289,6 +303,8 @@ const styles = StyleSheet.create({
   summaryText: { fontSize: 16, textAlign: 'center' },
   progressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 10 },
   progressText: { flex: 1, fontSize: 15 },
+  cancel: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  cancelText: { fontSize: 14, fontWeight: 'bold' },
   start: { height: 50, alignItems: 'center', justifyContent: 'center' },
   startText: { color: 'white', fontSize: 17, fontWeight: '500' },
   disabled: { opacity: 0.5 },

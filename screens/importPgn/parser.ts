@@ -4,6 +4,7 @@ import { CancelledError } from '../../repertoire/steps';
 
 export { parse, type ParseResultEntry, type PgnGameSummary, type PgnParseOutcome, type PgnParseResult } from '../../repertoire/pgnImport';
 export { CancelledError };
+export { forgetPgnReading } from '../../repertoire/pgnImport';
 
 /** Texts up to this size are read at once; larger ones in slices, with progress and Cancel. */
 export const READ_AT_ONCE_CHARS = 200_000;
