@@ -6,7 +6,7 @@
 // of the text and `importOpenings` into a store with a memory key-value store, with the heap that
 // reading takes there.
 // Run: E2E_DIST=dist node --import tsx bench/importLarge-chromium.bench.ts
-import { performance } from 'node:perf_hooks';
+import { performance as nodeClock } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { startApp, type RunningApp } from '../e2e/harness';
 import { forgetPgnReading, parse } from '../repertoire/pgnImport';
@@ -22,7 +22,7 @@ async function baseline(text: string): Promise<{ ms: number; heapMb: number; lin
   forgetPgnReading();
   global.gc?.();
   const heapBefore = process.memoryUsage().heapUsed;
-  const start = performance.now();
+  const start = nodeClock.now();
   const result = parse(text)!;
   const heapMb = (process.memoryUsage().heapUsed - heapBefore) / MB;
   const kv = { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined } as unknown as KeyValueStore;
@@ -35,7 +35,7 @@ async function baseline(text: string): Promise<{ ms: number; heapMb: number; lin
     { target: store.repertoires.length - 1, openings: result.entries.map((e) => e.opening), action: 'import' },
   );
   await store.flush();
-  return { ms: performance.now() - start, heapMb, lines: result.entries.length };
+  return { ms: nodeClock.now() - start, heapMb, lines: result.entries.length };
 }
 
 async function watchLongTasks(page: Page) {
@@ -56,7 +56,11 @@ async function inBrowser(app: RunningApp, text: string, how: 'file' | 'paste') {
   await page.getByRole('button', { name: 'Add', exact: true }).last().click();
   await page.getByRole('menuitem', { name: 'Import PGN' }).click();
   await page.getByTestId('pgn-input').waitFor();
-  if (how === 'paste') await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  // Typed into first, so that the clipboard check does not take the pasted text by itself.
+  if (how === 'paste') {
+    await page.getByTestId('pgn-input').fill(' ');
+    await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  }
   await watchLongTasks(page);
   const start = Date.now();
   if (how === 'file') {
@@ -65,6 +69,7 @@ async function inBrowser(app: RunningApp, text: string, how: 'file' | 'paste') {
     await (await chooser).setFiles({ name: 'games.pgn', mimeType: 'application/x-chess-pgn', buffer: Buffer.from(text) });
   } else {
     await page.getByTestId('pgn-input').focus();
+    await page.keyboard.press('Control+A');
     await page.keyboard.press('Control+V');
   }
   await page.waitForFunction(() => document.querySelector('[data-testid="depth-value"]')?.textContent !== '', undefined, { timeout: 300_000 });
