@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startApp, SCREENSHOT_CASES, type AppSession, type RunningApp } from './harness';
+import { shortGamesText } from '../bench/importFixtures';
 import { collectAlerts, plain, storedRepertoires, storedSelection, waitForClipboard } from './repertoireDocs';
 
 let app: RunningApp;
@@ -242,29 +243,39 @@ describe('from pasted PGN to a repertoire and back', () => {
 });
 
 describe('a large import', () => {
-  it('shows its progress while 400 lines go in, then the result', async () => {
-    const files = 'abcdefgh';
-    const firstMoves = (rank: [string, string]) => [
-      ...[...files].flatMap((f) => [`${f}${rank[0]}`, `${f}${rank[1]}`]),
-      ...(rank[0] === '3' ? ['Na3', 'Nc3', 'Nf3', 'Nh3'] : ['Na6', 'Nc6', 'Nf6', 'Nh6']),
-    ];
-    // Every first move of White against every first move of Black: 400 distinct legal lines.
-    const games = firstMoves(['3', '4']).flatMap((w) => firstMoves(['6', '5']).map((b) => `1. ${w} ${b} *`));
+  it('shows its progress while 3,000 lines go in, then the result', async () => {
+    // The batch runs in slices of time: a few hundred lines go in before a frame is due, so it
+    // takes thousands for the progress to be seen part way.
     const s = await openImport();
     const { page } = s;
-    await page.getByTestId('pgn-input').fill(games.join('\n\n'));
-    await page.waitForFunction(() => document.querySelector('[data-testid="depth-value"]')?.textContent === '2');
+    // Pasted: the text box shows what so long a text is instead of the text.
+    await page.getByTestId('pgn-input').fill(' ');
+    await page.evaluate((t) => navigator.clipboard.writeText(t), shortGamesText(3000));
+    await page.getByTestId('pgn-input').focus();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Control+V');
+    await page.waitForFunction(() => document.querySelector('[data-testid="depth-value"]')?.textContent === '15', undefined, { timeout: 60_000 });
     await startButton(page).click();
     await page.getByRole('button', { name: 'Import selected' }).click();
     await page.getByTestId('choice-new').click();
     await page.getByLabel('Repertoire name').fill('All first moves');
+    // As on a slow phone, where the progress is there to be seen.
+    const cdp = await s.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
     await page.getByRole('button', { name: 'Import', exact: true }).click();
     await page.getByText('Importing', { exact: true }).waitFor();
     // Part way: a figure between 1 and 99 percent.
     await page.getByText(/^[1-9]\d? %$/).waitFor();
     await s.screenshot('import-progress');
-    await page.getByText('400 new openings added.', { exact: true }).waitFor();
-    assert.equal(Object.keys((await storedRepertoires(page))[1].openings).length, 400);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.getByText('3000 new openings added.', { exact: true }).waitFor();
+    // The write of so large a document may still be under way when the result shows.
+    let stored = 0;
+    for (let i = 0; i < 100 && stored !== 3000; i++) {
+      stored = Object.keys((await storedRepertoires(page))[1]?.openings ?? {}).length;
+      if (stored !== 3000) await page.waitForTimeout(100);
+    }
+    assert.equal(stored, 3000);
     await s.close();
   });
 });
