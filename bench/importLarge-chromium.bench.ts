@@ -7,8 +7,8 @@
 // reading takes there.
 // Run: E2E_DIST=dist node --import tsx bench/importLarge-chromium.bench.ts
 import { performance as nodeClock } from 'node:perf_hooks';
-import type { Page } from 'playwright-core';
 import { startApp, type RunningApp } from '../e2e/harness';
+import { watchLongTasks } from '../e2e/longTasks';
 import { forgetPgnReading, parse } from '../repertoire/pgnImport';
 import { RepertoireStore } from '../repertoire/repertoireStore';
 import type { KeyValueStore } from '../platform/keyValue';
@@ -38,16 +38,6 @@ async function baseline(text: string): Promise<{ ms: number; heapMb: number; lin
   return { ms: nodeClock.now() - start, heapMb, lines: result.entries.length };
 }
 
-async function watchLongTasks(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as { longest: number };
-    w.longest = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longest = Math.max(w.longest, entry.duration);
-    }).observe({ type: 'longtask' });
-  });
-}
-
 async function inBrowser(app: RunningApp, text: string, how: 'file' | 'paste') {
   const s = await app.open({ recordAnalytics: false });
   const { page } = s;
@@ -61,7 +51,7 @@ async function inBrowser(app: RunningApp, text: string, how: 'file' | 'paste') {
     await page.getByTestId('pgn-input').fill(' ');
     await page.evaluate((t) => navigator.clipboard.writeText(t), text);
   }
-  await watchLongTasks(page);
+  const longestTask = await watchLongTasks(page);
   const start = Date.now();
   if (how === 'file') {
     const chooser = page.waitForEvent('filechooser');
@@ -81,7 +71,7 @@ async function inBrowser(app: RunningApp, text: string, how: 'file' | 'paste') {
   await page.getByRole('button', { name: 'Import', exact: true }).click();
   await page.getByText('Success!', { exact: true }).waitFor({ timeout: 300_000 });
   const totalMs = Date.now() - start;
-  const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
+  const longest = await longestTask();
   const heapMb = await page.evaluate(() => ((performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0) / (1024 * 1024));
   await s.close();
   return { readMs, totalMs, longest, heapMb };

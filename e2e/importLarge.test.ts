@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { studyText } from '../bench/pgnCorpus';
 import { repeatedStudyText, shortGamesText } from '../bench/importFixtures';
 import { startApp, type AppSession, type RunningApp } from './harness';
+import { watchLongTasks } from './longTasks';
 import { collectAlerts } from './repertoireDocs';
 
 let app: RunningApp;
@@ -25,18 +26,6 @@ async function openImport(): Promise<AppSession> {
   await s.page.getByRole('menuitem', { name: 'Import PGN' }).click();
   await s.page.getByTestId('pgn-input').waitFor();
   return s;
-}
-
-/** Starts recording the page's long tasks; the returned function gives the longest so far, in ms. */
-async function watchLongTasks(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { longest: number };
-    w.longest = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longest = Math.max(w.longest, entry.duration);
-    }).observe({ type: 'longtask' });
-  });
-  return () => page.evaluate(() => (window as unknown as { longest: number }).longest);
 }
 
 async function pickFile(page: Page, name: string, buffer: Buffer) {

@@ -3,8 +3,7 @@
 // as parentheses, blanks around a comment are trimmed and a comment of blanks alone is none,
 // runs of blanks and line breaks in a name are one space, curly quotation marks are read as
 // plain ones, and "[%" (where tools put commands such as [%clk]) is not text of a comment.
-import { Chess } from 'chessops/chess';
-import { makeSanAndPlay } from 'chessops/san';
+import { randomMoveTokens, seeded } from '../../bench/importFixtures';
 import type { KeyValueStore } from '../../platform/keyValue';
 import { Opening } from '../opening';
 import type { Comments } from '../pgn';
@@ -14,11 +13,6 @@ import { RepertoireStore } from '../repertoireStore';
 const SEED = 20261225;
 const CASES = 300;
 const kv = { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined } as unknown as KeyValueStore;
-
-function seeded(seed: number) {
-  let state = seed;
-  return () => (state = (Math.imul(state, 1103515245) + 12345) & 0x7fffffff) / 0x7fffffff;
-}
 
 const PIECES = ['a', 'Z', ' ', ' ', '{', '}', '"', "'", '\\', '<b>', '</b>', '<br>', '&amp;', '\n', '\n\n', '\t', ';', '%', '[', ']', '(', ')', 'é', 'ß', '♘', '—', '“', '”', '‘', '’', '😀', '\u00A0', '1.', 'e4', '[Event "x"]', '*', '$1'];
 
@@ -30,21 +24,7 @@ function text(random: () => number, min: number): string {
   return min > 0 ? `N${out}` : out;
 }
 
-function randomLine(random: () => number): string {
-  const pos = Chess.default();
-  const tokens: string[] = [];
-  const length = 1 + Math.floor(random() * 10);
-  for (let ply = 0; ply < length; ply++) {
-    const moves = [...pos.allDests()].flatMap(([from, tos]) => [...tos].map((to) => ({ from, to })));
-    if (moves.length === 0) break;
-    const move = moves[Math.floor(random() * moves.length)];
-    const role = pos.board.getRole(move.from);
-    const promotion = role === 'pawn' && (move.to >> 3 === 7 || move.to >> 3 === 0) ? ('queen' as const) : undefined;
-    const san = makeSanAndPlay(pos, { ...move, promotion });
-    tokens.push(ply % 2 === 0 ? `${ply / 2 + 1}.${san}` : san);
-  }
-  return tokens.join(' ');
-}
+const randomLine = (random: () => number) => randomMoveTokens(random, 1 + Math.floor(random() * 10)).join(' ');
 
 const plainQuotes = (t: string) => t.replace(/[\u2018\u2019]/g, "'").replace(/[\u201C\u201D]/g, '"');
 const expectedName = (t: string) => plainQuotes(t).replace(/\s+/g, ' ').trim();
