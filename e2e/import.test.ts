@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startApp, SCREENSHOT_CASES, type AppSession, type RunningApp } from './harness';
 import { shortGamesText } from '../bench/importFixtures';
-import { collectAlerts, plain, storedRepertoires, storedSelection, waitForClipboard } from './repertoireDocs';
+import { collectAlerts, storedRepertoiresWhen, type StoredRepertoire, plain, storedRepertoires, storedSelection, waitForClipboard } from './repertoireDocs';
 
 let app: RunningApp;
 before(async () => {
@@ -270,11 +270,8 @@ describe('a large import', () => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.getByText('3000 new openings added.', { exact: true }).waitFor();
     // The write of so large a document may still be under way when the result shows.
-    let stored = 0;
-    for (let i = 0; i < 100 && stored !== 3000; i++) {
-      stored = Object.keys((await storedRepertoires(page))[1]?.openings ?? {}).length;
-      if (stored !== 3000) await page.waitForTimeout(100);
-    }
+    const done = (reps: StoredRepertoire[]) => Object.keys(reps[1]?.openings ?? {}).length === 3000;
+    const stored = Object.keys((await storedRepertoiresWhen(page, done, 30_000))[1]?.openings ?? {}).length;
     assert.equal(stored, 3000);
     await s.close();
   });

@@ -8,7 +8,7 @@ import { studyText } from '../bench/pgnCorpus';
 import { repeatedStudyText, shortGamesText } from '../bench/importFixtures';
 import { startApp, type AppSession, type RunningApp } from './harness';
 import { watchLongTasks } from './longTasks';
-import { collectAlerts } from './repertoireDocs';
+import { collectAlerts, storedRepertoiresWhen, type StoredRepertoire } from './repertoireDocs';
 
 let app: RunningApp;
 before(async () => {
@@ -82,6 +82,32 @@ describe('large texts', () => {
     await page.waitForFunction(() => (document.querySelector('[data-testid="pgn-input"]') as HTMLTextAreaElement | null)?.value === '');
     assert.equal(await page.getByTestId('import-progress').count(), 0);
     assert.equal(await startButton(page).isDisabled(), true);
+    await s.close();
+  });
+});
+
+describe('cancelling the batch', () => {
+  it('takes back the lines already put in', async () => {
+    const s = await openImport();
+    const { page } = s;
+    await pasteText(page, shortGamesText(3000));
+    await page.waitForFunction(() => document.querySelector('[data-testid="depth-value"]')?.textContent === '15', undefined, { timeout: 60_000 });
+    await startButton(page).click();
+    await page.getByRole('button', { name: 'Import selected' }).click();
+    await page.getByTestId('choice-new').click();
+    await page.getByLabel('Repertoire name').fill('Cancelled');
+    // As on a slow phone, where there is time to cancel.
+    const cdp = await s.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+    await page.getByRole('button', { name: 'Import', exact: true }).click();
+    await page.getByText(/^[1-9]\d? %$/).waitFor();
+    await page.getByRole('button', { name: 'CANCEL' }).click();
+    await page.getByText('Importing', { exact: true }).waitFor({ state: 'hidden', timeout: 60_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    assert.equal(await page.getByText('Success!', { exact: true }).count(), 0);
+    const empty = (reps: StoredRepertoire[]) => reps.some((r) => r.name === 'Cancelled' && Object.keys(r.openings).length === 0);
+    const lines = (await storedRepertoiresWhen(page, empty, 30_000)).find((r) => r.name === 'Cancelled')?.openings;
+    assert.deepEqual(lines, {});
     await s.close();
   });
 });

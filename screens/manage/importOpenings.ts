@@ -31,6 +31,8 @@ export interface BatchRequest {
 export interface BatchCounts {
   added: number;
   updated: number;
+  /** Stopped by the user: nothing of the batch stays, the counts are 0. */
+  cancelled?: true;
 }
 
 export interface BatchDeps {
@@ -41,6 +43,8 @@ export interface BatchDeps {
   onProgress?(percent: number): void;
   /** The clock that decides when a frame is due; Date.now by default. */
   now?(): number;
+  /** Asked at every frame: true stops the batch and takes back what it did. */
+  cancelled?(): boolean;
 }
 
 /** Work between two frames, at most: the display stays responsive and few frames are waited for. */
@@ -64,7 +68,7 @@ export function mergeComments(stored: OpeningRecord, incoming: OpeningRecord['co
 }
 
 export async function importOpenings(deps: BatchDeps, request: BatchRequest): Promise<BatchCounts> {
-  const { store, settings, nextFrame, onProgress, now = Date.now } = deps;
+  const { store, settings, nextFrame, onProgress, now = Date.now, cancelled } = deps;
   const { target, openings, action, from } = request;
   if (!(Number.isInteger(target) && target >= 0 && target < store.repertoires.length)) {
     throw new RangeError(`there is no repertoire ${target} to put the lines into`);
@@ -74,6 +78,9 @@ export async function importOpenings(deps: BatchDeps, request: BatchRequest): Pr
   let added = 0;
   let updated = 0;
   let processed = 0;
+  // What the batch did so far, to take it back on a cancel: lines added, comments before a merge.
+  const addedLines: string[] = [];
+  const merged: [OpeningRecord, OpeningRecord['comments']][] = [];
   onProgress?.(0);
   let sliceStart = now();
   await nextFrame();
@@ -81,15 +88,25 @@ export async function importOpenings(deps: BatchDeps, request: BatchRequest): Pr
     if (now() - sliceStart >= SLICE_MS) {
       onProgress?.(roundHalfUp((100 * processed) / openings.length));
       await nextFrame();
+      if (cancelled?.()) {
+        for (const pgn of addedLines) store.remove(pgn, false);
+        for (const [stored, comments] of merged) stored.comments = comments;
+        store.sync();
+        return { added: 0, updated: 0, cancelled: true };
+      }
       sliceStart = now();
     }
     const stored = store.getOpening(record.pgn);
     if (stored) {
       updated++;
       // Moving or copying onto the source: the record is the stored line itself.
-      if (!onSource) mergeComments(stored, record.comments);
+      if (!onSource) {
+        merged.push([stored, stored.comments ? { ...stored.comments } : stored.comments]);
+        mergeComments(stored, record.comments);
+      }
     } else {
       store.add(record, false);
+      addedLines.push(record.pgn);
       added++;
     }
     processed++;

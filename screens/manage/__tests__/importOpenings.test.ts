@@ -120,6 +120,30 @@ describe('importOpenings', () => {
     expect(progress).toEqual([0, 22, 56, 89, 100]);
   });
 
+  it('takes back what it did when cancelled at a frame: no line added, comments as before', async () => {
+    const setup = await storeWith([['A', [E4]]]);
+    setup.store.getOpening(E4)!.comments = { '0': 'kept' };
+    const openings = [line(E4, { '0': 'merged' }), line(D4), line(C4), line(NF3)];
+    let clock = 0;
+    let frames = 0;
+    const counts = await importOpenings(
+      {
+        store: setup.store,
+        settings: setup.settings,
+        nextFrame: async () => void frames++,
+        // A slice of 40 ms holds the first two records; the user cancels before the next frame.
+        now: () => (clock += 15),
+        cancelled: () => frames > 1,
+      },
+      { target: 0, openings, action: 'import' },
+    );
+    await setup.store.flush();
+    expect(counts).toEqual({ added: 0, updated: 0, cancelled: true });
+    expect(keys(setup.store, 0)).toEqual([E4]);
+    expect(setup.store.getOpening(E4)!.comments).toEqual({ '0': 'kept' });
+    expect(events.filter(([n]) => n === 'pgn_import')).toEqual([]);
+  });
+
   it('refuses a target that does not exist and stores no selection', async () => {
     const setup = await storeWith([['A', []]]);
     await expect(run(setup, 1)).rejects.toThrow(RangeError);
