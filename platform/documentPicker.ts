@@ -1,4 +1,4 @@
-// Picking one document with the platform's picker and reading it as text.
+// Picking one document with the platform's picker and reading its bytes.
 import * as ExpoDocumentPicker from 'expo-document-picker';
 import { readFileBytes } from './fileBytes';
 
@@ -13,9 +13,6 @@ export interface DocumentPickerOptions {
 export type PickedDocument = { type: 'success'; uri: string; name: string; file?: Blob } | { type: 'cancel' };
 
 export type DocumentBytes = { ok: true; bytes: Uint8Array } | { ok: false; error: string };
-
-/** Files past this size are refused before they are read: no PGN worth importing is that big. */
-export const MAX_DOCUMENT_BYTES = 32 * 1024 * 1024;
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -41,11 +38,7 @@ export async function getDocumentAsync(options: DocumentPickerOptions = {}): Pro
 
 export async function readDocumentBytes(document: { uri: string; file?: Blob; size?: number }): Promise<DocumentBytes> {
   try {
-    const size = document.file?.size ?? document.size;
-    if (size != null && size > MAX_DOCUMENT_BYTES) return { ok: false, error: `the file is larger than ${MAX_DOCUMENT_BYTES} bytes` };
-    const bytes = await readFileBytes(document);
-    if (bytes.length > MAX_DOCUMENT_BYTES) return { ok: false, error: `the file is larger than ${MAX_DOCUMENT_BYTES} bytes` };
-    return { ok: true, bytes };
+    return { ok: true, bytes: await readFileBytes(document) };
   } catch (error) {
     return { ok: false, error: errorText(error) };
   }

@@ -1,4 +1,5 @@
 // A PGN text as read: its games, each a tree of moves with comments, variations and what could not be read.
+import type { HistoryMove } from '../core/opening';
 
 /** A tag of a game. */
 export interface PgnTag {
@@ -30,6 +31,8 @@ export interface PgnMove {
   ravs?: PgnVariation[];
   /** The line ends before this node: its move could not be played (its `ravs` still count). */
   cut?: PgnLineCut;
+  /** The move on the board, as a stored line's history keeps it. */
+  play?: HistoryMove;
 }
 
 export type PgnCutReason = 'illegal' | 'null_move' | 'unread';

@@ -11,6 +11,7 @@ import { snapshotOf, snapshotText, type DocumentSnapshot, type SliceOptions } fr
 import { isRecord, keyedMap, readRepertoires, type LoadReport } from './repertoireLoad';
 import { lineSide, type Side } from '../core/side';
 import type { ProgressEntry, RepertoireRecord, UnfinishedImport } from './repertoireRecord';
+import { foldTagValue } from './pgnTagValue';
 
 export type { Side };
 export type { ProgressEntry, RepertoireRecord, UnfinishedImport };
@@ -103,14 +104,11 @@ function lowerPrefixes(idx: Record<string, number>, moveText: string): void {
 
 const roundHalfUp = (x: number): number => Math.floor(x + 0.5);
 
-// A tag value is one line: a line break or tab inside it would split the tag for other readers.
-const LINE_BREAKS = /\s*[\r\n\t\v\f\u0085\u2028\u2029]\s*/g;
-
 function escapeTag(value: string): string {
-  return value.replace(LINE_BREAKS, ' ').replace(/\\/g, '\\\\').replace(/"/g, '\\"');
+  return value.replace(/\\/g, '\\\\').replace(/"/g, '\\"');
 }
 
-const tagLine = (name: string, value: string): string => `[${name} "${escapeTag(value)}"]\n`;
+const tagLine = (name: string, value: string): string => `[${name} "${escapeTag(foldTagValue(value))}"]\n`;
 
 function indexesOf(set: IndexSet): number[] {
   const raw: unknown[] =
