@@ -12,10 +12,9 @@ import { BottomBar } from './repertoire/BottomBar';
 import { repertoireRows, type RepertoireRow } from './manage/repertoireList';
 import { NameAndCount } from './manage/NameAndCount';
 import { useStoreChanges } from './manage/useStoreChanges';
+import type { ScreenNavigation } from './routeParams';
 
-interface Navigation {
-  setOptions(options: object): void;
-}
+type Navigation = ScreenNavigation<'ExportRepertoire', 'setOptions'>;
 
 type Selection = Record<number, true>;
 

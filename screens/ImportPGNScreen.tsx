@@ -17,11 +17,9 @@ import { CancelledError, canRead, forgetPgnReading, startReading, type PgnParseO
 import { startClipboardCheck, type ClipboardCheck } from './importPgn/clipboardCheck';
 import { useDebouncedValue } from './importPgn/useDebouncedValue';
 import { useStepAction } from './useSettleOnChange';
+import type { ScreenNavigation } from './routeParams';
 
-interface Navigation {
-  setOptions(options: object): void;
-  navigate(route: string, params?: object): void;
-}
+type Navigation = ScreenNavigation<'ImportPGN', 'setOptions' | 'navigate'>;
 
 export const INVALID_FILE = 'Invalid PGN. Choose another file.';
 // A text box holding more than this takes the browser seconds to lay out: the screen then shows

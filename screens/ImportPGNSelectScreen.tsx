@@ -8,15 +8,13 @@ import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { slowlog } from '../app/slowlog';
 import { formatOpeningName } from '../core/opening';
 import { FigurineNotationClass } from './figurine';
-import type { ParseResultEntry, PgnParseResult } from './importPgn/parser';
+import type { ParseResultEntry } from './importPgn/parser';
 import { reportLines } from './importPgn/reportLines';
 import { useStepAction } from './useSettleOnChange';
 import { ImportSideAll, ImportSideToggle } from './importPgn/ImportSide';
+import type { ScreenNavigation, ScreenProps } from './routeParams';
 
-interface Navigation {
-  setOptions(options: object): void;
-  navigate(route: string, params?: object): void;
-}
+type Navigation = ScreenNavigation<'ImportPGNSelect', 'setOptions' | 'navigate'>;
 
 export const PREVIEW_MESSAGE = 'This is an opening preview. Go back and finish the import.';
 
@@ -40,7 +38,7 @@ export default function ImportPGNSelectScreen({
   route,
 }: {
   navigation: Navigation;
-  route: { params?: { openings?: ParseResultEntry[]; report?: Pick<PgnParseResult, 'games' | 'stray'> } };
+  route: Pick<ScreenProps<'ImportPGNSelect'>['route'], 'params'>;
 }) {
   useState(() => {
     const screen = {};

@@ -26,15 +26,13 @@ import {
 import { NameAndCount } from './manage/NameAndCount';
 import { CheckResults } from '../check/checkResults';
 import { nextFrame, useStoreChanges } from './manage/useStoreChanges';
+import type { ScreenNavigation } from './routeParams';
 
 export const EditMode = { CLONE: 1, CREATE: 2, RENAME: 3 } as const;
 type EditModeValue = (typeof EditMode)[keyof typeof EditMode];
 type Dialog = 'name' | 'side' | 'delete' | null;
 
-interface Navigation {
-  setOptions(options: object): void;
-  navigate(route: string, params?: object): void;
-}
+type Navigation = ScreenNavigation<'ManageRepertoire', 'setOptions' | 'navigate'>;
 
 /** Each repertoire's kept covered share ("Covers 84% of master games to move 10"), while it holds. */
 const keptCoverageTexts = (): (string | undefined)[] =>

@@ -32,17 +32,13 @@ import { StatsPanel } from './openingView/panels/StatsPanel';
 import { RelatedPanel } from './openingView/panels/RelatedPanel';
 import { TreePanel } from './openingView/panels/TreePanel';
 import { ComputerPanel } from './openingView/panels/ComputerPanel';
+import type { ScreenNavigation, ScreenProps } from './routeParams';
 
-interface Navigation {
-  navigate(route: string, params?: object): void;
-  setParams(params: object): void;
-  setOptions(options: object): void;
-  addListener(event: 'focus', handler: () => void): () => void;
-}
+type Navigation = ScreenNavigation<'OpeningView', 'navigate' | 'setParams' | 'setOptions' | 'addListener'>;
 
 interface Props {
   navigation: Navigation;
-  route: { params?: OpeningViewParams };
+  route: Pick<ScreenProps<'OpeningView'>['route'], 'params'>;
 }
 
 // Room the header takes from the window height when sizing the board.

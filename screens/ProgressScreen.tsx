@@ -20,14 +20,12 @@ import { defaultSideChoice } from '../trainer/rules';
 import { useCardsReady } from './repertoire/useCardsReady';
 import { RecallLegend } from './progress/RecallLegend';
 import { RecallMark } from './progress/RecallMark';
+import type { ScreenNavigation } from './routeParams';
 
 type Charts = typeof import('./progress/ProgressCharts');
 type Scope = 'one' | 'all';
 
-interface Navigation {
-  navigate(route: string, params?: object): void;
-  addListener(event: 'focus', handler: () => void): () => void;
-}
+type Navigation = ScreenNavigation<'Progress', 'navigate' | 'addListener'>;
 
 const MAX_WIDTH = 720;
 

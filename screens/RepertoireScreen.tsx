@@ -32,15 +32,13 @@ import type { DrillMode } from '../trainer/drill';
 import { defaultSideChoice, linesForChoice, type SideChoice } from '../trainer/rules';
 import { readTrainChoice, type TrainChoice } from '../trainer/trainChoice';
 import type { OpeningRecord } from '../core/opening';
+import type { ScreenNavigation } from './routeParams';
 
 type Mode = 'normal' | 'selectTraining' | 'editing';
 
-interface Navigation {
-  navigate(route: string, params?: object): void;
-  setOptions(options: object): void;
-  addListener(event: 'focus', handler: () => void): () => void;
+type Navigation = ScreenNavigation<'Repertoire', 'navigate' | 'setOptions' | 'addListener'> & {
   getParent(): { dispatch(action: object): void } | undefined;
-}
+};
 
 const MANAGE_HINT = '(tap to manage repertoires)';
 
@@ -290,30 +288,26 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   };
 
   // ---- adding ----
-  const addEntry = (title: string, type: string, icon: string, icon_type: string, route: string, params?: object): MenuItem => ({
+  const addEntry = (title: string, type: string, icon: string, icon_type: string, open: () => void): MenuItem => ({
     title,
     icon,
     icon_type,
     onPress: () => {
       setAddMenuVisible(false);
-      navigation.navigate(route, params);
+      open();
       Analytics.logEvent('add_to_repertoire', { type });
     },
   });
   const addItems: MenuItem[] = [
-    addEntry('Search by name', 'Search by name', 'search', 'material', 'SearchByName'),
-    addEntry('Opening tree', 'Opening tree', 'file-tree', 'material-community', 'OpeningView', {
-      default_context: 'tree',
-      title: 'Play a move ...',
-      isLandscape,
-    }),
-    addEntry('Computer', 'Computer', 'desktop-mac', 'material', 'OpeningView', {
-      default_context: 'computer',
-      title: 'Play a move ...',
-      isLandscape,
-    }),
-    addEntry('GM repertoires', 'GM', 'account-star', 'material-community', 'SearchByGM'),
-    addEntry('Import PGN', 'Import PGN', 'file-import', 'material-community', 'ImportPGN'),
+    addEntry('Search by name', 'Search by name', 'search', 'material', () => navigation.navigate('SearchByName')),
+    addEntry('Opening tree', 'Opening tree', 'file-tree', 'material-community', () =>
+      navigation.navigate('OpeningView', { default_context: 'tree', title: 'Play a move ...', isLandscape }),
+    ),
+    addEntry('Computer', 'Computer', 'desktop-mac', 'material', () =>
+      navigation.navigate('OpeningView', { default_context: 'computer', title: 'Play a move ...', isLandscape }),
+    ),
+    addEntry('GM repertoires', 'GM', 'account-star', 'material-community', () => navigation.navigate('SearchByGM')),
+    addEntry('Import PGN', 'Import PGN', 'file-import', 'material-community', () => navigation.navigate('ImportPGN')),
   ];
 
   // ---- bottom bar ----

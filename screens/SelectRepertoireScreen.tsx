@@ -8,24 +8,16 @@ import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { slowlog } from '../app/slowlog';
 import { RepertoireClass } from '../repertoire/repertoire';
 import type { Side } from '../core/side';
-import type { OpeningRecord } from '../core/opening';
 import { Button, Icon, Modal, Styles } from './elements';
 import { NameDialog } from './manage/dialogs';
 import { addedText, importOpenings, updatedText, type BatchAction } from './manage/importOpenings';
 import { countText, repertoireRows } from './manage/repertoireList';
 import { nextFrame } from './manage/useStoreChanges';
 import { useStepAction } from './useSettleOnChange';
+import type { ScreenNavigation, ScreenProps } from './routeParams';
 
-interface Navigation {
-  setOptions(options: object): void;
-  popTo(route: string): void;
-}
+type Navigation = ScreenNavigation<'SelectRepertoire', 'setOptions' | 'popTo'>;
 
-export interface SelectRepertoireParams {
-  openings?: OpeningRecord[];
-  action?: BatchAction;
-  fromRepertoireIdx?: number;
-}
 
 const TEXTS: Record<BatchAction, { list: string; dialog: string; progress: string }> = {
   import: { list: 'Finish import', dialog: 'Import', progress: 'Importing' },
@@ -42,7 +34,7 @@ interface ChoiceRow {
 
 type Batch = { state: 'idle' } | { state: 'running'; progress: number } | { state: 'done'; added: number; updated: number };
 
-export default function SelectRepertoireScreen({ navigation, route }: { navigation: Navigation; route: { params?: SelectRepertoireParams } }) {
+export default function SelectRepertoireScreen({ navigation, route }: { navigation: Navigation; route: Pick<ScreenProps<'SelectRepertoire'>['route'], 'params'> }) {
   useState(() => {
     const screen = {};
     slowlog(screen, /.*/, { threshold: SLOWLOG_THRESHOLD });

@@ -2,22 +2,19 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StackActions } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Chessboard, type PromotionLetter, type SquareName } from '../packages/chessboard';
 import { Analytics } from '../app/analytics';
 import { Colors, themedStyles } from '../app/colors';
 import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { MetadataClass } from '../app/metadata';
-import type { RouteParams } from '../shell/routes';
+import type { ScreenProps, TrainParams } from './routeParams';
 import { SettingsClass } from '../app/settings';
 import { slowlog } from '../app/slowlog';
 import { KeepAwake } from '../platform/keepAwake';
-import type { OpeningRecord } from '../core/opening';
 import { RepertoireClass } from '../repertoire/repertoire';
-import { TrainingDrill, type DrillBoard, type DrillMode } from '../trainer/drill';
+import { TrainingDrill, type DrillBoard } from '../trainer/drill';
 import { drillCards } from '../repertoire/reviewCards';
 import { EcoClass } from '../knowledge/eco';
-import type { SideChoice } from '../trainer/rules';
 import { boardSettingsProps } from './boardSettings';
 import { CustomHeader, getBoardShrink, getDimensions, Icon, type WindowDimensions } from './elements';
 import { CommentLines } from './train/CommentLines';
@@ -25,23 +22,7 @@ import { FinalDialog } from './train/FinalDialog';
 import { LineOverBar } from './train/LineOverBar';
 import { ResultsRow } from './train/ResultsRow';
 
-export interface TrainParams {
-  openings: OpeningRecord[];
-  startFrom?: number;
-  side: SideChoice;
-  /** The board's orientation when the user plays both sides; otherwise it follows the line's side. */
-  color: 'w' | 'b';
-  /** The user turned the board away from the side they play. */
-  flipped?: boolean;
-  isLandscape?: boolean;
-  onBack?: (pgn: string) => void;
-  all_variants?: boolean;
-  opening_title?: OpeningRecord;
-  /** "due" and "mistakes" train the given lines in their order; all lines by default. */
-  mode?: DrillMode;
-}
-
-type Props = NativeStackScreenProps<RouteParams, 'Train'>;
+type Props = ScreenProps<'Train'>;
 
 // Room the header and status line take from the window height when sizing the board.
 const HEADER_ROOM = 53;
@@ -70,7 +51,7 @@ function makeDrill(params: TrainParams): TrainingDrill {
 
 export default function TrainScreen({ navigation, route }: Props) {
   // Never without its lines in the app; a browser address alone cannot carry them.
-  const params = (route.params ?? { openings: [], side: 0, color: 'w' }) as unknown as TrainParams;
+  const params: TrainParams = route.params ?? { openings: [], side: 0, color: 'w' };
   const [drill] = useState(() => makeDrill(params));
   const [, setVersion] = useState(0);
   const [dimensions, setDimensions] = useState<WindowDimensions>(getDimensions);

@@ -6,13 +6,11 @@ import { Colors, themedStyles } from '../app/colors';
 import SideDrawer from '../screens/SideDrawer';
 import { themedScreen, useScheme } from '../app/themedViews';
 import { withCatalogue } from '../screens/CatalogueGate';
-
-// Route parameters carry live values (records, handlers), so they are typed loosely.
-export type RouteParams = Record<string, object | undefined>;
+import type { DrawerParams, RouteName, RouteParams } from '../screens/routeParams';
 
 export interface RouteEntry {
-  name: string;
-  /** The screen, read when its route is first shown: start-up evaluates only the first one. */
+  name: RouteName;
+  /** The screen, read when its route is first shown (a module read by require): start-up evaluates only the first one. */
   load: () => React.ComponentType<any>;
   title: string;
 }
@@ -46,7 +44,7 @@ export const ROUTES: RouteEntry[] = [
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const Stack = createNativeStackNavigator<RouteParams>();
-const Drawer = createDrawerNavigator();
+const Drawer = createDrawerNavigator<DrawerParams>();
 
 export const stackScreenOptions: NativeStackNavigationOptions = themedStyles(() => ({
   headerStyle: { backgroundColor: Colors.primary },
@@ -58,7 +56,7 @@ export const stackScreenOptions: NativeStackNavigationOptions = themedStyles(() 
 }));
 
 // Each screen is wrapped once, so the navigator always sees the same component per route.
-const THEMED_SCREENS = new Map<string, React.ComponentType<any>>();
+const THEMED_SCREENS = new Map<RouteName, React.ComponentType<any>>();
 function themedScreenOf(route: RouteEntry): React.ComponentType<any> {
   let screen = THEMED_SCREENS.get(route.name);
   if (!screen) {

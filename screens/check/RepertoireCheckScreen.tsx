@@ -17,17 +17,10 @@ import { useStoreChanges } from '../manage/useStoreChanges';
 import { CoverageTab } from './CoverageTab';
 import { EngineTab } from './EngineTab';
 import { checkStyles } from './parts';
+import type { ScreenNavigation, ScreenProps } from '../routeParams';
 
-interface Navigation {
-  setOptions(options: object): void;
-  setParams(params: object): void;
-  navigate(route: string, params?: object): void;
-  addListener(event: 'focus' | 'blur', handler: () => void): () => void;
-}
+type Navigation = ScreenNavigation<'RepertoireCheck', 'setOptions' | 'setParams' | 'navigate' | 'addListener'>;
 
-export interface RepertoireCheckParams {
-  index?: number;
-}
 
 type Tab = 'coverage' | 'engine';
 
@@ -41,7 +34,7 @@ function openingFor(pgn: string, color: Color): OpeningRecord {
   return new Opening('', 'New line', '', pgn, null, length, null, color, null);
 }
 
-export default function RepertoireCheckScreen({ navigation, route }: { navigation: Navigation; route: { params?: RepertoireCheckParams } }) {
+export default function RepertoireCheckScreen({ navigation, route }: { navigation: Navigation; route: Pick<ScreenProps<'RepertoireCheck'>['route'], 'params'> }) {
   useState(() => {
     const screen = {};
     slowlog(screen, /.*/, { threshold: SLOWLOG_THRESHOLD });

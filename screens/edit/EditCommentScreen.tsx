@@ -1,13 +1,11 @@
 // Edits the comment that follows one move of a repertoire line (or stands before the first move).
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Text, TextInput } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Analytics } from '../../app/analytics';
 import { Colors } from '../../app/colors';
 import { SLOWLOG_THRESHOLD } from '../../app/constants';
-import type { RouteParams } from '../../shell/routes';
+import type { ScreenProps } from '../routeParams';
 import { slowlog } from '../../app/slowlog';
-import type { OpeningRecord } from '../../core/opening';
 import { RepertoireClass } from '../../repertoire/repertoire';
 import { Styles } from '../elements';
 import { FigurineNotationClass } from '../figurine';
@@ -15,23 +13,14 @@ import { commentLabelParts, saveComment } from './comments';
 import { FormScreen } from './FormScreen';
 import { useHeaderSave } from './useHeaderSave';
 
-export interface EditCommentParams {
-  opening: OpeningRecord;
-  /** Ply index of the position the comment follows; -1 is the initial position. */
-  move_index: number;
-  /** The move of that ply, absent at the initial position; a SAN text is shown in the user's notation. */
-  move?: React.ReactNode;
-  handleSave?: () => void;
-}
-
-type Props = NativeStackScreenProps<RouteParams, 'EditComment'>;
+type Props = ScreenProps<'EditComment'>;
 
 const FIELD_LINES = 4;
 const FOCUS_DELAY_MS = 50;
 const SETTLING_MS = 1000;
 
 export default function EditCommentScreen({ navigation, route }: Props) {
-  const params = route.params as unknown as EditCommentParams;
+  const params = route.params;
   const { opening, move } = params;
   const moveIndex = params.move_index ?? -1;
   useState(() => {

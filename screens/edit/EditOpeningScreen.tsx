@@ -2,30 +2,22 @@
 // once; the names only on Save.
 import React, { useState } from 'react';
 import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Colors } from '../../app/colors';
 import { SLOWLOG_THRESHOLD } from '../../app/constants';
-import type { RouteParams } from '../../shell/routes';
+import type { ScreenProps } from '../routeParams';
 import { slowlog } from '../../app/slowlog';
-import type { OpeningRecord } from '../../core/opening';
 import { RepertoireClass } from '../../repertoire/repertoire';
 import { Styles } from '../elements';
 import { FormScreen } from './FormScreen';
 import { useHeaderSave } from './useHeaderSave';
 
-export interface EditOpeningParams {
-  opening: OpeningRecord;
-  updateHeader?: (params: { opening: OpeningRecord }) => void;
-  handleSave?: () => void;
-}
-
-type Props = NativeStackScreenProps<RouteParams, 'EditOpening'>;
+type Props = ScreenProps<'EditOpening'>;
 
 export const TRAINING_NOTE =
   'Only enabled openigns will be part of training sessions. Disable if you do not want to memorize this opening.';
 
 export default function EditOpeningScreen({ navigation, route }: Props) {
-  const params = route.params as unknown as EditOpeningParams;
+  const params = route.params;
   const { opening } = params;
   useState(() => {
     const screen = {};

@@ -3,6 +3,7 @@ import type { OpeningRecord } from '../../core/opening';
 import { isPlayable } from '../../trainer/playable';
 import type { DrillMode } from '../../trainer/drill';
 import type { SideChoice } from '../../trainer/rules';
+import type { TrainParams } from '../routeParams';
 
 export interface TrainingSource {
   getOpenings(): Record<string, OpeningRecord>;
@@ -43,7 +44,7 @@ export function getTrainingLines(
  * 0, `side` (0 White, 1 Black, 2 Both), `color` ("b" for Black, else "w"), `isLandscape`,
  * `all_variants` true and `onBack`, a handler that does nothing; `mode` unless all are trained.
  */
-export function trainRouteParams(openings: OpeningRecord[], side: SideChoice, isLandscape: boolean, mode: DrillMode = 'all') {
+export function trainRouteParams(openings: OpeningRecord[], side: SideChoice, isLandscape: boolean, mode: DrillMode = 'all'): TrainParams {
   return {
     openings,
     startFrom: 0,

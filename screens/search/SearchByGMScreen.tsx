@@ -2,11 +2,10 @@
 // player's tree for it. Both trees' first moves are fetched while the user chooses.
 import React, { useCallback, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Analytics } from '../../app/analytics';
 import { Colors } from '../../app/colors';
 import { SLOWLOG_THRESHOLD } from '../../app/constants';
-import type { RouteParams } from '../../shell/routes';
+import type { ScreenProps } from '../routeParams';
 import { slowlog } from '../../app/slowlog';
 import { EcoClass, type GrandmasterRecord } from '../../knowledge/eco';
 import { Modal, Styles, Theme } from '../elements';
@@ -14,7 +13,7 @@ import { ChevronRow, ROW_HEIGHT } from './ChevronRow';
 import { ResultList } from './ResultList';
 import { SearchBar } from './SearchBar';
 
-type Props = NativeStackScreenProps<RouteParams, 'SearchByGM'>;
+type Props = ScreenProps<'SearchByGM'>;
 
 interface PlayerRowProps {
   gm: GrandmasterRecord;

@@ -2,11 +2,10 @@
 // openings. Every keystroke searches the whole catalogue; the list draws only the rows in view.
 import React, { useCallback, useState } from 'react';
 import { View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Analytics } from '../../app/analytics';
 import { Colors } from '../../app/colors';
 import { SLOWLOG_THRESHOLD } from '../../app/constants';
-import type { RouteParams } from '../../shell/routes';
+import type { ScreenProps } from '../routeParams';
 import { SettingsClass } from '../../app/settings';
 import { slowlog } from '../../app/slowlog';
 import { EcoClass } from '../../knowledge/eco';
@@ -16,7 +15,7 @@ import { ChevronRow, ROW_HEIGHT_WITH_SUBTITLE } from './ChevronRow';
 import { ResultList } from './ResultList';
 import { SearchBar } from './SearchBar';
 
-type Props = NativeStackScreenProps<RouteParams, 'SearchByName'>;
+type Props = ScreenProps<'SearchByName'>;
 
 interface ResultRowProps {
   opening: OpeningRecord;

@@ -1,0 +1,100 @@
+// Every screen's route and what it is opened with: the one list the navigators and screens are
+// typed by. Parameters carry live values (records, handlers), so addresses keep only part of them.
+import type React from 'react';
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { OpeningRecord } from '../core/opening';
+import type { ParseResultEntry, PgnParseResult } from '../repertoire/pgnImport';
+import type { DrillMode } from '../trainer/drill';
+import type { SideChoice } from '../trainer/rules';
+import type { BatchAction } from './manage/importOpenings';
+import type { OpeningViewParams } from './openingView/viewModel';
+
+export type { OpeningViewParams };
+
+export interface TrainParams {
+  openings: OpeningRecord[];
+  startFrom?: number;
+  side: SideChoice;
+  /** The board's orientation when the user plays both sides; otherwise it follows the line's side. */
+  color: 'w' | 'b';
+  /** The user turned the board away from the side they play. */
+  flipped?: boolean;
+  isLandscape?: boolean;
+  onBack?: (pgn: string) => void;
+  all_variants?: boolean;
+  opening_title?: OpeningRecord;
+  /** "due" and "mistakes" train the given lines in their order; all lines by default. */
+  mode?: DrillMode;
+}
+
+export interface EditOpeningParams {
+  opening: OpeningRecord;
+  updateHeader?: (params: { opening: OpeningRecord }) => void;
+  handleSave?: () => void;
+}
+
+export interface EditCommentParams {
+  opening: OpeningRecord;
+  /** Ply index of the position the comment follows; -1 is the initial position. */
+  move_index: number;
+  /** The move of that ply, absent at the initial position; a SAN text is shown in the user's notation. */
+  move?: React.ReactNode;
+  handleSave?: () => void;
+}
+
+export interface SelectRepertoireParams {
+  openings?: OpeningRecord[];
+  action?: BatchAction;
+  fromRepertoireIdx?: number;
+}
+
+export interface ImportPGNSelectParams {
+  openings?: ParseResultEntry[];
+  report?: Pick<PgnParseResult, 'games' | 'stray'>;
+}
+
+export interface RepertoireCheckParams {
+  index?: number;
+}
+
+/** The screens of the stack, by route name. */
+export type RouteParams = {
+  Repertoire: undefined;
+  OpeningView: OpeningViewParams | undefined;
+  ExportRepertoire: undefined;
+  ManageRepertoire: undefined;
+  EditOpening: EditOpeningParams;
+  EditComment: EditCommentParams;
+  Train: TrainParams;
+  SearchByName: undefined;
+  SearchByGM: undefined;
+  ImportPGN: undefined;
+  ImportPGNSelect: ImportPGNSelectParams | undefined;
+  PrivacyPolicy: undefined;
+  Settings: undefined;
+  NotationSettings: undefined;
+  PlaybackSpeedSettings: undefined;
+  DarkModeSettings: undefined;
+  PiecesSettings: undefined;
+  BoardSettings: undefined;
+  Help: undefined;
+  SelectRepertoire: SelectRepertoireParams | undefined;
+  RepertoireCheck: RepertoireCheckParams | undefined;
+  Progress: undefined;
+};
+
+export type RouteName = keyof RouteParams;
+
+/** The drawer holds the stack as its one route. */
+export type DrawerParams = {
+  Home: NavigatorScreenParams<RouteParams> | undefined;
+};
+
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RouteParams, R>;
+
+/** What a screen uses of its navigation; fakes in tests give only these. */
+export type ScreenNavigation<R extends RouteName, Used extends keyof NativeStackNavigationProp<RouteParams, R>> = Pick<
+  NativeStackNavigationProp<RouteParams, R>,
+  Used
+>;
