@@ -1,4 +1,5 @@
-// One square: its colour, the legal-target dot, coordinates and the blinking overlay.
+// One square: its colour, the legal-target dot, coordinates and the blinking overlay. It is
+// also the board's keyboard and screen-reader stop: a button named after what stands on it.
 import React, { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SquareColors } from './themes';
@@ -19,7 +20,15 @@ export interface SquareProps {
   showCoordinates: boolean;
   showLegalMoves: boolean;
   reverseBoard: boolean;
+  /** What the square is called: "e4, white pawn". */
+  label: string;
+  selected: boolean;
+  /** The one square of the board in the Tab order (the others are reached with the arrows). */
+  tabbable: boolean;
   onPress: (position: string) => void;
+  onFocus: (position: string) => void;
+  /** Hands over the square's view, so the board can move the focus to it. */
+  register: (position: string, view: View | null) => void;
 }
 
 // Four times: wait, fade in, wait, fade out (2.8 s in all).
@@ -79,17 +88,32 @@ function BlinkOverlay(props: SquareProps) {
 
 function SquareView(props: SquareProps) {
   countRender('square');
-  const { size, position, canMoveHere, onPress } = props;
+  const { size, position, onPress, onFocus, register } = props;
+  const [focused, setFocused] = useState(false);
   return (
     <Pressable
+      ref={(view) => register(position, view)}
       testID={`square-${position}`}
-      accessibilityLabel={position}
-      disabled={!canMoveHere}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ selected: props.selected }}
+      tabIndex={props.tabbable ? 0 : -1}
       onPress={() => onPress(position)}
-      style={{ width: size, height: size, backgroundColor: props.color }}
+      onFocus={() => {
+        setFocused(true);
+        onFocus(position);
+      }}
+      onBlur={() => setFocused(false)}
+      // The browser's own outline would be cut by the neighbouring squares; the ring replaces it.
+      style={{ width: size, height: size, backgroundColor: props.color, outlineWidth: 0 }}
     >
       <Marks {...props} />
       {props.animatedHighlight ? <BlinkOverlay {...props} /> : null}
+      {focused ? (
+        <View testID={`focus-${position}`} pointerEvents="none" style={styles.focusRing}>
+          <View style={styles.focusRingInner} />
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -97,6 +121,9 @@ function SquareView(props: SquareProps) {
 export const Square = memo(SquareView);
 
 const styles = StyleSheet.create({
+  // Dark outside, white inside: one of the two stands out on every square colour.
+  focusRing: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderWidth: 3, borderColor: SquareColors.focusRingOuter },
+  focusRingInner: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderWidth: 2, borderColor: SquareColors.focusRingInner },
   dot: { position: 'absolute', backgroundColor: SquareColors.legalDot, opacity: 0.3 },
   coordinate: { position: 'absolute', fontWeight: 'bold' },
   rank: { left: 2, top: 1 },

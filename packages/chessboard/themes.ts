@@ -31,6 +31,8 @@ export const SquareColors = {
   blink: '#656E41',
   legalDot: '#208530',
   landingDisc: 'rgba(52, 52, 52, 0.2)',
+  focusRingOuter: '#1a1a1a',
+  focusRingInner: '#ffffff',
 };
 
 export function themeOf(key: string | undefined): BoardTheme {
