@@ -4,6 +4,8 @@ export const light = {
   primary: '#008080',
   primary_light: '#4cb0af',
   primary_dark: '#005556',
+  // The brand colour as text or a thin mark on the app's surfaces: deep enough for 4.5:1.
+  primary_text: '#006b6b',
   background: '#f2f6ec',
   background_elevated: 'white',
   background_elevated2: 'white',
@@ -23,6 +25,7 @@ export type Palette = typeof light;
 
 export const dark: Palette = {
   ...light,
+  primary_text: '#4fc3c1',
   background: 'black',
   background_elevated: '#1c1c1e',
   background_elevated2: '#2e2f32',

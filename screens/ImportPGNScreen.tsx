@@ -138,6 +138,12 @@ export default function ImportPGNScreen({ navigation }: { navigation: Navigation
         <Slider
           testID="depth-slider"
           accessibilityLabel="Maximum depth"
+          accessibilityValue={{ min: 1, max: sliderMax, now: Math.min(Math.max(1, shownDepth ?? sliderMax), sliderMax) }}
+          {...({
+            'aria-valuemin': 1,
+            'aria-valuemax': sliderMax,
+            'aria-valuenow': Math.min(Math.max(1, shownDepth ?? sliderMax), sliderMax),
+          } as object)}
           minimumValue={1}
           maximumValue={sliderMax}
           step={1}

@@ -11,7 +11,7 @@ import { RepertoireClass, type Side } from '../repertoire/repertoire';
 import { getPieceImg } from '../packages/chessboard';
 import { Haptics } from '../platform/haptics';
 import { Share } from '../platform/share';
-import { HeaderButton, Icon, Menu, type MenuItem } from './elements';
+import { HeaderButton, Icon, Menu, type MenuItem, selectedState } from './elements';
 import { DeleteRepertoireDialog, NameDialog, SideDialog } from './manage/dialogs';
 import {
   cloneRepertoire,
@@ -152,7 +152,7 @@ export default function ManageRepertoireScreen({ navigation }: { navigation: Nav
         testID={`repertoire-row-${item.key}`}
         accessibilityRole="button"
         accessibilityLabel={item.name}
-        accessibilityState={{ selected: item.key === selectedIndex }}
+        {...selectedState(item.key === selectedIndex)}
         onPress={() => SettingsClass.setSelectedRepertoire(item.key)}
         onLongPress={drag}
         delayLongPress={400}

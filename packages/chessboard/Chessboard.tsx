@@ -310,8 +310,8 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
         return (
           <Square
             key={record.position}
-            label={squareLabel(record.position, record.type, record.color)}
-            selected={record.selected}
+            // A button takes no "selected" state in the browser: the pick is in the name.
+            label={squareLabel(record.position, record.type, record.color) + (record.selected ? ', picked' : '')}
             tabbable={record.position === focusSquare}
             onFocus={this.focusedSquare}
             register={this.registerSquare}

@@ -2,7 +2,7 @@
 // also the board's keyboard and screen-reader stop: a button named after what stands on it.
 import React, { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SquareColors } from './themes';
+import { SquareColors, coordinateColor } from './themes';
 import { countRender } from './renderCounter';
 
 export interface SquareProps {
@@ -20,9 +20,8 @@ export interface SquareProps {
   showCoordinates: boolean;
   showLegalMoves: boolean;
   reverseBoard: boolean;
-  /** What the square is called: "e4, white pawn". */
+  /** What the square is called: "e4, white pawn", "g1, white knight, picked". */
   label: string;
-  selected: boolean;
   /** The one square of the board in the Tab order (the others are reached with the arrows). */
   tabbable: boolean;
   onPress: (position: string) => void;
@@ -38,7 +37,7 @@ const BLINK_FADE_MS = 100;
 
 function Marks(props: SquareProps) {
   const { size, light, rowIndex, columnIndex, columnName, reverseBoard } = props;
-  const textColor = light ? props.darkColor : props.lightColor;
+  const textColor = coordinateColor(light ? props.darkColor : props.lightColor, props.color);
   const textStyle = [
     styles.coordinate,
     { color: textColor, fontSize: (size * 11) / 48 },
@@ -96,7 +95,6 @@ function SquareView(props: SquareProps) {
       testID={`square-${position}`}
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      accessibilityState={{ selected: props.selected }}
       tabIndex={props.tabbable ? 0 : -1}
       onPress={() => onPress(position)}
       onFocus={() => {

@@ -20,7 +20,6 @@ export function Segments<T>({ choices, value, onChange, label }: SegmentsProps<T
           <Pressable
             key={choice.label}
             accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
             aria-checked={chosen}
             accessibilityLabel={choice.label}
             onPress={() => onChange(choice.value)}

@@ -11,3 +11,4 @@ export { Styles } from './Styles';
 export { Theme } from './Theme';
 export { Icon, type IconType } from './Icon';
 export { Segments, type SegmentsProps } from './Segments';
+export { checkedState, selectedState, tabState } from './a11yState';

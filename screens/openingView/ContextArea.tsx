@@ -1,12 +1,13 @@
 // The pages beside the board: four panels that swipe (pager-view on phones, the tab view's own
 // gesture pager in the browser), with page dots; or, in preview mode, a fixed message.
 import React, { useMemo, useRef, useState } from 'react';
-import { Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 import { Colors } from '../../app/colors';
 import { CONTEXTS, type ContextName } from './line';
 import { Comment } from './panels/StatsPanel';
 import { useDragClickGuard } from './useDragClickGuard';
+import { tabState } from '../elements';
 
 export interface SwiperProps {
   index: number;
@@ -17,6 +18,15 @@ export interface SwiperProps {
 
 const ROUTES = CONTEXTS.map((key) => ({ key }));
 const DOT = 8;
+// Each dot is a button: the page for those who cannot swipe. The dot stays small, the target is 44 wide.
+const DOT_BUTTON = 20;
+const DOT_SLOP = 12;
+const PANEL_NAMES: Record<ContextName, string> = {
+  stats: 'Statistics',
+  related: 'Related lines',
+  tree: 'Opening tree',
+  computer: 'Computer analysis',
+};
 
 export function Swiper({ index, onIndexChanged, renderPage, initialWidth }: SwiperProps) {
   const [width, setWidth] = useState(initialWidth);
@@ -43,21 +53,26 @@ export function Swiper({ index, onIndexChanged, renderPage, initialWidth }: Swip
       />
       <View
         testID="dots-row"
-        pointerEvents="none"
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 20, flexDirection: 'row', justifyContent: 'center' }}
+        pointerEvents="box-none"
+        role="tablist"
+        aria-label="Panels"
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 14, flexDirection: 'row', justifyContent: 'center' }}
       >
         {ROUTES.map((route, i) => (
-          <View
+          <Pressable
             key={route.key}
             testID={i === index ? 'page-dot-active' : 'page-dot'}
-            style={{
-              width: DOT,
-              height: DOT,
-              borderRadius: DOT / 2,
-              margin: 3,
-              backgroundColor: i === index ? Colors.primary : Colors.swiper_dot,
-            }}
-          />
+            accessibilityRole="tab"
+            accessibilityLabel={PANEL_NAMES[route.key]}
+            {...tabState(i === index)}
+            hitSlop={DOT_SLOP}
+            onPress={() => onIndexChanged(i)}
+            style={{ width: DOT_BUTTON, height: DOT_BUTTON, marginHorizontal: 2, alignItems: 'center', justifyContent: 'center' }}
+          >
+            <View
+              style={{ width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: i === index ? Colors.primary : Colors.swiper_dot }}
+            />
+          </Pressable>
         ))}
       </View>
     </View>

@@ -5,6 +5,7 @@ import { Platform, Pressable, ScrollView, Text, View, type LayoutChangeEvent } f
 import { Colors } from '../../app/colors';
 import { FigurineNotationClass } from '../figurine';
 import type { Comments } from '../../repertoire/pgn';
+import { selectedState } from '../elements';
 
 export interface ScoreSheetHandle {
   scrollToMove(index: number): void;
@@ -115,7 +116,7 @@ const Token = memo(function Token({ index, token, current, ahead, commented, not
     <Pressable
       testID={`score-token-${index}`}
       accessibilityRole="button"
-      accessibilityState={{ selected: current }}
+      {...selectedState(current)}
       onPress={() => onJump(index)}
       onLayout={(e) => onFrame(index, e.nativeEvent.layout.x, e.nativeEvent.layout.width)}
       style={{

@@ -3,7 +3,7 @@ import React, { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'reac
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { Colors, currentColorScheme, themedStyles } from '../../app/colors';
 import { SettingsClass } from '../../app/settings';
-import { Icon, ProgressArc } from '../elements';
+import { Icon, ProgressArc, checkedState } from '../elements';
 import { FigurineNotationClass } from '../figurine';
 import type { RepertoireRow, RepertoireSection } from './repertoireData';
 import { getTrainedSinceStr } from './trainedSince';
@@ -72,8 +72,8 @@ const Row = memo(function Row({ row, choosing, selectable, checked, enabled, pla
   return (
     <Pressable
       testID={`row-${row.pgn}`}
-      accessibilityRole="button"
-      accessibilityState={selectable ? { checked } : undefined}
+      accessibilityRole={selectable ? 'checkbox' : 'button'}
+      {...(selectable ? checkedState(checked) : null)}
       onPress={() => onPress(row)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
@@ -165,7 +165,7 @@ export function RepertoireList(props: RepertoireListProps) {
         <Pressable
           testID={`section-${section.title}`}
           accessibilityRole={choosing ? 'checkbox' : 'header'}
-          accessibilityState={choosing ? { checked: props.isSectionChosen(section) } : undefined}
+          {...(choosing ? checkedState(props.isSectionChosen(section)) : null)}
           disabled={!choosing}
           onPress={() => props.onPressSection(section)}
           style={styles.sectionHeader}

@@ -13,9 +13,11 @@ interface RowProps {
   onPress?: () => void;
   children?: React.ReactNode;
   chevron?: boolean;
+  /** The current choice in words, heard after the title (what the row shows beside it). */
+  value?: string;
 }
 
-export function SettingsRow({ title, onPress, children, chevron }: RowProps) {
+export function SettingsRow({ title, onPress, children, chevron, value }: RowProps) {
   const content = (
     <>
       <Text style={[Theme.ListItem.title, styles.rowTitle]} numberOfLines={1}>
@@ -29,7 +31,7 @@ export function SettingsRow({ title, onPress, children, chevron }: RowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={value ? `${title}, ${value}` : title}
       onPress={onPress}
       android_ripple={{ color: Colors.divider }}
       style={({ pressed }) => [Theme.ListItem.container, styles.row, pressed && Platform.OS !== 'android' ? styles.pressed : null]}

@@ -220,7 +220,7 @@ describe('Chessboard for keyboard and screen reader', () => {
     expect(screen.getByRole('button', { name: 'e4, empty' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'g8, black knight' })).toBeTruthy();
     act(() => board().selectPiece('g1'));
-    expect(screen.getByRole('button', { name: 'g1, white knight' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'g1, white knight, picked' })).toBeTruthy();
   });
 
   it('picks and drops with presses on the squares alone, telling each step', async () => {
@@ -242,7 +242,7 @@ describe('Chessboard for keyboard and screen reader', () => {
     const announce = jest.fn<void, [string]>();
     const { onMove } = setup({ announce }, '1n2k3/P7/8/8/8/8/8/4K3 w - - 0 1');
     fireEvent.press(screen.getByRole('button', { name: 'a7, white pawn' }));
-    fireEvent.press(screen.getByRole('button', { name: 'a7, white pawn' }));
+    fireEvent.press(screen.getByRole('button', { name: 'a7, white pawn, picked' }));
     expect(announce).toHaveBeenLastCalledWith('a7, white pawn, put back');
     expect(screen.queryByTestId('dot-b8')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'a7, white pawn' }));

@@ -8,6 +8,7 @@ import { EngineSurface } from '../../../engine/EngineSurface';
 import { RepertoireClass } from '../../../repertoire/repertoire';
 import { FigurineNotationClass } from '../../figurine';
 import { scoreBox, scoreText, type ComputerLine } from '../computerLines';
+import { selectedState } from '../../elements';
 
 export type { ComputerLine } from '../computerLines';
 
@@ -37,7 +38,7 @@ function ComputerRowView({ line, rank, inRepertoire, onPress }: RowProps) {
     <Pressable
       testID={`computer-row-${rank}`}
       accessibilityRole="button"
-      accessibilityState={{ selected: inRepertoire }}
+      {...selectedState(inRepertoire)}
       onPress={() => onPress(line.first_move)}
       style={({ pressed }) => ({
         height: ROW_HEIGHT,

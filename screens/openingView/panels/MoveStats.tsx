@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { Colors } from '../../../app/colors';
 import { FigurineNotationClass } from '../../figurine';
 import { formatGamesCount, resultSegments, type ResultKind } from './treeFigures';
+import { selectedState } from '../../elements';
 
 export interface MoveStatsProps {
   move: string;
@@ -29,7 +30,7 @@ function MoveStatsRow({ move, total, white_won, black_won, in_repertoire, onPres
     <Pressable
       testID={`tree-row-${move}`}
       accessibilityRole="button"
-      accessibilityState={{ selected: in_repertoire }}
+      {...selectedState(in_repertoire)}
       onPress={() => onPress?.(move)}
       style={({ pressed }) => ({
         height: ROW_HEIGHT,

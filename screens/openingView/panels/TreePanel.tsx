@@ -117,7 +117,7 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
             redraw();
           }}
         >
-          <Text style={{ color: Colors.primary, fontSize: 15, textAlign: 'center', marginTop: 8 }}>Try again</Text>
+          <Text style={{ color: Colors.primary_text, fontSize: 15, textAlign: 'center', marginTop: 8 }}>Try again</Text>
         </Pressable>
         <SwipeMsg text="Swipe to engine or ECO" />
       </View>
