@@ -43,6 +43,12 @@ export const ROUTES: RouteEntry[] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+/**
+ * Screens where the iOS back swipe stays off: going back there loses typed text or a drill under
+ * way, or the swipe from the edge would fight a drag on the board.
+ */
+export const NO_BACK_SWIPE = new Set(['OpeningView', 'EditOpening', 'EditComment', 'Train', 'ImportPGN', 'ImportPGNSelect']);
+
 const Stack = createNativeStackNavigator<RouteParams>();
 const Drawer = createDrawerNavigator();
 
@@ -51,7 +57,7 @@ export const stackScreenOptions: NativeStackNavigationOptions = themedStyles(() 
   headerTintColor: Colors.headerTextColor,
   headerTitleStyle: { color: Colors.headerTextColor },
   headerBackTitle: 'Back',
-  gestureEnabled: false,
+  gestureEnabled: true,
   contentStyle: { backgroundColor: Colors.background },
 }));
 
@@ -75,7 +81,7 @@ export function HomeNavigator() {
           key={route.name}
           name={route.name}
           getComponent={() => themedScreenOf(route)}
-          options={{ title: route.title }}
+          options={{ title: route.title, gestureEnabled: !NO_BACK_SWIPE.has(route.name) }}
         />
       ))}
     </Stack.Navigator>

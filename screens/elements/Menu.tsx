@@ -17,6 +17,7 @@ import { Colors, themedStyles } from '../../app/colors';
 import { Icon } from './Icon';
 import { BACKDROP_COLOR } from './Modal';
 import { isClosingSwipe, menuWidth } from './menuSwipe';
+import { slidesOn } from '../boardSettings';
 
 export interface MenuItem {
   title: string;
@@ -36,6 +37,8 @@ export interface MenuProps {
 }
 
 const SLIDE_MS = 220;
+// The sheet appears and goes at once when slides are off (the app's switch or the system's).
+const slideMs = () => (slidesOn() ? SLIDE_MS : 0);
 
 class DragTracker {
   private moved = false;
@@ -66,11 +69,11 @@ export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
   useEffect(() => {
     if (isVisible) {
       offset.setValue(OFFSCREEN);
-      Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: NATIVE_DRIVER }).start();
+      Animated.timing(offset, { toValue: 0, duration: slideMs(), useNativeDriver: NATIVE_DRIVER }).start();
       return;
     }
     if (!shown) return;
-    Animated.timing(offset, { toValue: OFFSCREEN, duration: SLIDE_MS, useNativeDriver: NATIVE_DRIVER }).start(() => {
+    Animated.timing(offset, { toValue: OFFSCREEN, duration: slideMs(), useNativeDriver: NATIVE_DRIVER }).start(() => {
       setShown(false);
       // Let the sheet's own modal go away before a follow-up dialog opens.
       setTimeout(() => onHideRef.current?.(), 0);
@@ -101,9 +104,11 @@ export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
   return (
     <NativeModal visible={shown} transparent animationType="none" onRequestClose={onClose} supportedOrientations={['portrait', 'landscape']}>
       <View style={styles.fill}>
-        <Pressable testID="menu-backdrop" accessibilityLabel="Close menu" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
+        <Pressable testID="menu-backdrop" accessibilityRole="button" accessibilityLabel="Close menu" tabIndex={-1} style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
         <Animated.View
           testID="menu-sheet"
+          role="menu"
+          aria-label={title ?? 'Menu'}
           {...pan.panHandlers}
           style={[styles.sheet, { width: menuWidth(window.width, window.height), transform: [{ translateY: offset }] }]}
         >

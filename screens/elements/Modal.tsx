@@ -7,6 +7,7 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -21,6 +22,8 @@ export interface ModalProps {
   disableBackdrop?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The dialog's name for screen readers; by default its first line of text. */
+  label?: string;
   children?: React.ReactNode;
 }
 
@@ -47,8 +50,24 @@ export function useHideCallback(isVisible: boolean, onHide: (() => void) | undef
   }, [isVisible]);
 }
 
-export function Modal({ isVisible, close, onModalHide, disableBackdrop, style, testID, children }: ModalProps) {
+/**
+ * Browsers: the page's dialog element gets a name (the first line of the card unless given).
+ * Keeping the focus inside is the dialog's own work there; phones are told by accessibilityViewIsModal.
+ */
+function useDialogName(card: React.RefObject<View | null>, isVisible: boolean, label: string | undefined) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !isVisible) return;
+    const node = card.current as unknown as HTMLElement | null;
+    const dialog = node?.closest?.('[role="dialog"]');
+    const name = label ?? node?.firstElementChild?.textContent?.trim();
+    if (dialog && name) dialog.setAttribute('aria-label', name);
+  });
+}
+
+export function Modal({ isVisible, close, onModalHide, disableBackdrop, style, testID, label, children }: ModalProps) {
   const [opacity] = useState(() => new Animated.Value(0));
+  const card = useRef<View>(null);
+  useDialogName(card, isVisible, label);
 
   useEffect(() => {
     if (!isVisible) {
@@ -72,14 +91,16 @@ export function Modal({ isVisible, close, onModalHide, disableBackdrop, style, t
       <Animated.View style={[styles.fill, { opacity }]}>
         <Pressable
           testID="modal-backdrop"
+          accessibilityRole="button"
           accessibilityLabel="Close dialog"
+          tabIndex={-1}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={disableBackdrop ? undefined : close}
         />
         <KeyboardAvoidingView behavior={IOS ? 'padding' : 'height'} style={styles.centre} pointerEvents="box-none">
-          <Animated.View testID={testID} style={[Styles.modalContainer, styles.card, style]}>
+          <Animated.View ref={card} testID={testID} accessibilityViewIsModal style={[Styles.modalContainer, styles.card, style]}>
             {children}
-            <Pressable testID="modal-close" accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} style={styles.close} onPress={close}>
+            <Pressable testID="modal-close" accessibilityRole="button" accessibilityLabel="Close" hitSlop={11} style={styles.close} onPress={close}>
               <Icon name="close" type="material" color={Colors.text} size={22} />
             </Pressable>
           </Animated.View>
