@@ -22,10 +22,10 @@ export async function axeFindings(page: Page, impacts: string[] = ['serious', 'c
         resultTypes: ['violations'],
       }),
     TAGS,
-  )) as { violations: { id: string; impact: string; help: string; nodes: { target: string[] }[] }[] };
+  )) as { violations: { id: string; impact: string; help: string; nodes: { target: string[]; html: string; failureSummary?: string }[] }[] };
   return found.violations
     .filter((v) => impacts.includes(v.impact))
-    .map((v) => ({ rule: v.id, impact: v.impact, help: v.help, targets: v.nodes.slice(0, 6).map((n) => n.target.join(' ')) }));
+    .map((v) => ({ rule: v.id, impact: v.impact, help: v.help, targets: v.nodes.slice(0, 6).map((n) => `${n.target.join(' ')} ${n.html.slice(0, 120)} ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200)}`) }));
 }
 
 export function describeFindings(findings: Finding[]): string {

@@ -8,7 +8,7 @@ import { Chess } from 'chess.js';
 import { createBoardData, getRoundedSize, isLightSquare, squareToRowColumn } from './boardData';
 import { highlightSquares, keepSelection, lastMoveSquares, playMove, selectPiece } from './rules';
 import { squareColor, themeOf } from './themes';
-import { Square } from './Square';
+import { Coordinates, Square } from './Square';
 import { Piece } from './Piece';
 import { PromotionPicker } from './PromotionPicker';
 import { Sounds } from './sounds';
@@ -302,10 +302,29 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
     const theme = themeOf(this.props.boardTheme);
     const last = this.props.highlightLastMove ? lastMoveSquares(this.game) : undefined;
     const rows = [];
+    const coordinates: React.ReactNode[] = [];
     for (let row = 0; row < 8; row++) {
       const cells = board.slice(row * 8, row * 8 + 8).map((record) => {
         const light = isLightSquare(record.rowIndex, record.columnIndex);
         const lastMove = !!last && (last.from === record.position || last.to === record.position);
+        const fill = squareColor({ ...record, lastMove, light }, theme);
+        if (this.props.showCoordinates && (record.columnIndex === 0 || record.rowIndex === 7)) {
+          coordinates.push(
+            <Coordinates
+              key={record.position}
+              position={record.position}
+              size={square}
+              rowIndex={record.rowIndex}
+              columnIndex={record.columnIndex}
+              columnName={record.columnName}
+              light={light}
+              fill={fill}
+              lightColor={theme.light}
+              darkColor={theme.dark}
+              reverseBoard={reverseBoard}
+            />,
+          );
+        }
         const focusSquare = this.state.focusSquare ?? firstFocusSquare(reverseBoard);
         return (
           <Square
@@ -320,7 +339,7 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
             rowIndex={record.rowIndex}
             columnIndex={record.columnIndex}
             size={square}
-            color={squareColor({ ...record, lastMove, light }, theme)}
+            color={fill}
             lightColor={theme.light}
             darkColor={theme.dark}
             light={light}
@@ -339,6 +358,11 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
         </View>,
       );
     }
+    rows.push(
+      <View key="coordinates" pointerEvents="none" style={StyleSheet.absoluteFill} aria-hidden importantForAccessibility="no-hide-descendants">
+        {coordinates}
+      </View>,
+    );
     return rows;
   }
 

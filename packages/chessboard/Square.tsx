@@ -1,4 +1,5 @@
-// One square: its colour, the legal-target dot, coordinates and the blinking overlay. It is
+// One square: its colour, the legal-target dot and the blinking overlay (its coordinates are
+// drawn by `Coordinates`, in a layer above). It is
 // also the board's keyboard and screen-reader stop: a button named after what stands on it.
 import React, { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -36,30 +37,48 @@ const BLINK_WAIT_MS = 250;
 const BLINK_FADE_MS = 100;
 
 function Marks(props: SquareProps) {
+  const { size } = props;
+  return props.showLegalMoves && props.canMoveHere ? (
+    <View
+      testID={`dot-${props.position}`}
+      style={[styles.dot, { width: size / 2, height: size / 2, borderRadius: size / 4, left: size / 4, top: size / 4 }]}
+    />
+  ) : null;
+}
+
+export interface CoordinatesProps {
+  position: string;
+  size: number;
+  rowIndex: number;
+  columnIndex: number;
+  columnName: string;
+  light: boolean;
+  /** The square's fill as drawn now (a last-move or selected square changes it). */
+  fill: string;
+  lightColor: string;
+  darkColor: string;
+  reverseBoard: boolean;
+}
+
+/**
+ * The rank and file letters of an edge square. They lie in a layer above the squares, outside
+ * the square's button: the button's name says the square in full.
+ */
+export const Coordinates = memo(function Coordinates(props: CoordinatesProps) {
   const { size, light, rowIndex, columnIndex, columnName, reverseBoard } = props;
-  const textColor = coordinateColor(light ? props.darkColor : props.lightColor, props.color);
+  const textColor = coordinateColor(light ? props.darkColor : props.lightColor, props.fill);
   const textStyle = [
     styles.coordinate,
-    { color: textColor, fontSize: (size * 11) / 48 },
+    { color: textColor, fontSize: (size * 11) / 48, lineHeight: (size * 11) / 40 },
     reverseBoard ? styles.upsideDown : null,
   ];
   return (
-    <>
-      {props.showLegalMoves && props.canMoveHere ? (
-        <View
-          testID={`dot-${props.position}`}
-          style={[styles.dot, { width: size / 2, height: size / 2, borderRadius: size / 4, left: size / 4, top: size / 4 }]}
-        />
-      ) : null}
-      {props.showCoordinates && columnIndex === 0 ? (
-        <Text style={[textStyle, styles.rank, { lineHeight: (size * 11) / 40 }]}>{8 - rowIndex}</Text>
-      ) : null}
-      {props.showCoordinates && rowIndex === 7 ? (
-        <Text style={[textStyle, styles.file, { lineHeight: (size * 11) / 40 }]}>{columnName}</Text>
-      ) : null}
-    </>
+    <View testID={`coordinates-${props.position}`} pointerEvents="none" style={[styles.coordinateBox, { left: columnIndex * size, top: rowIndex * size, width: size, height: size }]}>
+      {columnIndex === 0 ? <Text style={[textStyle, styles.rank]}>{8 - rowIndex}</Text> : null}
+      {rowIndex === 7 ? <Text style={[textStyle, styles.file]}>{columnName}</Text> : null}
+    </View>
   );
-}
+});
 
 function BlinkOverlay(props: SquareProps) {
   const [opacity] = useState(() => new Animated.Value(0));
@@ -124,6 +143,7 @@ const styles = StyleSheet.create({
   focusRingInner: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderWidth: 2, borderColor: SquareColors.focusRingInner },
   dot: { position: 'absolute', backgroundColor: SquareColors.legalDot, opacity: 0.3 },
   coordinate: { position: 'absolute', fontWeight: 'bold' },
+  coordinateBox: { position: 'absolute' },
   rank: { left: 2, top: 1 },
   file: { right: 2, bottom: 0 },
   upsideDown: { transform: [{ rotate: '180deg' }] },

@@ -13,7 +13,10 @@ interface RowProps {
   onPress?: () => void;
   children?: React.ReactNode;
   chevron?: boolean;
-  /** The current choice in words, heard after the title (what the row shows beside it). */
+  /**
+   * Set when the row shows its current choice: the row is then named by all it shows (a name
+   * must hold the visible text), else by its title.
+   */
   value?: string;
 }
 
@@ -31,7 +34,7 @@ export function SettingsRow({ title, onPress, children, chevron, value }: RowPro
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={value ? `${title}, ${value}` : title}
+      accessibilityLabel={value ? undefined : title}
       onPress={onPress}
       android_ripple={{ color: Colors.divider }}
       style={({ pressed }) => [Theme.ListItem.container, styles.row, pressed && Platform.OS !== 'android' ? styles.pressed : null]}

@@ -18,7 +18,7 @@ export interface MoveStatsProps {
 
 const SEGMENT_LOOK: Record<ResultKind, { backgroundColor: string; color: string }> = {
   white: { backgroundColor: 'white', color: 'black' },
-  draw: { backgroundColor: 'grey', color: 'white' },
+  draw: { backgroundColor: '#767676', color: 'white' },
   black: { backgroundColor: 'black', color: 'white' },
 };
 
