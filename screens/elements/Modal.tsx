@@ -7,7 +7,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -51,23 +50,26 @@ export function useHideCallback(isVisible: boolean, onHide: (() => void) | undef
 }
 
 /**
- * Browsers: the page's dialog element gets a name (the first line of the card unless given).
- * Keeping the focus inside is the dialog's own work there; phones are told by accessibilityViewIsModal.
+ * Browsers: the page's dialog element gets a name (the first line of the card unless given)
+ * once the card is in the page. Keeping the focus inside is the dialog's own work there;
+ * phones are told by accessibilityViewIsModal.
  */
-function useDialogName(card: React.RefObject<View | null>, isVisible: boolean, label: string | undefined) {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !isVisible) return;
-    const node = card.current as unknown as HTMLElement | null;
-    const dialog = node?.closest?.('[role="dialog"]');
-    const name = label ?? node?.firstElementChild?.textContent?.trim();
+function nameDialog(card: unknown, label: string | undefined): void {
+  if (Platform.OS !== 'web' || !card) return;
+  const node = card as HTMLElement;
+  // The dialog's role is set as it becomes active, a few frames after the card is attached.
+  let tries = 30;
+  const attempt = () => {
+    const dialog = node.closest?.('[role="dialog"]');
+    const name = label ?? node.firstElementChild?.textContent?.trim();
     if (dialog && name) dialog.setAttribute('aria-label', name);
-  });
+    else if (node.isConnected !== false && --tries > 0) requestAnimationFrame(attempt);
+  };
+  attempt();
 }
 
 export function Modal({ isVisible, close, onModalHide, disableBackdrop, style, testID, label, children }: ModalProps) {
   const [opacity] = useState(() => new Animated.Value(0));
-  const card = useRef<View>(null);
-  useDialogName(card, isVisible, label);
 
   useEffect(() => {
     if (!isVisible) {
@@ -98,7 +100,7 @@ export function Modal({ isVisible, close, onModalHide, disableBackdrop, style, t
           onPress={disableBackdrop ? undefined : close}
         />
         <KeyboardAvoidingView behavior={IOS ? 'padding' : 'height'} style={styles.centre} pointerEvents="box-none">
-          <Animated.View ref={card} testID={testID} accessibilityViewIsModal style={[Styles.modalContainer, styles.card, style]}>
+          <Animated.View ref={(view: unknown) => nameDialog(view, label)} testID={testID} accessibilityViewIsModal style={[Styles.modalContainer, styles.card, style]}>
             {children}
             <Pressable testID="modal-close" accessibilityRole="button" accessibilityLabel="Close" hitSlop={11} style={styles.close} onPress={close}>
               <Icon name="close" type="material" color={Colors.text} size={22} />

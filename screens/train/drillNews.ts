@@ -9,6 +9,11 @@ export interface DrillSnapshot {
   scoreTitle: string;
 }
 
+/** Several pieces of news as one message: "Right. Done. Score: 50%". */
+export function asSentences(news: string[]): string {
+  return news.map((item, i) => (i < news.length - 1 && !/[.!?]$/.test(item) ? `${item}.` : item)).join(' ');
+}
+
 export function drillNews(before: DrillSnapshot | undefined, after: DrillSnapshot): string[] {
   const news: string[] = [];
   const rightNow = after.answers.some((mark, index) => mark === true && before?.answers[index] !== true);

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { pieceName } from '../../packages/chessboard';
 import { Announce } from '../../platform/announce';
 import type { TrainingDrill } from '../../trainer/drill';
-import { drillNews, hintNews, type DrillSnapshot } from './drillNews';
+import { asSentences, drillNews, hintNews, type DrillSnapshot } from './drillNews';
 
 function snapshot(drill: TrainingDrill): DrillSnapshot {
   return { status: drill.status, answers: [...drill.answers], dialogShown: drill.dialogShown, scoreTitle: drill.scoreTitle };
@@ -12,12 +12,12 @@ function snapshot(drill: TrainingDrill): DrillSnapshot {
 export function useDrillAnnouncements(drill: TrainingDrill): void {
   useEffect(() => {
     let last: DrillSnapshot | undefined = snapshot(drill);
-    Announce.say(drillNews(undefined, last).join('. '));
+    Announce.say(asSentences(drillNews(undefined, last)));
     const off = drill.subscribe(() => {
       const now = snapshot(drill);
       const news = drillNews(last, now);
       last = now;
-      if (news.length > 0) Announce.say(news.join('. '));
+      if (news.length > 0) Announce.say(asSentences(news));
     });
     return off;
   }, [drill]);
@@ -30,5 +30,5 @@ export function announceMarks(drill: TrainingDrill, red: string[], blink: string
     return piece && piece.color === drill.game.turn() ? pieceName(piece.type, piece.color) : undefined;
   };
   const news = hintNews(red, blink, pieceOn);
-  if (news.length > 0) Announce.say(news.join('. '));
+  if (news.length > 0) Announce.say(asSentences(news));
 }

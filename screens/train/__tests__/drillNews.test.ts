@@ -1,4 +1,4 @@
-import { drillNews, hintNews, type DrillSnapshot } from '../drillNews';
+import { asSentences, drillNews, hintNews, type DrillSnapshot } from '../drillNews';
 
 const state = (over: Partial<DrillSnapshot>): DrillSnapshot => ({
   status: 'White to move ...',
@@ -33,6 +33,11 @@ describe('drill news', () => {
     expect(drillNews(before, done)).toEqual(['Done.', 'Score: 50%']);
     expect(drillNews(done, done)).toEqual([]);
   });
+});
+
+it('joins news into sentences without doubling a full stop', () => {
+  expect(asSentences(['Right', 'Done.', 'Score: 50%'])).toBe('Right. Done. Score: 50%');
+  expect(asSentences(['Wrong move'])).toBe('Wrong move');
 });
 
 describe('hint news', () => {
