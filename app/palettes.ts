@@ -15,7 +15,7 @@ export const light = {
   headerTextColor: 'white',
   text: 'black',
   text_faded: 'rgba(0,0,0,0.7)',
-  text_subtitle: 'rgba(0, 0, 0, 0.54)',
+  text_subtitle: 'rgba(0, 0, 0, 0.58)',
   divider: '#bcbbc1',
   swiper_dot: 'rgba(0,0,0,.2)',
   black_piece_image_background: 'transparent',
