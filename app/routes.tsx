@@ -6,6 +6,7 @@ import { Colors, themedStyles } from './colors';
 import SideDrawer from '../screens/SideDrawer';
 import { themedScreen, useScheme } from './themedViews';
 import { withCatalogue } from '../screens/CatalogueGate';
+import { slidesOn } from '../screens/boardSettings';
 
 // Route parameters carry live values (records, handlers), so they are typed loosely.
 export type RouteParams = Record<string, object | undefined>;
@@ -50,6 +51,7 @@ export const ROUTES: RouteEntry[] = [
 export const NO_BACK_SWIPE = new Set(['OpeningView', 'EditOpening', 'EditComment', 'Train', 'ImportPGN', 'ImportPGNSelect']);
 
 const Stack = createNativeStackNavigator<RouteParams>();
+const INSTANT = { transitionDuration: '0s' };
 const Drawer = createDrawerNavigator();
 
 export const stackScreenOptions: NativeStackNavigationOptions = themedStyles(() => ({
@@ -93,7 +95,8 @@ export function MainNavigator() {
   return (
     <Drawer.Navigator
       drawerContent={(props) => <SideDrawer key={scheme} {...props} />}
-      screenOptions={{ headerShown: false, swipeEnabled: false }}
+      // In the browser the drawer slides by a style transition; with slides off it opens at once.
+      screenOptions={{ headerShown: false, swipeEnabled: false, drawerStyle: slidesOn() ? undefined : (INSTANT as object) }}
     >
       <Drawer.Screen name="Home" component={HomeNavigator} />
     </Drawer.Navigator>

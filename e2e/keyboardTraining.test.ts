@@ -37,20 +37,9 @@ async function press(page: Page, key: string, times = 1): Promise<void> {
   for (let i = 0; i < times; i++) await page.keyboard.press(key);
 }
 
-/** Every message the page's live region receives from now on. */
-async function listen(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const said: string[] = [];
-    (window as unknown as { __said: string[] }).__said = said;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        if ((change.target as HTMLElement).id !== 'announcements') continue;
-        for (const node of change.addedNodes) said.push(node.textContent ?? '');
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __said: string[] }).__said]);
-}
+/** Every message told to the page's live region so far (the app hands tests its log). */
+const heardSoFar = (page: Page) => () =>
+  page.evaluate(() => [...((window as unknown as { __announcements?: { told: string[] } }).__announcements?.told ?? [])]);
 
 async function waitToHear(read: () => Promise<string[]>, text: string): Promise<void> {
   for (let i = 0; i < 100; i++) {
@@ -65,7 +54,7 @@ describe('keyboard-only training', () => {
     const s = await app.open({ size: 'phone', storage: storage([repertoire('Repertoire', [{ pgn: LINE, opening: 'King Pawn Game' }], 0)]) });
     const { page } = s;
     await page.getByText('C20: King Pawn Game', { exact: true }).first().waitFor({ timeout: 20000 });
-    const heard = await listen(page);
+    const heard = heardSoFar(page);
 
     await tabTo(page, /^Train$/);
     await press(page, 'Enter');

@@ -138,7 +138,7 @@ export default function TrainScreen({ navigation, route }: Props) {
           testID="train-flip"
           accessibilityRole="button"
           accessibilityLabel="Flip board"
-          hitSlop={8}
+          hitSlop={{ top: 8, bottom: 8, left: 4, right: 4 }}
           style={styles.flip}
           onPress={() => navigation.setParams({ color: color === 'w' ? 'b' : 'w' })}
         >

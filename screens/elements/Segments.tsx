@@ -22,6 +22,7 @@ export function Segments<T>({ choices, value, onChange, label }: SegmentsProps<T
             accessibilityRole="radio"
             aria-checked={chosen}
             accessibilityLabel={choice.label}
+            hitSlop={{ top: 8, bottom: 8 }}
             onPress={() => onChange(choice.value)}
             style={[styles.segment, index > 0 ? styles.segmentJoin : null, chosen ? styles.segmentChosen : null]}
           >

@@ -117,6 +117,7 @@ const Token = memo(function Token({ index, token, current, ahead, commented, not
       testID={`score-token-${index}`}
       accessibilityRole="button"
       {...selectedState(current)}
+      hitSlop={{ top: 7, bottom: 7 }}
       onPress={() => onJump(index)}
       onLayout={(e) => onFrame(index, e.nativeEvent.layout.x, e.nativeEvent.layout.width)}
       style={{

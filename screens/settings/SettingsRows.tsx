@@ -49,6 +49,7 @@ export function SettingsSwitch({ title, value, onChange }: { title: string; valu
     <SettingsRow title={title}>
       <Switch
         accessibilityLabel={title}
+        hitSlop={12}
         value={value}
         onValueChange={onChange}
         trackColor={{ true: Colors.primary_light, false: Colors.divider }}
