@@ -2,7 +2,7 @@
 import React from 'react';
 import { Button as NativeButton, Platform, Pressable, StyleSheet, Text, type ButtonProps } from 'react-native';
 import { Colors } from '../../app/colors';
-import { contrastRatio, readableShade } from '../../packages/chessboard';
+import { contrastRatio, readableShade } from '../../packages/chessboard/contrast';
 
 const BLUE = '#2196F3';
 

@@ -1,7 +1,7 @@
 // The training progress gauge: a half ring that fills clockwise from the left.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { readableShade } from '../../packages/chessboard';
+import { readableShade } from '../../packages/chessboard/contrast';
 
 export const ARC_TRACK_COLOR = '#ccc';
 

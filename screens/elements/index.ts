@@ -6,7 +6,7 @@ export { Menu, type MenuItem, type MenuProps } from './Menu';
 export { isClosingSwipe, menuWidth, MENU_SWIPE_THRESHOLD } from './menuSwipe';
 export { ProgressArc, Arc, arcColor, type ProgressArcProps } from './ProgressArc';
 export { Button } from './Button';
-export { getDimensions, getBoardShrink, dimensionsOf, type WindowDimensions } from './dimensions';
+export { getDimensions, getBoardShrink, dimensionsOf, fontScaled, type WindowDimensions } from './dimensions';
 export { Styles } from './Styles';
 export { Theme } from './Theme';
 export { Icon, type IconType } from './Icon';

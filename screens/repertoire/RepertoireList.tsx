@@ -3,7 +3,7 @@ import React, { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'reac
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { Colors, currentColorScheme, themedStyles } from '../../app/colors';
 import { SettingsClass } from '../../app/settings';
-import { Icon, ProgressArc, checkedState } from '../elements';
+import { Icon, ProgressArc, checkedState, fontScaled } from '../elements';
 import { FigurineNotationClass } from '../figurine';
 import type { RepertoireRow, RepertoireSection } from './repertoireData';
 import { getTrainedSinceStr } from './trainedSince';
@@ -122,8 +122,8 @@ function cellLayout(sections: RepertoireSection[]): { offsets: Float64Array; len
     cell++;
   };
   for (const section of sections) {
-    put(SECTION_HEADER_HEIGHT);
-    for (let i = 0; i < section.data.length; i++) put(ROW_HEIGHT);
+    put(fontScaled(SECTION_HEADER_HEIGHT));
+    for (let i = 0; i < section.data.length; i++) put(fontScaled(ROW_HEIGHT));
     put(0);
   }
   return { offsets, lengths };
@@ -205,7 +205,7 @@ const styles = themedStyles(() => StyleSheet.create({
     alignItems: 'center',
     backgroundColor: Colors.background,
     paddingHorizontal: 15,
-    height: SECTION_HEADER_HEIGHT,
+    height: fontScaled(SECTION_HEADER_HEIGHT),
     overflow: 'hidden',
   },
   sectionTitle: { color: Colors.text_subtitle, fontSize: 15, lineHeight: 20, fontWeight: '600', flexShrink: 1 },
@@ -213,7 +213,7 @@ const styles = themedStyles(() => StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.background_elevated,
-    height: ROW_HEIGHT,
+    height: fontScaled(ROW_HEIGHT),
     overflow: 'hidden',
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -8,7 +8,7 @@ import { EngineSurface } from '../../../engine/EngineSurface';
 import { RepertoireClass } from '../../../repertoire/repertoire';
 import { FigurineNotationClass } from '../../figurine';
 import { scoreBox, scoreText, type ComputerLine } from '../computerLines';
-import { selectedState } from '../../elements';
+import { fontScaled, selectedState } from '../../elements';
 
 export type { ComputerLine } from '../computerLines';
 
@@ -41,7 +41,7 @@ function ComputerRowView({ line, rank, inRepertoire, onPress }: RowProps) {
       {...selectedState(inRepertoire)}
       onPress={() => onPress(line.first_move)}
       style={({ pressed }) => ({
-        height: ROW_HEIGHT,
+        height: fontScaled(ROW_HEIGHT),
         flexDirection: 'row',
         alignItems: 'center',
         paddingHorizontal: 8,

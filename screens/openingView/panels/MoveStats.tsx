@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { Colors } from '../../../app/colors';
 import { FigurineNotationClass } from '../../figurine';
 import { formatGamesCount, resultSegments, type ResultKind } from './treeFigures';
-import { selectedState } from '../../elements';
+import { fontScaled, selectedState } from '../../elements';
 
 export interface MoveStatsProps {
   move: string;
@@ -33,7 +33,7 @@ function MoveStatsRow({ move, total, white_won, black_won, in_repertoire, onPres
       {...selectedState(in_repertoire)}
       onPress={() => onPress?.(move)}
       style={({ pressed }) => ({
-        height: ROW_HEIGHT,
+        height: fontScaled(ROW_HEIGHT),
         justifyContent: 'center',
         backgroundColor: in_repertoire || pressed ? Colors.opening_tree_item_highlighted : Colors.opening_tree_item,
         borderBottomWidth: 1,
