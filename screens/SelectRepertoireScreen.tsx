@@ -194,7 +194,7 @@ export default function SelectRepertoireScreen({ navigation, route }: { navigati
         ) : (
           <>
             <Text style={[Styles.modalTitle, { color: Colors.text }]}>{texts.progress}</Text>
-            <ActivityIndicator size="large" color={Colors.primary} />
+            <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Loading" />
             <Text style={[styles.progress, { color: Colors.text }]}>{`${batch.state === 'running' ? batch.progress : 0} %`}</Text>
           </>
         )}

@@ -115,7 +115,7 @@ export function ComputerPanel({ lines, onMove }: ComputerPanelProps) {
         </>
       ) : (
         <View style={{ flex: 1, alignItems: 'center', paddingTop: 20 }}>
-          <ActivityIndicator size="large" color={Colors.primary} />
+          <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Starting the engine" />
           <Text style={{ color: Colors.text_faded, fontSize: 15, marginTop: 8 }}>Waiting for engine</Text>
         </View>
       )}

@@ -126,7 +126,7 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
   if (read.status === 'pending' || EcoClass.state.loading || !treeLoaded) {
     return (
       <View testID="tree-panel" style={{ flex: 1, alignItems: 'center', paddingTop: 20 }}>
-        <ActivityIndicator size="large" color={Colors.primary} />
+        <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Loading the opening tree" />
         <Text style={{ color: Colors.text_faded, fontSize: 15, marginTop: 8 }}>Loading</Text>
       </View>
     );
