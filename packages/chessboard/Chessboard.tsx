@@ -335,19 +335,11 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
             onFocus={this.focusedSquare}
             register={this.registerSquare}
             position={record.position}
-            columnName={record.columnName}
-            rowIndex={record.rowIndex}
-            columnIndex={record.columnIndex}
             size={square}
             color={fill}
-            lightColor={theme.light}
-            darkColor={theme.dark}
-            light={light}
             canMoveHere={record.canMoveHere}
             animatedHighlight={record.animatedHighlight}
-            showCoordinates={!!this.props.showCoordinates}
             showLegalMoves={!!this.props.showLegalMoves}
-            reverseBoard={reverseBoard}
             onPress={this.pressSquare}
           />
         );

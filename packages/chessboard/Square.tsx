@@ -1,6 +1,6 @@
 // One square: its colour, the legal-target dot and the blinking overlay (its coordinates are
-// drawn by `Coordinates`, in a layer above). It is
-// also the board's keyboard and screen-reader stop: a button named after what stands on it.
+// drawn by `Coordinates`, in a layer above). It is also the board's keyboard and screen-reader
+// stop: a button named after what stands on it.
 import React, { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SquareColors, coordinateColor } from './themes';
@@ -8,19 +8,11 @@ import { countRender } from './renderCounter';
 
 export interface SquareProps {
   position: string;
-  columnName: string;
-  rowIndex: number;
-  columnIndex: number;
   size: number;
   color: string;
-  lightColor: string;
-  darkColor: string;
-  light: boolean;
   canMoveHere: boolean;
   animatedHighlight: boolean;
-  showCoordinates: boolean;
   showLegalMoves: boolean;
-  reverseBoard: boolean;
   /** What the square is called: "e4, white pawn", "g1, white knight, picked". */
   label: string;
   /** The one square of the board in the Tab order (the others are reached with the arrows). */
