@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startApp, type RunningApp } from './harness';
 import { repertoire, storage } from './repertoireDocs';
+import { axeFindings, describeFindings } from './axe';
 
 const LINE = '1.e4 e5 2.Nf3';
 
@@ -110,7 +111,16 @@ describe('keyboard-only training', () => {
       await press(page, 'Tab');
       assert.ok(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]')), 'focus stays in the dialog');
     }
+    // The dialog has faded in: nothing above its card is see-through any more.
+    await page.waitForFunction(() => {
+      for (let el = document.querySelector('[data-testid="train-final-dialog"]'); el; el = el.parentElement) {
+        if (getComputedStyle(el).opacity !== '1') return false;
+      }
+      return true;
+    });
     await s.screenshot('keyboard-score-dialog-phone-light');
+    const findings = await axeFindings(page);
+    assert.deepEqual(findings, [], describeFindings(findings));
     const said = await heard();
     // The corrected first answer stays marked wrong, so only the knight is "Right".
     const order = ['White to move', 'Wrong move', 'Try again! White to move', 'white pawn e2 to e4', 'black pawn e7 to e5', 'white knight g1 to f3', 'Right', 'Score: 50%'];
