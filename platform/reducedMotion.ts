@@ -33,3 +33,6 @@ export const ReducedMotion = {
     return () => listeners.delete(listener);
   },
 };
+
+// Asked at start, so the answer is in before the first slide.
+watch();

@@ -1,5 +1,5 @@
 // A bottom sheet with an optional header and a list of entries.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Modal as NativeModal,
@@ -36,9 +36,8 @@ export interface MenuProps {
   onHide?: () => void;
 }
 
-const SLIDE_MS = 220;
 // The sheet appears and goes at once when slides are off (the app's switch or the system's).
-const slideMs = () => (slidesOn() ? SLIDE_MS : 0);
+const SLIDE_MS = 220;
 
 class DragTracker {
   private moved = false;
@@ -58,7 +57,8 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
 export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
   const window = useWindowDimensions();
   const [shown, setShown] = useState(isVisible);
-  const [offset] = useState(() => new Animated.Value(OFFSCREEN));
+  // With slides off the sheet always stands in place: it appears and goes with its modal.
+  const [offset] = useState(() => new Animated.Value(slidesOn() ? OFFSCREEN : 0));
   const onHideRef = useRef(onHide);
   useEffect(() => {
     onHideRef.current = onHide;
@@ -66,18 +66,22 @@ export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
   // The sheet stays mounted while it slides away.
   if (isVisible && !shown) setShown(true);
 
-  useEffect(() => {
+  // Before the first paint, so a sheet with slides off is never drawn away from its place.
+  useLayoutEffect(() => {
+    const instant = !slidesOn();
     if (isVisible) {
-      offset.setValue(OFFSCREEN);
-      Animated.timing(offset, { toValue: 0, duration: slideMs(), useNativeDriver: NATIVE_DRIVER }).start();
+      offset.setValue(instant ? 0 : OFFSCREEN);
+      if (!instant) Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: NATIVE_DRIVER }).start();
       return;
     }
     if (!shown) return;
-    Animated.timing(offset, { toValue: OFFSCREEN, duration: slideMs(), useNativeDriver: NATIVE_DRIVER }).start(() => {
+    const gone = () => {
       setShown(false);
       // Let the sheet's own modal go away before a follow-up dialog opens.
       setTimeout(() => onHideRef.current?.(), 0);
-    });
+    };
+    if (instant) gone();
+    else Animated.timing(offset, { toValue: OFFSCREEN, duration: SLIDE_MS, useNativeDriver: NATIVE_DRIVER }).start(gone);
     // `shown` is deliberately left out: only a change of isVisible starts a slide.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isVisible, offset]);
