@@ -89,6 +89,11 @@ describe('axe-core over the main screens', () => {
       await page.getByText('C50: Italian Game', { exact: true }).first().waitFor({ timeout: 20000 });
       await settle(page);
       await check(page, `${look} repertoire list`, failures);
+      // The closed drawer stands beside the screen: no entry takes the focus, none is heard.
+      const reachable = await page.evaluate(
+        () => [...document.querySelectorAll('[data-testid^="drawer-"]')].filter((el) => el.getAttribute('tabindex') !== '-1' || !el.closest('[aria-hidden="true"]')).length,
+      );
+      assert.equal(reachable, 0, 'closed drawer entries are out of the Tab order and hidden');
 
       await page.getByLabel('Show navigation menu').first().click();
       await page.getByTestId('drawer-Settings').waitFor();
