@@ -18,6 +18,7 @@ import { Icon } from './Icon';
 import { BACKDROP_COLOR } from './Modal';
 import { isClosingSwipe, menuWidth } from './menuSwipe';
 import { slidesOn } from '../boardSettings';
+import { useSettleOnChange } from '../useSettleOnChange';
 
 export interface MenuItem {
   title: string;
@@ -65,6 +66,7 @@ export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
   });
   // The sheet stays mounted while it slides away.
   if (isVisible && !shown) setShown(true);
+  useSettleOnChange(isVisible);
 
   // Before the first paint, so a sheet with slides off is never drawn away from its place.
   useLayoutEffect(() => {
