@@ -48,7 +48,8 @@ async function openSettings(options: OpenOptions = {}): Promise<AppSession> {
   return s;
 }
 
-const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true }).last();
+// A row that shows its current choice is named by all it shows: the title comes first.
+const row = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) }).last();
 const back = (page: Page) => page.locator('[aria-label="Go back"]:visible').last();
 // Icon glyphs are private-use characters inside the text.
 const plainText = (text: string | null) => (text ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();

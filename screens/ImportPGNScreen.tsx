@@ -264,6 +264,12 @@ export default function ImportPGNScreen({ navigation }: { navigation: Navigation
         <Slider
           testID="depth-slider"
           accessibilityLabel="Maximum depth"
+          accessibilityValue={{ min: sliderMin, max: sliderMax, now: Math.min(Math.max(1, shownDepth ?? sliderMax), sliderMax) }}
+          {...({
+            'aria-valuemin': sliderMin,
+            'aria-valuemax': sliderMax,
+            'aria-valuenow': Math.min(Math.max(1, shownDepth ?? sliderMax), sliderMax),
+          } as object)}
           minimumValue={sliderMin}
           maximumValue={sliderMax}
           step={1}

@@ -379,7 +379,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
         />
       </View>
       {lineCount > 0 && dueAll !== undefined ? (
-        <Text testID="due-count" style={[styles.due, { color: dueAll.due > 0 ? Colors.primary : Colors.text_faded }]}>
+        <Text testID="due-count" style={[styles.due, { color: dueAll.due > 0 ? Colors.primary_text : Colors.text_faded }]}>
           {dueText}
         </Text>
       ) : null}

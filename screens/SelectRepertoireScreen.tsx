@@ -8,7 +8,7 @@ import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { slowlog } from '../app/slowlog';
 import { RepertoireClass } from '../repertoire/repertoire';
 import type { Side } from '../core/side';
-import { Button, Icon, Modal, Styles } from './elements';
+import { Button, Icon, Modal, Styles, selectedState } from './elements';
 import { NameDialog } from './manage/dialogs';
 import { addedText, importOpenings, updatedText, type BatchAction } from './manage/importOpenings';
 import { countText, repertoireRows } from './manage/repertoireList';
@@ -116,7 +116,7 @@ export default function SelectRepertoireScreen({ navigation, route }: { navigati
         testID={item.isNew ? 'choice-new' : `choice-row-${item.key}`}
         accessibilityRole="button"
         accessibilityLabel={item.name}
-        accessibilityState={{ selected: chosen }}
+        {...selectedState(chosen)}
         onPress={() => {
           setSelectedIndex(item.key);
           if (item.isNew) setDialogVisible(true);
@@ -197,7 +197,7 @@ export default function SelectRepertoireScreen({ navigation, route }: { navigati
         ) : (
           <>
             <Text style={[Styles.modalTitle, { color: Colors.text }]}>{texts.progress}</Text>
-            <ActivityIndicator size="large" color={Colors.primary} />
+            <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Loading" />
             <Text style={[styles.progress, { color: Colors.text }]}>{`${batch.state === 'running' ? batch.progress : 0} %`}</Text>
             <Button title="Cancel" onPress={() => (cancelRef.current = true)} />
           </>

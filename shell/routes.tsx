@@ -7,6 +7,7 @@ import SideDrawer from '../screens/SideDrawer';
 import { themedScreen, useScheme } from '../app/themedViews';
 import { withCatalogue } from '../screens/CatalogueGate';
 import type { DrawerParams, RouteName, RouteParams } from '../screens/routeParams';
+import { slidesOn } from '../screens/boardSettings';
 
 export interface RouteEntry {
   name: RouteName;
@@ -43,7 +44,14 @@ export const ROUTES: RouteEntry[] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+/**
+ * Screens where the iOS back swipe stays off: going back there loses typed text or a drill under
+ * way, or the swipe from the edge would fight a drag on the board.
+ */
+export const NO_BACK_SWIPE = new Set(['OpeningView', 'EditOpening', 'EditComment', 'Train', 'ImportPGN', 'ImportPGNSelect']);
+
 const Stack = createNativeStackNavigator<RouteParams>();
+const INSTANT = { transitionDuration: '0s' };
 const Drawer = createDrawerNavigator<DrawerParams>();
 
 export const stackScreenOptions: NativeStackNavigationOptions = themedStyles(() => ({
@@ -51,7 +59,7 @@ export const stackScreenOptions: NativeStackNavigationOptions = themedStyles(() 
   headerTintColor: Colors.headerTextColor,
   headerTitleStyle: { color: Colors.headerTextColor },
   headerBackTitle: 'Back',
-  gestureEnabled: false,
+  gestureEnabled: true,
   contentStyle: { backgroundColor: Colors.background },
 }));
 
@@ -75,7 +83,7 @@ export function HomeNavigator() {
           key={route.name}
           name={route.name}
           getComponent={() => themedScreenOf(route)}
-          options={{ title: route.title }}
+          options={{ title: route.title, gestureEnabled: !NO_BACK_SWIPE.has(route.name) }}
         />
       ))}
     </Stack.Navigator>
@@ -87,7 +95,8 @@ export function MainNavigator() {
   return (
     <Drawer.Navigator
       drawerContent={(props) => <SideDrawer key={scheme} {...props} />}
-      screenOptions={{ headerShown: false, swipeEnabled: false }}
+      // In the browser the drawer slides by a style transition; with slides off it opens at once.
+      screenOptions={{ headerShown: false, swipeEnabled: false, drawerStyle: slidesOn() ? undefined : (INSTANT as object) }}
     >
       <Drawer.Screen name="Home" component={HomeNavigator} />
     </Drawer.Navigator>

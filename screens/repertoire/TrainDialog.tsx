@@ -158,6 +158,6 @@ const styles = themedStyles(() => StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center' },
   step: { width: 34, height: 34, borderRadius: 17, borderWidth: 1, borderColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
   stepDisabled: { opacity: 0.35 },
-  stepText: { color: Colors.primary, fontSize: 20, lineHeight: 22 },
+  stepText: { color: Colors.primary_text, fontSize: 20, lineHeight: 22 },
   stepValue: { color: Colors.text, fontSize: 17, minWidth: 36, textAlign: 'center' },
 }));
