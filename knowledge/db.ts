@@ -67,14 +67,6 @@ const byteAt = (text: string, at: number): number => {
   return (high | low) < 128 ? HEX_PAIR[(high << 7) | low] : (Math.max(hexDigit(text, at), 0) << 4) | Math.max(hexDigit(text, at + 1), 0);
 };
 
-export function hexToArrayBuffer(hex: unknown): ArrayBuffer {
-  if (typeof hex !== 'string') throw new TypeError('Expected input to be a string');
-  if (hex.length % 2 !== 0) throw new RangeError('Expected string to be an even number of characters');
-  const bytes = new Uint8Array(hex.length / 2);
-  for (let i = 0; i < bytes.length; i++) bytes[i] = byteAt(hex, 2 * i);
-  return bytes.buffer;
-}
-
 function entryOf(value: number, san: readonly string[]): TreeMoveEntry {
   const q = Math.floor(value / R_MANTISSA);
   return entryOfDigits(q, value - q * R_MANTISSA, san);
@@ -99,16 +91,9 @@ function entryOfDigits(q: number, m: number, san: readonly string[]): TreeMoveEn
   return [move, total, w, b];
 }
 
-const valueAt = (bytes: ArrayLike<number>, at: number): number =>
-  bytes[at] * 16777216 + (bytes[at + 1] << 16) + (bytes[at + 2] << 8) + bytes[at + 3];
-
-export function decodeMove(bytes: ArrayLike<number>, san: readonly string[]): TreeMoveEntry {
-  return entryOf(valueAt(bytes, 0), san);
-}
-
 /**
  * The entries of a hex text of 4-byte records. Reads each record's 8 digits straight into its
- * value: the same bytes `hexToArrayBuffer` gives, without building the buffer first.
+ * value, two hex digits a byte, without building a byte buffer first.
  */
 export function decodeMoves(hex: string, san: readonly string[]): TreeMoveEntry[] {
   if (typeof hex !== 'string') throw new TypeError('Expected input to be a string');
@@ -486,13 +471,6 @@ export class DbClass {
     return decodeMoves(hex, this.san);
   }
 
-  decodeMove(bytes: ArrayLike<number>): TreeMoveEntry {
-    return decodeMove(bytes, this.san);
-  }
-
-  hexToArrayBuffer(hex: unknown): ArrayBuffer {
-    return hexToArrayBuffer(hex);
-  }
 }
 
 export const Db = new DbClass({ sqlite: Sqlite, san, md5: DB_MD5, size: DB_SIZE, subscribeOnline });

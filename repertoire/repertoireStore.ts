@@ -564,10 +564,6 @@ export class RepertoireStore {
     if (!opening.history) opening.history = buildHistory(opening.pgn);
   }
 
-  optimizeHistory<T extends object>(history: T[]): void {
-    optimizeHistory(history);
-  }
-
   // ---- export ----
 
   exportOpeningPgn(opening: OpeningRecord): string {

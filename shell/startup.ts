@@ -70,11 +70,3 @@ export function startUp(
   );
   return { firstScreen, finished };
 }
-
-/** The whole sequence with nothing to draw in between: resolves as `finished`. */
-export function runStartup(
-  initialisers: Initialiser[] = INITIALISERS,
-  loaders: Promise<unknown>[] = ChessboardAsyncLoaders,
-): Promise<boolean> {
-  return startUp(initialisers, Promise.resolve(), loaders).finished;
-}

@@ -26,7 +26,6 @@ export function cardKey(fen: string, san: string): CardKey {
 }
 
 /** The answer's SAN of a card. */
-export const answerOf = (key: CardKey): string => key.slice(14);
 
 /** Whether the user answers at `ply` of a line trained for `side` (both colours for side 2). */
 export const isUserPly = (side: Side, ply: number): boolean => side === 2 || ply % 2 === side;

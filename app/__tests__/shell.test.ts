@@ -1,6 +1,6 @@
 import { formatConsoleDate, installTimestampConsole } from '../console';
 import { AnalyticsClass } from '../analytics';
-import { runStartup, startUp } from '../../shell/startup';
+import { startUp } from '../../shell/startup';
 import { makeColors } from '../colors';
 
 describe('console prefix', () => {
@@ -56,7 +56,7 @@ describe('start-up sequence', () => {
   it('starts every step in order without waiting, then finishes', async () => {
     const started: string[] = [];
     const step = (name: string) => ({ name, run: () => { started.push(name); return new Promise((r) => setTimeout(r, 5)); } });
-    const ok = await runStartup([step('a'), step('b'), step('c')], [Promise.resolve()]);
+    const ok = await startUp([step('a'), step('b'), step('c')], Promise.resolve(), [Promise.resolve()]).finished;
     expect(ok).toBe(true);
     expect(started).toEqual(['a', 'b', 'c']);
     expect(logs).toEqual(['>>> ASYNC INIT STARTED', '>>> ASYNC INIT FINISHED']);
@@ -86,13 +86,14 @@ describe('start-up sequence', () => {
 
   it('ends the wait at the first failure with a warning and no finish line', async () => {
     let slowDone = false;
-    const ok = await runStartup(
+    const ok = await startUp(
       [
         { name: 'slow', run: () => new Promise((r) => setTimeout(() => { slowDone = true; r(undefined); }, 30)) },
         { name: 'broken', run: () => { throw new SyntaxError('bad json'); } },
       ],
+      Promise.resolve(),
       [],
-    );
+    ).finished;
     expect(ok).toBe(false);
     expect(slowDone).toBe(false);
     expect(logs.some((l) => l.startsWith('WARN') && l.includes('bad json'))).toBe(true);

@@ -6,7 +6,7 @@ import { Chess } from 'chess.js';
 import { Analytics } from '../../app/analytics';
 import { createNodeSqlite, sqlJsEngine } from '../../platform/sqliteNode';
 import type { SqlConnection, SqlitePlatform } from '../../platform/sqliteTypes';
-import { DbClass, decodeMove, decodeMoves, hexToArrayBuffer, type MovesAnswer } from '../db';
+import { DbClass, decodeMoves, type MovesAnswer } from '../db';
 import { encodeMove } from '../moveRecord';
 import { zobrist_hash } from '../../core/zobrist';
 
@@ -110,7 +110,8 @@ describe('move records', () => {
     ['e4 with e = 5, m = 3', record(27, 0, 100, 5, 3), ['e4', 400000, 100, 0]],
     ['another move with exponent 6', record(11, 50, 50, 6, 8), ['Nf3', 9000000, 50, 50]],
   ])('decodes %s', (_, bytes, entry) => {
-    expect(decodeMove(bytes, SAN)).toEqual(entry);
+    const hex = bytes.map((b) => b.toString(16).padStart(2, '0')).join('');
+    expect(decodeMoves(hex, SAN)).toEqual([entry]);
   });
 
   it('reads back what the encoder wrote, in order', () => {
@@ -124,11 +125,11 @@ describe('move records', () => {
     expect(decodeMoves('', SAN)).toEqual([]);
   });
 
-  it('turns hex text into bytes and rejects what is not', () => {
-    expect(Array.from(new Uint8Array(hexToArrayBuffer('00ff7Fa0')))).toEqual([0, 255, 127, 160]);
-    expect(() => hexToArrayBuffer(1234)).toThrow('Expected input to be a string');
-    expect(() => hexToArrayBuffer(null)).toThrow('Expected input to be a string');
-    expect(() => hexToArrayBuffer('abc')).toThrow('Expected string to be an even number of characters');
+  it('reads hex digits of either case and rejects what is not hex text', () => {
+    expect(decodeMoves('00ff7Fa0', SAN)).toEqual(decodeMoves('00FF7FA0', SAN));
+    expect(() => decodeMoves(1234 as never, SAN)).toThrow('Expected input to be a string');
+    expect(() => decodeMoves(null as never, SAN)).toThrow('Expected input to be a string');
+    expect(() => decodeMoves('abc', SAN)).toThrow('Expected string to be an even number of characters');
   });
 });
 

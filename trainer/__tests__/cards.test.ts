@@ -1,7 +1,7 @@
 import { Chess } from 'chess.js';
 import type { HistoryMove } from '../../core/opening';
 import { zobrist_hash } from '../../core/zobrist';
-import { answerOf, cardKey, lineCards } from '../cards';
+import { cardKey, lineCards } from '../cards';
 import { pickMostPlayed } from '../opponent';
 import { RepertoireCards, MISTAKES_KEPT, type CardsRepertoire } from '../repertoireCards';
 import { decodeCard, dueInText, dueOf, review } from '../schedule';
@@ -55,7 +55,6 @@ describe('card keys', () => {
     expect(lineCards(history, 2).every((key) => key !== undefined)).toBe(true);
     // The same key for the same placement however the FEN's counters read, and one per position.
     expect(cardKey(`${fens[2].split(' ').slice(0, 4).join(' ')} 7 40`, 'Nf3')).toBe(white[2]);
-    expect(answerOf(white[2] as string)).toBe('Nf3');
     expect(new Set([zobrist_hash(fens[0]), zobrist_hash(fens[2])]).size).toBe(2);
   });
 
