@@ -11,7 +11,7 @@ import { Button, Icon, Modal, Styles } from './elements';
 import { BottomBar } from './repertoire/BottomBar';
 import { repertoireRows, type RepertoireRow } from './manage/repertoireList';
 import { NameAndCount } from './manage/NameAndCount';
-import { useStoreChanges } from './manage/useStoreChanges';
+import { useStoreChanges } from './useStoreChanges';
 import type { ScreenNavigation } from './routeParams';
 
 type Navigation = ScreenNavigation<'ExportRepertoire', 'setOptions'>;

@@ -25,7 +25,7 @@ import {
 } from './manage/repertoireList';
 import { NameAndCount } from './manage/NameAndCount';
 import { CheckResults } from '../check/checkResults';
-import { nextFrame, useStoreChanges } from './manage/useStoreChanges';
+import { nextFrame, useStoreChanges } from './useStoreChanges';
 import type { ScreenNavigation } from './routeParams';
 
 export const EditMode = { CLONE: 1, CREATE: 2, RENAME: 3 } as const;

@@ -33,6 +33,7 @@ import { defaultSideChoice, linesForChoice, type SideChoice } from '../trainer/r
 import { readTrainChoice, type TrainChoice } from '../trainer/trainChoice';
 import type { OpeningRecord } from '../core/opening';
 import type { ScreenNavigation } from './routeParams';
+import { useStoreChanges } from './useStoreChanges';
 
 type Mode = 'normal' | 'selectTraining' | 'editing';
 
@@ -60,7 +61,6 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   const window = useWindowDimensions();
   const { isLandscape } = dimensionsOf(window.width, window.height);
 
-  const [version, setVersion] = useState(0);
   // The time the "trained ... ago" texts are measured from, renewed on changes and on focus.
   const [now, setNow] = useState(Date.now);
   const [mode, setMode] = useState<Mode>('normal');
@@ -72,24 +72,10 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   const [hintShown, setHintShown] = useState(() => !MetadataClass.getLastEvent('tap_to_manage_repertoire'));
 
   // Store changes rebuild the screen on a later turn; the handlers go when the screen goes.
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    const onChange = () =>
-      setTimeout(() => {
-        if (!alive.current) return;
-        setVersion((v) => v + 1);
-        setNow(Date.now());
-        setChoices(trainChoices());
-      }, 0);
-    const offRepertoire = RepertoireClass.subscribe(onChange);
-    const offSettings = SettingsClass.subscribe(onChange);
-    return () => {
-      alive.current = false;
-      offRepertoire();
-      offSettings();
-    };
-  }, []);
+  const version = useStoreChanges([RepertoireClass, SettingsClass], () => {
+    setNow(Date.now());
+    setChoices(trainChoices());
+  });
 
   useEffect(
     () =>

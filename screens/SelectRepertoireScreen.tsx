@@ -12,7 +12,7 @@ import { Button, Icon, Modal, Styles, selectedState } from './elements';
 import { NameDialog } from './manage/dialogs';
 import { addedText, importOpenings, updatedText, type BatchAction } from './manage/importOpenings';
 import { countText, repertoireRows } from './manage/repertoireList';
-import { nextFrame } from './manage/useStoreChanges';
+import { nextFrame } from './useStoreChanges';
 import { useStepAction } from './useSettleOnChange';
 import type { ScreenNavigation, ScreenProps } from './routeParams';
 

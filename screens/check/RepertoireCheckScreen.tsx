@@ -13,7 +13,7 @@ import { CheckResults } from '../../check/checkResults';
 import { Segments } from '../elements';
 import { repertoireRows } from '../manage/repertoireList';
 import { NameAndCount } from '../manage/NameAndCount';
-import { useStoreChanges } from '../manage/useStoreChanges';
+import { useStoreChanges } from '../useStoreChanges';
 import { CoverageTab } from './CoverageTab';
 import { EngineTab } from './EngineTab';
 import { checkStyles } from './parts';
@@ -41,13 +41,12 @@ export default function RepertoireCheckScreen({ navigation, route }: { navigatio
     return screen;
   });
   const index = route.params?.index;
-  const [version, setVersion] = useState(0);
   const [tab, setTab] = useState<Tab>('coverage');
   const [focused, setFocused] = useState(true);
   const [loaded, setLoaded] = useState(false);
   const repertoire = index === undefined ? undefined : RepertoireClass.repertoires[index];
 
-  useStoreChanges([RepertoireClass, CheckResults], () => setVersion((v) => v + 1));
+  const version = useStoreChanges([RepertoireClass, CheckResults]);
 
   useEffect(() => {
     let alive = true;
