@@ -25,7 +25,6 @@ export function cardKey(fen: string, san: string): CardKey {
   return pad7(halves[0]) + pad7(halves[1]) + san;
 }
 
-/** The answer's SAN of a card. */
 
 /** Whether the user answers at `ply` of a line trained for `side` (both colours for side 2). */
 export const isUserPly = (side: Side, ply: number): boolean => side === 2 || ply % 2 === side;
