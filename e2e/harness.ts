@@ -56,6 +56,8 @@ export interface OpenOptions {
   serviceWorker?: boolean;
   /** Runs after the page is made and before it first loads (network conditions, routes). */
   beforeLoad?: (page: Page) => Promise<void>;
+  /** Page errors and console errors this test provokes on purpose; any other fails it at `close`. */
+  expectErrors?: RegExp[];
 }
 
 /** Mouse presses that do not wait for a screen to settle: a user's quick series of taps. */
@@ -77,7 +79,15 @@ export interface AppSession {
   storedItem(key: string): Promise<string | null>;
   /** Puts documents straight into the app's IndexedDB store (reload afterwards to start on them). */
   putStored(docs: Record<string, string>): Promise<void>;
+  /** Adds errors the test provokes from here on (see `OpenOptions.expectErrors`). */
+  expectErrors(...patterns: RegExp[]): void;
+  /** Closes the page; fails when it saw a page error or console error nobody expected. */
   close(): Promise<void>;
+}
+
+/** The page errors and console errors of a session that none of `expected` matches. */
+export function unexpectedErrors(errors: readonly string[], expected: readonly RegExp[]): string[] {
+  return errors.filter((line) => !expected.some((pattern) => pattern.test(line)));
 }
 
 /**
@@ -209,6 +219,8 @@ export async function startApp(distDir: string = process.env.E2E_DIST ?? 'dist')
   const browser = await launchChromium();
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
 
+  // Sessions a test left open are closed, and checked for errors, when the app closes.
+  const openSessions = new Set<() => Promise<void>>();
   async function open(options: OpenOptions = {}): Promise<AppSession> {
     const size = typeof options.size === 'object' ? options.size : SIZES[options.size ?? 'phone'];
     const context = await browser.newContext({
@@ -232,8 +244,26 @@ export async function startApp(distDir: string = process.env.E2E_DIST ?? 'dist')
     const page = await context.newPage();
     const rawMouse = mouseAfterSettling(page);
     const lines: string[] = [];
-    page.on('console', (msg) => lines.push(msg.text()));
-    page.on('pageerror', (err) => lines.push(`pageerror: ${err.message}`));
+    const errors: string[] = [];
+    const expected = [...(options.expectErrors ?? [])];
+    page.on('console', (msg) => {
+      lines.push(msg.text());
+      if (msg.type() === 'error') errors.push(msg.text());
+    });
+    page.on('pageerror', (err) => {
+      lines.push(`pageerror: ${err.message}`);
+      errors.push(`pageerror: ${err.message}`);
+    });
+    let closed = false;
+    const close = async () => {
+      if (closed) return;
+      closed = true;
+      openSessions.delete(close);
+      await context.close();
+      const unexpected = unexpectedErrors(errors, expected);
+      if (unexpected.length > 0) throw new Error(`The page reported errors this test did not expect:\n${unexpected.join('\n')}`);
+    };
+    openSessions.add(close);
     await options.beforeLoad?.(page);
     await page.goto(server.url + (options.path ?? '/'));
     return {
@@ -262,7 +292,8 @@ export async function startApp(distDir: string = process.env.E2E_DIST ?? 'dist')
       putStored: async (docs: Record<string, string>) => {
         await idbDocuments(page, docs);
       },
-      close: () => context.close(),
+      expectErrors: (...patterns: RegExp[]) => void expected.push(...patterns),
+      close,
     };
   }
 
@@ -276,8 +307,11 @@ export async function startApp(distDir: string = process.env.E2E_DIST ?? 'dist')
       await server.close();
     },
     close: async () => {
+      const failures: unknown[] = [];
+      for (const close of [...openSessions]) await close().catch((error: unknown) => failures.push(error));
       await browser.close();
       if (!serverStopped) await server.close();
+      if (failures.length > 0) throw failures[0];
     },
   };
 }

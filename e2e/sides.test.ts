@@ -8,8 +8,11 @@ import { tap } from './boardPage';
 import { startApp, type RunningApp } from './harness';
 import { Chess } from 'chess.js';
 import { plain, repertoire } from './repertoireDocs';
-import { lineCards } from '../trainer/cards';
+import { LineReplay } from '../trainer/cards';
 import { review } from '../trainer/schedule';
+
+// A line's card keys by ply, replayed on its own.
+const lineCards = (history: Parameters<LineReplay['cards']>[0], side: 0 | 1 | 2) => new LineReplay().cards(history, side);
 
 const DAY = 86_400_000;
 const WHITE_LINE = '1.e4 e5 2.Nf3';

@@ -38,17 +38,6 @@ function toMove(move: HistoryMove): NormalMove | undefined {
 }
 
 /**
- * The cards of a line by ply: the key where the user answers, undefined elsewhere. The line is
- * replayed with chessops (about five times quicker than chess.js with its FENs); its FENs name en-passant
- * squares only where a capture is possible, as chess.js does, so keys agree with the rest of the
- * app. A move the rules refuse ends the line's cards there.
- */
-export function lineCards(history: readonly HistoryMove[], side: Side, from?: LineReplay): (CardKey | undefined)[] {
-  const replay = from ?? new LineReplay();
-  return replay.cards(history, side);
-}
-
-/**
  * Replays many lines, reusing the positions of the plies a line shares with the line replayed
  * before it: lines taken in sorted order share long beginnings, so most plies are never replayed.
  * Keys are made only for the plies asked for and kept, so lines of either side share the replay.
@@ -58,6 +47,12 @@ export class LineReplay {
   private positions: Chess[] = [Chess.default()];
   private keys: (CardKey | undefined)[] = [];
 
+  /**
+   * The cards of a line by ply: the key where the user answers, undefined elsewhere. Replayed
+   * with chessops (about five times quicker than chess.js with its FENs); its FENs name en-passant
+   * squares only where a capture is possible, as chess.js does, so keys agree with the rest of the
+   * app. A move the rules refuse ends the line's cards there.
+   */
   cards(history: readonly HistoryMove[], side: Side): (CardKey | undefined)[] {
     let shared = 0;
     while (

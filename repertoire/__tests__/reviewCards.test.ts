@@ -4,8 +4,11 @@ import { drillCards } from '../reviewCards';
 import { RepertoireCards } from '../../trainer/repertoireCards';
 import { FakeKeyValue } from '../__fixtures__/fakeKeyValue';
 import { buildHistory } from '../history';
-import { lineCards } from '../../trainer/cards';
+import { LineReplay } from '../../trainer/cards';
 import { review } from '../../trainer/schedule';
+
+// A line's card keys by ply, replayed on its own.
+const lineCards = (history: Parameters<LineReplay['cards']>[0], side: 0 | 1 | 2) => new LineReplay().cards(history, side);
 
 const T0 = Date.UTC(2026, 0, 1);
 const QG = '1.d4 Nf6 2.c4 e6 3.Nc3';

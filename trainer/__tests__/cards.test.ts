@@ -1,12 +1,15 @@
 import { Chess } from 'chess.js';
 import type { HistoryMove } from '../../core/opening';
 import { zobrist_hash } from '../../core/zobrist';
-import { cardKey, lineCards } from '../cards';
+import { cardKey, LineReplay } from '../cards';
 import { pickMostPlayed } from '../opponent';
 import { RepertoireCards, MISTAKES_KEPT, type CardsRepertoire } from '../repertoireCards';
 import { decodeCard, dueInText, dueOf, review } from '../schedule';
 import type { DrillLine } from '../rules';
 import { seededRandom } from '../__fixtures__/drillFakes';
+
+// A line's card keys by ply, replayed on its own.
+const lineCards = (history: Parameters<LineReplay['cards']>[0], side: 0 | 1 | 2) => new LineReplay().cards(history, side);
 
 const DAY = 86_400_000;
 const T0 = Date.UTC(2026, 0, 1, 12);

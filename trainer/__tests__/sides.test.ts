@@ -3,12 +3,15 @@
 import { Chess } from 'chess.js';
 import type { HistoryMove } from '../../core/opening';
 import { line, makeDrill, scriptedRandom } from '../__fixtures__/drillFakes';
-import { lineCards } from '../cards';
+import { LineReplay } from '../cards';
 import type { DrillCards } from '../drill';
 import { RepertoireCards, type CardsRepertoire } from '../repertoireCards';
 import { drillSideOf, linesForChoice, lineSide } from '../rules';
 import { review } from '../schedule';
 import { readTrainChoice } from '../trainChoice';
+
+// A line's card keys by ply, replayed on its own.
+const lineCards = (history: Parameters<LineReplay['cards']>[0], side: 0 | 1 | 2) => new LineReplay().cards(history, side);
 
 const DAY = 86_400_000;
 const T0 = Date.UTC(2026, 0, 1, 12);
