@@ -38,7 +38,7 @@ describe('start-up', () => {
   });
 
   it('still shows the first screen when a stored document is not JSON', async () => {
-    const s = await app.open({ storage: { settings: 'this is {not json' } });
+    const s = await app.open({ storage: { settings: 'this is {not json' }, expectErrors: [/The stored "settings" cannot be read/] });
     await s.page.getByTestId('repertoire-title').waitFor();
     const warning = await waitForLine(s.console, /Start-up step failed/);
     assert.match(warning, STAMP);

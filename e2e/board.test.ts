@@ -271,7 +271,7 @@ describe('animations and sounds', () => {
   });
 
   it('with the sound files missing, the console shows one line per sound', async () => {
-    const s = await openBoard(app, { sounds: '1' });
+    const s = await openBoard(app, { sounds: '1' }, { expectErrors: [/Failed to load resource: .* 404/] });
     await s.context.route(/\.wav(\?|$)/, (route) => route.fulfill({ status: 404, body: '' }));
     s.console.length = 0;
     await s.page.reload();

@@ -64,6 +64,8 @@ describe('statistics database offline', () => {
     let cdp: CDPSession | null = null;
     const s = await app.open({
       size: 'phone',
+      // The download is cut off, then the network goes: the copy fails and says so.
+      expectErrors: [/Failed to load resource: net::ERR_(CONTENT_LENGTH_MISMATCH|INTERNET_DISCONNECTED)/, /DB copy error for db\.db /],
       beforeLoad: async (page) => {
         cdp = await page.context().newCDPSession(page);
         await cdp.send('Network.enable');

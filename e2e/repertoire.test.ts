@@ -207,7 +207,7 @@ describe('drawer and header', () => {
 describe('an unreadable stored list', () => {
   it('is kept under a backup key while the app starts with an empty repertoire', async () => {
     const broken = '[{"name": "Lost?", "openings": {';
-    const s = await app.open({ storage: { repertoires: broken } });
+    const s = await app.open({ storage: { repertoires: broken }, expectErrors: [/The stored repertoires cannot be read as they are/] });
     await s.page.getByText('Tap "+ Add" to add openings to your repertoire.').waitFor();
     assert.deepEqual(await backups(s), [broken]);
     assert.ok(s.console.some((l) => l.includes('cannot be read')));
@@ -216,7 +216,7 @@ describe('an unreadable stored list', () => {
 
   it('stays readable from its backup after a fresh list has been written over it', async () => {
     const broken = '[{"name": "Lost?", "openings": {';
-    const s = await app.open({ storage: { repertoires: broken } });
+    const s = await app.open({ storage: { repertoires: broken }, expectErrors: [/The stored repertoires cannot be read as they are/] });
     const { page } = s;
     await page.getByText('Tap "+ Add" to add openings to your repertoire.').waitFor();
     // The first change after the failed start writes a fresh list.
@@ -241,7 +241,7 @@ describe('a browser storage that refuses writes', () => {
     const old = JSON.parse(repertoireDocument())[0];
     delete old.name;
     const oldText = JSON.stringify(old);
-    const s = await app.open({ storage: { repertoire: oldText } });
+    const s = await app.open({ storage: { repertoire: oldText }, expectErrors: [/Writing the repertoires failed/] });
     const { page } = s;
     await row(page, ITALIAN).waitFor();
     for (let i = 0; i < 50 && (await s.storedItem('repertoires')) === null; i++) await page.waitForTimeout(100);

@@ -222,6 +222,8 @@ describe('settings', () => {
 
   it('logs and opens the privacy policy', async () => {
     const s = await openSettings();
+    // The policy is a page on the web, which the test machine cannot reach.
+    s.expectErrors(/Failed to load resource: net::ERR_NAME_NOT_RESOLVED/);
     await row(s.page, 'Privacy policy').click();
     await s.page.locator('iframe[title="Privacy Policy"]').waitFor();
     const events = (await s.analytics()).filter((e) => e.name === 'settings');

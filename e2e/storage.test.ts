@@ -69,7 +69,7 @@ describe('malformed stored repertoires', () => {
     delete doc[0].progress;
     delete doc[0].attempts;
     const text = JSON.stringify(doc);
-    const s = await app.open({ storage: { repertoires: text } });
+    const s = await app.open({ storage: { repertoires: text }, expectErrors: [/The stored repertoires cannot be read as they are/] });
     const { page } = s;
     await page.getByTestId(`row-${SICILIAN}`).waitFor();
     await page.getByTestId('row-constructor').waitFor();
@@ -84,7 +84,7 @@ describe('malformed stored repertoires', () => {
     const bad = { ...record(RUY, 'C60', 'Ruy Lopez') } as Record<string, unknown>;
     delete bad.pgn;
     const text = document({ [SICILIAN]: record(SICILIAN, 'B20', 'Sicilian Defense'), [RUY]: bad, [QGD]: record(QGD, 'D30', "Queen's Gambit Declined") });
-    const s = await app.open({ storage: { repertoires: text } });
+    const s = await app.open({ storage: { repertoires: text }, expectErrors: [/The stored repertoires cannot be read as they are/] });
     const { page } = s;
     await page.getByTestId('load-notice').waitFor();
     await page.getByText('1 line could not be read', { exact: true }).waitFor();
@@ -107,7 +107,7 @@ describe('malformed stored repertoires', () => {
 
   it('says so when nothing could be read, and keeps the text', async () => {
     const text = '[{"name": "Lost?", "openings": {';
-    const s = await app.open({ storage: { repertoires: text } });
+    const s = await app.open({ storage: { repertoires: text }, expectErrors: [/The stored repertoires cannot be read as they are/] });
     const { page } = s;
     await page.getByText('Your repertoires could not be read', { exact: true }).waitFor();
     await page.waitForTimeout(300);
@@ -132,7 +132,7 @@ async function waitForStored(s: AppSession, key: string, test: (text: string) =>
 describe('a corrupt settings document', () => {
   it('starts on the defaults, keeps the old text under a backup key, and a change writes a fresh document', async () => {
     const text = 'this is {not json';
-    const s = await app.open({ storage: { settings: text } });
+    const s = await app.open({ storage: { settings: text }, expectErrors: [/The stored "settings" cannot be read/] });
     const { page } = s;
     await page.getByTestId('repertoire-title').waitFor();
     assert.deepEqual(await waitForBackup(s, 'settings_unreadable_'), [text]);
