@@ -10,7 +10,7 @@ import { Chess } from 'chessops/chess';
 import { parseFen } from 'chessops/fen';
 import { makeSanAndPlay, parseSan } from 'chessops/san';
 import { makeUci, parseSquare, parseUci, roleToChar } from 'chessops/util';
-import { SNAPSHOT_SIZE, fenOf, hashOf, playSquares, sameSnapshot, startSnapshot, whiteToMove, type Snapshot } from './positionBoard';
+import { SNAPSHOT_SIZE, fenOf, hashOf, movesOfSan, playSquares, sameSnapshot, shortFenOf, startSnapshot, whiteToMove, type Snapshot } from './positionBoard';
 import type { Color, HistoryMove, OpeningRecord } from '../repertoire/opening';
 import type { Side } from '../repertoire/repertoireStore';
 
@@ -57,7 +57,7 @@ export class GraphNode {
 
   /** Placement, side to move, castling, en passant: what the opening tree is keyed by. */
   get shortFen(): string {
-    return (this.shortText ??= this.fen.split(' ', 4).join(' '));
+    return (this.shortText ??= this.fenText ? this.fenText.split(' ', 4).join(' ') : shortFenOf(this.snapshot, legalEp));
   }
 
   /** The next position's id after one of the repertoire's moves here. */
@@ -238,12 +238,15 @@ export function buildGraph(input: readonly GraphLine[]): RepertoireGraph {
     roots,
     unreadable,
     order,
+    // Read on the small board: a candidate that leaves its king in check gives no position of the graph.
     findAfter: (node, san) => {
-      const move = squaresOf(node, undefined, san);
-      if (!move) return undefined;
-      board.set(node.snapshot);
-      playSquares(board, move.from, move.to, move.promotion);
-      return findSnapshot(node.color, board, hashOf(board) + (node.color === 'b' ? 1 : 0));
+      for (const move of movesOfSan(node.snapshot, san)) {
+        board.set(node.snapshot);
+        playSquares(board, move.from, move.to, move.promotion);
+        const id = findSnapshot(node.color, board, hashOf(board) + (node.color === 'b' ? 1 : 0));
+        if (id !== undefined) return id;
+      }
+      return undefined;
     },
   };
 }
