@@ -163,11 +163,49 @@ export function fenOf(s: Snapshot, fullmove: number, legalEp?: (fen: string) => 
   return `${base} - ${s[HALFMOVES]} ${fullmove}`;
 }
 
-/** Placement, side to move, castling and en passant (the opening tree's key), without building the full FEN. */
+// Character codes of a short FEN being written: at most 64 + 7 placement, then 12 more.
+const fenCodes = new Uint16Array(96);
+const LETTER_CODES = Uint16Array.from(LETTERS, (c) => c.charCodeAt(0));
+
+/**
+ * Placement, side to move, castling and en passant (the opening tree's key) as `fenOf` writes
+ * them, written as character codes: no text is built until the end.
+ */
 export function shortFenOf(s: Snapshot, legalEp?: (fen: string) => boolean): string {
-  const full = fenOf(s, 1, legalEp);
-  // Halfmove clock and move number are the last two fields.
-  return full.slice(0, full.lastIndexOf(' ', full.lastIndexOf(' ') - 1));
+  const out = fenCodes;
+  let n = 0;
+  for (let rank = 7; rank >= 0; rank--) {
+    let empty = 0;
+    for (let sq = rank * 8, end = sq + 8; sq < end; sq++) {
+      const p = s[sq];
+      if (p === 0) {
+        empty++;
+        continue;
+      }
+      if (empty > 0) out[n++] = 48 + empty;
+      empty = 0;
+      out[n++] = LETTER_CODES[p];
+    }
+    if (empty > 0) out[n++] = 48 + empty;
+    if (rank > 0) out[n++] = 47;
+  }
+  out[n++] = 32;
+  out[n++] = s[TURN] ? 98 : 119;
+  out[n++] = 32;
+  const rights = s[CASTLING];
+  if (rights === 0) out[n++] = 45;
+  if (rights & 1) out[n++] = 75;
+  if (rights & 2) out[n++] = 81;
+  if (rights & 4) out[n++] = 107;
+  if (rights & 8) out[n++] = 113;
+  out[n++] = 32;
+  const base = String.fromCharCode.apply(null, out.subarray(0, n) as unknown as number[]);
+  const ep = s[EP] - 1;
+  if (ep >= 0) {
+    const withEp = `${base}${String.fromCharCode(97 + (ep & 7))}${(ep >> 3) + 1}`;
+    if (!legalEp || legalEp(`${withEp} ${s[HALFMOVES]} 1`)) return withEp;
+  }
+  return `${base}-`;
 }
 
 // Steps of the pieces as [file, rank] deltas, and whether they slide.
