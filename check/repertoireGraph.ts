@@ -142,9 +142,23 @@ function sortedLines(input: readonly GraphLine[]): GraphLine[] {
 export function buildGraph(input: readonly GraphLine[]): RepertoireGraph {
   const nodes: GraphNode[] = [];
   const byHash = new Map<number, number | number[]>();
+  // The nodes' boards side by side in large blocks: a view each is cheaper than a copy each.
+  let block = new Int8Array(0);
+  let used = 0;
+  const keep = (snap: Snapshot): Snapshot => {
+    if (used + SNAPSHOT_SIZE > block.length) {
+      block = new Int8Array(SNAPSHOT_SIZE * 512);
+      used = 0;
+    }
+    block.set(snap, used);
+    used += SNAPSHOT_SIZE;
+    return block.subarray(used - SNAPSHOT_SIZE, used);
+  };
   const roots: Partial<Record<Color, number>> = {};
   const unreadable: string[] = [];
 
+  // Small integers make a quicker map key than the whole hash; equal keys are told apart by their boards.
+  const keyOf = (color: Color, snap: Snapshot): number => (hashOf(snap) + (color === 'b' ? 1 : 0)) % 0x40000000;
   const findSnapshot = (color: Color, snap: Snapshot, hash: number): number | undefined => {
     const known = byHash.get(hash);
     if (known === undefined) return undefined;
@@ -154,11 +168,11 @@ export function buildGraph(input: readonly GraphLine[]): RepertoireGraph {
     return undefined;
   };
   const nodeOf = (color: Color, snap: Snapshot, ply: number, pgn: string): number => {
-    const hash = hashOf(snap) + (color === 'b' ? 1 : 0);
+    const hash = keyOf(color, snap);
     const known = findSnapshot(color, snap, hash);
     if (known !== undefined) return known;
     const id = nodes.length;
-    nodes.push(new GraphNode(id, color, snap.slice(), ply, pgn));
+    nodes.push(new GraphNode(id, color, keep(snap), ply, pgn));
     const same = byHash.get(hash);
     if (same === undefined) byHash.set(hash, id);
     else byHash.set(hash, typeof same === 'number' ? [same, id] : [...same, id]);
@@ -243,7 +257,7 @@ export function buildGraph(input: readonly GraphLine[]): RepertoireGraph {
       for (const move of movesOfSan(node.snapshot, san)) {
         board.set(node.snapshot);
         playSquares(board, move.from, move.to, move.promotion);
-        const id = findSnapshot(node.color, board, hashOf(board) + (node.color === 'b' ? 1 : 0));
+        const id = findSnapshot(node.color, board, keyOf(node.color, board));
         if (id !== undefined) return id;
       }
       return undefined;
