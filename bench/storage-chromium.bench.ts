@@ -1,10 +1,14 @@
-// Writing the repertoires in Chromium with 2,000 stored lines (about 3.4 M characters):
+// Writing the repertoires in Chromium with 10,000 stored lines (about 17 M characters; BENCH_LINES
+// sets another count):
 //  - one trained move, from the tap that ends the line to the document stored in IndexedDB
 //    (its transaction complete), and the longest main-thread task in that time;
 //  - one write through the store (text made in slices, then handed to IndexedDB): its longest
 //    main-thread task and the main-thread time it takes in all;
 //  - baseline, same page and run: the same document made with one JSON.stringify and written
 //    with localStorage.setItem, as the app did before.
+//  - the due count over every line: the first build of the review-card index (at once, and in the
+//    8 ms slices the repertoire screen uses, with the longest slice), then the count itself;
+//    baseline: one pass over the same lines reading each one's progress list.
 // Main-thread tasks are seen by a probe that posts itself messages back to back: every gap
 // between two of its turns longer than 1 ms is a task that held the thread that long.
 // Run: E2E_DIST=/tmp/dist-<you> node --import tsx bench/storage-chromium.bench.ts
@@ -12,7 +16,8 @@ import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from '../e2e/harness';
 import { bigDocument, bigLines } from '../e2e/bigRepertoire';
 
-const LINES = 2_000;
+const LINES = Number(process.env.BENCH_LINES ?? 10_000);
+const DUE_TARGET_MS = 30;
 const ROUNDS = 15;
 const TAP_ROUNDS = 8;
 const FRAME_MS = 16;
@@ -109,6 +114,65 @@ function probedWrite(page: Page, kind: 'store' | 'localStorage'): Promise<Probed
   }, kind);
 }
 
+interface DueFigures {
+  buildAtOnce: number;
+  sliceLongest: number;
+  slices: number;
+  count: number;
+  due: number;
+  baseline: number;
+}
+
+/**
+ * The due count on a copy of the selected repertoire (a new record: its index is built from
+ * nothing, as at a start), once built at once and once in slices on another copy.
+ */
+function dueCount(page: Page): Promise<DueFigures> {
+  return page.evaluate(async () => {
+    type Cards = {
+      prepare(rep: object, budgetMs?: number): boolean;
+      due(rep: object, pgns?: Iterable<string>): { due: number };
+    };
+    type Rep = { openings: Record<string, unknown>; progress: Record<string, unknown[]>; cards?: unknown };
+    const w = window as unknown as {
+      __brevantoCards: { ReviewCards: Cards };
+      __brevantoRepertoire: { RepertoireClass: { repertoire(): Rep } };
+    };
+    const cards = w.__brevantoCards.ReviewCards;
+    const rep = w.__brevantoRepertoire.RepertoireClass.repertoire();
+    const copy = (): Rep => ({ ...rep, cards: rep.cards === undefined ? undefined : { ...(rep.cards as object) } });
+    const now = () => performance.now();
+    await new Promise((r) => setTimeout(r, 50));
+    const whole = copy();
+    let t = now();
+    cards.prepare(whole);
+    const buildAtOnce = now() - t;
+    await new Promise((r) => setTimeout(r, 0));
+    t = now();
+    const pgns = Object.keys(whole.openings);
+    const due = cards.due(whole, pgns).due;
+    const count = now() - t;
+    await new Promise((r) => setTimeout(r, 0));
+    t = now();
+    let seen = 0;
+    for (const pgn of Object.keys(whole.openings)) seen += whole.progress[pgn]?.length ?? 0;
+    const baseline = now() - t;
+    if (seen < 0) throw new Error('unreachable');
+    const sliced = copy();
+    let sliceLongest = 0;
+    let slices = 0;
+    for (;;) {
+      await new Promise((r) => setTimeout(r, 0));
+      t = now();
+      const done = cards.prepare(sliced, 8);
+      sliceLongest = Math.max(sliceLongest, now() - t);
+      slices++;
+      if (done) break;
+    }
+    return { buildAtOnce, sliceLongest, slices, count, due, baseline };
+  });
+}
+
 async function tap(page: Page, square: string): Promise<void> {
   const box = await page.getByTestId(`square-${square}`).boundingBox();
   if (!box) throw new Error(`square ${square} not drawn`);
@@ -175,6 +239,8 @@ async function main() {
       local.push(await probedWrite(page, 'localStorage'));
     }
     const taps = await tapToStored(s, TAP_ROUNDS);
+    const dues: DueFigures[] = [];
+    for (let i = 0; i < 3; i++) dues.push(await dueCount(page));
 
     console.log(`Writing ${LINES} stored lines (${text.length} characters), ${ROUNDS} writes each, Chromium`);
     const row = (name: string, runs: Probed[]) =>
@@ -195,6 +261,20 @@ async function main() {
     );
     const worst = max(store.map((r) => r.longest));
     console.log(`  target: no write task over ${FRAME_MS} ms -> ${worst <= FRAME_MS ? 'met' : 'MISSED'} (worst ${fmt(worst)})`);
+    const worstTap = max(taps.map((t) => t.longest));
+    console.log(`  target: tap to stored, no task over 50 ms -> ${worstTap <= 50 ? 'met' : 'MISSED'} (worst ${fmt(worstTap)})`);
+    const m = (pick: (d: DueFigures) => number) => median(dues.map(pick));
+    console.log(
+      `Due count over ${LINES} lines (${dues[0].due} due), 3 runs, medians: first index build at once ${fmt(m((d) => d.buildAtOnce))}; ` +
+        `in slices ${m((d) => d.slices)} slices, longest ${fmt(m((d) => d.sliceLongest))}; count ${fmt(m((d) => d.count))}; ` +
+        `baseline (one pass over the lines' progress) ${fmt(m((d) => d.baseline))}: ${(m((d) => d.count) / Math.max(0.1, m((d) => d.baseline))).toFixed(1)}x`,
+    );
+    const firstDue = m((d) => d.buildAtOnce + d.count);
+    const progressive = m((d) => Math.max(d.sliceLongest, d.count));
+    console.log(
+      `  target: due count < ${DUE_TARGET_MS} ms with the first index build (${fmt(firstDue)}) -> ${firstDue < DUE_TARGET_MS ? 'met' : 'MISSED'}; ` +
+        `or progressive, no step over ${FRAME_MS} ms (longest ${fmt(progressive)}) -> ${progressive <= FRAME_MS ? 'met' : 'MISSED'}`,
+    );
     await s.close();
   } finally {
     await app.close();

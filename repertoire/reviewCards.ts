@@ -5,8 +5,11 @@ import { RepertoireCards, type DueSummary } from '../trainer/repertoireCards';
 import type { DrillCards } from '../trainer/drill';
 import { RepertoireClass } from './repertoire';
 import type { RepertoireStore } from './repertoireStore';
+import { exposeForBrowserTests } from '../platform/browserTestHook';
 
 export const ReviewCards = new RepertoireCards(() => Clock.now());
+// Benchmarks time the due count on a large repertoire.
+exposeForBrowserTests('__brevantoCards', { ReviewCards });
 
 /**
  * The drill's port: answers update the cards in place. Each answer is stored at once with the
