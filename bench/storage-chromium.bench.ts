@@ -4,8 +4,8 @@
 //    (its transaction complete), and the longest main-thread task in that time;
 //  - one write through the store (text made in slices, then handed to IndexedDB): its longest
 //    main-thread task and the main-thread time it takes in all;
-//  - baseline, same page and run: the same document made with one JSON.stringify and written
-//    with localStorage.setItem, as the app did before.
+//  - baseline, same page and run: the same document made with one JSON.stringify and written as
+//    one IndexedDB value in a database of its own (the whole document in one value, as before).
 //  - the due count over every line: the first build of the review-card index (at once, and in the
 //    8 ms slices the repertoire screen uses, with the longest slice), then the count itself;
 //    baseline: one pass over the same lines reading each one's progress list.
@@ -88,10 +88,10 @@ function instrument(page: Page) {
 /**
  * Runs one write in the page with the probe running: "store" asks the store for a write
  * directly, as `sync` does after telling its subscribers (the repertoire screen's rebuild on a
- * change is not part of the write; the tap-to-stored figure includes it); "localStorage" makes
- * the same document with one JSON.stringify and writes it with localStorage.setItem.
+ * change is not part of the write; the tap-to-stored figure includes it); "baseline" makes
+ * the same document with one JSON.stringify and writes it as one IndexedDB value.
  */
-function probedWrite(page: Page, kind: 'store' | 'localStorage'): Promise<Probed> {
+function probedWrite(page: Page, kind: 'store' | 'baseline'): Promise<Probed> {
   return page.evaluate(async (how) => {
     type Hook = { RepertoireClass: { _requestWrite(): void; flush(): Promise<void>; repertoires: object[] } };
     const w = window as unknown as { __brevantoRepertoire: Hook; __probe: { start(): void; stop(): number[] } };
@@ -104,12 +104,25 @@ function probedWrite(page: Page, kind: 'store' | 'localStorage'): Promise<Probed
       store._requestWrite();
       await store.flush();
     } else {
-      localStorage.setItem('bench_repertoires', JSON.stringify(store.repertoires.map((rep) => ({ ...rep, idx: {} }))));
+      // One text, one IndexedDB value, in a database of its own.
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('bench-baseline', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const text = JSON.stringify(store.repertoires.map((rep) => ({ ...rep, idx: {} })));
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('kv', 'readwrite');
+        tx.objectStore('kv').put(text, 'bench_repertoires');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
     }
     const wall = performance.now() - t0;
     await new Promise((r) => setTimeout(r, 0));
     const gaps = w.__probe.stop();
-    localStorage.removeItem('bench_repertoires');
     return { wall, longest: Math.max(0, ...gaps), busy: gaps.reduce((a, b) => a + b, 0) };
   }, kind);
 }
@@ -230,13 +243,15 @@ async function main() {
     await page.reload();
     await page.getByTestId('row-1.e4').waitFor({ timeout: 60000 });
     await instrument(page);
+    // tsx names inner functions with a helper that the page lacks; evaluated code needs it.
+    await page.evaluate('window.__name = (f) => f');
 
     const store: Probed[] = [];
     const local: Probed[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       // Interleaved, so both see the same state of the machine.
       store.push(await probedWrite(page, 'store'));
-      local.push(await probedWrite(page, 'localStorage'));
+      local.push(await probedWrite(page, 'baseline'));
     }
     const taps = await tapToStored(s, TAP_ROUNDS);
     const dues: DueFigures[] = [];
@@ -249,7 +264,7 @@ async function main() {
           `main thread median ${fmt(median(runs.map((r) => r.busy)))}; until stored median ${fmt(median(runs.map((r) => r.wall)))}`,
       );
     row('store write (slices + IndexedDB)', store);
-    row('baseline (stringify + localStorage)', local);
+    row('baseline (stringify + one IndexedDB value)', local);
     const list = (runs: Probed[]) => sorted(runs.map((r) => r.longest)).map((v) => v.toFixed(1)).join(' ');
     console.log(`  longest tasks, store:    ${list(store)}`);
     console.log(`  longest tasks, baseline: ${list(local)}`);

@@ -35,6 +35,8 @@ type FieldCopy =
   | { field: string; kind: 'text'; text: string | undefined };
 
 interface RepertoireCopy {
+  /** The record copied, to tell which record a copy is of (its contents are not read again). */
+  source: object;
   /** The line keys in stored order, each with its values in the five maps (absent: undefined). */
   lines: [string, unknown[]][];
   fields: FieldCopy[];
@@ -72,7 +74,7 @@ function copyRepertoire(rep: RepertoireRecord): RepertoireCopy {
     else if (field === 'cards' && isPlainMap(rep.cards)) fields.push({ field, kind: 'cards', entries: Object.entries(rep.cards) });
     else fields.push({ field, kind: 'text', text: JSON.stringify(raw[field]) });
   }
-  return { lines, fields };
+  return { source: rep, lines, fields };
 }
 
 export function snapshotOf(repertoires: readonly RepertoireRecord[]): DocumentSnapshot {

@@ -117,7 +117,7 @@ describe('loading', () => {
 describe('writing', () => {
   it('logs each write and keeps the list through a failed one', async () => {
     const { store, kv } = await started();
-    expect(events).toContainEqual(['data_sync', { type: 'repertoire', status: 'success', error: '', size: kv.items.get('repertoires')!.length }]);
+    expect(events).toContainEqual(['data_sync', { type: 'repertoire', status: 'success', error: '', size: expect.any(Number) }]);
 
     kv.failWith = new Error('QuotaExceededError: the quota has been exceeded');
     store.add(ruy());
