@@ -26,6 +26,9 @@ import { Theme } from './theme';
 import { useScheme } from './themedViews';
 import { SaveFailureBanner } from './SaveFailureBanner';
 import { exposeForBrowserTests } from '../platform/browserTestHook';
+import { navigationShape } from './navigationShape';
+import { Taps } from './tapGuard';
+import { TapShield } from './TapShield';
 import { TabLock } from '../platform/tabLock';
 import { OtherTabNotice } from './OtherTabNotice';
 
@@ -91,7 +94,12 @@ export default function App() {
     requestAnimationFrame(() => setTimeout(firstScreenDrawn.resolve, 0));
   }, [isReady, firstScreenDrawn]);
 
+  const shownShape = useRef('');
   const onStateChange = useCallback(() => {
+    // Another screen or the drawer appearing or leaving: taps wait until it has settled.
+    const shape = navigationShape(navigationRef.getRootState());
+    if (shownShape.current !== '' && shape !== shownShape.current) Taps.hold();
+    shownShape.current = shape;
     const name = navigationRef.getCurrentRoute()?.name;
     if (name && name !== previousRouteName.current) {
       Analytics.logEvent('screen_view', { screen_name: name });
@@ -120,6 +128,7 @@ export default function App() {
               <MainNavigator />
             </NavigationContainer>
           </StartupFailureBoundary>
+          <TapShield />
         </View>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -10,6 +10,7 @@ import { formatOpeningName } from '../repertoire/opening';
 import { FigurineNotationClass } from './figurine';
 import type { ParseResultEntry, PgnParseResult } from './importPgn/parser';
 import { reportLines } from './importPgn/reportLines';
+import { useStepAction } from './useSettleOnChange';
 
 interface Navigation {
   setOptions(options: object): void;
@@ -55,10 +56,10 @@ export default function ImportPGNSelectScreen({
     navigation.setOptions({ title: 'Select openings', headerBackTitle: 'Back' });
   }, [navigation]);
 
-  const importSelected = () => {
+  const importSelected = useStepAction(() => {
     const openings = entries.filter((entry) => entry.selected).map((entry) => entry.opening);
     navigation.navigate('SelectRepertoire', { openings, action: 'import' });
-  };
+  });
 
   // The switch stands beside the pressable part of the row, so flipping it opens no preview.
   const renderRow = ({ item }: { item: ParseResultEntry }) => (

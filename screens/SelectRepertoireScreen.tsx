@@ -13,6 +13,7 @@ import { NameDialog } from './manage/dialogs';
 import { addedText, importOpenings, updatedText, type BatchAction } from './manage/importOpenings';
 import { countText, repertoireRows } from './manage/repertoireList';
 import { nextFrame } from './manage/useStoreChanges';
+import { useStepAction } from './useSettleOnChange';
 
 interface Navigation {
   setOptions(options: object): void;
@@ -95,20 +96,20 @@ export default function SelectRepertoireScreen({ navigation, route }: { navigati
     return selected;
   };
 
-  const onListButton = () => {
+  const onListButton = useStepAction(() => {
     // The "Create new repertoire" row is no repertoire yet (its dialog was closed with the close
     // mark): the button then acts as after "Cancel", on the selected repertoire.
     const target = selectedIndex < RepertoireClass.repertoires.length ? selectedIndex : backToSelected();
     run(target);
-  };
+  });
 
-  const onDialogButton = () => {
+  const onDialogButton = useStepAction(() => {
     setDialogVisible(false);
     RepertoireClass.createRepertoire(newName, selectedSide);
     const target = RepertoireClass.repertoires.length - 1;
     setSelectedIndex(target);
     run(target);
-  };
+  });
 
   const renderRow = ({ item }: { item: ChoiceRow }) => {
     const chosen = !item.isNew && item.key === selectedIndex;
