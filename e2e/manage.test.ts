@@ -84,7 +84,7 @@ describe('the manage screen', () => {
         await page.getByRole('menuitem', { name: 'Delete' }).waitFor();
         await shot(s, 'manage-menu-phone-light');
         const entries = await page.getByTestId('menu-sheet').getByRole('menuitem').allTextContents();
-        assert.deepEqual(entries.map((t) => t.replace(/[^\x20-\x7E]/gu, '').trim()), ['Rename', 'Choose side', 'Export PGN', 'Clone', 'Delete']);
+        assert.deepEqual(entries.map((t) => t.replace(/[^\x20-\x7E]/gu, '').trim()), ['Rename', 'Choose side', 'Export PGN', 'Repertoire check', 'Clone', 'Delete']);
       }
       await s.close();
     }

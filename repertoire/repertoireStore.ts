@@ -11,6 +11,7 @@ import { Pgn } from './pgn';
 import { snapshotOf, snapshotText, type DocumentSnapshot, type SliceOptions } from './documentText';
 import { isRecord, keyedMap, readRepertoires, type LoadReport } from './repertoireLoad';
 import { assembleParts, partKeysOf, PARTS_KEY, snapshotParts, type LinePlaces } from './documentParts';
+import { lineSide } from '../trainer/rules';
 
 export type Side = 0 | 1 | 2;
 export type ProgressEntry = boolean | null;
@@ -28,6 +29,8 @@ export interface RepertoireRecord {
   cards?: Record<string, string>;
   /** Lines with a wrong answer in their last drills, latest first. */
   mistakes?: string[];
+  /** The train dialog's last choice (trainer/trainChoice), read with its checks. */
+  train_choice?: unknown;
   /** Set while an import into this repertoire runs; found at a start, the import was cut short. */
   unfinished_import?: UnfinishedImport;
 }
@@ -669,7 +672,8 @@ export class RepertoireStore {
       both: roundHalfUp((100 * total) / n),
       attempts: own(rep.attempts, pgn) ?? 0,
     };
-    const current = side === 0 ? figures.white : side === 1 ? figures.black : figures.both;
+    // Only the user's moves count: those of the side the line is trained for.
+    const current = lineSide(side, own(rep.openings, pgn)?.color) === 0 ? figures.white : figures.black;
     return { ...figures, current };
   }
 

@@ -7,7 +7,13 @@ import { RepertoireClass } from './repertoire';
 import type { RepertoireStore } from './repertoireStore';
 import { exposeForBrowserTests } from '../platform/browserTestHook';
 
-export const ReviewCards = new RepertoireCards(() => Clock.now());
+// Cards of the opponent's moves kept by older versions are dropped once; the cleaned document is written.
+export const ReviewCards = new RepertoireCards(
+  () => Clock.now(),
+  (rep) => {
+    if (rep === RepertoireClass.repertoire()) RepertoireClass.sync();
+  },
+);
 // Benchmarks time the due count on a large repertoire.
 exposeForBrowserTests('__brevantoCards', { ReviewCards });
 

@@ -161,7 +161,8 @@ describe('stats panel', () => {
     expect(textOf('comment')).toBe('Before the first move [edit]');
     fireEvent.press(screen.getByTestId('comment'));
     expect(onEditComment).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('67%')).toBeTruthy();
+    // The arc counts the user's moves only: White's, the side of this line in a repertoire for both sides.
+    expect(textOf('arc-text')).toBe('50%');
     expect(textOf('stats-figures')).toContain('Number of attempts:1');
     expect(textOf('stats-figures')).toContain('Score for White:50%');
     expect(textOf('stats-figures')).toContain('Score for Black:100%');
