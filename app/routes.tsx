@@ -41,6 +41,7 @@ export const ROUTES: RouteEntry[] = [
   { name: 'Help', load: () => require('../screens/HelpScreen').default, title: 'Help / FAQ' },
   { name: 'SelectRepertoire', load: () => require('../screens/SelectRepertoireScreen').default, title: 'Choose repertoire' },
   { name: 'RepertoireCheck', load: () => withCatalogue(require('../screens/check/RepertoireCheckScreen').default), title: 'Repertoire check' },
+  { name: 'Progress', load: () => require('../screens/ProgressScreen').default, title: 'Progress' },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 

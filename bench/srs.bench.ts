@@ -3,7 +3,7 @@
 // Run: node --import tsx bench/srs.bench.ts
 import { Chess } from 'chess.js';
 import { createEmptyCard, fsrs, generatorParameters, Rating } from 'ts-fsrs';
-import { Opening } from '../repertoire/opening';
+import { makeLines } from './treeLines';
 import { RepertoireStore } from '../repertoire/repertoireStore';
 import { documentText } from '../repertoire/documentText';
 import type { KeyValueStore } from '../platform/keyValue';
@@ -18,31 +18,6 @@ const T0 = Date.UTC(2026, 0, 1);
 
 let seed = 4242;
 const random = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
-
-// A repertoire grows as a tree: most lines branch off an earlier line somewhere after move two.
-function makeLines(): Opening[] {
-  const seen = new Set<string>();
-  const lines: Opening[] = [];
-  const sans: string[][] = [];
-  while (lines.length < LINES) {
-    const game = new Chess();
-    const branchFrom = sans.length > 0 && random() < 0.9 ? sans[Math.floor(random() * sans.length)] : null;
-    if (branchFrom) for (const san of branchFrom.slice(0, 4 + Math.floor(random() * Math.max(1, branchFrom.length - 4)))) game.move(san);
-    const plies = 14 + Math.floor(random() * 17);
-    while (game.history().length < plies) {
-      const moves = game.moves();
-      if (moves.length === 0) break;
-      game.move(moves[Math.floor(random() * moves.length)]);
-    }
-    const history = game.history();
-    const pgn = history.map((san, i) => (i % 2 === 0 ? `${i / 2 + 1}.${san}` : san)).join(' ');
-    if (seen.has(pgn)) continue;
-    seen.add(pgn);
-    sans.push(history);
-    lines.push(new Opening('C20', 'Test Opening', `Line ${lines.length}`, pgn, null, history.length, null, 'w', game.fen()));
-  }
-  return lines;
-}
 
 const memory: KeyValueStore = {
   getItem: async () => null,
@@ -67,7 +42,7 @@ function time(runs: number, work: () => void): number {
 
 async function main() {
   const store = new RepertoireStore({ kv: memory });
-  store.createRepertoire('Bench', 2, makeLines());
+  store.createRepertoire('Bench', 2, makeLines(LINES, random));
   const rep = store.repertoires[0];
   const before = (await documentText(store.repertoires)).length;
 

@@ -176,7 +176,7 @@ describe('drawer and header', () => {
     await page.getByTestId('drawer-Settings').waitFor();
     const titles = await labels(page.locator('[data-testid^="drawer-"]').allTextContents());
     // No review page for the browser is configured, so "Rate this App" is left out here.
-    assert.deepEqual(titles, ['Home', 'Export Repertoire', 'Repertoire check', 'Send Feedback', 'Settings', 'Help / FAQ']);
+    assert.deepEqual(titles, ['Home', 'Export Repertoire', 'Progress', 'Repertoire check', 'Send Feedback', 'Settings', 'Help / FAQ']);
     await page.getByTestId('drawer-Settings').click();
     await page.getByText('Privacy policy', { exact: true }).waitFor();
     // Settings has no menu button; the closed drawer's entry still takes the click.

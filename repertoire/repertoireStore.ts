@@ -33,6 +33,8 @@ export interface RepertoireRecord {
   train_choice?: unknown;
   /** Set while an import into this repertoire runs; found at a start, the import was cut short. */
   unfinished_import?: UnfinishedImport;
+  /** Answers per day for the progress charts (trainer/reviewDays); absent until the first. */
+  reviews?: Record<string, [number, number]>;
 }
 
 export interface UnfinishedImport {

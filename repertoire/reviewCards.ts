@@ -6,6 +6,7 @@ import type { DrillCards } from '../trainer/drill';
 import { RepertoireClass } from './repertoire';
 import type { RepertoireStore } from './repertoireStore';
 import { exposeForBrowserTests } from '../platform/browserTestHook';
+import { checkedReviewDays, localDay, noteReview } from '../trainer/reviewDays';
 
 // Cards of the opponent's moves kept by older versions are dropped once; the cleaned document is written.
 export const ReviewCards = new RepertoireCards(
@@ -25,7 +26,8 @@ export function drillCards(store: RepertoireStore = RepertoireClass, cards: Repe
   return {
     answer: (pgn, ply, answer) => {
       if (!store.contains(pgn)) return;
-      cards.answer(store.repertoire(), pgn, ply, answer);
+      const rep = store.repertoire();
+      if (cards.answer(rep, pgn, ply, answer) !== undefined) noteAnswerDay(rep, answer === 'right');
       store.save();
     },
     lineFinished: (pgn, mistake, mode) => {
@@ -40,4 +42,12 @@ export function drillCards(store: RepertoireStore = RepertoireClass, cards: Repe
 /** Due cards among the given lines of the selected repertoire; the index must be prepared. */
 export function dueAmong(pgns: Iterable<string>, store: RepertoireStore = RepertoireClass): DueSummary {
   return ReviewCards.due(store.repertoire(), pgns);
+}
+
+/** Counts an answer on today's entry of the repertoire's answers per day (at most 120 days, cheap to copy). */
+function noteAnswerDay(rep: { reviews?: Record<string, [number, number]> }, right: boolean): void {
+  // A stored field of the wrong shape keeps what of it is sound.
+  const days = checkedReviewDays(rep.reviews);
+  noteReview(days, localDay(Clock.now()), right);
+  rep.reviews = days;
 }

@@ -5,6 +5,7 @@ import { Colors, themedStyles } from '../app/colors';
 import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { slowlog } from '../app/slowlog';
 import { CHESSBOARD_CREDITS, type Credit } from '../packages/chessboard';
+import { RecallLegend } from './progress/RecallLegend';
 
 export interface HelpPair {
   question: string;
@@ -59,6 +60,13 @@ export const HELP_PAIRS: HelpPair[] = [
       'Use "Export Repertoire" in the side menu. It gives you your repertoire as PGN text, which other chess programs ' +
       'can read, and which you can import here on another device.',
   },
+  {
+    question: 'What do the coloured marks next to moves mean?',
+    answer:
+      'A mark next to one of your moves tells how well you know that answer, from your drills: how likely you are to ' +
+      'remember it today. A line in the repertoire list shows the mark of its least known answer. Positions reached by ' +
+      'different move orders share one mark. The Progress screen lists your weakest positions and what will be due.',
+  },
 ];
 
 export const FONT_CREDIT: Credit = {
@@ -67,6 +75,8 @@ export const FONT_CREDIT: Credit = {
 };
 
 export const CREDITS: Credit[] = [...CHESSBOARD_CREDITS, FONT_CREDIT];
+
+const RECALL_PAIR = HELP_PAIRS[HELP_PAIRS.length - 1];
 
 export default class HelpScreen extends React.Component {
   constructor(props: object) {
@@ -81,6 +91,7 @@ export default class HelpScreen extends React.Component {
           <View key={pair.question} style={styles.pair}>
             <Text style={styles.question}>{pair.question}</Text>
             <Text style={styles.answer}>{pair.answer}</Text>
+            {pair === RECALL_PAIR ? <RecallLegend /> : null}
           </View>
         ))}
         <Text style={styles.creditsTitle}>Credits</Text>

@@ -19,6 +19,7 @@ import { Button, CustomHeader, HeaderButton, Menu, Modal, Styles, getBoardShrink
 import { ControlBar } from './openingView/ControlBar';
 import { PreviewContext, Swiper } from './openingView/ContextArea';
 import { ScoreSheet, type ScoreSheetHandle } from './openingView/ScoreSheet';
+import { recallReader } from '../repertoire/recallMarks';
 import { TrainingDialog } from './openingView/TrainingDialog';
 import { AddSide } from './openingView/AddSide';
 import { getContext, getContextIndex, type ContextName } from './openingView/line';
@@ -354,9 +355,20 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const comments = useMemo(() => (shownComments ? { ...shownComments } : shownComments), [shownComments, stores]);
   const comment = comments?.[String(model.move_index)];
+  // How well each of the user's answers on the sheet is known, by the position it is played in.
+  const movesText = model.renderedMoves.join(' ');
+  const marks = useMemo(
+    () => {
+      const reader = recallReader();
+      return model.moves.map((move) => reader.move(move.before, move.san));
+    },
+    // The moves change in place (`movesText` follows them); the cards change with the store.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [movesText, stores],
+  );
   const column = (
     <View style={{ flex: 1 }}>
-      <ScoreSheet ref={sheet} tokens={model.renderedMoves} moveIndex={model.move_index} comments={comments} notation={SettingsClass.getNotationStyle()} onJump={model._handleJumpTo} />
+      <ScoreSheet ref={sheet} tokens={model.renderedMoves} moveIndex={model.move_index} comments={comments} notation={SettingsClass.getNotationStyle()} onJump={model._handleJumpTo} marks={marks} />
       {preview ? (
         <PreviewContext comment={comment} message={params.disabled_context_message} />
       ) : (

@@ -19,11 +19,12 @@ import { TrainDialog } from './repertoire/TrainDialog';
 import { DeleteDialog } from './repertoire/DeleteDialog';
 import { LoadNoticeDialog } from './repertoire/LoadNoticeDialog';
 import { isSectionChosen, isSelectable, selectAll, toggleRow, toggleSection, type SelectionContext } from './repertoire/selection';
-import { getTrainingLines, isTrainable } from './repertoire/trainingLines';
+import { getTrainingLines, isTrainable, trainRouteParams } from './repertoire/trainingLines';
 import { isPlayable } from '../trainer/playable';
 import { maybeRequestStoreReview } from './repertoire/storeReviewDecision';
 import { useCardsReady } from './repertoire/useCardsReady';
 import { ReviewCards } from '../repertoire/reviewCards';
+import { recallReader } from '../repertoire/recallMarks';
 import { Clock } from '../platform/clock';
 import { Share } from '../platform/share';
 import { dueInText } from '../trainer/schedule';
@@ -193,6 +194,13 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   }, [navigation, editing, selected.length, name, hintShown, isLandscape]);
 
   // ---- list ----
+  const cardsReady = useCardsReady(version);
+  // Recall marks once the cards are indexed (the index is built a slice at a time).
+  const recall = useMemo(
+    () => (cardsReady > 0 ? recallReader(RepertoireClass, ReviewCards, Clock.now()) : undefined),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [cardsReady, version, now],
+  );
   const statusOf = useCallback(
     (pgn: string): LineStatus => {
       const progress = RepertoireClass.getProgress(pgn);
@@ -201,11 +209,12 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
         playable: isPlayable(RepertoireClass.getOpening(pgn) ?? {}),
         percentage: progress === 0 ? 0 : progress.current ?? 0,
         lastTraining: RepertoireClass.getLastTraining(pgn),
+        recall: recall?.line(pgn),
       };
     },
     // Progress lives in the store; `version` marks each change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [version],
+    [version, recall],
   );
 
   const onPressRow = (row: RepertoireRow) => {
@@ -222,7 +231,6 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   const onPressSection = (section: RepertoireSection) => setSelected((chosen) => toggleSection(chosen, section, context));
 
   // ---- review cards ----
-  const cardsReady = useCardsReady(version);
   // Due cards over every line offered for training; the index is complete once cardsReady > 0.
   const dueAll = useMemo(
     () => {
@@ -251,9 +259,6 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   // With no line to train the dialog says so.
   const openTrainDialog = () => setTrainVisible(true);
 
-  // Parameters of the "Train" route: `openings` (the lines, possibly depth-cut copies),
-  // `startFrom` 0, `side` ('each' line's own, 0 White, 1 Black, 2 both sides), `color` ("b" for Black, else "w"),
-  // `isLandscape`, `all_variants` true and `onBack`, a handler that does nothing.
   const startTraining = (mode: DrillMode = 'all') => {
     const openings = mode === 'due' ? stored(dueLines()?.lines ?? []) : mode === 'mistakes' ? mistakeLines() : trainingLines();
     if (openings.length === 0) return;
@@ -263,16 +268,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
     // Remembered with the repertoire, so the next drill starts from the same choice.
     RepertoireClass.repertoire().train_choice = { ...choices };
     RepertoireClass.sync();
-    navigation.navigate('Train', {
-      openings,
-      startFrom: 0,
-      side,
-      color: side === 1 ? 'b' : 'w',
-      isLandscape,
-      all_variants: true,
-      onBack: () => undefined,
-      ...(mode === 'all' ? null : { mode }),
-    });
+    navigation.navigate('Train', trainRouteParams(openings, side, isLandscape, mode));
     Analytics.logEvent('train_start', { name: mode === 'all' ? 'ALL' : mode.toUpperCase(), side, all_variants: true, variants_count: openings.length });
   };
 
@@ -343,6 +339,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
           setAddMenuVisible(true);
         },
       },
+      { title: 'Progress', icon: 'circle-half-full', icon_type: 'material-community', onPress: () => navigation.navigate('Progress') },
     ];
   } else if (mode === 'selectTraining') {
     buttons = [
@@ -384,7 +381,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
           onPressRow={onPressRow}
           onPressSection={onPressSection}
           now={now}
-          extraData={[version, selected, mode, now]}
+          extraData={[version, selected, mode, now, recall]}
         />
       </View>
       {lineCount > 0 && dueAll !== undefined ? (

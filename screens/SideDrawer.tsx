@@ -1,4 +1,4 @@
-// The drawer panel: the app's name, six entries and the version at the bottom.
+// The drawer panel: the app's name, seven entries and the version at the bottom.
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
@@ -85,6 +85,16 @@ export function drawerEntries(deps: DrawerDeps): DrawerEntry[] {
         closeThenOpen(navigation, () => {
           openStackRoute(navigation, 'ExportRepertoire');
           log('Export');
+        }),
+    },
+    {
+      title: 'Progress',
+      icon: 'circle-half-full',
+      icon_type: 'material-community',
+      action: () =>
+        closeThenOpen(navigation, () => {
+          openStackRoute(navigation, 'Progress');
+          log('Progress');
         }),
     },
     {

@@ -5,13 +5,14 @@ import PrivacyPolicyScreen from '../PrivacyPolicyScreen';
 import { privacyPolicyPage } from '../privacyPolicyPage';
 
 describe('Help screen', () => {
-  it('shows the eight questions with their answers, then the credits including the figurine font', () => {
+  it('shows the nine questions with their answers, the legend of the recall marks, then the credits including the figurine font', () => {
     render(<HelpScreen />);
-    expect(HELP_PAIRS).toHaveLength(8);
+    expect(HELP_PAIRS).toHaveLength(9);
     for (const pair of HELP_PAIRS) {
       expect(screen.getByText(pair.question)).toHaveStyle({ fontSize: 18, fontWeight: '600' });
       expect(screen.getByText(pair.answer)).toBeOnTheScreen();
     }
+    for (const word of ['new', 'weak', 'learning', 'known']) expect(screen.getByText(new RegExp(`^${word}: `))).toBeOnTheScreen();
     expect(screen.getByText('Credits')).toBeOnTheScreen();
     expect(screen.getByText(/Ulrich Dirr/)).toBeOnTheScreen();
     expect(screen.getByText('Merida pieces')).toBeOnTheScreen();

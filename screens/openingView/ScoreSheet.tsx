@@ -5,6 +5,8 @@ import { Platform, Pressable, ScrollView, Text, View, type LayoutChangeEvent } f
 import { Colors } from '../../app/colors';
 import { FigurineNotationClass } from '../figurine';
 import type { Comments } from '../../repertoire/pgn';
+import { RECALL_TEXT, type RecallClass } from '../../trainer/recall';
+import { RecallMark } from '../progress/RecallMark';
 
 export interface ScoreSheetHandle {
   scrollToMove(index: number): void;
@@ -18,13 +20,15 @@ export interface ScoreSheetProps {
   /** The notation setting, so a change of it redraws the moves. */
   notation: string;
   onJump(index: number): void;
+  /** Per move, how well the user's answer there is known; none where the user has no card. */
+  marks?: readonly (RecallClass | undefined)[];
 }
 
 // A token brought in from the right stops this far inside the visible edge.
 const RIGHT_MARGIN = 8;
 
 export const ScoreSheet = memo(forwardRef<ScoreSheetHandle, ScoreSheetProps>(function ScoreSheet(
-  { tokens, moveIndex, comments, notation, onJump },
+  { tokens, moveIndex, comments, notation, onJump, marks },
   ref,
 ) {
   const scroller = useRef<ScrollView>(null);
@@ -108,6 +112,7 @@ export const ScoreSheet = memo(forwardRef<ScoreSheetHandle, ScoreSheetProps>(fun
               ahead={i > moveIndex}
               commented={!!comments?.[String(i)]}
               notation={notation}
+              recall={marks?.[i]}
               onJump={onJump}
               onFrame={onFrame}
             />
@@ -125,16 +130,19 @@ interface TokenProps {
   ahead: boolean;
   commented: boolean;
   notation: string;
+  recall: RecallClass | undefined;
   onJump(index: number): void;
   onFrame(index: number, x: number, width: number): void;
 }
 
 // One move of the sheet; a move drawn again only when its own look changes.
-const Token = memo(function Token({ index, token, current, ahead, commented, notation, onJump, onFrame }: TokenProps) {
+const Token = memo(function Token({ index, token, current, ahead, commented, notation, recall, onJump, onFrame }: TokenProps) {
+  const text = FigurineNotationClass.replace(token, notation);
   return (
     <Pressable
       testID={`score-token-${index}`}
       accessibilityRole="button"
+      accessibilityLabel={recall ? `${token}, ${RECALL_TEXT[recall]}` : undefined}
       accessibilityState={{ selected: current }}
       onPress={() => onJump(index)}
       onLayout={(e) => onFrame(index, e.nativeEvent.layout.x, e.nativeEvent.layout.width)}
@@ -144,11 +152,19 @@ const Token = memo(function Token({ index, token, current, ahead, commented, not
         marginHorizontal: 1,
         borderRadius: 4,
         backgroundColor: current ? Colors.primary : 'transparent',
+        flexDirection: 'row',
+        alignItems: 'center',
       }}
     >
       <Text style={{ color: ahead ? 'rgba(255,255,255,0.7)' : 'white', fontSize: 16, textDecorationLine: commented ? 'underline' : 'none' }}>
-        {FigurineNotationClass.replace(token, notation)}
+        {text}
       </Text>
+      {/* The sheet's ground is dark in both schemes. */}
+      {recall ? (
+        <View style={{ marginLeft: 3, alignSelf: 'flex-start', marginTop: 2 }}>
+          <RecallMark recall={recall} ground="dark" size={7} accessible={false} testID={`score-mark-${index}-${recall}`} />
+        </View>
+      ) : null}
     </Pressable>
   );
 });

@@ -27,6 +27,8 @@ export interface OpeningViewParams {
   hide_train_button?: boolean;
   hide_add_remove_button?: boolean;
   deleteModalVisible?: boolean;
+  /** Opens the line at this move (0 the first) instead of at its end. */
+  move_index?: number;
 }
 
 /** What the view asks of the board it shares its game with. */
@@ -89,7 +91,7 @@ export class OpeningViewModel {
     const opening = params.opening;
     this.initialized = !opening;
     this.tree_loaded = !opening;
-    if (opening?.final_fen) this.fen = opening.final_fen;
+    if (opening?.final_fen && params.move_index === undefined) this.fen = opening.final_fen;
     this.color = initialColor(params.color, deps.repertoire.getSide(), opening?.color);
     this.selectedSide = defaultSideChoice(deps.repertoire.getSide());
     this.training = deps.trainingDefaults();
@@ -177,7 +179,8 @@ export class OpeningViewModel {
       return;
     }
     this.init(opening.pgn);
-    const cached = { ...opening, final_fen: this.fen };
+    const last = this.moves[this.moves.length - 1];
+    const cached = { ...opening, final_fen: last ? last.after : this.fen };
     this.setParams({ opening: cached });
     // Saved only when the line is stored, so the next visit draws the position at once.
     this.deps.repertoire.update(cached);
@@ -205,10 +208,16 @@ export class OpeningViewModel {
       // The readable beginning of the line stays loaded.
       console.error(`Loading the line failed: ${pgn}: ${error instanceof Error ? error.message : String(error)}`);
     }
-    this.board?.update();
     this.initMoves(this.game);
     this.initRelatedOpenings();
     this.move_index = this.moves.length - 1;
+    // Opened at a given move (a position the progress screen names): the later moves stay on the sheet.
+    const at = this.params.move_index;
+    if (typeof at === 'number' && Number.isInteger(at) && at >= -1 && at < this.move_index) {
+      for (let i = this.move_index; i > at; i--) this.game.undo();
+      this.move_index = at;
+    }
+    this.board?.update();
     this.fen = this.game.fen();
     this.initialized = true;
     this.changed();
@@ -281,10 +290,16 @@ export class OpeningViewModel {
     } catch (error) {
       console.error(`Loading the line failed: ${opening.pgn}: ${error instanceof Error ? error.message : String(error)}`);
     }
-    this.board?.update();
     this.initMoves(this.game);
     this.initRelatedOpenings();
     this.move_index = this.moves.length - 1;
+    // Opened at a given move (a position the progress screen names): the later moves stay on the sheet.
+    const at = this.params.move_index;
+    if (typeof at === 'number' && Number.isInteger(at) && at >= -1 && at < this.move_index) {
+      for (let i = this.move_index; i > at; i--) this.game.undo();
+      this.move_index = at;
+    }
+    this.board?.update();
     this.fen = this.game.fen();
     this.setParams({ opening });
     this.later(() => this.ports?.scrollToEnd(), SCROLL_TO_END_MS);

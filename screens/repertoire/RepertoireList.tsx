@@ -7,6 +7,8 @@ import { Icon, ProgressArc } from '../elements';
 import { FigurineNotationClass } from '../figurine';
 import type { RepertoireRow, RepertoireSection } from './repertoireData';
 import { getTrainedSinceStr } from './trainedSince';
+import { RECALL_TEXT, type RecallClass } from '../../trainer/recall';
+import { RecallMark } from '../progress/RecallMark';
 
 export interface LineStatus {
   enabled: boolean;
@@ -14,6 +16,8 @@ export interface LineStatus {
   playable?: boolean;
   percentage: number;
   lastTraining: number;
+  /** How well the line's least known answer is known, once the cards are indexed. */
+  recall?: RecallClass;
 }
 
 export interface RepertoireListProps {
@@ -61,18 +65,21 @@ interface RowProps {
   playable: boolean;
   percentage: number;
   since: string;
+  recall: RecallClass | undefined;
   /** Changes with the palette and the notation, which the row reads at render time. */
   look: unknown;
   onPress(row: RepertoireRow): void;
 }
 
 // Drawn again only when what it shows changes, not on every change of the screen.
-const Row = memo(function Row({ row, choosing, selectable, checked, enabled, playable, percentage, since, onPress }: RowProps) {
+const Row = memo(function Row({ row, choosing, selectable, checked, enabled, playable, percentage, since, recall, onPress }: RowProps) {
   const struck = choosing && !selectable;
+  const subtitle = FigurineNotationClass.replace(row.subtitle);
   return (
     <Pressable
       testID={`row-${row.pgn}`}
       accessibilityRole="button"
+      accessibilityLabel={recall ? `${row.title}, ${row.subtitle}, ${since ? `${since}, ` : ''}${RECALL_TEXT[recall]}` : undefined}
       accessibilityState={selectable ? { checked } : undefined}
       onPress={() => onPress(row)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
@@ -81,11 +88,18 @@ const Row = memo(function Row({ row, choosing, selectable, checked, enabled, pla
         {selectable ? <CheckBox checked={checked} testID={`check-${row.pgn}`} /> : null}
         {choosing && !selectable ? <View style={styles.checkRoom} /> : null}
         <View style={styles.texts}>
-          <Text style={[styles.title, struck ? styles.struck : null]} numberOfLines={1}>
-            {row.title}
-          </Text>
+          <View style={styles.titleRow}>
+            <Text style={[styles.title, styles.titleText, struck ? styles.struck : null]} numberOfLines={1}>
+              {row.title}
+            </Text>
+            {recall ? (
+              <View style={styles.mark}>
+                <RecallMark recall={recall} ground={currentColorScheme()} accessible={false} testID={`line-mark-${row.pgn}-${recall}`} />
+              </View>
+            ) : null}
+          </View>
           <Text style={[styles.subtitle, struck ? styles.struck : null]} numberOfLines={1}>
-            {FigurineNotationClass.replace(row.subtitle)}
+            {subtitle}
           </Text>
         </View>
       </View>
@@ -188,6 +202,7 @@ export function RepertoireList(props: RepertoireListProps) {
             playable={status.playable !== false}
             percentage={status.percentage}
             since={status.enabled ? getTrainedSinceStr(status.lastTraining, props.now) : ''}
+            recall={status.recall}
             look={look}
             onPress={pressRow}
           />
@@ -226,6 +241,9 @@ const styles = themedStyles(() => StyleSheet.create({
   // keeps a row that cannot be chosen in line with the rows that can
   checkRoom: { width: 34 },
   title: { color: Colors.text, fontSize: 17, lineHeight: 22 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  titleText: { flexShrink: 1 },
+  mark: { marginLeft: 8 },
   subtitle: { color: Colors.text_subtitle, fontSize: 14, lineHeight: 18, marginTop: 3 },
   struck: { textDecorationLine: 'line-through' },
   status: { width: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },

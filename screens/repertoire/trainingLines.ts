@@ -1,6 +1,8 @@
 // The lines the train dialog hands to the drill.
 import type { OpeningRecord } from '../../repertoire/opening';
 import { isPlayable } from '../../trainer/playable';
+import type { DrillMode } from '../../trainer/drill';
+import type { SideChoice } from '../../trainer/rules';
 
 export interface TrainingSource {
   getOpenings(): Record<string, OpeningRecord>;
@@ -34,4 +36,22 @@ export function getTrainingLines(
     const history = (record.history ?? []).slice(0, Math.max(1, maxDepth));
     return { ...record, history, length: history.length };
   });
+}
+
+/**
+ * Parameters of the "Train" route: `openings` (the lines, possibly depth-cut copies), `startFrom`
+ * 0, `side` (0 White, 1 Black, 2 Both), `color` ("b" for Black, else "w"), `isLandscape`,
+ * `all_variants` true and `onBack`, a handler that does nothing; `mode` unless all are trained.
+ */
+export function trainRouteParams(openings: OpeningRecord[], side: SideChoice, isLandscape: boolean, mode: DrillMode = 'all') {
+  return {
+    openings,
+    startFrom: 0,
+    side,
+    color: side === 1 ? 'b' : 'w',
+    isLandscape,
+    all_variants: true,
+    onBack: () => undefined,
+    ...(mode === 'all' ? null : { mode }),
+  };
 }

@@ -1,13 +1,17 @@
-// Indexes the selected repertoire's review cards a slice at a time after each change, so a large
-// repertoire never holds the screen for long; tells when the index is complete.
+// Indexes review cards a slice at a time after each change, so a large repertoire never holds the
+// screen for long; tells when the index is complete. The selected repertoire's by default, or
+// those `records` gives (named by `scope`, whose change starts the indexing again).
 import { useEffect, useState } from 'react';
 import { RepertoireClass } from '../../repertoire/repertoire';
+import type { RepertoireRecord } from '../../repertoire/repertoireStore';
 import { ReviewCards } from '../../repertoire/reviewCards';
 
 const SLICE_MS = 8;
 
+const selectedOnly = (): RepertoireRecord[] => [RepertoireClass.repertoire()];
+
 /** A number that grows each time the index has become complete again (0 while it is not). */
-export function useCardsReady(version: number): number {
+export function useCardsReady(version: number, scope = '', records: () => RepertoireRecord[] = selectedOnly): number {
   const [ready, setReady] = useState(0);
   useEffect(() => {
     let cancelled = false;
@@ -15,7 +19,7 @@ export function useCardsReady(version: number): number {
     const step = () => {
       timer = undefined;
       if (cancelled) return;
-      if (ReviewCards.prepare(RepertoireClass.repertoire(), SLICE_MS)) setReady((n) => n + 1);
+      if (records().every((rep) => ReviewCards.prepare(rep, SLICE_MS))) setReady((n) => n + 1);
       else timer = setTimeout(step, 0);
     };
     step();
@@ -23,6 +27,8 @@ export function useCardsReady(version: number): number {
       cancelled = true;
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [version]);
+    // `records` is read afresh at each step; `scope` names what it gives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [version, scope]);
   return ready;
 }

@@ -2,9 +2,11 @@
 // wins. Rows of moves that continue a stored line are bold on the highlighted background.
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Colors } from '../../../app/colors';
+import { Colors, isDarkScheme } from '../../../app/colors';
 import { FigurineNotationClass } from '../../figurine';
 import { formatGamesCount, resultSegments, type ResultKind } from './treeFigures';
+import { RECALL_TEXT, type RecallClass } from '../../../trainer/recall';
+import { RecallMark } from '../../progress/RecallMark';
 
 export interface MoveStatsProps {
   move: string;
@@ -12,6 +14,8 @@ export interface MoveStatsProps {
   white_won: number;
   black_won: number;
   in_repertoire: boolean;
+  /** How well the user's answer is known, for a move that is one of the user's stored answers. */
+  recall?: RecallClass;
   onPress?(move: string): void;
 }
 
@@ -23,12 +27,14 @@ const SEGMENT_LOOK: Record<ResultKind, { backgroundColor: string; color: string 
 
 export const ROW_HEIGHT = 36;
 
-function MoveStatsRow({ move, total, white_won, black_won, in_repertoire, onPress }: MoveStatsProps) {
+function MoveStatsRow({ move, total, white_won, black_won, in_repertoire, recall, onPress }: MoveStatsProps) {
   const weight = in_repertoire ? 'bold' : 'normal';
+  const shown = FigurineNotationClass.replace(move);
   return (
     <Pressable
       testID={`tree-row-${move}`}
       accessibilityRole="button"
+      accessibilityLabel={recall ? `${move}, ${RECALL_TEXT[recall]}` : undefined}
       accessibilityState={{ selected: in_repertoire }}
       onPress={() => onPress?.(move)}
       style={({ pressed }) => ({
@@ -39,8 +45,13 @@ function MoveStatsRow({ move, total, white_won, black_won, in_repertoire, onPres
         borderBottomColor: Colors.divider,
       })}
     >
+      {recall ? (
+        <View style={{ position: 'absolute', left: 3, top: (ROW_HEIGHT - 8) / 2 - 1 }}>
+          <RecallMark recall={recall} ground={isDarkScheme() ? 'dark' : 'light'} size={7} accessible={false} testID={`tree-mark-${move}-${recall}`} />
+        </View>
+      ) : null}
       <Text numberOfLines={1} style={{ position: 'absolute', left: '3%', width: '17%', color: Colors.text, fontSize: 16, fontWeight: weight }}>
-        {FigurineNotationClass.replace(move)}
+        {shown}
       </Text>
       <Text numberOfLines={1} style={{ position: 'absolute', left: '20%', width: '20%', color: Colors.text, fontSize: 10, fontWeight: weight }}>
         {formatGamesCount(total)}

@@ -9,6 +9,7 @@ import { EcoClass } from '../../../knowledge/eco';
 import { Pgn } from '../../../repertoire/pgn';
 import { RepertoireClass } from '../../../repertoire/repertoire';
 import { MoveStats } from './MoveStats';
+import { recallReader } from '../../../repertoire/recallMarks';
 import { SwipeMsg } from './SwipeMsg';
 import { DB_MISSING_TEXT, dbStatusDetail } from './dbStatusText';
 
@@ -112,6 +113,7 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
   const read = EcoClass.readTreeMoves(treeId, fen);
   if (read.status === 'ready' && read.moves.length > 0) {
     const line = new Pgn(linePgn);
+    const recall = recallReader();
     return (
       <View testID="tree-panel" style={{ flex: 1 }}>
         <View testID="tree-header" style={{ height: 28, justifyContent: 'center', backgroundColor: Colors.background }}>
@@ -134,6 +136,7 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
               white_won={white_won}
               black_won={black_won}
               in_repertoire={RepertoireClass.containsPrefix(line.appendMove(move).str())}
+              recall={recall.move(fen, move)}
               onPress={onPressRow}
             />
           ))}
