@@ -181,6 +181,8 @@ export class RepertoireStore {
   private readFailure: string | null = null;
   // The texts as last stored, by key: a write stores only those that differ.
   private written = new Map<string, string>();
+  // Repertoires whose prefix counters (`idx`) are made and kept up to date.
+  private readonly indexed = new WeakSet<RepertoireRecord>();
   // Which part each line of a repertoire record is stored in.
   private readonly places = new WeakMap<object, LinePlaces>();
   // The list was read from a single document: it goes once its parts are stored and read back.
@@ -322,8 +324,8 @@ export class RepertoireStore {
   private _prepareHistories(list: RepertoireRecord[]): void {
     const missing: OpeningRecord[] = [];
     for (const rep of list) {
+      // The prefix counters are made at their first use (see _prefixes), not at every start.
       rep.idx = keyedMap<number>();
-      for (const key of Object.keys(rep.openings)) raisePrefixes(rep.idx, key);
       for (const record of Object.values(rep.openings)) {
         if (record.history) optimizeHistory(record.history);
         else missing.push(record);
@@ -570,7 +572,18 @@ export class RepertoireStore {
   }
 
   containsPrefix(pgn: string): boolean {
-    return (own(this._current()?.idx, pgn) ?? 0) > 0;
+    const rep = this._current();
+    return rep ? (own(this._prefixes(rep), pgn) ?? 0) > 0 : false;
+  }
+
+  /** The repertoire's prefix counters, made from its lines the first time they are asked for. */
+  private _prefixes(rep: RepertoireRecord): Record<string, number> {
+    if (!this.indexed.has(rep)) {
+      rep.idx = keyedMap<number>();
+      for (const key of Object.keys(rep.openings)) raisePrefixes(rep.idx, key);
+      this.indexed.add(rep);
+    }
+    return rep.idx;
   }
 
   private _stored(pgn: string): OpeningRecord | undefined {
@@ -595,7 +608,7 @@ export class RepertoireStore {
       rep.last_training[key] = 0;
       rep.training_enabled[key] = true;
     }
-    raisePrefixes(rep.idx, key);
+    if (this.indexed.has(rep)) raisePrefixes(rep.idx, key);
   }
 
   remove(pgn: string, write: boolean = true): void {
@@ -608,7 +621,7 @@ export class RepertoireStore {
       delete rep.attempts[pgn];
       delete rep.last_training[pgn];
       delete rep.training_enabled[pgn];
-      lowerPrefixes(rep.idx, pgn);
+      if (this.indexed.has(rep)) lowerPrefixes(rep.idx, pgn);
     }
     if (write) this.sync();
   }
