@@ -56,6 +56,46 @@ function cardPartCount(cards: number): number {
   return parts;
 }
 
+interface MadePart {
+  flat: unknown[];
+  text: string;
+}
+// The texts last made for each repertoire record's line parts, with what they were made from.
+const madeParts = new WeakMap<object, MadePart[]>();
+
+// Values of the snapshot's frozen copies: opening records (one level deep, and their comments),
+// progress lists, plain values. Histories are never changed once stored.
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((item, i) => item === b[i]);
+  if (!isRecord(a) || !isRecord(b)) return false;
+  let count = 0;
+  for (const key in a) {
+    count++;
+    const value = a[key];
+    if (value !== b[key] && !(key === 'comments' && isRecord(value) && isRecord(b.comments) && sameShallow(value, b.comments))) return false;
+  }
+  return count === Object.keys(b).length;
+}
+
+function sameShallow(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  let count = 0;
+  for (const key in a) {
+    count++;
+    if (a[key] !== b[key]) return false;
+  }
+  return count === Object.keys(b).length;
+}
+
+async function sameFlat(a: unknown[], b: unknown[], overBudget: () => boolean, pause: () => Promise<void>): Promise<boolean> {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (!sameValue(a[i], b[i])) return false;
+    if (i % 256 === 255 && overBudget()) await pause();
+  }
+  return true;
+}
+
 const defaultClock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 const defaultYield = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -103,9 +143,8 @@ export async function snapshotParts(
         sizes[part]++;
       }
     }
-    const partLines: string[][][] = [];
-    const linesOf = (part: number) => (partLines[part] ??= LINE_MAPS.map(() => []));
-    let done = 0;
+    // Each part's lines as one flat list: key, then its values in the five maps.
+    const partLines: unknown[][] = [];
     for (const [key, values] of rep.lines) {
       let part = before?.get(key);
       if (part === undefined) {
@@ -114,21 +153,37 @@ export async function snapshotParts(
         sizes[part]++;
       }
       now.set(key, part);
-      const name = JSON.stringify(key);
-      const lists = linesOf(part);
-      values.forEach((value, m) => {
-        const text = value === undefined ? undefined : JSON.stringify(value);
-        if (text !== undefined) lists[m].push(`${name}:${text}`);
-      });
-      if (++done % 32 === 0 && overBudget()) await pause();
+      (partLines[part] ??= []).push(key, ...values);
     }
     // Trailing parts left empty go; empty ones between others stay, as their numbers hold lines.
     let lineParts = sizes.length;
     while (lineParts > 0 && !partLines[lineParts - 1]) lineParts--;
+    const made = madeParts.get(rep.source) ?? [];
+    const madeNow: MadePart[] = [];
     for (let part = 0; part < lineParts; part++) {
-      const lists = partLines[part] ?? LINE_MAPS.map(() => []);
-      texts.set(linePartKey(r, part), `{${LINE_MAPS.map((map, m) => `"${map}":{${lists[m].join(',')}}`).join(',')}}`);
+      const flat = partLines[part] ?? [];
+      // The same keys and values as the part was last made from: the same text.
+      const earlier = made[part];
+      let text: string;
+      if (earlier && (await sameFlat(earlier.flat, flat, overBudget, pause))) {
+        text = earlier.text;
+      } else {
+        const lists: string[][] = LINE_MAPS.map(() => []);
+        for (let i = 0; i < flat.length; i += 1 + LINE_MAPS.length) {
+          const name = JSON.stringify(flat[i]);
+          for (let m = 0; m < LINE_MAPS.length; m++) {
+            const value = flat[i + 1 + m];
+            const valueText = value === undefined ? undefined : JSON.stringify(value);
+            if (valueText !== undefined) lists[m].push(`${name}:${valueText}`);
+          }
+          if ((i / (1 + LINE_MAPS.length)) % 32 === 31 && overBudget()) await pause();
+        }
+        text = `{${LINE_MAPS.map((map, m) => `"${map}":{${lists[m].join(',')}}`).join(',')}}`;
+      }
+      madeNow.push({ flat, text });
+      texts.set(linePartKey(r, part), text);
     }
+    madeParts.set(rep.source, madeNow);
     places.push(now);
 
     const order: string[] = [];

@@ -52,6 +52,25 @@ describe('writes in parts', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it.each([
+    ['a field added', (record: Record<string, unknown>) => void (record.side = 1)],
+    ['a field changed', (record: Record<string, unknown>) => void (record.variation = 'Changed')],
+    ['a comment edited in place', (record: Record<string, unknown>) => void ((record.comments as Record<string, string>)['1'] = 'edited')],
+    ['a field removed', (record: Record<string, unknown>) => void delete record.count],
+    ['a comment added', (record: Record<string, unknown>) => void (record.comments = { '0': 'first', '1': 'new' })],
+  ])('stores a line changed in place with the change (%s)', async (_label, change) => {
+    const { store, kv } = await storeOf(LINES_PER_PART + 3);
+    const pgn = line(LINES_PER_PART + 1).pgn;
+    const record = store.repertoire().openings[pgn] as unknown as Record<string, unknown>;
+    record.comments = { '0': 'first', '1': 'second' };
+    store.save();
+    await store.flush();
+    change(record);
+    store.save();
+    await store.flush();
+    expect(kv.json('repertoires')[0].openings[pgn]).toEqual(JSON.parse(JSON.stringify(record)));
+  });
+
   it('keeps the order of the lines through deletions, additions and a restart', async () => {
     const { store, kv } = await storeOf(2 * LINES_PER_PART + 3);
     const order = () => Object.keys(store.repertoire().openings);
