@@ -6,7 +6,7 @@
 // of the same maps a whole document holds, cut to its lines or cards; put back together the parts
 // give the list of the single document the app stored before.
 // Plain logic: texts in, texts out.
-import type { DocumentSnapshot, SliceOptions } from './documentText';
+import { slicer, type DocumentSnapshot, type SliceOptions } from './documentText';
 
 export const PARTS_KEY = 'repertoires_parts';
 export const PART_KEY_PREFIX = 'repertoires_part_';
@@ -96,8 +96,6 @@ async function sameFlat(a: unknown[], b: unknown[], overBudget: () => boolean, p
   return true;
 }
 
-const defaultClock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
-const defaultYield = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 export interface PartTexts {
   /** Every key of the stored list with its text, the list document included. */
@@ -116,15 +114,7 @@ export async function snapshotParts(
   placesOf: (index: number) => LinePlaces | undefined,
   options: SliceOptions = {},
 ): Promise<PartTexts> {
-  const budget = options.budgetMs ?? 6;
-  const clock = options.clock ?? defaultClock;
-  const yieldTurn = options.yieldTurn ?? defaultYield;
-  let sliceStart = clock();
-  const overBudget = () => clock() - sliceStart >= budget;
-  const pause = async () => {
-    await yieldTurn();
-    sliceStart = clock();
-  };
+  const { overBudget, pause } = slicer(options);
 
   const texts = new Map<string, string>();
   const places: LinePlaces[] = [];
