@@ -102,9 +102,10 @@ async function flatOver(visit: (page: Page) => Promise<void>): Promise<void> {
 
 describe('screens leave nothing behind', () => {
   it(`keeps listener and node counts flat over ${VISITS} visits to the opening view with tree taps`, () => flatOver(openingViewVisit));
-  // Known: each turn of the repertoire list's training selection (choose a line, then leave)
-  // leaves 4 listeners and 9 nodes behind, detached from the page; the drill itself adds none.
-  it(`keeps listener and node counts flat over ${VISITS} drills`, { todo: 'the training selection leaves 4 listeners and 9 nodes per turn' }, () =>
+  // Known: each turn of the repertoire screen into a mode and back (the training selection, or
+  // editing: its header buttons change) leaves 4 listeners and 9 nodes behind, detached from the
+  // page; opening a line's view and coming back adds none.
+  it(`keeps listener and node counts flat over ${VISITS} drills`, { todo: 'a mode of the repertoire screen leaves 4 listeners and 9 nodes per turn' }, () =>
     flatOver(drillVisit),
   );
 });
