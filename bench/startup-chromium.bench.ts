@@ -393,9 +393,7 @@ async function main(): Promise<void> {
     const manyRatio = median(manyTimes) / median(noneTimes);
     // The files of the cold start with the median first screen.
     const medianCold = app.find((s) => s.cold.firstScreen === coldApp)!.cold;
-    const fileLines = medianCold.files
-      .filter(([name]) => /\.(js|wasm|json|css|html)$/.test(name) || !name.includes('.'))
-      .map(([name, wire, decoded]) => `  ${kb(decoded).padStart(8)} (${kb(wire)} over the wire)  ${name}`);
+    const fileLines = medianCold.files.map(([name, wire, decoded]) => `  ${kb(decoded).padStart(8)} (${kb(wire)} over the wire)  ${name}`);
     const p95 = percentile(frames, 0.95);
     const out = [
       `start-up in Chromium, ${ROUNDS} rounds each, medians (phone viewport ${VIEWPORT.width}x${VIEWPORT.height})`,
