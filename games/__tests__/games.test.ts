@@ -1,0 +1,151 @@
+import { RepertoireCards } from '../../trainer/repertoireCards';
+import { buildHistory } from '../../repertoire/history';
+import { dueOf } from '../../trainer/schedule';
+import { checkGames, playersOf } from '../check';
+import { lapseIn, linesFromGames } from '../cards';
+import { matchNames, normalName } from '../names';
+import { readGames } from '../read';
+import { addMasters, reportPgn, type GamesReport } from '../report';
+import type { Side } from '../book';
+
+const NOW = Date.UTC(2026, 11, 25, 12);
+const LINE_A = '1.d4 d5 2.c4 e6 3.Nc3 Nf6 4.Bg5';
+const LINE_B = '1.d4 Nf6 2.c4 e6 3.Nc3';
+
+function repertoire(name: string, side: Side, lines: string[]) {
+  const openings: Record<string, { pgn: string; history: ReturnType<typeof buildHistory> }> = {};
+  for (const pgn of lines) openings[pgn] = { pgn, history: buildHistory(pgn) };
+  return { name, side, openings, progress: {}, last_training: {} } as {
+    name: string;
+    side: Side;
+    openings: typeof openings;
+    progress: Record<string, (boolean | null)[]>;
+    last_training: Record<string, number>;
+    cards?: Record<string, string>;
+  };
+}
+
+function game(white: string, black: string, moves: string, extraTags = '', result = '*'): string {
+  return `[Event "Club"]\n[White "${white}"]\n[Black "${black}"]\n[Result "${result}"]\n${extraTags}\n${moves} ${result}\n`;
+}
+
+const nextFrame = () => Promise.resolve();
+
+async function run(text: string, repertoires: ReturnType<typeof repertoire>[], names = ['Me, Myself']): Promise<{ report: GamesReport; cards: RepertoireCards }> {
+  const cards = new RepertoireCards(() => NOW);
+  for (const rep of repertoires) cards.prepare(rep);
+  const read = await readGames(text, { nextFrame });
+  const { players } = matchNames(names, playersOf(read));
+  const report = checkGames({ read, repertoires, players, lapse: lapseIn(cards, repertoires), now: NOW });
+  return { report, cards };
+}
+
+const dueCards = (rep: { cards?: Record<string, string> }) => Object.entries(rep.cards ?? {}).filter(([, card]) => dueOf(card) <= NOW);
+
+describe('games against the repertoire', () => {
+  it('counts a transposition into another stored line as in book, and stops past the end of the line', async () => {
+    const white = repertoire('QGD', 0, [LINE_A, LINE_B]);
+    const { report } = await run(game('Me, Myself', 'Other, A', '1.d4 Nf6 2.c4 e6 3.Nc3 d5 4.Bg5 Be7 5.e3 O-O'), [white]);
+    expect(report.rows).toHaveLength(1);
+    // 3...d5 reaches line A's position after 3...Nf6; after 4.Bg5 nothing more is stored.
+    expect(report.rows[0]).toMatchObject({ outcome: 'past', ply: 7, played: 'Be7' });
+    expect(report.yours).toEqual([]);
+    expect(report.theirs).toEqual([]);
+    expect(dueCards(white)).toEqual([]);
+  });
+
+  it('a deviation of the user names the answer and lapses exactly that card, due now', async () => {
+    const white = repertoire('QGD', 0, [LINE_A, LINE_B]);
+    const text = game('Me, Myself', 'Other, A', '1.d4 Nf6 2.Nf3 e6 3.c4', '', '0-1') + '\n' + game('Me, Myself', 'Other, B', '1.d4 Nf6 2.Nf3 d5', '', '1-0');
+    const { report, cards } = await run(text, [white]);
+    expect(report.rows.map((row) => [row.outcome, row.ply, row.played, row.answers])).toEqual([
+      ['you', 2, 'Nf3', ['c4']],
+      ['you', 2, 'Nf3', ['c4']],
+    ]);
+    expect(report.yours).toHaveLength(1);
+    expect(report.yours[0]).toMatchObject({ games: 2, score: 0.5, answers: ['c4'] });
+    const due = dueCards(white);
+    expect(due).toHaveLength(1);
+    expect(due[0][0].endsWith('c4')).toBe(true);
+    expect(report.lapsed).toEqual([{ repertoire: 0, name: 'QGD', key: due[0][0] }]);
+    // The lines to drill are those reaching that card: only line B plays 2.c4 after 1...Nf6.
+    expect(linesFromGames(cards, white, 0, report.lapsed)).toEqual([LINE_B]);
+  });
+
+  it("an opponent's move the repertoire does not cover is one gap, with the master tree's figures", async () => {
+    const white = repertoire('QGD', 0, [LINE_A, LINE_B]);
+    const text = [1, 2, 3].map((n) => game('Me, Myself', `Other, ${n}`, '1.d4 d5 2.c4 c6 3.Nf3', '', '1-0')).join('\n');
+    const { report } = await run(text, [white]);
+    expect(report.theirs).toHaveLength(1);
+    const gap = report.theirs[0];
+    expect(gap).toMatchObject({ played: 'c6', games: 3, moves: ['d4', 'd5', 'c4', 'c6'] });
+    addMasters(report, { [gap.fen]: [['e6', 500, 200, 100], ['c6', 300, 90, 60]] });
+    // White scores (90 + 150/2) / 300 in the masters' games with 2...c6.
+    expect(report.theirs[0].master).toEqual({ count: 300, score: 0.55 });
+    expect(dueCards(white)).toEqual([]);
+  });
+
+  it('a both-sides repertoire answers for either colour the user played', async () => {
+    const both = repertoire('All', 2, ['1.e4 e5 2.Nf3 Nc6', '1.d4 d5']);
+    const text = [
+      game('Me, Myself', 'X, Y', '1.e4 e5 2.Bc4'),
+      game('X, Y', 'Me, Myself', '1.e4 c5 2.Nf3'),
+      game('X, Y', 'Me, Myself', '1.c4 e5'),
+      game('Me, Myself', 'X, Y', '1.e4 e5 2.Nf3 Nc6'),
+    ].join('\n');
+    const { report } = await run(text, [both]);
+    expect(report.rows.map((row) => [row.colour, row.outcome, row.ply, row.answers ?? row.played])).toEqual([
+      [0, 'you', 2, ['Nf3']],
+      [1, 'you', 1, ['e5']],
+      [1, 'they', 0, 'c4'],
+      [0, 'still', 4, undefined],
+    ]);
+  });
+
+  it('skips and counts games from another start and games naming none of the user', async () => {
+    const white = repertoire('QGD', 0, [LINE_A]);
+    const text = [
+      game('Me, Myself', 'X, Y', '1.d4 d5', '[FEN "rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1"]\n[SetUp "1"]'),
+      game('Someone, Else', 'X, Y', '1.d4 d5'),
+      game('me,myself', 'X, Y', '1.d4 d5 2.c4'),
+    ].join('\n');
+    const { report } = await run(text, [white]);
+    expect(report).toMatchObject({ read: 3, matched: 1, otherStart: 1, notNamed: 1, averageMoves: 2 });
+    expect(report.rows[0].outcome).toBe('still');
+    expect(reportPgn(report)).toBe('[Event "Club"]\n[Date "????.??.??"]\n[White "me,myself"]\n[Black "X, Y"]\n[Result "*"]\n\n1.d4 d5 2.c4 {Still in book (2 moves)} *');
+  });
+
+  it('reads a large text in several slices, giving progress and stopping when cancelled', async () => {
+    const text = Array.from({ length: 400 }, (_, n) => game('Me, Myself', `X, ${n}`, '1.d4 d5 2.c4 e6 3.Nc3 Nf6 4.Bg5 Be7 5.e3 O-O 6.Nf3 h6 7.Bh4 b6')).join('\n');
+    let tick = 0;
+    const progress: number[] = [];
+    const read = await readGames(text, { nextFrame, clock: () => tick++, sliceMs: 1, pieceChars: 2000, onProgress: (p) => progress.push(p) });
+    expect(read.games).toHaveLength(400);
+    expect(progress.length).toBeGreaterThan(2);
+    expect(progress[progress.length - 1]).toBe(1);
+    await expect(readGames(text, { nextFrame, clock: () => tick++, sliceMs: 1, pieceChars: 2000, isCancelled: () => tick > 5 })).rejects.toThrow('Cancelled');
+  });
+});
+
+describe('the user\'s names', () => {
+  const players = ['Carlsen, Magnus', 'Carlsen,M', 'Carlsen, Henrik', 'Nakamura, Hikaru'];
+  it.each([
+    [['Carlsen, Magnus'], ['carlsen,magnus'], []],
+    [['carlsen,magnus'], ['carlsen,magnus'], []],
+    [['  CARLSEN ,  Magnus '], ['carlsen,magnus'], []],
+    [['Nakamura'], ['nakamura,hikaru'], []],
+    // A short form standing for several players is asked about, never taken silently.
+    [['Carlsen, M.'], [], [['Carlsen, Magnus', 'Carlsen,M']]],
+    [['Carlsen'], [], [['Carlsen, Magnus', 'Carlsen,M', 'Carlsen, Henrik']]],
+  ])('%j', (names, matched, asked) => {
+    const match = matchNames(names, players);
+    expect([...match.players].sort()).toEqual(matched);
+    expect(match.questions.map((q) => q.candidates)).toEqual(asked);
+  });
+
+  it('does not ask again about players already named or refused', () => {
+    const match = matchNames(['Carlsen', 'Carlsen, Magnus', 'Carlsen,M'], players, ['Carlsen, Henrik']);
+    expect([...match.players].sort()).toEqual(['carlsen,m', 'carlsen,magnus'].map(normalName));
+    expect(match.questions).toEqual([]);
+  });
+});

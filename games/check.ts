@@ -1,0 +1,76 @@
+// The user's games against their repertoires: each game naming the user is walked against the
+// book of the colour they played; the user's own deviations mark the card they missed as lapsed.
+import { buildBook, type Book, type BookRepertoire, type Colour, type LineRef } from './book';
+import { normalName } from './names';
+import type { ReadGames } from './read';
+import { buildReport, gameRow, type GameRow, type GamesReport, type LapsedCard } from './report';
+import { walkGame } from './walk';
+
+/** Marks the card a line answers at a ply as lapsed; gives its key, or nothing where there is no card. */
+export type Lapse = (ref: LineRef) => string | undefined;
+
+/** The White and Black names of the games, each as first written. */
+export function playersOf(read: ReadGames): string[] {
+  const names = new Set<string>();
+  for (const game of read.games) {
+    for (const tag of ['White', 'Black']) {
+      const name = game.tags.get(tag);
+      if (name) names.add(name);
+    }
+  }
+  return [...names];
+}
+
+/** The colour the user played, when one of the players is them (White when both are). */
+export function colourOf(tags: ReadonlyMap<string, string>, players: ReadonlySet<string>): Colour | undefined {
+  if (players.has(normalName(tags.get('White') ?? ''))) return 0;
+  if (players.has(normalName(tags.get('Black') ?? ''))) return 1;
+  return undefined;
+}
+
+export interface CheckInput {
+  read: ReadGames;
+  repertoires: readonly BookRepertoire[];
+  /** Normalised names of the players that are the user (see matchNames). */
+  players: ReadonlySet<string>;
+  lapse: Lapse;
+  now: number;
+}
+
+export function checkGames({ read, repertoires, players, lapse, now }: CheckInput): GamesReport {
+  const books: Partial<Record<Colour, Book>> = {};
+  const bookOf = (colour: Colour): Book => (books[colour] ??= buildBook(repertoires, colour));
+  const rows: GameRow[] = [];
+  const lapsed = new Map<string, LapsedCard>();
+  // A card missed in several games lapses once per reading.
+  const missed = new Set<string>();
+  let notNamed = 0;
+  let otherStart = 0;
+  for (const game of read.games) {
+    if (game.otherStart) {
+      otherStart++;
+      continue;
+    }
+    const colour = colourOf(game.tags, players);
+    if (colour === undefined) {
+      notNamed++;
+      continue;
+    }
+    const walk = walkGame(game.moves, bookOf(colour));
+    rows.push(gameRow(game.tags, colour, game.moves, walk));
+    for (const answer of walk.answers ?? []) {
+      for (const ref of answer.refs) {
+        const id = `${ref.repertoire} ${walk.key} ${answer.san}`;
+        if (missed.has(id)) continue;
+        missed.add(id);
+        const key = lapse(ref);
+        if (key === undefined) continue;
+        const name = repertoires[ref.repertoire].name;
+        lapsed.set(`${ref.repertoire} ${key}`, { repertoire: ref.repertoire, name, key });
+      }
+    }
+  }
+  const unreadable = read.unreadable.reduce((n, piece) => n + piece.games, 0);
+  const tally = { read: read.games.length + unreadable, notNamed, otherStart, unreadable };
+  return buildReport(rows, tally, [...lapsed.values()], now);
+}
