@@ -3,7 +3,7 @@
 // plays it there in each repertoire (so the card of that position and answer can be found).
 import { Chess } from 'chessops/chess';
 import { makeFen } from 'chessops/fen';
-import { makeSanAndPlay, parseSan } from 'chessops/san';
+import { parseSan } from 'chessops/san';
 import { cardKey } from '../trainer/cards';
 
 export type Side = 0 | 1 | 2;
@@ -17,6 +17,12 @@ export interface BookRepertoire {
   openings: Record<string, { pgn: string }>;
 }
 
+/** A stored move from a position: the position it leads to, and where lines play it. */
+export interface BookMove {
+  next: string;
+  refs: LineRef[];
+}
+
 /** Where a stored move is played: repertoire index, line, ply. */
 export interface LineRef {
   repertoire: number;
@@ -28,12 +34,13 @@ export interface Book {
   colour: Colour;
   /** Every position some line reaches, its last one included. */
   positions: Set<string>;
-  /** Stored moves by position: SAN to one line per repertoire playing it there. */
-  moves: Map<string, Map<string, LineRef[]>>;
+  /** Stored moves by position: SAN to the next position and one line per repertoire playing it there. */
+  moves: Map<string, Map<string, BookMove>>;
 }
 
 /** The position key the review cards use (a card key without its answer). */
 export const positionKey = (position: Chess): string => cardKey(makeFen(position.toSetup()), '');
+export const fenKey = (fen: string): string => cardKey(fen, '');
 
 const MOVE_NUMBER = /^\d+\.+/;
 
@@ -75,11 +82,11 @@ export function buildBook(repertoires: readonly BookRepertoire[], colour: Colour
           const after = positions[ply].clone();
           const move = parseSan(after, moves[ply]);
           if (!move) break;
-          makeSanAndPlay(after, move);
+          after.play(move);
           positions.push(after);
           keys.push(positionKey(after));
         }
-        noteMove(book, keys[ply], moves[ply], { repertoire: index, pgn, ply });
+        noteMove(book, keys[ply], moves[ply], keys[ply + 1], { repertoire: index, pgn, ply });
         book.positions.add(keys[ply + 1]);
       }
       previous = moves.slice(0, positions.length - 1);
@@ -88,10 +95,10 @@ export function buildBook(repertoires: readonly BookRepertoire[], colour: Colour
   return book;
 }
 
-function noteMove(book: Book, key: string, san: string, ref: LineRef): void {
+function noteMove(book: Book, key: string, san: string, next: string, ref: LineRef): void {
   let moves = book.moves.get(key);
   if (!moves) book.moves.set(key, (moves = new Map()));
-  const refs = moves.get(san);
-  if (!refs) moves.set(san, [ref]);
-  else if (!refs.some((known) => known.repertoire === ref.repertoire)) refs.push(ref);
+  const known = moves.get(san);
+  if (!known) moves.set(san, { next, refs: [ref] });
+  else if (!known.refs.some((other) => other.repertoire === ref.repertoire)) known.refs.push(ref);
 }

@@ -3,7 +3,7 @@
 import { Chess } from 'chessops/chess';
 import { makeFen } from 'chessops/fen';
 import { makeSanAndPlay, parseSan } from 'chessops/san';
-import { positionKey, type Book, type LineRef } from './book';
+import { fenKey, positionKey, type Book, type LineRef } from './book';
 
 /**
  * - `you`: the user played something else where the repertoire has an answer;
@@ -27,23 +27,37 @@ export interface Walk {
   answers?: { san: string; refs: LineRef[] }[];
 }
 
-/** Walks a game's moves (SAN as the rules write them); a move that cannot be played ends the game there. */
+/**
+ * Walks a game's moves (SAN as the rules write them); a move that cannot be played ends the game
+ * there. A stored move leads to a known position, so the board is only brought up to date (and
+ * hashed) at a move the book does not store from the position, to see whether it transposes into
+ * another stored position: most in-book moves cost two map look-ups.
+ */
 export function walkGame(moves: readonly string[], book: Book): Walk {
   const position = Chess.default();
+  // Plies played on the board so far; the walk may be ahead of it along stored moves.
+  let played = 0;
   let key = positionKey(position);
   for (let ply = 0; ply < moves.length; ply++) {
     const before = key;
+    const stored = book.moves.get(before);
+    const known = stored?.get(moves[ply]);
+    if (known) {
+      key = known.next;
+      continue;
+    }
+    for (; played < ply; played++) position.play(parseSan(position, moves[played])!);
     const fen = makeFen(position.toSetup());
     const move = parseSan(position, moves[ply]);
     if (!move) return { outcome: 'still', ply };
     const san = makeSanAndPlay(position, move);
-    key = positionKey(position);
+    played++;
+    key = fenKey(makeFen(position.toSetup()));
     if (book.positions.has(key)) continue;
-    const stored = book.moves.get(before);
     const left = { ply, played: san, fen, key: before };
     if (!stored) return { outcome: 'past', ...left };
     if (ply % 2 !== book.colour) return { outcome: 'they', ...left };
-    return { outcome: 'you', ...left, answers: [...stored].map(([answer, refs]) => ({ san: answer, refs })) };
+    return { outcome: 'you', ...left, answers: [...stored].map(([answer, { refs }]) => ({ san: answer, refs })) };
   }
   return { outcome: 'still', ply: moves.length };
 }
