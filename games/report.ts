@@ -203,6 +203,9 @@ export function moveLabel(ply: number, san: string): string {
 
 export const scoreText = (score: number | undefined): string => (score === undefined ? '' : percent(score));
 
+/** A move list as stored move text: "1.d4 Nf6 2.c4". */
+export const moveText = (moves: readonly string[]): string => moves.map((san, ply) => (ply % 2 === 0 ? `${ply / 2 + 1}.${san}` : san)).join(' ');
+
 const escapeTag = (value: string): string => value.replace(/\\/g, '\\\\').replace(/"/g, '\\"');
 const escapeComment = (text: string): string => text.replace(/\{/g, '(').replace(/\}/g, ')');
 
@@ -218,8 +221,7 @@ export function reportPgn(report: GamesReport): string {
         ['Result', row.result],
       ];
       const head = tags.map(([name, value]) => `[${name} "${escapeTag(value)}"]`).join('\n');
-      const moves = row.moves.map((san, ply) => (ply % 2 === 0 ? `${ply / 2 + 1}.${san}` : san));
-      const body = [...moves, `{${escapeComment(rowText(row))}}`, row.result].join(' ');
+      const body = [moveText(row.moves), `{${escapeComment(rowText(row))}}`, row.result].filter((part) => part !== '').join(' ');
       return `${head}\n\n${body}`;
     })
     .join('\n\n');

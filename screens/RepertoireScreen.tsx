@@ -29,6 +29,7 @@ import { Share } from '../platform/share';
 import { dueInText } from '../trainer/schedule';
 import type { DrillMode } from '../trainer/drill';
 import type { OpeningRecord } from '../repertoire/opening';
+import { linesFromMyGames } from './myGames/fromMyGames';
 
 type Mode = 'normal' | 'selectTraining' | 'editing';
 
@@ -249,8 +250,8 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   // Parameters of the "Train" route: `openings` (the lines, possibly depth-cut copies),
   // `startFrom` 0, `side` (0 White, 1 Black, 2 Both), `color` ("b" for Black, else "w"),
   // `isLandscape`, `all_variants` true and `onBack`, a handler that does nothing.
-  const startTraining = (mode: DrillMode = 'all') => {
-    const openings = mode === 'due' ? stored(dueLines()?.lines ?? []) : mode === 'mistakes' ? mistakeLines() : trainingLines();
+  const startTraining = (mode: DrillMode = 'all', chosen?: OpeningRecord[]) => {
+    const openings = chosen ?? (mode === 'due' ? stored(dueLines()?.lines ?? []) : mode === 'mistakes' ? mistakeLines() : trainingLines());
     if (openings.length === 0) return;
     const side = choices.side;
     setTrainVisible(false);
@@ -265,7 +266,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
       onBack: () => undefined,
       ...(mode === 'all' ? null : { mode }),
     });
-    Analytics.logEvent('train_start', { name: mode === 'all' ? 'ALL' : mode.toUpperCase(), side, all_variants: true, variants_count: openings.length });
+    Analytics.logEvent('train_start', { name: chosen ? 'GAMES' : mode === 'all' ? 'ALL' : mode.toUpperCase(), side, all_variants: true, variants_count: openings.length });
   };
 
   const shareMistakes = () => {
@@ -310,6 +311,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
     }),
     addEntry('GM repertoires', 'GM', 'account-star', 'material-community', 'SearchByGM'),
     addEntry('Import PGN', 'Import PGN', 'file-import', 'material-community', 'ImportPGN'),
+    addEntry('My games', 'My games', 'account-search', 'material-community', 'MyGames'),
   ];
 
   // ---- bottom bar ----
@@ -360,6 +362,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   const trainCount = trainVisible ? trainingLines().length : 0;
   const dialogDue = trainVisible ? dueLines() : undefined;
   const dialogMistakes = trainVisible ? mistakeLines().length : 0;
+  const dialogFromGames = trainVisible && cardsReady > 0 ? stored(linesFromMyGames()) : [];
   const dueText = dueAll === undefined ? '' : dueAll.due === 1 ? '1 card due' : dueAll.due > 0 ? `${dueAll.due} cards due` : 'No cards due';
 
   return (
@@ -406,6 +409,8 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
         mistakes={dialogMistakes}
         onTrainMistakes={() => startTraining('mistakes')}
         onShareMistakes={shareMistakes}
+        fromGames={dialogFromGames.length}
+        onTrainFromGames={() => startTraining('all', dialogFromGames)}
       />
       <DeleteDialog isVisible={deleteVisible} count={selected.length} onYes={deleteChosen} close={() => setDeleteVisible(false)} />
       <LoadNoticeDialog />
