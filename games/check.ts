@@ -1,6 +1,6 @@
 // The user's games against their repertoires: each game naming the user is walked against the
 // book of the colour they played; the user's own deviations mark the card they missed as lapsed.
-import { buildBook, type Book, type BookRepertoire, type Colour, type LineRef } from './book';
+import { answersFor, buildBook, type Book, type BookRepertoire, type Colour, type LineRef } from './book';
 import { normalName } from './names';
 import type { ReadGames } from './read';
 import { buildReport, gameRow, type GameRow, type GamesReport, type LapsedCard } from './report';
@@ -46,6 +46,8 @@ export function checkGames({ read, repertoires, players, lapse, now }: CheckInpu
   const missed = new Set<string>();
   let notNamed = 0;
   let otherStart = 0;
+  let noRepertoire = 0;
+  const answered = (colour: Colour) => repertoires.some((rep) => answersFor(rep.side, colour));
   for (const game of read.games) {
     if (game.otherStart) {
       otherStart++;
@@ -54,6 +56,10 @@ export function checkGames({ read, repertoires, players, lapse, now }: CheckInpu
     const colour = colourOf(game.tags, players);
     if (colour === undefined) {
       notNamed++;
+      continue;
+    }
+    if (!answered(colour)) {
+      noRepertoire++;
       continue;
     }
     const walk = walkGame(game.moves, bookOf(colour));
@@ -71,6 +77,6 @@ export function checkGames({ read, repertoires, players, lapse, now }: CheckInpu
     }
   }
   const unreadable = read.unreadable.reduce((n, piece) => n + piece.games, 0);
-  const tally = { read: read.games.length + unreadable, notNamed, otherStart, unreadable };
+  const tally = { read: read.games.length + unreadable, notNamed, otherStart, noRepertoire, unreadable };
   return buildReport(rows, tally, [...lapsed.values()], now);
 }

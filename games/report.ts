@@ -66,6 +66,8 @@ export interface GamesReport {
   notNamed: number;
   /** Games from another start (FEN tag, variants). */
   otherStart: number;
+  /** Games of a colour no repertoire answers for. */
+  noRepertoire: number;
   /** Pieces of text that could not be read as games. */
   unreadable: number;
   /** Average in-book depth in full moves over the matched games. */
@@ -144,6 +146,7 @@ export interface Tally {
   read: number;
   notNamed: number;
   otherStart: number;
+  noRepertoire: number;
   unreadable: number;
 }
 

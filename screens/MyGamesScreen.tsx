@@ -10,7 +10,7 @@ import { Share } from '../platform/share';
 import { getDocumentAsync, readDocumentText } from '../platform/documentPicker';
 import { Cancelled, type ReadGames } from '../games/read';
 import type { NameQuestion } from '../games/names';
-import { moveLabel, reportPgn, scoreText, type DeviationGroup, type GamesReport } from '../games/report';
+import { moveLabel, moveText, reportPgn, scoreText, type DeviationGroup, type GamesReport } from '../games/report';
 import { Button, Modal, Styles } from './elements';
 import { answerQuestion, checkAndKeep, findMe, readText } from './myGames/runGames';
 import { gameLine } from './myGames/gameLine';
@@ -21,6 +21,9 @@ interface Navigation {
 }
 
 type Dialog = 'none' | 'paste' | 'names';
+
+/** The line up to and including the move that left the book. */
+const lineText = (group: DeviationGroup): string => moveText(group.moves);
 
 const percent = (share: number): string => `${Math.round(share * 100)}%`;
 const gamesText = (n: number): string => (n === 1 ? '1 game' : `${n} games`);
@@ -118,9 +121,9 @@ export default function MyGamesScreen({ navigation }: { navigation: Navigation }
   return (
     <View style={styles.screen}>
       <View style={styles.actions}>
-        <Button title="Load games" onPress={() => void loadFile()} disabled={reading} testID="my-games-load" />
-        <Button title="Paste games" onPress={() => setDialog('paste')} disabled={reading} testID="my-games-paste" />
-        <Button title="Your names" onPress={() => setDialog('names')} disabled={reading} testID="my-games-names" />
+        <Action title="Load games" onPress={() => void loadFile()} disabled={reading} testID="my-games-load" />
+        <Action title="Paste games" onPress={() => setDialog('paste')} disabled={reading} testID="my-games-paste" />
+        <Action title="Your names" onPress={() => setDialog('names')} disabled={reading} testID="my-games-names" />
       </View>
       {reading ? <ReadingProgress done={progress} onCancel={() => (cancelled.current = true)} /> : null}
       {!reading && report ? <ReportView report={report} onOpen={openAt} onShare={share} /> : null}
@@ -154,6 +157,25 @@ export default function MyGamesScreen({ navigation }: { navigation: Navigation }
   );
 }
 
+/** A compact text button: three share the row above the report. */
+function Action({ title, onPress, disabled, testID, label }: { title: string; onPress(): void; disabled?: boolean; testID: string; label?: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label ?? title}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.action, pressed ? styles.pressed : null, disabled ? styles.disabled : null]}
+    >
+      <Text style={styles.actionText}>{title.toUpperCase()}</Text>
+    </Pressable>
+  );
+}
+
+const countText = (n: number): string => n.toLocaleString('en-US');
+
 function ReadingProgress({ done, onCancel }: { done: number | null; onCancel(): void }) {
   const share = done ?? 0;
   return (
@@ -176,6 +198,7 @@ function ReportView({ report, onOpen, onShare }: { report: GamesReport; onOpen(g
   const skipped: string[] = [];
   if (report.notNamed > 0) skipped.push(`${report.notNamed} without your names`);
   if (report.otherStart > 0) skipped.push(`${report.otherStart} from another start`);
+  if (report.noRepertoire > 0) skipped.push(`${report.noRepertoire} with a colour no repertoire plays`);
   if (report.unreadable > 0) skipped.push(`${report.unreadable} unreadable`);
   const { counts } = report;
   return (
@@ -197,7 +220,7 @@ function ReportView({ report, onOpen, onShare }: { report: GamesReport; onOpen(g
           style={styles.row}
           testID={`my-games-yours-${i}`}
         >
-          <Text style={styles.rowTitle}>{`${moveLabel(group.moves.length - 1, group.played)} instead of ${(group.answers ?? []).join(', ')}`}</Text>
+          <Text style={styles.rowTitle}>{`${lineText(group)} instead of ${(group.answers ?? []).map((san) => moveLabel(group.moves.length - 1, san)).join(', ')}`}</Text>
           <Text style={styles.faded}>{`${gamesText(group.games)}${group.score === undefined ? '' : `, you scored ${scoreText(group.score)}`}`}</Text>
         </Pressable>
       ))}
@@ -206,12 +229,12 @@ function ReportView({ report, onOpen, onShare }: { report: GamesReport; onOpen(g
       {report.theirs.map((group, i) => (
         <View key={`${group.key} ${group.played}`} style={styles.gapRow}>
           <Pressable accessibilityRole="button" onPress={() => onOpen(group, 'related')} style={styles.gapText} testID={`my-games-theirs-${i}`}>
-            <Text style={styles.rowTitle}>{moveLabel(group.moves.length - 1, group.played)}</Text>
+            <Text style={styles.rowTitle}>{lineText(group)}</Text>
             <Text style={styles.faded}>
-              {`${gamesText(group.games)}${group.master ? ` · masters: ${gamesText(group.master.count)}${group.master.count > 0 ? `, you score ${scoreText(group.master.score)}` : ''}` : ''}`}
+              {`${gamesText(group.games)}${group.master ? ` · masters: ${countText(group.master.count)} ${group.master.count === 1 ? 'game' : 'games'}${group.master.count > 0 ? `, you score ${scoreText(group.master.score)}` : ''}` : ''}`}
             </Text>
           </Pressable>
-          <Button title="Add" onPress={() => onOpen(group, 'tree')} testID={`my-games-add-${i}`} accessibilityLabel={`Add a reply to ${group.played}`} />
+          <Action title="Add" onPress={() => onOpen(group, 'tree')} testID={`my-games-add-${i}`} label={`Add a reply to ${group.played}`} />
         </View>
       ))}
       <Button title="Share as PGN" onPress={onShare} testID="my-games-share" />
@@ -296,7 +319,11 @@ function QuestionDialog({ question, onDone }: { question: NameQuestion; onDone(c
 
 const styles = themedStyles(() => StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
+  action: { flex: 1, minHeight: 48, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  actionText: { color: Colors.primary, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
+  pressed: { opacity: 0.6 },
+  disabled: { opacity: 0.4 },
+  actions: { flexDirection: 'row', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
   hint: { color: Colors.text_faded, fontSize: 16, textAlign: 'center', padding: 24 },
   progress: { padding: 24, alignItems: 'stretch' },
   bar: { height: 8, borderRadius: 4, backgroundColor: Colors.divider, overflow: 'hidden', marginVertical: 12 },

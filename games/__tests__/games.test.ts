@@ -102,15 +102,17 @@ describe('games against the repertoire', () => {
     ]);
   });
 
-  it('skips and counts games from another start and games naming none of the user', async () => {
+  it('skips and counts games from another start, naming none of the user, or of a colour without a repertoire', async () => {
     const white = repertoire('QGD', 0, [LINE_A]);
     const text = [
       game('Me, Myself', 'X, Y', '1.d4 d5', '[FEN "rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1"]\n[SetUp "1"]'),
       game('Someone, Else', 'X, Y', '1.d4 d5'),
       game('me,myself', 'X, Y', '1.d4 d5 2.c4'),
+      game('X, Y', 'Me, Myself', '1.d4 d5 2.c4'),
     ].join('\n');
     const { report } = await run(text, [white]);
-    expect(report).toMatchObject({ read: 3, matched: 1, otherStart: 1, notNamed: 1, averageMoves: 2 });
+    // The last game has the user as Black, which no repertoire plays.
+    expect(report).toMatchObject({ read: 4, matched: 1, otherStart: 1, notNamed: 1, noRepertoire: 1, averageMoves: 2 });
     expect(report.rows[0].outcome).toBe('still');
     expect(reportPgn(report)).toBe('[Event "Club"]\n[Date "????.??.??"]\n[White "me,myself"]\n[Black "X, Y"]\n[Result "*"]\n\n1.d4 d5 2.c4 {Still in book (2 moves)} *');
   });
