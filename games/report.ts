@@ -173,12 +173,12 @@ export function buildReport(rows: GameRow[], tally: Tally, lapsed: LapsedCard[],
   return report;
 }
 
-/** The master tree's figures for a move: `entry` is [move, total, white won, black won]. */
+/** The master tree's figures for a move: `entry` is [move, games, White's win %, Black's win %]. */
 export function masterFigures(entry: readonly [string, number, number, number], colour: Colour): MasterFigures {
   const [, total, whiteWon, blackWon] = entry;
-  const draws = Math.max(0, total - whiteWon - blackWon);
+  const draws = Math.max(0, 100 - whiteWon - blackWon);
   const won = colour === 0 ? whiteWon : blackWon;
-  return { count: total, score: total > 0 ? (won + draws / 2) / total : 0 };
+  return { count: total, score: (won + draws / 2) / 100 };
 }
 
 const percent = (score: number): string => `${Math.round(score * 100)}%`;
@@ -240,7 +240,7 @@ export function readReport(value: unknown): GamesReport | undefined {
   return value as unknown as GamesReport;
 }
 
-/** The tree's moves by FEN, as the statistics database answers: [move, total, white won, black won]. */
+/** The tree's moves by FEN, as the statistics database answers: [move, games, White's win %, Black's win %]. */
 export type TreeAnswer = Record<string, readonly (readonly [string, number, number, number])[]>;
 
 /** Puts the master tree's figures on the opponents' deviations and ranks them again. */

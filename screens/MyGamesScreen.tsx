@@ -114,8 +114,12 @@ export default function MyGamesScreen({ navigation }: { navigation: Navigation }
     });
   };
 
-  const openAt = (group: DeviationGroup, context: 'related' | 'tree') =>
-    navigation.navigate('OpeningView', { opening: gameLine(group.moves, group.colour), default_context: context, color: group.colour === 1 ? 'b' : 'w' });
+  // A deviation of the user's opens where the repertoire answers, its lines beside the board; a
+  // gap opens after the opponent's move, ready for a reply.
+  const openAt = (group: DeviationGroup, context: 'related' | 'tree') => {
+    const moves = group.answers ? group.moves.slice(0, -1) : group.moves;
+    navigation.navigate('OpeningView', { opening: gameLine(moves, group.colour), default_context: context, color: group.colour === 1 ? 'b' : 'w' });
+  };
 
   const reading = progress !== null;
   return (

@@ -79,10 +79,27 @@ describe('games against the repertoire', () => {
     expect(report.theirs).toHaveLength(1);
     const gap = report.theirs[0];
     expect(gap).toMatchObject({ played: 'c6', games: 3, moves: ['d4', 'd5', 'c4', 'c6'] });
-    addMasters(report, { [gap.fen]: [['e6', 500, 200, 100], ['c6', 300, 90, 60]] });
-    // White scores (90 + 150/2) / 300 in the masters' games with 2...c6.
+    addMasters(report, { [gap.fen]: [['e6', 500, 40, 20], ['c6', 300, 30, 20]] });
+    // After 2...c6 White wins 30% and draws 50% of the masters' games: a score of 55%.
     expect(report.theirs[0].master).toEqual({ count: 300, score: 0.55 });
     expect(dueCards(white)).toEqual([]);
+  });
+
+  it("ranks the opponents' deviations by how often they happened, then by how often masters play them", async () => {
+    const white = repertoire('QGD', 0, [LINE_A]);
+    const text = ['1.d4 Nf6', '1.d4 d5 2.c4 c6', '1.d4 d5 2.c4 c6', '1.d4 d5 2.c4 dxc4', '1.d4 e6']
+      .map((moves, n) => game('Me, Myself', `X, ${n}`, moves))
+      .join('\n');
+    const { report } = await run(text, [white]);
+    const start = report.theirs.find((group) => group.played === 'Nf6')!.fen;
+    const qg = report.theirs.find((group) => group.played === 'c6')!.fen;
+    addMasters(report, { [start]: [['Nf6', 900, 30, 30], ['e6', 2000, 30, 30]], [qg]: [['dxc4', 1000, 30, 30], ['c6', 10, 30, 30]] });
+    expect(report.theirs.map((group) => [group.played, group.games, group.master?.count])).toEqual([
+      ['c6', 2, 10],
+      ['e6', 1, 2000],
+      ['dxc4', 1, 1000],
+      ['Nf6', 1, 900],
+    ]);
   });
 
   it('a both-sides repertoire answers for either colour the user played', async () => {
