@@ -9,8 +9,20 @@ interface ReportDocument {
 }
 
 export class MyGamesReportStore extends JsonDocumentStore<ReportDocument> {
+  private markRead: () => void = () => {};
+  /** Settles once the stored report has been read (or found unreadable): screens drawn earlier wait on it. */
+  readonly read: Promise<void> = new Promise((resolve) => (this.markRead = resolve));
+
   constructor(kv?: KeyValueStore, now?: () => number) {
     super('my_games', {}, kv, now);
+  }
+
+  async init(): Promise<void> {
+    try {
+      await super.init();
+    } finally {
+      this.markRead();
+    }
   }
 
   protected checked(parsed: Record<string, unknown>): Partial<ReportDocument> {

@@ -3,7 +3,7 @@
 // added from the opening view, and the lines the games missed trained from the train dialog.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { repertoire, storage, storedRepertoiresWhen } from './repertoireDocs';
+import { collectAlerts, repertoire, storage, storedRepertoiresWhen, waitForClipboard } from './repertoireDocs';
 import { startApp, type RunningApp } from './harness';
 
 let app: RunningApp;
@@ -103,6 +103,54 @@ describe('my games', () => {
     await s.screenshot('my-games-train-dialog-phone-light');
     await fromGames.click();
     await page.getByTestId('train-status').waitFor({ timeout: 10000 });
+    await s.close();
+  });
+
+  it('asks which player a short name means, keeps the answer and the report, and shares the report as PGN', async () => {
+    const seed = storage([repertoire('White', [{ pgn: LINE_B, eco: 'E00', opening: 'Queen Pawn Game' }], 0)]);
+    const s = await app.open({ size: 'phone', storage: seed });
+    const { page } = s;
+    const alerts = collectAlerts(page);
+    await s.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByLabel('Show navigation menu').first().click({ timeout: 20000 });
+    await page.getByTestId('drawer-My games').click();
+    await page.getByTestId('my-games-names').click();
+    await page.getByTestId('my-games-names-input').fill('Tester');
+    await page.getByTestId('my-games-names-save').click();
+    const text = [
+      game(1, 'Tester, Tom', 'A, B', '1.d4 Nf6 2.Nf3', '1-0'),
+      game(2, 'Tester, Tina', 'C, D', '1.e4 e5', '0-1'),
+      game(3, 'Tester, Tom', 'E, F', '1.d4 Nf6 2.c4 e6 3.Nc3 Bb4', '1-0'),
+    ].join('\n');
+    await page.getByTestId('my-games-paste').click();
+    await page.getByTestId('my-games-paste-input').fill(text);
+    await page.getByTestId('my-games-paste-read').click();
+    // "Tester" fits two players: the app asks, and only the chosen one counts. In book: 1 move, then 3.
+    const question = page.getByTestId('my-games-question');
+    await question.getByText('"Tester" fits several players in these games.').waitFor();
+    await question.getByLabel('Tester, Tom').click();
+    await page.getByTestId('my-games-question-done').click();
+    const summary = page.getByTestId('my-games-summary');
+    await summary.waitFor();
+    assert.equal(await summary.textContent(), '3 games read, 2 yours. In book to move 2.0 on average.');
+    // The answer is written with the settings, a few turns later.
+    let settings: Record<string, unknown> = {};
+    for (const end = Date.now() + 5000; Date.now() < end && settings.my_games_not_me === undefined; await page.waitForTimeout(50)) {
+      settings = JSON.parse((await s.storedItem('settings')) ?? '{}');
+    }
+    assert.deepEqual([settings.my_games_names, settings.my_games_not_me], [['Tester', 'Tester, Tom'], ['Tester, Tina']]);
+
+    await page.getByTestId('my-games-share').click();
+    const shared = await waitForClipboard(page);
+    assert.match(shared, /\[White "Tester, Tom"\]/);
+    assert.match(shared, /1\.d4 Nf6 2\.Nf3 \{You left the book: 2\.Nf3; the repertoire plays c4\} 1-0/);
+    assert.match(shared, /3\.Nc3 Bb4 \{Past your line: 3\.\.\.Bb4\} 1-0/);
+    assert.equal(alerts.length, 1);
+
+    // The report is kept: reloaded, the browser lands on the screen again and it shows the report.
+    await page.reload();
+    await page.getByTestId('my-games-summary').waitFor({ timeout: 20000 });
+    assert.equal(await page.getByTestId('my-games-summary').textContent(), '3 games read, 2 yours. In book to move 2.0 on average.');
     await s.close();
   });
 });

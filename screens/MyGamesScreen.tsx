@@ -42,9 +42,12 @@ export default function MyGamesScreen({ navigation }: { navigation: Navigation }
 
   useEffect(() => {
     alive.current = true;
-    const off = MyGamesReport.subscribe(() => {
+    const show = () => {
       if (alive.current) setReport(MyGamesReport.report);
-    });
+    };
+    const off = MyGamesReport.subscribe(show);
+    // Opened straight after start-up (a reload), the stored report may still be on its way.
+    void MyGamesReport.read.then(show);
     return () => {
       alive.current = false;
       // Reading stops when the screen goes.
