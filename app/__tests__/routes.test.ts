@@ -2,12 +2,12 @@ import { ROUTES, stackScreenOptions } from '../routes';
 import { Colors } from '../colors';
 
 describe('route table', () => {
-  it('holds the twenty stack routes in order, starting at the repertoire list', () => {
+  it('holds the stack routes in order, starting at the repertoire list', () => {
     expect(ROUTES.map((r) => r.name)).toEqual([
       'Repertoire', 'OpeningView', 'ExportRepertoire', 'ManageRepertoire', 'EditOpening', 'EditComment',
       'Train', 'SearchByName', 'SearchByGM', 'ImportPGN', 'ImportPGNSelect', 'PrivacyPolicy', 'Settings',
       'NotationSettings', 'PlaybackSpeedSettings', 'DarkModeSettings', 'PiecesSettings', 'BoardSettings',
-      'Help', 'SelectRepertoire',
+      'Help', 'SelectRepertoire', 'MyGames',
     ]);
   });
 

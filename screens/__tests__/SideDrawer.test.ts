@@ -25,10 +25,11 @@ function makeDeps(overrides: Partial<DrawerDeps> = {}) {
 const entry = (deps: DrawerDeps, title: string) => drawerEntries(deps).find((e) => e.title === title)!;
 
 describe('side drawer', () => {
-  it('has six entries in order with their icons', () => {
+  it('has its entries in order with their icons', () => {
     const { deps } = makeDeps();
     expect(drawerEntries(deps).map((e) => [e.title, e.icon, e.icon_type])).toEqual([
       ['Home', 'home', 'font-awesome'],
+      ['My games', 'account-search', 'material-community'],
       ['Export Repertoire', 'export', 'entypo'],
       ['Send Feedback', 'mail-outline', 'material'],
       ['Rate this App', 'star', 'entypo'],
@@ -52,7 +53,7 @@ describe('side drawer', () => {
 
   it('leaves "Rate this App" out where no review page can be opened (the browser by default)', () => {
     const { deps } = makeDeps({ reviewAddress: '' });
-    expect(drawerEntries(deps).map((e) => e.title)).toEqual(['Home', 'Export Repertoire', 'Send Feedback', 'Settings', 'Help / FAQ']);
+    expect(drawerEntries(deps).map((e) => e.title)).toEqual(['Home', 'My games', 'Export Repertoire', 'Send Feedback', 'Settings', 'Help / FAQ']);
   });
 
   it('does nothing at all for "Rate this App" in a beta build', async () => {
