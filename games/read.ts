@@ -14,7 +14,7 @@ export interface ReadGame {
 
 export interface ReadGames {
   games: ReadGame[];
-  /** Pieces of the text the reader refused, with its reasons. */
+  /** Games the reader refused, with its reasons. */
   unreadable: { games: number; reason: string }[];
 }
 
@@ -69,11 +69,26 @@ export function readGame(game: PgnGame): ReadGame {
   return { tags, moves, otherStart: game.notes.skipped !== undefined };
 }
 
+let lastFailure = '';
+
+// Reads a piece into the result; false (nothing added) when the reader refuses it.
+function readInto(piece: string, result: ReadGames): boolean {
+  let games;
+  try {
+    games = readPgn(piece).games;
+  } catch (error) {
+    lastFailure = error instanceof Error ? error.message : String(error);
+    return false;
+  }
+  for (const game of games) result.games.push(readGame(game));
+  return true;
+}
+
 const defaultClock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /**
  * Reads every game of the text; `onProgress` gets the share of the text read (0 to 1). Throws
- * `Cancelled` when stopped. A piece the reader refuses is counted with its reason, the rest is read.
+ * `Cancelled` when stopped. A game the reader refuses is counted with its reason, the rest is read.
  */
 export async function readGames(text: string, slicing: Slicing): Promise<ReadGames> {
   const pieces = piecesOf(text, slicing.pieceChars);
@@ -84,11 +99,9 @@ export async function readGames(text: string, slicing: Slicing): Promise<ReadGam
   let sliceStart = clock();
   for (const piece of pieces) {
     if (slicing.isCancelled?.()) throw new Cancelled();
-    try {
-      for (const game of readPgn(piece).games) result.games.push(readGame(game));
-    } catch (error) {
-      const games = piece.match(/^[ \t]*\[Event[ \t]/gm)?.length ?? 1;
-      result.unreadable.push({ games, reason: error instanceof Error ? error.message : String(error) });
+    if (!readInto(piece, result)) {
+      // One bad game must not cost its neighbours: the piece is read again game by game.
+      for (const single of piecesOf(piece, 0)) if (!readInto(single, result)) result.unreadable.push({ games: 1, reason: lastFailure });
     }
     done += piece.length;
     if (clock() - sliceStart >= sliceMs) {

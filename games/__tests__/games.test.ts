@@ -146,6 +146,17 @@ describe('games against the repertoire', () => {
   });
 });
 
+describe('reading', () => {
+  it('counts a game the reader refuses and reads its neighbours', async () => {
+    const bad = '[Event "Broken"]\n[White "Me, Myself"]\n[Black "X, Y"]\n\n' + 'this is no chess at all, only words and more words '.repeat(10) + '\n';
+    const text = [game('Me, Myself', 'A, B', '1.d4 d5'), bad, game('Me, Myself', 'C, D', '1.e4 e5')].join('\n');
+    const read = await readGames(text, { nextFrame });
+    expect(read.games.map((g) => g.tags.get('Black'))).toEqual(['A, B', 'C, D']);
+    expect(read.unreadable).toHaveLength(1);
+    expect(read.unreadable[0].games).toBe(1);
+  });
+});
+
 describe('the user\'s names', () => {
   const players = ['Carlsen, Magnus', 'Carlsen,M', 'Carlsen, Henrik', 'Nakamura, Hikaru'];
   it.each([
