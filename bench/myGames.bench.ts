@@ -21,6 +21,7 @@ import { checkGames, playersOf } from '../games/check';
 import { lapseIn } from '../games/cards';
 import { matchNames } from '../games/names';
 import { readGames } from '../games/read';
+import { moveText } from '../games/report';
 
 const arg = (name: string, fallback: string): string => {
   const at = process.argv.indexOf(`--${name}`);
@@ -78,8 +79,6 @@ function realGames(): Played[] {
   }
   return played;
 }
-
-const moveText = (moves: readonly string[]): string => moves.map((san, ply) => (ply % 2 === 0 ? `${ply / 2 + 1}.${san}` : san)).join(' ');
 
 function gamesText(games: Played[]): string {
   return games

@@ -108,7 +108,7 @@ describe('my games', () => {
 
   it('asks which player a short name means, keeps the answer and the report, and shares the report as PGN', async () => {
     const seed = storage([repertoire('White', [{ pgn: LINE_B, eco: 'E00', opening: 'Queen Pawn Game' }], 0)]);
-    const s = await app.open({ size: 'phone', storage: seed });
+    const s = await app.open({ size: 'phone', scheme: 'dark', storage: seed });
     const { page } = s;
     const alerts = collectAlerts(page);
     await s.context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -129,10 +129,12 @@ describe('my games', () => {
     const question = page.getByTestId('my-games-question');
     await question.getByText('"Tester" fits several players in these games.').waitFor();
     await question.getByLabel('Tester, Tom').click();
+    await s.screenshot('my-games-question-phone-dark');
     await page.getByTestId('my-games-question-done').click();
     const summary = page.getByTestId('my-games-summary');
     await summary.waitFor();
     assert.equal(await summary.textContent(), '3 games read, 2 yours. In book to move 2.0 on average.');
+    await s.screenshot('my-games-report-phone-dark');
     // The answer is written with the settings, a few turns later.
     let settings: Record<string, unknown> = {};
     for (const end = Date.now() + 5000; Date.now() < end && settings.my_games_not_me === undefined; await page.waitForTimeout(50)) {

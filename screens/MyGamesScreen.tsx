@@ -2,7 +2,7 @@
 // and read where the games left the book: your deviations, theirs (gaps to add), and the rest.
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { Colors, themedStyles } from '../app/colors';
+import { Colors, isDarkScheme, themedStyles } from '../app/colors';
 import { SettingsClass } from '../app/settings';
 import { MyGamesReport } from '../app/myGamesReport';
 import { Alert } from '../platform/alert';
@@ -158,6 +158,11 @@ export default function MyGamesScreen({ navigation }: { navigation: Navigation }
             setQuestion(null);
             askOrFinish(read, players, questions.slice(1));
           }}
+          onCancel={() => {
+            // Closed without an answer: nothing is decided and the reading is dropped.
+            setQuestion(null);
+            setProgress(null);
+          }}
         />
       ) : null}
     </View>
@@ -300,7 +305,7 @@ function NamesDialog({ isVisible, close }: { isVisible: boolean; close(): void }
   );
 }
 
-function QuestionDialog({ question, onDone }: { question: NameQuestion; onDone(chosen: Set<string>): void }) {
+function QuestionDialog({ question, onDone, onCancel }: { question: NameQuestion; onDone(chosen: Set<string>): void; onCancel(): void }) {
   const [chosen, setChosen] = useState<Set<string>>(() => new Set());
   const toggle = (name: string, on: boolean) =>
     setChosen((now) => {
@@ -310,7 +315,7 @@ function QuestionDialog({ question, onDone }: { question: NameQuestion; onDone(c
       return next;
     });
   return (
-    <Modal isVisible close={() => onDone(chosen)} testID="my-games-question">
+    <Modal isVisible close={onCancel} testID="my-games-question">
       <Text style={Styles.modalTitle}>{`Which of these are you?`}</Text>
       <Text style={styles.note}>{`"${question.name}" fits several players in these games.`}</Text>
       {question.candidates.map((name) => (
@@ -327,7 +332,8 @@ function QuestionDialog({ question, onDone }: { question: NameQuestion; onDone(c
 const styles = themedStyles(() => StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   action: { flex: 1, minHeight: 48, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: Colors.primary, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
+  // The lighter teal on the dark background keeps the text readable there.
+  actionText: { color: isDarkScheme() ? Colors.primary_light : Colors.primary, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
   pressed: { opacity: 0.6 },
   disabled: { opacity: 0.4 },
   actions: { flexDirection: 'row', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
@@ -340,7 +346,7 @@ const styles = themedStyles(() => StyleSheet.create({
   summary: { color: Colors.text, fontSize: 17, marginBottom: 6 },
   text: { color: Colors.text, fontSize: 16 },
   faded: { color: Colors.text_faded, fontSize: 14, marginBottom: 4 },
-  section: { color: Colors.primary, fontSize: 16, fontWeight: '600', marginTop: 18, marginBottom: 6 },
+  section: { color: Colors.text, fontSize: 16, fontWeight: '700', marginTop: 18, marginBottom: 6 },
   row: { paddingVertical: 10, minHeight: 48, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
   rowTitle: { color: Colors.text, fontSize: 16 },
   gapRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
