@@ -70,6 +70,14 @@ describe('my games', () => {
     assert.match(await page.getByTestId('my-games-theirs-1').innerText(), /^1\.d4 d5 2\.c4 dxc4\n3 games · masters: \d[\d,]* games/);
     await s.screenshot('my-games-report-phone-light');
 
+    // A deviation of the user's opens the board where the repertoire answers: after 1.d4 Nf6.
+    await page.getByTestId('my-games-yours-0').click();
+    await page.getByTestId('opening-view').waitFor();
+    await page.getByTestId('score-token-1').waitFor();
+    assert.equal(await page.getByTestId('score-token-2').count(), 0);
+    await page.getByRole('link', { name: 'Go back' }).last().click();
+    await page.getByTestId('my-games-report').waitFor();
+
     // The gap's "Add" opens the opening view at the position after 2...c6, ready for a reply.
     await page.getByTestId('my-games-add-0').click();
     await page.getByTestId('opening-view').waitFor();
@@ -153,6 +161,30 @@ describe('my games', () => {
     await page.reload();
     await page.getByTestId('my-games-summary').waitFor({ timeout: 20000 });
     assert.equal(await page.getByTestId('my-games-summary').textContent(), '3 games read, 2 yours. In book to move 2.0 on average.');
+    await s.close();
+  });
+
+  it('shows its progress while a large file is read, and Cancel stops it with nothing kept', async () => {
+    const seed = storage([repertoire('White', [{ pgn: LINE_B, eco: 'E00', opening: 'Queen Pawn Game' }], 0)], 0, { my_games_names: [ME] });
+    const s = await app.open({ size: 'phone', storage: seed });
+    const { page } = s;
+    await page.getByLabel('Show navigation menu').first().click({ timeout: 20000 });
+    await page.getByTestId('drawer-My games').click();
+    const moves = '1.d4 Nf6 2.c4 e6 3.Nc3 Bb4 4.e3 O-O 5.Bd3 d5 6.Nf3 c5 7.O-O Nc6 8.a3 Bxc3 9.bxc3 dxc4 10.Bxc4 Qc7';
+    const big = Array.from({ length: 6000 }, (_, n) => game(n + 1, ME, `Opponent, ${n}`, moves, '1-0')).join('\n');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('my-games-load').click();
+    await (await chooser).setFiles({ name: 'many.pgn', mimeType: 'application/x-chess-pgn', buffer: Buffer.from(big) });
+    // Part of the way through, the bar has moved and the screen still answers.
+    await page.waitForFunction(() => {
+      const now = Number(/(\d+)%/.exec(document.querySelector('[data-testid="my-games-progress-text"]')?.textContent ?? '')?.[1]);
+      return now > 0 && now < 100;
+    }, undefined, { timeout: 20000 });
+    await s.screenshot('my-games-reading-phone-light');
+    await page.getByTestId('my-games-cancel').click();
+    await page.getByTestId('my-games-progress').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('my-games-report').count(), 0);
+    assert.equal(await s.storedItem('my_games'), null);
     await s.close();
   });
 });

@@ -192,7 +192,7 @@ function ReadingProgress({ done, onCancel }: { done: number | null; onCancel(): 
   const share = done ?? 0;
   return (
     <View style={styles.progress} testID="my-games-progress">
-      <Text style={styles.text}>{`Reading games … ${percent(share)}`}</Text>
+      <Text style={styles.text} testID="my-games-progress-text">{`Reading games … ${percent(share)}`}</Text>
       <View
         style={styles.bar}
         accessibilityRole="progressbar"
