@@ -63,15 +63,24 @@ export const answersFor = (side: Side, colour: Colour): boolean => side === 2 ||
  * ends its line there.
  */
 export function buildBook(repertoires: readonly BookRepertoire[], colour: Colour): Book {
+  const steps = bookSteps(repertoires, colour);
+  for (let step = steps.next(); ; step = steps.next()) if (step.done) return step.value;
+}
+
+/** Builds the book like `buildBook`, pausing after every `LINES_PER_STEP` lines. */
+export function* bookSteps(repertoires: readonly BookRepertoire[], colour: Colour): Generator<void, Book> {
   const start = Chess.default();
   const book: Book = { colour, positions: new Set([positionKey(start)]), moves: new Map() };
-  repertoires.forEach((rep, index) => {
-    if (!answersFor(rep.side, colour)) return;
+  for (let index = 0; index < repertoires.length; index++) {
+    const rep = repertoires[index];
+    if (!answersFor(rep.side, colour)) continue;
     const pgns = Object.keys(rep.openings).sort();
     let previous: string[] = [];
     const positions: Chess[] = [start];
     const keys: string[] = [positionKey(start)];
-    for (const pgn of pgns) {
+    for (let n = 0; n < pgns.length; n++) {
+      if (n % LINES_PER_STEP === LINES_PER_STEP - 1) yield;
+      const pgn = pgns[n];
       const moves = movesOf(rep.openings[pgn].pgn ?? pgn);
       let shared = 0;
       while (shared < moves.length && shared < previous.length && moves[shared] === previous[shared] && shared + 1 < positions.length) shared++;
@@ -91,9 +100,11 @@ export function buildBook(repertoires: readonly BookRepertoire[], colour: Colour
       }
       previous = moves.slice(0, positions.length - 1);
     }
-  });
+  }
   return book;
 }
+
+const LINES_PER_STEP = 64;
 
 function noteMove(book: Book, key: string, san: string, next: string, ref: LineRef): void {
   let moves = book.moves.get(key);

@@ -1,6 +1,6 @@
 // The user's games against their repertoires: each game naming the user is walked against the
 // book of the colour they played; the user's own deviations mark the card they missed as lapsed.
-import { answersFor, buildBook, type Book, type BookRepertoire, type Colour, type LineRef } from './book';
+import { answersFor, bookSteps, type Book, type BookRepertoire, type Colour, type LineRef } from './book';
 import { normalName } from './names';
 import type { ReadGames } from './read';
 import { buildReport, gameRow, type GameRow, type GamesReport, type LapsedCard } from './report';
@@ -37,9 +37,41 @@ export interface CheckInput {
   now: number;
 }
 
-export function checkGames({ read, repertoires, players, lapse, now }: CheckInput): GamesReport {
+export function checkGames(input: CheckInput): GamesReport {
+  const steps = checkSteps(input);
+  for (let step = steps.next(); ; step = steps.next()) if (step.done) return step.value;
+}
+
+/** Slices of the checking: the screen's turn comes between two. */
+export interface CheckSlicing {
+  nextFrame: () => Promise<void>;
+  sliceMs?: number;
+  clock?: () => number;
+  onProgress?: (done: number) => void;
+}
+
+const defaultClock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+/** `checkGames` in slices between frames; `onProgress` gets the share of the games walked. */
+export async function checkGamesInSlices(input: CheckInput, slicing: CheckSlicing): Promise<GamesReport> {
+  const clock = slicing.clock ?? defaultClock;
+  const sliceMs = slicing.sliceMs ?? 14;
+  const steps = checkSteps(input);
+  let sliceStart = clock();
+  for (let step = steps.next(); ; step = steps.next()) {
+    if (step.done) return step.value;
+    if (clock() - sliceStart < sliceMs) continue;
+    slicing.onProgress?.(step.value);
+    await slicing.nextFrame();
+    sliceStart = clock();
+  }
+}
+
+const GAMES_PER_STEP = 32;
+
+// The checking as steps that give the share of games done so far.
+function* checkSteps({ read, repertoires, players, lapse, now }: CheckInput): Generator<number, GamesReport> {
   const books: Partial<Record<Colour, Book>> = {};
-  const bookOf = (colour: Colour): Book => (books[colour] ??= buildBook(repertoires, colour));
   const rows: GameRow[] = [];
   const lapsed = new Map<string, LapsedCard>();
   // A card missed in several games lapses once per reading.
@@ -48,7 +80,9 @@ export function checkGames({ read, repertoires, players, lapse, now }: CheckInpu
   let otherStart = 0;
   let noRepertoire = 0;
   const answered = (colour: Colour) => repertoires.some((rep) => answersFor(rep.side, colour));
-  for (const game of read.games) {
+  for (let n = 0; n < read.games.length; n++) {
+    if (n % GAMES_PER_STEP === GAMES_PER_STEP - 1) yield n / read.games.length;
+    const game = read.games[n];
     if (game.otherStart) {
       otherStart++;
       continue;
@@ -62,7 +96,17 @@ export function checkGames({ read, repertoires, players, lapse, now }: CheckInpu
       noRepertoire++;
       continue;
     }
-    const walk = walkGame(game.moves, bookOf(colour));
+    if (!books[colour]) {
+      const building = bookSteps(repertoires, colour);
+      for (let step = building.next(); ; step = building.next()) {
+        if (step.done) {
+          books[colour] = step.value;
+          break;
+        }
+        yield n / read.games.length;
+      }
+    }
+    const walk = walkGame(game.moves, books[colour]!);
     rows.push(gameRow(game.tags, colour, game.moves, walk));
     for (const answer of walk.answers ?? []) {
       for (const ref of answer.refs) {
@@ -76,7 +120,7 @@ export function checkGames({ read, repertoires, players, lapse, now }: CheckInpu
       }
     }
   }
-  const unreadable = read.unreadable.reduce((n, piece) => n + piece.games, 0);
+  const unreadable = read.unreadable.reduce((total, piece) => total + piece.games, 0);
   const tally = { read: read.games.length + unreadable, notNamed, otherStart, noRepertoire, unreadable };
   return buildReport(rows, tally, [...lapsed.values()], now);
 }

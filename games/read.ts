@@ -38,23 +38,25 @@ export class Cancelled extends Error {
   }
 }
 
-const PIECE_CHARS = 64_000;
+const PIECE_CHARS = 16_000;
 // A game begins where a tag line follows a blank line.
 const GAME_START = /\n[ \t\r]*\n(?=[ \t]*\[[A-Za-z0-9_]+[ \t]+")/g;
 
-/** The text cut before games, into pieces of about `size` characters. */
-export function piecesOf(text: string, size = PIECE_CHARS): string[] {
-  const pieces: string[] = [];
+/**
+ * The text cut before games into pieces of at least `size` characters (each game alone for 0),
+ * found one at a time: a piece ends where the first game after its `size` characters begins.
+ */
+export function* piecesOf(text: string, size = PIECE_CHARS): Generator<string> {
+  const start = new RegExp(GAME_START.source, 'g');
   let from = 0;
-  GAME_START.lastIndex = 0;
-  for (let m = GAME_START.exec(text); m; m = GAME_START.exec(text)) {
-    if (m.index - from >= size) {
-      pieces.push(text.slice(from, m.index));
-      from = m.index;
-    }
+  while (from < text.length) {
+    start.lastIndex = from + Math.max(1, size);
+    const next = start.exec(text);
+    const to = next ? next.index : text.length;
+    const piece = text.slice(from, to);
+    if (piece.trim().length > 0) yield piece;
+    from = to;
   }
-  if (from < text.length) pieces.push(text.slice(from));
-  return pieces.filter((piece) => piece.trim().length > 0);
 }
 
 /** A game as the walk needs it. */
@@ -91,13 +93,12 @@ const defaultClock = (): number => (typeof performance !== 'undefined' ? perform
  * `Cancelled` when stopped. A game the reader refuses is counted with its reason, the rest is read.
  */
 export async function readGames(text: string, slicing: Slicing): Promise<ReadGames> {
-  const pieces = piecesOf(text, slicing.pieceChars);
   const clock = slicing.clock ?? defaultClock;
-  const sliceMs = slicing.sliceMs ?? 12;
+  const sliceMs = slicing.sliceMs ?? 14;
   const result: ReadGames = { games: [], unreadable: [] };
   let done = 0;
   let sliceStart = clock();
-  for (const piece of pieces) {
+  for (const piece of piecesOf(text, slicing.pieceChars)) {
     if (slicing.isCancelled?.()) throw new Cancelled();
     if (!readInto(piece, result)) {
       // One bad game must not cost its neighbours: the piece is read again game by game.

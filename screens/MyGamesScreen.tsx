@@ -32,6 +32,7 @@ export default function MyGamesScreen({ navigation }: { navigation: Navigation }
   const [report, setReport] = useState<GamesReport | undefined>(() => MyGamesReport.report);
   const [dialog, setDialog] = useState<Dialog>('none');
   const [progress, setProgress] = useState<number | null>(null);
+  const [checking, setChecking] = useState(false);
   const [question, setQuestion] = useState<{ read: ReadGames; players: Set<string>; questions: NameQuestion[] } | null>(null);
   const cancelled = useRef(false);
   const alive = useRef(true);
@@ -62,7 +63,10 @@ export default function MyGamesScreen({ navigation }: { navigation: Navigation }
       Alert.show(`None of the ${gamesText(read.games.length)} names you (${SettingsClass.getMyNames().join('; ')}). Check "Your names".`);
       return;
     }
-    const made = await checkAndKeep(read, players);
+    setChecking(true);
+    setProgress(0);
+    const made = await checkAndKeep(read, players, (done) => alive.current && setProgress(done));
+    setChecking(false);
     if (!alive.current) return;
     setProgress(null);
     setReport(made);
@@ -81,6 +85,7 @@ export default function MyGamesScreen({ navigation }: { navigation: Navigation }
       return;
     }
     cancelled.current = false;
+    setChecking(false);
     setProgress(0);
     try {
       const read = await readText(text, (done) => alive.current && setProgress(done), () => cancelled.current);
@@ -132,7 +137,7 @@ export default function MyGamesScreen({ navigation }: { navigation: Navigation }
         <Action title="Paste games" onPress={() => setDialog('paste')} disabled={reading} testID="my-games-paste" />
         <Action title="Your names" onPress={() => setDialog('names')} disabled={reading} testID="my-games-names" />
       </View>
-      {reading ? <ReadingProgress done={progress} onCancel={() => (cancelled.current = true)} /> : null}
+      {reading ? <ReadingProgress done={progress} checking={checking} onCancel={() => (cancelled.current = true)} /> : null}
       {!reading && report ? <ReportView report={report} onOpen={openAt} onShare={share} /> : null}
       {!reading && !report ? (
         <Text style={styles.hint}>
@@ -188,20 +193,22 @@ function Action({ title, onPress, disabled, testID, label }: { title: string; on
 
 const countText = (n: number): string => n.toLocaleString('en-US');
 
-function ReadingProgress({ done, onCancel }: { done: number | null; onCancel(): void }) {
+// Reading can be cancelled; the walk after it is short and runs to its end.
+function ReadingProgress({ done, checking, onCancel }: { done: number | null; checking: boolean; onCancel(): void }) {
   const share = done ?? 0;
+  const label = checking ? 'Checking games' : 'Reading games';
   return (
     <View style={styles.progress} testID="my-games-progress">
-      <Text style={styles.text} testID="my-games-progress-text">{`Reading games … ${percent(share)}`}</Text>
+      <Text style={styles.text} testID="my-games-progress-text">{`${label} … ${percent(share)}`}</Text>
       <View
         style={styles.bar}
         accessibilityRole="progressbar"
-        accessibilityLabel="Reading games"
+        accessibilityLabel={label}
         accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
       >
         <View style={[styles.barFill, { width: `${Math.round(share * 100)}%` }]} />
       </View>
-      <Button title="Cancel" onPress={onCancel} testID="my-games-cancel" />
+      {checking ? null : <Button title="Cancel" onPress={onCancel} testID="my-games-cancel" />}
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { RepertoireCards } from '../../trainer/repertoireCards';
 import { buildHistory } from '../../repertoire/history';
 import { dueOf } from '../../trainer/schedule';
-import { checkGames, playersOf } from '../check';
+import { checkGames, checkGamesInSlices, playersOf } from '../check';
 import { lapseIn, linesFromGames } from '../cards';
 import { matchNames, normalName } from '../names';
 import { readGames } from '../read';
@@ -154,6 +154,26 @@ describe('reading', () => {
     expect(read.games.map((g) => g.tags.get('Black'))).toEqual(['A, B', 'C, D']);
     expect(read.unreadable).toHaveLength(1);
     expect(read.unreadable[0].games).toBe(1);
+  });
+});
+
+describe('checking in slices', () => {
+  it('gives the same report as checking at once, with the screen getting turns between slices', async () => {
+    const text = Array.from({ length: 200 }, (_, n) => game('Me, Myself', `X, ${n}`, n % 2 ? '1.d4 Nf6 2.Nf3' : '1.d4 d5 2.c4 c6')).join('\n');
+    const lines = Array.from({ length: 300 }, (_, n) => `1.d4 d5 2.c4 e6 3.Nc3 Nf6 4.Bg5 Be7 5.e3 O-O 6.Nf3 h6 7.Bh4 b6 8.${['Qc2', 'Rc1', 'cxd5', 'Be2', 'Bd3', 'Qb3'][n % 6]} ${['a6', 'c5', 'Bb7', 'Nbd7', 'dxc4'][Math.floor(n / 6) % 5]} 9.${['a3', 'h3', 'Rd1', 'Qa4', 'g4', 'b4', 'O-O', 'Kf1', 'Rb1', 'Qd2'][Math.floor(n / 30)]}`);
+    const make = () => [repertoire('QGD', 0, [...new Set(lines), LINE_B])];
+    const read = await readGames(text, { nextFrame });
+    const players = matchNames(['Me, Myself'], playersOf(read)).players;
+    const atOnce = checkGames({ read, repertoires: make(), players, lapse: () => undefined, now: NOW });
+    let tick = 0;
+    let turns = 0;
+    const sliced = await checkGamesInSlices(
+      { read, repertoires: make(), players, lapse: () => undefined, now: NOW },
+      { nextFrame: async () => void turns++, clock: () => tick++, sliceMs: 1 },
+    );
+    expect(sliced).toEqual(atOnce);
+    expect(atOnce.counts).toEqual({ you: 100, they: 100, past: 0, still: 0 });
+    expect(turns).toBeGreaterThan(5);
   });
 });
 

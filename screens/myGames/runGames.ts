@@ -7,11 +7,13 @@ import { RepertoireClass } from '../../repertoire/repertoire';
 import { ReviewCards } from '../../repertoire/reviewCards';
 import { SettingsClass } from '../../app/settings';
 import { MyGamesReport } from '../../app/myGamesReport';
-import { checkGames, playersOf } from '../../games/check';
+import { checkGamesInSlices, playersOf } from '../../games/check';
 import { lapseIn } from '../../games/cards';
 import { matchNames, normalName, type NameMatch } from '../../games/names';
 import { readGames, type ReadGames } from '../../games/read';
 import { addMasters, type GamesReport, type TreeAnswer } from '../../games/report';
+import { readPgn } from '../../repertoire/pgnRead';
+import { exposeForBrowserTests } from '../../platform/browserTestHook';
 
 /** Resolves once a frame has been drawn (or on the next turn where frames are not known). */
 export const nextFrame = (): Promise<void> =>
@@ -52,10 +54,11 @@ function masterMoves(fens: string[]): Promise<TreeAnswer | undefined> {
   });
 }
 
-/** Walks the games, lapses the cards the user missed (written with the store), keeps the report. */
-export async function checkAndKeep(read: ReadGames, players: ReadonlySet<string>): Promise<GamesReport> {
+/** Walks the games in slices, lapses the cards the user missed (written with the store), keeps the report. */
+export async function checkAndKeep(read: ReadGames, players: ReadonlySet<string>, onProgress?: (done: number) => void): Promise<GamesReport> {
   const repertoires = RepertoireClass.repertoires;
-  const report = checkGames({ read, repertoires, players, lapse: lapseIn(ReviewCards, repertoires), now: Clock.now() });
+  const input = { read, repertoires, players, lapse: lapseIn(ReviewCards, repertoires), now: Clock.now() };
+  const report = await checkGamesInSlices(input, { nextFrame, onProgress });
   if (report.lapsed.length > 0) RepertoireClass.sync();
   const fens = [...new Set(report.theirs.map((group) => group.fen))];
   if (fens.length > 0) {
@@ -65,3 +68,6 @@ export async function checkAndKeep(read: ReadGames, players: ReadonlySet<string>
   MyGamesReport.report = report;
   return report;
 }
+
+// The browser benchmark times these steps against the import's reader alone, in the same page.
+exposeForBrowserTests('__brevantoMyGames', { readText, findMe, checkAndKeep, readPgn });
