@@ -27,6 +27,7 @@ async function main(): Promise<void> {
     const alone: number[] = [];
     const mine: number[] = [];
     const longest: number[] = [];
+    const reading: number[] = [];
     let summary = '';
     for (let round = 0; round <= ROUNDS; round++) {
       const result = await page.evaluate(async (pgn) => {
@@ -54,15 +55,17 @@ async function main(): Promise<void> {
         channel.port2.postMessage(0);
         t = performance.now();
         const read = await hook.readText(pgn, () => undefined, () => false);
+        const reading = performance.now() - t;
         const report = await hook.checkAndKeep(read, hook.findMe(read).players);
         const mine = performance.now() - t;
         probing = false;
-        return { alone, mine, longest, summary: `matched ${report.matched}, in book to move ${report.averageMoves.toFixed(1)} on average; ${JSON.stringify(report.counts)}` };
+        return { alone, mine, reading, longest, summary: `matched ${report.matched}, in book to move ${report.averageMoves.toFixed(1)} on average; ${JSON.stringify(report.counts)}` };
       }, text);
       if (round === 0) continue; // warm-up
       alone.push(result.alone);
       mine.push(result.mine);
       longest.push(result.longest);
+      reading.push(result.reading);
       summary = result.summary;
     }
     const base = median(alone);
@@ -70,6 +73,7 @@ async function main(): Promise<void> {
     console.log(summary);
     console.log(`import reader alone: ${base.toFixed(0)} ms`);
     console.log(`my games (sliced reading + names + walk + master look-up): ${ours.toFixed(0)} ms (goal under 10 s)`);
+    console.log(`  of which reading in slices: ${median(reading).toFixed(0)} ms; the rest (names, walk, cards, master look-up, report stored): ${(ours - median(reading)).toFixed(0)} ms`);
     console.log(`longest main-thread task while reading and checking: ${median(longest).toFixed(0)} ms`);
     console.log(`ratio ${(ours / base).toFixed(2)}× (goal ≤ 1.5×)`);
   } finally {

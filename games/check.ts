@@ -55,7 +55,7 @@ const defaultClock = (): number => (typeof performance !== 'undefined' ? perform
 /** `checkGames` in slices between frames; `onProgress` gets the share of the games walked. */
 export async function checkGamesInSlices(input: CheckInput, slicing: CheckSlicing): Promise<GamesReport> {
   const clock = slicing.clock ?? defaultClock;
-  const sliceMs = slicing.sliceMs ?? 14;
+  const sliceMs = slicing.sliceMs ?? 28;
   const steps = checkSteps(input);
   let sliceStart = clock();
   for (let step = steps.next(); ; step = steps.next()) {

@@ -94,7 +94,7 @@ const defaultClock = (): number => (typeof performance !== 'undefined' ? perform
  */
 export async function readGames(text: string, slicing: Slicing): Promise<ReadGames> {
   const clock = slicing.clock ?? defaultClock;
-  const sliceMs = slicing.sliceMs ?? 14;
+  const sliceMs = slicing.sliceMs ?? 28;
   const result: ReadGames = { games: [], unreadable: [] };
   let done = 0;
   let sliceStart = clock();

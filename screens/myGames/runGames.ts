@@ -15,10 +15,25 @@ import { addMasters, type GamesReport, type TreeAnswer } from '../../games/repor
 import { readPgn } from '../../repertoire/pgnRead';
 import { exposeForBrowserTests } from '../../platform/browserTestHook';
 
-/** Resolves once a frame has been drawn (or on the next turn where frames are not known). */
+// A message to oneself comes back at once, where a nested setTimeout waits at least 4 ms: that
+// wait would push a slice past the next frame and cost a whole frame each time.
+function soon(resolve: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(resolve, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    resolve();
+  };
+  channel.port2.postMessage(0);
+}
+
+/** Resolves just after the next frame has been drawn (or on the next turn where frames are not known). */
 export const nextFrame = (): Promise<void> =>
   new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => soon(resolve));
     else setTimeout(resolve, 0);
   });
 
@@ -42,6 +57,7 @@ export function answerQuestion(candidates: readonly string[], chosen: ReadonlySe
 const MASTER_TREE = 0;
 // The tree is asked once; a database not ready by then leaves the gaps without master figures.
 const MASTER_WAIT_MS = 8000;
+const MASTER_BATCH = 200;
 
 function masterMoves(fens: string[]): Promise<TreeAnswer | undefined> {
   return new Promise((resolve) => {
@@ -62,8 +78,16 @@ export async function checkAndKeep(read: ReadGames, players: ReadonlySet<string>
   if (report.lapsed.length > 0) RepertoireClass.sync();
   const fens = [...new Set(report.theirs.map((group) => group.fen))];
   if (fens.length > 0) {
-    const answer = await masterMoves(fens);
-    if (answer) addMasters(report, answer);
+    // Asked in batches: one statement over thousands of positions would hold the screen.
+    // A batch without an answer leaves every gap without figures rather than some shown as none.
+    const answer: TreeAnswer = {};
+    let complete = true;
+    for (let at = 0; at < fens.length && complete; at += MASTER_BATCH) {
+      const part = await masterMoves(fens.slice(at, at + MASTER_BATCH));
+      if (part) Object.assign(answer, part);
+      else complete = false;
+    }
+    if (complete) addMasters(report, answer);
   }
   MyGamesReport.report = report;
   return report;
