@@ -67,10 +67,12 @@ export function matchNames(names: readonly string[], playerNames: Iterable<strin
   for (const name of names) {
     if (!isShortForm(name) || normalName(name).length === 0) continue;
     const short = partsOf(name);
+    const itself = written.has(normalName(name));
     const fits = [...written.keys()].filter((player) => player !== normalName(name) && couldBe(short, partsOf(written.get(player)!)));
     const open = fits.filter((player) => !players.has(player) && !refused.has(player));
     if (open.length === 0) continue;
-    if (fits.length === 1) players.add(open[0]);
+    // Taken silently only when the name fits that one player and no other, itself included.
+    if (fits.length === 1 && !itself) players.add(open[0]);
     else questions.push({ name, candidates: open.map((player) => written.get(player)!) });
   }
   return { players, questions };

@@ -5,8 +5,6 @@ import type { Outcome, Walk } from './walk';
 
 /** One matched game, cut at the move that left the book. */
 export interface GameRow {
-  /** "White – Black", with the event and date when the tags give them. */
-  title: string;
   colour: Colour;
   outcome: Outcome;
   ply: number;
@@ -14,6 +12,7 @@ export interface GameRow {
   moves: string[];
   played?: string;
   answers?: string[];
+  /** FEN and position key before the move that left the book: for grouping, not kept in the report. */
   fen?: string;
   key?: string;
   /** The user's score in the game: 1, 0.5 or 0; absent when the result is not given. */
@@ -94,7 +93,6 @@ export function gameRow(tags: ReadonlyMap<string, string>, colour: Colour, moves
   const date = tags.get('Date');
   const event = tags.get('Event');
   const row: GameRow = {
-    title: `${white} – ${black}`,
     colour,
     outcome: walk.outcome,
     ply: walk.ply,
@@ -157,6 +155,10 @@ export function buildReport(rows: GameRow[], tally: Tally, lapsed: LapsedCard[],
     counts[row.outcome]++;
     moves += Math.ceil(row.ply / 2);
   }
+  const yours = groupsOf(rows, 'you');
+  const theirs = groupsOf(rows, 'they');
+  // The groups hold the positions; rows kept for thousands of games stay small without them.
+  const kept = rows.map(({ fen: _fen, key: _key, ...row }) => row);
   const report: GamesReport = {
     version: 1,
     createdAt: now,
@@ -164,9 +166,9 @@ export function buildReport(rows: GameRow[], tally: Tally, lapsed: LapsedCard[],
     matched: rows.length,
     averageMoves: rows.length > 0 ? moves / rows.length : 0,
     counts,
-    rows,
-    yours: groupsOf(rows, 'you'),
-    theirs: groupsOf(rows, 'they'),
+    rows: kept,
+    yours,
+    theirs,
     lapsed,
   };
   rankGroups(report);

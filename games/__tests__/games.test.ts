@@ -187,6 +187,8 @@ describe('the user\'s names', () => {
     // A short form standing for several players is asked about, never taken silently.
     [['Carlsen, M.'], [], [['Carlsen, Magnus', 'Carlsen,M']]],
     [['Carlsen'], [], [['Carlsen, Magnus', 'Carlsen,M', 'Carlsen, Henrik']]],
+    // The short form is itself a player of the file: another player it fits is asked about.
+    [['Carlsen,M'], ['carlsen,m'], [['Carlsen, Magnus']]],
   ])('%j', (names, matched, asked) => {
     const match = matchNames(names, players);
     expect([...match.players].sort()).toEqual(matched);
