@@ -26,6 +26,11 @@ import { Theme } from './theme';
 import { useScheme } from './themedViews';
 import { SaveFailureBanner } from './SaveFailureBanner';
 import { exposeForBrowserTests } from '../platform/browserTestHook';
+import { navigationShape } from './navigationShape';
+import { Taps } from './tapGuard';
+import { TapShield } from './TapShield';
+import { TabLock } from '../platform/tabLock';
+import { OtherTabNotice } from './OtherTabNotice';
 
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -56,6 +61,7 @@ export default function App() {
   });
   const previousRouteName = useRef<string | undefined>(undefined);
   const [firstScreenDrawn] = useState(signal);
+  const [otherTab, setOtherTab] = useState(false);
   const scheme = useScheme();
 
   useEffect(() => {
@@ -64,8 +70,16 @@ export default function App() {
     previousRouteName.current = 'Repertoire';
     // An address of another screen may name a catalogue line: the navigation reads it at once.
     const opensElsewhere = Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/';
-    void startUp(undefined, firstScreenDrawn.promise)
-      .firstScreen.then(() => (opensElsewhere ? EcoClass.loadCatalogue().catch(() => undefined) : undefined))
+    // Nothing is read before this tab holds the app: the one that waited starts from fresh data.
+    // The notice waits a moment, as a reloading tab hands the lock to itself with a short delay.
+    let notice: ReturnType<typeof setTimeout> | undefined;
+    void TabLock.hold(() => (notice = setTimeout(() => setOtherTab(true), 400)))
+      .then(() => {
+        clearTimeout(notice);
+        setOtherTab(false);
+        return startUp(undefined, firstScreenDrawn.promise).firstScreen;
+      })
+      .then(() => (opensElsewhere ? EcoClass.loadCatalogue().catch(() => undefined) : undefined))
       .then(() => {
         Theme.start();
         setReady(true);
@@ -80,7 +94,12 @@ export default function App() {
     requestAnimationFrame(() => setTimeout(firstScreenDrawn.resolve, 0));
   }, [isReady, firstScreenDrawn]);
 
+  const shownShape = useRef('');
   const onStateChange = useCallback(() => {
+    // Another screen or the drawer appearing or leaving: taps wait until it has settled.
+    const shape = navigationShape(navigationRef.getRootState());
+    if (shownShape.current !== '' && shape !== shownShape.current) Taps.hold();
+    shownShape.current = shape;
     const name = navigationRef.getCurrentRoute()?.name;
     if (name && name !== previousRouteName.current) {
       Analytics.logEvent('screen_view', { screen_name: name });
@@ -88,6 +107,7 @@ export default function App() {
     }
   }, []);
 
+  if (otherTab) return <OtherTabNotice />;
   if (!isReady) return null;
   const rootStyle = { flex: 1, backgroundColor: Colors.background };
   return (
@@ -108,6 +128,7 @@ export default function App() {
               <MainNavigator />
             </NavigationContainer>
           </StartupFailureBoundary>
+          <TapShield />
         </View>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -40,6 +40,7 @@ export const ROUTES: RouteEntry[] = [
   { name: 'BoardSettings', load: () => require('../screens/settings/BoardSettingsScreen').default, title: 'Board theme' },
   { name: 'Help', load: () => require('../screens/HelpScreen').default, title: 'Help / FAQ' },
   { name: 'SelectRepertoire', load: () => require('../screens/SelectRepertoireScreen').default, title: 'Choose repertoire' },
+  { name: 'RepertoireCheck', load: () => withCatalogue(require('../screens/check/RepertoireCheckScreen').default), title: 'Repertoire check' },
   { name: 'MyGames', load: () => withCatalogue(require('../screens/MyGamesScreen').default), title: 'My games' },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */

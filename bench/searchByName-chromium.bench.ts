@@ -8,7 +8,9 @@ import type { CDPSession, Page } from 'playwright-core';
 import { startApp, type RunningApp } from '../e2e/harness';
 
 const QUERY = 'sicilian najdorf english attack';
-const rounds = Number(process.argv[process.argv.indexOf('--rounds') + 1] || 3);
+const roundsAt = process.argv.indexOf('--rounds');
+const rounds = roundsAt >= 0 ? Number(process.argv[roundsAt + 1]) : 3;
+if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds takes a whole number of at least 1');
 // Long enough for the list's batched cell updates (50 ms apart) to have run.
 const SETTLE_MS = 200;
 

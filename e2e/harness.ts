@@ -54,10 +54,19 @@ export interface OpenOptions {
   /** Let the app install its service worker (default off: a worker would answer instead of the
    *  server and hide requests from the tests). */
   serviceWorker?: boolean;
+  /** Runs after the page is made and before it first loads (network conditions, routes). */
+  beforeLoad?: (page: Page) => Promise<void>;
+}
+
+/** Mouse presses that do not wait for a screen to settle: a user's quick series of taps. */
+export interface RawMouse {
+  click(x: number, y: number, options?: Parameters<Page['mouse']['click']>[2]): Promise<void>;
 }
 
 export interface AppSession {
   page: Page;
+  /** Presses without waiting for the tap shield (see `settled`). */
+  rawMouse: RawMouse;
   context: BrowserContext;
   console: string[];
   analytics(): Promise<{ name: string; params?: Record<string, unknown> }[]>;
@@ -110,6 +119,32 @@ function indexedDbDocuments([dbName, storeName, docs]: [string, string, Record<s
 
 export const idbDocuments = (page: Page, docs: Record<string, string> | null) =>
   page.evaluate(indexedDbDocuments, [IDB_DATABASE, IDB_OBJECT_STORE, docs] as [string, string, Record<string, string> | null]);
+
+/**
+ * Resolves once no screen or dialog is appearing or leaving: while one is, the app lays a shield
+ * over the page that swallows taps (locator clicks wait for it by themselves, as it covers them).
+ */
+export const settled = (page: Page): Promise<unknown> =>
+  page.waitForFunction(() => !document.getElementById('tap-shield'), null, { timeout: 10000 });
+
+/**
+ * Makes the page's plain mouse presses wait until the app has settled, as a person looking at the
+ * screen would; gives back the presses that do not wait.
+ */
+function mouseAfterSettling(page: Page): RawMouse {
+  const mouse = page.mouse;
+  const click = mouse.click.bind(mouse);
+  const down = mouse.down.bind(mouse);
+  mouse.click = async (x, y, options) => {
+    await settled(page);
+    return click(x, y, options);
+  };
+  mouse.down = async (options) => {
+    await settled(page);
+    return down(options);
+  };
+  return { click };
+}
 
 /** One stored document of the app in this page (IndexedDB, else localStorage), or null. */
 export async function storedItemOf(page: Page, key: string): Promise<string | null> {
@@ -195,12 +230,15 @@ export async function startApp(distDir: string = process.env.E2E_DIST ?? 'dist')
       { storage, record },
     );
     const page = await context.newPage();
+    const rawMouse = mouseAfterSettling(page);
     const lines: string[] = [];
     page.on('console', (msg) => lines.push(msg.text()));
     page.on('pageerror', (err) => lines.push(`pageerror: ${err.message}`));
+    await options.beforeLoad?.(page);
     await page.goto(server.url + (options.path ?? '/'));
     return {
       page,
+      rawMouse,
       context,
       console: lines,
       analytics: () =>

@@ -214,12 +214,13 @@ describe('from pasted PGN to a repertoire and back', () => {
     assert.deepEqual(imported.openings[MAIN_CUT].comments, { '-1': 'Our main weapon', '4': 'The Italian' });
     assert.deepEqual(imported.openings[TWO_KNIGHTS].comments, { '-1': 'Our main weapon', '4': 'The Italian', '6': 'Fried liver ideas' });
 
-    // Export the repertoire (the browser has no share sheet: it goes to the clipboard) ...
+    // Export the repertoire to the clipboard (the browser has no share sheet) ...
     collectAlerts(page);
     await page.getByLabel('Show navigation menu').first().click();
     await page.getByTestId('drawer-Export Repertoire').click();
     await page.getByTestId('export-row-1').click();
     await page.getByRole('button', { name: 'Export (1)' }).click();
+    await page.getByTestId('export-copy').click();
     const exported = await waitForClipboard(page);
     assert.match(exported, /\{Our main weapon\} 1\.e4 e5/);
     await page.getByRole('link', { name: 'Go back' }).last().click();

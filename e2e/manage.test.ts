@@ -84,7 +84,7 @@ describe('the manage screen', () => {
         await page.getByRole('menuitem', { name: 'Delete' }).waitFor();
         await shot(s, 'manage-menu-phone-light');
         const entries = await page.getByTestId('menu-sheet').getByRole('menuitem').allTextContents();
-        assert.deepEqual(entries.map((t) => t.replace(/[^\x20-\x7E]/gu, '').trim()), ['Rename', 'Choose side', 'Export PGN', 'Clone', 'Delete']);
+        assert.deepEqual(entries.map((t) => t.replace(/[^\x20-\x7E]/gu, '').trim()), ['Rename', 'Choose side', 'Export PGN', 'Repertoire check', 'Clone', 'Delete']);
       }
       await s.close();
     }
@@ -222,6 +222,7 @@ describe('the export screen', () => {
     assert.equal(await exportButton.textContent(), 'Export (2)');
     await shot(s, 'export-two-chosen');
     await exportButton.click();
+    await page.getByTestId('export-copy').click();
     // B's one line, then C's empty block.
     assert.equal(await waitForClipboard(page), '[ECO "C20"]\n[Opening "Open Game"]\n\n1.c4 e5 *\n\n');
     // "Select All" fills the selection, and pressed again clears it.

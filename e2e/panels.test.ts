@@ -175,7 +175,8 @@ describe('opening view panels', () => {
       await page.getByTestId('stats-panel').waitFor();
       const text = await page.getByTestId('stats-panel').innerText();
       assert.match(text, /Solid and classical\. \[edit\]/);
-      assert.match(text, /75%/);
+      // The arc counts the user's moves: White's, the side of this line in a repertoire for both sides.
+      assert.match(text, /Solid and classical\. \[edit\]\s*100%/);
       assert.match(text, /Number of attempts:\s*2/);
       assert.match(text, /Score for White:\s*100%/);
       assert.match(text, /Score for Black:\s*50%/);

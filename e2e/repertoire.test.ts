@@ -47,7 +47,8 @@ function repertoireDocument(lines = LINES): string {
     {
       name: 'My Repertoire',
       openings: map((l) => l),
-      // The Sicilian is half learnt and was trained 90 s ago; the Queen's Gambit is left out of training.
+      // The Sicilian (a White line: its one move of White's, 1.e4) is learnt and was trained 90 s ago;
+      // the Queen's Gambit is left out of training.
       progress: map((l) => (l.pgn === SICILIAN ? [true, null] : new Array(l.length).fill(null))),
       attempts: map(() => 0),
       last_training: map((l) => (l.pgn === SICILIAN ? Date.now() - 90_000 : 0)),
@@ -91,7 +92,7 @@ describe('the list', () => {
     assert.match((await row(page, GIUOCO).textContent()) ?? '', /C53: Giuoco Piano3\.\.\. Bc50%-/);
     assert.match((await row(page, RUY).textContent()) ?? '', /C60: Ruy Lopez3\.Bb50%/);
     assert.equal(await page.getByText('0%', { exact: true }).count(), 3);
-    assert.match((await row(page, SICILIAN).textContent()) ?? '', /50%1min$/);
+    assert.match((await row(page, SICILIAN).textContent()) ?? '', /100%1min$/);
     await page.getByTestId(`disabled-${QGD}`).waitFor();
     const italianX = await leftOf(page, 'C50: Italian Game');
     assert.ok((await leftOf(page, 'C53: Giuoco Piano')) > italianX);
@@ -139,11 +140,14 @@ describe('adding, training and deleting', () => {
     await row(page, RUY).click();
     await button(page, 'Train (2)').click();
     await page.getByText('Train 2 openings', { exact: true }).waitFor();
-    await page.getByRole('radio', { name: 'Black' }).click();
+    // Both are White lines: "Black" offers neither of them, "Both sides" trains both.
+    await page.getByRole('radio', { name: 'Black', exact: true }).click();
+    await page.getByTestId('train-side-none').getByText('No line is trained for Black.', { exact: true }).waitFor();
+    await page.getByRole('radio', { name: 'Both sides', exact: true }).click();
     await page.getByTestId('train-start').click();
     await page.getByTestId('train-dialog').waitFor({ state: 'detached' }).catch(() => undefined);
     const start = (await s.analytics()).find((e) => e.name === 'train_start');
-    assert.deepEqual(start?.params, { name: 'ALL', side: 1, all_variants: true, variants_count: 2 });
+    assert.deepEqual(start?.params, { name: 'ALL', side: 2, all_variants: true, variants_count: 2 });
     await s.close();
   });
 
@@ -172,7 +176,7 @@ describe('drawer and header', () => {
     await page.getByTestId('drawer-Settings').waitFor();
     const titles = await labels(page.locator('[data-testid^="drawer-"]').allTextContents());
     // No review page for the browser is configured, so "Rate this App" is left out here.
-    assert.deepEqual(titles, ['Home', 'My games', 'Export Repertoire', 'Send Feedback', 'Settings', 'Help / FAQ']);
+    assert.deepEqual(titles, ['Home', 'My games', 'Export Repertoire', 'Repertoire check', 'Send Feedback', 'Settings', 'Help / FAQ']);
     await page.getByTestId('drawer-Settings').click();
     await page.getByText('Privacy policy', { exact: true }).waitFor();
     // Settings has no menu button; the closed drawer's entry still takes the click.

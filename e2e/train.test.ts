@@ -29,7 +29,7 @@ function record(pgn: string, opening: string, variation: string, comments: Recor
 const NONSENSE = 'hello world';
 const ILLEGAL = '1.e4 e5 2.Nf3 Nc6 3.Bb5 a6 4.Bxa6 Nf6 5.Qxf7';
 
-function seed(options: { unplayable?: boolean; enabled?: boolean } = {}): Record<string, string> {
+function seed(options: { unplayable?: boolean; enabled?: boolean; side?: 0 | 1 } = {}): Record<string, string> {
   const openings: Record<string, ReturnType<typeof record>> = {
     [RUY]: record(RUY, 'King Pawn Game', 'Open Game', { '1': 'The open game.' }),
     [SICILIAN]: record(SICILIAN, 'Sicilian Defence', 'Open', { '1': 'The Sicilian.' }),
@@ -47,7 +47,7 @@ function seed(options: { unplayable?: boolean; enabled?: boolean } = {}): Record
     last_training: perLine(() => 0),
     training_enabled: perLine(() => options.enabled ?? true),
     idx: {},
-    side: 0,
+    side: options.side ?? 0,
   };
   return { repertoires: JSON.stringify([repertoire]) };
 }
@@ -286,7 +286,8 @@ describe('moves made while the reply slides', () => {
 describe('dead ends', () => {
   for (const [size, scheme] of [['phone', 'light'], ['tablet', 'dark']] as [SizeName, 'light' | 'dark'][]) {
     it(`marks unplayable lines, leaves them out, and a line over before the first move ends with its dialog, ${size} ${scheme}`, async () => {
-      const s = await app.open({ size, scheme, storage: seed({ unplayable: true }) });
+      // A Black repertoire: its lines are trained for Black (a White one would offer no Black line).
+      const s = await app.open({ size, scheme, storage: seed({ unplayable: true, side: 1 }) });
       const { page } = s;
       await page.getByText('King Pawn Game', { exact: true }).first().waitFor({ timeout: 20000 });
       for (const pgn of [NONSENSE, ILLEGAL]) await page.getByTestId(`unplayable-${pgn}`).waitFor();

@@ -24,12 +24,14 @@ export interface EngineLink {
   close(): void;
 }
 
-export type OpenEngine = (fen: string, variants: number, onMessage: (text: string) => void) => EngineLink;
+/** `go` is the search command; a fixed depth ("go depth 14") ends with "bestmove" by itself. */
+export type OpenEngine = (fen: string, variants: number, onMessage: (text: string) => void, go?: string) => EngineLink;
 
 interface Request {
   fen: string;
   variants: number;
   onMessage: (text: string) => void;
+  go: string;
 }
 
 export interface KeeperOptions {
@@ -74,8 +76,8 @@ export class EngineKeeper {
     return this.phase !== 'none';
   }
 
-  open: OpenEngine = (fen, variants, onMessage) => {
-    const request: Request = { fen, variants, onMessage };
+  open: OpenEngine = (fen, variants, onMessage, go = GO_COMMAND) => {
+    const request: Request = { fen, variants, onMessage, go };
     if (this.idleTimer !== undefined) clearTimeout(this.idleTimer);
     this.idleTimer = undefined;
     this.current = undefined;
@@ -187,7 +189,9 @@ export class EngineKeeper {
           this.current = request;
           this.variantsSent = request.variants;
           this.phase = 'searching';
-          for (const line of startCommands(request.fen, request.variants)) this.send(line);
+          const commands = startCommands(request.fen, request.variants);
+          commands[commands.length - 1] = request.go;
+          for (const line of commands) this.send(line);
         }, this.startDelayMs);
       },
       (error) => {
@@ -210,7 +214,7 @@ export class EngineKeeper {
       this.variantsSent = request.variants;
     }
     this.send(positionCommand(request.fen));
-    this.send(GO_COMMAND);
+    this.send(request.go);
   }
 
   private onMessage(text: string): void {

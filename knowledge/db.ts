@@ -1,9 +1,10 @@
 // The position statistics database: provisioning of the read-only file and batched look-ups of
 // positions, decoded into tree move entries.
 import { Analytics } from '../app/analytics';
-import { DB_MD5 } from '../app/dbAsset';
+import { DB_MD5, DB_SIZE } from '../app/dbAsset';
 import san from '../data/san.json';
 import { Sqlite } from '../platform/sqlite';
+import { subscribeOnline } from '../platform/offline';
 import type { SqlConnection, SqlitePlatform } from '../platform/sqliteTypes';
 import { zobristKey } from './zobrist';
 
@@ -17,11 +18,25 @@ export type MovesAnswer = Record<string, TreeMoveEntry[]>;
  */
 export type MovesHandler = (answer: MovesAnswer, failure?: Error) => void;
 
+/** Where the provisioning of the database file stands, for screens that need the file. */
+export type DbStatus =
+  | { state: 'checking' }
+  | { state: 'downloading'; received: number; total: number | null }
+  | { state: 'ready' }
+  /** The copy failed; `retrying` when it starts again by itself (network back, or a timer). */
+  | { state: 'failed'; error: string; retrying: boolean };
+export type DbStatusHandler = (status: DbStatus) => void;
+
 export const DB_NAME = 'db.db';
 const SCRATCH_DB = 'dummy.db';
 const WAIT_MS = 500;
 const MAX_ATTEMPTS = 3;
 const MIN_GOOD_SIZE = 1000;
+// A failed copy is tried again after these pauses (the last one repeats), and at once when the
+// network comes back.
+const RETRY_MS = [5000, 15000, 30000, 60000];
+// A look-up that has not answered by then counts as failed, so no screen waits for ever.
+const LOOKUP_LIMIT_MS = 20000;
 
 // Mixed-radix digits of a record, lowest first: mantissa 9, exponent 8, White % 101, Black % 101.
 const R_MANTISSA = 9;
@@ -199,6 +214,13 @@ export interface DbDeps {
   /** Expected MD5 digest of the database file. */
   md5: string;
   hash?: (fen: string) => string;
+  /** Expected size of the file in bytes, for the progress of a download that does not say. */
+  size?: number;
+  /** Calls the handler whenever the network comes back; gives back its removal. */
+  subscribeOnline?: (handler: () => void) => () => void;
+  /** Pauses before the copy is tried again after failures, the last one repeating; none: no timer. */
+  retryMs?: readonly number[];
+  lookupLimitMs?: number;
 }
 
 export class DbClass {
@@ -215,12 +237,83 @@ export class DbClass {
   // Our own key when null: decimal digits by construction. A key function given from outside has
   // its keys checked.
   private readonly hash: ((fen: string) => string) | null;
+  private statusNow: DbStatus = { state: 'checking' };
+  private readonly statusHandlers: DbStatusHandler[] = [];
+  private readonly subscribeOnline: ((handler: () => void) => () => void) | null;
+  private readonly retryMs: readonly number[];
+  private readonly lookupLimitMs: number;
+  private readonly size: number | null;
+  private failures = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopWatchingOnline: (() => void) | null = null;
 
   constructor(deps: DbDeps) {
     this.sqlite = deps.sqlite;
     this.san = deps.san;
     this.md5 = deps.md5;
     this.hash = deps.hash ?? null;
+    this.subscribeOnline = deps.subscribeOnline ?? null;
+    this.retryMs = deps.retryMs ?? RETRY_MS;
+    this.lookupLimitMs = deps.lookupLimitMs ?? LOOKUP_LIMIT_MS;
+    this.size = deps.size ?? null;
+  }
+
+  /** Where the provisioning stands. */
+  get status(): DbStatus {
+    return this.statusNow;
+  }
+
+  /** Adds a handler told of every change of `status`; gives back its removal. */
+  subscribeStatus(handler: DbStatusHandler): () => void {
+    this.statusHandlers.push(handler);
+    return () => {
+      const at = this.statusHandlers.indexOf(handler);
+      if (at >= 0) this.statusHandlers.splice(at, 1);
+    };
+  }
+
+  private setStatus(status: DbStatus): void {
+    this.statusNow = status;
+    for (const handler of this.statusHandlers.slice()) handler(status);
+  }
+
+  /** Download progress, told when the whole percentage (or, size unknown, the megabyte) changes. */
+  private onProgress = (received: number, told: number | null): void => {
+    const total = told ?? this.size;
+    const now = this.statusNow;
+    if (now.state === 'downloading') {
+      const step = (n: number) => (total ? Math.floor((100 * n) / total) : Math.floor(n / 1e6));
+      if (step(received) === step(now.received) && total === now.total) return;
+    }
+    this.setStatus({ state: 'downloading', received, total });
+  };
+
+  /** Starts a failed copy again now (the user asked, or the network is back). */
+  retry(): void {
+    this.stopRetrying();
+    if (this.db_ready || this.db_loading) return;
+    void this.init();
+  }
+
+  private stopRetrying(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.stopWatchingOnline?.();
+    this.stopWatchingOnline = null;
+  }
+
+  /**
+   * After a failed copy: again after a pause that grows with each failure, and at once when the
+   * network is back. Whether anything will start it again by itself.
+   */
+  private scheduleRetry(): boolean {
+    this.stopRetrying();
+    if (this.retryMs.length > 0) {
+      const pause = this.retryMs[Math.min(this.failures - 1, this.retryMs.length - 1)];
+      this.retryTimer = setTimeout(() => this.retry(), pause);
+    }
+    this.stopWatchingOnline = this.subscribeOnline?.(() => this.retry()) ?? null;
+    return this.retryTimer !== null || this.stopWatchingOnline !== null;
   }
 
   /** Makes sure the database folder exists by opening a scratch database there. */
@@ -237,6 +330,7 @@ export class DbClass {
   async init(handler?: () => void): Promise<void> {
     console.log('DB INIT STARTED');
     if (this.db_loading) return;
+    if (!this.db_ready && this.statusNow.state !== 'downloading') this.setStatus({ state: 'checking' });
     const info = await this.sqlite.fileInfo(DB_NAME).catch(() => null);
     if (info && info.exists && info.size > MIN_GOOD_SIZE && info.md5 === this.md5) {
       console.log(`DB ${DB_NAME} already initialized. Size: ${info.size} bytes, md5: ${info.md5}`);
@@ -246,8 +340,9 @@ export class DbClass {
       console.log(`Start DB copy for ${DB_NAME}`);
       Analytics.logEvent('db_copy', { state: 'started', db_name: DB_NAME });
       const started = Date.now();
+      this.setStatus({ state: 'downloading', received: 0, total: this.size });
       try {
-        await this.sqlite.copyAsset(DB_NAME);
+        await this.sqlite.copyAsset(DB_NAME, this.onProgress);
         console.log(`DB ${DB_NAME} INITIALIZED`);
         Analytics.logEvent('db_copy', { state: 'succeeded', db_name: DB_NAME, duration: Date.now() - started });
       } catch (error) {
@@ -255,12 +350,21 @@ export class DbClass {
         Analytics.logEvent('db_copy', { state: 'failed', db_name: DB_NAME, duration: Date.now() - started });
         this.db_loading = false;
         Analytics.logEvent('db_init', { state: 'failed' });
+        // A database already in place keeps working; else the copy is tried again by itself.
+        if (!this.db_ready) {
+          this.failures += 1;
+          const retrying = this.scheduleRetry();
+          this.setStatus({ state: 'failed', error: error instanceof Error ? error.message : String(error), retrying });
+        }
         return;
       }
     }
     this.db_ready = true;
     this.db_loading = false;
+    this.failures = 0;
+    this.stopRetrying();
     this.markReady();
+    this.setStatus({ state: 'ready' });
     Analytics.logEvent('db_init', { state: 'succeeded' });
     const held = this.held;
     this.held = [];
@@ -336,8 +440,8 @@ export class DbClass {
         distinct.push(keys[f]);
       }
       const sql = statementText(table, distinct);
-      connection = await this.sqlite.open(DB_NAME);
-      const rows = await connection.select(sql);
+      connection = await this.withinLimit(this.sqlite.open(DB_NAME));
+      const rows = await this.withinLimit(connection.select(sql));
       const found: (TreeMoveEntry[] | undefined)[] = new Array(count);
       for (let r = 0; r < rows.length; r++) {
         const row = rows[r];
@@ -361,6 +465,15 @@ export class DbClass {
     handler?.(answer);
   }
 
+  /** The work's answer, or a failure when it takes longer than the look-up limit. */
+  private withinLimit<T>(work: Promise<T>): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no answer within ${this.lookupLimitMs} ms`)), this.lookupLimitMs);
+    });
+    return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+  }
+
   /** The key text of a FEN, with its numeric identity written into `out`. */
   private keyOf(fen: string, out: Float64Array): string {
     if (!this.hash) return zobristKey(fen, out);
@@ -382,4 +495,4 @@ export class DbClass {
   }
 }
 
-export const Db = new DbClass({ sqlite: Sqlite, san, md5: DB_MD5 });
+export const Db = new DbClass({ sqlite: Sqlite, san, md5: DB_MD5, size: DB_SIZE, subscribeOnline });

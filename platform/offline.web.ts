@@ -6,3 +6,10 @@ export function registerOfflineCache(): void {
     console.log('Offline cache not available:', error instanceof Error ? error.message : String(error));
   });
 }
+
+/** Calls the handler whenever the browser says the network is back; gives back its removal. */
+export function subscribeOnline(handler: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('online', handler);
+  return () => window.removeEventListener('online', handler);
+}

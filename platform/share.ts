@@ -2,7 +2,7 @@
 import { Share as NativeShare } from 'react-native';
 import { errorText, type ShareService } from './shareTypes';
 
-export type { ShareContent, ShareResult, ShareService } from './shareTypes';
+export type { SavedFile, ShareContent, ShareResult, ShareService } from './shareTypes';
 
 export const Share: ShareService = {
   async share({ message, title, dialogTitle, subject }) {

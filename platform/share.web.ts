@@ -1,10 +1,10 @@
 // Browsers: the Web Share sheet where there is one; elsewhere the text is copied to the
-// clipboard and the user is told so.
+// clipboard and the user is told so. A text can also be saved as a downloaded file.
 import { Clipboard } from './clipboard';
 import { Alert } from './alert';
-import { errorText, type ShareResult, type ShareService } from './shareTypes';
+import { errorText, type SavedFile, type ShareResult, type ShareService } from './shareTypes';
 
-export type { ShareContent, ShareResult, ShareService } from './shareTypes';
+export type { SavedFile, ShareContent, ShareResult, ShareService } from './shareTypes';
 
 export const COPIED_NOTICE = 'Copied to the clipboard: paste it into a mail or a file.';
 
@@ -30,5 +30,23 @@ export const Share: ShareService = {
       }
     }
     return copy(message, title);
+  },
+  copy: ({ message, title }) => copy(message, title),
+  async saveFile({ name, text, mimeType }: SavedFile): Promise<ShareResult> {
+    try {
+      const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = name;
+      link.style.display = 'none';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+      // The download has taken its copy once the click has been handled.
+      setTimeout(() => URL.revokeObjectURL(url), 1000);
+      return { status: 'shared' };
+    } catch (error) {
+      return { status: 'failed', error: errorText(error) };
+    }
   },
 };

@@ -47,6 +47,36 @@ async function load(name: string, forget: () => void): Promise<SqlConnection> {
 
 const connections = new ConnectionCache(load);
 
+/** The response's bytes, telling the bytes received as they arrive. */
+async function readWithProgress(
+  response: Response,
+  onProgress?: (received: number, total: number | null) => void,
+): Promise<ArrayBuffer> {
+  // A compressed response's length is not that of the bytes read.
+  const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
+  const length = Number(response.headers.get('content-length'));
+  const total = !encoded && Number.isFinite(length) && length > 0 ? length : null;
+  if (!onProgress || !response.body) return response.arrayBuffer();
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  onProgress(0, total);
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.byteLength;
+    onProgress(received, total);
+  }
+  const bytes = new Uint8Array(received);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes.buffer;
+}
+
 export const Sqlite: SqlitePlatform = {
   open: (name) => connections.open(name),
   async fileInfo(name): Promise<DbFileInfo> {
@@ -54,13 +84,13 @@ export const Sqlite: SqlitePlatform = {
     if (!meta) return { exists: false, size: 0, md5: null };
     return { exists: true, size: meta.size, md5: meta.md5 };
   },
-  async copyAsset(name) {
+  async copyAsset(name, onProgress) {
     await connections.closeIfOpen(name);
     const asset = Asset.fromModule(require('../data/db.db'));
     const response = await fetch(asset.uri);
     if (!response.ok) throw new Error(`database download failed: HTTP ${response.status}`);
     // The digest of 31 MB would hold the page for half a second: a worker computes it.
-    const { md5, bytes } = await digestOffThread(await response.arrayBuffer());
+    const { md5, bytes } = await digestOffThread(await readWithProgress(response, onProgress));
     // Bytes first, then their description: a half-written copy never looks complete.
     await writeStored(bytesKey(name), bytes);
     await writeStored(metaKey(name), { size: bytes.byteLength, md5 } satisfies StoredMeta);

@@ -20,6 +20,9 @@ export interface SqlitePlatform {
   open(name: string): Promise<SqlConnection>;
   /** Size and MD5 digest of a database file of that folder. */
   fileInfo(name: string): Promise<DbFileInfo>;
-  /** Copies the bundled database asset over the named file of that folder. */
-  copyAsset(name: string): Promise<void>;
+  /**
+   * Copies the bundled database asset over the named file of that folder. Where the asset is
+   * downloaded, `onProgress` is told the bytes received so far and the whole size when known.
+   */
+  copyAsset(name: string, onProgress?: (received: number, total: number | null) => void): Promise<void>;
 }

@@ -1,12 +1,13 @@
-// The JSON text of the repertoire list, made in slices so that a large list never holds the
-// event thread for longer than one frame. Each line's entries in the five maps are written
-// together, so every line in the text is whole even when the list changes between slices (a
-// write started after such a change carries the newest state anyway).
+// The JSON text of the repertoire list. A write carries the list as it was when the write was
+// asked for: `snapshotOf` takes a frozen copy at once (cheap: the maps are copied shallowly, only
+// what the app changes in place is copied one level deeper), and `snapshotText` makes the text
+// from that copy in slices, so that a large list never holds the event thread for longer than
+// one frame while changes made meanwhile stay out of it.
 import type { RepertoireRecord } from './repertoireStore';
 
-const LINE_MAPS = new Set(['openings', 'progress', 'attempts', 'last_training', 'training_enabled']);
 type LineMap = 'openings' | 'progress' | 'attempts' | 'last_training' | 'training_enabled';
 const ORDER: LineMap[] = ['openings', 'progress', 'attempts', 'last_training', 'training_enabled'];
+const LINE_MAPS = new Set<string>(ORDER);
 
 const has = (map: object, key: string): boolean => Object.prototype.hasOwnProperty.call(map, key);
 
@@ -26,30 +27,82 @@ const LINES_PER_CHECK = 32;
 const isPlainMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** One field of a repertoire record as it was at the snapshot, in the record's field order. */
+type FieldCopy =
+  | { field: string; kind: 'lines'; map: LineMap }
+  | { field: string; kind: 'idx' }
+  | { field: string; kind: 'cards'; entries: [string, unknown][] }
+  | { field: string; kind: 'text'; text: string | undefined };
+
+interface RepertoireCopy {
+  /** The line keys in stored order, each with its values in the five maps (absent: undefined). */
+  lines: [string, unknown[]][];
+  fields: FieldCopy[];
+}
+
+/** The repertoire list frozen as it is now; the text made from it later is the text of this moment. */
+export interface DocumentSnapshot {
+  readonly repertoires: readonly RepertoireCopy[];
+}
+
+// The values the app changes in place: progress lists (the trainer writes them) and opening
+// records (renaming sets fields, merging adds comments). Histories are never changed once stored.
+function frozenValue(map: LineMap, value: unknown): unknown {
+  if (map === 'progress' && Array.isArray(value)) return value.slice();
+  if (map === 'openings' && isPlainMap(value)) {
+    const copy: Record<string, unknown> = { ...value };
+    if (isPlainMap(value.comments)) copy.comments = { ...value.comments };
+    return copy;
+  }
+  return value;
+}
+
+function copyRepertoire(rep: RepertoireRecord): RepertoireCopy {
+  const maps = ORDER.map((map) => rep[map] as Record<string, unknown> | undefined);
+  const lines: [string, unknown[]][] = [];
+  for (const key of Object.keys(rep.openings)) {
+    lines.push([key, maps.map((values, m) => (values && has(values, key) ? frozenValue(ORDER[m], values[key]) : undefined))]);
+  }
+  const fields: FieldCopy[] = [];
+  const raw = rep as unknown as Record<string, unknown>;
+  for (const field of Object.keys(rep)) {
+    if (LINE_MAPS.has(field)) fields.push({ field, kind: 'lines', map: field as LineMap });
+    else if (field === 'idx') fields.push({ field, kind: 'idx' });
+    // Card values are texts: a shallow copy freezes them.
+    else if (field === 'cards' && isPlainMap(rep.cards)) fields.push({ field, kind: 'cards', entries: Object.entries(rep.cards) });
+    else fields.push({ field, kind: 'text', text: JSON.stringify(raw[field]) });
+  }
+  return { lines, fields };
+}
+
+export function snapshotOf(repertoires: readonly RepertoireRecord[]): DocumentSnapshot {
+  return { repertoires: repertoires.map(copyRepertoire) };
+}
+
 // The review cards (some 20,000 in a large repertoire) are written a run of entries at a time too.
 // Their keys never read as array indexes, so entry order is the order JSON.stringify takes.
-async function mapText(map: Record<string, unknown>, overBudget: () => boolean, pause: () => Promise<void>): Promise<string> {
-  const entries: string[] = [];
+async function cardsText(entries: [string, unknown][], overBudget: () => boolean, pause: () => Promise<void>): Promise<string> {
+  const parts: string[] = [];
   let done = 0;
-  for (const key of Object.keys(map)) {
-    const text = JSON.stringify(map[key]);
-    if (text !== undefined) entries.push(`${JSON.stringify(key)}:${text}`);
+  for (const [key, value] of entries) {
+    const text = JSON.stringify(value);
+    if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
     if (++done % 512 === 0 && overBudget()) await pause();
   }
-  return `{${entries.join(',')}}`;
+  return `{${parts.join(',')}}`;
 }
 
 /**
  * For a list whose maps share their keys (as loading leaves them), the same text as
- * JSON.stringify of the list with every `idx` written empty: the prefix counters are rebuilt
- * at every start, and would add about 40% to the document.
+ * JSON.stringify of the list at the snapshot with every `idx` written empty: the prefix counters
+ * are rebuilt at every start, and would add about 40% to the document.
  */
-export async function documentText(repertoires: RepertoireRecord[], options: SliceOptions = {}): Promise<string> {
+export async function snapshotText(snapshot: DocumentSnapshot, options: SliceOptions = {}): Promise<string> {
   const budget = options.budgetMs ?? 6;
   const clock = options.clock ?? defaultClock;
   const yieldTurn = options.yieldTurn ?? defaultYield;
   let sliceStart = clock();
-  // Checked without awaiting, so a list that fits one slice is written at once, at the call.
+  // Checked without awaiting, so a list that fits one slice is written at once.
   const overBudget = () => clock() - sliceStart >= budget;
   const pause = async () => {
     await yieldTurn();
@@ -57,32 +110,33 @@ export async function documentText(repertoires: RepertoireRecord[], options: Sli
   };
 
   const records: string[] = [];
-  for (const rep of [...repertoires]) {
+  for (const rep of snapshot.repertoires) {
     const parts: Record<LineMap, string[]> = { openings: [], progress: [], attempts: [], last_training: [], training_enabled: [] };
     let done = 0;
-    for (const key of Object.keys(rep.openings)) {
-      // Gone since this write began: left out whole.
-      if (!has(rep.openings, key)) continue;
+    for (const [key, values] of rep.lines) {
       const name = JSON.stringify(key);
-      for (const map of ORDER) {
-        const values = rep[map] as Record<string, unknown>;
-        if (!values || !has(values, key)) continue;
-        const text = JSON.stringify(values[key]);
-        if (text !== undefined) parts[map].push(`${name}:${text}`);
-      }
+      values.forEach((value, m) => {
+        const text = value === undefined ? undefined : JSON.stringify(value);
+        if (text !== undefined) parts[ORDER[m]].push(`${name}:${text}`);
+      });
       if (++done % LINES_PER_CHECK === 0 && overBudget()) await pause();
     }
     const fields: string[] = [];
-    for (const field of Object.keys(rep)) {
+    for (const copy of rep.fields) {
       let text: string | undefined;
-      if (LINE_MAPS.has(field)) text = `{${parts[field as LineMap].join(',')}}`;
-      else if (field === 'idx') text = '{}';
-      else if (field === 'cards' && isPlainMap(rep.cards)) text = await mapText(rep.cards, overBudget, pause);
-      else text = JSON.stringify((rep as unknown as Record<string, unknown>)[field]);
-      if (text !== undefined) fields.push(`${JSON.stringify(field)}:${text}`);
+      if (copy.kind === 'lines') text = `{${parts[copy.map].join(',')}}`;
+      else if (copy.kind === 'idx') text = '{}';
+      else if (copy.kind === 'cards') text = await cardsText(copy.entries, overBudget, pause);
+      else text = copy.text;
+      if (text !== undefined) fields.push(`${JSON.stringify(copy.field)}:${text}`);
     }
     records.push(`{${fields.join(',')}}`);
     if (overBudget()) await pause();
   }
   return `[${records.join(',')}]`;
+}
+
+/** The text of the list as it is at this call, made in slices. */
+export function documentText(repertoires: readonly RepertoireRecord[], options: SliceOptions = {}): Promise<string> {
+  return snapshotText(snapshotOf(repertoires), options);
 }

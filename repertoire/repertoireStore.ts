@@ -7,8 +7,9 @@ import type { KeyValueStore } from '../platform/keyValue';
 import { buildHistories, buildHistory, optimizeHistory } from './history';
 import { formatOpeningName, type OpeningRecord } from './opening';
 import { Pgn } from './pgn';
-import { documentText, type SliceOptions } from './documentText';
+import { snapshotOf, snapshotText, type DocumentSnapshot, type SliceOptions } from './documentText';
 import { isRecord, keyedMap, readRepertoires, type LoadReport } from './repertoireLoad';
+import { lineSide } from '../trainer/rules';
 
 export type Side = 0 | 1 | 2;
 export type ProgressEntry = boolean | null;
@@ -26,7 +27,28 @@ export interface RepertoireRecord {
   cards?: Record<string, string>;
   /** Lines with a wrong answer in their last drills, latest first. */
   mistakes?: string[];
+  /** The train dialog's last choice (trainer/trainChoice), read with its checks. */
+  train_choice?: unknown;
+  /** Set while an import into this repertoire runs; found at a start, the import was cut short. */
+  unfinished_import?: UnfinishedImport;
 }
+
+export interface UnfinishedImport {
+  /** New lines the import was to add. */
+  total: number;
+  /** Lines the repertoire held when the import began. */
+  before: number;
+}
+
+/** An import that a reload or a closed app cut short, told to the user once at the next start. */
+export interface ImportNotice {
+  repertoire: string;
+  stored: number;
+  total: number;
+}
+
+export const importNoticeText = (notice: ImportNotice): string =>
+  `The import into ${notice.repertoire} was interrupted: ${notice.stored} of ${notice.total} lines were stored.`;
 
 export interface ProgressFigures {
   white: number;
@@ -106,8 +128,11 @@ function lowerPrefixes(idx: Record<string, number>, moveText: string): void {
 
 const roundHalfUp = (x: number): number => Math.floor(x + 0.5);
 
+// A tag value is one line: a line break or tab inside it would split the tag for other readers.
+const LINE_BREAKS = /\s*[\r\n\t\v\f\u0085\u2028\u2029]\s*/g;
+
 function escapeTag(value: string): string {
-  return value.replace(/\\/g, '\\\\').replace(/"/g, '\\"');
+  return value.replace(LINE_BREAKS, ' ').replace(/\\/g, '\\\\').replace(/"/g, '\\"');
 }
 
 const tagLine = (name: string, value: string): string => `[${name} "${escapeTag(value)}"]\n`;
@@ -136,9 +161,14 @@ export class RepertoireStore {
   private readonly kv: KeyValueStore;
   private readonly selectedIndex: () => number;
   private readonly now: () => number;
-  // The write running now, if any, and whether another one is wanted after it.
+  // The writes: one runs at a time; `pending` is the list as of the latest change not yet handed
+  // to a write (only the newest matters: it carries every change before it).
   private writing: Promise<void> | null = null;
-  private writeWanted = false;
+  private running = false;
+  private pending: DocumentSnapshot | null = null;
+  private importNotices: ImportNotice[] = [];
+  // The repertoire an import is putting lines into now.
+  private importing: RepertoireRecord | null = null;
   private readonly slicing: SliceOptions | undefined;
   private loadNotice: LoadNotice | null = null;
   // The raw text of an unreadable document, until it is safely stored under its backup key.
@@ -170,6 +200,7 @@ export class RepertoireStore {
       }
     }
     if (this.repertoires.length === 0) this.repertoires = [emptyRepertoire(FIRST_NAME, 2)];
+    this.importNotices = this._takeUnfinishedImports();
     this.sync();
     // Start-up goes on with what could be read; nothing readable shows as a start-up warning.
     const notice = this.loadNotice as LoadNotice | null;
@@ -237,6 +268,51 @@ export class RepertoireStore {
     return key;
   }
 
+  // An import marker still stored means the app stopped before the import ended.
+  private _takeUnfinishedImports(): ImportNotice[] {
+    const notices: ImportNotice[] = [];
+    for (const rep of this.repertoires) {
+      const marker = rep.unfinished_import as unknown;
+      if (marker === undefined) continue;
+      delete rep.unfinished_import;
+      if (!isRecord(marker) || typeof marker.total !== 'number' || typeof marker.before !== 'number') continue;
+      const stored = Math.max(0, Math.min(marker.total, Object.keys(rep.openings).length - marker.before));
+      if (stored < marker.total) notices.push({ repertoire: rep.name, stored, total: marker.total });
+    }
+    return notices;
+  }
+
+  /** The imports cut short before this start, to tell the user once. */
+  takeImportNotices(): ImportNotice[] {
+    const notices = this.importNotices;
+    this.importNotices = [];
+    return notices;
+  }
+
+  /**
+   * Marks the repertoire at `index` as receiving an import of these lines, and stores the mark
+   * before any line is added: an import that never reaches `endImport` is told at the next start.
+   */
+  beginImport(index: number, openings: readonly { pgn: string }[]): void {
+    const rep = this.repertoires[index];
+    if (!rep) return;
+    const incoming = new Set(openings.map((o) => o.pgn));
+    let total = 0;
+    for (const pgn of incoming) if (!has(rep.openings, pgn)) total++;
+    rep.unfinished_import = { total, before: Object.keys(rep.openings).length };
+    this.importing = rep;
+    this.sync();
+  }
+
+  /** The import has ended, whole or cancelled with what it added kept: the mark goes. */
+  endImport(): void {
+    const rep = this.importing;
+    this.importing = null;
+    if (!rep || rep.unfinished_import === undefined) return;
+    delete rep.unfinished_import;
+    this._requestWrite();
+  }
+
   /** What the user must be told about the last load, once; null when nothing was lost. */
   takeLoadNotice(): LoadNotice | null {
     const notice = this.loadNotice;
@@ -259,47 +335,65 @@ export class RepertoireStore {
     if (write) this._requestWrite();
   }
 
-  /** Resolves when every write asked for so far has finished (for tests and tools). */
-  async flush(): Promise<void> {
-    while (this.writing) await this.writing;
+  /**
+   * Writes the list as it is now without telling subscribers: for changes they have been told
+   * of already (the drill saves each answer this way).
+   */
+  save(): void {
+    this._requestWrite();
   }
 
-  // One write at a time. Changes made while one runs are carried by one more write after it,
-  // which starts from the list as it then is, so the last write always carries the newest list.
+  /** Resolves when every write asked for so far has finished (for tests and tools). */
+  async flush(): Promise<void> {
+    while (this.running) await this.writing;
+  }
+
+  // The list is frozen at the call, so a write never holds a state that did not exist (such as
+  // part of a batch still running). One write at a time: changes made while one runs are carried
+  // by one more write after it, holding the list as of the latest change.
   private _requestWrite(): void {
-    this.writeWanted = true;
-    if (!this.writing) {
-      this.writing = this._writeWhileWanted().finally(() => {
-        this.writing = null;
-      });
+    this.pending = snapshotOf(this.repertoires);
+    if (this.running) return;
+    this.running = true;
+    this.writing = this._writePending();
+  }
+
+  private async _writePending(): Promise<void> {
+    try {
+      while (this.pending) {
+        const snapshot = this.pending;
+        this.pending = null;
+        await this._write(snapshot);
+      }
+    } finally {
+      // Cleared in the same step as the last look at `pending`: a change made at any moment
+      // either finds a write running that will see it, or starts one.
+      this.running = false;
     }
   }
 
-  private async _writeWhileWanted(): Promise<void> {
-    while (this.writeWanted) {
-      this.writeWanted = false;
-      let size = 0;
-      try {
-        if (this.readFailure) throw new Error(this.readFailure);
-        // Made in slices: a large list must not hold the event thread for a whole frame.
-        const text = await documentText(this.repertoires, this.slicing);
-        size = text.length;
-        // Handing a large text to storage copies it: that gets a turn of its own.
-        if (size > LARGE_TEXT) await (this.slicing?.yieldTurn ?? nextTurn)();
-        if (this.pendingBackup) {
-          const { key, text: raw } = this.pendingBackup;
-          await this.kv.setItem(key, raw);
-          this.pendingBackup = null;
-        }
-        await this.kv.setItem(STORAGE_KEY, text);
-        Analytics.logEvent('data_sync', { type: 'repertoire', status: 'success', error: '', size });
-        SaveStatus.succeeded(STORAGE_KEY);
-      } catch (error) {
-        const message = messageOf(error);
-        console.error(`Writing the repertoires failed: ${message}`);
-        Analytics.logEvent('data_sync', { type: 'repertoire', status: 'failed', error: message, size });
-        SaveStatus.failed(STORAGE_KEY, message);
+  private async _write(snapshot: DocumentSnapshot): Promise<void> {
+    let size = 0;
+    try {
+      if (this.readFailure) throw new Error(this.readFailure);
+      // Made in slices: a large list must not hold the event thread for a whole frame.
+      const text = await snapshotText(snapshot, this.slicing);
+      size = text.length;
+      // Handing a large text to storage copies it: that gets a turn of its own.
+      if (size > LARGE_TEXT) await (this.slicing?.yieldTurn ?? nextTurn)();
+      if (this.pendingBackup) {
+        const { key, text: raw } = this.pendingBackup;
+        await this.kv.setItem(key, raw);
+        this.pendingBackup = null;
       }
+      await this.kv.setItem(STORAGE_KEY, text);
+      Analytics.logEvent('data_sync', { type: 'repertoire', status: 'success', error: '', size });
+      SaveStatus.succeeded(STORAGE_KEY);
+    } catch (error) {
+      const message = messageOf(error);
+      console.error(`Writing the repertoires failed: ${message}`);
+      Analytics.logEvent('data_sync', { type: 'repertoire', status: 'failed', error: message, size });
+      SaveStatus.failed(STORAGE_KEY, message);
     }
   }
 
@@ -466,7 +560,8 @@ export class RepertoireStore {
       both: roundHalfUp((100 * total) / n),
       attempts: own(rep.attempts, pgn) ?? 0,
     };
-    const current = side === 0 ? figures.white : side === 1 ? figures.black : figures.both;
+    // Only the user's moves count: those of the side the line is trained for.
+    const current = lineSide(side, own(rep.openings, pgn)?.color) === 0 ? figures.white : figures.black;
     return { ...figures, current };
   }
 

@@ -6,13 +6,24 @@ import type { DrillCards } from '../trainer/drill';
 import { RepertoireClass } from './repertoire';
 import type { RepertoireStore } from './repertoireStore';
 
-export const ReviewCards = new RepertoireCards(() => Clock.now());
+// Cards of the opponent's moves kept by older versions are dropped once; the cleaned document is written.
+export const ReviewCards = new RepertoireCards(
+  () => Clock.now(),
+  (rep) => {
+    if (rep === RepertoireClass.repertoire()) RepertoireClass.sync();
+  },
+);
 
-/** The drill's port: answers update the cards in place, written with the store's next write. */
+/**
+ * The drill's port: answers update the cards in place. Each answer is stored at once with the
+ * progress the drill has just recorded, so leaving, reloading or closing mid-line loses none.
+ */
 export function drillCards(store: RepertoireStore = RepertoireClass, cards: RepertoireCards = ReviewCards): DrillCards {
   return {
     answer: (pgn, ply, answer) => {
-      if (store.contains(pgn)) cards.answer(store.repertoire(), pgn, ply, answer);
+      if (!store.contains(pgn)) return;
+      cards.answer(store.repertoire(), pgn, ply, answer);
+      store.save();
     },
     lineFinished: (pgn, mistake, mode) => {
       if (!store.contains(pgn)) return;

@@ -1,12 +1,13 @@
-// Picks one or more repertoires and hands their lines, as PGN, to the share sheet.
+// Picks one or more repertoires and hands their lines, as PGN, to the share sheet. In the browser
+// the text is offered as a downloaded .pgn file or copied to the clipboard.
 import React, { useLayoutEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../app/colors';
 import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { slowlog } from '../app/slowlog';
 import { RepertoireClass } from '../repertoire/repertoire';
 import { Share } from '../platform/share';
-import { Icon } from './elements';
+import { Button, Icon, Modal, Styles } from './elements';
 import { BottomBar } from './repertoire/BottomBar';
 import { repertoireRows, type RepertoireRow } from './manage/repertoireList';
 import { NameAndCount } from './manage/NameAndCount';
@@ -30,6 +31,20 @@ export function selectAllToggled(selection: Selection, count: number): Selection
   return Object.fromEntries(all.map((i) => [i, true])) as Selection;
 }
 
+const UNSAFE_IN_FILE_NAMES = /[\\/:*?"<>|\u0000-\u001f]+/g;
+const MAX_NAME_LENGTH = 80;
+
+/** The downloaded file's name: the repertoires' names (or "Repertoires" for many) and the day. */
+export function exportFileName(names: readonly string[], day: Date): string {
+  const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+  let base = names
+    .map((n) => n.replace(UNSAFE_IN_FILE_NAMES, ' ').replace(/\s+/g, ' ').trim())
+    .filter((n) => n.length > 0)
+    .join(', ');
+  if (base.length === 0 || base.length > MAX_NAME_LENGTH) base = names.length > 1 ? 'Repertoires' : 'Repertoire';
+  return `${base.replace(/^\.+/, '')} ${date}.pgn`;
+}
+
 export default function ExportRepertoireScreen({ navigation }: { navigation: Navigation }) {
   useState(() => {
     const screen = {};
@@ -38,6 +53,7 @@ export default function ExportRepertoireScreen({ navigation }: { navigation: Nav
   });
   const [repertoires, setRepertoires] = useState<RepertoireRow[]>(() => repertoireRows(RepertoireClass.repertoires));
   const [selected, setSelected] = useState<Selection>({});
+  const [choosing, setChoosing] = useState(false);
 
   useStoreChanges([RepertoireClass], () => setRepertoires(repertoireRows(RepertoireClass.repertoires)));
 
@@ -53,10 +69,26 @@ export default function ExportRepertoireScreen({ navigation }: { navigation: Nav
       return next;
     });
 
-  const exportSelected = async () => {
-    const message = RepertoireClass.exportPgn(selected);
-    const result = await Share.share({ message, title: 'Repertoire', dialogTitle: 'Repertoire', subject: 'Repertoire' });
+  const content = () => ({ message: RepertoireClass.exportPgn(selected), title: 'Repertoire', dialogTitle: 'Repertoire', subject: 'Repertoire' });
+  const report = (result: { status: string; error?: string }) => {
     if (result.status === 'failed') console.error('Error exporting PGN', result.error);
+  };
+  const exportSelected = async () => {
+    // Where a file can be saved, the user picks between the file and the clipboard.
+    if (Share.saveFile) {
+      setChoosing(true);
+      return;
+    }
+    report(await Share.share(content()));
+  };
+  const download = async () => {
+    setChoosing(false);
+    const names = repertoires.filter((row) => selected[row.key]).map((row) => row.name);
+    report(await Share.saveFile!({ name: exportFileName(names, new Date()), text: content().message, mimeType: 'application/x-chess-pgn' }));
+  };
+  const copy = async () => {
+    setChoosing(false);
+    report(await (Share.copy ?? Share.share)(content()));
   };
 
   const count = Object.keys(selected).length;
@@ -89,6 +121,11 @@ export default function ExportRepertoireScreen({ navigation }: { navigation: Nav
           { title: exportButtonTitle(selected), disabled: count === 0, onPress: () => void exportSelected() },
         ]}
       />
+      <Modal isVisible={choosing} close={() => setChoosing(false)} testID="export-choice">
+        <Text style={[Styles.modalTitle, { color: Colors.text }]}>{exportButtonTitle(selected)}</Text>
+        <Button title="Download .pgn file" testID="export-download" onPress={() => void download()} />
+        <Button title="Copy to clipboard" testID="export-copy" onPress={() => void copy()} />
+      </Modal>
     </View>
   );
 }

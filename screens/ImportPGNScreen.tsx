@@ -9,11 +9,12 @@ import { slowlog } from '../app/slowlog';
 import { Alert } from '../platform/alert';
 import { Clipboard } from '../platform/clipboard';
 import { getDocumentAsync, readDocumentText } from '../platform/documentPicker';
-import { Button, Styles } from './elements';
+import { Button, Icon, Styles } from './elements';
 import { canRead, parse } from './importPgn/parser';
 import { ParseCache } from './importPgn/parseCache';
 import { startClipboardCheck, type ClipboardCheck } from './importPgn/clipboardCheck';
 import { useDebouncedValue } from './importPgn/useDebouncedValue';
+import { useStepAction } from './useSettleOnChange';
 
 interface Navigation {
   setOptions(options: object): void;
@@ -107,6 +108,7 @@ export default function ImportPGNScreen({ navigation }: { navigation: Navigation
     navigation.navigate('ImportPGNSelect', { openings, report: { games: whole.games, stray: whole.stray } });
   };
 
+  const startOnce = useStepAction(startImport);
   const canStart = valid && !pending;
   const sliderMax = Math.max(1, longest ?? 1);
   return (
@@ -148,14 +150,17 @@ export default function ImportPGNScreen({ navigation }: { navigation: Navigation
           thumbTintColor={Colors.primary}
           style={styles.slider}
         />
-        <Text style={[styles.hint, { color: Colors.text_faded }]}>ⓘ You can edit imported openings later.</Text>
+        <View testID="import-hint" style={styles.hintRow}>
+          <Icon name="info-outline" type="material" size={16} color={Colors.text_faded} />
+          <Text style={[styles.hint, { color: Colors.text_faded }]}>You can edit imported openings later.</Text>
+        </View>
       </Body>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Start Import"
         accessibilityState={{ disabled: !canStart }}
         disabled={!canStart}
-        onPress={startImport}
+        onPress={startOnce}
         style={[styles.start, { backgroundColor: Colors.primary_dark }, canStart ? null : styles.disabled]}
       >
         <Text style={styles.startText}>Start Import</Text>
@@ -173,7 +178,8 @@ const styles = StyleSheet.create({
   depthRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   depthLabel: { fontSize: 16 },
   slider: { marginTop: 4, height: 40 },
-  hint: { fontSize: 14, marginTop: 4 },
+  hintRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  hint: { fontSize: 14, marginLeft: 4 },
   start: { height: 50, alignItems: 'center', justifyContent: 'center' },
   startText: { color: 'white', fontSize: 17, fontWeight: '500' },
   disabled: { opacity: 0.5 },

@@ -10,6 +10,8 @@ import { formatOpeningName } from '../repertoire/opening';
 import { FigurineNotationClass } from './figurine';
 import type { ParseResultEntry, PgnParseResult } from './importPgn/parser';
 import { reportLines } from './importPgn/reportLines';
+import { useStepAction } from './useSettleOnChange';
+import { ImportSideAll, ImportSideToggle } from './importPgn/ImportSide';
 
 interface Navigation {
   setOptions(options: object): void;
@@ -55,10 +57,10 @@ export default function ImportPGNSelectScreen({
     navigation.setOptions({ title: 'Select openings', headerBackTitle: 'Back' });
   }, [navigation]);
 
-  const importSelected = () => {
+  const importSelected = useStepAction(() => {
     const openings = entries.filter((entry) => entry.selected).map((entry) => entry.opening);
     navigation.navigate('SelectRepertoire', { openings, action: 'import' });
-  };
+  });
 
   // The switch stands beside the pressable part of the row, so flipping it opens no preview.
   const renderRow = ({ item }: { item: ParseResultEntry }) => (
@@ -77,6 +79,7 @@ export default function ImportPGNSelectScreen({
           {FigurineNotationClass.replace(item.opening.pgn)}
         </Text>
       </Pressable>
+      <ImportSideToggle entry={item} changed={redraw} />
       <Switch
         testID={`import-switch-${item.opening.pgn}`}
         accessibilityLabel={`Import ${item.opening.pgn}`}
@@ -99,15 +102,18 @@ export default function ImportPGNSelectScreen({
         renderItem={renderRow}
         extraData={version}
         ListHeaderComponent={
-          report.length > 0 ? (
-            <View testID="import-report" style={[styles.report, { borderBottomColor: Colors.divider }]}>
-              {report.map((line, i) => (
-                <Text key={i} style={[styles.reportLine, { color: line.warning ? '#c0392b' : Colors.text_faded }]}>
-                  {line.text}
-                </Text>
-              ))}
-            </View>
-          ) : null
+          <>
+            {report.length > 0 ? (
+              <View testID="import-report" style={[styles.report, { borderBottomColor: Colors.divider }]}>
+                {report.map((line, i) => (
+                  <Text key={i} style={[styles.reportLine, { color: line.warning ? '#c0392b' : Colors.text_faded }]}>
+                    {line.text}
+                  </Text>
+                ))}
+              </View>
+            ) : null}
+            {entries.length > 0 ? <ImportSideAll entries={entries} changed={redraw} /> : null}
+          </>
         }
       />
       <Pressable

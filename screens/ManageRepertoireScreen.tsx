@@ -23,6 +23,7 @@ import {
   type RepertoireRow,
 } from './manage/repertoireList';
 import { NameAndCount } from './manage/NameAndCount';
+import { CheckResults } from '../check/checkResults';
 import { nextFrame, useStoreChanges } from './manage/useStoreChanges';
 
 export const EditMode = { CLONE: 1, CREATE: 2, RENAME: 3 } as const;
@@ -31,7 +32,12 @@ type Dialog = 'name' | 'side' | 'delete' | null;
 
 interface Navigation {
   setOptions(options: object): void;
+  navigate(route: string, params?: object): void;
 }
+
+/** Each repertoire's kept covered share ("Covers 84% of master games to move 10"), while it holds. */
+const keptCoverageTexts = (): (string | undefined)[] =>
+  RepertoireClass.repertoires.map((rep) => CheckResults.coverageOf(rep.side, rep.openings)?.text);
 
 export const REORDER_HINT = 'ⓘ Tap and hold to reorder items.';
 
@@ -54,10 +60,13 @@ export default function ManageRepertoireScreen({ navigation }: { navigation: Nav
   // What opens once the menu has finished hiding: a dialog or the share sheet.
   const afterMenu = useRef<(() => void) | null>(null);
 
-  useStoreChanges([RepertoireClass, SettingsClass], () => {
+  const [coverageNotes, setCoverageNotes] = useState(keptCoverageTexts);
+  useStoreChanges([RepertoireClass, SettingsClass, CheckResults], () => {
     setRows(repertoireRows(RepertoireClass.repertoires));
     setSelectedIndex(RepertoireClass.getSelectedRepertoire());
+    setCoverageNotes(keptCoverageTexts());
   });
+  useEffect(() => void CheckResults.load(), []);
 
   const openNameDialog = (mode: EditModeValue, title: string, text: string, side: Side) => {
     setEditMode(mode);
@@ -123,6 +132,12 @@ export default function ManageRepertoireScreen({ navigation }: { navigation: Nav
       onPress: () => afterMenuHides(() => exportRepertoire(menuIndex, menuName)),
     },
     {
+      title: 'Repertoire check',
+      icon: 'lightbulb-on-outline',
+      icon_type: 'material-community',
+      onPress: () => afterMenuHides(() => navigation.navigate('RepertoireCheck', { index: menuIndex })),
+    },
+    {
       title: 'Clone',
       icon: 'clone',
       icon_type: 'font-awesome',
@@ -166,7 +181,7 @@ export default function ManageRepertoireScreen({ navigation }: { navigation: Nav
         <View style={styles.check}>
           {item.key === selectedIndex ? <Icon name="check" type="material" size={24} color={Colors.primary} testID="check-mark" /> : null}
         </View>
-        <NameAndCount name={item.name} size={item.size} />
+        <NameAndCount name={item.name} size={item.size} note={coverageNotes[item.key]} />
         {item.side === 2 ? null : (
           <Image
             testID={item.side === 0 ? 'side-white' : 'side-black'}

@@ -20,6 +20,7 @@ import { ControlBar } from './openingView/ControlBar';
 import { PreviewContext, Swiper } from './openingView/ContextArea';
 import { ScoreSheet, type ScoreSheetHandle } from './openingView/ScoreSheet';
 import { TrainingDialog } from './openingView/TrainingDialog';
+import { AddSide } from './openingView/AddSide';
 import { getContext, getContextIndex, type ContextName } from './openingView/line';
 import { computeRelatedOpenings, type RelatedOpening } from './openingView/relatedOpenings';
 import { planTraining } from './openingView/training';
@@ -410,6 +411,7 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
         <Text style={{ color: Colors.text, fontSize: 15, textAlign: 'center', marginBottom: 12 }}>
           Opening must be in your repertoire before you start training.
         </Text>
+        <AddSide color={model.color} repertoireSide={RepertoireClass.getSide()} onSwitch={model._handleOnPressSwap} />
         <Button
           title="Yes"
           testID="add-prompt-yes"

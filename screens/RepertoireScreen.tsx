@@ -9,7 +9,7 @@ import { MetadataClass } from '../app/metadata';
 import { SettingsClass } from '../app/settings';
 import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { slowlog } from '../app/slowlog';
-import { RepertoireClass, type Side } from '../repertoire/repertoire';
+import { RepertoireClass } from '../repertoire/repertoire';
 import { StoreReview } from '../platform/storeReview';
 import { CustomHeader, HeaderButton, Icon, Menu, dimensionsOf, type MenuItem } from './elements';
 import { getRepertoireData, type RepertoireRow, type RepertoireSection } from './repertoire/repertoireData';
@@ -28,6 +28,8 @@ import { Clock } from '../platform/clock';
 import { Share } from '../platform/share';
 import { dueInText } from '../trainer/schedule';
 import type { DrillMode } from '../trainer/drill';
+import { defaultSideChoice, linesForChoice, type SideChoice } from '../trainer/rules';
+import { readTrainChoice, type TrainChoice } from '../trainer/trainChoice';
 import type { OpeningRecord } from '../repertoire/opening';
 import { linesFromMyGames } from './myGames/fromMyGames';
 
@@ -42,12 +44,13 @@ interface Navigation {
 
 const MANAGE_HINT = '(tap to manage repertoires)';
 
-function trainChoices() {
-  return {
-    side: RepertoireClass.getSide(),
+/** The dialog's choices: the repertoire's last ones, else its side and the depth settings. */
+function trainChoices(): TrainChoice {
+  return readTrainChoice(RepertoireClass.repertoire().train_choice, {
+    side: defaultSideChoice(RepertoireClass.getSide()),
     limitMaxDepth: SettingsClass.getLimitMaxDepth(),
     maxDepth: SettingsClass.getMaxDepth(),
-  };
+  });
 }
 
 export default function RepertoireScreen({ navigation }: { navigation: Navigation }) {
@@ -234,21 +237,23 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   );
 
   // ---- training ----
-  const trainingLines = () => getTrainingLines(RepertoireClass, selected, choices.limitMaxDepth, choices.maxDepth);
+  const ofSide = <T extends OpeningRecord>(lines: T[]): T[] => linesForChoice(lines, choices.side, RepertoireClass.getSide());
+  const offeredLines = () => getTrainingLines(RepertoireClass, selected, choices.limitMaxDepth, choices.maxDepth);
+  const trainingLines = () => ofSide(offeredLines());
   // Due and mistake lists are trained whole: a depth limit would cut off the cards they are for.
   const stored = (pgns: string[]): OpeningRecord[] =>
     pgns.map((pgn) => RepertoireClass.getOpening(pgn)).filter((record): record is OpeningRecord => !!record && isPlayable(record));
   const dueLines = () => {
     if (cardsReady === 0) return undefined;
-    return ReviewCards.due(RepertoireClass.repertoire(), getTrainingLines(RepertoireClass, selected, false, 0).map((r) => r.pgn));
+    return ReviewCards.due(RepertoireClass.repertoire(), ofSide(getTrainingLines(RepertoireClass, selected, false, 0)).map((r) => r.pgn));
   };
-  const mistakeLines = () => stored(ReviewCards.mistakes(RepertoireClass.repertoire()));
+  const mistakeLines = () => ofSide(stored(ReviewCards.mistakes(RepertoireClass.repertoire())));
 
   // With no line to train the dialog says so.
   const openTrainDialog = () => setTrainVisible(true);
 
   // Parameters of the "Train" route: `openings` (the lines, possibly depth-cut copies),
-  // `startFrom` 0, `side` (0 White, 1 Black, 2 Both), `color` ("b" for Black, else "w"),
+  // `startFrom` 0, `side` ('each' line's own, 0 White, 1 Black, 2 both sides), `color` ("b" for Black, else "w"),
   // `isLandscape`, `all_variants` true and `onBack`, a handler that does nothing.
   const startTraining = (mode: DrillMode = 'all', chosen?: OpeningRecord[]) => {
     const openings = chosen ?? (mode === 'due' ? stored(dueLines()?.lines ?? []) : mode === 'mistakes' ? mistakeLines() : trainingLines());
@@ -256,6 +261,9 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
     const side = choices.side;
     setTrainVisible(false);
     leaveModes();
+    // Remembered with the repertoire, so the next drill starts from the same choice.
+    RepertoireClass.repertoire().train_choice = { ...choices };
+    RepertoireClass.sync();
     navigation.navigate('Train', {
       openings,
       startFrom: 0,
@@ -360,6 +368,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   }
 
   const trainCount = trainVisible ? trainingLines().length : 0;
+  const trainAvailable = trainVisible ? offeredLines().length : 0;
   const dialogDue = trainVisible ? dueLines() : undefined;
   const dialogMistakes = trainVisible ? mistakeLines().length : 0;
   const dialogFromGames = trainVisible && cardsReady > 0 ? stored(linesFromMyGames()) : [];
@@ -396,10 +405,11 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
       <TrainDialog
         isVisible={trainVisible}
         count={trainCount}
+        available={trainAvailable}
         side={choices.side}
         limitMaxDepth={choices.limitMaxDepth}
         maxDepth={choices.maxDepth}
-        onChangeSide={(side: Side) => setChoices((c) => ({ ...c, side }))}
+        onChangeSide={(side: SideChoice) => setChoices((c) => ({ ...c, side }))}
         onChangeLimitMaxDepth={(limitMaxDepth) => setChoices((c) => ({ ...c, limitMaxDepth }))}
         onChangeMaxDepth={(maxDepth) => setChoices((c) => ({ ...c, maxDepth: Math.max(1, maxDepth) }))}
         onTrain={() => startTraining('all')}

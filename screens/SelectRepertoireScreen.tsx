@@ -13,6 +13,7 @@ import { NameDialog } from './manage/dialogs';
 import { addedText, importOpenings, updatedText, type BatchAction } from './manage/importOpenings';
 import { countText, repertoireRows } from './manage/repertoireList';
 import { nextFrame } from './manage/useStoreChanges';
+import { useStepAction } from './useSettleOnChange';
 
 interface Navigation {
   setOptions(options: object): void;
@@ -68,6 +69,8 @@ export default function SelectRepertoireScreen({ navigation, route }: { navigati
 
   const run = (target: number) => {
     setBatch({ state: 'running', progress: 0 });
+    // Stored before the first line: an import a reload cuts short is told at the next start.
+    if (action === 'import') RepertoireClass.beginImport(target, openings);
     importOpenings(
       {
         store: RepertoireClass,
@@ -76,13 +79,15 @@ export default function SelectRepertoireScreen({ navigation, route }: { navigati
         onProgress: (progress) => setBatch({ state: 'running', progress }),
       },
       { target, openings, action, from },
-    ).then(
-      (counts) => setBatch({ state: 'done', ...counts }),
-      (error: unknown) => {
-        console.error('The batch did not run:', error);
-        setBatch({ state: 'idle' });
-      },
-    );
+    )
+      .finally(() => RepertoireClass.endImport())
+      .then(
+        (counts) => setBatch({ state: 'done', ...counts }),
+        (error: unknown) => {
+          console.error('The batch did not run:', error);
+          setBatch({ state: 'idle' });
+        },
+      );
   };
 
   const backToSelected = () => {
@@ -91,20 +96,20 @@ export default function SelectRepertoireScreen({ navigation, route }: { navigati
     return selected;
   };
 
-  const onListButton = () => {
+  const onListButton = useStepAction(() => {
     // The "Create new repertoire" row is no repertoire yet (its dialog was closed with the close
     // mark): the button then acts as after "Cancel", on the selected repertoire.
     const target = selectedIndex < RepertoireClass.repertoires.length ? selectedIndex : backToSelected();
     run(target);
-  };
+  });
 
-  const onDialogButton = () => {
+  const onDialogButton = useStepAction(() => {
     setDialogVisible(false);
     RepertoireClass.createRepertoire(newName, selectedSide);
     const target = RepertoireClass.repertoires.length - 1;
     setSelectedIndex(target);
     run(target);
-  };
+  });
 
   const renderRow = ({ item }: { item: ChoiceRow }) => {
     const chosen = !item.isNew && item.key === selectedIndex;

@@ -89,6 +89,16 @@ export function drawerEntries(deps: DrawerDeps): DrawerEntry[] {
         }),
     },
     {
+      title: 'Repertoire check',
+      icon: 'lightbulb-on-outline',
+      icon_type: 'material-community',
+      action: () =>
+        closeThenOpen(navigation, () => {
+          openStackRoute(navigation, 'RepertoireCheck');
+          log('Repertoire check');
+        }),
+    },
+    {
       title: 'Send Feedback',
       icon: 'mail-outline',
       icon_type: 'material',

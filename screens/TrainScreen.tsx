@@ -17,7 +17,7 @@ import { RepertoireClass } from '../repertoire/repertoire';
 import { TrainingDrill, type DrillBoard, type DrillMode } from '../trainer/drill';
 import { drillCards } from '../repertoire/reviewCards';
 import { EcoClass } from '../knowledge/eco';
-import type { Side } from '../trainer/rules';
+import type { SideChoice } from '../trainer/rules';
 import { boardSettingsProps } from './boardSettings';
 import { CustomHeader, getBoardShrink, getDimensions, Icon, type WindowDimensions } from './elements';
 import { CommentLines } from './train/CommentLines';
@@ -28,8 +28,11 @@ import { ResultsRow } from './train/ResultsRow';
 export interface TrainParams {
   openings: OpeningRecord[];
   startFrom?: number;
-  side: Side;
+  side: SideChoice;
+  /** The board's orientation when the user plays both sides; otherwise it follows the line's side. */
   color: 'w' | 'b';
+  /** The user turned the board away from the side they play. */
+  flipped?: boolean;
   isLandscape?: boolean;
   onBack?: (pgn: string) => void;
   all_variants?: boolean;
@@ -51,7 +54,7 @@ function masterGameCounts(fen: string): Map<string, number> | undefined {
 
 function makeDrill(params: TrainParams): TrainingDrill {
   const drill = new TrainingDrill(
-    { openings: params.openings ?? [], startFrom: params.startFrom ?? 0, side: params.side, all_variants: params.all_variants, mode: params.mode },
+    { openings: params.openings ?? [], startFrom: params.startFrom ?? 0, side: params.side, repertoireSide: RepertoireClass.getSide(), all_variants: params.all_variants, mode: params.mode },
     {
       store: RepertoireClass,
       cards: drillCards(),
@@ -115,7 +118,10 @@ export default function TrainScreen({ navigation, route }: Props) {
     if (title && title !== params.opening_title) navigation.setParams({ opening_title: title });
   }, [title, params.opening_title, navigation]);
 
-  const color = params.color === 'b' ? 'b' : 'w';
+  // The board shows the side the user plays in the current line, unless turned with the flip button.
+  const sideColor = drill.side === 0 ? 'w' : drill.side === 1 ? 'b' : params.color === 'b' ? 'b' : 'w';
+  const flipped = !!params.flipped;
+  const color = flipped ? (sideColor === 'w' ? 'b' : 'w') : sideColor;
   const shown = params.opening_title ?? params.openings?.[0];
   const showVariations = SettingsClass.getTrainerShowVariations();
   useLayoutEffect(() => {
@@ -133,13 +139,13 @@ export default function TrainScreen({ navigation, route }: Props) {
           accessibilityLabel="Flip board"
           hitSlop={8}
           style={styles.flip}
-          onPress={() => navigation.setParams({ color: color === 'w' ? 'b' : 'w' })}
+          onPress={() => navigation.setParams({ flipped: !flipped })}
         >
           <Icon name="retweet" type="font-awesome" size={22} color={Colors.headerTextColor} />
         </Pressable>
       ),
     });
-  }, [navigation, shown, showVariations, params.isLandscape, color]);
+  }, [navigation, shown, showVariations, params.isLandscape, flipped]);
 
   const review = () => {
     const line = drill.trackedLine;

@@ -21,7 +21,7 @@ export const NAMES = [
   'add-circle-outline', 'alert-circle-outline', 'arrow-left-bold', 'arrow-right-bold', 'cancel', 'check',
   'check-box', 'check-box-outline-blank', 'checkbox-blank-outline', 'checkbox-marked', 'chevron-down',
   'chevron-right', 'circle-half-full', 'clone', 'close', 'cog', 'dots-three-horizontal', 'edit', 'export',
-  'fast-backward', 'fast-forward', 'graduation-cap', 'help', 'home', 'lightbulb-on-outline', 'mail-outline',
+  'fast-backward', 'fast-forward', 'graduation-cap', 'help', 'home', 'info-outline', 'lightbulb-on-outline', 'mail-outline',
   'menu', 'more-vert', 'play', 'plus', 'retweet', 'search', 'star', 'step-backward', 'step-forward', 'stop',
   'trash-o',
 ];

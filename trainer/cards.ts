@@ -5,9 +5,9 @@ import { Chess, normalizeMove } from 'chessops/chess';
 import { makeFen } from 'chessops/fen';
 import { parseSquare, charToRole } from 'chessops/util';
 import type { NormalMove } from 'chessops/types';
-import type { HistoryMove } from '../repertoire/opening';
+import type { Color, HistoryMove } from '../repertoire/opening';
 import { zobristHalves } from '../knowledge/zobrist';
-import type { Side } from './rules';
+import { lineSide, type Side } from './rules';
 
 /** A card's name: the position's 64-bit key as 14 base-36 digits, then the answer's SAN. */
 export type CardKey = string;
@@ -27,7 +27,7 @@ export function cardKey(fen: string, san: string): CardKey {
 /** The answer's SAN of a card. */
 export const answerOf = (key: CardKey): string => key.slice(14);
 
-/** Whether the user answers at `ply` in a repertoire for `side` (both colours for side 2). */
+/** Whether the user answers at `ply` of a line trained for `side` (both colours for side 2). */
 export const isUserPly = (side: Side, ply: number): boolean => side === 2 || ply % 2 === side;
 
 function toMove(move: HistoryMove): NormalMove | undefined {
@@ -52,20 +52,14 @@ export function lineCards(history: readonly HistoryMove[], side: Side, from?: Li
 /**
  * Replays many lines, reusing the positions of the plies a line shares with the line replayed
  * before it: lines taken in sorted order share long beginnings, so most plies are never replayed.
+ * Keys are made only for the plies asked for and kept, so lines of either side share the replay.
  */
 export class LineReplay {
   private moves: HistoryMove[] = [];
   private positions: Chess[] = [Chess.default()];
   private keys: (CardKey | undefined)[] = [];
-  private side: Side | undefined;
 
   cards(history: readonly HistoryMove[], side: Side): (CardKey | undefined)[] {
-    if (side !== this.side) {
-      this.moves = [];
-      this.positions.length = 1;
-      this.keys = [];
-      this.side = side;
-    }
     let shared = 0;
     while (
       shared < history.length &&
@@ -84,14 +78,17 @@ export class LineReplay {
       // Castling is stored as the king's two-square step; chessops takes it as king takes rook.
       const next = raw && normalizeMove(position, raw);
       if (!next || !position.isLegal(next)) break;
-      this.keys.push(isUserPly(side, ply) ? cardKey(makeFen(position.toSetup()), move.san) : undefined);
+      this.keys.push(undefined);
       const after = position.clone();
       after.play(next);
       this.positions.push(after);
       this.moves.push(move);
     }
-    const keys = this.keys.slice(0, history.length);
-    while (keys.length < history.length) keys.push(undefined);
+    const keys = new Array<CardKey | undefined>(history.length).fill(undefined);
+    for (let ply = 0; ply < this.moves.length; ply++) {
+      if (!isUserPly(side, ply)) continue;
+      keys[ply] = this.keys[ply] ??= cardKey(makeFen(this.positions[ply].toSetup()), this.moves[ply].san);
+    }
     return keys;
   }
 }
@@ -100,11 +97,13 @@ const sameMove = (a: HistoryMove, b: HistoryMove): boolean =>
   a.from === b.from && a.to === b.to && (a.promotion ?? '') === (b.promotion ?? '') && a.san === b.san;
 
 /**
- * Which lines reach which cards, for one repertoire and its side. Lines are indexed as they are
- * asked for and then kept, keyed by move text (a line's moves never change under its text).
+ * Which lines reach which cards, for one repertoire and its side. Each line has cards only for the
+ * moves of the side it is trained for (`lineSide`). Lines are indexed as they are asked for and then
+ * kept, keyed by move text (a line's moves never change under its text; its colour may).
  */
 export class CardIndex {
   private readonly byLine = new Map<string, (CardKey | undefined)[]>();
+  private readonly sideOfLine = new Map<string, 0 | 1>();
   private readonly linesOf = new Map<CardKey, Set<string>>();
   private readonly replay = new LineReplay();
 
@@ -115,15 +114,17 @@ export class CardIndex {
   }
 
   /** Indexes the lines not yet indexed; sorted first so neighbours share their beginnings. */
-  addLines(lines: { pgn: string; history?: readonly HistoryMove[] }[]): void {
+  addLines(lines: { pgn: string; history?: readonly HistoryMove[]; color?: Color }[]): void {
     const fresh = lines.filter((line) => !this.byLine.has(line.pgn)).sort((a, b) => (a.pgn < b.pgn ? -1 : a.pgn > b.pgn ? 1 : 0));
-    for (const line of fresh) this.addLine(line.pgn, line.history ?? []);
+    for (const line of fresh) this.addLine(line.pgn, line.history ?? [], line.color);
   }
 
-  addLine(pgn: string, history: readonly HistoryMove[]): void {
+  addLine(pgn: string, history: readonly HistoryMove[], color?: Color): void {
     if (this.byLine.has(pgn)) return;
-    const keys = this.replay.cards(history, this.side);
+    const side = lineSide(this.side, color);
+    const keys = this.replay.cards(history, side);
     this.byLine.set(pgn, keys);
+    this.sideOfLine.set(pgn, side);
     for (const key of keys) {
       if (key === undefined) continue;
       let lines = this.linesOf.get(key);
@@ -137,6 +138,7 @@ export class CardIndex {
     const keys = this.byLine.get(pgn);
     if (!keys) return [];
     this.byLine.delete(pgn);
+    this.sideOfLine.delete(pgn);
     const orphans: CardKey[] = [];
     for (const key of keys) {
       if (key === undefined) continue;
@@ -149,6 +151,11 @@ export class CardIndex {
       }
     }
     return orphans;
+  }
+
+  /** The side a line was indexed for; undefined for a line not indexed. */
+  lineSideOf(pgn: string): 0 | 1 | undefined {
+    return this.sideOfLine.get(pgn);
   }
 
   /** The line's card keys by ply (undefined where the user does not answer). */
@@ -167,6 +174,11 @@ export class CardIndex {
 
   get cardCount(): number {
     return this.linesOf.size;
+  }
+
+  /** Whether some indexed line reaches a card. */
+  reaches(key: CardKey): boolean {
+    return this.linesOf.has(key);
   }
 
   /** Every card some indexed line reaches. */

@@ -5,6 +5,7 @@ import type { HistoryMove, OpeningRecord } from '../repertoire/opening';
 import {
   answerIndex,
   appMovesFirst,
+  drillSideOf,
   getMaxNumberOfAnswers,
   getNextMoves,
   getNextRandomMove,
@@ -15,6 +16,7 @@ import {
   type DrillLine,
   type RandomSource,
   type Side,
+  type SideChoice,
   type TrainedCounts,
 } from './rules';
 import { isPlayable } from './playable';
@@ -89,7 +91,10 @@ export interface DrillPorts {
 export interface DrillParams {
   openings: OpeningRecord[];
   startFrom?: number;
-  side: Side;
+  /** Each line from its own side ('each'), every line from one side (0, 1), or every move (2). */
+  side: SideChoice;
+  /** The repertoire's side, which wins over a line's own colour unless it is 2 ("Both", the default). */
+  repertoireSide?: Side;
   all_variants?: boolean;
   mode?: DrillMode;
 }
@@ -109,7 +114,9 @@ export class TrainingDrill {
   readonly game = new Chess();
   readonly given: DrillLine[];
   readonly startFrom: number;
-  readonly side: Side;
+  readonly choice: SideChoice;
+  /** The side the user plays in the current line (the tracked line's); the candidates all share it. */
+  side: Side;
   readonly mode: DrillMode;
 
   /** The candidate set; its first line is the tracked line. */
@@ -136,6 +143,7 @@ export class TrainingDrill {
   private readonly store: DrillStore;
   private readonly random: RandomSource;
   private readonly allVariants: boolean;
+  private readonly repertoireSide: Side;
   private readonly ports: DrillPorts;
 
   constructor(params: DrillParams, ports: DrillPorts) {
@@ -143,7 +151,9 @@ export class TrainingDrill {
     this.store = ports.store;
     this.random = ports.random ?? Math.random;
     this.startFrom = params.startFrom ?? 0;
-    this.side = params.side;
+    this.choice = params.side;
+    this.repertoireSide = params.repertoireSide ?? 2;
+    this.side = params.side === 'each' ? 0 : params.side;
     this.allVariants = params.all_variants ?? false;
     this.mode = params.mode ?? 'all';
     this.move_index = this.startFrom - 1;
@@ -243,6 +253,11 @@ export class TrainingDrill {
     lines = this.mode === 'all' ? orderLines(lines, trained, this.random) : orderLines(lines, trained, inOrder(lines));
 
     const first = lines[0];
+    // The user plays one side per line: the candidates are the lines trained from the tracked line's side.
+    if (first) {
+      this.side = this.sideOf(first);
+      lines = lines.filter((line) => this.sideOf(line) === this.side);
+    }
     this.openings = lines;
     this.pgn = first?.pgn ?? '';
     this.openingTitle = first ?? this.openingTitle;
@@ -269,6 +284,11 @@ export class TrainingDrill {
     // A line over before the user's first move (cut to one ply, trained as Black) ends like any other.
     if (first && this.finished) this.finishLine();
     else this.prefetchReplies();
+  }
+
+  /** The side the user plays `line` for in this run. */
+  sideOf(line: DrillLine): Side {
+    return drillSideOf(this.choice, this.repertoireSide, line.color);
   }
 
   /**
@@ -315,7 +335,7 @@ export class TrainingDrill {
     const first = this.given[0];
     this.ports.logAnalytics?.('train_start', {
       name: first?.name ?? '',
-      side: this.side,
+      side: this.choice,
       all_variants: this.allVariants,
       variants_count: this.given.length,
     });

@@ -1,14 +1,14 @@
 // The review cards of a repertoire: kept in its record as `cards` (card key to stored card) next
 // to the lines, indexed in memory by which lines reach which card, seeded once from the progress
 // lists, and asked what is due. Free of React and the platform; the clock comes in.
-import type { HistoryMove } from '../repertoire/opening';
+import type { Color, HistoryMove } from '../repertoire/opening';
 import { CardIndex, type CardKey } from './cards';
 import { dueOf, review, type Answer, type StoredCard } from './schedule';
-import type { Side } from './rules';
+import { lineSide, type Side } from './rules';
 
 /** The parts of a repertoire record the cards use; `cards` and `mistakes` are the record's own. */
 export interface CardsRepertoire {
-  openings: Record<string, { pgn: string; history?: HistoryMove[] }>;
+  openings: Record<string, { pgn: string; history?: HistoryMove[]; color?: Color }>;
   progress: Record<string, (boolean | null)[]>;
   last_training: Record<string, number>;
   side: Side;
@@ -34,8 +34,17 @@ const cardMap = (): Record<CardKey, StoredCard> => Object.create(null) as Record
 
 export class RepertoireCards {
   private readonly indexes = new WeakMap<CardsRepertoire, CardIndex>();
+  /** Indexes whose repertoire's cards have been checked against them once complete. */
+  private readonly pruned = new WeakSet<CardIndex>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  /**
+   * `dropped` is told when stored cards no line reaches as the user's move were removed (cards
+   * of the opponent's moves kept by older versions), so the change can be written.
+   */
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly dropped?: (rep: CardsRepertoire, count: number) => void,
+  ) {}
 
   /**
    * Brings the repertoire's index up to date with its lines, for at most `budgetMs` of work on
@@ -52,18 +61,34 @@ export class RepertoireCards {
       this.indexes.set(rep, index);
     }
     for (const pgn of [...index.lines]) {
-      if (has(rep.openings, pgn)) continue;
+      // A line gone, or turned to the other side: its cards of the old side go with it.
+      if (has(rep.openings, pgn) && index.lineSideOf(pgn) === lineSide(rep.side, rep.openings[pgn].color)) continue;
       for (const key of index.removeLine(pgn)) if (rep.cards) delete rep.cards[key];
     }
     const fresh = Object.keys(rep.openings).filter((pgn) => !index.has(pgn)).sort();
     const start = clock();
     for (let i = 0; i < fresh.length; i++) {
       const record = rep.openings[fresh[i]];
-      index.addLine(record.pgn, record.history ?? []);
+      index.addLine(record.pgn, record.history ?? [], record.color);
       if (i % 16 === 15 && clock() - start >= budgetMs && i < fresh.length - 1) return false;
     }
     if (!rep.cards) this.seed(rep, index);
+    else if (!this.pruned.has(index)) this.prune(rep, index);
+    this.pruned.add(index);
     return true;
+  }
+
+  /** Drops the stored cards no line reaches as one of the user's moves; the progress lists stay. */
+  private prune(rep: CardsRepertoire, index: CardIndex): void {
+    const cards = rep.cards;
+    if (!cards) return;
+    let count = 0;
+    for (const key of Object.keys(cards)) {
+      if (index.reaches(key)) continue;
+      delete cards[key];
+      count++;
+    }
+    if (count > 0) this.dropped?.(rep, count);
   }
 
   /** The index, complete; builds what is missing at once. */
@@ -103,7 +128,8 @@ export class RepertoireCards {
   answer(rep: CardsRepertoire, pgn: string, ply: number, answer: Answer): CardKey | undefined {
     // The drill answers on lines already indexed: no need to look over the whole repertoire.
     const known = this.indexes.get(rep);
-    const index = known && known.side === rep.side && known.has(pgn) && rep.cards ? known : this.index(rep);
+    const fresh = known && known.side === rep.side && known.lineSideOf(pgn) === lineSide(rep.side, rep.openings[pgn]?.color);
+    const index = known && fresh && rep.cards ? known : this.index(rep);
     const key = index.cardsOf(pgn)[ply];
     if (key === undefined) return undefined;
     const cards = rep.cards ?? (rep.cards = cardMap());

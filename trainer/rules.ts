@@ -1,8 +1,43 @@
 // The drill's rules over a set of lines, as plain functions of their inputs.
-import type { HistoryMove, OpeningRecord } from '../repertoire/opening';
+import type { Color, HistoryMove, OpeningRecord } from '../repertoire/opening';
 
 /** The side the user plays: 0 White, 1 Black, 2 both (the app then plays nothing). */
 export type Side = 0 | 1 | 2;
+
+/**
+ * The train dialogs' side choice: 'each' trains every line from its own side; 0 and 1 train only
+ * the lines of that side; 2 makes the user play every move of every line.
+ */
+export type SideChoice = 'each' | Side;
+
+/** The side a line is trained for: the repertoire's own side when it has one, else the line's colour. */
+export function lineSide(repertoireSide: Side, color: Color | undefined): 0 | 1 {
+  if (repertoireSide === 0 || repertoireSide === 1) return repertoireSide;
+  return color === 'b' ? 1 : 0;
+}
+
+/**
+ * The colour a line takes into a repertoire: a one-sided target's side, else the side a one-sided
+ * source trained it for, else its own, so it goes on being trained for the same side.
+ */
+export function colorInto(color: Color, fromSide: Side | undefined, targetSide: Side): Color {
+  const side = targetSide !== 2 ? targetSide : fromSide !== 2 ? fromSide : undefined;
+  return side === undefined ? color : side === 0 ? 'w' : 'b';
+}
+
+/** The choice a train dialog starts with: a one-sided repertoire trains its side, a "Both" one each line's. */
+export const defaultSideChoice = (repertoireSide: Side): SideChoice => (repertoireSide === 2 ? 'each' : repertoireSide);
+
+/** The side the user plays a line for under a choice: every move with 2, else the line's own side or the forced one. */
+export function drillSideOf(choice: SideChoice, repertoireSide: Side, color: Color | undefined): Side {
+  return choice === 'each' ? lineSide(repertoireSide, color) : choice;
+}
+
+/** The lines a choice trains: with White or Black only the lines of that side, else all of them. */
+export function linesForChoice<T extends { color?: Color }>(lines: T[], choice: SideChoice, repertoireSide: Side): T[] {
+  if (choice !== 0 && choice !== 1) return lines;
+  return lines.filter((line) => lineSide(repertoireSide, line.color) === choice);
+}
 
 /** A line as the drill uses it: an opening record whose moves are known. */
 export type DrillLine = OpeningRecord & { history: HistoryMove[] };

@@ -93,7 +93,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function realDb(documentsDir = tempDir(), asset = assetPath) {
   const sqlite = createNodeSqlite({ documentsDir, assetPath: asset });
-  return { db: new DbClass({ sqlite, san: SAN, md5: assetMd5 }), file: path.join(documentsDir, 'SQLite', 'db.db') };
+  // No retry timer: a failed copy must not start again in a later test.
+  return { db: new DbClass({ sqlite, san: SAN, md5: assetMd5, retryMs: [] }), file: path.join(documentsDir, 'SQLite', 'db.db') };
 }
 
 describe('move records', () => {
@@ -208,6 +209,63 @@ describe('provisioning', () => {
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).not.toHaveBeenCalled();
     expect(lines).toEqual(['DB INIT STARTED', 'Start DB copy for db.db', 'DB INIT STARTED', 'DB db.db INITIALIZED']);
+  });
+
+  it('says where a cut download stands and starts it again when the network is back, then answers what waited', async () => {
+    const node = createNodeSqlite({ documentsDir: tempDir(), assetPath });
+    let copies = 0;
+    const sqlite: SqlitePlatform = {
+      ...node,
+      copyAsset: async (name, onProgress) => {
+        copies += 1;
+        onProgress?.(0, 3000);
+        onProgress?.(1000, 3000);
+        onProgress?.(1010, 3000); // same percentage: not told again
+        if (copies === 1) throw new Error('Failed to fetch');
+        await node.copyAsset(name);
+        onProgress?.(3000, 3000);
+      },
+    };
+    let online: (() => void) | null = null;
+    const db = new DbClass({
+      sqlite,
+      san: SAN,
+      md5: assetMd5,
+      retryMs: [],
+      subscribeOnline: (handler) => {
+        online = handler;
+        return () => (online = null);
+      },
+    });
+    const seen: string[] = [];
+    const remove = db.subscribeStatus((st) => seen.push(st.state === 'downloading' ? `${st.received}/${st.total}` : st.state));
+    const answer = ask(db, 0, [START]);
+    await db.init();
+    expect(db.status).toEqual({ state: 'failed', error: 'Failed to fetch', retrying: true });
+    expect(online).not.toBeNull();
+    online!();
+    expect((await answer)[START].map((e) => e[0])).toEqual(['e4', 'd4', 'Nf3']);
+    expect(seen).toEqual(['checking', '0/null', '0/3000', '1000/3000', 'failed', 'checking', '0/null', '0/3000', '1000/3000', '3000/3000', 'ready']);
+    expect(online).toBeNull(); // no longer listening once in place
+    remove();
+  });
+
+  it('tries a failed copy again after its pause without any network event', async () => {
+    const node = createNodeSqlite({ documentsDir: tempDir(), assetPath });
+    let copies = 0;
+    const sqlite: SqlitePlatform = {
+      ...node,
+      copyAsset: async (name) => {
+        copies += 1;
+        if (copies < 3) throw new Error('Failed to fetch');
+        await node.copyAsset(name);
+      },
+    };
+    const db = new DbClass({ sqlite, san: SAN, md5: assetMd5, retryMs: [5, 10] });
+    void db.init();
+    await db.ready;
+    expect(copies).toBe(3);
+    expect(db.status).toEqual({ state: 'ready' });
   });
 
   it('makes the database folder through a scratch database', async () => {
@@ -332,6 +390,18 @@ describe('failing statements', () => {
     expect(handler).toHaveBeenCalledTimes(1);
     expect(handler).toHaveBeenCalledWith({}, new Error('disk I/O error'));
     expect(log.filter((l) => l !== 'close')).toHaveLength(3);
+  });
+
+  it('answers with the failure when the database never answers, within the time limit', async () => {
+    const sqlite: SqlitePlatform = {
+      open: () => new Promise(() => undefined),
+      fileInfo: async () => ({ exists: true, size: 5000, md5: assetMd5 }),
+      copyAsset: async () => undefined,
+    };
+    const db = new DbClass({ sqlite, san: SAN, md5: assetMd5, lookupLimitMs: 10 });
+    await db.init();
+    const failure = await new Promise<Error | undefined>((resolve) => db.getMoves(0, [START], (_a, f) => resolve(f)));
+    expect(failure?.message).toBe('no answer within 10 ms');
   });
 
   it('answers a success without a failure', async () => {

@@ -41,7 +41,7 @@ describe('the document text made in slices', () => {
     expect(sliced).toBe(expected);
   });
 
-  it('gives the thread back when a slice is used up, and leaves out whole a line removed meanwhile', async () => {
+  it('gives the thread back when a slice is used up, and holds the list of its call', async () => {
     const reps = list(200);
     let t = 0;
     let yields = 0;
@@ -50,15 +50,25 @@ describe('the document text made in slices', () => {
       clock: () => (t += 10),
       yieldTurn: async () => {
         if (yields++ === 0) {
-          // A line further down goes while the text is being made.
+          // A line further down goes, another comes and a stored one changes while the text is made.
           for (const map of ['openings', 'progress', 'attempts', 'last_training', 'training_enabled'] as const) delete reps[0][map]['1.e4 e5 150'];
+          reps[0].openings['1.e4 e5 199'].opening = 'Renamed';
+          reps[0].progress['1.e4 e5 198'][1] = true;
+          reps[0].cards!['new card'] = 'x';
+          reps.push({ ...reps[1], name: 'Later' });
         }
       },
     });
     expect(yields).toBeGreaterThan(3);
     const back = readRepertoires(JSON.parse(text));
     expect(back.repairs).toEqual([]);
-    expect(Object.keys(back.repertoires[0].openings)).toHaveLength(199);
+    expect(back.repertoires.map((r) => r.name)).toEqual(['A "quoted" name', 'Empty']);
+    const rep = back.repertoires[0];
+    expect(Object.keys(rep.openings)).toHaveLength(200);
+    expect(rep.openings['1.e4 e5 150'].pgn).toBe('1.e4 e5 150');
+    expect(rep.openings['1.e4 e5 199'].opening).toBe('X');
+    expect(rep.progress['1.e4 e5 198']).toEqual([true, null, false]);
+    expect(Object.keys(rep.cards!)).toHaveLength(1500);
   });
 });
 

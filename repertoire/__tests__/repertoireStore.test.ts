@@ -231,16 +231,18 @@ describe('lines', () => {
 });
 
 describe('progress figures', () => {
+  // `current` counts only the user's moves: the line's own side in a repertoire for both sides.
   it.each([
-    [[true, true, null], 2, { white: 50, black: 100, both: 67, attempts: 0, current: 67 }],
-    [[true], 2, { white: 100, black: 0, both: 100, attempts: 0, current: 100 }],
-    [[true, false, false, true], 0, { white: 50, black: 50, both: 50, attempts: 0, current: 50 }],
-    [[false, true, null, null, null, null, null, null], 1, { white: 0, black: 25, both: 13, attempts: 0, current: 25 }],
-    [[], 0, { white: 0, black: 0, both: 0, current: 0 }],
-  ])('%j with side %i', async (entries, side, expected) => {
+    [[true, true, null], 2, 'w', { white: 50, black: 100, both: 67, attempts: 0, current: 50 }],
+    [[true, true, null], 2, 'b', { white: 50, black: 100, both: 67, attempts: 0, current: 100 }],
+    [[true], 2, 'w', { white: 100, black: 0, both: 100, attempts: 0, current: 100 }],
+    [[true, false, true, null], 0, 'b', { white: 100, black: 0, both: 50, attempts: 0, current: 100 }],
+    [[false, true, null, null, null, null, null, null], 1, 'w', { white: 0, black: 25, both: 13, attempts: 0, current: 25 }],
+    [[], 0, 'w', { white: 0, black: 0, both: 0, current: 0 }],
+  ])('%j with side %i, line colour %s', async (entries, side, color, expected) => {
     const { store } = await started();
     store.setSide(null, side as 0 | 1 | 2);
-    store.add({ ...ruy(), length: entries.length });
+    store.add({ ...ruy(), color: color as 'w' | 'b', length: entries.length });
     store.repertoire().progress[ruy().pgn] = entries as (boolean | null)[];
     expect(store.getProgress(ruy().pgn)).toEqual(expected);
   });
@@ -277,6 +279,19 @@ describe('PGN export', () => {
     const odd = new Opening('', 'Say "hi" \\ bye', 'V', '1.e4', { '-1': 'start', '0': 'good' }, 1);
     expect(store.exportOpeningPgn(odd)).toBe('[Opening "Say \\"hi\\" \\\\ bye"]\n[Variation "V"]\n\n{start} 1.e4 {good} *');
     expect(store.exportOpeningPgn(new Opening('', '', '', '1.d4 d5', null, 2))).toBe('\n1.d4 d5 *');
+  });
+
+  it.each([
+    ['Two\nlines', 'Two lines'],
+    ['Windows \r\n break', 'Windows break'],
+    ['Tab\there', 'Tab here'],
+    ['Many\n\n\t\nbreaks', 'Many breaks'],
+    ['Unicode\u2028line', 'Unicode line'],
+    ['Quote "and\nbreak"', 'Quote \\"and break\\"'],
+  ])('writes the name %j on one line of its tag', (name, written) => {
+    const { store } = makeStore();
+    const text = store.exportOpeningPgn(new Opening('', name, name, '1.e4', null, 1));
+    expect(text).toBe(`[Opening "${written}"]\n[Variation "${written}"]\n\n1.e4 *`);
   });
 
   it('joins lines and chosen repertoires in ascending order, skipping missing indexes', async () => {

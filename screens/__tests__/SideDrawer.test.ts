@@ -31,6 +31,7 @@ describe('side drawer', () => {
       ['Home', 'home', 'font-awesome'],
       ['My games', 'account-search', 'material-community'],
       ['Export Repertoire', 'export', 'entypo'],
+      ['Repertoire check', 'lightbulb-on-outline', 'material-community'],
       ['Send Feedback', 'mail-outline', 'material'],
       ['Rate this App', 'star', 'entypo'],
       ['Settings', 'cog', 'entypo'],
@@ -42,6 +43,7 @@ describe('side drawer', () => {
     // The drawer closes first: in the browser its closing and the new screen are history steps of their own.
     ['Home', ['close', 'navigate Home {"screen":"Repertoire","pop":true,"merge":true}', 'log side_menu_click Home']],
     ['Export Repertoire', ['close', 'navigate Home {"screen":"ExportRepertoire"}', 'log side_menu_click Export']],
+    ['Repertoire check', ['close', 'navigate Home {"screen":"RepertoireCheck"}', 'log side_menu_click Repertoire check']],
     ['Settings', ['close', 'navigate Home {"screen":"Settings"}', 'log side_menu_click Settings']],
     ['Help / FAQ', ['close', 'navigate Home {"screen":"Help"}', 'log side_menu_click Help']],
     ['Rate this App', ['log side_menu_click Rate this App', 'open market://details?id=x', 'close']],
@@ -53,7 +55,7 @@ describe('side drawer', () => {
 
   it('leaves "Rate this App" out where no review page can be opened (the browser by default)', () => {
     const { deps } = makeDeps({ reviewAddress: '' });
-    expect(drawerEntries(deps).map((e) => e.title)).toEqual(['Home', 'My games', 'Export Repertoire', 'Send Feedback', 'Settings', 'Help / FAQ']);
+    expect(drawerEntries(deps).map((e) => e.title)).toEqual(['Home', 'My games', 'Export Repertoire', 'Repertoire check', 'Send Feedback', 'Settings', 'Help / FAQ']);
   });
 
   it('does nothing at all for "Rate this App" in a beta build', async () => {

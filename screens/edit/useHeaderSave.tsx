@@ -2,6 +2,7 @@
 // parameters as `handleSave`, and always runs with the form's latest state.
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { HeaderButton } from '../elements';
+import { useStepAction } from '../useSettleOnChange';
 
 interface SaveNavigation {
   setOptions(options: object): void;
@@ -13,9 +14,10 @@ export function useHeaderSave(navigation: SaveNavigation, save: () => void): voi
   useEffect(() => {
     latest.current = save;
   });
+  // A double tap saves once (the second would land on the screen underneath).
+  const handleSave = useStepAction(() => latest.current());
   useLayoutEffect(() => {
-    const handleSave = () => latest.current();
     navigation.setParams({ handleSave });
     navigation.setOptions({ headerRight: () => <HeaderButton title="Save" testID="header-save" onPress={handleSave} /> });
-  }, [navigation]);
+  }, [navigation, handleSave]);
 }

@@ -17,6 +17,7 @@ import { Colors, themedStyles } from '../../app/colors';
 import { Icon } from './Icon';
 import { BACKDROP_COLOR } from './Modal';
 import { isClosingSwipe, menuWidth } from './menuSwipe';
+import { useSettleOnChange } from '../useSettleOnChange';
 
 export interface MenuItem {
   title: string;
@@ -62,6 +63,7 @@ export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
   });
   // The sheet stays mounted while it slides away.
   if (isVisible && !shown) setShown(true);
+  useSettleOnChange(isVisible);
 
   useEffect(() => {
     if (isVisible) {

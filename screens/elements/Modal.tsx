@@ -13,6 +13,7 @@ import {
 import { Colors } from '../../app/colors';
 import { Icon } from './Icon';
 import { Styles } from './Styles';
+import { useSettleOnChange } from '../useSettleOnChange';
 
 export interface ModalProps {
   isVisible: boolean;
@@ -60,6 +61,7 @@ export function Modal({ isVisible, close, onModalHide, disableBackdrop, style, t
   }, [isVisible, opacity]);
 
   useHideCallback(isVisible, onModalHide);
+  useSettleOnChange(isVisible);
 
   return (
     <NativeModal

@@ -9,11 +9,13 @@ export interface SegmentsProps<T> {
   onChange(value: T): void;
   /** Names the group for screen readers. */
   label?: string;
+  /** Shares the full width among the choices, long labels wrapping, for many choices on a narrow screen. */
+  fill?: boolean;
 }
 
-export function Segments<T>({ choices, value, onChange, label }: SegmentsProps<T>) {
+export function Segments<T>({ choices, value, onChange, label, fill = false }: SegmentsProps<T>) {
   return (
-    <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel={label}>
+    <View style={[styles.segments, fill ? styles.filled : null]} accessibilityRole="radiogroup" accessibilityLabel={label}>
       {choices.map((choice, index) => {
         const chosen = choice.value === value;
         return (
@@ -24,9 +26,9 @@ export function Segments<T>({ choices, value, onChange, label }: SegmentsProps<T
             aria-checked={chosen}
             accessibilityLabel={choice.label}
             onPress={() => onChange(choice.value)}
-            style={[styles.segment, index > 0 ? styles.segmentJoin : null, chosen ? styles.segmentChosen : null]}
+            style={[styles.segment, fill ? styles.segmentFilled : null, index > 0 ? styles.segmentJoin : null, chosen ? styles.segmentChosen : null]}
           >
-            <Text style={[styles.segmentText, chosen ? styles.segmentTextChosen : null]}>{choice.label}</Text>
+            <Text style={[styles.segmentText, fill ? styles.textFilled : null, chosen ? styles.segmentTextChosen : null]}>{choice.label}</Text>
           </Pressable>
         );
       })}
@@ -37,6 +39,9 @@ export function Segments<T>({ choices, value, onChange, label }: SegmentsProps<T
 const styles = themedStyles(() => StyleSheet.create({
   segments: { flexDirection: 'row', borderWidth: 1, borderColor: Colors.primary, borderRadius: 5, overflow: 'hidden' },
   segment: { paddingVertical: 6, paddingHorizontal: 12 },
+  filled: { alignSelf: 'stretch' },
+  segmentFilled: { flexGrow: 1, flexShrink: 1, paddingHorizontal: 6, justifyContent: 'center' },
+  textFilled: { textAlign: 'center' },
   segmentJoin: { borderLeftWidth: 1, borderLeftColor: Colors.primary },
   segmentChosen: { backgroundColor: Colors.primary },
   segmentText: { color: Colors.text, fontSize: 15 },

@@ -1,10 +1,10 @@
-// A repertoire row's two lines: its name, and how many lines it holds.
+// A repertoire row's lines: its name, how many lines it holds, and an optional note under them.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../app/colors';
 import { countText } from './repertoireList';
 
-export function NameAndCount({ name, size }: { name: string; size: number }) {
+export function NameAndCount({ name, size, note }: { name: string; size: number; note?: string }) {
   return (
     <View style={styles.texts}>
       <Text numberOfLines={1} style={[styles.title, { color: Colors.text }]}>
@@ -13,6 +13,11 @@ export function NameAndCount({ name, size }: { name: string; size: number }) {
       <Text numberOfLines={1} style={[styles.subtitle, { color: Colors.text_subtitle }]}>
         {countText(size)}
       </Text>
+      {note ? (
+        <Text numberOfLines={1} style={[styles.subtitle, { color: Colors.text_subtitle }]}>
+          {note}
+        </Text>
+      ) : null}
     </View>
   );
 }

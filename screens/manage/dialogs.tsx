@@ -6,6 +6,7 @@ import { Colors } from '../../app/colors';
 import { Button, Modal, Styles } from '../elements';
 import { SideSelector } from '../repertoire/TrainDialog';
 import type { Side } from '../../repertoire/repertoireStore';
+import { useStepAction } from '../useSettleOnChange';
 
 export const SIDE_HINT = 'ⓘ Choose your preferred side for training, statistics, and board orientation.';
 
@@ -97,12 +98,13 @@ export interface DeleteRepertoireDialogProps {
 }
 
 export function DeleteRepertoireDialog(props: DeleteRepertoireDialogProps) {
+  const onYes = useStepAction(props.onYes);
   return (
     <Modal isVisible={props.isVisible} close={props.close} onModalHide={props.onModalHide} testID="delete-dialog">
       <Text style={[Styles.modalTitle, { color: Colors.text }]}>{`Delete "${props.name}"?`}</Text>
       <Text style={[styles.count, { color: Colors.text_subtitle }]}>{props.count}</Text>
       <View style={styles.buttons}>
-        <Button title="Yes" onPress={props.onYes} />
+        <Button title="Yes" onPress={onYes} />
         <Button title="No" onPress={props.close} />
       </View>
     </Modal>

@@ -4,11 +4,12 @@
 // and the progress display are handed in.
 import { Analytics } from '../../app/analytics';
 import type { OpeningRecord } from '../../repertoire/opening';
+import { colorInto, type Side } from '../../trainer/rules';
 
 export type BatchAction = 'import' | 'move' | 'copy';
 
 export interface BatchStore {
-  repertoires: readonly unknown[];
+  repertoires: readonly { side: Side }[];
   getOpening(pgn: string): OpeningRecord | undefined;
   add(opening: OpeningRecord, write?: boolean): void;
   remove(pgn: string, write?: boolean): void;
@@ -78,7 +79,10 @@ export async function importOpenings(deps: BatchDeps, request: BatchRequest): Pr
       // Moving or copying onto the source: the record is the stored line itself.
       if (!onSource) mergeComments(stored, record.comments);
     } else {
-      store.add(record, false);
+      // A new line keeps the side it is trained for (its source's, or the target's own).
+      const source = action === 'import' || from == null ? undefined : store.repertoires[from]?.side;
+      const color = colorInto(record.color, source, store.repertoires[target].side);
+      store.add(color === record.color ? record : { ...record, color }, false);
       added++;
     }
     processed++;

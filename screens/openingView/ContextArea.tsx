@@ -1,7 +1,7 @@
 // The pages beside the board: four panels that swipe (pager-view on phones, the tab view's own
 // gesture pager in the browser), with page dots; or, in preview mode, a fixed message.
 import React, { useMemo, useRef, useState } from 'react';
-import { Text, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 import { Colors } from '../../app/colors';
 import { CONTEXTS, type ContextName } from './line';
@@ -17,6 +17,10 @@ export interface SwiperProps {
 
 const ROUTES = CONTEXTS.map((key) => ({ key }));
 const DOT = 8;
+const DOTS_HEIGHT = 20;
+// A mouse drag across the pages turns them; it must not select their text instead.
+// (A style of react-native-web only, so not in the shared style types.)
+const NO_TEXT_SELECTION = Platform.OS === 'web' ? ({ userSelect: 'none' } as unknown as ViewStyle) : null;
 
 export function Swiper({ index, onIndexChanged, renderPage, initialWidth }: SwiperProps) {
   const [width, setWidth] = useState(initialWidth);
@@ -28,7 +32,7 @@ export function Swiper({ index, onIndexChanged, renderPage, initialWidth }: Swip
     if (measured > 0 && measured !== width) setWidth(measured);
   };
   return (
-    <View ref={area} testID="context-area" style={{ flex: 1 }} onLayout={onLayout}>
+    <View ref={area} testID="context-area" style={[{ flex: 1 }, NO_TEXT_SELECTION]} onLayout={onLayout}>
       <TabView
         navigationState={navigationState}
         onIndexChange={onIndexChanged}
@@ -44,7 +48,8 @@ export function Swiper({ index, onIndexChanged, renderPage, initialWidth }: Swip
       <View
         testID="dots-row"
         pointerEvents="none"
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 20, flexDirection: 'row', justifyContent: 'center' }}
+        // A strip of its own under the pages: over them it would cover a row of the tree.
+        style={{ height: DOTS_HEIGHT, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' }}
       >
         {ROUTES.map((route, i) => (
           <View

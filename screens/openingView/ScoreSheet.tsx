@@ -1,6 +1,6 @@
 // The line as one scrolling row of move tokens: the current one marked, the rest of the line
 // dimmed, commented moves underlined. A tap on a token jumps there.
-import React, { forwardRef, memo, useCallback, useImperativeHandle, useRef } from 'react';
+import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { Platform, Pressable, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Colors } from '../../app/colors';
 import { FigurineNotationClass } from '../figurine';
@@ -33,35 +33,55 @@ export const ScoreSheet = memo(forwardRef<ScoreSheetHandle, ScoreSheetProps>(fun
   const frames = useRef<{ x: number; width: number }[]>([]);
   const count = useRef(tokens.length);
   count.current = tokens.length;
+  const current = useRef(moveIndex);
+  current.current = moveIndex;
 
-  const scrollToMove = useCallback((index: number) => {
+  const scrollTo = (x: number, animated: boolean) => {
+    const target = Math.max(0, x);
+    // Known at once: a step right after this one measures from where the sheet is going.
+    offset.current = target;
+    scroller.current?.scrollTo({ x: target, animated });
+  };
+
+  const scrollToMove = useCallback((index: number, animated = true) => {
+    // Before the first move the sheet shows its start.
+    if (index < 0 && count.current > 0) index = 0;
     if (!(index >= 0 && index < count.current)) return;
     const frame = frames.current[index];
-    if (!frame) return;
+    if (!frame || visibleWidth.current === 0) return;
     if (Platform.OS === 'android') {
-      scroller.current?.scrollTo({ x: frame.x, animated: true });
+      scrollTo(frame.x, animated);
       return;
     }
     const left = offset.current;
     const right = left + visibleWidth.current;
     if (frame.x + frame.width > right) {
-      scroller.current?.scrollTo({ x: frame.x + frame.width - visibleWidth.current + RIGHT_MARGIN, animated: true });
+      scrollTo(frame.x + frame.width - visibleWidth.current + RIGHT_MARGIN, animated);
     } else if (frame.x < left) {
-      scroller.current?.scrollTo({ x: frame.x, animated: true });
+      scrollTo(frame.x, animated);
     }
   }, []);
+
+  // The current move stays in view after every step, whoever made it (the controls, a tap on
+  // the sheet, playback, a line loaded in place).
+  useEffect(() => {
+    scrollToMove(moveIndex);
+  }, [moveIndex, tokens, scrollToMove]);
 
   useImperativeHandle(ref, () => ({ scrollToMove, scrollToEnd: () => scroller.current?.scrollToEnd({ animated: true }) }), [
     scrollToMove,
   ]);
 
+  // Moves are measured after they are drawn: at open the current one is brought into view as
+  // soon as it has its place, without an animation.
   const onFrame = useCallback((index: number, x: number, width: number) => {
     frames.current[index] = { x, width };
-  }, []);
+    if (index === current.current || (current.current < 0 && index === 0)) scrollToMove(index, false);
+  }, [scrollToMove]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     visibleWidth.current = event.nativeEvent.layout.width;
-    scrollToMove(moveIndex);
+    scrollToMove(moveIndex, false);
   };
 
   return (

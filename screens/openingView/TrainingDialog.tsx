@@ -4,19 +4,19 @@ import React from 'react';
 import { Switch, Text, View } from 'react-native';
 import { Colors } from '../../app/colors';
 import type { OpeningRecord } from '../../repertoire/opening';
-import type { Side } from '../../repertoire/repertoireStore';
+import type { SideChoice } from '../../trainer/rules';
 import { Button, Modal, Styles } from '../elements';
-import { DepthStepper, SideSelector } from '../repertoire/TrainDialog';
+import { DepthStepper, TrainSideSelector } from '../repertoire/TrainDialog';
 import type { TrainingOptions } from './training';
 
 export interface TrainingDialogProps {
   isVisible: boolean;
   opening: OpeningRecord | undefined;
-  side: Side;
+  side: SideChoice;
   options: TrainingOptions;
   variationCount: number;
   disabled: boolean;
-  onChangeSide(side: Side): void;
+  onChangeSide(side: SideChoice): void;
   onChangeOptions(options: Partial<TrainingOptions>): void;
   onTrain(): void;
   close(): void;
@@ -57,9 +57,10 @@ export function TrainingDialog(props: TrainingDialogProps) {
           )}
         </>
       ) : null}
-      <Line label="Side:">
-        <SideSelector side={props.side} onChange={props.onChangeSide} />
-      </Line>
+      <View style={{ alignSelf: 'stretch', alignItems: 'flex-start', marginBottom: 14, gap: 8 }}>
+        <Text style={{ color: Colors.text, fontSize: 16 }}>Side:</Text>
+        <TrainSideSelector side={props.side} onChange={props.onChangeSide} />
+      </View>
       <Line label="Start from the current position:">
         <Toggle
           label="Start from the current position"

@@ -2,8 +2,10 @@
 // moves left to train, depth-cut copies and whether "Train" can start.
 import type { OpeningRecord } from '../../repertoire/opening';
 import type { Side } from '../../repertoire/repertoireStore';
+import { drillSideOf, linesForChoice, type SideChoice } from '../../trainer/rules';
 
 export interface TrainingStore {
+  getSide(): Side;
   getOpenings(): Record<string, OpeningRecord>;
   getTrainingEnabled(pgn: string): boolean;
   maybeRebuildHistory(opening: OpeningRecord): void;
@@ -47,17 +49,24 @@ export interface TrainingPlan {
   disabled: boolean;
 }
 
-/** The dialog's lists for the current options; stored records are never changed. */
+/**
+ * The dialog's lists for the current options; stored records are never changed. With White or
+ * Black chosen only the lines trained for that side are offered; each line counts the moves of
+ * the side it is trained for.
+ */
 export function planTraining(
   store: TrainingStore,
   shown: OpeningRecord,
   currentPgn: string,
   moveIndex: number,
-  side: Side,
+  choice: SideChoice,
   options: TrainingOptions,
 ): TrainingPlan {
+  const repertoireSide = store.getSide();
+  const remaining = (line: OpeningRecord, index: number) => remainingMovesToTrain(line, index, drillSideOf(choice, repertoireSide, line.color));
+  const shownOffered = linesForChoice([shown], choice, repertoireSide).length > 0;
   let opening = shown;
-  let variations = getAllVariants(store, shown);
+  let variations = linesForChoice(getAllVariants(store, shown), choice, repertoireSide);
   if (options.limitMaxDepth) {
     const depth = Math.max(1, options.maxDepth);
     opening = cutCopy(store, shown, depth);
@@ -65,12 +74,13 @@ export function planTraining(
   }
   if (options.startFromCurrent) {
     variations = variations.filter(
-      (v) => v.pgn.startsWith(currentPgn) && v.pgn !== currentPgn && remainingMovesToTrain(v, moveIndex, side) > 0,
+      (v) => v.pgn.startsWith(currentPgn) && v.pgn !== currentPgn && remaining(v, moveIndex) > 0,
     );
   }
   const disabled =
     variations.length === 0 ||
-    (options.startFromCurrent && !options.allVariants && remainingMovesToTrain(opening, moveIndex, side) === 0) ||
-    (!options.allVariants && remainingMovesToTrain(opening, -1, side) === 0);
+    (!options.allVariants && !shownOffered) ||
+    (options.startFromCurrent && !options.allVariants && remaining(opening, moveIndex) === 0) ||
+    (!options.allVariants && remaining(opening, -1) === 0);
   return { opening, variations, disabled };
 }

@@ -6,9 +6,10 @@ import { Opening, type OpeningRecord } from '../../repertoire/opening';
 import type { Side } from '../../repertoire/repertoireStore';
 import type { MovePath, PromotionLetter, SquareName } from '../../packages/chessboard/types';
 import { Playback } from './playback';
-import { getContextIndex, initialColor, moveToken, sideOfColor, type ContextName } from './line';
+import { getContextIndex, initialColor, moveToken, type ContextName } from './line';
 import type { RelatedOpening } from './relatedOpenings';
 import type { TrainingOptions } from './training';
+import { defaultSideChoice, type SideChoice } from '../../trainer/rules';
 
 export const INITIAL_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 const SCROLL_TO_END_MS = 300;
@@ -63,7 +64,8 @@ export class OpeningViewModel {
   readonly tree_id: number;
   tree_loaded: boolean;
   color: 'w' | 'b';
-  selectedSide: Side;
+  /** The training dialog's side choice; with "As each line" the board's orientation is the line's side. */
+  selectedSide: SideChoice;
   context_view: ContextName;
   related_openings: RelatedOpening[] = [];
   /** Goes up with every move made, so the tree and computer lists start again at their top. */
@@ -89,7 +91,7 @@ export class OpeningViewModel {
     this.tree_loaded = !opening;
     if (opening?.final_fen) this.fen = opening.final_fen;
     this.color = initialColor(params.color, deps.repertoire.getSide(), opening?.color);
-    this.selectedSide = sideOfColor(this.color);
+    this.selectedSide = defaultSideChoice(deps.repertoire.getSide());
     this.training = deps.trainingDefaults();
     this.context_view = getContextIndex(params.default_context) === undefined ? 'stats' : params.default_context!;
     this.playback = new Playback({
@@ -344,7 +346,6 @@ export class OpeningViewModel {
 
   _handleOnPressSwap = (): void => {
     this.color = this.color === 'w' ? 'b' : 'w';
-    this.selectedSide = sideOfColor(this.color);
     const opening = this.opening;
     if (opening) {
       const turned = { ...opening, color: this.color };
@@ -391,7 +392,7 @@ export class OpeningViewModel {
     this.changed();
   }
 
-  setSelectedSide(side: Side): void {
+  setSelectedSide(side: SideChoice): void {
     this.selectedSide = side;
     this.changed();
   }

@@ -1,9 +1,9 @@
 // Tells the user once, after a start, that some stored lines could not be read and that the
-// stored text is kept.
+// stored text is kept, and which imports a reload or a closed app cut short.
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 import { Colors } from '../../app/colors';
-import { RepertoireClass, type LoadNotice } from '../../repertoire/repertoire';
+import { RepertoireClass, importNoticeText, type ImportNotice, type LoadNotice } from '../../repertoire/repertoire';
 import { Button, Modal, Styles } from '../elements';
 
 export function loadNoticeTexts(notice: LoadNotice): { title: string; body: string } {
@@ -20,11 +20,21 @@ export function loadNoticeTexts(notice: LoadNotice): { title: string; body: stri
   };
 }
 
+export function importNoticeTexts(notice: ImportNotice): { title: string; body: string } {
+  return { title: 'Import interrupted', body: importNoticeText(notice) };
+}
+
+/** Everything to tell after this start, one dialog after the other. */
+function startNotices(): { title: string; body: string }[] {
+  const load = RepertoireClass.takeLoadNotice();
+  return [...(load ? [loadNoticeTexts(load)] : []), ...RepertoireClass.takeImportNotices().map(importNoticeTexts)];
+}
+
 export function LoadNoticeDialog() {
-  const [notice, setNotice] = useState(() => RepertoireClass.takeLoadNotice());
-  if (!notice) return null;
-  const { title, body } = loadNoticeTexts(notice);
-  const close = () => setNotice(null);
+  const [notices, setNotices] = useState(startNotices);
+  if (notices.length === 0) return null;
+  const { title, body } = notices[0];
+  const close = () => setNotices((shown) => shown.slice(1));
   return (
     <Modal isVisible close={close} testID="load-notice">
       <Text style={[Styles.modalTitle, { color: Colors.text }]}>{title}</Text>

@@ -4,14 +4,18 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Colors, themedStyles } from '../../app/colors';
 import { Button, Modal, Segments, Styles } from '../elements';
 import type { Side } from '../../repertoire/repertoireStore';
+import type { SideChoice } from '../../trainer/rules';
 
 export interface TrainDialogProps {
   isVisible: boolean;
+  /** Lines the chosen side trains. */
   count: number;
-  side: Side;
+  /** Lines offered whatever the side; the count when absent. */
+  available?: number;
+  side: SideChoice;
   limitMaxDepth: boolean;
   maxDepth: number;
-  onChangeSide(side: Side): void;
+  onChangeSide(side: SideChoice): void;
   onChangeLimitMaxDepth(value: boolean): void;
   onChangeMaxDepth(value: number): void;
   onTrain(): void;
@@ -31,7 +35,7 @@ export interface TrainDialogProps {
 const SIDES = ['White', 'Black', 'Both'] as const;
 
 export function TrainDialog(props: TrainDialogProps) {
-  if (props.count === 0) {
+  if ((props.available ?? props.count) === 0) {
     return (
       <Modal isVisible={props.isVisible} close={props.close} testID="train-dialog">
         <Text style={Styles.modalTitle}>No lines to train</Text>
@@ -45,10 +49,15 @@ export function TrainDialog(props: TrainDialogProps) {
   return (
     <Modal isVisible={props.isVisible} close={props.close} testID="train-dialog">
       <Text style={Styles.modalTitle}>{`Train ${props.count} ${props.count === 1 ? 'opening' : 'openings'}`}</Text>
-      <View style={styles.line}>
+      <View style={styles.sideLine}>
         <Text style={styles.label}>Side:</Text>
-        <SideSelector side={props.side} onChange={props.onChangeSide} />
+        <TrainSideSelector side={props.side} onChange={props.onChangeSide} />
       </View>
+      {props.count === 0 ? (
+        <Text style={styles.notice} testID="train-side-none">
+          {`No line is trained for ${props.side === 1 ? 'Black' : 'White'}.`}
+        </Text>
+      ) : null}
       <View style={styles.line}>
         <Text style={styles.label}>Limit max. depth:</Text>
         <Switch
@@ -65,7 +74,7 @@ export function TrainDialog(props: TrainDialogProps) {
           <DepthStepper value={props.maxDepth} onChange={props.onChangeMaxDepth} />
         </View>
       ) : null}
-      <Button title="Train" onPress={props.onTrain} testID="train-start" />
+      <Button title="Train" disabled={props.count === 0} onPress={props.onTrain} testID="train-start" />
       <ReviewChoices {...props} />
     </Modal>
   );
@@ -98,6 +107,18 @@ function ReviewChoices(props: TrainDialogProps) {
 }
 
 const SIDE_CHOICES = SIDES.map((label, index) => ({ label, value: index as Side }));
+
+const TRAIN_SIDE_CHOICES: readonly { label: string; value: SideChoice }[] = [
+  { label: 'As each line', value: 'each' },
+  { label: 'White', value: 0 },
+  { label: 'Black', value: 1 },
+  { label: 'Both sides', value: 2 },
+];
+
+/** Which moves the drill asks for: each line's own side, only White's or Black's lines, or every move. */
+export function TrainSideSelector({ side, onChange }: { side: SideChoice; onChange(side: SideChoice): void }) {
+  return <Segments choices={TRAIN_SIDE_CHOICES} value={side} onChange={onChange} label="Side" fill />;
+}
 
 /** The three-way White / Black / Both choice. */
 export function SideSelector({ side, onChange }: { side: Side; onChange(side: Side): void }) {
@@ -135,6 +156,8 @@ function StepButton({ title, label, disabled, onPress }: { title: string; label:
 const styles = themedStyles(() => StyleSheet.create({
   notice: { color: Colors.text, fontSize: 16, textAlign: 'center', marginBottom: 16 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', marginBottom: 16 },
+  // Four choices do not fit beside the label on a phone: they go below it.
+  sideLine: { alignSelf: 'stretch', alignItems: 'flex-start', marginBottom: 16, gap: 8 },
   label: { color: Colors.text, fontSize: 16, marginRight: 12 },
   review: { alignSelf: 'stretch', marginTop: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.divider, paddingTop: 12 },
   reviewNote: { color: Colors.text_faded, fontSize: 15, textAlign: 'center', marginBottom: 8 },

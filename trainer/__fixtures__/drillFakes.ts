@@ -147,13 +147,13 @@ export interface DrillRig {
 }
 
 export function makeDrill(
-  pgns: string[],
+  pgns: (string | OpeningRecord)[],
   params: Omit<DrillParams, 'openings'>,
   random: () => number = seededRandom(1),
   prepare?: (store: FakeStore) => void,
   ports: Partial<DrillPorts> = {},
 ): DrillRig {
-  const records = pgns.map((pgn) => line(pgn));
+  const records = pgns.map((pgn) => (typeof pgn === 'string' ? line(pgn) : pgn));
   const store = new FakeStore(records);
   prepare?.(store);
   const activity: DrillRig['activity'] = [];

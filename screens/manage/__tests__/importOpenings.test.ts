@@ -37,6 +37,24 @@ describe('importOpenings', () => {
     expect(events.filter(([n]) => n === 'pgn_import')).toEqual([['pgn_import', { added: 3, updated: 1 }]]);
   });
 
+  it('gives new lines the side they are trained for: a one-sided target\'s, else a one-sided source\'s, else their own', async () => {
+    const setup = await storeWith([['Both', []], ['Black', []], ['White', []]]);
+    setup.store.setSide(1, 1);
+    setup.store.setSide(2, 0);
+    const colorIn = (rep: number, pgn: string) => setup.store.repertoires[rep].openings[pgn].color;
+    // Chosen as Black on the import screen, into a White repertoire: White's.
+    await run(setup, 2, [{ ...line(E4), color: 'b' }]);
+    expect(colorIn(2, E4)).toBe('w');
+    await run(setup, 0, [{ ...line(D4), color: 'b' }, line(C4)]);
+    expect([colorIn(0, D4), colorIn(0, C4)]).toEqual(['b', 'w']);
+    // Kept as White in the Black repertoire, copied into the one for both sides: still trained for Black.
+    setup.settings.selected = 1;
+    setup.store.add(line(NF3));
+    expect(colorIn(1, NF3)).toBe('w');
+    await run(setup, 0, [setup.store.repertoires[1].openings[NF3]], 'copy', 1);
+    expect(colorIn(0, NF3)).toBe('b');
+  });
+
   it('imports nothing and still writes and reports 0 and 0', async () => {
     const setup = await storeWith([['A', []], ['B', []]]);
     const { counts, progress } = await run(setup, 1, []);

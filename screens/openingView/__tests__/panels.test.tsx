@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SettingsClass } from '../../../app/settings';
+import { Db, type DbStatus } from '../../../knowledge/db';
 import { EcoClass, INITIAL_FEN, type TreeMovesResult } from '../../../knowledge/eco';
 import { Opening } from '../../../repertoire/opening';
 import { RepertoireClass } from '../../../repertoire/repertoire';
@@ -65,6 +66,29 @@ describe('tree panel', () => {
     showTree([result as TreeMovesResult], { treeLoaded });
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Swipe to engine or ECO') !== null).toBe(text !== 'Loading');
+  });
+
+  it('says the database is not in place, with its progress or a retry, instead of spinning', () => {
+    let status: DbStatus = { state: 'downloading', received: 15_667_200, total: 31_334_400 };
+    jest.spyOn(Db, 'status', 'get').mockImplementation(() => status);
+    const handlers: ((s: DbStatus) => void)[] = [];
+    const off = jest.fn();
+    jest.spyOn(Db, 'subscribeStatus').mockImplementation((h) => {
+      handlers.push(h);
+      return off;
+    });
+    const retry = jest.spyOn(Db, 'retry').mockImplementation(() => undefined);
+    const { view } = showTree([{ status: 'pending' }]);
+    expect(screen.getByText('The statistics database is not downloaded yet.')).toBeTruthy();
+    expect(screen.getByText('Downloading: 50 % of 31 MB')).toBeTruthy();
+    expect(screen.queryByText('Loading')).toBeNull();
+    status = { state: 'failed', error: 'Failed to fetch', retrying: true };
+    act(() => handlers[0](status));
+    expect(screen.getByText('The download was interrupted. It starts again by itself when the network is back.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(retry).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(off).toHaveBeenCalledTimes(1);
   });
 
   it('asks again when the user retries a failed look-up', () => {
@@ -137,7 +161,8 @@ describe('stats panel', () => {
     expect(textOf('comment')).toBe('Before the first move [edit]');
     fireEvent.press(screen.getByTestId('comment'));
     expect(onEditComment).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('67%')).toBeTruthy();
+    // The arc counts the user's moves only: White's, the side of this line in a repertoire for both sides.
+    expect(textOf('arc-text')).toBe('50%');
     expect(textOf('stats-figures')).toContain('Number of attempts:1');
     expect(textOf('stats-figures')).toContain('Score for White:50%');
     expect(textOf('stats-figures')).toContain('Score for Black:100%');

@@ -4,12 +4,14 @@ import type { OpeningRecord } from '../../../repertoire/opening';
 import { getAllVariants, planTraining, remainingMovesToTrain, type TrainingOptions, type TrainingStore } from '../training';
 import { menuEntries } from '../menuEntries';
 
-function line(pgn: string, opening = 'Italian Game'): OpeningRecord {
-  return { eco: 'C50', opening, variation: '', pgn, comments: null, length: pgn.split(' ').length, count: null, color: 'w', final_fen: null, name: opening, history: buildHistory(pgn) };
+function line(pgn: string, opening = 'Italian Game', color: 'w' | 'b' = 'w'): OpeningRecord {
+  return { eco: 'C50', opening, variation: '', pgn, comments: null, length: pgn.split(' ').length, count: null, color, final_fen: null, name: opening, history: buildHistory(pgn) };
 }
 
-function store(lines: OpeningRecord[], disabled: string[] = []): TrainingStore {
+/** A store of a repertoire for both sides unless told otherwise. */
+function store(lines: OpeningRecord[], disabled: string[] = [], side: 0 | 1 | 2 = 2): TrainingStore {
   return {
+    getSide: () => side,
     getOpenings: () => Object.fromEntries(lines.map((l) => [l.pgn, l])),
     getTrainingEnabled: (pgn) => !disabled.includes(pgn),
     maybeRebuildHistory: (o) => {
@@ -55,7 +57,8 @@ describe('variations and the Train button', () => {
   });
 
   it('starting from the current position keeps the longer lines with moves left for the side', () => {
-    const s = store([italian, twoKnights, giuoco]);
+    // A Black repertoire: every line is trained for Black whatever its colour.
+    const s = store([italian, twoKnights, giuoco], [], 1);
     const fromStart = planTraining(s, italian, '', -1, 1, { ...off, startFromCurrent: true, allVariants: true });
     expect(fromStart.variations).toHaveLength(3);
     const atBc4 = planTraining(s, italian, italian.pgn, 4, 1, { ...off, startFromCurrent: true, allVariants: true });
@@ -64,7 +67,22 @@ describe('variations and the Train button', () => {
     // Without all variations the shown line itself must have a move left.
     expect(planTraining(s, italian, italian.pgn, 4, 1, { ...off, startFromCurrent: true }).disabled).toBe(true);
     // White has nothing left after 3.Bc4 in any of them.
-    expect(planTraining(s, italian, italian.pgn, 4, 0, { ...off, startFromCurrent: true, allVariants: true }).disabled).toBe(true);
+    expect(planTraining(s, italian, italian.pgn, 4, 2, { ...off, startFromCurrent: true, allVariants: true }).variations).toHaveLength(2);
+    expect(planTraining(store([italian, twoKnights, giuoco], [], 0), italian, italian.pgn, 4, 0, { ...off, startFromCurrent: true, allVariants: true }).disabled).toBe(true);
+  });
+
+  it('in a repertoire for both sides each line counts the moves of its own side; White or Black offer only their lines', () => {
+    const white = line('1.e4 e5 2.Nf3 Nc6 3.Bc4');
+    const black = line('1.e4 e5 2.Nf3 Nc6 3.Bc4 Nf6', 'Italian Game', 'b');
+    const s = store([white, black]);
+    const all = { ...off, allVariants: true };
+    expect(planTraining(s, white, '', -1, 'each', all).variations.map((o) => o.pgn)).toEqual([white.pgn, black.pgn]);
+    expect(planTraining(s, white, '', -1, 1, all).variations.map((o) => o.pgn)).toEqual([black.pgn]);
+    // The shown White line alone, with Black chosen: nothing of its side to train.
+    expect(planTraining(s, white, '', -1, 1, off).disabled).toBe(true);
+    // After 3.Bc4 only the Black line has a move of its own side left (3...Nf6).
+    const fromBc4 = planTraining(s, white, white.pgn, 4, 'each', { ...all, startFromCurrent: true });
+    expect(fromBc4.variations.map((o) => o.pgn)).toEqual([black.pgn]);
   });
 
   it('a depth limit cuts copies and leaves the stored records whole', () => {

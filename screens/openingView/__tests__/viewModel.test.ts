@@ -123,12 +123,14 @@ describe('playback', () => {
 });
 
 describe('swap', () => {
-  it('turns the board, sets the training side and saves the colour of a shown line', () => {
+  it('turns the board and saves the colour of a shown line, the side it is trained for in a repertoire for both sides', () => {
     const { model, updated } = setup({ opening: record('1.e4 e5', { final_fen: 'x' }) }, 2);
     expect(model.color).toBe('w');
+    expect(model.selectedSide).toBe('each');
     model._handleOnPressSwap();
     expect(model.color).toBe('b');
-    expect(model.selectedSide).toBe(1);
+    // The dialog keeps training each line from its own side: now Black for this one.
+    expect(model.selectedSide).toBe('each');
     expect(updated[updated.length - 1]).toMatchObject({ pgn: '1.e4 e5', color: 'b' });
     expect(model.opening?.color).toBe('b');
   });

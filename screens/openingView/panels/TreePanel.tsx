@@ -4,11 +4,13 @@
 import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { Colors } from '../../../app/colors';
+import { Db, type DbStatus } from '../../../knowledge/db';
 import { EcoClass } from '../../../knowledge/eco';
 import { Pgn } from '../../../repertoire/pgn';
 import { RepertoireClass } from '../../../repertoire/repertoire';
 import { MoveStats } from './MoveStats';
 import { SwipeMsg } from './SwipeMsg';
+import { DB_MISSING_TEXT, dbStatusDetail } from './dbStatusText';
 
 export interface TreePanelProps {
   treeId: number;
@@ -31,6 +33,37 @@ function Message({ text }: { text: string }) {
   );
 }
 
+/** The database is not in place: says so, with the download's progress or a retry. */
+function DbMissing({ status }: { status: DbStatus }) {
+  const fraction = status.state === 'downloading' && status.total ? Math.min(1, status.received / status.total) : null;
+  return (
+    <View testID="tree-panel" style={{ flex: 1 }}>
+      <View testID="db-missing" accessibilityLiveRegion="polite">
+        <Message text={DB_MISSING_TEXT} />
+        <Text testID="db-status" style={{ color: Colors.text_faded, fontSize: 14, textAlign: 'center', marginTop: 6, marginHorizontal: 10 }}>
+          {dbStatusDetail(status)}
+        </Text>
+      </View>
+      {fraction !== null ? (
+        <View
+          accessibilityRole="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.floor(100 * fraction)}
+          style={{ height: 6, marginHorizontal: 40, marginTop: 10, borderRadius: 3, backgroundColor: Colors.divider, overflow: 'hidden' }}
+        >
+          <View style={{ height: 6, width: `${100 * fraction}%`, backgroundColor: Colors.primary }} />
+        </View>
+      ) : null}
+      {status.state === 'failed' ? (
+        <Pressable testID="db-retry" accessibilityRole="button" onPress={() => Db.retry()}>
+          <Text style={{ color: Colors.primary, fontSize: 15, textAlign: 'center', marginTop: 8 }}>Try again</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
 export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePanelProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shortFen = EcoClass.getShortFen(fen);
@@ -41,6 +74,9 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
     onMoveRef.current = onMove;
   });
   const onPressRow = useCallback((san: string) => onMoveRef.current(san), []);
+
+  // The download's progress and end redraw the panel while the database is not in place.
+  useEffect(() => Db.subscribeStatus(() => redraw()), []);
 
   useEffect(
     () =>
@@ -123,7 +159,11 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
       </View>
     );
   }
-  if (read.status === 'pending' || EcoClass.state.loading || !treeLoaded) {
+  // Waiting for the database while it is not in place says so; once it is, the wait is for
+  // look-ups, which answer or fail within their time limit.
+  const waiting = read.status === 'pending' || EcoClass.state.loading || !treeLoaded;
+  if (waiting && (Db.status.state === 'downloading' || Db.status.state === 'failed')) return <DbMissing status={Db.status} />;
+  if (waiting) {
     return (
       <View testID="tree-panel" style={{ flex: 1, alignItems: 'center', paddingTop: 20 }}>
         <ActivityIndicator size="large" color={Colors.primary} />

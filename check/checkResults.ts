@@ -1,0 +1,16 @@
+// The app's one store of repertoire check results, and the opening tree read for coverage.
+import { Db } from '../knowledge/db';
+import { KeyValue } from '../platform/keyValue';
+import { CheckStore } from './checkStore';
+import type { ReadTree, TreeEntry } from './coverage';
+
+export const CheckResults = new CheckStore(KeyValue);
+
+/** The statistics database's moves of positions; a read that failed rejects with its reason. */
+export const readTreeFromDb: ReadTree = (tree, fens) =>
+  new Promise((resolve, reject) =>
+    Db.getMoves(tree, fens, (answer, failure) => {
+      if (failure) reject(failure);
+      else resolve(new Map<string, readonly TreeEntry[]>(Object.entries(answer)));
+    }),
+  );

@@ -1,0 +1,175 @@
+// Work that must survive how a browser is used: a second tab of the app waits, told why, instead
+// of writing over the first one's changes; answers given in a drill outlive a reload midway.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { tap } from './boardPage';
+import { SCREENSHOT_DIR, startApp, type RunningApp } from './harness';
+import { repertoire, storage, storedRepertoires, storedRepertoiresWhen, type StoredRepertoire } from './repertoireDocs';
+
+const RUY = '1.e4 e5 2.Nf3 Nc6 3.Bb5';
+const SICILIAN = '1.e4 c5 2.Nf3 d6 3.d4';
+
+const seed = () =>
+  storage([repertoire('Repertoire', [{ pgn: RUY, opening: 'Ruy Lopez', variation: 'Main' }, { pgn: SICILIAN, opening: 'Sicilian Defence', variation: 'Main' }], 0)]);
+
+type StoredRep = StoredRepertoire & { attempts: Record<string, number> };
+const stored = (page: Page) => storedRepertoires(page) as Promise<StoredRep[]>;
+
+async function waitForStored(page: Page, test: (reps: StoredRep[]) => boolean, what: string): Promise<StoredRep[]> {
+  const reps = (await storedRepertoiresWhen(page, (list) => test(list as StoredRep[]))) as StoredRep[];
+  if (!test(reps)) throw new Error(`never stored: ${what}`);
+  return reps;
+}
+
+const unexpected = (lines: string[]) => lines.filter((l) => /pageerror|Writing the repertoires failed/.test(l));
+
+/** Calls the page's repertoire store, exposed to browser tests. */
+function inStore(page: Page, action: string, ...args: unknown[]): Promise<void> {
+  return page.evaluate(
+    ([name, values]) => {
+      const store = (window as unknown as { __brevantoRepertoire: { RepertoireClass: Record<string, (...a: unknown[]) => void> } })
+        .__brevantoRepertoire.RepertoireClass;
+      store[name as string](...(values as unknown[]));
+    },
+    [action, args] as const,
+  );
+}
+
+let app: RunningApp;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+describe('two tabs', () => {
+  it('the second tab is told and waits; once the first closes it starts with every change the first made', async () => {
+    const a = await app.open({ size: 'phone', storage: seed() });
+    await a.page.getByText('Ruy Lopez', { exact: true }).first().waitFor({ timeout: 20000 });
+
+    const second = await a.context.newPage();
+    const secondLines: string[] = [];
+    second.on('console', (msg) => secondLines.push(msg.text()));
+    second.on('pageerror', (err) => secondLines.push(`pageerror: ${err.message}`));
+    await second.goto(app.url);
+    await second.getByText('Brevanto is open in another tab.', { exact: true }).waitFor({ timeout: 20000 });
+    await second.screenshot({ path: path.join(SCREENSHOT_DIR, 'two-tabs-second-waits.png') });
+    assert.equal(await second.getByText('Ruy Lopez', { exact: true }).count(), 0);
+
+    // The first tab goes on changing things while the second waits.
+    await inStore(a.page, 'renameRepertoire', 0, 'Renamed in the first tab');
+    await inStore(a.page, 'remove', SICILIAN);
+    await waitForStored(a.page, (reps) => reps[0]?.name === 'Renamed in the first tab' && !(SICILIAN in reps[0].openings), 'the first tab\'s changes');
+    await a.page.close();
+
+    // The second tab starts on its own, from what the first stored, and its change keeps them.
+    await second.getByText('Ruy Lopez', { exact: true }).first().waitFor({ timeout: 20000 });
+    assert.equal(await second.getByText('Sicilian Defence', { exact: true }).count(), 0);
+    await inStore(second, 'setSide', null, 1);
+    const reps = await waitForStored(second, (list) => list[0]?.side === 1, 'the second tab\'s change');
+    assert.equal(reps[0].name, 'Renamed in the first tab');
+    assert.deepEqual(Object.keys(reps[0].openings), [RUY]);
+    assert.deepEqual(unexpected([...a.console, ...secondLines]), []);
+    await a.close();
+  });
+
+  it('a reload is no second tab', async () => {
+    const s = await app.open({ size: 'phone', storage: seed() });
+    await s.page.getByText('Ruy Lopez', { exact: true }).first().waitFor({ timeout: 20000 });
+    for (let i = 0; i < 3; i++) {
+      await s.page.reload();
+      await s.page.getByText('Ruy Lopez', { exact: true }).first().waitFor({ timeout: 20000 });
+    }
+    assert.deepEqual(unexpected(s.console), []);
+    await s.close();
+  });
+});
+
+async function play(page: Page, from: string, to: string): Promise<void> {
+  await tap(page, from);
+  await tap(page, to);
+}
+const piece = (page: Page, square: string) => page.getByTestId(`piece-${square}`).waitFor({ timeout: 5000 });
+
+describe('a drill left by a reload', () => {
+  it('keeps the answers given before it', async () => {
+    const s = await app.open({ size: 'phone', storage: seed() });
+    const { page } = s;
+    await page.getByText('Ruy Lopez', { exact: true }).first().waitFor({ timeout: 20000 });
+    const bar = page.getByTestId('bottom-bar');
+    await bar.getByText('Train', { exact: true }).click();
+    await bar.getByText('Train All', { exact: true }).click();
+    const dialog = page.getByTestId('train-dialog');
+    await dialog.getByText('Train 2 openings', { exact: true }).waitFor();
+    await dialog.getByText('White', { exact: true }).click();
+    await page.getByTestId('train-start').click();
+    await page.getByTestId('train-status').waitFor({ timeout: 10000 });
+
+    await play(page, 'e2', 'e4');
+    await page.waitForFunction(() => !!document.querySelector('[data-testid="piece-e5"], [data-testid="piece-c5"]'), null, { timeout: 5000 });
+    const line = (await page.getByTestId('piece-e5').count()) > 0 ? RUY : SICILIAN;
+    await play(page, 'g1', 'f3');
+    await piece(page, line === RUY ? 'c6' : 'd6');
+    await page.getByTestId('train-status').getByText('White to move ...', { exact: true }).waitFor({ timeout: 5000 });
+
+    await page.reload();
+    await page.getByText('Ruy Lopez', { exact: true }).first().waitFor({ timeout: 20000 });
+    // Two of the three White moves right: 67%.
+    await page.getByText('67%', { exact: true }).waitFor({ timeout: 5000 });
+    const [rep] = await stored(page);
+    assert.deepEqual(rep.progress[line], [true, null, true, null, null]);
+    assert.equal(rep.attempts[line], 1);
+    await s.screenshot('drill-reloaded-keeps-answers');
+    assert.deepEqual(unexpected(s.console), []);
+    await s.close();
+  });
+});
+
+describe('an import cut short by a reload', () => {
+  it('is told at the next start with the number of lines stored, once', async () => {
+    const files = 'abcdefgh';
+    const firstMoves = (rank: [string, string]) => [
+      ...[...files].flatMap((f) => [`${f}${rank[0]}`, `${f}${rank[1]}`]),
+      ...(rank[0] === '3' ? ['Na3', 'Nc3', 'Nf3', 'Nh3'] : ['Na6', 'Nc6', 'Nf6', 'Nh6']),
+    ];
+    // Every first move of White against every first move of Black: 400 distinct legal lines.
+    const games = firstMoves(['3', '4']).flatMap((w) => firstMoves(['6', '5']).map((b) => `1. ${w} ${b} *`));
+    const s = await app.open({ size: 'phone', storage: seed() });
+    const { page } = s;
+    await page.getByText('Ruy Lopez', { exact: true }).first().waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Add', exact: true }).last().click();
+    await page.getByRole('menuitem', { name: 'Import PGN' }).click();
+    await page.getByTestId('pgn-input').fill(games.join('\n\n'));
+    await page.waitForFunction(() => document.querySelector('[data-testid="depth-value"]')?.textContent === '2');
+    await page.getByRole('button', { name: 'Start Import' }).click();
+    await page.getByRole('button', { name: 'Import selected' }).click();
+    await page.getByTestId('choice-new').click();
+    await page.getByLabel('Repertoire name').fill('Big');
+    // A slow phone: the import takes long enough to be cut short.
+    const cdp = await s.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+    await page.getByRole('button', { name: 'Import', exact: true }).click();
+    await waitForStored(page, (reps) => reps[1]?.name === 'Big' && 'unfinished_import' in reps[1], 'the import mark');
+    assert.equal(await page.getByText('400 new openings added.', { exact: true }).count(), 0, 'the import ended before the reload');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.reload();
+
+    const notice = page.getByTestId('load-notice');
+    await notice.getByText(/^The import into Big was interrupted: \d+ of 400 lines were stored\.$/).waitFor({ timeout: 20000 });
+    const text = await notice.getByText(/^The import into Big/).textContent();
+    const reps = await stored(page);
+    assert.equal(reps[1].name, 'Big');
+    assert.equal(text, `The import into Big was interrupted: ${Object.keys(reps[1].openings).length} of 400 lines were stored.`);
+    await s.screenshot('import-interrupted-notice');
+    await page.getByTestId('load-notice-ok').click();
+    await notice.waitFor({ state: 'detached' });
+    await page.reload();
+    await page.getByTestId('bottom-bar').waitFor({ timeout: 20000 });
+    assert.equal(await page.getByTestId('load-notice').count(), 0);
+    assert.deepEqual(unexpected(s.console), []);
+    await s.close();
+  });
+});

@@ -1,0 +1,36 @@
+// Keeps the app to one tab of the browser: every tab writes the whole stored documents, so a
+// second tab would put back what the first one changed. The Web Locks API holds the lock while
+// the tab lives and hands it on when the tab closes or reloads, crashes included.
+import type { AppLock } from './tabLockTypes';
+export type { AppLock } from './tabLockTypes';
+
+const LOCK_NAME = 'brevanto-app';
+
+export const TabLock: AppLock = {
+  hold(onWaiting) {
+    const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+    if (!locks) {
+      console.warn('This browser cannot tell other tabs of the app apart; running without the one-tab lock.');
+      return Promise.resolve();
+    }
+    return new Promise<void>((granted) => {
+      // Never resolves: the lock stays held until the tab goes.
+      const keep = () => {
+        granted();
+        return new Promise<never>(() => undefined);
+      };
+      const unlocked = (error: unknown) => {
+        console.warn('The one-tab lock cannot be taken; running without it:', error);
+        granted();
+      };
+      locks
+        .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+          if (lock) return keep();
+          onWaiting();
+          locks.request(LOCK_NAME, keep).catch(unlocked);
+          return undefined;
+        })
+        .catch(unlocked);
+    });
+  },
+};
