@@ -5,6 +5,7 @@ import { Chess } from 'chessops/chess';
 import { makeFen } from 'chessops/fen';
 import { parseSan } from 'chessops/san';
 import { cardKey } from '../trainer/cards';
+import { lineSide } from '../trainer/rules';
 
 export type Side = 0 | 1 | 2;
 /** The colour the user played in a game: 0 White, 1 Black. */
@@ -14,7 +15,7 @@ export type Colour = 0 | 1;
 export interface BookRepertoire {
   name: string;
   side: Side;
-  openings: Record<string, { pgn: string }>;
+  openings: Record<string, { pgn: string; color?: 'w' | 'b' }>;
 }
 
 /** A stored move from a position: the position it leads to, and where lines play it. */
@@ -54,13 +55,14 @@ export function movesOf(pgn: string): string[] {
   return moves;
 }
 
-/** Whether a repertoire answers for a colour: its own side, or both. */
-export const answersFor = (side: Side, colour: Colour): boolean => side === 2 || side === colour;
+/** Whether a repertoire may answer for a colour: its own side, or both (through its lines of that colour). */
+const answersFor = (side: Side, colour: Colour): boolean => side === 2 || side === colour;
 
 /**
- * The book of one colour over every repertoire that answers for it. Lines are replayed in sorted
- * order so neighbours share the positions of their common beginning; a move the rules refuse
- * ends its line there.
+ * The book of one colour: the lines trained for that side (a one-sided repertoire's lines, and
+ * the lines of that colour in a repertoire of both sides), as the review cards count them. Lines
+ * are replayed in sorted order so neighbours share the positions of their common beginning; a
+ * move the rules refuse ends its line there.
  */
 export function buildBook(repertoires: readonly BookRepertoire[], colour: Colour): Book {
   const steps = bookSteps(repertoires, colour);
@@ -74,7 +76,7 @@ export function* bookSteps(repertoires: readonly BookRepertoire[], colour: Colou
   for (let index = 0; index < repertoires.length; index++) {
     const rep = repertoires[index];
     if (!answersFor(rep.side, colour)) continue;
-    const pgns = Object.keys(rep.openings).sort();
+    const pgns = Object.keys(rep.openings).filter((pgn) => lineSide(rep.side, rep.openings[pgn].color) === colour).sort();
     let previous: string[] = [];
     const positions: Chess[] = [start];
     const keys: string[] = [positionKey(start)];

@@ -1,6 +1,6 @@
 // The user's games against their repertoires: each game naming the user is walked against the
 // book of the colour they played; the user's own deviations mark the card they missed as lapsed.
-import { answersFor, bookSteps, type Book, type BookRepertoire, type Colour, type LineRef } from './book';
+import { bookSteps, type Book, type BookRepertoire, type Colour, type LineRef } from './book';
 import { normalName } from './names';
 import type { ReadGames } from './read';
 import { buildReport, gameRow, type GameRow, type GamesReport, type LapsedCard } from './report';
@@ -79,7 +79,6 @@ function* checkSteps({ read, repertoires, players, lapse, now }: CheckInput): Ge
   let notNamed = 0;
   let otherStart = 0;
   let noRepertoire = 0;
-  const answered = (colour: Colour) => repertoires.some((rep) => answersFor(rep.side, colour));
   for (let n = 0; n < read.games.length; n++) {
     if (n % GAMES_PER_STEP === GAMES_PER_STEP - 1) yield n / read.games.length;
     const game = read.games[n];
@@ -92,10 +91,6 @@ function* checkSteps({ read, repertoires, players, lapse, now }: CheckInput): Ge
       notNamed++;
       continue;
     }
-    if (!answered(colour)) {
-      noRepertoire++;
-      continue;
-    }
     if (!books[colour]) {
       const building = bookSteps(repertoires, colour);
       for (let step = building.next(); ; step = building.next()) {
@@ -105,6 +100,11 @@ function* checkSteps({ read, repertoires, players, lapse, now }: CheckInput): Ge
         }
         yield n / read.games.length;
       }
+    }
+    // No line is trained for the colour the user played: nothing to hold the game against.
+    if (books[colour]!.moves.size === 0) {
+      noRepertoire++;
+      continue;
     }
     const walk = walkGame(game.moves, books[colour]!);
     rows.push(gameRow(game.tags, colour, game.moves, walk));

@@ -13,7 +13,7 @@ const LINE_A = '1.d4 d5 2.c4 e6 3.Nc3 Nf6 4.Bg5';
 const LINE_B = '1.d4 Nf6 2.c4 e6 3.Nc3';
 
 function repertoire(name: string, side: Side, lines: string[]) {
-  const openings: Record<string, { pgn: string; history: ReturnType<typeof buildHistory> }> = {};
+  const openings: Record<string, { pgn: string; history: ReturnType<typeof buildHistory>; color?: 'w' | 'b' }> = {};
   for (const pgn of lines) openings[pgn] = { pgn, history: buildHistory(pgn) };
   return { name, side, openings, progress: {}, last_training: {} } as {
     name: string;
@@ -102,21 +102,25 @@ describe('games against the repertoire', () => {
     ]);
   });
 
-  it('a both-sides repertoire answers for either colour the user played', async () => {
-    const both = repertoire('All', 2, ['1.e4 e5 2.Nf3 Nc6', '1.d4 d5']);
+  it('a both-sides repertoire answers for each colour through its lines of that colour, as its cards do', async () => {
+    const both = repertoire('All', 2, ['1.e4 e5 2.Nf3 Nc6 3.Bb5', '1.e4 c5 2.Nf3 d6']);
+    both.openings['1.e4 c5 2.Nf3 d6'].color = 'b';
     const text = [
       game('Me, Myself', 'X, Y', '1.e4 e5 2.Bc4'),
-      game('X, Y', 'Me, Myself', '1.e4 c5 2.Nf3'),
+      // As Black only the Black line counts: 1...e5 is the White line's move, not an answer.
+      game('X, Y', 'Me, Myself', '1.e4 e5 2.Nf3'),
       game('X, Y', 'Me, Myself', '1.c4 e5'),
-      game('Me, Myself', 'X, Y', '1.e4 e5 2.Nf3 Nc6'),
+      game('Me, Myself', 'X, Y', '1.e4 e5 2.Nf3 Nc6 3.Bb5'),
     ].join('\n');
     const { report } = await run(text, [both]);
     expect(report.rows.map((row) => [row.colour, row.outcome, row.ply, row.answers ?? row.played])).toEqual([
       [0, 'you', 2, ['Nf3']],
-      [1, 'you', 1, ['e5']],
+      [1, 'you', 1, ['c5']],
       [1, 'they', 0, 'c4'],
-      [0, 'still', 4, undefined],
+      [0, 'still', 5, undefined],
     ]);
+    expect(report.lapsed.map((card) => card.key.slice(14)).sort()).toEqual(['Nf3', 'c5']);
+    expect(dueCards(both)).toHaveLength(2);
   });
 
   it('skips and counts games from another start, naming none of the user, or of a colour without a repertoire', async () => {
