@@ -4,6 +4,8 @@ export const light = {
   primary: '#008080',
   primary_light: '#4cb0af',
   primary_dark: '#005556',
+  // The brand colour as text or a thin mark on the app's surfaces: deep enough for 4.5:1.
+  primary_text: '#006b6b',
   background: '#f2f6ec',
   background_elevated: 'white',
   background_elevated2: 'white',
@@ -13,7 +15,7 @@ export const light = {
   headerTextColor: 'white',
   text: 'black',
   text_faded: 'rgba(0,0,0,0.7)',
-  text_subtitle: 'rgba(0, 0, 0, 0.54)',
+  text_subtitle: 'rgba(0, 0, 0, 0.58)',
   divider: '#bcbbc1',
   swiper_dot: 'rgba(0,0,0,.2)',
   black_piece_image_background: 'transparent',
@@ -23,6 +25,7 @@ export type Palette = typeof light;
 
 export const dark: Palette = {
   ...light,
+  primary_text: '#4fc3c1',
   background: 'black',
   background_elevated: '#1c1c1e',
   background_elevated2: '#2e2f32',

@@ -6,6 +6,7 @@ import { Colors, themedStyles } from './colors';
 import SideDrawer from '../screens/SideDrawer';
 import { themedScreen, useScheme } from './themedViews';
 import { withCatalogue } from '../screens/CatalogueGate';
+import { slidesOn } from '../screens/boardSettings';
 
 // Route parameters carry live values (records, handlers), so they are typed loosely.
 export type RouteParams = Record<string, object | undefined>;
@@ -42,10 +43,18 @@ export const ROUTES: RouteEntry[] = [
   { name: 'SelectRepertoire', load: () => require('../screens/SelectRepertoireScreen').default, title: 'Choose repertoire' },
   { name: 'RepertoireCheck', load: () => withCatalogue(require('../screens/check/RepertoireCheckScreen').default), title: 'Repertoire check' },
   { name: 'Progress', load: () => require('../screens/ProgressScreen').default, title: 'Progress' },
+  { name: 'MyGames', load: () => withCatalogue(require('../screens/MyGamesScreen').default), title: 'My games' },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+/**
+ * Screens where the iOS back swipe stays off: going back there loses typed text or a drill under
+ * way, or the swipe from the edge would fight a drag on the board.
+ */
+export const NO_BACK_SWIPE = new Set(['OpeningView', 'EditOpening', 'EditComment', 'Train', 'ImportPGN', 'ImportPGNSelect']);
+
 const Stack = createNativeStackNavigator<RouteParams>();
+const INSTANT = { transitionDuration: '0s' };
 const Drawer = createDrawerNavigator();
 
 export const stackScreenOptions: NativeStackNavigationOptions = themedStyles(() => ({
@@ -53,7 +62,7 @@ export const stackScreenOptions: NativeStackNavigationOptions = themedStyles(() 
   headerTintColor: Colors.headerTextColor,
   headerTitleStyle: { color: Colors.headerTextColor },
   headerBackTitle: 'Back',
-  gestureEnabled: false,
+  gestureEnabled: true,
   contentStyle: { backgroundColor: Colors.background },
 }));
 
@@ -77,7 +86,7 @@ export function HomeNavigator() {
           key={route.name}
           name={route.name}
           getComponent={() => themedScreenOf(route)}
-          options={{ title: route.title }}
+          options={{ title: route.title, gestureEnabled: !NO_BACK_SWIPE.has(route.name) }}
         />
       ))}
     </Stack.Navigator>
@@ -89,7 +98,8 @@ export function MainNavigator() {
   return (
     <Drawer.Navigator
       drawerContent={(props) => <SideDrawer key={scheme} {...props} />}
-      screenOptions={{ headerShown: false, swipeEnabled: false }}
+      // In the browser the drawer slides by a style transition; with slides off it opens at once.
+      screenOptions={{ headerShown: false, swipeEnabled: false, drawerStyle: slidesOn() ? undefined : (INSTANT as object) }}
     >
       <Drawer.Screen name="Home" component={HomeNavigator} />
     </Drawer.Navigator>

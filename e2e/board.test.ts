@@ -148,7 +148,7 @@ describe('orientation and colours', () => {
       const box = (id: string) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
       const board = box('chessboard-turned');
       const pick = (square: string, text: string) => {
-        const el = [...document.querySelectorAll(`[data-testid="square-${square}"] div`)].find(
+        const el = [...document.querySelectorAll(`[data-testid="coordinates-${square}"] div`)].find(
           (node) => node.textContent === text && node.children.length === 0,
         )!;
         const r = el.getBoundingClientRect();

@@ -4,7 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startApp, SCREENSHOT_CASES, type AppSession, type RunningApp } from './harness';
-import { collectAlerts, plain, storedRepertoires, storedSelection, waitForClipboard } from './repertoireDocs';
+import { shortGamesText } from '../bench/importFixtures';
+import { collectAlerts, storedRepertoiresWhen, type StoredRepertoire, plain, storedRepertoires, storedSelection, waitForClipboard } from './repertoireDocs';
 
 let app: RunningApp;
 before(async () => {
@@ -150,7 +151,7 @@ describe('the import screen', () => {
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52, 0, 0, 1, 0]);
     await (await chooser).setFiles({ name: 'board.png', mimeType: 'image/png', buffer: png });
     for (let i = 0; i < 30 && alerts.length === 0; i++) await page.waitForTimeout(100);
-    assert.deepEqual(alerts, ['Invalid PGN. Choose another file.']);
+    assert.deepEqual(alerts, ['Invalid PGN. Choose another file.\n\nThe file is not text.']);
     assert.equal(await page.getByTestId('pgn-input').inputValue(), text);
 
     // Closing the picker without a file changes nothing and says nothing.
@@ -158,7 +159,7 @@ describe('the import screen', () => {
     await page.getByRole('button', { name: 'CHOOSE PGN FILE' }).click();
     await (await chooser).setFiles([]);
     await page.waitForTimeout(300);
-    assert.deepEqual(alerts, ['Invalid PGN. Choose another file.']);
+    assert.deepEqual(alerts, ['Invalid PGN. Choose another file.\n\nThe file is not text.']);
     assert.equal(await page.getByTestId('pgn-input').inputValue(), text);
     await s.close();
   });
@@ -243,29 +244,36 @@ describe('from pasted PGN to a repertoire and back', () => {
 });
 
 describe('a large import', () => {
-  it('shows its progress while 400 lines go in, then the result', async () => {
-    const files = 'abcdefgh';
-    const firstMoves = (rank: [string, string]) => [
-      ...[...files].flatMap((f) => [`${f}${rank[0]}`, `${f}${rank[1]}`]),
-      ...(rank[0] === '3' ? ['Na3', 'Nc3', 'Nf3', 'Nh3'] : ['Na6', 'Nc6', 'Nf6', 'Nh6']),
-    ];
-    // Every first move of White against every first move of Black: 400 distinct legal lines.
-    const games = firstMoves(['3', '4']).flatMap((w) => firstMoves(['6', '5']).map((b) => `1. ${w} ${b} *`));
+  it('shows its progress while 3,000 lines go in, then the result', async () => {
+    // The batch runs in slices of time: a few hundred lines go in before a frame is due, so it
+    // takes thousands for the progress to be seen part way.
     const s = await openImport();
     const { page } = s;
-    await page.getByTestId('pgn-input').fill(games.join('\n\n'));
-    await page.waitForFunction(() => document.querySelector('[data-testid="depth-value"]')?.textContent === '2');
+    // Pasted: the text box shows what so long a text is instead of the text.
+    await page.getByTestId('pgn-input').fill(' ');
+    await page.evaluate((t) => navigator.clipboard.writeText(t), shortGamesText(3000));
+    await page.getByTestId('pgn-input').focus();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Control+V');
+    await page.waitForFunction(() => document.querySelector('[data-testid="depth-value"]')?.textContent === '15', undefined, { timeout: 60_000 });
     await startButton(page).click();
     await page.getByRole('button', { name: 'Import selected' }).click();
     await page.getByTestId('choice-new').click();
     await page.getByLabel('Repertoire name').fill('All first moves');
+    // As on a slow phone, where the progress is there to be seen.
+    const cdp = await s.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
     await page.getByRole('button', { name: 'Import', exact: true }).click();
     await page.getByText('Importing', { exact: true }).waitFor();
     // Part way: a figure between 1 and 99 percent.
     await page.getByText(/^[1-9]\d? %$/).waitFor();
     await s.screenshot('import-progress');
-    await page.getByText('400 new openings added.', { exact: true }).waitFor();
-    assert.equal(Object.keys((await storedRepertoires(page))[1].openings).length, 400);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.getByText('3000 new openings added.', { exact: true }).waitFor();
+    // The write of so large a document may still be under way when the result shows.
+    const done = (reps: StoredRepertoire[]) => Object.keys(reps[1]?.openings ?? {}).length === 3000;
+    const stored = Object.keys((await storedRepertoiresWhen(page, done, 30_000))[1]?.openings ?? {}).length;
+    assert.equal(stored, 3000);
     await s.close();
   });
 });

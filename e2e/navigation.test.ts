@@ -64,7 +64,7 @@ describe('browser history', () => {
     await page.getByTestId('drawer-Settings').click();
     await shows(page, SETTINGS, '/settings');
     await page.waitForTimeout(400);
-    await page.getByRole('button', { name: 'Notation', exact: true }).last().click();
+    await page.getByRole('button', { name: /^Notation/ }).last().click();
     await shows(page, NOTATION, '/notation-settings');
     await page.waitForTimeout(400);
     await s.screenshot('navigation-3-notation-phone-light');

@@ -14,7 +14,7 @@ after(async () => {
 });
 
 // "Rate this App" needs a review page the browser can open; this build configures none.
-const DRAWER_ENTRIES = ['Home', 'Export Repertoire', 'Progress', 'Repertoire check', 'Send Feedback', 'Settings', 'Help / FAQ'];
+const DRAWER_ENTRIES = ['Home', 'My games', 'Export Repertoire', 'Progress', 'Repertoire check', 'Send Feedback', 'Settings', 'Help / FAQ'];
 
 /** Opens the drawer with the Repertoire screen's menu button; false when that screen has none. */
 async function openDrawer(page: Page): Promise<boolean> {
@@ -48,7 +48,8 @@ async function openSettings(options: OpenOptions = {}): Promise<AppSession> {
   return s;
 }
 
-const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true }).last();
+// A row that shows its current choice is named by all it shows: the title comes first.
+const row = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) }).last();
 const back = (page: Page) => page.locator('[aria-label="Go back"]:visible').last();
 // Icon glyphs are private-use characters inside the text.
 const plainText = (text: string | null) => (text ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();

@@ -43,7 +43,7 @@ describe('dark-mode choice', () => {
     await page.getByLabel('Show navigation menu').first().click();
     await page.getByTestId('drawer-Settings').click();
     await page.getByText('Privacy policy', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Dark mode', exact: true }).last().click();
+    await page.getByRole('button', { name: /^Dark mode/ }).last().click();
     await page.getByText('Dark', { exact: true }).last().click();
 
     await assertDark(page, 'Automatic');

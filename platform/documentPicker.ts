@@ -1,6 +1,6 @@
 // Picking one document with the platform's picker and reading it as text.
 import * as ExpoDocumentPicker from 'expo-document-picker';
-import { fileText } from '../repertoire/fileText';
+import { fileSizeRefusal, fileText, MAX_FILE_BYTES } from '../repertoire/fileText';
 import { readFileBytes } from './fileBytes';
 
 export interface DocumentPickerOptions {
@@ -16,7 +16,7 @@ export type PickedDocument = { type: 'success'; uri: string; name: string; file?
 export type DocumentText = { ok: true; text: string } | { ok: false; error: string };
 
 /** Files past this size are refused before they are read: no PGN worth importing is that big. */
-export const MAX_DOCUMENT_BYTES = 32 * 1024 * 1024;
+export const MAX_DOCUMENT_BYTES = MAX_FILE_BYTES;
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -43,9 +43,9 @@ export async function getDocumentAsync(options: DocumentPickerOptions = {}): Pro
 export async function readDocumentText(document: { uri: string; file?: Blob; size?: number }): Promise<DocumentText> {
   try {
     const size = document.file?.size ?? document.size;
-    if (size != null && size > MAX_DOCUMENT_BYTES) return { ok: false, error: `the file is larger than ${MAX_DOCUMENT_BYTES} bytes` };
+    const refusal = size != null ? fileSizeRefusal(size) : undefined;
+    if (refusal) return { ok: false, error: refusal };
     const bytes = await readFileBytes(document);
-    if (bytes.length > MAX_DOCUMENT_BYTES) return { ok: false, error: `the file is larger than ${MAX_DOCUMENT_BYTES} bytes` };
     const decoded = fileText(bytes);
     return decoded.ok ? { ok: true, text: decoded.text } : decoded;
   } catch (error) {

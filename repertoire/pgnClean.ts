@@ -6,6 +6,8 @@
 // replaced by a marker (a null move with a marked comment) so that the lines are cut there
 // instead of going on with moves read out of context ("Sf3" must never become the pawn move f3).
 
+import { runSteps, type Steps } from './steps';
+
 /** Starts the comment of a marker: the marker's index in `unread` follows. Removed from input. */
 export const UNREAD_MARK = '\uE000';
 
@@ -18,9 +20,20 @@ export interface CleanGame {
   unclosedComment: boolean;
 }
 
+/** Where the first text that could not be read starts: line and column from 1, and its start. */
+export interface UnreadPlace {
+  line: number;
+  column: number;
+  text: string;
+}
+
 export interface CleanPgn {
   /** The games as plain PGN, separated by blank lines, in text order. */
   text: string;
+  /** The same games, one block each. */
+  blocks: string[];
+  /** The first text not read, when there was any (in the text as given to the cleaner). */
+  firstUnread: UnreadPlace | null;
   /** One entry per game of `text`, in the same order. */
   games: CleanGame[];
   /** The text behind each marker, by the index its comment carries. */
@@ -33,12 +46,14 @@ export interface CleanPgn {
   skippedChars: number;
   /** Move tokens read (null moves included, markers not). */
   moveTokens: number;
+  /** Move tokens of the game with the most. */
+  mostGameMoves: number;
 }
 
 // The move token of the parser (chessops), so each move written out is read as exactly one move.
 // A check sign directly followed by "-", "/" or "=" belongs to an evaluation such as "+-".
 const MOVE =
-  '(?:[NBKRQ]?[a-h]?[1-8]?[-x]?[a-h][1-8](?:=?[nbrqkNBRQK])?|[pnbrqkPNBRQK]?@[a-h][1-8]|[O0o]-[O0o](?:-[O0o])?)(?:[+#](?![-/=]))?|--|Z0|0000|@@@@';
+  '(?:[NBKRQ]?[a-h]?[1-8]?[-x]?[a-h][1-8](?:=?[nbrqkNBRQK])?|[pnbrqkPNBRQK]?@[a-h][1-8]|[O0o]-[O0o](?:-[O0o])?)(?:(?:\\+\\+|[+#])(?![-/=]))?|--|Z0|0000|@@@@';
 const RESULT = '1-0|0-1|1/2-1/2|½-½|1/2|½|\\*';
 // Annotations that carry nothing a line keeps: glyphs, evaluation signs, "e.p.", stray points.
 const ANNOTATION =
@@ -66,7 +81,8 @@ const TOKEN = new RegExp(
 const TAG = /\[\s*([A-Za-z0-9][A-Za-z0-9_+#=:-]*)\s*"([^"\\]*(?:\\.[^"\\]*)*)"\s*\]/y;
 // A value with unescaped quotes inside: the last quote before the last bracket closes it.
 const LOOSE_TAG = /\[\s*([A-Za-z0-9][A-Za-z0-9_+#=:-]*)\s*"(.*)"\s*\]/y;
-const OPEN_TAG = /\[\s*[A-Za-z0-9][A-Za-z0-9_+#=:-]*\s+"/y;
+// A tag that goes on on the next line: cut after its name, or inside its value.
+const OPEN_TAG = /\[\s*[A-Za-z0-9][A-Za-z0-9_+#=:-]*(?:\s+"|\s*$)/y;
 const NEW_GAME_LINE = /^\s*1\s*\.\s*(?!\.)\S/;
 /** A line that is one whole tag: after a blank line, where a game begins. */
 const GAME_START = /^\s*\[[A-Za-z0-9][A-Za-z0-9_+#=:-]*\s+"[^"\n]*"\s*\]\s*$/;
@@ -75,6 +91,10 @@ const MAX_TAG_LINES = 4;
 const MAX_TAG_CHARS = 10_000;
 /** Unread text is kept for the report up to this length. */
 const MAX_SHOWN = 80;
+/** The start of the first unread text is shown up to this length. */
+const MAX_PLACE_SHOWN = 30;
+/** Lines cleaned between two progress reports. */
+const LINES_PER_STEP = 100;
 
 /** Words kept from text before a game, at most. */
 const MAX_PENDING = 16;
@@ -96,9 +116,13 @@ function plainMoveText(text: string): string {
 }
 
 const HTML_HINT = /<\/?(?:br|p|div|pre|span|code|b|i)\b[^>]*>/i;
-// A pasted page shows its markup between the moves; markup inside a brace comment alone is what
-// someone wrote in that comment (exported comments come back as typed).
-const looksLikeHtml = (text: string): boolean => HTML_HINT.test(text.replace(/\{[^}]*\}/g, ' '));
+/** A line that is one tag, its value holding unescaped quotes or not (as LOOSE_TAG reads it). */
+const TAG_LINE = /^[ \t]*\[[A-Za-z0-9][A-Za-z0-9_+#=:-]*[ \t]*".*"[ \t]*\][ \t]*$/gm;
+const TAG_PAIR = /\[\s*[A-Za-z0-9][A-Za-z0-9_+#=:-]*\s*"(?:[^"\\]|\\.)*"\s*\]/g;
+// A pasted page shows its markup between the moves; markup inside a brace comment or a tag value
+// alone is what someone wrote there (exported names and comments come back as typed).
+const looksLikeHtml = (text: string): boolean =>
+  HTML_HINT.test(text) && HTML_HINT.test(text.replace(TAG_LINE, ' ').replace(TAG_PAIR, ' ').replace(/\{[^}]*\}/g, ' '));
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ', '#39': "'" };
 
 /** The whole-text steps: marks, line endings, HTML and forum wrappers. */
@@ -132,6 +156,11 @@ class Cleaner {
   readChars = 0;
   skippedChars = 0;
   moveTokens = 0;
+  mostGameMoves = 0;
+  firstUnread: UnreadPlace | null = null;
+  private lineNumber = 0;
+  private lineText = '';
+  private tokenAt = 0;
 
   private state = State.Pre;
   private depth = 0;
@@ -145,16 +174,39 @@ class Cleaner {
   /** Index in `moves` of the last marker, while nothing else has followed it. */
   private lastMarker = -1;
   private comment: string[] | null = null;
+  /** Whether the open comment is closed later in the text; found when first asked. */
+  private closes: boolean | undefined = undefined;
   private tagCarry: string | null = null;
   private tagCarryLines = 0;
   private blankSeen = false;
   private lastBlank = false;
 
+  /** The whole text and where the line being read starts in it, for looking ahead. */
+  constructor(
+    private readonly text: string,
+    private lineStart = 0,
+  ) {}
+
+  at(offset: number): void {
+    this.lineStart = offset;
+  }
+
+  /** A comment closes when the next brace after it is a "}", not the "{" of a later comment. */
+  private commentCloses(): boolean {
+    if (this.closes === undefined) {
+      const close = this.text.indexOf('}', this.lineStart);
+      const open = this.text.indexOf('{', this.lineStart);
+      this.closes = close >= 0 && (open < 0 || close < open);
+    }
+    return this.closes;
+  }
+
   line(raw: string): void {
+    this.lineNumber++;
     let line = raw;
     const afterBlank = this.lastBlank;
     this.lastBlank = /^\s*$/.test(line);
-    if (this.comment !== null && afterBlank && GAME_START.test(line)) {
+    if (this.comment !== null && afterBlank && GAME_START.test(line) && !this.commentCloses()) {
       // A comment that runs on into the next game's tags was never closed: it ends with its game,
       // so that one missing brace cannot swallow every game after it.
       this.dropComment();
@@ -192,6 +244,7 @@ class Cleaner {
 
   /** Reads the line from `start`: tokens from its plain form, comments and tags as written. */
   private tokens(line: string, start: number): void {
+    this.lineText = line;
     const text = plainMoveText(line);
     let pos = start;
     while (pos < text.length) {
@@ -200,12 +253,14 @@ class Cleaner {
       if (m === null) break; // cannot happen: the last alternative takes any other character
       const token = m[0];
       const at = pos;
+      this.tokenAt = at;
       pos += token.length;
       if (m[1] !== undefined) continue;
       if (m[2] !== undefined) {
         const close = line.indexOf('}', pos);
         if (close < 0) {
           this.comment = [line.slice(pos)];
+          this.closes = undefined;
           return;
         }
         this.addComment(line.slice(pos, close));
@@ -228,6 +283,12 @@ class Cleaner {
   private tag(text: string, at: number): number {
     TAG.lastIndex = at;
     let m = TAG.exec(text);
+    if (m !== null && !/^\s*(?:\[|$)/.test(text.slice(at + m[0].length))) {
+      // Quotes left unescaped in the value (curly ones read as plain): the tag runs to the line's end.
+      LOOSE_TAG.lastIndex = at;
+      const loose = LOOSE_TAG.exec(text);
+      if (loose !== null && text.slice(at + loose[0].length).trim() === '') m = loose;
+    }
     if (m === null) {
       LOOSE_TAG.lastIndex = at;
       m = LOOSE_TAG.exec(text);
@@ -298,7 +359,8 @@ class Cleaner {
     if (m[7] !== undefined) {
       this.readChars += token.length;
       this.startMoves(true);
-      this.moves.push(token);
+      // "Nf3++": a double check sign, read as the check it marks.
+      this.moves.push(token.endsWith('++') ? token.slice(0, -1) : token);
       this.lastMarker = -1;
       this.moveTokens++;
       this.gameMoves++;
@@ -330,11 +392,25 @@ class Cleaner {
       this.lastMarker = -1;
       return;
     }
+    if (m[5] !== undefined && this.state === State.Moves && this.gameMoves > 0) {
+      // A ")" that closes no variation: skipped and reported, the line goes on.
+      this.skippedChars += 1;
+      this.game.unread.push(')');
+      return;
+    }
     this.other(token);
   }
 
   private other(token: string): void {
     this.skippedChars += token.length;
+    if (this.firstUnread === null) {
+      const rest = this.lineText.slice(this.tokenAt).trim();
+      this.firstUnread = {
+        line: this.lineNumber,
+        column: this.tokenAt + 1,
+        text: rest.length > MAX_PLACE_SHOWN ? `${rest.slice(0, MAX_PLACE_SHOWN - 1)}…` : rest,
+      };
+    }
     // Before a game's first move, text followed by a move number is a heading or a note and cuts
     // nothing; text followed directly by a move is where the moves begin, and cuts them there.
     if (this.state === State.Pre || (this.gameMoves === 0 && this.depth === 0)) {
@@ -382,6 +458,7 @@ class Cleaner {
 
   finishGame(): void {
     if (this.state !== State.Pre) this.takePendingText(false);
+    if (this.gameMoves > this.mostGameMoves) this.mostGameMoves = this.gameMoves;
     if (this.tags.length === 0 && this.moves.length === 0) {
       this.state = State.Pre;
       return;
@@ -419,10 +496,17 @@ class Cleaner {
 
 /** Rewrites real-world PGN into plain PGN with one block per game; counts what it could not read. */
 export function cleanPgn(text: string): CleanPgn {
-  const cleaner = new Cleaner();
+  return runSteps(cleanPgnSteps(text));
+}
+
+/** `cleanPgn` in steps: the progress is the part of the text cleaned. */
+export function* cleanPgnSteps(text: string): Steps<CleanPgn> {
   const t = unwrap(text);
+  yield 0;
+  const cleaner = new Cleaner(t);
   let start = 0;
-  for (;;) {
+  for (let n = 1; ; n++) {
+    cleaner.at(start);
     const nl = t.indexOf('\n', start);
     if (nl < 0) {
       cleaner.line(t.slice(start));
@@ -430,16 +514,23 @@ export function cleanPgn(text: string): CleanPgn {
     }
     cleaner.line(t.slice(start, nl));
     start = nl + 1;
+    if (n % LINES_PER_STEP === 0) yield start / t.length;
   }
   cleaner.end();
   return {
-    text: cleaner.out.join('\n\n'),
+    // Made only when asked for: the reading itself takes the blocks one by one.
+    get text() {
+      return this.blocks.join('\n\n');
+    },
+    blocks: cleaner.out,
+    firstUnread: cleaner.firstUnread,
     games: cleaner.games,
     unread: cleaner.unread,
     stray: cleaner.stray,
     readChars: cleaner.readChars,
     skippedChars: cleaner.skippedChars,
     moveTokens: cleaner.moveTokens,
+    mostGameMoves: cleaner.mostGameMoves,
   };
 }
 

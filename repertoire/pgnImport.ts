@@ -7,8 +7,8 @@
 //   cannot be read (the screen shows "Invalid PGN."): no move in it while some text was not PGN,
 //   more than 100 characters not read and more of it than was read, no line at all while text
 //   was not read, a line the catalogue cannot name where the tags leave a name empty, or a text
-//   too large (16 million characters, 20,000 games, 1.5 million moves, 4 million moves in all
-//   its lines; "pgn_parse" carries the reason as `error`). Otherwise
+//   too large (32 MB, 50,000 games, 8 million moves, 1 million in one game, 16 million moves in
+//   all its lines; "pgn_parse" carries the reason as `error`). Otherwise
 //     `entries`  the records, in text order: `{ opening: Opening, selected: true }` (the screen
 //                switches `selected`); fresh objects on every call.
 //     `games`    one `PgnGameSummary` per game, in text order: `number` (from 1), `title`
@@ -30,15 +30,19 @@
 //   PGN, such as "Sf3" written with a German letter) and `dropped` (moves that followed it in the
 //   line and in the variations inside it, 0 when the text stood after the last move).
 //   `describeCut` and `describeGame` (pgnReport.ts) give the texts to show.
+// - `parseOutcome(text, maxDepth?)`: the same as a value with the reason of a failure
+//   (`PgnRefusal`; `refusalText` and `noLineText` in pgnReport.ts give the words), and
+//   `parseInSlices` the same between display frames with progress and Cancel (repertoire/steps.ts).
 // - `parsePgnString(text)` → the games (`PgnGame[]`), or throws for text that cannot be read.
 // - `decodePgnBytes(bytes)` (pgnBytes.ts): file bytes to text, UTF-8 first, else Windows-1252.
 import { Analytics } from '../app/analytics';
 import { EcoClass } from '../knowledge/eco';
-import { Opening } from './opening';
+import { Opening, type HistoryMove } from './opening';
 import type { Comments } from './pgn';
-import { PgnReadError, readPgn } from './pgnRead';
+import { PgnReadError, readPgnSteps, type PgnRefusal } from './pgnRead';
+import { runSteps, runStepsSliced, scaled, type SliceOptions, type Steps } from './steps';
 
-export { PgnReadError };
+export { PgnReadError, type PgnRefusal };
 
 /** A tag of a game. */
 export interface PgnTag {
@@ -70,6 +74,8 @@ export interface PgnMove {
   ravs?: PgnVariation[];
   /** The line ends before this node: its move could not be played (its `ravs` still count). */
   cut?: PgnLineCut;
+  /** The move on the board, as a stored line's history keeps it. */
+  play?: HistoryMove;
 }
 
 export type PgnCutReason = 'illegal' | 'null_move' | 'unread';
@@ -139,6 +145,8 @@ export interface CollectedLine {
   pgn: string;
   length: number;
   comments: Comments;
+  /** The line's moves on the board, when every node carried its `play`. */
+  history?: HistoryMove[];
 }
 
 /** Names a line (ECO code, opening, variation), or gives none. */
@@ -173,14 +181,15 @@ function rememberingNames(namer: LineNamer): LineNamer {
 }
 
 /** Moves copied into lines, at most: deep nesting of long variations multiplies the lines' size. */
-export const MAX_LINE_MOVES = 4_000_000;
+export const MAX_LINE_MOVES = 16_000_000;
 
 let lastRead: { text: string; read?: PgnText; error?: unknown } | null = null;
 
-function readCached(text: string): PgnText {
+function* readCachedSteps(text: string): Steps<PgnText> {
   if (lastRead === null || lastRead.text !== text) {
     try {
-      lastRead = { text, read: readPgn(text) };
+      const read = yield* readPgnSteps(text);
+      lastRead = { text, read };
     } catch (error) {
       lastRead = { text, error };
     }
@@ -188,6 +197,8 @@ function readCached(text: string): PgnText {
   if (lastRead.error !== undefined) throw lastRead.error;
   return lastRead.read!;
 }
+
+const readCached = (text: string): PgnText => runSteps(readCachedSteps(text));
 
 /** Forgets the kept reading (for measurements that must read every time). */
 export function forgetPgnReading(): void {
@@ -215,6 +226,8 @@ const textOf = (entries: PgnComment[] | undefined): string => {
 
 interface Frame {
   line: string[];
+  /** Null once a node without its `play` was met. */
+  history: HistoryMove[] | null;
   lastNumbered: boolean;
   comments: Comments;
   moves: PgnMove[];
@@ -252,15 +265,18 @@ export function processMoves(
 ): void {
   const limited = maxDepth !== undefined && maxDepth !== null;
   const stack: Frame[] = [];
-  const open = (l: string[], lastNumbered: boolean, c: Comments, m: PgnMove[], d: number) => {
+  const open = (l: string[], h: HistoryMove[] | null, lastNumbered: boolean, c: Comments, m: PgnMove[], d: number) => {
     if (limited && d >= maxDepth) return;
-    stack.push({ line: l, lastNumbered, comments: c, moves: m, next: 0, rav: 0, depth: d, start: d });
+    stack.push({ line: l, history: h, lastNumbered, comments: c, moves: m, next: 0, rav: 0, depth: d, start: d });
   };
   const finish = (f: Frame) => {
     stack.pop();
-    if (f.depth > f.start) lines.push({ pgn: f.line.join(' '), length: f.depth, comments: f.comments });
+    if (f.depth <= f.start) return;
+    const collected: CollectedLine = { pgn: f.line.join(' '), length: f.depth, comments: f.comments };
+    if (f.history !== null) collected.history = f.history;
+    lines.push(collected);
   };
-  open(line, line.length > 0 && line[line.length - 1].includes('.'), comments, moves, depth);
+  open(line, line.length === 0 ? [] : null, line.length > 0 && line[line.length - 1].includes('.'), comments, moves, depth);
   while (stack.length > 0) {
     const f = stack[stack.length - 1];
     if (f.next >= f.moves.length) {
@@ -278,7 +294,7 @@ export function processMoves(
         const key = String(f.depth - 1);
         copy[key] = copy[key] ? `${copy[key]} ${before}` : before;
       }
-      open(f.line.slice(), f.lastNumbered, copy, variation.moves, f.depth);
+      open(f.line.slice(), f.history?.slice() ?? null, f.lastNumbered, copy, variation.moves, f.depth);
       continue;
     }
     if (node.cut !== undefined) {
@@ -290,6 +306,10 @@ export function processMoves(
     const move = node.move.includes('!') || node.move.includes('?') ? node.move.replace(/[!?]/g, '') : node.move;
     const numbered = node.move_number !== undefined && (f.line.length === 0 || !f.lastNumbered);
     f.line.push(numbered ? `${node.move_number}.${move}` : move);
+    if (f.history !== null) {
+      if (node.play !== undefined && node.play.san === move) f.history.push(node.play);
+      else f.history = null;
+    }
     f.lastNumbered = numbered;
     budget.spend(1);
     f.depth++;
@@ -305,6 +325,7 @@ function gameComment(game: PgnGame): string {
 }
 
 interface NamedLine {
+  history?: HistoryMove[];
   eco: string;
   opening: string;
   variation: string | undefined;
@@ -330,6 +351,20 @@ function tagValue(headers: PgnTag[], name: string): string | undefined {
   return undefined;
 }
 
+/**
+ * The catalogue's variation without the leading parts that an Opening tag already names: many
+ * sites write "Sicilian Defense: Löwenthal Variation" as the opening, and the catalogue's
+ * "Löwenthal Variation, 5.Nb5 h5" would name it twice.
+ */
+export function unrepeated(opening: string, variation: string | undefined): string | undefined {
+  if (!variation) return variation;
+  const named = opening.toLowerCase();
+  const parts = variation.split(', ');
+  let first = 0;
+  while (first < parts.length && named.includes(parts[first].trim().toLowerCase())) first++;
+  return first === 0 ? variation : parts.slice(first).join(', ');
+}
+
 function summaryOf(notes: PgnGameNotes, maxDepth: number | undefined): PgnGameSummary {
   const summary: PgnGameSummary = {
     number: notes.number,
@@ -345,7 +380,7 @@ function summaryOf(notes: PgnGameNotes, maxDepth: number | undefined): PgnGameSu
   return summary;
 }
 
-function collect(read: PgnText, maxDepth: number | undefined, namer: LineNamer): Lines {
+function* collectSteps(read: PgnText, maxDepth: number | undefined, namer: LineNamer): Steps<Lines> {
   if (lastLines && lastLines.read === read && lastLines.maxDepth === maxDepth && lastLines.namer === namer) {
     return lastLines.lines;
   }
@@ -355,9 +390,11 @@ function collect(read: PgnText, maxDepth: number | undefined, namer: LineNamer):
   const budget = new LineBudget();
   const names = rememberingNames(namer);
   const lines: CollectedLine[] = [];
-  for (const game of read.games) {
+  for (let g = 0; g < read.games.length; g++) {
+    const game = read.games[g];
     const summary = summaryOf(game.notes, maxDepth);
     games.push(summary);
+    yield g / read.games.length;
     if (game.moves.length === 0) continue;
     const comments: Comments = {};
     const first = gameComment(game);
@@ -380,10 +417,11 @@ function collect(read: PgnText, maxDepth: number | undefined, namer: LineNamer):
       named.push({
         eco: eco ?? known!.eco,
         opening: opening ?? known!.opening,
-        variation: variation ?? known!.variation,
+        variation: variation ?? (opening !== undefined ? unrepeated(opening, known!.variation) : known!.variation),
         pgn: line.pgn,
         comments: line.comments,
         length: line.length,
+        history: line.history,
       });
       summary.added++;
       taken.add(line.pgn);
@@ -394,27 +432,63 @@ function collect(read: PgnText, maxDepth: number | undefined, namer: LineNamer):
   return result;
 }
 
+/** The records of a text, or why there are none to be had. */
+export type PgnParseOutcome = { ok: true; result: PgnParseResult } | { ok: false; reason: PgnRefusal; message: string };
+
+/** Records made between two progress reports. */
+const RECORDS_PER_STEP = 200;
+
+function* parseSteps(text: string, maxDepth: number | undefined, namer: LineNamer): Steps<PgnParseOutcome> {
+  try {
+    const read = yield* scaled(readCachedSteps(text), 0, 0.7);
+    const { named, games } = yield* scaled(collectSteps(read, maxDepth, namer), 0.7, 0.9);
+    const entries: ParseResultEntry[] = [];
+    for (let i = 0; i < named.length; i++) {
+      const n = named[i];
+      const opening = new Opening(n.eco, n.opening, n.variation, n.pgn, { ...n.comments }, n.length);
+      // The moves were replayed in reading: the store need not replay them again when adding.
+      if (n.history) opening.history = n.history.slice();
+      entries.push({ opening, selected: true });
+      if (i % RECORDS_PER_STEP === 0) yield 0.9 + (0.1 * i) / named.length;
+    }
+    let longest = 0;
+    for (const game of read.games) if (game.notes.longest > longest) longest = game.notes.longest;
+    Analytics.logEvent('pgn_parse', { state: 'succeeded' });
+    return { ok: true, result: { entries, games, stray: read.stray, longest } };
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    Analytics.logEvent('pgn_parse', { state: 'failed', input: text, error: message });
+    const reason: PgnRefusal = error instanceof PgnReadError ? error.refusal : { kind: 'other' };
+    return { ok: false, reason, message };
+  }
+}
+
+/**
+ * `parse` with the reason of a failure, in slices between display frames: for large texts, with
+ * progress and a way to stop (a CancelledError then rejects it, and nothing is logged). The
+ * reading is kept as `parse` keeps it. Undefined for an empty text.
+ */
+export async function parseInSlices(
+  text: string,
+  maxDepth?: number,
+  options: SliceOptions = {},
+  namer: LineNamer = catalogueNamer,
+): Promise<PgnParseOutcome | undefined> {
+  if (text.length === 0) return undefined;
+  return runStepsSliced(parseSteps(text, maxDepth === null ? undefined : maxDepth, namer), options);
+}
+
+/** `parse` with the reason of a failure, at once. Undefined for an empty text. */
+export function parseOutcome(text: string, maxDepth?: number, namer: LineNamer = catalogueNamer): PgnParseOutcome | undefined {
+  if (text.length === 0) return undefined;
+  return runSteps(parseSteps(text, maxDepth === null ? undefined : maxDepth, namer));
+}
+
 /**
  * The records of a PGN text, with what was found per game; undefined for an empty text or one
  * that cannot be read. `maxDepth` cuts every line after that many half-moves.
  */
 export function parse(text: string, maxDepth?: number, namer: LineNamer = catalogueNamer): PgnParseResult | undefined {
-  if (text.length === 0) return undefined;
-  const depth = maxDepth === null ? undefined : maxDepth;
-  try {
-    const read = readCached(text);
-    const { named, games } = collect(read, depth, namer);
-    const entries = named.map((n) => ({
-      opening: new Opening(n.eco, n.opening, n.variation, n.pgn, { ...n.comments }, n.length),
-      selected: true,
-    }));
-    let longest = 0;
-    for (const game of read.games) if (game.notes.longest > longest) longest = game.notes.longest;
-    Analytics.logEvent('pgn_parse', { state: 'succeeded' });
-    return { entries, games, stray: read.stray, longest };
-  } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    Analytics.logEvent('pgn_parse', { state: 'failed', input: text, error: message });
-    return undefined;
-  }
+  const outcome = parseOutcome(text, maxDepth, namer);
+  return outcome?.ok ? outcome.result : undefined;
 }

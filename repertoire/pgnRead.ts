@@ -13,7 +13,9 @@ import { emptyHeaders, parsePgn, type ChildNode, type Node, type PgnNodeData } f
 import { makeSanAndPlay, parseSan } from 'chessops/san';
 import { parseUci } from 'chessops/util';
 import type { NormalMove } from 'chessops/types';
-import { cleanPgn, UNREAD_MARK, type CleanGame } from './pgnClean';
+import type { HistoryMove } from './opening';
+import { cleanPgnSteps, UNREAD_MARK, type CleanGame, type UnreadPlace } from './pgnClean';
+import { runSteps, scaled, type Steps } from './steps';
 import type {
   PgnComment,
   PgnCutReason,
@@ -26,23 +28,43 @@ import type {
   PgnVariation,
 } from './pgnImport';
 
-// Larger texts are refused rather than read for many seconds: the parser's own per-game budget
-// is not used (it would stop long or deeply annotated games without a word), these bound the
-// whole text instead. A database of 20,000 full games is about 18 MB.
-export const MAX_PGN_CHARS = 16_000_000;
-export const MAX_PGN_GAMES = 20_000;
-export const MAX_PGN_MOVES = 1_500_000;
+// Larger texts are refused with the reason rather than read until memory runs out: the parser's
+// own per-game budget is not used (it would stop long or deeply annotated games without a word),
+// these bound the whole text instead. They admit a player's whole career export (a file of 32 MB
+// holds about 35,000 full games); the memory such texts take is measured by the import benchmark.
+export const MAX_PGN_CHARS = 32 * 1024 * 1024;
+export const MAX_PGN_GAMES = 50_000;
+/** Moves of one game, at most: the longest games ever played have about 1,200. */
+export const MAX_GAME_MOVES = 1_000_000;
+export const MAX_PGN_MOVES = 8_000_000;
 
 /** Text not read, in characters, above which a text more unread than read is refused. */
 const MOSTLY_UNREAD = 100;
 
-export class PgnReadError extends Error {}
+/** Why a text is not read, for the words the import screen shows. */
+export type PgnRefusal =
+  | { kind: 'too_long'; chars: number; limit: number }
+  | { kind: 'too_many_games'; games: number; limit: number }
+  | { kind: 'too_many_moves'; moves: number; limit: number }
+  | { kind: 'unreadable'; place: UnreadPlace | null }
+  | { kind: 'other' };
+
+export class PgnReadError extends Error {
+  constructor(
+    message: string,
+    readonly refusal: PgnRefusal = { kind: 'other' },
+  ) {
+    super(message);
+  }
+}
 
 const INITIAL_FIELDS = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq -';
 const STANDARD_VARIANTS = new Set(['', 'standard', 'chess', 'normal', 'classical', 'from position']);
 const COMMAND = /\s*\[%[^\]]*\]\s*/g;
 const SAN_SHAPE = /^([NBRQK])?([a-h])?([1-8])?[-x]?([a-h])[1-8]/;
-const UCI_SHAPE = /^[a-h][1-8][a-h][1-8][qrbnQRBN]?$/;
+// Long algebraic form, as some programs write every move: "g1f3", "Ng1f3", "Rh1-g1", "Ke1g1".
+const LONG_SHAPE = /^([NBRQK])?([a-h][1-8])[-x]?([a-h][1-8])=?([qrbnQRBN])?[+#]*$/;
+const ROLE_OF: Record<string, string> = { N: 'knight', B: 'bishop', R: 'rook', Q: 'queen', K: 'king' };
 
 /** The first preparation: trimmed, plain quotes, and the game termination marker appended. */
 export function preparePgnText(text: string): string {
@@ -87,9 +109,11 @@ function readMove(pos: Chess, written: string): NormalMove | undefined {
   if (shape && !shape[1] && shape[2] && !shape[3] && shape[2] === shape[4]) return undefined;
   const move = parseSan(pos, written);
   if (move) return move as NormalMove;
-  if (UCI_SHAPE.test(written)) {
-    const uci = parseUci(written.toLowerCase());
-    if (uci) {
+  // Long form; a king moving two squares from its start square is castling, as in "e1g1".
+  const long = LONG_SHAPE.exec(written);
+  if (long) {
+    const uci = parseUci(`${long[2]}${long[3]}${(long[4] ?? '').toLowerCase()}`);
+    if (uci && 'from' in uci && (!long[1] || pos.board.getRole(uci.from) === ROLE_OF[long[1]])) {
       const normal = normalizeMove(pos, uci);
       if (pos.isLegal(normal)) return normal as NormalMove;
     }
@@ -100,8 +124,8 @@ function readMove(pos: Chess, written: string): NormalMove | undefined {
 const LETTER = { pawn: '', knight: 'N', bishop: 'B', rook: 'R', queen: 'Q', king: 'K' } as const;
 const FILES = 'abcdefgh';
 const squareName = (square: number) => `${FILES[square & 7]}${(square >> 3) + 1}`;
-/** A piece move written without a file or rank of origin, as most moves are. */
-const PLAIN_PIECE_MOVE = /^[NBRQK]x?[a-h][1-8]/;
+/** A piece move written without a file or rank of origin, as most moves are ("Nd2", not "Nb1d2"). */
+const PLAIN_PIECE_MOVE = /^[NBRQK]x?[a-h][1-8](?:=?[NBRQ])?[+#]*$/;
 
 /**
  * Plays the move and gives its SAN. The rules' writer (makeSanAndPlay) also tests the position
@@ -121,6 +145,20 @@ function playAndWrite(pos: Chess, move: NormalMove, written: string): string {
   pos.play(move);
   if (pos.isCheck()) san += pos.hasDests() ? '+' : '#';
   return san;
+}
+
+/**
+ * The move as a stored line's history keeps it (before it is played): squares by name, castling
+ * as the king's two-square move, the promotion piece by its letter.
+ */
+function boardMove(pos: Chess, move: NormalMove): HistoryMove {
+  let to = move.to;
+  if (pos.board.getRole(move.from) === 'king' && pos.board[pos.turn].has(to) && pos.board.rook.has(to)) {
+    to = (move.from & ~7) + (to > move.from ? 6 : 2);
+  }
+  const out: HistoryMove = { san: '', from: squareName(move.from), to: squareName(to) };
+  if (move.promotion) out.promotion = LETTER[move.promotion].toLowerCase();
+  return out;
 }
 
 /** Moves under a node, the node included; markers of unread text are not moves. */
@@ -190,7 +228,10 @@ function replay(root: Node<PgnNodeData>, unread: string[], cuts: PgnLineCut[]): 
         out.push(entry);
         break;
       }
+      const play = boardMove(pos, move);
       const entry: PgnMove = { move: playAndWrite(pos, move, data.san) };
+      play.san = entry.move;
+      entry.play = play;
       if (ply % 2 === 0) entry.move_number = ply / 2 + 1;
       const after = comments(data.comments);
       if (after) entry.comments = after;
@@ -235,31 +276,78 @@ function readGame(game: ReturnType<typeof parsePgn>[number], clean: CleanGame, n
   return result;
 }
 
+/** The place in the text as given, from the place in its trimmed form. */
+function placeInText(text: string, place: UnreadPlace | null): UnreadPlace | null {
+  if (place === null) return null;
+  const lead = text.slice(0, text.length - text.trimStart().length);
+  const lines = lead.split('\n');
+  const column = place.line === 1 ? place.column + lines[lines.length - 1].length : place.column;
+  return { ...place, line: place.line + lines.length - 1, column };
+}
+
 /**
  * Reads a text (as given: the first preparation is done here) into games with every line
  * replayed. Throws a PgnReadError for text that is not PGN: too long, no move in it while some
  * text was not read, or more text not read than read.
  */
 export function readPgn(text: string): PgnText {
+  return runSteps(readPgnSteps(text));
+}
+
+/** `readPgn` in steps: cleaning is the first part of the progress, parsing and replay the rest. */
+export function* readPgnSteps(text: string): Steps<PgnText> {
   if (text.length > MAX_PGN_CHARS) {
-    throw new PgnReadError(`The text is too long (${text.length} characters, at most ${MAX_PGN_CHARS}).`);
+    throw new PgnReadError(`The text is too long (${text.length} characters, at most ${MAX_PGN_CHARS}).`, {
+      kind: 'too_long',
+      chars: text.length,
+      limit: MAX_PGN_CHARS,
+    });
   }
-  const clean = cleanPgn(preparePgnText(text));
-  if (clean.skippedChars > 0 && clean.moveTokens === 0) throw new PgnReadError('No move could be read.');
+  const prepared = preparePgnText(text);
+  yield 0;
+  const clean = yield* scaled(cleanPgnSteps(prepared), 0, 0.4);
+  const unreadable = (message: string) =>
+    new PgnReadError(message, { kind: 'unreadable', place: placeInText(text, clean.firstUnread) });
+  if (clean.skippedChars > 0 && clean.moveTokens === 0) throw unreadable('No move could be read.');
   // A few words around a game are reported; a text that is mostly not PGN is refused.
   if (clean.skippedChars > clean.readChars && clean.skippedChars > MOSTLY_UNREAD) {
-    throw new PgnReadError(`Most of the text could not be read (${clean.skippedChars} characters).`);
+    throw unreadable(`Most of the text could not be read (${clean.skippedChars} characters).`);
   }
-  if (clean.games.length > MAX_PGN_GAMES) throw new PgnReadError(`The text holds more than ${MAX_PGN_GAMES} games.`);
-  if (clean.moveTokens > MAX_PGN_MOVES) throw new PgnReadError(`The text holds more than ${MAX_PGN_MOVES} moves.`);
-  // Without a budget: the cleaner has made every game a block the parser reads in one pass.
-  const parsed = parsePgn(clean.text, emptyHeaders);
-  if (parsed.length !== clean.games.length) {
-    throw new PgnReadError(`The games could not be told apart (${parsed.length} for ${clean.games.length}).`);
+  if (clean.games.length > MAX_PGN_GAMES) {
+    throw new PgnReadError(`The text holds more than ${MAX_PGN_GAMES} games.`, {
+      kind: 'too_many_games',
+      games: clean.games.length,
+      limit: MAX_PGN_GAMES,
+    });
   }
-  const games = parsed.map((game, i) => readGame(game, clean.games[i], i + 1, clean.unread));
+  if (clean.mostGameMoves > MAX_GAME_MOVES) {
+    throw new PgnReadError(`A game holds more than ${MAX_GAME_MOVES} moves.`, {
+      kind: 'too_many_moves',
+      moves: clean.mostGameMoves,
+      limit: MAX_GAME_MOVES,
+    });
+  }
+  if (clean.moveTokens > MAX_PGN_MOVES) {
+    throw new PgnReadError(`The text holds more than ${MAX_PGN_MOVES} moves.`, {
+      kind: 'too_many_moves',
+      moves: clean.moveTokens,
+      limit: MAX_PGN_MOVES,
+    });
+  }
+  // Game by game, without a budget: the cleaner has made every game a block the parser reads in
+  // one pass.
+  const games: PgnGame[] = [];
+  const blocks = clean.blocks;
+  for (let i = 0; i < blocks.length; i++) {
+    const parsed = parsePgn(blocks[i], emptyHeaders);
+    if (parsed.length !== 1) {
+      throw new PgnReadError(`The games could not be told apart (${parsed.length} in game ${i + 1}).`);
+    }
+    games.push(readGame(parsed[0], clean.games[i], i + 1, clean.unread));
+    yield 0.4 + (0.6 * (i + 1)) / blocks.length;
+  }
   if (clean.skippedChars > MOSTLY_UNREAD && games.every((g) => g.notes.longest === 0)) {
-    throw new PgnReadError(`No line could be read (${clean.skippedChars} characters not read).`);
+    throw unreadable(`No line could be read (${clean.skippedChars} characters not read).`);
   }
   return {
     games,

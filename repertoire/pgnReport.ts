@@ -1,6 +1,6 @@
 // The texts that tell the user what an import found in each game: lines, cut lines with the move
 // and its number, skipped games and text that was not read. Nothing is dropped without a word.
-import type { PgnGameSummary, PgnLineCut, PgnParseResult } from './pgnImport';
+import type { PgnGameSummary, PgnLineCut, PgnParseResult, PgnRefusal } from './pgnImport';
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
@@ -50,4 +50,48 @@ export function summarize(result: PgnParseResult): { games: number; skipped: num
     cutLines += g.cuts.filter((c) => c.dropped > 0).length;
   }
   return { games: result.games.length, skipped, cutLines };
+}
+
+const MB = 1024 * 1024;
+const thousands = (n: number) => n.toLocaleString('en-US');
+/** "40 MB", "2.5 MB": one decimal, none when whole. */
+export const megabytes = (size: number): string => `${Number((size / MB).toFixed(1))} MB`;
+
+/** Where the words come from: a pasted text or a picked file. */
+export type PgnSource = 'text' | 'file';
+
+/** Why a text could not be read, in the words the import screen shows. */
+export function refusalText(reason: PgnRefusal, source: PgnSource = 'text'): string {
+  switch (reason.kind) {
+    case 'too_long':
+      return source === 'file'
+        ? `The file is ${megabytes(reason.chars)}; at most ${megabytes(reason.limit)}.`
+        : `The text is too long to import: ${megabytes(reason.chars)}, at most ${megabytes(reason.limit)}.`;
+    case 'too_many_games':
+      return `This ${source} holds ${thousands(reason.games)} games; at most ${thousands(reason.limit)} can be imported at once.`;
+    case 'too_many_moves':
+      return `This ${source} holds ${thousands(reason.moves)} moves; at most ${thousands(reason.limit)} can be imported at once.`;
+    case 'unreadable':
+      if (reason.place === null) return 'No moves found.';
+      return `No moves found. The text that cannot be read starts at line ${reason.place.line}, column ${reason.place.column}: "${reason.place.text}".`;
+    default:
+      return 'Invalid PGN.';
+  }
+}
+
+/** Why a text that was read gives no line to import; undefined when it gives some. */
+export function noLineText(result: PgnParseResult): string | undefined {
+  if (result.entries.length > 0) return undefined;
+  const fen = result.games.filter((g) => g.skipped?.reason === 'fen').length;
+  const variant = result.games.filter((g) => g.skipped?.reason === 'variant').length;
+  const why: string[] = [];
+  if (fen > 0) {
+    why.push(`${fen === 1 ? '1 game starts' : `${thousands(fen)} games start`} from a set-up position; only games from the initial position can be trained.`);
+  }
+  if (variant > 0) why.push(`${variant === 1 ? '1 game is' : `${thousands(variant)} games are`} not standard chess.`);
+  if (why.length === 0) {
+    const cut = result.games.flatMap((g) => g.cuts).find((c) => c.ply === 0);
+    why.push(cut ? `No moves found: the first move, "${cut.written}", cannot be played.` : 'No moves found.');
+  }
+  return why.join(' ');
 }

@@ -12,6 +12,7 @@ import { snapshotOf, snapshotText, type DocumentSnapshot, type SliceOptions } fr
 import { isRecord, keyedMap, readRepertoires, type LoadReport } from './repertoireLoad';
 import { assembleParts, partKeysOf, PARTS_KEY, snapshotParts, type LinePlaces } from './documentParts';
 import { lineSide } from '../trainer/rules';
+import { foldTagValue } from './pgnTagValue';
 
 export type Side = 0 | 1 | 2;
 export type ProgressEntry = boolean | null;
@@ -132,14 +133,11 @@ function lowerPrefixes(idx: Record<string, number>, moveText: string): void {
 
 const roundHalfUp = (x: number): number => Math.floor(x + 0.5);
 
-// A tag value is one line: a line break or tab inside it would split the tag for other readers.
-const LINE_BREAKS = /\s*[\r\n\t\v\f\u0085\u2028\u2029]\s*/g;
-
 function escapeTag(value: string): string {
-  return value.replace(LINE_BREAKS, ' ').replace(/\\/g, '\\\\').replace(/"/g, '\\"');
+  return value.replace(/\\/g, '\\\\').replace(/"/g, '\\"');
 }
 
-const tagLine = (name: string, value: string): string => `[${name} "${escapeTag(value)}"]\n`;
+const tagLine = (name: string, value: string): string => `[${name} "${escapeTag(foldTagValue(value))}"]\n`;
 
 function indexesOf(set: IndexSet): number[] {
   const raw: unknown[] =

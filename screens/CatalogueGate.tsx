@@ -31,7 +31,7 @@ export function withCatalogue<P extends object>(Screen: React.ComponentType<P>):
     if (loaded) return <Screen {...props} />;
     return (
       <View testID="catalogue-loading" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background }}>
-        <ActivityIndicator color={Colors.primary} />
+        <ActivityIndicator color={Colors.primary} accessibilityLabel="Loading" />
         <Text style={{ color: Colors.text_subtitle, marginTop: 8 }}>Loading</Text>
       </View>
     );

@@ -99,7 +99,6 @@ export default function ExportRepertoireScreen({ navigation }: { navigation: Nav
         testID={`export-row-${item.key}`}
         accessibilityRole="checkbox"
         accessibilityLabel={item.name}
-        accessibilityState={{ checked: ticked }}
         aria-checked={ticked}
         onPress={() => toggle(item.key)}
         style={[styles.row, { backgroundColor: Colors.background_elevated, borderBottomColor: Colors.divider }]}

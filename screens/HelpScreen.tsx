@@ -86,7 +86,7 @@ export default class HelpScreen extends React.Component {
 
   render() {
     return (
-      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content} tabIndex={0} aria-label="Help">
         {HELP_PAIRS.map((pair) => (
           <View key={pair.question} style={styles.pair}>
             <Text style={styles.question}>{pair.question}</Text>

@@ -1,7 +1,7 @@
 // PGN in: pasted or typed, taken from the clipboard or read from a picked file, with the
 // maximum depth of the lines chosen on a slider.
-import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Slider from '@react-native-community/slider';
 import { Colors } from '../app/colors';
 import { SLOWLOG_THRESHOLD } from '../app/constants';
@@ -9,9 +9,10 @@ import { slowlog } from '../app/slowlog';
 import { Alert } from '../platform/alert';
 import { Clipboard } from '../platform/clipboard';
 import { getDocumentAsync, readDocumentText } from '../platform/documentPicker';
+import { onLargePaste } from '../platform/largePaste';
 import { Button, Icon, Styles } from './elements';
-import { canRead, parse } from './importPgn/parser';
-import { ParseCache } from './importPgn/parseCache';
+import { megabytes, noLineText, refusalText, type PgnSource } from '../repertoire/pgnReport';
+import { CancelledError, canRead, forgetPgnReading, startReading, type PgnParseOutcome, type Reading } from './importPgn/parser';
 import { startClipboardCheck, type ClipboardCheck } from './importPgn/clipboardCheck';
 import { useDebouncedValue } from './importPgn/useDebouncedValue';
 import { useStepAction } from './useSettleOnChange';
@@ -22,6 +23,9 @@ interface Navigation {
 }
 
 export const INVALID_FILE = 'Invalid PGN. Choose another file.';
+// A text box holding more than this takes the browser seconds to lay out: the screen then shows
+// what the text is, with a way to clear it, instead of the text itself.
+const LARGE_TEXT_CHARS = 100_000;
 // Typing pauses this long before the text is read again.
 const PARSE_DELAY_MS = 200;
 
@@ -36,6 +40,17 @@ function Body({ children }: { children: React.ReactNode }) {
   );
 }
 
+/** The reading of the settled text, at no maximum depth. */
+interface TextReading {
+  text: string;
+  outcome: PgnParseOutcome | undefined;
+}
+
+interface Progress {
+  label: string;
+  percent: number;
+}
+
 export default function ImportPGNScreen({ navigation }: { navigation: Navigation }) {
   useState(() => {
     const screen = {};
@@ -44,12 +59,17 @@ export default function ImportPGNScreen({ navigation }: { navigation: Navigation
   });
   const [pgn, setPgn] = useState('');
   const [max, setMax] = useState<number | undefined>(undefined);
-  const [cache] = useState(() => new ParseCache(parse));
+  const [read, setRead] = useState<TextReading | null>(null);
+  const [progress, setProgress] = useState<Progress | null>(null);
+  const [source, setSource] = useState<PgnSource>('text');
+  // The reading under way, if any, for Cancel.
+  const reading = useRef<Reading | null>(null);
   const pgnRef = useRef(pgn);
   useEffect(() => {
     pgnRef.current = pgn;
   });
   const clipboardCheck = useRef<ClipboardCheck | null>(null);
+  const [inputShown, setInputShown] = useState<TextInput | null>(null);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'Import PGN', headerBackTitle: 'Back' });
@@ -70,53 +90,135 @@ export default function ImportPGNScreen({ navigation }: { navigation: Navigation
   const debounced = useDebouncedValue(pgn, PARSE_DELAY_MS);
   const [whole, setWhole] = useState<string | null>(null);
   const settled = whole === pgn ? pgn : debounced;
-  const result = useMemo(() => (settled ? cache.get(settled) : undefined), [cache, settled]);
-  const valid = settled !== '' && result !== undefined;
-  const pending = settled !== pgn;
+  const current = read !== null && read.text === settled && settled !== '' ? read : null;
+  const outcome = current?.outcome;
+  const result = outcome?.ok ? outcome.result : undefined;
+  const valid = result !== undefined;
+  const pending = settled !== pgn || (pgn !== '' && current === null);
   const longest = valid ? result.longest : undefined;
   const shownDepth = max ?? longest;
+  const problem = outcome === undefined ? undefined : outcome.ok ? noLineText(outcome.result) : refusalText(outcome.reason, source);
 
-  const putText = (text: string) => {
+  /** Runs a reading with its progress shown; undefined when it was cancelled or failed. */
+  const track = async (started: Reading): Promise<PgnParseOutcome | undefined | 'cancelled'> => {
+    reading.current?.cancel();
+    reading.current = started;
+    try {
+      return await started.done;
+    } catch (error) {
+      if (error instanceof CancelledError) return 'cancelled';
+      console.error('Reading the PGN failed:', error);
+      return undefined;
+    } finally {
+      if (reading.current === started) {
+        reading.current = null;
+        setProgress(null);
+      }
+    }
+  };
+  const showProgress = (label: string) => (fraction: number) => setProgress({ label, percent: Math.floor(fraction * 100) });
+
+  useEffect(() => {
+    if (settled === '' || (read !== null && read.text === settled)) return;
+    let live = true;
+    const label = 'Reading PGN';
+    void track(startReading(settled, undefined, showProgress(label))).then((got) => {
+      if (!live) return;
+      // Cancelled: the text is given up, as if it had never been put in.
+      if (got === 'cancelled') setPgn('');
+      else setRead({ text: settled, outcome: got });
+    });
+    return () => {
+      live = false;
+    };
+    // Only a new settled text starts a reading.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [settled]);
+  // Leaving the screen ends its reading and lets go of the kept one (hundreds of MB for a large file).
+  useEffect(
+    () => () => {
+      reading.current?.cancel();
+      forgetPgnReading();
+    },
+    [],
+  );
+
+  const putText = (text: string, from: PgnSource) => {
     clipboardCheck.current?.stop();
+    setSource(from);
     setWhole(text);
     setPgn(text);
   };
 
+  // A paste too large for the box goes straight to the reading, as a file does (putText only sets).
+  useEffect(() => onLargePaste(inputShown, LARGE_TEXT_CHARS, (text) => putText(text, 'text')), [inputShown]);
+
   const onChangeText = (text: string) => {
     if (text !== '') clipboardCheck.current?.stop();
+    setSource('text');
     setPgn(text);
   };
 
   const chooseFile = async () => {
     const picked = await getDocumentAsync({ copyToCacheDirectory: true });
     if (picked.type !== 'success') return;
-    const read = await readDocumentText(picked);
-    if (read.ok && canRead(read.text)) putText(read.text);
-    else {
-      if (!read.ok) console.warn('Reading the picked file failed:', read.error);
-      Alert.show(INVALID_FILE);
+    setProgress({ label: 'Reading file', percent: 0 });
+    const file = await readDocumentText(picked);
+    if (!file.ok) {
+      setProgress(null);
+      console.warn('Reading the picked file failed:', file.error);
+      Alert.show(INVALID_FILE, file.error);
+      return;
     }
+    const label = 'Reading file';
+    const got = await track(startReading(file.text, undefined, showProgress(label)));
+    if (got === 'cancelled') return;
+    if (got === undefined || !got.ok) {
+      Alert.show(INVALID_FILE, got === undefined ? undefined : refusalText(got.reason, 'file'));
+      return;
+    }
+    setRead({ text: file.text, outcome: got });
+    putText(file.text, 'file');
   };
 
-  const startImport = () => {
-    const cut = cache.get(pgn, shownDepth);
-    if (!cut) return;
+  const startImport = async () => {
+    if (!result || shownDepth === undefined) return;
+    // At the longest line's length no line is cut: the reading at no depth serves.
+    let cut = result;
+    if (shownDepth < result.longest) {
+      const label = 'Preparing lines';
+      const got = await track(startReading(pgn, shownDepth, showProgress(label)));
+      if (got === 'cancelled' || got === undefined || !got.ok) return;
+      cut = got.result;
+    }
     // Each start is a fresh list with every line on, also when the reading was kept from before.
     const openings = cut.entries.map((entry) => ({ opening: entry.opening, selected: true }));
     // The account is of the whole text: a line the rules cut stays worth a word at any depth.
-    const whole = cache.get(pgn) ?? cut;
-    navigation.navigate('ImportPGNSelect', { openings, report: { games: whole.games, stray: whole.stray } });
+    navigation.navigate('ImportPGNSelect', { openings, report: { games: result.games, stray: result.stray } });
   };
 
   const startOnce = useStepAction(startImport);
-  const canStart = valid && !pending;
+  const canStart = valid && !pending && progress === null;
   const sliderMax = Math.max(1, longest ?? 1);
+  // The slider wants its lower end below its upper one; a one-move text leaves nothing to choose.
+  const sliderMin = sliderMax > 1 ? 1 : 0;
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={[styles.screen, { backgroundColor: Colors.background }]}>
       <Body>
         <Button title="Choose PGN file" onPress={() => void chooseFile()} />
         <Text style={[styles.label, { color: Colors.text }]}>or paste PGN as text:</Text>
+        {pgn.length > LARGE_TEXT_CHARS ? (
+          <View testID="pgn-summary" style={[Styles.input, styles.input, styles.summary, { backgroundColor: Colors.background_elevated }]}>
+            <Text style={[styles.summaryText, { color: Colors.text }]}>
+              {`${source === 'file' ? 'The picked file' : 'The pasted text'}: ${megabytes(pgn.length)} of PGN${
+                valid ? `, ${result.games.length.toLocaleString('en-US')} games` : ''
+              }.`}
+            </Text>
+            <Button title="Clear" onPress={() => onChangeText('')} />
+          </View>
+        ) : (
         <TextInput
+          ref={setInputShown}
           testID="pgn-input"
           accessibilityLabel="PGN"
           multiline
@@ -130,7 +232,30 @@ export default function ImportPGNScreen({ navigation }: { navigation: Navigation
           onChangeText={onChangeText}
           style={[Styles.input, styles.input, { backgroundColor: Colors.background_elevated, color: Colors.text }]}
         />
+        )}
+        {progress !== null ? (
+          <View style={styles.progressRow} accessibilityLiveRegion="polite">
+            <ActivityIndicator color={Colors.primary} />
+            <Text testID="import-progress" style={[styles.progressText, { color: Colors.text }]}>
+              {`${progress.label}… ${progress.percent} %`}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              hitSlop={8}
+              onPress={() => reading.current?.cancel()}
+              style={({ pressed }) => [styles.cancel, pressed ? { opacity: 0.6 } : null]}
+            >
+              <Text style={[styles.cancelText, { color: Colors.primary }]}>CANCEL</Text>
+            </Pressable>
+          </View>
+        ) : null}
         {pgn !== '' && !pending && !valid ? <Text style={styles.invalid}>Invalid PGN.</Text> : null}
+        {pgn !== '' && !pending && problem !== undefined ? (
+          <Text testID="import-problem" style={styles.invalid}>
+            {problem}
+          </Text>
+        ) : null}
         <View style={styles.depthRow}>
           <Text style={[styles.depthLabel, { color: Colors.text }]}>Maximum depth:</Text>
           <Text testID="depth-value" style={[styles.depthLabel, { color: Colors.text }]}>
@@ -140,12 +265,18 @@ export default function ImportPGNScreen({ navigation }: { navigation: Navigation
         <Slider
           testID="depth-slider"
           accessibilityLabel="Maximum depth"
-          minimumValue={1}
+          accessibilityValue={{ min: sliderMin, max: sliderMax, now: Math.min(Math.max(1, shownDepth ?? sliderMax), sliderMax) }}
+          {...({
+            'aria-valuemin': sliderMin,
+            'aria-valuemax': sliderMax,
+            'aria-valuenow': Math.min(Math.max(1, shownDepth ?? sliderMax), sliderMax),
+          } as object)}
+          minimumValue={sliderMin}
           maximumValue={sliderMax}
           step={1}
           value={Math.min(Math.max(1, shownDepth ?? sliderMax), sliderMax)}
           disabled={!valid || (longest ?? 0) < 1}
-          onValueChange={(value) => setMax(Math.round(value))}
+          onValueChange={(value) => setMax(Math.max(1, Math.round(value)))}
           minimumTrackTintColor={Colors.primary}
           thumbTintColor={Colors.primary}
           style={styles.slider}
@@ -180,6 +311,12 @@ const styles = StyleSheet.create({
   slider: { marginTop: 4, height: 40 },
   hintRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   hint: { fontSize: 14, marginLeft: 4 },
+  summary: { justifyContent: 'center', alignItems: 'center', gap: 12 },
+  summaryText: { fontSize: 16, textAlign: 'center' },
+  progressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 10 },
+  progressText: { flex: 1, fontSize: 15 },
+  cancel: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  cancelText: { fontSize: 14, fontWeight: 'bold' },
   start: { height: 50, alignItems: 'center', justifyContent: 'center' },
   startText: { color: 'white', fontSize: 17, fontWeight: '500' },
   disabled: { opacity: 0.5 },

@@ -11,7 +11,7 @@ import { RepertoireClass, type Side } from '../repertoire/repertoire';
 import { getPieceImg } from '../packages/chessboard';
 import { Haptics } from '../platform/haptics';
 import { Share } from '../platform/share';
-import { HeaderButton, Icon, Menu, type MenuItem } from './elements';
+import { HeaderButton, Icon, Menu, type MenuItem, selectedState } from './elements';
 import { DeleteRepertoireDialog, NameDialog, SideDialog } from './manage/dialogs';
 import {
   cloneRepertoire,
@@ -163,21 +163,25 @@ export default function ManageRepertoireScreen({ navigation }: { navigation: Nav
 
   const renderItem = ({ item, drag, isActive }: RenderItemParams<RepertoireRow>) => (
     <ScaleDecorator activeScale={1.04}>
-      <Pressable
+      <View
         testID={`repertoire-row-${item.key}`}
-        accessibilityRole="button"
-        accessibilityLabel={item.name}
-        accessibilityState={{ selected: item.key === selectedIndex }}
-        onPress={() => SettingsClass.setSelectedRepertoire(item.key)}
-        onLongPress={drag}
-        delayLongPress={400}
-        disabled={isActive}
         style={[
           styles.row,
           { backgroundColor: Colors.background_elevated, borderBottomColor: Colors.divider },
           isActive ? styles.lifted : null,
         ]}
       >
+        {/* The row picks the repertoire; its "more" button stands beside it, not inside. */}
+        <Pressable
+          testID={`repertoire-select-${item.key}`}
+          accessibilityRole="button"
+          {...selectedState(item.key === selectedIndex)}
+          onPress={() => SettingsClass.setSelectedRepertoire(item.key)}
+          onLongPress={drag}
+          delayLongPress={400}
+          disabled={isActive}
+          style={styles.select}
+        >
         <View style={styles.check}>
           {item.key === selectedIndex ? <Icon name="check" type="material" size={24} color={Colors.primary} testID="check-mark" /> : null}
         </View>
@@ -185,10 +189,12 @@ export default function ManageRepertoireScreen({ navigation }: { navigation: Nav
         {item.side === 2 ? null : (
           <Image
             testID={item.side === 0 ? 'side-white' : 'side-black'}
+            accessibilityLabel={item.side === 0 ? 'White side' : 'Black side'}
             source={getPieceImg('p', item.side === 0 ? 'w' : 'b', pieces)}
             style={[styles.pawn, item.side === 1 ? { backgroundColor: Colors.black_piece_image_background } : null]}
           />
         )}
+        </Pressable>
         <Pressable
           testID={`repertoire-more-${item.key}`}
           accessibilityRole="button"
@@ -202,7 +208,7 @@ export default function ManageRepertoireScreen({ navigation }: { navigation: Nav
         >
           <Icon name="more-vert" type="material" size={24} color={Colors.text_subtitle} />
         </Pressable>
-      </Pressable>
+      </View>
     </ScaleDecorator>
   );
 
@@ -274,6 +280,7 @@ const styles = StyleSheet.create({
   lifted: { shadowColor: 'black', shadowOpacity: 0.3, shadowRadius: 8, shadowOffset: { width: 0, height: 3 }, elevation: 6 },
   check: { width: 44, alignItems: 'center' },
   pawn: { width: 28, height: 28, marginHorizontal: 6, borderRadius: 4 },
-  more: { padding: 6 },
+  select: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  more: { padding: 10 },
   hint: { fontSize: 14, padding: 14 },
 });

@@ -1,6 +1,6 @@
 // Chooses the repertoire, existing or new, that a batch of lines goes into (imported PGN lines,
 // or lines moved or copied from the repertoire screen), runs the batch and shows its result.
-import React, { useLayoutEffect, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../app/colors';
 import { SettingsClass } from '../app/settings';
@@ -8,7 +8,7 @@ import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { slowlog } from '../app/slowlog';
 import { RepertoireClass, type Side } from '../repertoire/repertoire';
 import type { OpeningRecord } from '../repertoire/opening';
-import { Button, Icon, Modal, Styles } from './elements';
+import { Button, Icon, Modal, Styles, selectedState } from './elements';
 import { NameDialog } from './manage/dialogs';
 import { addedText, importOpenings, updatedText, type BatchAction } from './manage/importOpenings';
 import { countText, repertoireRows } from './manage/repertoireList';
@@ -67,7 +67,10 @@ export default function SelectRepertoireScreen({ navigation, route }: { navigati
     navigation.setOptions({ title: 'Choose repertoire', headerBackTitle: 'Back' });
   }, [navigation]);
 
+  // Set by the progress dialog's Cancel; the batch asks at every frame.
+  const cancelRef = useRef(false);
   const run = (target: number) => {
+    cancelRef.current = false;
     setBatch({ state: 'running', progress: 0 });
     // Stored before the first line: an import a reload cuts short is told at the next start.
     if (action === 'import') RepertoireClass.beginImport(target, openings);
@@ -77,12 +80,14 @@ export default function SelectRepertoireScreen({ navigation, route }: { navigati
         settings: SettingsClass,
         nextFrame,
         onProgress: (progress) => setBatch({ state: 'running', progress }),
+        cancelled: () => cancelRef.current,
       },
       { target, openings, action, from },
     )
       .finally(() => RepertoireClass.endImport())
       .then(
-        (counts) => setBatch({ state: 'done', ...counts }),
+        // Cancelled: nothing of it stays, and the choice is shown again.
+        (counts) => setBatch(counts.cancelled ? { state: 'idle' } : { state: 'done', ...counts }),
         (error: unknown) => {
           console.error('The batch did not run:', error);
           setBatch({ state: 'idle' });
@@ -118,7 +123,7 @@ export default function SelectRepertoireScreen({ navigation, route }: { navigati
         testID={item.isNew ? 'choice-new' : `choice-row-${item.key}`}
         accessibilityRole="button"
         accessibilityLabel={item.name}
-        accessibilityState={{ selected: chosen }}
+        {...selectedState(chosen)}
         onPress={() => {
           setSelectedIndex(item.key);
           if (item.isNew) setDialogVisible(true);
@@ -199,8 +204,9 @@ export default function SelectRepertoireScreen({ navigation, route }: { navigati
         ) : (
           <>
             <Text style={[Styles.modalTitle, { color: Colors.text }]}>{texts.progress}</Text>
-            <ActivityIndicator size="large" color={Colors.primary} />
+            <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Loading" />
             <Text style={[styles.progress, { color: Colors.text }]}>{`${batch.state === 'running' ? batch.progress : 0} %`}</Text>
+            <Button title="Cancel" onPress={() => (cancelRef.current = true)} />
           </>
         )}
       </Modal>

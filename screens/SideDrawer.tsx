@@ -1,7 +1,7 @@
 // The drawer panel: the app's name, seven entries and the version at the bottom.
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, themedStyles } from '../app/colors';
 import { Analytics } from '../app/analytics';
@@ -77,6 +77,7 @@ export function drawerEntries(deps: DrawerDeps): DrawerEntry[] {
           log('Home');
         }),
     },
+    { title: 'My games', icon: 'account-search', icon_type: 'material-community', action: () => closeThenOpen(navigation, () => (openStackRoute(navigation, 'MyGames'), log('My games'))) },
     {
       title: 'Export Repertoire',
       icon: 'export',
@@ -188,17 +189,24 @@ export default class SideDrawer extends React.Component<DrawerContentComponentPr
 
 function DrawerPanel({ entries, appName, version }: { entries: DrawerEntry[]; appName: string; version: string }) {
   const insets = useSafeAreaInsets();
+  // Closed, the panel still stands beside the screen: out of the Tab order and unheard.
+  const closed = useDrawerStatus() === 'closed';
   return (
-    <View style={[styles.panel, { paddingBottom: insets.bottom }]}>
+    <View
+      style={[styles.panel, { paddingBottom: insets.bottom }]}
+      aria-hidden={closed}
+      importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
+    >
       <View style={[styles.band, { paddingTop: insets.top + 24 }]}>
         <Text style={styles.appName}>{appName}</Text>
       </View>
-      <ScrollView style={styles.entries}>
+      <ScrollView style={styles.entries} role="menu" aria-label="Navigation menu">
         {entries.map((entry) => (
           <Pressable
             key={entry.title}
             testID={`drawer-${entry.title}`}
             accessibilityRole="menuitem"
+            tabIndex={closed ? -1 : 0}
             onPress={() => void entry.action()}
             android_ripple={{ color: Colors.divider }}
             style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
@@ -217,7 +225,7 @@ function DrawerPanel({ entries, appName, version }: { entries: DrawerEntry[]; ap
 
 const styles = themedStyles(() => StyleSheet.create({
   panel: { flex: 1, backgroundColor: Colors.background_elevated },
-  band: { backgroundColor: Colors.primary_light, paddingHorizontal: 20, paddingBottom: 24 },
+  band: { backgroundColor: Colors.primary, paddingHorizontal: 20, paddingBottom: 24 },
   appName: { fontSize: 22, color: Colors.headerTextColor, fontWeight: '500' },
   entries: { flex: 1, paddingTop: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },

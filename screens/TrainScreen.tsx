@@ -24,6 +24,8 @@ import { CommentLines } from './train/CommentLines';
 import { FinalDialog } from './train/FinalDialog';
 import { LineOverBar } from './train/LineOverBar';
 import { ResultsRow } from './train/ResultsRow';
+import { announceMarks, useDrillAnnouncements } from './train/useDrillAnnouncements';
+import { Announce } from '../platform/announce';
 
 export interface TrainParams {
   openings: OpeningRecord[];
@@ -77,6 +79,7 @@ export default function TrainScreen({ navigation, route }: Props) {
   const boardRef = useRef<Chessboard>(null);
   const alive = useRef(true);
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
+  useDrillAnnouncements(drill);
 
   // The drill talks to whatever board is mounted now.
   useEffect(() => {
@@ -84,12 +87,15 @@ export default function TrainScreen({ navigation, route }: Props) {
       movePiece: (to, from, promotion) =>
         boardRef.current?.movePiece(to as SquareName, from as SquareName | undefined, promotion as PromotionLetter | undefined),
       undo: (done) => boardRef.current?.undo(done),
-      highlight: (red, blink) => boardRef.current?.highlight(red, blink),
+      highlight: (red, blink) => {
+        boardRef.current?.highlight(red, blink);
+        announceMarks(drill, red, blink);
+      },
       update: () => boardRef.current?.update(),
     };
     alive.current = true;
     drill.attachBoard(port);
-    drill.subscribe(() => {
+    const offDrill = drill.subscribe(() => {
       if (alive.current) rebuild();
     });
     const offSettings = SettingsClass.subscribe(() => {
@@ -98,6 +104,7 @@ export default function TrainScreen({ navigation, route }: Props) {
     KeepAwake.activate();
     return () => {
       alive.current = false;
+      offDrill();
       offSettings();
       drill.attachBoard(null);
       KeepAwake.deactivate();
@@ -137,7 +144,7 @@ export default function TrainScreen({ navigation, route }: Props) {
           testID="train-flip"
           accessibilityRole="button"
           accessibilityLabel="Flip board"
-          hitSlop={8}
+          hitSlop={{ top: 8, bottom: 8, left: 4, right: 4 }}
           style={styles.flip}
           onPress={() => navigation.setParams({ flipped: !flipped })}
         >
@@ -176,6 +183,7 @@ export default function TrainScreen({ navigation, route }: Props) {
       isHorizontal={landscape}
       shouldSelectPiece={drill.shouldSelectPiece}
       onMove={(move, origin) => drill.onMove(move, origin)}
+      announce={Announce.say}
       {...boardSettingsProps()}
     />
   );

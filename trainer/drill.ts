@@ -175,8 +175,13 @@ export class TrainingDrill {
   }
 
   /** Called after every change of what the drill shows. */
-  subscribe(listener: () => void): void {
+  /** Gives back the listener's removal. */
+  subscribe(listener: () => void): () => void {
     this.listeners.push(listener);
+    return () => {
+      const at = this.listeners.indexOf(listener);
+      if (at >= 0) this.listeners.splice(at, 1);
+    };
   }
 
   private changed(): void {

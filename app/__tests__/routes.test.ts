@@ -1,4 +1,4 @@
-import { ROUTES, stackScreenOptions } from '../routes';
+import { NO_BACK_SWIPE, ROUTES, stackScreenOptions } from '../routes';
 import { Colors } from '../colors';
 
 describe('route table', () => {
@@ -7,16 +7,25 @@ describe('route table', () => {
       'Repertoire', 'OpeningView', 'ExportRepertoire', 'ManageRepertoire', 'EditOpening', 'EditComment',
       'Train', 'SearchByName', 'SearchByGM', 'ImportPGN', 'ImportPGNSelect', 'PrivacyPolicy', 'Settings',
       'NotationSettings', 'PlaybackSpeedSettings', 'DarkModeSettings', 'PiecesSettings', 'BoardSettings',
-      'Help', 'SelectRepertoire', 'RepertoireCheck', 'Progress',
+      'Help', 'SelectRepertoire', 'RepertoireCheck', 'Progress', 'MyGames',
     ]);
   });
 
-  it('gives every stack header the primary colour, "Back" and no back-swipe', () => {
+  it('gives every stack header the primary colour, "Back" and the back swipe', () => {
     expect(stackScreenOptions).toMatchObject({
       headerStyle: { backgroundColor: Colors.primary },
       headerTintColor: Colors.headerTextColor,
       headerBackTitle: 'Back',
-      gestureEnabled: false,
+      gestureEnabled: true,
     });
+  });
+
+  it('keeps the back swipe off where going back loses work or the swipe meets the board', () => {
+    for (const name of ['OpeningView', 'EditOpening', 'EditComment', 'Train', 'ImportPGN', 'ImportPGNSelect']) {
+      expect(NO_BACK_SWIPE.has(name)).toBe(true);
+    }
+    for (const name of ['Settings', 'Help', 'SearchByName', 'ManageRepertoire', 'NotationSettings']) {
+      expect(NO_BACK_SWIPE.has(name)).toBe(false);
+    }
   });
 });

@@ -1,12 +1,14 @@
 // The board view: squares, pieces, the slide of a move and the promotion picker, over the
-// host's game. Hosts drive it through a ref (movePiece, undo, update, highlight).
+// host's game. Hosts drive it through a ref (movePiece, undo, update, highlight). Keyboard and
+// screen-reader users work the squares: arrows move the focus, Enter or Space picks and drops.
 import React from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { firstFocusSquare, isArrowKey, moveSentence, squareLabel, stepFocus } from './access';
 import { Chess } from 'chess.js';
 import { createBoardData, getRoundedSize, isLightSquare, squareToRowColumn } from './boardData';
 import { highlightSquares, keepSelection, lastMoveSquares, playMove, selectPiece } from './rules';
 import { squareColor, themeOf } from './themes';
-import { Square } from './Square';
+import { Coordinates, Square } from './Square';
 import { Piece } from './Piece';
 import { PromotionPicker } from './PromotionPicker';
 import { Sounds } from './sounds';
@@ -29,6 +31,8 @@ export interface ChessboardProps {
   showLegalMoves?: boolean;
   moveAnimations?: boolean;
   playSounds?: boolean;
+  /** Told what a screen reader should hear: a piece picked, each move played. */
+  announce?: (text: string) => void;
 }
 
 interface ChessboardState {
@@ -38,6 +42,8 @@ interface ChessboardState {
   promotion_config?: { from: SquareName; to: SquareName; origin: MoveOrigin };
   animatedFromRow: number;
   animatedFromColumn: number;
+  /** The square in the Tab order: the last one focused. */
+  focusSquare?: SquareName;
 }
 
 const SLIDE_MS = 200;
@@ -70,6 +76,7 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
   // Goes up with every change of selection the user makes, so a slide's landing can tell
   // whether the user picked a piece while it slid.
   private selectionStamp = 0;
+  private readonly squareViews = new Map<string, View>();
 
   constructor(props: ChessboardProps) {
     super(props);
@@ -124,7 +131,57 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
     } else if (outcome.board !== this.state.board) {
       this.selectionStamp += 1;
       this.setState({ board: outcome.board });
+      if (dragging === undefined) this.announceSelection(outcome.board, position);
     }
+  };
+
+  private announceSelection(board: SquareRecord[], position: SquareName) {
+    const record = board.find((square) => square.position === position);
+    if (!record?.type || !record.color) return;
+    const targets = board.filter((square) => square.canMoveHere).length;
+    const what = squareLabel(position, record.type, record.color);
+    this.props.announce?.(record.selected ? `${what}, picked, ${targets} ${targets === 1 ? 'move' : 'moves'}` : `${what}, put back`);
+  }
+
+  /** A press on a square itself: by keyboard, screen reader, or a tap on an empty target. */
+  private pressSquare = (position: string) => {
+    const record = this.state.board.find((square) => square.position === position);
+    if (!record) return;
+    // A piece takes the same path as a tap on its picture; an empty square only as a target.
+    if (record.type) this.selectPiece(record.position);
+    else if (record.canMoveHere) this.tapSquare(record.position);
+  };
+
+  private registerSquare = (position: string, view: View | null) => {
+    if (view) this.squareViews.set(position, view);
+    else this.squareViews.delete(position);
+  };
+
+  private focusedSquare = (position: string) => {
+    if (this.state.focusSquare !== position) this.setState({ focusSquare: position as SquareName });
+  };
+
+  private get reversed(): boolean {
+    return this.props.color === 'b';
+  }
+
+  /** Arrow keys move the focus over the squares; Escape puts a picked piece back. */
+  private onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    if (this.state.show_promotion) return;
+    if (event.key === 'Escape') {
+      const selected = this.state.board.find((square) => square.selected);
+      if (selected) {
+        event.preventDefault();
+        this.selectPiece(selected.position);
+      }
+      return;
+    }
+    if (!isArrowKey(event.key)) return;
+    event.preventDefault();
+    const from = this.state.focusSquare ?? firstFocusSquare(this.reversed);
+    const to = stepFocus(from, event.key, this.reversed);
+    this.setState({ focusSquare: to });
+    (this.squareViews.get(to) as unknown as { focus?: () => void } | undefined)?.focus?.();
   };
 
   /** A piece dropped by the user: reported, shown at once. */
@@ -161,6 +218,7 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
       record,
       () =>
         this.showBoard(origin === 'host' ? this.keptSelection(fresh, stamp) : fresh, () => {
+          if (notify) this.props.announce?.(moveSentence(record));
           if (notify) setTimeout(() => this.report(record, origin), 0);
           if (this.props.playSounds) Sounds.play(record.captured ? 'capture' : 'move');
         }),
@@ -244,28 +302,45 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
     const theme = themeOf(this.props.boardTheme);
     const last = this.props.highlightLastMove ? lastMoveSquares(this.game) : undefined;
     const rows = [];
+    const coordinates: React.ReactNode[] = [];
     for (let row = 0; row < 8; row++) {
       const cells = board.slice(row * 8, row * 8 + 8).map((record) => {
         const light = isLightSquare(record.rowIndex, record.columnIndex);
         const lastMove = !!last && (last.from === record.position || last.to === record.position);
+        const fill = squareColor({ ...record, lastMove, light }, theme);
+        if (this.props.showCoordinates && (record.columnIndex === 0 || record.rowIndex === 7)) {
+          coordinates.push(
+            <Coordinates
+              key={record.position}
+              position={record.position}
+              size={square}
+              rowIndex={record.rowIndex}
+              columnIndex={record.columnIndex}
+              columnName={record.columnName}
+              light={light}
+              fill={fill}
+              lightColor={theme.light}
+              darkColor={theme.dark}
+              reverseBoard={reverseBoard}
+            />,
+          );
+        }
+        const focusSquare = this.state.focusSquare ?? firstFocusSquare(reverseBoard);
         return (
           <Square
             key={record.position}
+            // A button takes no "selected" state in the browser: the pick is in the name.
+            label={squareLabel(record.position, record.type, record.color) + (record.selected ? ', picked' : '')}
+            tabbable={record.position === focusSquare}
+            onFocus={this.focusedSquare}
+            register={this.registerSquare}
             position={record.position}
-            columnName={record.columnName}
-            rowIndex={record.rowIndex}
-            columnIndex={record.columnIndex}
             size={square}
-            color={squareColor({ ...record, lastMove, light }, theme)}
-            lightColor={theme.light}
-            darkColor={theme.dark}
-            light={light}
+            color={fill}
             canMoveHere={record.canMoveHere}
             animatedHighlight={record.animatedHighlight}
-            showCoordinates={!!this.props.showCoordinates}
             showLegalMoves={!!this.props.showLegalMoves}
-            reverseBoard={reverseBoard}
-            onPress={this.tapSquare}
+            onPress={this.pressSquare}
           />
         );
       });
@@ -275,6 +350,11 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
         </View>,
       );
     }
+    rows.push(
+      <View key="coordinates" pointerEvents="none" style={StyleSheet.absoluteFill} aria-hidden importantForAccessibility="no-hide-descendants">
+        {coordinates}
+      </View>,
+    );
     return rows;
   }
 
@@ -310,6 +390,8 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
         pieces.push(this.renderPiece(record, reverseBoard));
       }
     }
+    // Keys reach the board's own view in the browser; the props are not typed for phones.
+    const keyProps = { onKeyDown: this.onKeyDown } as object;
     return (
       <View
         testID="chessboard"
@@ -319,16 +401,26 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
         <View style={{ width: size, height: size }}>
           <View
             testID="chessboard-turned"
+            role="group"
+            aria-label="Chessboard"
+            {...keyProps}
             style={[{ width: size, height: size }, reverseBoard ? styles.upsideDown : null]}
           >
             {this.renderSquares(reverseBoard)}
-            <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+            {/* The squares already say what stands on them; the pictures are left out. */}
+            <View
+              pointerEvents="box-none"
+              style={StyleSheet.absoluteFill}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            >
               {pieces}
             </View>
             {sliding ? (
               <Animated.View
                 testID="sliding-piece"
                 pointerEvents="none"
+                aria-hidden
                 style={[StyleSheet.absoluteFill, { transform: this.slideOffset.getTranslateTransform() }]}
               >
                 {sliding}

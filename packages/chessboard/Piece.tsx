@@ -162,7 +162,6 @@ function PieceView(props: PieceProps) {
       <GestureDetector gesture={gesture}>
         <Animated.View
           testID={`piece-${props.position}`}
-          accessibilityLabel={`${props.color}${props.type} ${props.position}`}
           style={[styles.picture, { width: size, height: size }, moving ? LIFTED_LAYER : null, dragStyle]}
         >
           <Image

@@ -1,6 +1,8 @@
-// The layer asking which piece a pawn becomes. A tap beside the panel closes it.
-import React from 'react';
+// The layer asking which piece a pawn becomes. A tap beside the panel, or Escape, closes it.
+// The keyboard focus goes to the queen when it opens, and stays in the panel.
+import React, { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { PROMOTION_NAMES } from './access';
 import { getPieceImg } from './pieceSets';
 import type { PieceColor, PromotionLetter } from './types';
 
@@ -16,13 +18,39 @@ const ROWS: PromotionLetter[][] = [
   ['q', 'r'],
   ['b', 'n'],
 ];
+const LETTERS = ROWS.flat();
 
 export function PromotionPicker({ size, color, theme, onChoose, onCancel }: PromotionPickerProps) {
   const square = size / 8;
+  const buttons = useRef<(View | null)[]>([]);
+  const focusAt = (index: number) =>
+    (buttons.current[(index + LETTERS.length) % LETTERS.length] as unknown as { focus?: () => void } | null)?.focus?.();
+  // Once, on opening.
+  useEffect(() => focusAt(0), []);
+  const onKeyDown = (event: { key: string; shiftKey?: boolean; target?: unknown; preventDefault: () => void }) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      onCancel();
+    } else if (event.key === 'Tab') {
+      event.preventDefault();
+      const at = buttons.current.findIndex((button) => (button as unknown) === event.target);
+      focusAt(at + (event.shiftKey ? -1 : 1));
+    }
+  };
+  const keyProps = { onKeyDown } as object;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.layer]}>
-      <Pressable testID="promotion-layer" style={StyleSheet.absoluteFill} onPress={onCancel} />
+    <View style={[StyleSheet.absoluteFill, styles.layer]} {...keyProps}>
+      <Pressable
+        testID="promotion-layer"
+        accessibilityRole="button"
+        accessibilityLabel="Cancel promotion"
+        tabIndex={-1}
+        style={StyleSheet.absoluteFill}
+        onPress={onCancel}
+      />
       <View
+        role="group"
+        aria-label="Promote to"
         testID="promotion-panel"
         style={[
           styles.panel,
@@ -34,9 +62,15 @@ export function PromotionPicker({ size, color, theme, onChoose, onCancel }: Prom
             {row.map((letter) => (
               <Pressable
                 key={letter}
+                ref={(view) => {
+                  buttons.current[LETTERS.indexOf(letter)] = view;
+                }}
                 testID={`promotion-${letter}`}
-                accessibilityLabel={`promote to ${letter}`}
+                accessibilityRole="button"
+                accessibilityLabel={PROMOTION_NAMES[letter]}
                 onPress={() => onChoose(letter)}
+                // The browser's Pressable tells focus too; phones draw their own screen-reader ring.
+                style={(state) => ((state as { focused?: boolean }).focused ? styles.focused : null)}
               >
                 <Image source={getPieceImg(letter, color, theme)} style={{ width: square, height: square }} resizeMode="contain" />
               </Pressable>
@@ -62,4 +96,5 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   row: { flexDirection: 'row' },
+  focused: { borderWidth: 3, borderColor: '#1a1a1a', borderRadius: 4 },
 });

@@ -1,25 +1,26 @@
-// One square: its colour, the legal-target dot, coordinates and the blinking overlay.
+// One square: its colour, the legal-target dot and the blinking overlay (its coordinates are
+// drawn by `Coordinates`, in a layer above). It is also the board's keyboard and screen-reader
+// stop: a button named after what stands on it.
 import React, { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SquareColors } from './themes';
+import { SquareColors, coordinateColor } from './themes';
 import { countRender } from './renderCounter';
 
 export interface SquareProps {
   position: string;
-  columnName: string;
-  rowIndex: number;
-  columnIndex: number;
   size: number;
   color: string;
-  lightColor: string;
-  darkColor: string;
-  light: boolean;
   canMoveHere: boolean;
   animatedHighlight: boolean;
-  showCoordinates: boolean;
   showLegalMoves: boolean;
-  reverseBoard: boolean;
+  /** What the square is called: "e4, white pawn", "g1, white knight, picked". */
+  label: string;
+  /** The one square of the board in the Tab order (the others are reached with the arrows). */
+  tabbable: boolean;
   onPress: (position: string) => void;
+  onFocus: (position: string) => void;
+  /** Hands over the square's view, so the board can move the focus to it. */
+  register: (position: string, view: View | null) => void;
 }
 
 // Four times: wait, fade in, wait, fade out (2.8 s in all).
@@ -28,30 +29,48 @@ const BLINK_WAIT_MS = 250;
 const BLINK_FADE_MS = 100;
 
 function Marks(props: SquareProps) {
+  const { size } = props;
+  return props.showLegalMoves && props.canMoveHere ? (
+    <View
+      testID={`dot-${props.position}`}
+      style={[styles.dot, { width: size / 2, height: size / 2, borderRadius: size / 4, left: size / 4, top: size / 4 }]}
+    />
+  ) : null;
+}
+
+export interface CoordinatesProps {
+  position: string;
+  size: number;
+  rowIndex: number;
+  columnIndex: number;
+  columnName: string;
+  light: boolean;
+  /** The square's fill as drawn now (a last-move or selected square changes it). */
+  fill: string;
+  lightColor: string;
+  darkColor: string;
+  reverseBoard: boolean;
+}
+
+/**
+ * The rank and file letters of an edge square. They lie in a layer above the squares, outside
+ * the square's button: the button's name says the square in full.
+ */
+export const Coordinates = memo(function Coordinates(props: CoordinatesProps) {
   const { size, light, rowIndex, columnIndex, columnName, reverseBoard } = props;
-  const textColor = light ? props.darkColor : props.lightColor;
+  const textColor = coordinateColor(light ? props.darkColor : props.lightColor, props.fill);
   const textStyle = [
     styles.coordinate,
-    { color: textColor, fontSize: (size * 11) / 48 },
+    { color: textColor, fontSize: (size * 11) / 48, lineHeight: (size * 11) / 40 },
     reverseBoard ? styles.upsideDown : null,
   ];
   return (
-    <>
-      {props.showLegalMoves && props.canMoveHere ? (
-        <View
-          testID={`dot-${props.position}`}
-          style={[styles.dot, { width: size / 2, height: size / 2, borderRadius: size / 4, left: size / 4, top: size / 4 }]}
-        />
-      ) : null}
-      {props.showCoordinates && columnIndex === 0 ? (
-        <Text style={[textStyle, styles.rank, { lineHeight: (size * 11) / 40 }]}>{8 - rowIndex}</Text>
-      ) : null}
-      {props.showCoordinates && rowIndex === 7 ? (
-        <Text style={[textStyle, styles.file, { lineHeight: (size * 11) / 40 }]}>{columnName}</Text>
-      ) : null}
-    </>
+    <View testID={`coordinates-${props.position}`} pointerEvents="none" style={[styles.coordinateBox, { left: columnIndex * size, top: rowIndex * size, width: size, height: size }]}>
+      {columnIndex === 0 ? <Text style={[textStyle, styles.rank]}>{8 - rowIndex}</Text> : null}
+      {rowIndex === 7 ? <Text style={[textStyle, styles.file]}>{columnName}</Text> : null}
+    </View>
   );
-}
+});
 
 function BlinkOverlay(props: SquareProps) {
   const [opacity] = useState(() => new Animated.Value(0));
@@ -79,17 +98,31 @@ function BlinkOverlay(props: SquareProps) {
 
 function SquareView(props: SquareProps) {
   countRender('square');
-  const { size, position, canMoveHere, onPress } = props;
+  const { size, position, onPress, onFocus, register } = props;
+  const [focused, setFocused] = useState(false);
   return (
     <Pressable
+      ref={(view) => register(position, view)}
       testID={`square-${position}`}
-      accessibilityLabel={position}
-      disabled={!canMoveHere}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      tabIndex={props.tabbable ? 0 : -1}
       onPress={() => onPress(position)}
-      style={{ width: size, height: size, backgroundColor: props.color }}
+      onFocus={() => {
+        setFocused(true);
+        onFocus(position);
+      }}
+      onBlur={() => setFocused(false)}
+      // The browser's own outline would be cut by the neighbouring squares; the ring replaces it.
+      style={{ width: size, height: size, backgroundColor: props.color, outlineWidth: 0 }}
     >
       <Marks {...props} />
       {props.animatedHighlight ? <BlinkOverlay {...props} /> : null}
+      {focused ? (
+        <View testID={`focus-${position}`} pointerEvents="none" style={styles.focusRing}>
+          <View style={styles.focusRingInner} />
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -97,8 +130,12 @@ function SquareView(props: SquareProps) {
 export const Square = memo(SquareView);
 
 const styles = StyleSheet.create({
+  // Dark outside, white inside: one of the two stands out on every square colour.
+  focusRing: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderWidth: 3, borderColor: SquareColors.focusRingOuter },
+  focusRingInner: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderWidth: 2, borderColor: SquareColors.focusRingInner },
   dot: { position: 'absolute', backgroundColor: SquareColors.legalDot, opacity: 0.3 },
   coordinate: { position: 'absolute', fontWeight: 'bold' },
+  coordinateBox: { position: 'absolute' },
   rank: { left: 2, top: 1 },
   file: { right: 2, bottom: 0 },
   upsideDown: { transform: [{ rotate: '180deg' }] },

@@ -8,6 +8,8 @@ export { ChessboardAsyncLoaders } from './loaders';
 export { Sounds, SoundsStore } from './sounds';
 export type { SoundName } from './sounds';
 export { CHESSBOARD_CREDITS } from './credits';
+export { moveSentence, pieceName, squareLabel } from './access';
+export { contrastRatio, readableShade } from './contrast';
 export type { Credit } from './credits';
 export { createBoardData, getRoundedSize, squareName, squareToRowColumn, isLightSquare } from './boardData';
 export type { Game, MoveOrigin, MoveRecord, MovePath, PromotionLetter, SquareName, SquareRecord } from './types';

@@ -1,4 +1,5 @@
 // Square colour themes and the fixed colours drawn over them.
+import { readableShade } from './contrast';
 export interface BoardTheme {
   light: string;
   dark: string;
@@ -31,6 +32,8 @@ export const SquareColors = {
   blink: '#656E41',
   legalDot: '#208530',
   landingDisc: 'rgba(52, 52, 52, 0.2)',
+  focusRingOuter: '#1a1a1a',
+  focusRingInner: '#ffffff',
 };
 
 export function themeOf(key: string | undefined): BoardTheme {
@@ -52,4 +55,20 @@ export function squareColor(look: SquareLook, theme: BoardTheme): string {
   if (look.lastMove) return look.light ? SquareColors.lastMoveLight : SquareColors.lastMoveDark;
   if (look.inCheck) return SquareColors.inCheck;
   return look.light ? theme.light : theme.dark;
+}
+
+const coordinateShades = new Map<string, string>();
+
+/**
+ * The colour of a coordinate drawn on a square filled `fill`: the other square colour of the
+ * theme, deepened just enough to read at 4.5:1 (the letters are small).
+ */
+export function coordinateColor(base: string, fill: string): string {
+  const key = `${base}/${fill}`;
+  let shade = coordinateShades.get(key);
+  if (!shade) {
+    shade = readableShade(base, fill, 4.5);
+    coordinateShades.set(key, shade);
+  }
+  return shade;
 }

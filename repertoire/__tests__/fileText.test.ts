@@ -33,7 +33,7 @@ describe('fileText', () => {
 
   it('refuses bytes that are no text', () => {
     const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52, 0, 0, 1, 0]);
-    expect(fileText(png)).toEqual({ ok: false, error: 'the file is not text' });
+    expect(fileText(png)).toEqual({ ok: false, error: 'The file is not text.' });
   });
 
   it('reads a long file in pieces without losing a character', () => {

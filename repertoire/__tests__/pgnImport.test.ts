@@ -167,7 +167,7 @@ describe('parsePgnString', () => {
       ['e5', undefined],
     ]);
     expect(game.moves[0].comments).toEqual([{ text: 'c' }]);
-    expect(game.moves[0].ravs).toEqual([{ moves: [{ move: 'd4', move_number: 1 }] }]);
+    expect(game.moves[0].ravs).toEqual([{ moves: [{ move: 'd4', move_number: 1, play: { san: 'd4', from: 'd2', to: 'd4' } }] }]);
   });
 
   it('reads the appended marker after a last move and after a last result', () => {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import { Chessboard } from '../../packages/chessboard';
 import { MetadataClass } from '../../app/metadata';
 import { SettingsClass } from '../../app/settings';
@@ -7,6 +7,9 @@ import { Opening } from '../../repertoire/opening';
 import { RepertoireClass } from '../../repertoire/repertoire';
 import { TrainingDrill } from '../../trainer/drill';
 import TrainScreen from '../TrainScreen';
+
+// The piece pictures are hidden from screen readers (the squares name them); the tests still reach them.
+configure({ defaultIncludeHiddenElements: true });
 
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),

@@ -37,6 +37,8 @@ export function HeaderButton({
       accessibilityLabel={accessibilityLabel ?? title}
       disabled={disabled}
       onPress={onPress}
+      // The header row is taller than the button's text: the target takes its height.
+      hitSlop={{ top: 8, bottom: 8 }}
       android_ripple={ANDROID ? { color: 'rgba(255,255,255,0.3)', borderless: true } : undefined}
       style={({ pressed }) => [
         styles.button,

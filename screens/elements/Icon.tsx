@@ -41,8 +41,10 @@ export function Icon({ name, type, size = 24, color, style, testID }: IconProps)
   const width = (size * outline.w) / outline.em;
   const height = (size * outline.h) / outline.em;
   return (
+    // Pictures beside a named control: screen readers skip them.
     <View
       testID={testID}
+      aria-hidden
       style={[{ width, height, alignItems: 'center', justifyContent: 'center' }, style as StyleProp<ViewStyle>]}
     >
       <Svg width={width} height={height} viewBox={`0 0 ${outline.w} ${outline.h}`}>
@@ -70,6 +72,6 @@ function FontIcon({ family, name, size, color, style, testID }: Omit<IconProps, 
       alive = false;
     };
   }, [component, family, name]);
-  if (!component) return <View testID={testID} style={[{ width: size, height: size }, style as StyleProp<ViewStyle>]} />;
-  return React.createElement(component, { name, size, color, style, testID });
+  if (!component) return <View testID={testID} aria-hidden style={[{ width: size, height: size }, style as StyleProp<ViewStyle>]} />;
+  return React.createElement(component, { name, size, color, style, testID, 'aria-hidden': true });
 }

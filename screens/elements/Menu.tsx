@@ -1,5 +1,5 @@
 // A bottom sheet with an optional header and a list of entries.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Modal as NativeModal,
@@ -17,6 +17,7 @@ import { Colors, themedStyles } from '../../app/colors';
 import { Icon } from './Icon';
 import { BACKDROP_COLOR } from './Modal';
 import { isClosingSwipe, menuWidth } from './menuSwipe';
+import { slidesOn } from '../boardSettings';
 import { useSettleOnChange } from '../useSettleOnChange';
 
 export interface MenuItem {
@@ -36,6 +37,7 @@ export interface MenuProps {
   onHide?: () => void;
 }
 
+// The sheet appears and goes at once when slides are off (the app's switch or the system's).
 const SLIDE_MS = 220;
 
 class DragTracker {
@@ -56,7 +58,8 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
 export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
   const window = useWindowDimensions();
   const [shown, setShown] = useState(isVisible);
-  const [offset] = useState(() => new Animated.Value(OFFSCREEN));
+  // With slides off the sheet always stands in place: it appears and goes with its modal.
+  const [offset] = useState(() => new Animated.Value(slidesOn() ? OFFSCREEN : 0));
   const onHideRef = useRef(onHide);
   useEffect(() => {
     onHideRef.current = onHide;
@@ -65,18 +68,22 @@ export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
   if (isVisible && !shown) setShown(true);
   useSettleOnChange(isVisible);
 
-  useEffect(() => {
+  // Before the first paint, so a sheet with slides off is never drawn away from its place.
+  useLayoutEffect(() => {
+    const instant = !slidesOn();
     if (isVisible) {
-      offset.setValue(OFFSCREEN);
-      Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: NATIVE_DRIVER }).start();
+      offset.setValue(instant ? 0 : OFFSCREEN);
+      if (!instant) Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: NATIVE_DRIVER }).start();
       return;
     }
     if (!shown) return;
-    Animated.timing(offset, { toValue: OFFSCREEN, duration: SLIDE_MS, useNativeDriver: NATIVE_DRIVER }).start(() => {
+    const gone = () => {
       setShown(false);
       // Let the sheet's own modal go away before a follow-up dialog opens.
       setTimeout(() => onHideRef.current?.(), 0);
-    });
+    };
+    if (instant) gone();
+    else Animated.timing(offset, { toValue: OFFSCREEN, duration: SLIDE_MS, useNativeDriver: NATIVE_DRIVER }).start(gone);
     // `shown` is deliberately left out: only a change of isVisible starts a slide.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isVisible, offset]);
@@ -103,9 +110,11 @@ export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
   return (
     <NativeModal visible={shown} transparent animationType="none" onRequestClose={onClose} supportedOrientations={['portrait', 'landscape']}>
       <View style={styles.fill}>
-        <Pressable testID="menu-backdrop" accessibilityLabel="Close menu" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
+        <Pressable testID="menu-backdrop" accessibilityRole="button" accessibilityLabel="Close menu" tabIndex={-1} style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
         <Animated.View
           testID="menu-sheet"
+          role="menu"
+          aria-label={title ?? 'Menu'}
           {...pan.panHandlers}
           style={[styles.sheet, { width: menuWidth(window.width, window.height), transform: [{ translateY: offset }] }]}
         >

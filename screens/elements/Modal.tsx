@@ -22,6 +22,8 @@ export interface ModalProps {
   disableBackdrop?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The dialog's name for screen readers; by default its first line of text. */
+  label?: string;
   children?: React.ReactNode;
 }
 
@@ -48,7 +50,26 @@ export function useHideCallback(isVisible: boolean, onHide: (() => void) | undef
   }, [isVisible]);
 }
 
-export function Modal({ isVisible, close, onModalHide, disableBackdrop, style, testID, children }: ModalProps) {
+/**
+ * Browsers: the page's dialog element gets a name (the first line of the card unless given)
+ * once the card is in the page. Keeping the focus inside is the dialog's own work there;
+ * phones are told by accessibilityViewIsModal.
+ */
+function nameDialog(card: unknown, label: string | undefined): void {
+  if (Platform.OS !== 'web' || !card) return;
+  const node = card as HTMLElement;
+  // The dialog's role is set as it becomes active, a few frames after the card is attached.
+  let tries = 30;
+  const attempt = () => {
+    const dialog = node.closest?.('[role="dialog"]');
+    const name = label ?? node.firstElementChild?.textContent?.trim();
+    if (dialog && name) dialog.setAttribute('aria-label', name);
+    else if (node.isConnected !== false && --tries > 0) requestAnimationFrame(attempt);
+  };
+  attempt();
+}
+
+export function Modal({ isVisible, close, onModalHide, disableBackdrop, style, testID, label, children }: ModalProps) {
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -74,14 +95,16 @@ export function Modal({ isVisible, close, onModalHide, disableBackdrop, style, t
       <Animated.View style={[styles.fill, { opacity }]}>
         <Pressable
           testID="modal-backdrop"
+          accessibilityRole="button"
           accessibilityLabel="Close dialog"
+          tabIndex={-1}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={disableBackdrop ? undefined : close}
         />
         <KeyboardAvoidingView behavior={IOS ? 'padding' : 'height'} style={styles.centre} pointerEvents="box-none">
-          <Animated.View testID={testID} style={[Styles.modalContainer, styles.card, style]}>
+          <Animated.View ref={(view: unknown) => nameDialog(view, label)} testID={testID} accessibilityViewIsModal style={[Styles.modalContainer, styles.card, style]}>
             {children}
-            <Pressable testID="modal-close" accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} style={styles.close} onPress={close}>
+            <Pressable testID="modal-close" accessibilityRole="button" accessibilityLabel="Close" hitSlop={11} style={styles.close} onPress={close}>
               <Icon name="close" type="material" color={Colors.text} size={22} />
             </Pressable>
           </Animated.View>

@@ -1,6 +1,7 @@
 // The training progress gauge: a half ring that fills clockwise from the left.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { readableShade } from '../../packages/chessboard/contrast';
 
 export const ARC_TRACK_COLOR = '#ccc';
 
@@ -42,7 +43,7 @@ export function Arc({ radius: R, ringWidth: b, textSize, percentage, backgroundC
           { left: b, top: b, width: 2 * inner, height: inner, backgroundColor, borderTopLeftRadius: inner, borderTopRightRadius: inner },
         ]}
       >
-        <Text testID="arc-text" style={{ color, fontSize: textSize, lineHeight: Math.round(textSize * 1.2) }}>
+        <Text testID="arc-text" style={{ color: readableShade(color, backgroundColor), fontSize: textSize, lineHeight: Math.round(textSize * 1.2) }}>
           {`${percentage}%`}
         </Text>
       </View>

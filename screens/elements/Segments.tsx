@@ -22,9 +22,9 @@ export function Segments<T>({ choices, value, onChange, label, fill = false }: S
           <Pressable
             key={choice.label}
             accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
             aria-checked={chosen}
             accessibilityLabel={choice.label}
+            hitSlop={{ top: 8, bottom: 8 }}
             onPress={() => onChange(choice.value)}
             style={[styles.segment, fill ? styles.segmentFilled : null, index > 0 ? styles.segmentJoin : null, chosen ? styles.segmentChosen : null]}
           >

@@ -1,5 +1,5 @@
 // Window size helpers shared by the screens that adapt to orientation and tablets.
-import { Dimensions } from 'react-native';
+import { Dimensions, PixelRatio } from 'react-native';
 
 export interface WindowDimensions {
   height: number;
@@ -32,4 +32,12 @@ export function getBoardShrink(dimensions: Pick<WindowDimensions, 'width' | 'hei
   if (r < 1.35) return 0.75;
   if (r < 1.5) return 0.8;
   return 1;
+}
+
+/**
+ * A fixed row height grown with the user's text size, so larger text widens the row instead of
+ * being cut (never below the height drawn at the normal size).
+ */
+export function fontScaled(height: number): number {
+  return Math.ceil(height * Math.max(1, PixelRatio.getFontScale()));
 }

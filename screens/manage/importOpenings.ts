@@ -32,6 +32,8 @@ export interface BatchRequest {
 export interface BatchCounts {
   added: number;
   updated: number;
+  /** Stopped by the user: nothing of the batch stays, the counts are 0. */
+  cancelled?: true;
 }
 
 export interface BatchDeps {
@@ -40,7 +42,14 @@ export interface BatchDeps {
   /** Resolves on the next display frame, so that the progress dialog is redrawn. */
   nextFrame(): Promise<void>;
   onProgress?(percent: number): void;
+  /** The clock that decides when a frame is due; Date.now by default. */
+  now?(): number;
+  /** Asked at every frame: true stops the batch and takes back what it did. */
+  cancelled?(): boolean;
 }
+
+/** Work between two frames, at most: the display stays responsive and few frames are waited for. */
+export const SLICE_MS = 40;
 
 export const ACTION_EVENTS: Record<BatchAction, string> = {
   import: 'pgn_import',
@@ -60,7 +69,7 @@ export function mergeComments(stored: OpeningRecord, incoming: OpeningRecord['co
 }
 
 export async function importOpenings(deps: BatchDeps, request: BatchRequest): Promise<BatchCounts> {
-  const { store, settings, nextFrame, onProgress } = deps;
+  const { store, settings, nextFrame, onProgress, now = Date.now, cancelled } = deps;
   const { target, openings, action, from } = request;
   if (!(Number.isInteger(target) && target >= 0 && target < store.repertoires.length)) {
     throw new RangeError(`there is no repertoire ${target} to put the lines into`);
@@ -70,24 +79,43 @@ export async function importOpenings(deps: BatchDeps, request: BatchRequest): Pr
   let added = 0;
   let updated = 0;
   let processed = 0;
+  // What the batch did so far, to take it back on a cancel: lines added, comments before a merge.
+  const addedLines: string[] = [];
+  const merged: [OpeningRecord, OpeningRecord['comments']][] = [];
   onProgress?.(0);
+  let sliceStart = now();
+  await nextFrame();
   for (const record of openings) {
-    if (processed <= 1 || processed % 4 === 0) await nextFrame();
+    if (now() - sliceStart >= SLICE_MS) {
+      onProgress?.(roundHalfUp((100 * processed) / openings.length));
+      await nextFrame();
+      if (cancelled?.()) {
+        for (const pgn of addedLines) store.remove(pgn, false);
+        for (const [stored, comments] of merged) stored.comments = comments;
+        store.sync();
+        return { added: 0, updated: 0, cancelled: true };
+      }
+      sliceStart = now();
+    }
     const stored = store.getOpening(record.pgn);
     if (stored) {
       updated++;
       // Moving or copying onto the source: the record is the stored line itself.
-      if (!onSource) mergeComments(stored, record.comments);
+      if (!onSource) {
+        merged.push([stored, stored.comments ? { ...stored.comments } : stored.comments]);
+        mergeComments(stored, record.comments);
+      }
     } else {
       // A new line keeps the side it is trained for (its source's, or the target's own).
       const source = action === 'import' || from == null ? undefined : store.repertoires[from]?.side;
       const color = colorInto(record.color, source, store.repertoires[target].side);
       store.add(color === record.color ? record : { ...record, color }, false);
+      addedLines.push(record.pgn);
       added++;
     }
     processed++;
-    onProgress?.(roundHalfUp((100 * processed) / openings.length));
   }
+  if (processed > 0) onProgress?.(100);
   if (action !== 'import' && from != null) {
     settings.setSelectedRepertoire(from);
     if (action === 'move' && !onSource) for (const record of openings) store.remove(record.pgn, false);

@@ -1,12 +1,13 @@
 // The pages beside the board: four panels that swipe (pager-view on phones, the tab view's own
 // gesture pager in the browser), with page dots; or, in preview mode, a fixed message.
 import React, { useMemo, useRef, useState } from 'react';
-import { Platform, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Platform, Pressable, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 import { Colors } from '../../app/colors';
 import { CONTEXTS, type ContextName } from './line';
 import { Comment } from './panels/StatsPanel';
 import { useDragClickGuard } from './useDragClickGuard';
+import { tabState } from '../elements';
 
 export interface SwiperProps {
   index: number;
@@ -17,6 +18,15 @@ export interface SwiperProps {
 
 const ROUTES = CONTEXTS.map((key) => ({ key }));
 const DOT = 8;
+// Each dot is a button: the page for those who cannot swipe. The dot stays small, the target is 44 wide.
+const DOT_BUTTON = 20;
+const DOT_SLOP = 12;
+const PANEL_NAMES: Record<ContextName, string> = {
+  stats: 'Statistics',
+  related: 'Related lines',
+  tree: 'Opening tree',
+  computer: 'Computer analysis',
+};
 const DOTS_HEIGHT = 20;
 // A mouse drag across the pages turns them; it must not select their text instead.
 // (A style of react-native-web only, so not in the shared style types.)
@@ -47,22 +57,27 @@ export function Swiper({ index, onIndexChanged, renderPage, initialWidth }: Swip
       />
       <View
         testID="dots-row"
-        pointerEvents="none"
+        pointerEvents="box-none"
+        role="tablist"
+        aria-label="Panels"
         // A strip of its own under the pages: over them it would cover a row of the tree.
         style={{ height: DOTS_HEIGHT, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' }}
       >
         {ROUTES.map((route, i) => (
-          <View
+          <Pressable
             key={route.key}
             testID={i === index ? 'page-dot-active' : 'page-dot'}
-            style={{
-              width: DOT,
-              height: DOT,
-              borderRadius: DOT / 2,
-              margin: 3,
-              backgroundColor: i === index ? Colors.primary : Colors.swiper_dot,
-            }}
-          />
+            accessibilityRole="tab"
+            accessibilityLabel={PANEL_NAMES[route.key]}
+            {...tabState(i === index)}
+            hitSlop={DOT_SLOP}
+            onPress={() => onIndexChanged(i)}
+            style={{ width: DOT_BUTTON, height: DOT_BUTTON, marginHorizontal: 2, alignItems: 'center', justifyContent: 'center' }}
+          >
+            <View
+              style={{ width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: i === index ? Colors.primary : Colors.swiper_dot }}
+            />
+          </Pressable>
         ))}
       </View>
     </View>

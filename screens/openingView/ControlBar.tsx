@@ -48,7 +48,7 @@ export const ControlBar = memo(function ControlBar(props: ControlBarProps) {
           testID={`control-${c.icon}`}
           accessibilityRole="button"
           accessibilityLabel={c.label}
-          hitSlop={6}
+          hitSlop={{ top: 6, bottom: 6 }}
           onPress={c.onPress}
           style={({ pressed }) => ({ flex: 1, height, alignItems: 'center', justifyContent: 'center', opacity: pressed ? 0.5 : 1 })}
         >

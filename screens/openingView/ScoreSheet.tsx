@@ -7,6 +7,7 @@ import { FigurineNotationClass } from '../figurine';
 import type { Comments } from '../../repertoire/pgn';
 import { RECALL_TEXT, type RecallClass } from '../../trainer/recall';
 import { RecallMark } from '../progress/RecallMark';
+import { selectedState } from '../elements';
 
 export interface ScoreSheetHandle {
   scrollToMove(index: number): void;
@@ -143,7 +144,8 @@ const Token = memo(function Token({ index, token, current, ahead, commented, not
       testID={`score-token-${index}`}
       accessibilityRole="button"
       accessibilityLabel={recall ? `${token}, ${RECALL_TEXT[recall]}` : undefined}
-      accessibilityState={{ selected: current }}
+      {...selectedState(current)}
+      hitSlop={{ top: 7, bottom: 7 }}
       onPress={() => onJump(index)}
       onLayout={(e) => onFrame(index, e.nativeEvent.layout.x, e.nativeEvent.layout.width)}
       style={{

@@ -18,7 +18,7 @@ export function BottomBar({ buttons }: { buttons: BarButton[] }) {
   return (
     <View testID="bottom-bar" style={[styles.bar, { paddingBottom: 6 + insets.bottom }]}>
       {buttons.map((button) => {
-        const color = button.disabled ? Colors.text_subtitle : Colors.primary_light;
+        const color = button.disabled ? Colors.text_subtitle : Colors.primary_text;
         return (
           <Pressable
             key={button.title}

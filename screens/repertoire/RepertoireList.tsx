@@ -3,7 +3,7 @@ import React, { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'reac
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { Colors, currentColorScheme, themedStyles } from '../../app/colors';
 import { SettingsClass } from '../../app/settings';
-import { Icon, ProgressArc } from '../elements';
+import { Icon, ProgressArc, checkedState, fontScaled } from '../elements';
 import { FigurineNotationClass } from '../figurine';
 import type { RepertoireRow, RepertoireSection } from './repertoireData';
 import { getTrainedSinceStr } from './trainedSince';
@@ -78,9 +78,9 @@ const Row = memo(function Row({ row, choosing, selectable, checked, enabled, pla
   return (
     <Pressable
       testID={`row-${row.pgn}`}
-      accessibilityRole="button"
+      accessibilityRole={selectable ? 'checkbox' : 'button'}
       accessibilityLabel={recall ? `${row.title}, ${row.subtitle}, ${since ? `${since}, ` : ''}${RECALL_TEXT[recall]}` : undefined}
-      accessibilityState={selectable ? { checked } : undefined}
+      {...(selectable ? checkedState(checked) : null)}
       onPress={() => onPress(row)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
@@ -136,8 +136,8 @@ function cellLayout(sections: RepertoireSection[]): { offsets: Float64Array; len
     cell++;
   };
   for (const section of sections) {
-    put(SECTION_HEADER_HEIGHT);
-    for (let i = 0; i < section.data.length; i++) put(ROW_HEIGHT);
+    put(fontScaled(SECTION_HEADER_HEIGHT));
+    for (let i = 0; i < section.data.length; i++) put(fontScaled(ROW_HEIGHT));
     put(0);
   }
   return { offsets, lengths };
@@ -179,7 +179,7 @@ export function RepertoireList(props: RepertoireListProps) {
         <Pressable
           testID={`section-${section.title}`}
           accessibilityRole={choosing ? 'checkbox' : 'header'}
-          accessibilityState={choosing ? { checked: props.isSectionChosen(section) } : undefined}
+          {...(choosing ? checkedState(props.isSectionChosen(section)) : null)}
           disabled={!choosing}
           onPress={() => props.onPressSection(section)}
           style={styles.sectionHeader}
@@ -220,7 +220,7 @@ const styles = themedStyles(() => StyleSheet.create({
     alignItems: 'center',
     backgroundColor: Colors.background,
     paddingHorizontal: 15,
-    height: SECTION_HEADER_HEIGHT,
+    height: fontScaled(SECTION_HEADER_HEIGHT),
     overflow: 'hidden',
   },
   sectionTitle: { color: Colors.text_subtitle, fontSize: 15, lineHeight: 20, fontWeight: '600', flexShrink: 1 },
@@ -228,7 +228,7 @@ const styles = themedStyles(() => StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.background_elevated,
-    height: ROW_HEIGHT,
+    height: fontScaled(ROW_HEIGHT),
     overflow: 'hidden',
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,

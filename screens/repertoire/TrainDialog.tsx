@@ -27,6 +27,9 @@ export interface TrainDialogProps {
   mistakes?: number;
   onTrainMistakes?(): void;
   onShareMistakes?(): void;
+  /** Lines holding the cards the user's own games missed (the last "My games" report). */
+  fromGames?: number;
+  onTrainFromGames?(): void;
 }
 
 const SIDES = ['White', 'Black', 'Both'] as const;
@@ -96,6 +99,9 @@ function ReviewChoices(props: TrainDialogProps) {
           <Button title="Share mistakes as PGN" onPress={() => props.onShareMistakes?.()} testID="train-mistakes-share" />
         </>
       ) : null}
+      {props.fromGames ? (
+        <Button title={`From my games (${props.fromGames})`} onPress={() => props.onTrainFromGames?.()} testID="train-from-games" />
+      ) : null}
     </View>
   );
 }
@@ -158,6 +164,6 @@ const styles = themedStyles(() => StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center' },
   step: { width: 34, height: 34, borderRadius: 17, borderWidth: 1, borderColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
   stepDisabled: { opacity: 0.35 },
-  stepText: { color: Colors.primary, fontSize: 20, lineHeight: 22 },
+  stepText: { color: Colors.primary_text, fontSize: 20, lineHeight: 22 },
   stepValue: { color: Colors.text, fontSize: 17, minWidth: 36, textAlign: 'center' },
 }));

@@ -12,14 +12,16 @@ const selectedOnly = (): RepertoireRecord[] => [RepertoireClass.repertoire()];
 
 /** A number that grows each time the index has become complete again (0 while it is not). */
 export function useCardsReady(version: number, scope = '', records: () => RepertoireRecord[] = selectedOnly): number {
-  const [ready, setReady] = useState(0);
+  // Kept with the version it was reached for: after a change the index is not complete until the
+  // slices have caught up, and reading it before would build it all in one turn.
+  const [ready, setReady] = useState({ version, count: 0 });
   useEffect(() => {
     let cancelled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const step = () => {
       timer = undefined;
       if (cancelled) return;
-      if (records().every((rep) => ReviewCards.prepare(rep, SLICE_MS))) setReady((n) => n + 1);
+      if (records().every((rep) => ReviewCards.prepare(rep, SLICE_MS))) setReady((r) => ({ version, count: r.count + 1 }));
       else timer = setTimeout(step, 0);
     };
     step();
@@ -30,5 +32,5 @@ export function useCardsReady(version: number, scope = '', records: () => Repert
     // `records` is read afresh at each step; `scope` names what it gives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [version, scope]);
-  return ready;
+  return ready.version === version ? ready.count : 0;
 }

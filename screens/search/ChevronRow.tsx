@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Colors, themedStyles } from '../../app/colors';
-import { Icon, Theme } from '../elements';
+import { Icon, Theme, fontScaled } from '../elements';
 import { FigurineNotationClass } from '../figurine';
 import { RowPressable } from './RowPressable';
 
@@ -32,8 +32,8 @@ const styles = themedStyles(() =>
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: Colors.divider,
     },
-    tall: { height: ROW_HEIGHT_WITH_SUBTITLE },
-    short: { height: ROW_HEIGHT },
+    tall: { height: fontScaled(ROW_HEIGHT_WITH_SUBTITLE) },
+    short: { height: fontScaled(ROW_HEIGHT) },
     lines: { flex: 1, justifyContent: 'center' },
     title: { color: Colors.text, fontSize: 17 },
     subtitle: { color: Colors.text_subtitle, fontSize: 14, marginTop: 3 },

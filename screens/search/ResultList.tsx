@@ -2,6 +2,7 @@
 // measuring, and only the rows near the screen are drawn.
 import React from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
+import { fontScaled } from '../elements';
 
 export interface ResultListProps<T> {
   testID: string;
@@ -18,7 +19,7 @@ export function ResultList<T>({ testID, data, keyOf, renderItem, rowHeight }: Re
       data={data}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+      getItemLayout={(_, index) => ({ length: fontScaled(rowHeight), offset: fontScaled(rowHeight) * index, index })}
       initialNumToRender={15}
       maxToRenderPerBatch={10}
       // A keystroke redraws every row in the window: half a screen above and below is enough.

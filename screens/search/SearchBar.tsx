@@ -62,7 +62,7 @@ export function SearchBar({ value, onChangeText, testID = 'search-bar', focusOnO
           ]}
         />
         {value.length > 0 ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8} onPress={() => onChangeText('')}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={12} onPress={() => onChangeText('')}>
             <Icon name="close" type="material" size={20} color={Colors.text_subtitle} />
           </Pressable>
         ) : null}

@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Colors, themedStyles } from '../../app/colors';
-import { Icon, Theme } from '../elements';
+import { Icon, Theme, checkedState } from '../elements';
 
 export interface Choice<T> {
   label: string;
@@ -27,7 +27,7 @@ export function ChoiceList<T>({ choices, initial, onChoose, renderRight }: Props
             key={choice.label}
             accessibilityRole="radio"
             accessibilityLabel={choice.label}
-            accessibilityState={{ checked: selected }}
+            {...checkedState(selected)}
             onPress={() => {
               setCurrent(choice.value);
               onChoose(choice.value);

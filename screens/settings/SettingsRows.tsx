@@ -13,9 +13,14 @@ interface RowProps {
   onPress?: () => void;
   children?: React.ReactNode;
   chevron?: boolean;
+  /**
+   * Set when the row shows its current choice: the row is then named by all it shows (a name
+   * must hold the visible text), else by its title.
+   */
+  value?: string;
 }
 
-export function SettingsRow({ title, onPress, children, chevron }: RowProps) {
+export function SettingsRow({ title, onPress, children, chevron, value }: RowProps) {
   const content = (
     <>
       <Text style={[Theme.ListItem.title, styles.rowTitle]} numberOfLines={1}>
@@ -29,7 +34,7 @@ export function SettingsRow({ title, onPress, children, chevron }: RowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={value ? undefined : title}
       onPress={onPress}
       android_ripple={{ color: Colors.divider }}
       style={({ pressed }) => [Theme.ListItem.container, styles.row, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
@@ -44,6 +49,7 @@ export function SettingsSwitch({ title, value, onChange }: { title: string; valu
     <SettingsRow title={title}>
       <Switch
         accessibilityLabel={title}
+        hitSlop={12}
         value={value}
         onValueChange={onChange}
         trackColor={{ true: Colors.primary_light, false: Colors.divider }}

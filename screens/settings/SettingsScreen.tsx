@@ -9,7 +9,9 @@ import { SettingsClass, type OpponentPlays, type SettingsStore } from '../../app
 import { Segments } from '../elements';
 import { NotationSample, PiecePreview, ThemePreview } from './previews';
 import { SectionTitle, SettingsRow, SettingsStepper, SettingsSwitch } from './SettingsRows';
-import { ENGINE_VARIANTS_LIMITS, MAX_DEPTH_LIMITS, OPPONENT_CHOICES, darkModeLabel, playbackSpeedLabel, stepValue } from './settingsValues';
+import { ENGINE_VARIANTS_LIMITS, MAX_DEPTH_LIMITS, NOTATION_CHOICES, OPPONENT_CHOICES, darkModeLabel, playbackSpeedLabel, stepValue } from './settingsValues';
+
+const notationLabel = (value: string | undefined) => NOTATION_CHOICES.find((choice) => choice.value === value)?.label;
 
 interface Props {
   navigation: { navigate: (route: string) => void };
@@ -115,13 +117,13 @@ export default class SettingsScreen extends React.Component<Props, State> {
     return (
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         <SectionTitle title="GENERAL" />
-        <SettingsRow title="Notation" chevron onPress={() => nav.navigate('NotationSettings')}>
+        <SettingsRow title="Notation" value={notationLabel(st.notation)} chevron onPress={() => nav.navigate('NotationSettings')}>
           <NotationSample notation={st.notation} />
         </SettingsRow>
-        <SettingsRow title="Playback speed" chevron onPress={() => nav.navigate('PlaybackSpeedSettings')}>
+        <SettingsRow title="Playback speed" value={playbackSpeedLabel(s.getPlaybackSpeed())} chevron onPress={() => nav.navigate('PlaybackSpeedSettings')}>
           <Text style={styles.faded}>{playbackSpeedLabel(s.getPlaybackSpeed()) ?? ''}</Text>
         </SettingsRow>
-        <SettingsRow title="Dark mode" chevron onPress={() => nav.navigate('DarkModeSettings')}>
+        <SettingsRow title="Dark mode" value={darkModeLabel(s.getDarkMode())} chevron onPress={() => nav.navigate('DarkModeSettings')}>
           <Text style={styles.faded}>{darkModeLabel(s.getDarkMode())}</Text>
         </SettingsRow>
         <SettingsSwitch title="Show ECO codes" value={st.show_eco} onChange={this._flag('show_eco', s.setShowEco)} />

@@ -38,6 +38,6 @@ const styles = themedStyles(() =>
     bar: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingVertical: 6, paddingHorizontal: 4 },
     button: { borderWidth: 1, borderColor: Colors.primary, borderRadius: 16, paddingVertical: 6, paddingHorizontal: 12, margin: 4 },
     pressed: { opacity: 0.6 },
-    title: { color: Colors.primary, fontWeight: 'bold', fontSize: 13 },
+    title: { color: Colors.primary_text, fontWeight: 'bold', fontSize: 13 },
   }),
 );

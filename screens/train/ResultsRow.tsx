@@ -15,6 +15,7 @@ function Mark({ mark, index, onY }: { mark: AnswerMark; index: number; onY: (ind
   return (
     <View
       testID={`result-${index}`}
+      accessibilityRole="image"
       accessibilityLabel={`result ${index + 1} ${label}`}
       onLayout={(event) => onY(index, event.nativeEvent.layout.y)}
       style={[styles.box, mark === true ? styles.right : mark === false ? styles.wrong : styles.empty]}

@@ -1,5 +1,5 @@
 import React, { createRef } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import type { PanGesture } from 'react-native-gesture-handler';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Chess } from 'chess.js';
@@ -7,6 +7,9 @@ import { Chessboard } from '../Chessboard';
 import { Sounds } from '../sounds';
 import { renderCounter, resetRenderCounter } from '../renderCounter';
 import type { MoveRecord } from '../types';
+
+// The piece pictures are hidden from screen readers (the squares name them); the tests still reach them.
+configure({ defaultIncludeHiddenElements: true });
 
 function setup(props: Partial<React.ComponentProps<typeof Chessboard>> = {}, fen?: string) {
   const game = new Chess(fen);
@@ -207,5 +210,46 @@ describe('Chessboard moves while another slides', () => {
     tick(600);
     expect(game.history()).toEqual(['e4']);
     expect(reported(onMove)).toEqual(['e4:user']);
+  });
+});
+
+describe('Chessboard for keyboard and screen reader', () => {
+  it('names each square by what stands on it and marks the picked one', () => {
+    const { board } = setup();
+    expect(screen.getByRole('button', { name: 'e2, white pawn' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'e4, empty' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'g8, black knight' })).toBeTruthy();
+    act(() => board().selectPiece('g1'));
+    expect(screen.getByRole('button', { name: 'g1, white knight, picked' })).toBeTruthy();
+  });
+
+  it('picks and drops with presses on the squares alone, telling each step', async () => {
+    const announce = jest.fn<void, [string]>();
+    const { onMove } = setup({ announce });
+    fireEvent.press(screen.getByRole('button', { name: 'g1, white knight' }));
+    expect(announce).toHaveBeenLastCalledWith('g1, white knight, picked, 2 moves');
+    // An empty square that is no target changes nothing.
+    fireEvent.press(screen.getByRole('button', { name: 'g3, empty' }));
+    expect(screen.getByTestId('dot-f3')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'f3, empty' }));
+    await flush();
+    expect(onMove.mock.calls[0][0]).toMatchObject({ san: 'Nf3' });
+    expect(announce).toHaveBeenLastCalledWith('white knight g1 to f3');
+    expect(screen.getByRole('button', { name: 'f3, white knight' })).toBeTruthy();
+  });
+
+  it('puts a picked piece back on a second press, and promotes through the named picker', async () => {
+    const announce = jest.fn<void, [string]>();
+    const { onMove } = setup({ announce }, '1n2k3/P7/8/8/8/8/8/4K3 w - - 0 1');
+    fireEvent.press(screen.getByRole('button', { name: 'a7, white pawn' }));
+    fireEvent.press(screen.getByRole('button', { name: 'a7, white pawn, picked' }));
+    expect(announce).toHaveBeenLastCalledWith('a7, white pawn, put back');
+    expect(screen.queryByTestId('dot-b8')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'a7, white pawn' }));
+    fireEvent.press(screen.getByRole('button', { name: 'b8, black knight' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Rook' }));
+    await flush();
+    expect(onMove.mock.calls[0][0]).toMatchObject({ san: 'axb8=R+' });
+    expect(announce).toHaveBeenLastCalledWith('white pawn a7 takes knight on b8, becomes a rook, check');
   });
 });

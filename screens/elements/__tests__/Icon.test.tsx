@@ -1,6 +1,9 @@
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { configure, render, screen } from '@testing-library/react-native';
 import { Icon } from '../Icon';
+
+// Icons are hidden from screen readers (the control beside them is named); tests still reach them.
+configure({ defaultIncludeHiddenElements: true });
 
 describe('Icon', () => {
   it('draws a known icon as an outline in the glyph box and any other from its font', () => {

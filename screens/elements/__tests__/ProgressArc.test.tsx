@@ -2,6 +2,10 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { arcColor, ProgressArc } from '../ProgressArc';
+import { contrastRatio } from '../../../packages/chessboard/contrast';
+
+/** The figure's colour: the fill's colour, deepened where it would not read on the background. */
+const figureColor = () => StyleSheet.flatten(screen.getByTestId('arc-text').props.style).color as string;
 
 const RED = '#d9534f';
 
@@ -26,16 +30,21 @@ function rotation(): string {
 describe('ProgressArc', () => {
   it('shows 0% in red with the fill turned fully out of sight when percentage is absent', () => {
     render(<ProgressArc backgroundColor="white" />);
-    expect(screen.getByText('0%')).toHaveStyle({ color: RED });
+    expect(screen.getByText('0%')).toBeTruthy();
+    expect(contrastRatio(figureColor(), 'white')).toBeGreaterThanOrEqual(4.5);
     expect(rotation()).toBe('0deg');
   });
 
   it.each([
-    [37, '66.60000000000001deg', '#f0ad4e', 10],
-    [100, '180deg', '#5cb85c', 18],
-  ])('%d%% turns the fill to %s', (p, deg, colour, size) => {
+    [37, '66.60000000000001deg', 10],
+    [100, '180deg', 18],
+  ])('%d%% turns the fill to %s', (p, deg, size) => {
     render(<ProgressArc percentage={p} large={size === 18} backgroundColor="white" />);
-    expect(screen.getByText(`${p}%`)).toHaveStyle({ color: colour, fontSize: size });
+    expect(screen.getByText(`${p}%`)).toHaveStyle({ fontSize: size });
+    expect(contrastRatio(figureColor(), 'white')).toBeGreaterThanOrEqual(4.5);
+    // Dark backgrounds need no change: the fill's own colour stays.
+    render(<ProgressArc percentage={p} large={size === 18} backgroundColor="black" />);
+    expect(figureColor()).toBe(arcColor(p));
     expect(rotation()).toBe(deg);
   });
 });

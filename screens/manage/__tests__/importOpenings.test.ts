@@ -119,13 +119,50 @@ describe('importOpenings', () => {
     expect(setup.store.containsPrefix('1.e4')).toBe(action === 'copy');
   });
 
-  it('waits for a frame before records 0, 1 and every fourth, and reports rounded progress', async () => {
+  it('waits for a frame first and then whenever a slice of time is used up, reporting rounded progress', async () => {
     const setup = await storeWith([['A', []]]);
     const openings = Array.from({ length: 9 }, (_, i) => line(`1.a3 a6 2.h3 ${['h6', 'h5', 'g6', 'g5', 'b6', 'b5', 'c6', 'c5', 'd6'][i]}`));
-    const { frames, progress } = await run(setup, 0, openings);
-    // processed 0, 1, 4 and 8
+    // Each look at the clock is 15 ms later: the 40 ms are up at the third look of a slice (the
+    // first is its start), so frames come before records 2, 5 and 8.
+    let clock = 0;
+    let frames = 0;
+    const progress: number[] = [];
+    await importOpenings(
+      {
+        store: setup.store,
+        settings: setup.settings,
+        nextFrame: async () => void frames++,
+        onProgress: (p) => progress.push(p),
+        now: () => (clock += 15),
+      },
+      { target: 0, openings, action: 'import' },
+    );
     expect(frames).toBe(4);
-    expect(progress).toEqual([0, 11, 22, 33, 44, 56, 67, 78, 89, 100]);
+    expect(progress).toEqual([0, 22, 56, 89, 100]);
+  });
+
+  it('takes back what it did when cancelled at a frame: no line added, comments as before', async () => {
+    const setup = await storeWith([['A', [E4]]]);
+    setup.store.getOpening(E4)!.comments = { '0': 'kept' };
+    const openings = [line(E4, { '0': 'merged' }), line(D4), line(C4), line(NF3)];
+    let clock = 0;
+    let frames = 0;
+    const counts = await importOpenings(
+      {
+        store: setup.store,
+        settings: setup.settings,
+        nextFrame: async () => void frames++,
+        // A slice of 40 ms holds the first two records; the user cancels before the next frame.
+        now: () => (clock += 15),
+        cancelled: () => frames > 1,
+      },
+      { target: 0, openings, action: 'import' },
+    );
+    await setup.store.flush();
+    expect(counts).toEqual({ added: 0, updated: 0, cancelled: true });
+    expect(keys(setup.store, 0)).toEqual([E4]);
+    expect(setup.store.getOpening(E4)!.comments).toEqual({ '0': 'kept' });
+    expect(events.filter(([n]) => n === 'pgn_import')).toEqual([]);
   });
 
   it('refuses a target that does not exist and stores no selection', async () => {

@@ -8,6 +8,7 @@ import { EngineSurface } from '../../../engine/EngineSurface';
 import { RepertoireClass } from '../../../repertoire/repertoire';
 import { FigurineNotationClass } from '../../figurine';
 import { scoreBox, scoreText, type ComputerLine } from '../computerLines';
+import { fontScaled, selectedState } from '../../elements';
 
 export type { ComputerLine } from '../computerLines';
 
@@ -37,10 +38,10 @@ function ComputerRowView({ line, rank, inRepertoire, onPress }: RowProps) {
     <Pressable
       testID={`computer-row-${rank}`}
       accessibilityRole="button"
-      accessibilityState={{ selected: inRepertoire }}
+      {...selectedState(inRepertoire)}
       onPress={() => onPress(line.first_move)}
       style={({ pressed }) => ({
-        height: ROW_HEIGHT,
+        height: fontScaled(ROW_HEIGHT),
         flexDirection: 'row',
         alignItems: 'center',
         paddingHorizontal: 8,
@@ -114,7 +115,7 @@ export function ComputerPanel({ lines, onMove }: ComputerPanelProps) {
         </>
       ) : (
         <View style={{ flex: 1, alignItems: 'center', paddingTop: 20 }}>
-          <ActivityIndicator size="large" color={Colors.primary} />
+          <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Starting the engine" />
           <Text style={{ color: Colors.text_faded, fontSize: 15, marginTop: 8 }}>Waiting for engine</Text>
         </View>
       )}

@@ -7,6 +7,7 @@ import { FigurineNotationClass } from '../../figurine';
 import { formatGamesCount, resultSegments, type ResultKind } from './treeFigures';
 import { RECALL_TEXT, type RecallClass } from '../../../trainer/recall';
 import { RecallMark } from '../../progress/RecallMark';
+import { fontScaled, selectedState } from '../../elements';
 
 export interface MoveStatsProps {
   move: string;
@@ -21,7 +22,7 @@ export interface MoveStatsProps {
 
 const SEGMENT_LOOK: Record<ResultKind, { backgroundColor: string; color: string }> = {
   white: { backgroundColor: 'white', color: 'black' },
-  draw: { backgroundColor: 'grey', color: 'white' },
+  draw: { backgroundColor: '#767676', color: 'white' },
   black: { backgroundColor: 'black', color: 'white' },
 };
 
@@ -35,10 +36,10 @@ function MoveStatsRow({ move, total, white_won, black_won, in_repertoire, recall
       testID={`tree-row-${move}`}
       accessibilityRole="button"
       accessibilityLabel={recall ? `${move}, ${RECALL_TEXT[recall]}` : undefined}
-      accessibilityState={{ selected: in_repertoire }}
+      {...selectedState(in_repertoire)}
       onPress={() => onPress?.(move)}
       style={({ pressed }) => ({
-        height: ROW_HEIGHT,
+        height: fontScaled(ROW_HEIGHT),
         justifyContent: 'center',
         backgroundColor: in_repertoire || pressed ? Colors.opening_tree_item_highlighted : Colors.opening_tree_item,
         borderBottomWidth: 1,

@@ -6,7 +6,7 @@ import { Colors } from '../../../app/colors';
 import { SettingsClass } from '../../../app/settings';
 import { formatOpeningName } from '../../../repertoire/opening';
 import { RepertoireClass } from '../../../repertoire/repertoire';
-import { Icon } from '../../elements';
+import { Icon, selectedState } from '../../elements';
 import { FigurineNotationClass } from '../../figurine';
 import type { RelatedOpening } from '../relatedOpenings';
 import { SwipeMsg } from './SwipeMsg';
@@ -32,7 +32,7 @@ export function RelatedPanel({ items, onSelect }: RelatedPanelProps) {
               key={item.pgn}
               testID={`related-row-${item.pgn}`}
               accessibilityRole="button"
-              accessibilityState={{ selected: stored }}
+              {...selectedState(stored)}
               onPress={() => onSelect(item)}
               style={({ pressed }) => ({
                 flexDirection: 'row',

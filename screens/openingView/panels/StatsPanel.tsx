@@ -17,7 +17,7 @@ export interface CommentProps {
 
 /** The comment of a position: plain when not editable, else a block that opens the editor. */
 export function Comment({ text, editable, onPress }: CommentProps) {
-  const edit = <Text style={{ color: Colors.primary }}> [edit]</Text>;
+  const edit = <Text style={{ color: Colors.primary_text }}> [edit]</Text>;
   if (!editable) {
     return text ? <Text testID="comment" style={{ color: Colors.text, fontSize: 15, padding: 10 }}>{text}</Text> : null;
   }

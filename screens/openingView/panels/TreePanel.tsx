@@ -156,7 +156,7 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
             redraw();
           }}
         >
-          <Text style={{ color: Colors.primary, fontSize: 15, textAlign: 'center', marginTop: 8 }}>Try again</Text>
+          <Text style={{ color: Colors.primary_text, fontSize: 15, textAlign: 'center', marginTop: 8 }}>Try again</Text>
         </Pressable>
         <SwipeMsg text="Swipe to engine or ECO" />
       </View>
@@ -169,7 +169,7 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
   if (waiting) {
     return (
       <View testID="tree-panel" style={{ flex: 1, alignItems: 'center', paddingTop: 20 }}>
-        <ActivityIndicator size="large" color={Colors.primary} />
+        <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Loading the opening tree" />
         <Text style={{ color: Colors.text_faded, fontSize: 15, marginTop: 8 }}>Loading</Text>
       </View>
     );
