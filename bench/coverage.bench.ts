@@ -35,15 +35,11 @@ async function main(): Promise<void> {
   const batches: string[][] = [];
   for (let i = 0; i < toRead.length; i += BATCH) batches.push(toRead.slice(i, i + BATCH));
   const readTree: ReadTree = async (_tree, fens) => new Map(Object.entries(await ask(db, fens)));
-  {
-    const t = performance.now();
-    for (let i = 0; i < 5; i++) buildGraph(lines);
-    console.log(`graph alone: ${((performance.now() - t) / 5).toFixed(1)} ms`);
-  }
 
   const bare: number[] = [];
   const full: number[] = [];
   const kept: number[] = [];
+  const graphOnly: number[] = [];
   let covered = 0;
   let gaps = 0;
   for (let round = 0; round < rounds + 1; round++) {
@@ -54,7 +50,9 @@ async function main(): Promise<void> {
     const answer = await checkCoverage(buildGraph(lines), readTree, { treeOf: () => 0, threshold: 0.01, batch: BATCH });
     const fullMs = performance.now() - t;
     if (answer.status !== 'done') throw new Error(`coverage ${answer.status}`);
+    t = performance.now();
     const keptGraph = buildGraph(lines);
+    const graphMs = performance.now() - t;
     t = performance.now();
     const again = await checkCoverage(keptGraph, readTree, { treeOf: () => 0, threshold: 0.01, batch: BATCH });
     const keptMs = performance.now() - t;
@@ -66,13 +64,14 @@ async function main(): Promise<void> {
       bare.push(bareMs);
       full.push(fullMs);
       kept.push(keptMs);
+      graphOnly.push(graphMs);
     }
   }
   const ratio = median(full) / median(bare);
   console.log(`repertoire: ${lines.length} lines, ${graph.nodes.length} positions, ${toRead.length} read; covered ${(covered * 100).toFixed(1)}%, ${gaps} gaps ≥ 1%`);
   console.log(`bare reads of the same positions: ${median(bare).toFixed(1)} ms (median of ${rounds})`);
   console.log(`coverage (graph, reads, weighing): ${median(full).toFixed(1)} ms`);
-  console.log(`coverage on the kept graph (reads, weighing): ${median(kept).toFixed(1)} ms`);
+  console.log(`coverage on the kept graph (reads, weighing): ${median(kept).toFixed(1)} ms; the graph alone: ${median(graphOnly).toFixed(1)} ms`);
   console.log(`ratio ${ratio.toFixed(2)} (target ≤ 2: ${ratio <= 2 ? 'met' : 'MISSED'}); absolute ${median(full) < 2000 ? 'under' : 'OVER'} 2 s`);
   const keptRatio = median(kept) / median(bare);
   console.log(`ratio on the kept graph ${keptRatio.toFixed(2)} (target ≤ 2: ${keptRatio <= 2 ? 'met' : 'MISSED'})`);
