@@ -34,6 +34,7 @@ import { readTrainChoice, type TrainChoice } from '../trainer/trainChoice';
 import type { OpeningRecord } from '../core/opening';
 import type { ScreenNavigation } from './routeParams';
 import { useStoreChanges } from './useStoreChanges';
+import { linesFromMyGames } from './myGames/fromMyGames';
 
 type Mode = 'normal' | 'selectTraining' | 'editing';
 
@@ -243,8 +244,8 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   // With no line to train the dialog says so.
   const openTrainDialog = () => setTrainVisible(true);
 
-  const startTraining = (mode: DrillMode = 'all') => {
-    const openings = mode === 'due' ? stored(dueLines()?.lines ?? []) : mode === 'mistakes' ? mistakeLines() : trainingLines();
+  const startTraining = (mode: DrillMode = 'all', chosen?: OpeningRecord[]) => {
+    const openings = chosen ?? (mode === 'due' ? stored(dueLines()?.lines ?? []) : mode === 'mistakes' ? mistakeLines() : trainingLines());
     if (openings.length === 0) return;
     const side = choices.side;
     setTrainVisible(false);
@@ -253,7 +254,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
     RepertoireClass.repertoire().train_choice = { ...choices };
     RepertoireClass.sync();
     navigation.navigate('Train', trainRouteParams(openings, side, isLandscape, mode));
-    Analytics.logEvent('train_start', { name: mode === 'all' ? 'ALL' : mode.toUpperCase(), side, all_variants: true, variants_count: openings.length });
+    Analytics.logEvent('train_start', { name: chosen ? 'GAMES' : mode === 'all' ? 'ALL' : mode.toUpperCase(), side, all_variants: true, variants_count: openings.length });
   };
 
   const shareMistakes = () => {
@@ -294,6 +295,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
     ),
     addEntry('GM repertoires', 'GM', 'account-star', 'material-community', () => navigation.navigate('SearchByGM')),
     addEntry('Import PGN', 'Import PGN', 'file-import', 'material-community', () => navigation.navigate('ImportPGN')),
+    addEntry('My games', 'My games', 'account-search', 'material-community', () => navigation.navigate('MyGames')),
   ];
 
   // ---- bottom bar ----
@@ -346,6 +348,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   const trainAvailable = trainVisible ? offeredLines().length : 0;
   const dialogDue = trainVisible ? dueLines() : undefined;
   const dialogMistakes = trainVisible ? mistakeLines().length : 0;
+  const dialogFromGames = trainVisible && cardsReady > 0 ? stored(linesFromMyGames()) : [];
   const dueText = dueAll === undefined ? '' : dueAll.due === 1 ? '1 card due' : dueAll.due > 0 ? `${dueAll.due} cards due` : 'No cards due';
 
   return (
@@ -393,6 +396,8 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
         mistakes={dialogMistakes}
         onTrainMistakes={() => startTraining('mistakes')}
         onShareMistakes={shareMistakes}
+        fromGames={dialogFromGames.length}
+        onTrainFromGames={() => startTraining('all', dialogFromGames)}
       />
       <DeleteDialog isVisible={deleteVisible} count={selected.length} onYes={deleteChosen} close={() => setDeleteVisible(false)} />
       <LoadNoticeDialog />

@@ -82,6 +82,7 @@ export type RouteParams = {
   SelectRepertoire: SelectRepertoireParams | undefined;
   RepertoireCheck: RepertoireCheckParams | undefined;
   Progress: undefined;
+  MyGames: undefined;
 };
 
 export type RouteName = keyof RouteParams;
