@@ -7,6 +7,7 @@ import SideDrawer from '../screens/SideDrawer';
 import { themedScreen, useScheme } from './themedViews';
 import { withCatalogue } from '../screens/CatalogueGate';
 import { slidesOn } from '../screens/boardSettings';
+import { webHeaderOptions } from '../screens/elements/webHeader';
 
 // Route parameters carry live values (records, handlers), so they are typed loosely.
 export type RouteParams = Record<string, object | undefined>;
@@ -79,7 +80,7 @@ function themedScreenOf(route: RouteEntry): React.ComponentType<any> {
 export function HomeNavigator() {
   useScheme();
   return (
-    <Stack.Navigator initialRouteName="Repertoire" screenOptions={{ ...stackScreenOptions }}>
+    <Stack.Navigator initialRouteName="Repertoire" screenOptions={({ navigation }) => ({ ...stackScreenOptions, ...webHeaderOptions(navigation.goBack) })}>
       {ROUTES.map((route) => (
         <Stack.Screen
           key={route.name}
