@@ -72,6 +72,12 @@ interface RowProps {
 }
 
 // Drawn again only when what it shows changes, not on every change of the screen.
+/** A marked row's spoken name: all the row shows, in its order (a name holds the visible text), then the mark. */
+function rowLabel(row: RepertoireRow, recall: RecallClass, playable: boolean, enabled: boolean, percentage: number, since: string): string {
+  const status = !playable ? ['unplayable'] : enabled ? [`${percentage}%`, since] : [];
+  return [row.title, row.subtitle, ...status, RECALL_TEXT[recall]].filter((part) => part).join(', ');
+}
+
 const Row = memo(function Row({ row, choosing, selectable, checked, enabled, playable, percentage, since, recall, onPress }: RowProps) {
   const struck = choosing && !selectable;
   const subtitle = FigurineNotationClass.replace(row.subtitle);
@@ -79,7 +85,7 @@ const Row = memo(function Row({ row, choosing, selectable, checked, enabled, pla
     <Pressable
       testID={`row-${row.pgn}`}
       accessibilityRole={selectable ? 'checkbox' : 'button'}
-      accessibilityLabel={recall ? `${row.title}, ${row.subtitle}, ${since ? `${since}, ` : ''}${RECALL_TEXT[recall]}` : undefined}
+      accessibilityLabel={recall ? rowLabel(row, recall, playable, enabled, percentage, since) : undefined}
       {...(selectable ? checkedState(checked) : null)}
       onPress={() => onPress(row)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
