@@ -44,6 +44,7 @@ export const ROUTES: RouteEntry[] = [
   { name: 'SelectRepertoire', load: () => require('../screens/SelectRepertoireScreen').default, title: 'Choose repertoire' },
   { name: 'RepertoireCheck', load: () => withCatalogue(require('../screens/check/RepertoireCheckScreen').default), title: 'Repertoire check' },
   { name: 'Progress', load: () => require('../screens/ProgressScreen').default, title: 'Progress' },
+  { name: 'MyGames', load: () => withCatalogue(require('../screens/MyGamesScreen').default), title: 'My games' },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -16,6 +16,7 @@ const oneOf =
   (...allowed: unknown[]) =>
   (v: unknown) =>
     allowed.includes(v);
+const names = (v: unknown) => Array.isArray(v) && v.every((name) => typeof name === 'string');
 const integer = (min: number, max: number) => (v: unknown) => Number.isInteger(v) && (v as number) >= min && (v as number) <= max;
 
 /** What each known setting may hold; 0, false and "" also pass where they read as the default. */
@@ -40,6 +41,8 @@ const CHECKS: Record<string, (value: unknown) => boolean> = {
   dark_mode: oneOf('', 'Automatic', 'Off', 'On'),
   engine_variants: integer(0, 10),
   selected_repertoire_idx: integer(0, Number.MAX_SAFE_INTEGER),
+  my_games_names: names,
+  my_games_not_me: names,
 };
 
 export class SettingsStore extends JsonDocumentStore<SettingsMap> {
@@ -119,6 +122,12 @@ export class SettingsStore extends JsonDocumentStore<SettingsMap> {
   setEngineVariants = (v: number): void => this.set('engine_variants', v);
   getSelectedRepertoire = (): number => this.value('selected_repertoire_idx', 0);
   setSelectedRepertoire = (v: number): void => this.set('selected_repertoire_idx', v);
+  /** The user's own player names, matched against the White and Black tags of their games. */
+  getMyNames = (): string[] => this.value('my_games_names', [] as string[]);
+  setMyNames = (v: string[]): void => this.set('my_games_names', v);
+  /** Players the user said are not them, when a short name fitted several. */
+  getNotMe = (): string[] => this.value('my_games_not_me', [] as string[]);
+  setNotMe = (v: string[]): void => this.set('my_games_not_me', v);
 }
 
 export const SettingsClass = new SettingsStore();

@@ -5,6 +5,7 @@ import { EcoClass } from '../knowledge/eco';
 import { RepertoireClass } from '../repertoire/repertoire';
 import { SettingsClass } from './settings';
 import { MetadataClass } from './metadata';
+import { MyGamesReport } from './myGamesReport';
 import { EngineCodeClass } from '../engine/engine';
 import { loadFigurineFont } from '../screens/figurineFont';
 import { ChessboardAsyncLoaders } from '../packages/chessboard/loaders';
@@ -22,6 +23,7 @@ export const INITIALISERS: Initialiser[] = [
   { name: 'SettingsClass.init', run: () => SettingsClass.init() },
   { name: 'MetadataClass.init', run: () => MetadataClass.init() },
   { name: 'EngineCodeClass.init', run: () => EngineCodeClass.init(), afterFirstScreen: true },
+  { name: 'MyGamesReport.init', run: () => MyGamesReport.init(), afterFirstScreen: true },
   // The rows' move texts may be drawn in figurines.
   { name: 'figurine font', run: () => loadFigurineFont() },
 ];

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { tap } from './boardPage';
 import { SCREENSHOT_DIR, startApp, type RunningApp } from './harness';
+import { shortGamesText } from '../bench/importFixtures';
 import { repertoire, storage, storedRepertoires, storedRepertoiresWhen, type StoredRepertoire } from './repertoireDocs';
 
 const RUY = '1.e4 e5 2.Nf3 Nc6 3.Bb5';
@@ -130,20 +131,18 @@ describe('a drill left by a reload', () => {
 
 describe('an import cut short by a reload', () => {
   it('is told at the next start with the number of lines stored, once', async () => {
-    const files = 'abcdefgh';
-    const firstMoves = (rank: [string, string]) => [
-      ...[...files].flatMap((f) => [`${f}${rank[0]}`, `${f}${rank[1]}`]),
-      ...(rank[0] === '3' ? ['Na3', 'Nc3', 'Nf3', 'Nh3'] : ['Na6', 'Nc6', 'Nf6', 'Nh6']),
-    ];
-    // Every first move of White against every first move of Black: 400 distinct legal lines.
-    const games = firstMoves(['3', '4']).flatMap((w) => firstMoves(['6', '5']).map((b) => `1. ${w} ${b} *`));
+    // The batch runs in slices of time and writes nothing until it ends: it takes thousands of
+    // lines on a slowed processor for a reload to land inside it.
+    const games = shortGamesText(3000);
     const s = await app.open({ size: 'phone', storage: seed() });
     const { page } = s;
     await page.getByText('Ruy Lopez', { exact: true }).first().waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: 'Add', exact: true }).last().click();
     await page.getByRole('menuitem', { name: 'Import PGN' }).click();
-    await page.getByTestId('pgn-input').fill(games.join('\n\n'));
-    await page.waitForFunction(() => document.querySelector('[data-testid="depth-value"]')?.textContent === '2');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'CHOOSE PGN FILE' }).click();
+    await (await chooser).setFiles({ name: 'blitz.pgn', mimeType: 'application/x-chess-pgn', buffer: Buffer.from(games) });
+    await page.waitForFunction(() => document.querySelector('[data-testid="depth-value"]')?.textContent === '15', undefined, { timeout: 60_000 });
     await page.getByRole('button', { name: 'Start Import' }).click();
     await page.getByRole('button', { name: 'Import selected' }).click();
     await page.getByTestId('choice-new').click();
@@ -153,16 +152,16 @@ describe('an import cut short by a reload', () => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
     await page.getByRole('button', { name: 'Import', exact: true }).click();
     await waitForStored(page, (reps) => reps[1]?.name === 'Big' && 'unfinished_import' in reps[1], 'the import mark');
-    assert.equal(await page.getByText('400 new openings added.', { exact: true }).count(), 0, 'the import ended before the reload');
+    assert.equal(await page.getByText('3000 new openings added.', { exact: true }).count(), 0, 'the import ended before the reload');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.reload();
 
     const notice = page.getByTestId('load-notice');
-    await notice.getByText(/^The import into Big was interrupted: \d+ of 400 lines were stored\.$/).waitFor({ timeout: 20000 });
+    await notice.getByText(/^The import into Big was interrupted: \d+ of 3000 lines were stored\.$/).waitFor({ timeout: 20000 });
     const text = await notice.getByText(/^The import into Big/).textContent();
     const reps = await stored(page);
     assert.equal(reps[1].name, 'Big');
-    assert.equal(text, `The import into Big was interrupted: ${Object.keys(reps[1].openings).length} of 400 lines were stored.`);
+    assert.equal(text, `The import into Big was interrupted: ${Object.keys(reps[1].openings).length} of 3000 lines were stored.`);
     await s.screenshot('import-interrupted-notice');
     await page.getByTestId('load-notice-ok').click();
     await notice.waitFor({ state: 'detached' });

@@ -122,7 +122,7 @@ describe('adding, training and deleting', () => {
     await button(page, 'Add').click();
     await page.getByText('Add opening', { exact: true }).waitFor();
     const entries = await labels(page.getByTestId('menu-sheet').getByRole('menuitem').allTextContents());
-    assert.deepEqual(entries, ['Search by name', 'Opening tree', 'Computer', 'GM repertoires', 'Import PGN']);
+    assert.deepEqual(entries, ['Search by name', 'Opening tree', 'Computer', 'GM repertoires', 'Import PGN', 'My games']);
     await page.getByRole('menuitem', { name: 'Import PGN' }).click();
     await page.getByText('Import PGN', { exact: true }).last().waitFor();
     const events = await s.analytics();
@@ -177,7 +177,7 @@ describe('drawer and header', () => {
     await page.getByTestId('drawer-Settings').waitFor();
     const titles = await labels(page.locator('[data-testid^="drawer-"]').allTextContents());
     // No review page for the browser is configured, so "Rate this App" is left out here.
-    assert.deepEqual(titles, ['Home', 'Export Repertoire', 'Progress', 'Repertoire check', 'Send Feedback', 'Settings', 'Help / FAQ']);
+    assert.deepEqual(titles, ['Home', 'My games', 'Export Repertoire', 'Progress', 'Repertoire check', 'Send Feedback', 'Settings', 'Help / FAQ']);
     await page.getByTestId('drawer-Settings').click();
     await page.getByText('Privacy policy', { exact: true }).waitFor();
     // Settings has no menu button; the closed drawer's entry still takes the click.

@@ -14,7 +14,7 @@ after(async () => {
 });
 
 // "Rate this App" needs a review page the browser can open; this build configures none.
-const DRAWER_ENTRIES = ['Home', 'Export Repertoire', 'Progress', 'Repertoire check', 'Send Feedback', 'Settings', 'Help / FAQ'];
+const DRAWER_ENTRIES = ['Home', 'My games', 'Export Repertoire', 'Progress', 'Repertoire check', 'Send Feedback', 'Settings', 'Help / FAQ'];
 
 /** Opens the drawer with the Repertoire screen's menu button; false when that screen has none. */
 async function openDrawer(page: Page): Promise<boolean> {

@@ -32,6 +32,7 @@ import type { DrillMode } from '../trainer/drill';
 import { defaultSideChoice, linesForChoice, type SideChoice } from '../trainer/rules';
 import { readTrainChoice, type TrainChoice } from '../trainer/trainChoice';
 import type { OpeningRecord } from '../repertoire/opening';
+import { linesFromMyGames } from './myGames/fromMyGames';
 
 type Mode = 'normal' | 'selectTraining' | 'editing';
 
@@ -259,8 +260,8 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   // With no line to train the dialog says so.
   const openTrainDialog = () => setTrainVisible(true);
 
-  const startTraining = (mode: DrillMode = 'all') => {
-    const openings = mode === 'due' ? stored(dueLines()?.lines ?? []) : mode === 'mistakes' ? mistakeLines() : trainingLines();
+  const startTraining = (mode: DrillMode = 'all', chosen?: OpeningRecord[]) => {
+    const openings = chosen ?? (mode === 'due' ? stored(dueLines()?.lines ?? []) : mode === 'mistakes' ? mistakeLines() : trainingLines());
     if (openings.length === 0) return;
     const side = choices.side;
     setTrainVisible(false);
@@ -269,7 +270,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
     RepertoireClass.repertoire().train_choice = { ...choices };
     RepertoireClass.sync();
     navigation.navigate('Train', trainRouteParams(openings, side, isLandscape, mode));
-    Analytics.logEvent('train_start', { name: mode === 'all' ? 'ALL' : mode.toUpperCase(), side, all_variants: true, variants_count: openings.length });
+    Analytics.logEvent('train_start', { name: chosen ? 'GAMES' : mode === 'all' ? 'ALL' : mode.toUpperCase(), side, all_variants: true, variants_count: openings.length });
   };
 
   const shareMistakes = () => {
@@ -314,6 +315,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
     }),
     addEntry('GM repertoires', 'GM', 'account-star', 'material-community', 'SearchByGM'),
     addEntry('Import PGN', 'Import PGN', 'file-import', 'material-community', 'ImportPGN'),
+    addEntry('My games', 'My games', 'account-search', 'material-community', 'MyGames'),
   ];
 
   // ---- bottom bar ----
@@ -366,6 +368,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   const trainAvailable = trainVisible ? offeredLines().length : 0;
   const dialogDue = trainVisible ? dueLines() : undefined;
   const dialogMistakes = trainVisible ? mistakeLines().length : 0;
+  const dialogFromGames = trainVisible && cardsReady > 0 ? stored(linesFromMyGames()) : [];
   const dueText = dueAll === undefined ? '' : dueAll.due === 1 ? '1 card due' : dueAll.due > 0 ? `${dueAll.due} cards due` : 'No cards due';
 
   return (
@@ -413,6 +416,8 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
         mistakes={dialogMistakes}
         onTrainMistakes={() => startTraining('mistakes')}
         onShareMistakes={shareMistakes}
+        fromGames={dialogFromGames.length}
+        onTrainFromGames={() => startTraining('all', dialogFromGames)}
       />
       <DeleteDialog isVisible={deleteVisible} count={selected.length} onYes={deleteChosen} close={() => setDeleteVisible(false)} />
       <LoadNoticeDialog />

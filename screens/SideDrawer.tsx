@@ -77,6 +77,7 @@ export function drawerEntries(deps: DrawerDeps): DrawerEntry[] {
           log('Home');
         }),
     },
+    { title: 'My games', icon: 'account-search', icon_type: 'material-community', action: () => closeThenOpen(navigation, () => (openStackRoute(navigation, 'MyGames'), log('My games'))) },
     {
       title: 'Export Repertoire',
       icon: 'export',

@@ -17,7 +17,7 @@ const FAMILIES: Record<string, string> = {
   material: 'MaterialIcons',
 };
 export const NAMES = [
-  'account-star', 'desktop-mac', 'file-import', 'file-tree',
+  'account-search', 'account-star', 'desktop-mac', 'file-import', 'file-tree',
   'add-circle-outline', 'alert-circle-outline', 'arrow-left-bold', 'arrow-right-bold', 'cancel', 'check',
   'check-box', 'check-box-outline-blank', 'checkbox-blank-outline', 'checkbox-marked', 'chevron-down',
   'chevron-right', 'circle-half-full', 'clone', 'close', 'cog', 'dots-three-horizontal', 'edit', 'export',

@@ -56,6 +56,14 @@ export function decodeCard(text: StoredCard): Card | undefined {
   };
 }
 
+/** The stored card with its interval set to nothing: due from its last review on. */
+export function dueAtLastReview(text: StoredCard): StoredCard {
+  if (decodeCard(text) === undefined) return text;
+  const parts = text.split(',');
+  parts[1] = '0';
+  return parts.join(',');
+}
+
 /** The due time of a stored card in milliseconds, read without building the card; NaN when unreadable. */
 export function dueOf(text: StoredCard): number {
   if (typeof text !== 'string') return NaN;

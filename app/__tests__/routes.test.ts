@@ -7,7 +7,7 @@ describe('route table', () => {
       'Repertoire', 'OpeningView', 'ExportRepertoire', 'ManageRepertoire', 'EditOpening', 'EditComment',
       'Train', 'SearchByName', 'SearchByGM', 'ImportPGN', 'ImportPGNSelect', 'PrivacyPolicy', 'Settings',
       'NotationSettings', 'PlaybackSpeedSettings', 'DarkModeSettings', 'PiecesSettings', 'BoardSettings',
-      'Help', 'SelectRepertoire', 'RepertoireCheck', 'Progress',
+      'Help', 'SelectRepertoire', 'RepertoireCheck', 'Progress', 'MyGames',
     ]);
   });
 

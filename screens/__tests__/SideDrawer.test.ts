@@ -29,6 +29,7 @@ describe('side drawer', () => {
     const { deps } = makeDeps();
     expect(drawerEntries(deps).map((e) => [e.title, e.icon, e.icon_type])).toEqual([
       ['Home', 'home', 'font-awesome'],
+      ['My games', 'account-search', 'material-community'],
       ['Export Repertoire', 'export', 'entypo'],
       ['Progress', 'circle-half-full', 'material-community'],
       ['Repertoire check', 'lightbulb-on-outline', 'material-community'],
@@ -56,7 +57,7 @@ describe('side drawer', () => {
 
   it('leaves "Rate this App" out where no review page can be opened (the browser by default)', () => {
     const { deps } = makeDeps({ reviewAddress: '' });
-    expect(drawerEntries(deps).map((e) => e.title)).toEqual(['Home', 'Export Repertoire', 'Progress', 'Repertoire check', 'Send Feedback', 'Settings', 'Help / FAQ']);
+    expect(drawerEntries(deps).map((e) => e.title)).toEqual(['Home', 'My games', 'Export Repertoire', 'Progress', 'Repertoire check', 'Send Feedback', 'Settings', 'Help / FAQ']);
   });
 
   it('does nothing at all for "Rate this App" in a beta build', async () => {

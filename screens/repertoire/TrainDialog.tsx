@@ -27,6 +27,9 @@ export interface TrainDialogProps {
   mistakes?: number;
   onTrainMistakes?(): void;
   onShareMistakes?(): void;
+  /** Lines holding the cards the user's own games missed (the last "My games" report). */
+  fromGames?: number;
+  onTrainFromGames?(): void;
 }
 
 const SIDES = ['White', 'Black', 'Both'] as const;
@@ -95,6 +98,9 @@ function ReviewChoices(props: TrainDialogProps) {
           <Button title={`Review mistakes (${mistakes})`} onPress={() => props.onTrainMistakes?.()} testID="train-mistakes" />
           <Button title="Share mistakes as PGN" onPress={() => props.onShareMistakes?.()} testID="train-mistakes-share" />
         </>
+      ) : null}
+      {props.fromGames ? (
+        <Button title={`From my games (${props.fromGames})`} onPress={() => props.onTrainFromGames?.()} testID="train-from-games" />
       ) : null}
     </View>
   );

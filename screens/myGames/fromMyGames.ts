@@ -1,0 +1,12 @@
+// The train dialog's "From my games": the selected repertoire's lines holding the cards the last
+// report of the user's games marked lapsed.
+import { MyGamesReport } from '../../app/myGamesReport';
+import { RepertoireClass } from '../../repertoire/repertoire';
+import { ReviewCards } from '../../repertoire/reviewCards';
+import { linesFromGames } from '../../games/cards';
+
+export function linesFromMyGames(): string[] {
+  const report = MyGamesReport.report;
+  if (!report || report.lapsed.length === 0) return [];
+  return linesFromGames(ReviewCards, RepertoireClass.repertoire(), RepertoireClass.getSelectedRepertoire(), report.lapsed);
+}
