@@ -193,6 +193,8 @@ describe('200% zoom', () => {
     const { page } = s;
     await visitHeaders(page, 'zoomed');
     await page.goto(new URL(page.url()).origin + '/');
+    await page.getByText(LINE_NAME, { exact: true }).first().waitFor({ timeout: 20000 });
+    await s.screenshot('targets-zoom-repertoire-list');
     await openLine(page);
     await s.screenshot('targets-zoom-opening-view');
     await s.close();
