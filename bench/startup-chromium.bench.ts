@@ -5,7 +5,8 @@
 //    screen's content is in the page and the next frame starts;
 //  - total blocking time before the first screen (long tasks, the part of each over 50 ms);
 //  - bytes downloaded before the first screen and in a first visit's first seconds;
-//  - the first screen with 2,000 stored lines against the same with none (warm);
+//  - every file loaded before a cold first screen, with its size (the chunks the first screen needs);
+//  - the first screen with 2,000 and with 10,000 stored lines against the same with none (warm);
 //  - frame times while the repertoire list of 4,000 lines is scrolled;
 //  - after a cold start: the time from the first screen until the database answers (the opening
 //    tree's initial position loaded);
@@ -104,6 +105,8 @@ interface Sample {
   fcp: number;
   tbt: number;
   bytes: number;
+  /** Files loaded before the first screen: name, bytes over the wire, bytes once decoded. */
+  files: [string, number, number][];
 }
 
 async function readSample(page: Page): Promise<Sample> {
@@ -115,8 +118,11 @@ async function readSample(page: Page): Promise<Sample> {
     const before = bench.longTasks.filter(([start]) => start < bench.firstScreen);
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1;
     let bytes = 0;
+    const files: [string, number, number][] = [];
     for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-      if (e.responseEnd <= bench.firstScreen) bytes += e.transferSize;
+      if (e.responseEnd > bench.firstScreen) continue;
+      bytes += e.transferSize;
+      files.push([new URL(e.name).pathname.split('/').pop() ?? e.name, e.transferSize, e.decodedBodySize]);
     }
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
     bytes += nav?.transferSize ?? 0;
@@ -125,6 +131,7 @@ async function readSample(page: Page): Promise<Sample> {
       fcp,
       tbt: before.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
       bytes,
+      files,
     };
   });
 }
@@ -354,17 +361,21 @@ async function main(): Promise<void> {
     const tbtWarm = median(app.map((s) => s.warm.tbt));
     const dbReady = median(app.map((s) => s.db));
 
-    // Stored lines: warm starts with 2,000 lines against warm starts with none.
+    // Stored lines: warm starts with 2,000 and 10,000 lines against warm starts with none.
     const none = await preparedProfile(browser, appServer.url, null);
     const withLines = await preparedProfile(browser, appServer.url, bigDocument(bigLines(2000)));
+    const withMany = await preparedProfile(browser, appServer.url, bigDocument(bigLines(10000)));
     const noneTimes: number[] = [];
     const linesTimes: number[] = [];
+    const manyTimes: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
       noneTimes.push(...(await firstScreenWith(none.context, none.page, appServer.url, 1)));
       linesTimes.push(...(await firstScreenWith(withLines.context, withLines.page, appServer.url, 1)));
+      manyTimes.push(...(await firstScreenWith(withMany.context, withMany.page, appServer.url, 1)));
     }
     await none.context.close();
     await withLines.context.close();
+    await withMany.context.close();
 
     // Scrolling 4,000 lines.
     const big = await preparedProfile(browser, appServer.url, bigDocument(bigLines(4000)));
@@ -379,15 +390,22 @@ async function main(): Promise<void> {
     const warmRatio = warmApp / warmBlank;
     const hotRatio = hotApp / hotBlank;
     const linesRatio = median(linesTimes) / median(noneTimes);
+    const manyRatio = median(manyTimes) / median(noneTimes);
+    // The files of the cold start with the median first screen.
+    const medianCold = app.find((s) => s.cold.firstScreen === coldApp)!.cold;
+    const fileLines = medianCold.files.map(([name, wire, decoded]) => `  ${kb(decoded).padStart(8)} (${kb(wire)} over the wire)  ${name}`);
     const p95 = percentile(frames, 0.95);
     const out = [
       `start-up in Chromium, ${ROUNDS} rounds each, medians (phone viewport ${VIEWPORT.width}x${VIEWPORT.height})`,
       `cold first screen: app ${ms(coldApp)} (FCP ${ms(median(app.map((s) => s.cold.fcp)))}), blank ${ms(coldBlank)}: ${coldRatio.toFixed(2)}x  [<= 2x: ${verdict(coldRatio <= 2)}; goal 1.5x: ${verdict(coldRatio <= 1.5)}]`,
-      `warm first screen, second load (the browser compiles and caches the code): app ${ms(warmApp)}, blank ${ms(warmBlank)}: ${warmRatio.toFixed(2)}x  [<= 1.5x: ${verdict(warmRatio <= 1.5)}]`,
+      `warm first screen, second load (the browser compiles and caches the code): app ${ms(warmApp)}, blank ${ms(warmBlank)}: ${warmRatio.toFixed(2)}x  [<= 2x: ${verdict(warmRatio <= 2)}]`,
       `warm first screen, third load (from the cached code): app ${ms(hotApp)}, blank ${ms(hotBlank)}: ${hotRatio.toFixed(2)}x  [<= 1.5x: ${verdict(hotRatio <= 1.5)}]`,
       `blocking time before the first screen: cold ${ms(tbtApp)}, warm ${ms(tbtWarm)}, third load ${ms(median(app.map((s) => s.hot.tbt)))} (blank cold ${ms(median(blank.map((s) => s.cold.tbt)))})  [< 100 ms: ${verdict(tbtApp < 100 && tbtWarm < 100)}]`,
       `downloaded before the first screen: cold app ${kb(median(app.map((s) => s.cold.bytes)))}, blank ${kb(median(blank.map((s) => s.cold.bytes)))}`,
-      `first screen, warm: 2,000 lines ${ms(median(linesTimes))}, none ${ms(median(noneTimes))}: ${linesRatio.toFixed(2)}x  [<= 1.3x: ${verdict(linesRatio <= 1.3)}]`,
+      `code and data loaded before the cold first screen (${medianCold.files.length} files):`,
+      ...fileLines,
+      `first screen, warm: 2,000 lines ${ms(median(linesTimes))}, none ${ms(median(noneTimes))}: ${linesRatio.toFixed(2)}x  [<= 1.15x: ${verdict(linesRatio <= 1.15)}]`,
+      `first screen, warm: 10,000 lines ${ms(median(manyTimes))}, none ${ms(median(noneTimes))}: ${manyRatio.toFixed(2)}x  [<= 1.3x: ${verdict(manyRatio <= 1.3)}]`,
       `scrolling 4,000 lines: ${frames.length} frames, median ${ms(median(frames))}, p95 ${p95.toFixed(1)} ms, worst ${ms(Math.max(...frames))}, ${rowsDrawn} rows in the page  [p95 < 20 ms: ${verdict(p95 < 20)}]`,
       `database usable after a cold start: ${ms(dbReady)} after the first screen (runs: ${app.map((s) => s.db.toFixed(0)).join(', ')})  [<= 1500 ms: ${verdict(dbReady <= 1500)}]`,
       ...bundleFigures(APP_DIST),

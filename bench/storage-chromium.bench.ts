@@ -1,10 +1,14 @@
-// Writing the repertoires in Chromium with 2,000 stored lines (about 3.4 M characters):
+// Writing the repertoires in Chromium with 10,000 stored lines (about 17 M characters; BENCH_LINES
+// sets another count):
 //  - one trained move, from the tap that ends the line to the document stored in IndexedDB
 //    (its transaction complete), and the longest main-thread task in that time;
-//  - one write through the store (text made in slices, then handed to IndexedDB): its longest
-//    main-thread task and the main-thread time it takes in all;
-//  - baseline, same page and run: the same document made with one JSON.stringify and written
-//    with localStorage.setItem, as the app did before.
+//  - one write through the store after one line changed (the parts' texts made in slices, the
+//    changed ones handed to IndexedDB): its longest main-thread task and its main-thread time;
+//  - baseline, same page and run: the same document made with one JSON.stringify and written as
+//    one IndexedDB value in a database of its own (the whole document in one value, as before).
+//  - the due count over every line: the first build of the review-card index (at once, and in the
+//    8 ms slices the repertoire screen uses, with the longest slice), then the count itself;
+//    baseline: one pass over the same lines reading each one's progress list.
 // Main-thread tasks are seen by a probe that posts itself messages back to back: every gap
 // between two of its turns longer than 1 ms is a task that held the thread that long.
 // Run: E2E_DIST=/tmp/dist-<you> node --import tsx bench/storage-chromium.bench.ts
@@ -12,7 +16,8 @@ import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from '../e2e/harness';
 import { bigDocument, bigLines } from '../e2e/bigRepertoire';
 
-const LINES = 2_000;
+const LINES = Number(process.env.BENCH_LINES ?? 10_000);
+const DUE_TARGET_MS = 30;
 const ROUNDS = 15;
 const TAP_ROUNDS = 8;
 const FRAME_MS = 16;
@@ -74,7 +79,8 @@ function instrument(page: Page) {
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
       const request = put.call(this, value, key);
-      if (key === 'repertoires') this.transaction.addEventListener('complete', () => stored.push(performance.now()));
+      // The list is stored in parts; each write of them is one transaction.
+      if (String(key).startsWith('repertoires_part')) this.transaction.addEventListener('complete', () => stored.push(performance.now()));
       return request;
     };
   });
@@ -83,12 +89,13 @@ function instrument(page: Page) {
 /**
  * Runs one write in the page with the probe running: "store" asks the store for a write
  * directly, as `sync` does after telling its subscribers (the repertoire screen's rebuild on a
- * change is not part of the write; the tap-to-stored figure includes it); "localStorage" makes
- * the same document with one JSON.stringify and writes it with localStorage.setItem.
+ * change is not part of the write; the tap-to-stored figure includes it); "baseline" makes
+ * the same document with one JSON.stringify and writes it as one IndexedDB value.
  */
-function probedWrite(page: Page, kind: 'store' | 'localStorage'): Promise<Probed> {
+function probedWrite(page: Page, kind: 'store' | 'baseline'): Promise<Probed> {
   return page.evaluate(async (how) => {
-    type Hook = { RepertoireClass: { _requestWrite(): void; flush(): Promise<void>; repertoires: object[] } };
+    type Rep = { training_enabled: Record<string, boolean> };
+    type Hook = { RepertoireClass: { _requestWrite(): void; flush(): Promise<void>; repertoires: Rep[] } };
     const w = window as unknown as { __brevantoRepertoire: Hook; __probe: { start(): void; stop(): number[] } };
     const store = w.__brevantoRepertoire.RepertoireClass;
     await new Promise((r) => setTimeout(r, 50));
@@ -96,17 +103,94 @@ function probedWrite(page: Page, kind: 'store' | 'localStorage'): Promise<Probed
     await new Promise((r) => setTimeout(r, 0));
     const t0 = performance.now();
     if (how === 'store') {
+      // One line changed in place (no subscriber told), then the write of the list as it is.
+      const enabled = store.repertoires[0].training_enabled;
+      const keys = Object.keys(enabled);
+      const key = keys[Math.floor(keys.length / 2)];
+      enabled[key] = !enabled[key];
       store._requestWrite();
       await store.flush();
     } else {
-      localStorage.setItem('bench_repertoires', JSON.stringify(store.repertoires.map((rep) => ({ ...rep, idx: {} }))));
+      // One text, one IndexedDB value, in a database of its own.
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('bench-baseline', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const text = JSON.stringify(store.repertoires.map((rep) => ({ ...rep, idx: {} })));
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('kv', 'readwrite');
+        tx.objectStore('kv').put(text, 'bench_repertoires');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
     }
     const wall = performance.now() - t0;
     await new Promise((r) => setTimeout(r, 0));
     const gaps = w.__probe.stop();
-    localStorage.removeItem('bench_repertoires');
     return { wall, longest: Math.max(0, ...gaps), busy: gaps.reduce((a, b) => a + b, 0) };
   }, kind);
+}
+
+interface DueFigures {
+  buildAtOnce: number;
+  sliceLongest: number;
+  slices: number;
+  count: number;
+  due: number;
+  baseline: number;
+}
+
+/**
+ * The due count on a copy of the selected repertoire (a new record: its index is built from
+ * nothing, as at a start), once built at once and once in slices on another copy.
+ */
+function dueCount(page: Page): Promise<DueFigures> {
+  return page.evaluate(async () => {
+    type Cards = {
+      prepare(rep: object, budgetMs?: number): boolean;
+      due(rep: object, pgns?: Iterable<string>): { due: number };
+    };
+    type Rep = { openings: Record<string, unknown>; progress: Record<string, unknown[]>; cards?: unknown };
+    const w = window as unknown as {
+      __brevantoCards: { ReviewCards: Cards };
+      __brevantoRepertoire: { RepertoireClass: { repertoire(): Rep } };
+    };
+    const cards = w.__brevantoCards.ReviewCards;
+    const rep = w.__brevantoRepertoire.RepertoireClass.repertoire();
+    const copy = (): Rep => ({ ...rep, cards: rep.cards === undefined ? undefined : { ...(rep.cards as object) } });
+    const now = () => performance.now();
+    await new Promise((r) => setTimeout(r, 50));
+    const whole = copy();
+    let t = now();
+    cards.prepare(whole);
+    const buildAtOnce = now() - t;
+    await new Promise((r) => setTimeout(r, 0));
+    t = now();
+    const pgns = Object.keys(whole.openings);
+    const due = cards.due(whole, pgns).due;
+    const count = now() - t;
+    await new Promise((r) => setTimeout(r, 0));
+    t = now();
+    let seen = 0;
+    for (const pgn of Object.keys(whole.openings)) seen += whole.progress[pgn]?.length ?? 0;
+    const baseline = now() - t;
+    if (seen < 0) throw new Error('unreachable');
+    const sliced = copy();
+    let sliceLongest = 0;
+    let slices = 0;
+    for (;;) {
+      await new Promise((r) => setTimeout(r, 0));
+      t = now();
+      const done = cards.prepare(sliced, 8);
+      sliceLongest = Math.max(sliceLongest, now() - t);
+      slices++;
+      if (done) break;
+    }
+    return { buildAtOnce, sliceLongest, slices, count, due, baseline };
+  });
 }
 
 async function tap(page: Page, square: string): Promise<void> {
@@ -166,15 +250,19 @@ async function main() {
     await page.reload();
     await page.getByTestId('row-1.e4').waitFor({ timeout: 60000 });
     await instrument(page);
+    // tsx names inner functions with a helper that the page lacks; evaluated code needs it.
+    await page.evaluate('window.__name = (f) => f');
 
     const store: Probed[] = [];
     const local: Probed[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       // Interleaved, so both see the same state of the machine.
       store.push(await probedWrite(page, 'store'));
-      local.push(await probedWrite(page, 'localStorage'));
+      local.push(await probedWrite(page, 'baseline'));
     }
     const taps = await tapToStored(s, TAP_ROUNDS);
+    const dues: DueFigures[] = [];
+    for (let i = 0; i < 3; i++) dues.push(await dueCount(page));
 
     console.log(`Writing ${LINES} stored lines (${text.length} characters), ${ROUNDS} writes each, Chromium`);
     const row = (name: string, runs: Probed[]) =>
@@ -183,7 +271,7 @@ async function main() {
           `main thread median ${fmt(median(runs.map((r) => r.busy)))}; until stored median ${fmt(median(runs.map((r) => r.wall)))}`,
       );
     row('store write (slices + IndexedDB)', store);
-    row('baseline (stringify + localStorage)', local);
+    row('baseline (stringify + one IndexedDB value)', local);
     const list = (runs: Probed[]) => sorted(runs.map((r) => r.longest)).map((v) => v.toFixed(1)).join(' ');
     console.log(`  longest tasks, store:    ${list(store)}`);
     console.log(`  longest tasks, baseline: ${list(local)}`);
@@ -195,6 +283,20 @@ async function main() {
     );
     const worst = max(store.map((r) => r.longest));
     console.log(`  target: no write task over ${FRAME_MS} ms -> ${worst <= FRAME_MS ? 'met' : 'MISSED'} (worst ${fmt(worst)})`);
+    const worstTap = max(taps.map((t) => t.longest));
+    console.log(`  target: tap to stored, no task over 50 ms -> ${worstTap <= 50 ? 'met' : 'MISSED'} (worst ${fmt(worstTap)})`);
+    const m = (pick: (d: DueFigures) => number) => median(dues.map(pick));
+    console.log(
+      `Due count over ${LINES} lines (${dues[0].due} due), 3 runs, medians: first index build at once ${fmt(m((d) => d.buildAtOnce))}; ` +
+        `in slices ${m((d) => d.slices)} slices, longest ${fmt(m((d) => d.sliceLongest))}; count ${fmt(m((d) => d.count))}; ` +
+        `baseline (one pass over the lines' progress) ${fmt(m((d) => d.baseline))}: ${(m((d) => d.count) / Math.max(0.1, m((d) => d.baseline))).toFixed(1)}x`,
+    );
+    const firstDue = m((d) => d.buildAtOnce + d.count);
+    const progressive = m((d) => Math.max(d.sliceLongest, d.count));
+    console.log(
+      `  target: due count < ${DUE_TARGET_MS} ms with the first index build (${fmt(firstDue)}) -> ${firstDue < DUE_TARGET_MS ? 'met' : 'MISSED'}; ` +
+        `or progressive, no step over ${FRAME_MS} ms (longest ${fmt(progressive)}) -> ${progressive <= FRAME_MS ? 'met' : 'MISSED'}`,
+    );
     await s.close();
   } finally {
     await app.close();

@@ -1,10 +1,14 @@
 // Opening tree speed in Chromium with the real statistics database: a tap on a tree row of the
-// opening view to the new position drawn with its own tree rows (the score sheet holding the new
-// move, the moved piece on its square, the rows of the new position in order), and to the next
-// frame after that. 50 taps along main lines: the most played move of each position, 25 plies from
-// 1.e4 and 25 from 1.d4, each tapped once the position's children are in the cache (preloaded).
-// Baseline from the same run: a tap on the tree's header band, which does nothing, to the next
-// frame: the cost of a tap and a frame with no work behind them.
+// opening view, from the pointer going down to the new position drawn with its own tree rows (the
+// score sheet holding the new move, the moved piece on its square, the rows of the new position
+// in order), and to the next frame after that. 50 taps along main lines: the most played move of
+// each position, 25 plies from 1.e4 and 25 from 1.d4. Each tap comes as soon as the previous
+// position's rows show, as a quick user taps: the benchmark never waits for the app to preload
+// the children (the expected rows come from a first, untimed walk in another page).
+// Passes: move animations off, on, and off with the CPU throttled 4x (CDP
+// Emulation.setCPUThrottlingRate, about a mid-range phone).
+// Baseline from the same run and page: a tap on the tree's header band, which does nothing, from
+// the pointer going down to the next frame: the cost of a tap and a frame with no work behind them.
 // Run: E2E_DIST=/tmp/dist-<you> node --import tsx bench/tree-tap-chromium.bench.ts
 import { Chess } from 'chess.js';
 import type { Page } from 'playwright-core';
@@ -13,6 +17,8 @@ import { startApp, type RunningApp } from '../e2e/harness';
 const PLIES_PER_LINE = 25;
 const FIRST_MOVES = ['e4', 'd4'];
 const TARGET_P95_MS = 50;
+const TARGET_THROTTLED_P95_MS = 150;
+const THROTTLE = 4;
 
 type Entry = [string, number, number, number];
 interface Timing {
@@ -47,7 +53,7 @@ async function cachedEntries(page: Page, fen: string): Promise<Entry[]> {
 }
 
 /**
- * Arms the page: at the next pointer-up, time until `done` holds (checked at every DOM change and
+ * Arms the page: at the next pointer-down, time until `done` holds (checked at every DOM change and
  * every frame) and until the frame after it.
  */
 function arm(page: Page, expect: Expected | null) {
@@ -66,7 +72,7 @@ function arm(page: Page, expect: Expected | null) {
     };
     w.__timing = new Promise((resolve) => {
       window.addEventListener(
-        'pointerup',
+        'pointerdown',
         () => {
           const start = performance.now();
           let dom = -1;
@@ -95,41 +101,84 @@ function arm(page: Page, expect: Expected | null) {
 const timing = (page: Page) =>
   page.evaluate(() => (window as unknown as { __timing: Promise<{ dom: number; frame: number }> }).__timing);
 
+interface Step {
+  san: string;
+  /** The rows of the position after the move, in order. */
+  rows: string[];
+  from: string;
+  to: string;
+}
+
+/** Opens the opening view's tree on a fresh page (nothing preloaded but what the app does). */
+async function openTree(app: RunningApp, animations: boolean) {
+  const storage: Record<string, string> = animations ? {} : { settings: JSON.stringify({ board_move_animations: false }) };
+  const s = await app.open({ size: 'phone', storage });
+  const { page } = s;
+  await page.getByTestId('bottom-bar').getByText('Add', { exact: true }).click({ timeout: 30000 });
+  await page.getByText('Opening tree', { exact: true }).click();
+  await page.getByTestId('tree-row-e4').waitFor({ timeout: 30000 });
+  // tsx names inner functions with a helper that the page lacks; evaluated code needs it.
+  await page.evaluate('window.__name = (f) => f');
+  return s;
+}
+
+/** The main lines and the rows after each move, read untimed from the app's own cache. */
+async function walk(app: RunningApp): Promise<Step[][]> {
+  const s = await openTree(app, false);
+  const lines: Step[][] = [];
+  try {
+    for (const first of FIRST_MOVES) {
+      const chess = new Chess();
+      let entries = await cachedEntries(s.page, chess.fen());
+      const steps: Step[] = [];
+      for (let ply = 0; ply < PLIES_PER_LINE; ply++) {
+        const san = ply === 0 ? first : entries[0]?.[0];
+        if (!san) throw new Error(`no tree move after ${chess.history().join(' ')}`);
+        const move = chess.move(san);
+        // Asking for the position fills the cache without drawing it.
+        await s.page.evaluate(
+          (fen) => (window as unknown as { __brevantoKnowledge: { EcoClass: { getTreeMoves(t: number, f: string): unknown } } }).__brevantoKnowledge.EcoClass.getTreeMoves(0, fen),
+          chess.fen(),
+        );
+        entries = await cachedEntries(s.page, chess.fen());
+        steps.push({ san, rows: entries.map(([m]) => m), from: move.from, to: move.to });
+      }
+      lines.push(steps);
+    }
+  } finally {
+    await s.close();
+  }
+  return lines;
+}
+
 /**
- * 50 taps along the main lines. With `animations` off the board is checked too (the moved piece on
- * its square, none left on the square it came from); with them on the board slides the piece for
- * its fixed 200 ms, so only the score sheet and the rows are checked.
+ * 50 taps along the main lines, each as soon as the previous position's rows are drawn. With
+ * `animations` off the board is checked too (the moved piece on its square, none left on the
+ * square it came from); with them on the board slides the piece for its fixed 200 ms, so only the
+ * score sheet and the rows are checked. `throttle` slows the page's CPU by that factor.
  */
-async function run(app: RunningApp, animations: boolean): Promise<{ taps: Timing[]; idle: Timing[] }> {
+async function run(app: RunningApp, lines: Step[][], animations: boolean, throttle = 1): Promise<{ taps: Timing[]; idle: Timing[] }> {
   const taps: Timing[] = [];
   const idle: Timing[] = [];
-  const storage: Record<string, string> = animations ? {} : { settings: JSON.stringify({ board_move_animations: false }) };
-  for (const first of FIRST_MOVES) {
-    const s = await app.open({ size: 'phone', storage });
+  for (const steps of lines) {
+    const s = await openTree(app, animations);
     const { page } = s;
-    await page.getByTestId('bottom-bar').getByText('Add', { exact: true }).click({ timeout: 30000 });
-    await page.getByText('Opening tree', { exact: true }).click();
-    await page.getByTestId('tree-row-e4').waitFor({ timeout: 30000 });
-    // tsx names inner functions with a helper that the page lacks; evaluated code needs it.
-    await page.evaluate('window.__name = (f) => f');
-    const chess = new Chess();
-    let entries = await cachedEntries(page, chess.fen());
-    for (let ply = 0; ply < PLIES_PER_LINE; ply++) {
-      const san = ply === 0 ? first : entries[0]?.[0];
-      if (!san) throw new Error(`no tree move after ${chess.history().join(' ')}`);
-      const move = chess.move(san);
-      const next = await cachedEntries(page, chess.fen());
-
-      await arm(page, null);
-      await page.getByTestId('tree-header').click();
-      idle.push(await timing(page));
-
-      const board = animations ? null : { from: move.from, to: move.to };
-      await arm(page, { rows: next.map(([m]) => m), token: ply, board });
-      await page.getByTestId(`tree-row-${san}`).click();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    for (const [ply, step] of steps.entries()) {
+      // Taps on the header band take turns with the row taps, from the second position on, so
+      // the baseline sees the same page; none before the first tap, which the first position's
+      // preload would slow.
+      if (ply > 0) {
+        await arm(page, null);
+        await page.getByTestId('tree-header').click();
+        idle.push(await timing(page));
+      }
+      await arm(page, { rows: step.rows, token: ply, board: animations ? null : { from: step.from, to: step.to } });
+      await page.getByTestId(`tree-row-${step.san}`).click();
       taps.push(await timing(page));
-      entries = next;
     }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await s.close();
   }
   return { taps, idle };
@@ -142,14 +191,20 @@ async function main() {
   const app = await startApp();
   let still: { taps: Timing[]; idle: Timing[] };
   let sliding: { taps: Timing[]; idle: Timing[] };
+  let slow: { taps: Timing[]; idle: Timing[] };
   try {
-    still = await run(app, false);
-    sliding = await run(app, true);
+    const lines = await walk(app);
+    still = await run(app, lines, false);
+    sliding = await run(app, lines, true);
+    slow = await run(app, lines, false, THROTTLE);
   } finally {
     await app.close();
   }
   const idle = [...still.idle, ...sliding.idle].map((t) => t.frame);
-  console.log(`tree taps along ${FIRST_MOVES.map((m) => `1.${m}`).join(' and ')}, ${PLIES_PER_LINE} plies each, per pass: ${still.taps.length}`);
+  console.log(
+    `tree taps along ${FIRST_MOVES.map((m) => `1.${m}`).join(' and ')}, ${PLIES_PER_LINE} plies each, per pass: ${still.taps.length}; ` +
+      'timed from pointer-down, each tap as soon as the rows show',
+  );
   console.log('move animations off (board, score sheet and rows checked):');
   report('  tap -> new position and rows in the DOM', still.taps.map((t) => t.dom));
   report('  tap -> next frame', still.taps.map((t) => t.frame));
@@ -157,10 +212,17 @@ async function main() {
   report('  tap -> score sheet and rows in the DOM', sliding.taps.map((t) => t.dom));
   report('  tap -> next frame', sliding.taps.map((t) => t.frame));
   report('baseline: idle tap -> next frame', idle);
+  console.log(`CPU throttled ${THROTTLE}x, move animations off:`);
+  report('  tap -> next frame', slow.taps.map((t) => t.frame));
+  report('  baseline: idle tap -> next frame', slow.idle.map((t) => t.frame));
   const p95 = percentile(still.taps.map((t) => t.frame), 95);
   const base = percentile(idle, 95);
-  console.log(`p95 ratio tap / idle tap (animations off): ${(p95 / base).toFixed(2)}`);
+  const slowP95 = percentile(slow.taps.map((t) => t.frame), 95);
+  console.log(`p95 ratio tap / idle tap (animations off): ${(p95 / base).toFixed(2)}; throttled: ${(slowP95 / percentile(slow.idle.map((t) => t.frame), 95)).toFixed(2)}`);
   console.log(`target p95 < ${TARGET_P95_MS} ms (animations off, to the next frame): ${p95 < TARGET_P95_MS ? 'met' : 'MISSED'} (${fmt(p95)})`);
+  console.log(
+    `target p95 < ${TARGET_THROTTLED_P95_MS} ms at ${THROTTLE}x throttle: ${slowP95 < TARGET_THROTTLED_P95_MS ? 'met' : 'MISSED'} (${fmt(slowP95)})`,
+  );
 }
 
 main().catch((error) => {

@@ -19,12 +19,12 @@ after(async () => {
 const liveEngines = (page: Page) =>
   page.evaluate(() => (window as unknown as { __brevantoEngine: { liveEngineCount(): number } }).__brevantoEngine.liveEngineCount());
 
-/** Waits (at most 2 s) until `count` engines are alive. */
+/** Waits until `count` engines are alive (an engine starts and ends within moments; a loaded machine stretches that). */
 const waitForEngines = (page: Page, count: number) =>
   page.waitForFunction(
     (n) => (window as unknown as { __brevantoEngine: { liveEngineCount(): number } }).__brevantoEngine.liveEngineCount() === n,
     count,
-    { timeout: 2000 },
+    { timeout: 15_000 },
   );
 
 /** The three rows' scores and moves, once all three are shown. */

@@ -18,6 +18,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { serveDirectory, type StaticServer } from './server';
 import { makeOffline } from '../tools/webOffline';
 import { IDB_DATABASE, IDB_OBJECT_STORE } from '../platform/browserStoreNames';
+import { PARTS_KEY, storedListText } from '../repertoire/documentParts';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const OUTPUT_DIR = path.join(ROOT, 'e2e-output');
@@ -81,7 +82,8 @@ export interface AppSession {
 }
 
 /**
- * Runs in the page: writes `docs` into the app's IndexedDB store when given, and answers every
+ * Runs in the page: writes `docs` into the app's IndexedDB store when given (see below for
+ * "repertoires"), and answers every
  * document stored there (an empty map when there are none yet). One function, as a page
  * function cannot call helpers of its own.
  */
@@ -99,6 +101,11 @@ function indexedDbDocuments([dbName, storeName, docs]: [string, string, Record<s
       }
       const tx = db.transaction(storeName, docs ? 'readwrite' : 'readonly');
       const store = tx.objectStore(storeName);
+      // A "repertoires" document put here is a list as earlier versions stored it: the parts the
+      // app stores the list in now go, so that the next start moves it from that document.
+      if (docs && Object.prototype.hasOwnProperty.call(docs, 'repertoires')) {
+        store.delete(IDBKeyRange.bound('repertoires_part', 'repertoires_part\uffff'));
+      }
       for (const [key, value] of Object.entries(docs ?? {})) store.put(value, key);
       const out: Record<string, string> = {};
       const request = store.openCursor();
@@ -119,6 +126,16 @@ function indexedDbDocuments([dbName, storeName, docs]: [string, string, Record<s
 
 export const idbDocuments = (page: Page, docs: Record<string, string> | null) =>
   page.evaluate(indexedDbDocuments, [IDB_DATABASE, IDB_OBJECT_STORE, docs] as [string, string, Record<string, string> | null]);
+
+/**
+ * The documents with the repertoire list, which the app stores in parts, also as the single
+ * "repertoires" document of earlier versions (the parts stay listed too).
+ */
+function withStoredList(docs: Record<string, string>): Record<string, string> {
+  if (!Object.prototype.hasOwnProperty.call(docs, PARTS_KEY)) return docs;
+  const list = storedListText((key) => docs[key]);
+  return list === null ? docs : { ...docs, repertoires: list };
+}
 
 /**
  * Resolves once no screen or dialog is appearing or leaving: while one is, the app lays a shield
@@ -148,7 +165,7 @@ function mouseAfterSettling(page: Page): RawMouse {
 
 /** One stored document of the app in this page (IndexedDB, else localStorage), or null. */
 export async function storedItemOf(page: Page, key: string): Promise<string | null> {
-  const fromIdb = await idbDocuments(page, null);
+  const fromIdb = withStoredList(await idbDocuments(page, null));
   if (Object.prototype.hasOwnProperty.call(fromIdb, key)) return fromIdb[key];
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
@@ -256,7 +273,7 @@ export async function startApp(distDir: string = process.env.E2E_DIST ?? 'dist')
       },
       stored: async () => {
         const fromLocal = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
-        return { ...fromLocal, ...(await idbDocuments(page, null)) };
+        return { ...fromLocal, ...withStoredList(await idbDocuments(page, null)) };
       },
       storedItem: (key: string) => storedItemOf(page, key),
       putStored: async (docs: Record<string, string>) => {

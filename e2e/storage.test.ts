@@ -2,7 +2,7 @@
 // line, the stored text is kept under a backup key, and the user is told what could not be read.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { startApp, type AppSession, type RunningApp } from './harness';
+import { idbDocuments, startApp, type AppSession, type RunningApp } from './harness';
 import { bigDocument, bigLines } from './bigRepertoire';
 
 let app: RunningApp;
@@ -196,7 +196,7 @@ async function tap(s: AppSession, square: string): Promise<void> {
 
 // A one-move line, first in the list ("Aaa" sorts before every other opening).
 const FIRST = { ...record('1.e4', 'A00', 'Aaa First'), history: [{ san: 'e4', from: 'e2', to: 'e4' }] };
-type StoredRep = { openings: Record<string, unknown>; progress: Record<string, unknown>; attempts: Record<string, number>; last_training: Record<string, number> };
+type StoredRep = { openings: Record<string, unknown>; progress: Record<string, unknown>; attempts: Record<string, number>; last_training: Record<string, number>; training_enabled: Record<string, boolean> };
 const lineCount = (text: string) => Object.keys((JSON.parse(text) as StoredRep[])[0].openings).length;
 
 describe('large repertoires in the browser', () => {
@@ -231,6 +231,44 @@ describe('large repertoires in the browser', () => {
     assert.equal(lineCount((await s.storedItem('repertoires'))!), 10_000);
     assert.ok(!s.console.some((l) => /Writing the repertoires failed|pageerror/.test(l)), s.console.filter((l) => /fail|error/i.test(l)).join('\n'));
     await s.screenshot('storage-10000-lines-trained');
+    await s.close();
+  });
+
+  it('moves a single stored document into parts without loss, and writes only the changed part after', async () => {
+    const text = bigDocument(bigLines(2_999), [FIRST]);
+    const s = await app.open();
+    const { page } = s;
+    await page.getByTestId('repertoire-title').waitFor();
+    await s.putStored({ repertoires: text });
+    await page.reload();
+    await page.getByTestId('row-1.e4').waitFor({ timeout: 60000 });
+    for (let i = 0; i < 300 && !s.console.some((l) => l.includes('Moved "repertoires" into')); i++) await page.waitForTimeout(100);
+    const raw = await idbDocuments(page, null);
+    assert.equal(raw.repertoires, undefined, 'the single document is gone');
+    const parts = Object.keys(raw).filter((key) => key.startsWith('repertoires_part_'));
+    assert.ok(parts.length >= 15, `${parts.length} parts`);
+    // Every line with its training state, as the single document held it.
+    const [before] = JSON.parse(text) as StoredRep[];
+    const [moved] = JSON.parse((await s.storedItem('repertoires'))!) as StoredRep[];
+    assert.deepEqual(Object.keys(moved.openings), Object.keys(before.openings));
+    for (const field of ['progress', 'attempts', 'last_training', 'training_enabled'] as const) assert.deepEqual(moved[field], before[field]);
+
+    // A trained move stores its line's part (and the cards it changed), not the whole list.
+    const puts: string[] = [];
+    await page.exposeFunction('__notePut', (key: string) => void puts.push(key));
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+        (window as unknown as { __notePut(k: string): void }).__notePut(String(key));
+        return put.call(this, value, key);
+      };
+    });
+    await trainOnly(s, '1.e4');
+    await tap(s, 'e2');
+    await tap(s, 'e4');
+    await waitForStored(s, 'repertoires', (doc) => (JSON.parse(doc) as StoredRep[])[0].last_training['1.e4'] > 0, 60000);
+    const lineParts = new Set(puts.filter((key) => /^repertoires_part_0_l/.test(key)));
+    assert.deepEqual([...lineParts], ['repertoires_part_0_l0'], puts.join(' '));
     await s.close();
   });
 

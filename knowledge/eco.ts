@@ -6,6 +6,7 @@ import { Opening } from '../repertoire/opening';
 import { Pgn } from '../repertoire/pgn';
 import { Db, type MovesAnswer, type MovesHandler, type TreeMoveEntry } from './db';
 import { exposeForBrowserTests } from '../platform/browserTestHook';
+import { whenIdle } from '../platform/idle';
 import type { CatalogueRecord, GrandmasterRecord } from './assetRecords';
 import { readCatalogue } from './catalogueData';
 
@@ -161,6 +162,8 @@ export class EcoStore {
   // Per tree: positions asked for and not answered yet; positions whose last look-up failed.
   private readonly pending = new Map<number, Set<string>>();
   private readonly failed = new Map<number, Map<string, string>>();
+  // Positions whose children have been asked for in advance.
+  private readonly preloadedPositions = new Map<number, Set<string>>();
   private readonly treeHandlers: TreeHandler[] = [];
   // Built on first use: reading and indexing the catalogue is too much work for start-up.
   private catalogue: Catalogue | null = null;
@@ -358,7 +361,12 @@ export class EcoStore {
     const short = this.getShortFen(fen);
     const cached = this.cacheOf(tree).get(short);
     if (cached) {
-      setTimeout(() => this.preloadChildren(tree, fen, cached), 0);
+      // Once per position, when the thread is idle: a tap and its frame go first.
+      const preloaded = this.preloaded(tree);
+      if (!preloaded.has(short)) {
+        preloaded.add(short);
+        whenIdle(() => this.preloadChildren(tree, fen, cached));
+      }
       return cached;
     }
     this.loadTreeMoves(tree, [short]);
@@ -387,8 +395,15 @@ export class EcoStore {
     this.loadTreeMoves(tree, [short]);
   }
 
+  private preloaded(tree: number): Set<string> {
+    let set = this.preloadedPositions.get(tree);
+    if (!set) this.preloadedPositions.set(tree, (set = new Set()));
+    return set;
+  }
+
   private preloadChildren(tree: number, fen: string, entries: TreeMoveEntry[]): void {
     const cache = this.cacheOf(tree);
+    const pending = this.pending.get(tree);
     const preload: string[] = [];
     let chess: Chess;
     try {
@@ -403,10 +418,11 @@ export class EcoStore {
         continue;
       }
       const child = this.getShortFen(chess.fen());
-      if (!cache.has(child)) preload.push(child);
+      // A position asked for already (the one just tapped) is not asked again.
+      if (!cache.has(child) && !pending?.has(child)) preload.push(child);
       chess.undo();
     }
-    this.loadTreeMoves(tree, preload);
+    if (preload.length > 0) this.loadTreeMoves(tree, preload);
   }
 
   getByPgnStrict(pgn: string): Opening | undefined {

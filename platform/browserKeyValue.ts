@@ -6,6 +6,9 @@ export interface IdbStore {
   get(key: string): Promise<unknown>;
   set(key: string, value: string): Promise<void>;
   del(key: string): Promise<void>;
+  getMany?(keys: string[]): Promise<unknown[]>;
+  setMany?(entries: [string, string][]): Promise<void>;
+  delMany?(keys: string[]): Promise<void>;
 }
 
 /** The part of localStorage this module uses. */
@@ -102,6 +105,31 @@ export function createBrowserKeyValue(openIdb: () => IdbStore | null, openLegacy
       const { idb, legacy } = await ready();
       if (idb) await idb.del(key);
       if (legacy && (!idb || isAppDocument(key))) legacy.removeItem(key);
+    },
+    async getItems(keys) {
+      const { idb, legacy } = await ready();
+      if (!idb?.getMany) return Promise.all(keys.map((key) => this.getItem(key)));
+      const values = await idb.getMany(keys);
+      return values.map((value, i) =>
+        typeof value === 'string' ? value : legacy && isAppDocument(keys[i]) ? legacy.getItem(keys[i]) : null,
+      );
+    },
+    async setItems(entries) {
+      const { idb } = await ready();
+      // localStorage alone cannot store several texts as one: each goes on its own.
+      if (!idb?.setMany) {
+        for (const [key, value] of entries) await this.setItem(key, value);
+        return;
+      }
+      await idb.setMany(entries);
+    },
+    async removeItems(keys) {
+      const { idb } = await ready();
+      if (!idb?.delMany) {
+        for (const key of keys) await this.removeItem(key);
+        return;
+      }
+      await idb.delMany(keys);
     },
   };
 }

@@ -9,4 +9,7 @@ export const KeyValue: KeyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
+  getItems: async (keys) => (await AsyncStorage.multiGet(keys)).map(([, value]) => value ?? null),
+  setItems: (entries) => AsyncStorage.multiSet(entries),
+  removeItems: (keys) => AsyncStorage.multiRemove(keys),
 };

@@ -3,4 +3,9 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Several texts in one read; null for those not stored. */
+  getItems?(keys: string[]): Promise<(string | null)[]>;
+  /** Several texts in one write: all of them are stored, or (on failure) none. */
+  setItems?(entries: [string, string][]): Promise<void>;
+  removeItems?(keys: string[]): Promise<void>;
 }

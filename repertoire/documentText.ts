@@ -35,6 +35,8 @@ type FieldCopy =
   | { field: string; kind: 'text'; text: string | undefined };
 
 interface RepertoireCopy {
+  /** The record copied, to tell which record a copy is of (its contents are not read again). */
+  source: object;
   /** The line keys in stored order, each with its values in the five maps (absent: undefined). */
   lines: [string, unknown[]][];
   fields: FieldCopy[];
@@ -72,7 +74,7 @@ function copyRepertoire(rep: RepertoireRecord): RepertoireCopy {
     else if (field === 'cards' && isPlainMap(rep.cards)) fields.push({ field, kind: 'cards', entries: Object.entries(rep.cards) });
     else fields.push({ field, kind: 'text', text: JSON.stringify(raw[field]) });
   }
-  return { lines, fields };
+  return { source: rep, lines, fields };
 }
 
 export function snapshotOf(repertoires: readonly RepertoireRecord[]): DocumentSnapshot {
@@ -93,21 +95,30 @@ async function cardsText(entries: [string, unknown][], overBudget: () => boolean
 }
 
 /**
+ * Work in slices: `overBudget` tells when the current slice has run its time (checked without
+ * awaiting, so work that fits one slice is done at once), `pause` gives the thread back.
+ */
+export function slicer(options: SliceOptions = {}): { overBudget: () => boolean; pause: () => Promise<void> } {
+  const budget = options.budgetMs ?? 6;
+  const clock = options.clock ?? defaultClock;
+  const yieldTurn = options.yieldTurn ?? defaultYield;
+  let sliceStart = clock();
+  return {
+    overBudget: () => clock() - sliceStart >= budget,
+    pause: async () => {
+      await yieldTurn();
+      sliceStart = clock();
+    },
+  };
+}
+
+/**
  * For a list whose maps share their keys (as loading leaves them), the same text as
  * JSON.stringify of the list at the snapshot with every `idx` written empty: the prefix counters
  * are rebuilt at every start, and would add about 40% to the document.
  */
 export async function snapshotText(snapshot: DocumentSnapshot, options: SliceOptions = {}): Promise<string> {
-  const budget = options.budgetMs ?? 6;
-  const clock = options.clock ?? defaultClock;
-  const yieldTurn = options.yieldTurn ?? defaultYield;
-  let sliceStart = clock();
-  // Checked without awaiting, so a list that fits one slice is written at once.
-  const overBudget = () => clock() - sliceStart >= budget;
-  const pause = async () => {
-    await yieldTurn();
-    sliceStart = clock();
-  };
+  const { overBudget, pause } = slicer(options);
 
   const records: string[] = [];
   for (const rep of snapshot.repertoires) {

@@ -1,4 +1,5 @@
-// The user's repertoires: lines with their training state, kept as one JSON document.
+// The user's repertoires: lines with their training state, stored in parts (documentParts) so a
+// write touches only what changed; a single document of an older version is moved on first start.
 // Plain logic: the key-value store, the clock and the selected index are handed in.
 import { Analytics } from '../app/analytics';
 import { SaveStatus } from '../app/saveStatus';
@@ -9,6 +10,7 @@ import { formatOpeningName, type OpeningRecord } from './opening';
 import { Pgn } from './pgn';
 import { snapshotOf, snapshotText, type DocumentSnapshot, type SliceOptions } from './documentText';
 import { isRecord, keyedMap, readRepertoires, type LoadReport } from './repertoireLoad';
+import { assembleParts, partKeysOf, PARTS_KEY, snapshotParts, type LinePlaces } from './documentParts';
 import { lineSide } from '../trainer/rules';
 import { foldTagValue } from './pgnTagValue';
 
@@ -175,6 +177,14 @@ export class RepertoireStore {
   private pendingBackup: { key: string; text: string } | null = null;
   // Set when the stored list could not even be read: writing would replace data never seen.
   private readFailure: string | null = null;
+  // The texts as last stored, by key: a write stores only those that differ.
+  private written = new Map<string, string>();
+  // Repertoires whose prefix counters (`idx`) are made and kept up to date.
+  private readonly indexed = new WeakSet<RepertoireRecord>();
+  // Which part each line of a repertoire record is stored in.
+  private readonly places = new WeakMap<object, LinePlaces>();
+  // The list was read from a single document: it goes once its parts are stored and read back.
+  private singleDocument = false;
 
   constructor(options: RepertoireStoreOptions) {
     this.kv = options.kv;
@@ -188,15 +198,24 @@ export class RepertoireStore {
   async init(): Promise<void> {
     this.repertoires = [];
     this.loadNotice = null;
-    const text = await this._read(STORAGE_KEY);
-    if (text != null) {
-      this.repertoires = await this._load(text, (parsed) => parsed);
+    this.written = new Map();
+    this.singleDocument = false;
+    const manifest = await this._read(PARTS_KEY);
+    if (manifest != null) {
+      this.repertoires = await this._loadParts(manifest);
+      await this._settleSingleDocument();
     } else {
-      const old = await this._read(OLD_STORAGE_KEY);
-      if (old != null) {
-        this.repertoires = await this._load(old, (parsed) =>
-          isRecord(parsed) ? [{ ...parsed, name: FIRST_NAME, idx: {} }] : parsed,
-        );
+      const text = await this._read(STORAGE_KEY);
+      if (text != null) {
+        this.repertoires = await this._load(text, (parsed) => parsed);
+        this.singleDocument = true;
+      } else {
+        const old = await this._read(OLD_STORAGE_KEY);
+        if (old != null) {
+          this.repertoires = await this._load(old, (parsed) =>
+            isRecord(parsed) ? [{ ...parsed, name: FIRST_NAME, idx: {} }] : parsed,
+          );
+        }
       }
     }
     if (this.repertoires.length === 0) this.repertoires = [emptyRepertoire(FIRST_NAME, 2)];
@@ -205,6 +224,65 @@ export class RepertoireStore {
     // Start-up goes on with what could be read; nothing readable shows as a start-up warning.
     const notice = this.loadNotice as LoadNotice | null;
     if (notice?.wholeDocument) throw new Error(`The stored repertoires cannot be read; a copy is kept under "${notice.backupKey}"`);
+  }
+
+  private async _readMany(keys: string[]): Promise<(string | null)[]> {
+    try {
+      return this.kv.getItems ? await this.kv.getItems(keys) : await Promise.all(keys.map((key) => this.kv.getItem(key)));
+    } catch (error) {
+      this.readFailure = `the stored repertoires could not be read (${messageOf(error)}), so they are not overwritten`;
+      console.error(`Reading the stored parts failed: ${messageOf(error)}`);
+      throw error;
+    }
+  }
+
+  /** Reads the list from its parts, with every check a single document gets. */
+  private async _loadParts(manifest: string): Promise<RepertoireRecord[]> {
+    let keys: string[];
+    try {
+      keys = partKeysOf(manifest);
+    } catch (error) {
+      // Which parts hold the lines is unknown: writing would replace them unseen.
+      this.readFailure = `the list of stored parts cannot be read (${messageOf(error)}), so it is not overwritten`;
+      console.error(`Reading "${PARTS_KEY}" failed: ${messageOf(error)}`);
+      throw error;
+    }
+    const values = await this._readMany(keys);
+    const byKey = new Map<string, string | null>(keys.map((key, i) => [key, values[i]]));
+    const read = assembleParts(manifest, (key) => byKey.get(key));
+    const report = readRepertoires(read.parsed);
+    const problems = [...read.problems, ...report.repairs];
+    if (problems.length > 0) {
+      // Every text read is kept, as one document of texts by key.
+      const key = await this._keepUnreadable(JSON.stringify(Object.fromEntries(read.texts)), problems);
+      if (read.problems.length > 0 || report.droppedLines > 0 || report.droppedParts > 0) {
+        this.loadNotice = { unreadableLines: report.droppedLines, wholeDocument: report.repertoires.length === 0, backupKey: key };
+      }
+    } else {
+      this.written = read.texts;
+    }
+    // The lines stay in their parts when each repertoire read is the one its parts were for.
+    if (report.repertoires.length === read.places.length) report.repertoires.forEach((rep, i) => this.places.set(rep, read.places[i]));
+    this._prepareHistories(report.repertoires);
+    return report.repertoires;
+  }
+
+  /**
+   * A single document still stored beside the parts: a move that stopped before deleting it.
+   * It goes when it holds what the parts hold; otherwise it stays where it is, unused.
+   */
+  private async _settleSingleDocument(): Promise<void> {
+    const single = await this.kv.getItem(STORAGE_KEY).catch(() => null);
+    if (single == null) return;
+    let same = false;
+    try {
+      const report = readRepertoires(JSON.parse(single));
+      same = report.repairs.length === 0 && (await snapshotText(snapshotOf(report.repertoires))) === (await snapshotText(snapshotOf(this.repertoires)));
+    } catch {
+      same = false;
+    }
+    if (same) await this.kv.removeItem(STORAGE_KEY).catch(() => undefined);
+    else console.warn(`"${STORAGE_KEY}" differs from the stored parts; the parts are used and it is left in place.`);
   }
 
   private async _read(key: string): Promise<string | null> {
@@ -244,8 +322,8 @@ export class RepertoireStore {
   private _prepareHistories(list: RepertoireRecord[]): void {
     const missing: OpeningRecord[] = [];
     for (const rep of list) {
+      // The prefix counters are made at their first use (see _prefixes), not at every start.
       rep.idx = keyedMap<number>();
-      for (const key of Object.keys(rep.openings)) raisePrefixes(rep.idx, key);
       for (const record of Object.values(rep.openings)) {
         if (record.history) optimizeHistory(record.history);
         else missing.push(record);
@@ -377,8 +455,10 @@ export class RepertoireStore {
     try {
       if (this.readFailure) throw new Error(this.readFailure);
       // Made in slices: a large list must not hold the event thread for a whole frame.
-      const text = await snapshotText(snapshot, this.slicing);
-      size = text.length;
+      const { texts, places } = await snapshotParts(snapshot, (i) => this.places.get(snapshot.repertoires[i].source), this.slicing);
+      snapshot.repertoires.forEach((rep, i) => this.places.set(rep.source, places[i]));
+      const changed = [...texts].filter(([key, text]) => this.written.get(key) !== text);
+      for (const [, text] of changed) size += text.length;
       // Handing a large text to storage copies it: that gets a turn of its own.
       if (size > LARGE_TEXT) await (this.slicing?.yieldTurn ?? nextTurn)();
       if (this.pendingBackup) {
@@ -386,7 +466,14 @@ export class RepertoireStore {
         await this.kv.setItem(key, raw);
         this.pendingBackup = null;
       }
-      await this.kv.setItem(STORAGE_KEY, text);
+      const stale = [...this.written.keys()].filter((key) => !texts.has(key));
+      // Until stored, what is stored is not known for sure: a failure leads to a full write next.
+      this.written = new Map();
+      if (changed.length > 0) await this._writeMany(changed);
+      this.written = texts;
+      if (this.singleDocument) await this._removeSingleDocument(texts);
+      // Parts no longer named by the list document; one left behind is never read.
+      if (stale.length > 0) await this._removeMany(stale).catch((error) => console.warn(`Removing old parts failed: ${messageOf(error)}`));
       Analytics.logEvent('data_sync', { type: 'repertoire', status: 'success', error: '', size });
       SaveStatus.succeeded(STORAGE_KEY);
     } catch (error) {
@@ -395,6 +482,33 @@ export class RepertoireStore {
       Analytics.logEvent('data_sync', { type: 'repertoire', status: 'failed', error: message, size });
       SaveStatus.failed(STORAGE_KEY, message);
     }
+  }
+
+  private async _writeMany(entries: [string, string][]): Promise<void> {
+    if (this.kv.setItems) return this.kv.setItems(entries);
+    // The list document last: until it is stored the earlier list is read with its parts.
+    const ordered = [...entries.filter(([key]) => key !== PARTS_KEY), ...entries.filter(([key]) => key === PARTS_KEY)];
+    for (const [key, value] of ordered) await this.kv.setItem(key, value);
+  }
+
+  private async _removeMany(keys: string[]): Promise<void> {
+    if (this.kv.removeItems) return this.kv.removeItems(keys);
+    for (const key of keys) await this.kv.removeItem(key);
+  }
+
+  /** The single document of the move goes once every part is read back as written. */
+  private async _removeSingleDocument(texts: Map<string, string>): Promise<void> {
+    const keys = [...texts.keys()];
+    const back = this.kv.getItems ? await this.kv.getItems(keys) : await Promise.all(keys.map((key) => this.kv.getItem(key)));
+    const differs = keys.find((key, i) => back[i] !== texts.get(key));
+    if (differs !== undefined) {
+      this.written = new Map();
+      console.error(`The stored part "${differs}" reads back otherwise; "${STORAGE_KEY}" is kept.`);
+      return;
+    }
+    await this.kv.removeItem(STORAGE_KEY);
+    this.singleDocument = false;
+    console.log(`Moved "${STORAGE_KEY}" into ${keys.length} stored parts.`);
   }
 
   // ---- repertoires ----
@@ -456,7 +570,18 @@ export class RepertoireStore {
   }
 
   containsPrefix(pgn: string): boolean {
-    return (own(this._current()?.idx, pgn) ?? 0) > 0;
+    const rep = this._current();
+    return rep ? (own(this._prefixes(rep), pgn) ?? 0) > 0 : false;
+  }
+
+  /** The repertoire's prefix counters, made from its lines the first time they are asked for. */
+  private _prefixes(rep: RepertoireRecord): Record<string, number> {
+    if (!this.indexed.has(rep)) {
+      rep.idx = keyedMap<number>();
+      for (const key of Object.keys(rep.openings)) raisePrefixes(rep.idx, key);
+      this.indexed.add(rep);
+    }
+    return rep.idx;
   }
 
   private _stored(pgn: string): OpeningRecord | undefined {
@@ -481,7 +606,7 @@ export class RepertoireStore {
       rep.last_training[key] = 0;
       rep.training_enabled[key] = true;
     }
-    raisePrefixes(rep.idx, key);
+    if (this.indexed.has(rep)) raisePrefixes(rep.idx, key);
   }
 
   remove(pgn: string, write: boolean = true): void {
@@ -494,7 +619,7 @@ export class RepertoireStore {
       delete rep.attempts[pgn];
       delete rep.last_training[pgn];
       delete rep.training_enabled[pgn];
-      lowerPrefixes(rep.idx, pgn);
+      if (this.indexed.has(rep)) lowerPrefixes(rep.idx, pgn);
     }
     if (write) this.sync();
   }

@@ -5,6 +5,7 @@ import { RepertoireCards, type DueSummary } from '../trainer/repertoireCards';
 import type { DrillCards } from '../trainer/drill';
 import { RepertoireClass } from './repertoire';
 import type { RepertoireStore } from './repertoireStore';
+import { exposeForBrowserTests } from '../platform/browserTestHook';
 import { checkedReviewDays, localDay, noteReview } from '../trainer/reviewDays';
 
 // Cards of the opponent's moves kept by older versions are dropped once; the cleaned document is written.
@@ -14,6 +15,8 @@ export const ReviewCards = new RepertoireCards(
     if (rep === RepertoireClass.repertoire()) RepertoireClass.sync();
   },
 );
+// Benchmarks time the due count on a large repertoire.
+exposeForBrowserTests('__brevantoCards', { ReviewCards });
 
 /**
  * The drill's port: answers update the cards in place. Each answer is stored at once with the

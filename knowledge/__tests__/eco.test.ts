@@ -250,6 +250,11 @@ describe('opening tree', () => {
     // Children are now cached, with an empty list where the database knows nothing.
     expect(eco.getTreeMoves(0, fullFen(['e4', 'c5']))).toEqual([]);
     expect(events).toHaveLength(1);
+    // A position's children are asked for once, not at every draw of it.
+    const calls = db.calls.length;
+    eco.getTreeMoves(0, afterE4);
+    await sleep(50);
+    expect(db.calls).toHaveLength(calls);
   });
 
   it('asks only for positions not cached and calls the handler when they are in', async () => {

@@ -79,10 +79,10 @@ describe('writing while a write runs', () => {
     await store.init();
     await store.flush();
     const waiting: (() => void)[] = [];
-    const setItem = kv.setItem.bind(kv);
-    kv.setItem = async (k, v) => {
+    const setItems = kv.setItems.bind(kv);
+    kv.setItems = async (entries) => {
       await new Promise<void>((r) => waiting.push(r));
-      await setItem(k, v);
+      await setItems(entries);
     };
     const until = async (n: number) => {
       while (waiting.length < n) await new Promise((r) => setTimeout(r, 0));

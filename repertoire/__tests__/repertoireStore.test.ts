@@ -50,6 +50,7 @@ describe('loading', () => {
     const { store } = await started(kv);
     const rep = store.repertoires[0];
     expect(rep).toMatchObject({ name: 'Repertoire', side: 2, last_training: {}, training_enabled: {} });
+    expect([store.containsPrefix('1.e4'), store.containsPrefix('1.e4 c5'), store.containsPrefix('1.d4')]).toEqual([true, true, false]);
     expect(rep.idx).toEqual({ '1.e4': 1, '1.e4 c5': 1 });
     // counters are rebuilt at start, so the document carries them empty
     expect(kv.json('repertoires')[0].idx).toEqual({});
@@ -70,7 +71,10 @@ describe('loading', () => {
     expect(history[0]).toEqual({ san: 'e4', from: 'e2', to: 'e4' });
     expect(history[8]).toEqual({ san: 'bxa8=Q', from: 'b7', to: 'a8', promotion: 'q' });
     expect(loaded.openings[trimmed.pgn].history).toEqual([{ san: 'e4', from: 'e2', to: 'e4' }]);
-    expect(loaded.idx.junk).toBeUndefined();
+    // Prefixes are counted from the lines at their first use; stored counters are never read.
+    expect(store.containsPrefix('junk')).toBe(false);
+    expect(store.containsPrefix('1.e4 e5 2.Nf3')).toBe(true);
+    expect(store.containsPrefix('1.d4')).toBe(false);
     expect(loaded.idx['1.e4']).toBe(2);
     expect(loaded.side).toBe(2);
   });
@@ -114,10 +118,28 @@ describe('loading', () => {
   });
 });
 
+describe('prefixes', () => {
+  it('answers the same whether the counters were made before the changes or after them', async () => {
+    const early = (await started()).store;
+    const late = (await started()).store;
+    expect(early.containsPrefix('1.e4')).toBe(false);
+    for (const store of [early, late]) {
+      store.add(ruy());
+      store.add(italian());
+      store.add(sicilian());
+      store.remove(ruy().pgn);
+    }
+    const asked = ['1.e4', '1.e4 e5 2.Nf3 Nc6', '1.e4 e5 2.Nf3 Nc6 3.Bb5', '1.e4 e5 2.Nf3 Nc6 3.Bc4', '1.e4 c5', '1.d4'];
+    const wanted = [true, true, false, true, true, false];
+    expect(asked.map((p) => early.containsPrefix(p))).toEqual(wanted);
+    expect(asked.map((p) => late.containsPrefix(p))).toEqual(wanted);
+  });
+});
+
 describe('writing', () => {
   it('logs each write and keeps the list through a failed one', async () => {
     const { store, kv } = await started();
-    expect(events).toContainEqual(['data_sync', { type: 'repertoire', status: 'success', error: '', size: kv.items.get('repertoires')!.length }]);
+    expect(events).toContainEqual(['data_sync', { type: 'repertoire', status: 'success', error: '', size: expect.any(Number) }]);
 
     kv.failWith = new Error('QuotaExceededError: the quota has been exceeded');
     store.add(ruy());

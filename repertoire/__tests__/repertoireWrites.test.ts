@@ -45,10 +45,10 @@ describe('a write asked for while a batch runs', () => {
   it('holds the list of its call, not lines the batch adds while it is being made', async () => {
     const kv = new FakeKeyValue();
     const texts: string[] = [];
-    const setItem = kv.setItem.bind(kv);
-    kv.setItem = async (key, value) => {
-      texts.push(value);
-      await setItem(key, value);
+    const setItems = kv.setItems.bind(kv);
+    kv.setItems = async (entries) => {
+      await setItems(entries);
+      texts.push(kv.list()!);
     };
     // Every slice is over budget: the write waits for the test after each 32 lines.
     const paused: (() => void)[] = [];
@@ -176,16 +176,17 @@ async function runSequence(seed: number): Promise<string | null> {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const kv = new FakeKeyValue();
   const written: string[] = [];
-  const setItem = kv.setItem.bind(kv);
+  const setItems = kv.setItems.bind(kv);
   let failNext = false;
-  kv.setItem = async (key, value) => {
+  // The list is stored in parts, all of a write in one go: what is stored after each is one text.
+  kv.setItems = async (entries) => {
     await microtasks(Math.floor(random() * 4));
     if (failNext) {
       failNext = false;
       throw new Error('disk full');
     }
-    written.push(value);
-    await setItem(key, value);
+    await setItems(entries);
+    written.push(kv.list()!);
   };
   let selected = 0;
   let t = 0;
@@ -266,13 +267,13 @@ async function runSequence(seed: number): Promise<string | null> {
     at = found;
   }
   const last = synced[synced.length - 1];
-  const stored = kv.items.has('repertoires') ? viewOfText(kv.items.get('repertoires')!) : null;
+  const stored = kv.list() !== null ? viewOfText(kv.list()!) : null;
   if (stored !== last && SaveStatus.current().length === 0) {
     return `the last change is neither stored nor shown as unsaved:\n  stored ${stored}\n  wanted ${last}`;
   }
   if (stored === last) {
     const again = new RepertoireStore({ kv: new FakeKeyValue() });
-    (again as unknown as { kv: FakeKeyValue }).kv.items.set('repertoires', kv.items.get('repertoires')!);
+    for (const [key, value] of kv.items) (again as unknown as { kv: FakeKeyValue }).kv.items.set(key, value);
     await again.init();
     if (viewOfText(JSON.stringify(again.repertoires)) !== last) return 'the stored list reads back otherwise';
   }

@@ -55,11 +55,14 @@ describe('importOpenings', () => {
     expect(colorIn(0, NF3)).toBe('b');
   });
 
-  it('imports nothing and still writes and reports 0 and 0', async () => {
+  it('imports nothing, has nothing new to store, and reports 0 and 0', async () => {
     const setup = await storeWith([['A', []], ['B', []]]);
+    const before = setup.kv.list();
     const { counts, progress } = await run(setup, 1, []);
     expect([addedText(counts.added), updatedText(counts.updated)]).toEqual(['0 new openings added.', '0 openings updated (already existed).']);
-    expect(setup.kv.writes).toBe(1);
+    // Only what changed is written: here nothing.
+    expect(setup.kv.writes).toBe(0);
+    expect(setup.kv.list()).toBe(before);
     expect(setup.settings.selected).toBe(1);
     expect(progress).toEqual([0]);
     expect(events).toContainEqual(['pgn_import', { added: 0, updated: 0 }]);
@@ -76,7 +79,7 @@ describe('importOpenings', () => {
     expect(stored.history).toBe(history);
     expect(setup.store.repertoires[0].progress[E4]).toEqual([true, null]);
     // The merge is in the written document.
-    expect(JSON.parse(setup.kv.items.get('repertoires')!)[0].openings[E4].comments).toEqual({ '0': 'A\nB', '2': 'C' });
+    expect(JSON.parse(setup.kv.list()!)[0].openings[E4].comments).toEqual({ '0': 'A\nB', '2': 'C' });
   });
 
   it('gives a stored line without comments the incoming ones', async () => {

@@ -2,6 +2,7 @@
 import { RepertoireStore } from '../../../repertoire/repertoireStore';
 import { Opening, type OpeningRecord } from '../../../repertoire/opening';
 import type { KeyValueStore } from '../../../platform/keyValue';
+import { storedListText } from '../../../repertoire/documentParts';
 
 export class MemoryKeyValue implements KeyValueStore {
   items = new Map<string, string>();
@@ -15,6 +16,15 @@ export class MemoryKeyValue implements KeyValueStore {
   }
   async removeItem(key: string) {
     this.items.delete(key);
+  }
+  /** The stored repertoire list as one document's text. */
+  list(): string | null {
+    return storedListText((key) => this.items.get(key));
+  }
+  /** One write of several texts (the store's parts) counts as one write. */
+  async setItems(entries: [string, string][]) {
+    this.writes++;
+    for (const [key, value] of entries) this.items.set(key, value);
   }
 }
 

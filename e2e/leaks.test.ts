@@ -1,0 +1,111 @@
+// Leaving a screen takes back what it added: after repeated visits to the opening view (with tree
+// taps) and to a drill, the page's event listeners and DOM nodes are where they were after the
+// first few visits (Chromium's own counts, after a garbage collection).
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { CDPSession, Page } from 'playwright-core';
+import { startApp, type RunningApp } from './harness';
+
+let app: RunningApp;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+const VISITS = 20;
+const WARM_UP = 4;
+
+const LINE = {
+  eco: 'C20',
+  opening: 'King Pawn',
+  variation: '',
+  pgn: '1.e4 e5',
+  comments: null,
+  length: 2,
+  count: null,
+  color: 'w',
+  final_fen: null,
+  name: 'C20: King Pawn',
+  history: [
+    { san: 'e4', from: 'e2', to: 'e4' },
+    { san: 'e5', from: 'e7', to: 'e5' },
+  ],
+};
+const STORED = JSON.stringify([
+  {
+    name: 'Mine',
+    openings: { [LINE.pgn]: LINE },
+    progress: { [LINE.pgn]: [null, null] },
+    attempts: { [LINE.pgn]: 0 },
+    last_training: { [LINE.pgn]: 0 },
+    training_enabled: { [LINE.pgn]: true },
+    idx: {},
+    side: 0,
+  },
+]);
+
+async function counts(cdp: CDPSession): Promise<{ listeners: number; nodes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? -1;
+  return { listeners: metric('JSEventListeners'), nodes: metric('Nodes') };
+}
+
+const back = (page: Page) => page.getByLabel('Go back').last().click();
+
+async function openingViewVisit(page: Page): Promise<void> {
+  await page.getByTestId('bottom-bar').getByText('Add', { exact: true }).click();
+  await page.getByText('Opening tree', { exact: true }).click();
+  await page.getByTestId('tree-row-e4').click({ timeout: 30000 });
+  await page.getByTestId('tree-row-e5').click({ timeout: 30000 });
+  await page.getByTestId('score-token-1').waitFor();
+  await back(page);
+  await page.getByTestId('repertoire-title').waitFor();
+}
+
+async function drillVisit(page: Page): Promise<void> {
+  const bar = page.getByTestId('bottom-bar');
+  await bar.getByText('Train', { exact: true }).click();
+  await page.getByTestId(`row-${LINE.pgn}`).click();
+  await bar.getByText('Train (1)', { exact: true }).click();
+  await page.getByTestId('train-dialog').getByText('White', { exact: true }).click();
+  await page.getByTestId('train-start').click();
+  await page.getByTestId('train-status').waitFor({ timeout: 10000 });
+  await back(page);
+  await page.getByTestId('repertoire-title').waitFor();
+  // The list leaves its training selection once back.
+  if (await bar.getByText('Cancel', { exact: true }).isVisible()) await bar.getByText('Cancel', { exact: true }).click();
+}
+
+async function flatOver(visit: (page: Page) => Promise<void>): Promise<void> {
+  const s = await app.open({ size: 'phone', storage: { repertoires: STORED } });
+  const { page } = s;
+  await page.getByTestId(`row-${LINE.pgn}`).waitFor({ timeout: 30000 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const seen: { listeners: number; nodes: number }[] = [];
+  for (let i = 0; i < VISITS; i++) {
+    await visit(page);
+    seen.push(await counts(cdp));
+  }
+  await s.close();
+  const warm = seen[WARM_UP - 1];
+  const last = seen[seen.length - 1];
+  const trail = seen.map((c) => `${c.listeners}/${c.nodes}`).join(' ');
+  console.log(`listeners/nodes after each visit: ${trail}`);
+  // A few may come and go with timers and focus; a leak grows with every visit.
+  assert.ok(last.listeners - warm.listeners <= 4, `listeners grew: ${trail}`);
+  assert.ok(last.nodes - warm.nodes <= 20, `nodes grew: ${trail}`);
+}
+
+describe('screens leave nothing behind', () => {
+  it(`keeps listener and node counts flat over ${VISITS} visits to the opening view with tree taps`, () => flatOver(openingViewVisit));
+  // Known: each turn of the repertoire screen into a mode and back (the training selection, or
+  // editing: its header buttons change) leaves 4 listeners and 9 nodes behind, detached from the
+  // page; opening a line's view and coming back adds none.
+  it(`keeps listener and node counts flat over ${VISITS} drills`, { todo: 'a mode of the repertoire screen leaves 4 listeners and 9 nodes per turn' }, () =>
+    flatOver(drillVisit),
+  );
+});

@@ -1,0 +1,178 @@
+// The repertoire list stored in parts: a write stores only the parts that changed, the lines come
+// back in the order they were added, and a single document of an older version is moved without
+// loss (copied, read back, then deleted).
+import { Opening, type OpeningRecord } from '../opening';
+import { BACKUP_KEY_PREFIX, RepertoireStore } from '../repertoireStore';
+import { LINES_PER_PART, PARTS_KEY, linePartKey } from '../documentParts';
+import { documentText } from '../documentText';
+import { FakeKeyValue } from '../__fixtures__/fakeKeyValue';
+
+const line = (i: number): OpeningRecord => ({ ...new Opening('C20', `Line ${i}`, '', `1.e4 e5 2.a${i}`, null, 3) });
+
+/** The keys each setItems call stored, in order. */
+function recordedWrites(kv: FakeKeyValue): string[][] {
+  const calls: string[][] = [];
+  const setItems = kv.setItems.bind(kv);
+  kv.setItems = async (entries) => {
+    calls.push(entries.map(([key]) => key));
+    await setItems(entries);
+  };
+  return calls;
+}
+
+async function storeOf(count: number, kv = new FakeKeyValue()) {
+  const store = new RepertoireStore({ kv, now: () => 1700000000000 });
+  await store.init();
+  for (let i = 0; i < count; i++) store.add(line(i), false);
+  store.sync();
+  await store.flush();
+  return { store, kv };
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('writes in parts', () => {
+  it('stores only the part of a changed line, and the list document only when it changes', async () => {
+    const { store, kv } = await storeOf(3 * LINES_PER_PART + 10);
+    const calls = recordedWrites(kv);
+    store.recordProgress(line(LINES_PER_PART + 5).pgn, 0, true);
+    await store.flush();
+    expect(calls).toEqual([[linePartKey(0, 1)]]);
+    store.renameRepertoire(0, 'Main');
+    await store.flush();
+    expect(calls[1]).toEqual([PARTS_KEY]);
+    // Nothing changed: nothing is stored.
+    store.sync();
+    await store.flush();
+    expect(calls).toHaveLength(2);
+  });
+
+  it.each([
+    ['a field added', (record: Record<string, unknown>) => void (record.side = 1)],
+    ['a field changed', (record: Record<string, unknown>) => void (record.variation = 'Changed')],
+    ['a comment edited in place', (record: Record<string, unknown>) => void ((record.comments as Record<string, string>)['1'] = 'edited')],
+    ['a field removed', (record: Record<string, unknown>) => void delete record.count],
+    ['a comment added', (record: Record<string, unknown>) => void (record.comments = { '0': 'first', '1': 'new' })],
+  ])('stores a line changed in place with the change (%s)', async (_label, change) => {
+    const { store, kv } = await storeOf(LINES_PER_PART + 3);
+    const pgn = line(LINES_PER_PART + 1).pgn;
+    const record = store.repertoire().openings[pgn] as unknown as Record<string, unknown>;
+    record.comments = { '0': 'first', '1': 'second' };
+    store.save();
+    await store.flush();
+    change(record);
+    store.save();
+    await store.flush();
+    expect(kv.json('repertoires')[0].openings[pgn]).toEqual(JSON.parse(JSON.stringify(record)));
+  });
+
+  it('keeps the order of the lines through deletions, additions and a restart', async () => {
+    const { store, kv } = await storeOf(2 * LINES_PER_PART + 3);
+    const order = () => Object.keys(store.repertoire().openings);
+    store.remove(line(3).pgn);
+    store.remove(line(LINES_PER_PART + 1).pgn);
+    store.add(line(3));
+    store.add(line(9999));
+    await store.flush();
+    const wanted = order();
+    expect(wanted.slice(-2)).toEqual([line(3).pgn, line(9999).pgn]);
+    const again = new RepertoireStore({ kv });
+    await again.init();
+    expect(Object.keys(again.repertoire().openings)).toEqual(wanted);
+    expect(again.getProgress(line(9999).pgn)).toEqual(store.getProgress(line(9999).pgn));
+    expect(again.takeLoadNotice()).toBeNull();
+  });
+
+  it('drops the parts of a deleted repertoire', async () => {
+    const { store, kv } = await storeOf(5);
+    store.createRepertoire('Second', 1, [line(1), line(2)]);
+    await store.flush();
+    expect(kv.items.has(linePartKey(1, 0))).toBe(true);
+    store.deleteRepertoire(1);
+    await store.flush();
+    expect(kv.items.has(linePartKey(1, 0))).toBe(false);
+    expect(kv.json('repertoires').map((r: { name: string }) => r.name)).toEqual(['Repertoire']);
+  });
+
+  it('tells of a missing part and keeps every text read under a backup key', async () => {
+    const { kv } = await storeOf(2 * LINES_PER_PART);
+    kv.items.delete(linePartKey(0, 1));
+    const again = new RepertoireStore({ kv, now: () => 1700000000001 });
+    await again.init();
+    expect(Object.keys(again.repertoire().openings)).toHaveLength(LINES_PER_PART);
+    expect(again.takeLoadNotice()).toEqual({ unreadableLines: 0, wholeDocument: false, backupKey: `${BACKUP_KEY_PREFIX}1700000000001` });
+    const kept = JSON.parse(kv.items.get(`${BACKUP_KEY_PREFIX}1700000000001`)!);
+    expect(Object.keys(kept)).toEqual([PARTS_KEY, linePartKey(0, 0)]);
+  });
+
+  it('never writes over parts whose list document cannot be read', async () => {
+    const { kv } = await storeOf(3);
+    kv.items.set(PARTS_KEY, '{"format":99}');
+    const part = kv.items.get(linePartKey(0, 0));
+    const again = new RepertoireStore({ kv });
+    await expect(again.init()).rejects.toThrow();
+    again.add(line(50));
+    await again.flush();
+    expect(kv.items.get(linePartKey(0, 0))).toBe(part);
+  });
+});
+
+describe('moving a single document of an older version', () => {
+  async function singleDocument(count: number): Promise<{ text: string; kv: FakeKeyValue }> {
+    const { store } = await storeOf(count);
+    store.recordProgress(line(7).pgn, 1, true);
+    store.startAttempt(line(7).pgn);
+    const text = await documentText(store.repertoires);
+    const kv = new FakeKeyValue();
+    kv.items.set('repertoires', text);
+    return { text, kv };
+  }
+
+  it('stores the parts, reads them back and only then deletes the document; nothing is lost', async () => {
+    const { text, kv } = await singleDocument(2 * LINES_PER_PART + 1);
+    const store = new RepertoireStore({ kv });
+    await store.init();
+    await store.flush();
+    expect(kv.items.has('repertoires')).toBe(false);
+    expect(kv.list()).toBe(text);
+    const again = new RepertoireStore({ kv });
+    await again.init();
+    expect(await documentText(again.repertoires)).toBe(text);
+    expect(again.getProgress(line(7).pgn)).toMatchObject({ attempts: 1 });
+  });
+
+  it('keeps the document when the parts read back otherwise', async () => {
+    const { text, kv } = await singleDocument(10);
+    const getItems = kv.getItems.bind(kv);
+    kv.getItems = async (keys) => (await getItems(keys)).map((value) => (value === null ? null : `${value} `));
+    const store = new RepertoireStore({ kv });
+    await store.init();
+    await store.flush();
+    expect(kv.items.get('repertoires')).toBe(text);
+  });
+
+  it('at a later start, deletes a document left beside the parts only when it holds the same', async () => {
+    const { text, kv } = await singleDocument(10);
+    const first = new RepertoireStore({ kv });
+    await first.init();
+    await first.flush();
+    kv.items.set('repertoires', text);
+    const again = new RepertoireStore({ kv });
+    await again.init();
+    expect(kv.items.has('repertoires')).toBe(false);
+
+    const changed = JSON.parse(text);
+    changed[0].name = 'Older';
+    kv.items.set('repertoires', JSON.stringify(changed));
+    const third = new RepertoireStore({ kv });
+    await third.init();
+    expect(third.repertoire().name).toBe('Repertoire');
+    expect(kv.json('repertoires')[0].name).toBe('Repertoire');
+    expect(JSON.parse(kv.items.get('repertoires')!)[0].name).toBe('Older');
+  });
+});

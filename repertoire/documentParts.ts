@@ -1,0 +1,307 @@
+// The repertoire list stored in parts, so that a write touches only what changed: a small list
+// document ("repertoires_parts") holding each repertoire's own fields, and per repertoire its
+// lines in parts of up to LINES_PER_PART lines (a line stays in the part it was first put in; new
+// lines go to the last part, so reading the parts in order gives the lines in the order they were
+// added) and its review cards spread over parts by a hash of their keys. Each part is a JSON text
+// of the same maps a whole document holds, cut to its lines or cards; put back together the parts
+// give the list of the single document the app stored before.
+// Plain logic: texts in, texts out.
+import { slicer, type DocumentSnapshot, type SliceOptions } from './documentText';
+
+export const PARTS_KEY = 'repertoires_parts';
+export const PART_KEY_PREFIX = 'repertoires_part_';
+export const PARTS_FORMAT = 2;
+export const LINES_PER_PART = 200;
+const CARDS_PER_PART = 1000;
+
+const LINE_MAPS = ['openings', 'progress', 'attempts', 'last_training', 'training_enabled'] as const;
+
+export const linePartKey = (rep: number, part: number): string => `${PART_KEY_PREFIX}${rep}_l${part}`;
+export const cardPartKey = (rep: number, part: number): string => `${PART_KEY_PREFIX}${rep}_c${part}`;
+
+/** Which part each line of a repertoire is in, carried from one write to the next. */
+export type LinePlaces = Map<string, number>;
+
+interface ManifestEntry {
+  /** The record's fields in their order; `values` holds those that are not line maps or cards. */
+  order: string[];
+  values: Record<string, unknown>;
+  lines: number;
+  cards: number;
+}
+
+interface Manifest {
+  format: number;
+  repertoires: ManifestEntry[];
+}
+
+const has = (map: object, key: string): boolean => Object.prototype.hasOwnProperty.call(map, key);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// FNV-1a: spreads card keys over the card parts the same way on every device.
+function hashOf(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash >>> 0;
+}
+
+/** Card parts for this many cards: a power of two, so the count changes only when it doubles. */
+function cardPartCount(cards: number): number {
+  let parts = 1;
+  while (parts * CARDS_PER_PART < cards) parts *= 2;
+  return parts;
+}
+
+interface MadePart {
+  flat: unknown[];
+  text: string;
+}
+// The texts last made for each repertoire record's line parts, with what they were made from.
+const madeParts = new WeakMap<object, MadePart[]>();
+
+// Values of the snapshot's frozen copies: opening records (one level deep, and their comments),
+// progress lists, plain values. Histories are never changed once stored.
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((item, i) => item === b[i]);
+  if (!isRecord(a) || !isRecord(b)) return false;
+  let count = 0;
+  for (const key in a) {
+    count++;
+    const value = a[key];
+    if (value !== b[key] && !(key === 'comments' && isRecord(value) && isRecord(b.comments) && sameShallow(value, b.comments))) return false;
+  }
+  return count === Object.keys(b).length;
+}
+
+function sameShallow(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  let count = 0;
+  for (const key in a) {
+    count++;
+    if (a[key] !== b[key]) return false;
+  }
+  return count === Object.keys(b).length;
+}
+
+async function sameFlat(a: unknown[], b: unknown[], overBudget: () => boolean, pause: () => Promise<void>): Promise<boolean> {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (!sameValue(a[i], b[i])) return false;
+    if (i % 256 === 255 && overBudget()) await pause();
+  }
+  return true;
+}
+
+
+export interface PartTexts {
+  /** Every key of the stored list with its text, the list document included. */
+  texts: Map<string, string>;
+  /** Per repertoire of the snapshot, the part of each of its lines. */
+  places: LinePlaces[];
+}
+
+/**
+ * The texts of the list at the snapshot, made in slices. `placesOf` gives where a repertoire's
+ * lines were put by earlier writes (by the snapshot's record); lines not placed yet go to the last
+ * part while it has room, else to a new one.
+ */
+export async function snapshotParts(
+  snapshot: DocumentSnapshot,
+  placesOf: (index: number) => LinePlaces | undefined,
+  options: SliceOptions = {},
+): Promise<PartTexts> {
+  const { overBudget, pause } = slicer(options);
+
+  const texts = new Map<string, string>();
+  const places: LinePlaces[] = [];
+  const manifest: string[] = [];
+  for (const [r, rep] of snapshot.repertoires.entries()) {
+    const before = placesOf(r);
+    const now: LinePlaces = new Map();
+    // Lines per part: parts of the earlier writes keep their numbers, emptied ones included, so
+    // no line moves; lines not placed yet fill the last part up, then start a new one.
+    const sizes: number[] = [];
+    if (before) {
+      for (const [key] of rep.lines) {
+        const part = before.get(key);
+        if (part === undefined) continue;
+        while (sizes.length <= part) sizes.push(0);
+        sizes[part]++;
+      }
+    }
+    // Each part's lines as one flat list: key, then its values in the five maps.
+    const partLines: unknown[][] = [];
+    for (const [key, values] of rep.lines) {
+      let part = before?.get(key);
+      if (part === undefined) {
+        part = sizes.length > 0 && sizes[sizes.length - 1] < LINES_PER_PART ? sizes.length - 1 : sizes.length;
+        if (part === sizes.length) sizes.push(0);
+        sizes[part]++;
+      }
+      now.set(key, part);
+      (partLines[part] ??= []).push(key, ...values);
+    }
+    // Trailing parts left empty go; empty ones between others stay, as their numbers hold lines.
+    let lineParts = sizes.length;
+    while (lineParts > 0 && !partLines[lineParts - 1]) lineParts--;
+    const made = madeParts.get(rep.source) ?? [];
+    const madeNow: MadePart[] = [];
+    for (let part = 0; part < lineParts; part++) {
+      const flat = partLines[part] ?? [];
+      // The same keys and values as the part was last made from: the same text.
+      const earlier = made[part];
+      let text: string;
+      if (earlier && (await sameFlat(earlier.flat, flat, overBudget, pause))) {
+        text = earlier.text;
+      } else {
+        const lists: string[][] = LINE_MAPS.map(() => []);
+        for (let i = 0; i < flat.length; i += 1 + LINE_MAPS.length) {
+          const name = JSON.stringify(flat[i]);
+          for (let m = 0; m < LINE_MAPS.length; m++) {
+            const value = flat[i + 1 + m];
+            const valueText = value === undefined ? undefined : JSON.stringify(value);
+            if (valueText !== undefined) lists[m].push(`${name}:${valueText}`);
+          }
+          if ((i / (1 + LINE_MAPS.length)) % 32 === 31 && overBudget()) await pause();
+        }
+        text = `{${LINE_MAPS.map((map, m) => `"${map}":{${lists[m].join(',')}}`).join(',')}}`;
+      }
+      madeNow.push({ flat, text });
+      texts.set(linePartKey(r, part), text);
+    }
+    madeParts.set(rep.source, madeNow);
+    places.push(now);
+
+    const order: string[] = [];
+    const values: string[] = [];
+    let cardParts = 0;
+    for (const copy of rep.fields) {
+      order.push(copy.field);
+      if (copy.kind === 'cards') {
+        cardParts = cardPartCount(copy.entries.length);
+        const buckets: string[][] = Array.from({ length: cardParts }, () => []);
+        let count = 0;
+        for (const [key, value] of copy.entries) {
+          const text = JSON.stringify(value);
+          if (text !== undefined) buckets[hashOf(key) % cardParts].push(`${JSON.stringify(key)}:${text}`);
+          if (++count % 512 === 0 && overBudget()) await pause();
+        }
+        buckets.forEach((bucket, part) => texts.set(cardPartKey(r, part), `{"cards":{${bucket.join(',')}}}`));
+      } else if (copy.kind === 'text' && copy.text !== undefined) {
+        values.push(`${JSON.stringify(copy.field)}:${copy.text}`);
+      }
+    }
+    manifest.push(`{"order":${JSON.stringify(order)},"values":{${values.join(',')}},"lines":${lineParts},"cards":${cardParts}}`);
+    if (overBudget()) await pause();
+  }
+  texts.set(PARTS_KEY, `{"format":${PARTS_FORMAT},"repertoires":[${manifest.join(',')}]}`);
+  return { texts, places };
+}
+
+export interface ReadParts {
+  /** The list as a single document would have held it (each `idx` empty), for the usual checks. */
+  parsed: unknown;
+  /** Per repertoire of the list document, the part of each of its lines. */
+  places: LinePlaces[];
+  /** Every text read, by key. */
+  texts: Map<string, string>;
+  /** Parts missing or unreadable; their lines and cards are left out. */
+  problems: string[];
+}
+
+function readManifest(text: string): Manifest {
+  const parsed: unknown = JSON.parse(text);
+  if (!isRecord(parsed) || parsed.format !== PARTS_FORMAT || !Array.isArray(parsed.repertoires)) {
+    throw new Error('the list of stored parts is not one this version reads');
+  }
+  return parsed as unknown as Manifest;
+}
+
+/** The keys the list document names, in order. */
+export function partKeysOf(manifestText: string): string[] {
+  const keys: string[] = [];
+  readManifest(manifestText).repertoires.forEach((entry, r) => {
+    const lines = Number.isInteger(entry?.lines) ? entry.lines : 0;
+    const cards = Number.isInteger(entry?.cards) ? entry.cards : 0;
+    for (let part = 0; part < lines; part++) keys.push(linePartKey(r, part));
+    for (let part = 0; part < cards; part++) keys.push(cardPartKey(r, part));
+  });
+  return keys;
+}
+
+/**
+ * Puts the list back together from its list document and the texts of its parts. Throws only when
+ * the list document itself cannot be read; a missing or unreadable part is named in `problems`.
+ */
+export function assembleParts(manifestText: string, partText: (key: string) => string | null | undefined): ReadParts {
+  const manifest = readManifest(manifestText);
+  const texts = new Map<string, string>([[PARTS_KEY, manifestText]]);
+  const problems: string[] = [];
+  const places: LinePlaces[] = [];
+  const readPart = (key: string): Record<string, unknown> | null => {
+    const text = partText(key);
+    if (typeof text !== 'string') {
+      problems.push(`part "${key}" is missing`);
+      return null;
+    }
+    texts.set(key, text);
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (isRecord(parsed)) return parsed;
+    } catch {
+      // told below
+    }
+    problems.push(`part "${key}" cannot be read`);
+    return null;
+  };
+  const list = manifest.repertoires.map((entry, r) => {
+    const here: LinePlaces = new Map();
+    places.push(here);
+    if (!isRecord(entry) || !Array.isArray(entry.order) || !isRecord(entry.values)) {
+      problems.push(`repertoire ${r} of the list document cannot be read`);
+      return entry;
+    }
+    // Keyed by move texts and card keys: maps without a prototype, so "__proto__" is a key too.
+    const maps: Record<string, Record<string, unknown>> = {};
+    for (const map of LINE_MAPS) maps[map] = Object.create(null) as Record<string, unknown>;
+    const cards = Object.create(null) as Record<string, unknown>;
+    for (let part = 0; part < (Number.isInteger(entry.lines) ? entry.lines : 0); part++) {
+      const parsed = readPart(linePartKey(r, part));
+      if (!parsed) continue;
+      for (const map of LINE_MAPS) {
+        const values = parsed[map];
+        if (!isRecord(values)) continue;
+        for (const key of Object.keys(values)) {
+          maps[map][key] = values[key];
+          if (map === 'openings') here.set(key, part);
+        }
+      }
+    }
+    for (let part = 0; part < (Number.isInteger(entry.cards) ? entry.cards : 0); part++) {
+      const parsed = readPart(cardPartKey(r, part));
+      if (!parsed || !isRecord(parsed.cards)) continue;
+      for (const key of Object.keys(parsed.cards)) cards[key] = parsed.cards[key];
+    }
+    const record: Record<string, unknown> = {};
+    for (const field of entry.order) {
+      if (typeof field !== 'string') continue;
+      if ((LINE_MAPS as readonly string[]).includes(field)) record[field] = maps[field];
+      else if (field === 'idx') record.idx = {};
+      else if (field === 'cards') record.cards = cards;
+      else if (has(entry.values, field)) record[field] = entry.values[field];
+    }
+    return record;
+  });
+  return { parsed: list, places, texts, problems };
+}
+
+/** The single-document text of the stored list, from a key-value reader (tests and tools). */
+export function storedListText(read: (key: string) => string | null | undefined): string | null {
+  const manifest = read(PARTS_KEY);
+  if (typeof manifest !== 'string') return read('repertoires') ?? null;
+  return JSON.stringify(assembleParts(manifest, read).parsed);
+}
