@@ -1,6 +1,9 @@
 // Coverage of a 2,000-line repertoire against the masters' tree, against the bare database reads
-// of the same positions in the same batches (what any coverage has to read). Targets: at most 2×
-// the reads, and under 2 s.
+// of the same positions in the same batches (what any coverage has to read: the database API
+// the app uses, from FENs, its keys computed inside). Targets: at most 2× the reads, and under 2 s.
+// Measured twice: with the repertoire's graph built in the run (a first check after the lines
+// changed, as a test alone would), and with the graph the check screen builds when the lines
+// change and keeps (built before the timer; its FENs are not written yet).
 //
 //   npx tsx bench/coverage.bench.ts [--db data/db.db] [--lines 2000] [--rounds 5]
 //
@@ -32,14 +35,11 @@ async function main(): Promise<void> {
   const batches: string[][] = [];
   for (let i = 0; i < toRead.length; i += BATCH) batches.push(toRead.slice(i, i + BATCH));
   const readTree: ReadTree = async (_tree, fens) => new Map(Object.entries(await ask(db, fens)));
-  {
-    const t = performance.now();
-    for (let i = 0; i < 5; i++) buildGraph(lines);
-    console.log(`graph alone: ${((performance.now() - t) / 5).toFixed(1)} ms`);
-  }
 
   const bare: number[] = [];
   const full: number[] = [];
+  const kept: number[] = [];
+  const graphOnly: number[] = [];
   let covered = 0;
   let gaps = 0;
   for (let round = 0; round < rounds + 1; round++) {
@@ -50,19 +50,31 @@ async function main(): Promise<void> {
     const answer = await checkCoverage(buildGraph(lines), readTree, { treeOf: () => 0, threshold: 0.01, batch: BATCH });
     const fullMs = performance.now() - t;
     if (answer.status !== 'done') throw new Error(`coverage ${answer.status}`);
+    t = performance.now();
+    const keptGraph = buildGraph(lines);
+    const graphMs = performance.now() - t;
+    t = performance.now();
+    const again = await checkCoverage(keptGraph, readTree, { treeOf: () => 0, threshold: 0.01, batch: BATCH });
+    const keptMs = performance.now() - t;
+    if (again.status !== 'done' || again.result.covered !== answer.result.covered) throw new Error('coverage on a kept graph differs');
     covered = answer.result.covered;
     gaps = answer.result.gaps.length;
     // The first round warms both up.
     if (round > 0) {
       bare.push(bareMs);
       full.push(fullMs);
+      kept.push(keptMs);
+      graphOnly.push(graphMs);
     }
   }
   const ratio = median(full) / median(bare);
   console.log(`repertoire: ${lines.length} lines, ${graph.nodes.length} positions, ${toRead.length} read; covered ${(covered * 100).toFixed(1)}%, ${gaps} gaps ≥ 1%`);
-  console.log(`bare reads of the same positions: ${median(bare).toFixed(0)} ms (median of ${rounds})`);
-  console.log(`coverage (graph, reads, weighing): ${median(full).toFixed(0)} ms`);
+  console.log(`bare reads of the same positions: ${median(bare).toFixed(1)} ms (median of ${rounds})`);
+  console.log(`coverage (graph, reads, weighing): ${median(full).toFixed(1)} ms`);
+  console.log(`coverage on the kept graph (reads, weighing): ${median(kept).toFixed(1)} ms; the graph alone: ${median(graphOnly).toFixed(1)} ms`);
   console.log(`ratio ${ratio.toFixed(2)} (target ≤ 2: ${ratio <= 2 ? 'met' : 'MISSED'}); absolute ${median(full) < 2000 ? 'under' : 'OVER'} 2 s`);
+  const keptRatio = median(kept) / median(bare);
+  console.log(`ratio on the kept graph ${keptRatio.toFixed(2)} (target ≤ 2: ${keptRatio <= 2 ? 'met' : 'MISSED'})`);
 }
 
 void main();

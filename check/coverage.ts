@@ -125,6 +125,8 @@ function weigh(
   const unseen: UnseenPosition[] = [];
   // Set below a position already said to be unseen: only the topmost one is listed.
   const belowUnseen = new Uint8Array(nodes.length);
+  // The opponent's position (id + 1) whose tree replies last reached each node.
+  const answeredFrom = new Int32Array(nodes.length);
   for (const [color, root] of Object.entries(graph.roots) as [Color, number][]) {
     mass[root] = 1;
     reach[root] = 1;
@@ -160,12 +162,11 @@ function weigh(
       }
       continue;
     }
-    const answered: number[] = [];
     for (const entry of replies) {
       const share = entry[1] / total;
       const child = answerTo(graph, node, entry[0], landings[node.color]);
       if (child !== undefined) {
-        answered.push(child);
+        answeredFrom[child] = id + 1;
         mass[child] += m * share;
         reach[child] += r * share;
         continue;
@@ -187,7 +188,7 @@ function weigh(
     }
     // Replies the repertoire prepares that the tree never played.
     for (const [san, child] of forward) {
-      if (answered.includes(child)) continue;
+      if (answeredFrom[child] === id + 1) continue;
       if (!belowUnseen[node.id] && r > 0) unseen.push({ color: node.color, pgn: appendToken(node.pgn, node.ply, san) });
       belowUnseen[child] = 1;
     }
@@ -198,16 +199,25 @@ function weigh(
   return { covered: overall, coveredBySide: covered, gaps, unseen, positionsRead };
 }
 
-/** What a move puts where: "Nf6" for Nf6, Ngf6, Nxf6+ and "Pd5" for d5 and exd5; castling as written. */
-function landingOf(san: string): string {
-  if (san.charCodeAt(0) === 79) return san.startsWith('O-O-O') ? 'O-O-O' : 'O-O';
-  // A promotion lands a new piece: compared as written.
-  if (san.includes('=')) return san;
+/**
+ * What a move puts where, as a number: piece letter and square for Nf6, Ngf6, Nxf6+ (pawns as
+ * "P", so d5 and exd5 are one); castling as two codes of its own. A promotion gives NaN: it is
+ * always played out (a new piece lands, and they are rare).
+ */
+function landingOf(san: string): number {
+  const c0 = san.charCodeAt(0);
+  if (c0 === 79) return san.startsWith('O-O-O') ? CASTLE_LONG : CASTLE_SHORT;
   let end = san.length;
   while (end > 0 && (san.charCodeAt(end - 1) < 49 || san.charCodeAt(end - 1) > 56)) end--;
-  const piece = 'KQRBN'.includes(san[0]) ? san[0] : 'P';
-  return piece + san.slice(end - 2, end);
+  if (end < 2 || san.indexOf('=') >= 0) return NaN;
+  const piece = PIECES.indexOf(san[0]) + 1;
+  return piece * 64 + (san.charCodeAt(end - 1) - 49) * 8 + (san.charCodeAt(end - 2) - 97);
 }
+
+// 0 for pawns; 1..5 the pieces: landings are piece * 64 + square, castling after them.
+const PIECES = 'KQRBN';
+const CASTLE_SHORT = 6 * 64;
+const CASTLE_LONG = CASTLE_SHORT + 1;
 
 // Each side's pieces on their first squares: a piece going back home lands where it started.
 const HOME = {
@@ -215,18 +225,28 @@ const HOME = {
   b: ['Ra8', 'Nb8', 'Bc8', 'Qd8', 'Ke8', 'Bf8', 'Ng8', 'Rh8', ...'abcdefgh'.split('').map((f) => `P${f}7`)],
 };
 
+/** Landings as marks by code. */
+type Landings = Uint8Array;
+
 /**
  * Per side, what the opponent's moves in the repertoire put where. A reply can only transpose into
  * the repertoire if some line has the opponent put that piece on that square too (or it stood
  * there from the start), so only such replies are played out.
  */
-function opponentLandings(graph: RepertoireGraph): Partial<Record<Color, Set<string>>> {
-  const landings: Partial<Record<Color, Set<string>>> = {};
+function opponentLandings(graph: RepertoireGraph): Partial<Record<Color, Landings>> {
+  const landings: Partial<Record<Color, Landings>> = {};
   for (const node of graph.nodes) {
     if (node.userToMove) continue;
-    // The opponent's home squares: Black's when the user plays White.
-    const set = (landings[node.color] ??= new Set(HOME[node.color === 'w' ? 'b' : 'w']));
-    for (const [san] of node.forward) set.add(landingOf(san));
+    let marks = landings[node.color];
+    if (!marks) {
+      // The opponent's home squares: Black's when the user plays White.
+      marks = landings[node.color] = new Uint8Array(CASTLE_LONG + 1);
+      for (const home of HOME[node.color === 'w' ? 'b' : 'w']) marks[landingOf(home.startsWith('P') ? home.slice(1) : home)] = 1;
+    }
+    for (const [san] of node.forward) {
+      const code = landingOf(san);
+      if (code === code) marks[code] = 1;
+    }
   }
   return landings;
 }
@@ -235,10 +255,12 @@ function opponentLandings(graph: RepertoireGraph): Partial<Record<Color, Set<str
  * The repertoire's position a reply leads to: its own move there, or another move order's
  * position the reply transposes into (the same position one ply on, further from the start).
  */
-function answerTo(graph: RepertoireGraph, node: GraphNode, san: string, landings: Set<string> | undefined): number | undefined {
+function answerTo(graph: RepertoireGraph, node: GraphNode, san: string, landings: Landings | undefined): number | undefined {
   const own = node.childOf(san);
   if (own !== undefined) return graph.nodes[own].ply > node.ply ? own : undefined;
-  if (!landings?.has(landingOf(san))) return undefined;
+  const code = landingOf(san);
+  // NaN (a promotion) is always played out.
+  if (!landings || (code === code && !landings[code])) return undefined;
   const id = graph.findAfter(node, san);
   return id !== undefined && graph.nodes[id].ply > node.ply ? id : undefined;
 }

@@ -162,3 +162,156 @@ export function fenOf(s: Snapshot, fullmove: number, legalEp?: (fen: string) => 
   }
   return `${base} - ${s[HALFMOVES]} ${fullmove}`;
 }
+
+// Character codes of a short FEN being written: at most 64 + 7 placement, then 12 more.
+const fenCodes = new Uint16Array(96);
+const LETTER_CODES = Uint16Array.from(LETTERS, (c) => c.charCodeAt(0));
+
+/**
+ * Placement, side to move, castling and en passant (the opening tree's key) as `fenOf` writes
+ * them, written as character codes: no text is built until the end.
+ */
+export function shortFenOf(s: Snapshot, legalEp?: (fen: string) => boolean): string {
+  const out = fenCodes;
+  let n = 0;
+  for (let rank = 7; rank >= 0; rank--) {
+    let empty = 0;
+    for (let sq = rank * 8, end = sq + 8; sq < end; sq++) {
+      const p = s[sq];
+      if (p === 0) {
+        empty++;
+        continue;
+      }
+      if (empty > 0) out[n++] = 48 + empty;
+      empty = 0;
+      out[n++] = LETTER_CODES[p];
+    }
+    if (empty > 0) out[n++] = 48 + empty;
+    if (rank > 0) out[n++] = 47;
+  }
+  out[n++] = 32;
+  out[n++] = s[TURN] ? 98 : 119;
+  out[n++] = 32;
+  const rights = s[CASTLING];
+  if (rights === 0) out[n++] = 45;
+  if (rights & 1) out[n++] = 75;
+  if (rights & 2) out[n++] = 81;
+  if (rights & 4) out[n++] = 107;
+  if (rights & 8) out[n++] = 113;
+  out[n++] = 32;
+  const base = String.fromCharCode.apply(null, out.subarray(0, n) as unknown as number[]);
+  const ep = s[EP] - 1;
+  if (ep >= 0) {
+    const withEp = `${base}${String.fromCharCode(97 + (ep & 7))}${(ep >> 3) + 1}`;
+    if (!legalEp || legalEp(`${withEp} ${s[HALFMOVES]} 1`)) return withEp;
+  }
+  return `${base}-`;
+}
+
+// Steps of the pieces as [file, rank] deltas, and whether they slide.
+const KNIGHT_STEPS = [[1, 2], [2, 1], [2, -1], [1, -2], [-1, -2], [-2, -1], [-2, 1], [-1, 2]];
+const ROOK_STEPS = [[1, 0], [-1, 0], [0, 1], [0, -1]];
+const BISHOP_STEPS = [[1, 1], [1, -1], [-1, 1], [-1, -1]];
+const KING_STEPS = [...ROOK_STEPS, ...BISHOP_STEPS];
+const STEPS: Record<number, { steps: number[][]; slides: boolean }> = {
+  2: { steps: KNIGHT_STEPS, slides: false },
+  3: { steps: BISHOP_STEPS, slides: true },
+  4: { steps: ROOK_STEPS, slides: true },
+  5: { steps: KING_STEPS, slides: true },
+  6: { steps: KING_STEPS, slides: false },
+};
+const ROLE_OF_LETTER: Record<string, number> = { N: 2, B: 3, R: 4, Q: 5, K: 6 };
+
+/** A move as squares, as `playSquares` takes it (castling as the king's two steps). */
+export interface SquareMove {
+  from: number;
+  to: number;
+  promotion?: string;
+}
+
+/**
+ * The moves a SAN can name on the snapshot: pieces of the side to move that can get to the square
+ * by their steps over empty squares, narrowed by the SAN's file and rank. Whether the mover's
+ * king is left in check is not asked: with two candidates only the legal one leads to a position
+ * a legal line can reach. Malformed SAN gives none.
+ */
+export function movesOfSan(s: Snapshot, san: string): SquareMove[] {
+  let end = san.length;
+  while (end > 0 && (san.charCodeAt(end - 1) === 43 || san.charCodeAt(end - 1) === 35)) end--;
+  const text = end === san.length ? san : san.slice(0, end);
+  const black = s[TURN] === 1;
+  const own = black ? BLACK : 0;
+  if (text === 'O-O' || text === 'O-O-O') {
+    const long = text.length === 5;
+    const king = black ? 60 : 4;
+    const right = (long ? 2 : 1) << (black ? 2 : 0);
+    if (s[king] !== (KING | own) || !(s[CASTLING] & right) || s[long ? king - 4 : king + 3] !== (4 | own)) return [];
+    const between = long ? [king - 1, king - 2, king - 3] : [king + 1, king + 2];
+    for (const sq of between) if (s[sq] !== 0) return [];
+    return [{ from: king, to: long ? king - 2 : king + 2 }];
+  }
+  let at = 0;
+  const role = ROLE_OF_LETTER[text[0]] ?? PAWN;
+  if (role !== PAWN) at = 1;
+  let promotion: string | undefined;
+  let last = text.length;
+  const tail = text[last - 1];
+  if (tail === 'Q' || tail === 'R' || tail === 'B' || tail === 'N' || tail === 'q' || tail === 'r' || tail === 'b' || tail === 'n') {
+    promotion = tail.toLowerCase();
+    last -= text[last - 2] === '=' ? 2 : 1;
+  }
+  if (last - at < 2) return [];
+  const toFile = text.charCodeAt(last - 2) - 97;
+  const toRank = text.charCodeAt(last - 1) - 49;
+  if (toFile < 0 || toFile > 7 || toRank < 0 || toRank > 7) return [];
+  const to = toRank * 8 + toFile;
+  let fromFile = -1;
+  let fromRank = -1;
+  for (let i = at; i < last - 2; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 97 && c <= 104) fromFile = c - 97;
+    else if (c >= 49 && c <= 56) fromRank = c - 49;
+    else if (c !== 120 && c !== 45) return [];
+  }
+  const target = s[to];
+  if (target !== 0 && (target & BLACK) === own) return [];
+  const backRank = black ? 0 : 7;
+  if ((role === PAWN && toRank === backRank) !== (promotion !== undefined)) return [];
+  if (role === PAWN) {
+    const dir = black ? -1 : 1;
+    const pawn = PAWN | own;
+    if (fromFile < 0 || fromFile === toFile) {
+      // A push: onto an empty square, one step, or two from the pawns' first rank.
+      if (target !== 0) return [];
+      const one = to - 8 * dir;
+      if (one >= 0 && one < 64 && s[one] === pawn) return [{ from: one, to, promotion }];
+      const two = to - 16 * dir;
+      if (toRank === (black ? 4 : 3) && s[one] === 0 && s[two] === pawn) return [{ from: two, to }];
+      return [];
+    }
+    // A capture from the next file: something to take, or the en-passant square.
+    if (Math.abs(fromFile - toFile) !== 1) return [];
+    const from = (toRank - dir) * 8 + fromFile;
+    if (from < 0 || from > 63 || s[from] !== pawn) return [];
+    if (target === 0 && s[EP] - 1 !== to) return [];
+    return [{ from, to, promotion }];
+  }
+  const piece = role | own;
+  const { steps, slides } = STEPS[role];
+  const moves: SquareMove[] = [];
+  for (const [df, dr] of steps) {
+    let file = toFile - df;
+    let rank = toRank - dr;
+    while (file >= 0 && file < 8 && rank >= 0 && rank < 8) {
+      const sq = rank * 8 + file;
+      if (s[sq] === piece) {
+        if ((fromFile < 0 || fromFile === file) && (fromRank < 0 || fromRank === rank)) moves.push({ from: sq, to });
+        break;
+      }
+      if (s[sq] !== 0 || !slides) break;
+      file -= df;
+      rank -= dr;
+    }
+  }
+  return moves;
+}

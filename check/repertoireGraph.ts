@@ -10,7 +10,7 @@ import { Chess } from 'chessops/chess';
 import { parseFen } from 'chessops/fen';
 import { makeSanAndPlay, parseSan } from 'chessops/san';
 import { makeUci, parseSquare, parseUci, roleToChar } from 'chessops/util';
-import { SNAPSHOT_SIZE, fenOf, hashOf, playSquares, sameSnapshot, startSnapshot, whiteToMove, type Snapshot } from './positionBoard';
+import { SNAPSHOT_SIZE, fenOf, hashOf, movesOfSan, playSquares, sameSnapshot, shortFenOf, startSnapshot, whiteToMove, type Snapshot } from './positionBoard';
 import type { Color, HistoryMove, OpeningRecord } from '../repertoire/opening';
 import type { Side } from '../repertoire/repertoireStore';
 
@@ -57,7 +57,7 @@ export class GraphNode {
 
   /** Placement, side to move, castling, en passant: what the opening tree is keyed by. */
   get shortFen(): string {
-    return (this.shortText ??= this.fen.split(' ', 4).join(' '));
+    return (this.shortText ??= this.fenText ? this.fenText.split(' ', 4).join(' ') : shortFenOf(this.snapshot, legalEp));
   }
 
   /** The next position's id after one of the repertoire's moves here. */
@@ -142,9 +142,23 @@ function sortedLines(input: readonly GraphLine[]): GraphLine[] {
 export function buildGraph(input: readonly GraphLine[]): RepertoireGraph {
   const nodes: GraphNode[] = [];
   const byHash = new Map<number, number | number[]>();
+  // The nodes' boards side by side in large blocks: a view each is cheaper than a copy each.
+  let block = new Int8Array(0);
+  let used = 0;
+  const keep = (snap: Snapshot): Snapshot => {
+    if (used + SNAPSHOT_SIZE > block.length) {
+      block = new Int8Array(SNAPSHOT_SIZE * 512);
+      used = 0;
+    }
+    block.set(snap, used);
+    used += SNAPSHOT_SIZE;
+    return block.subarray(used - SNAPSHOT_SIZE, used);
+  };
   const roots: Partial<Record<Color, number>> = {};
   const unreadable: string[] = [];
 
+  // Small integers make a quicker map key than the whole hash; equal keys are told apart by their boards.
+  const keyOf = (color: Color, snap: Snapshot): number => (hashOf(snap) + (color === 'b' ? 1 : 0)) % 0x40000000;
   const findSnapshot = (color: Color, snap: Snapshot, hash: number): number | undefined => {
     const known = byHash.get(hash);
     if (known === undefined) return undefined;
@@ -154,11 +168,11 @@ export function buildGraph(input: readonly GraphLine[]): RepertoireGraph {
     return undefined;
   };
   const nodeOf = (color: Color, snap: Snapshot, ply: number, pgn: string): number => {
-    const hash = hashOf(snap) + (color === 'b' ? 1 : 0);
+    const hash = keyOf(color, snap);
     const known = findSnapshot(color, snap, hash);
     if (known !== undefined) return known;
     const id = nodes.length;
-    nodes.push(new GraphNode(id, color, snap.slice(), ply, pgn));
+    nodes.push(new GraphNode(id, color, keep(snap), ply, pgn));
     const same = byHash.get(hash);
     if (same === undefined) byHash.set(hash, id);
     else byHash.set(hash, typeof same === 'number' ? [same, id] : [...same, id]);
@@ -238,12 +252,15 @@ export function buildGraph(input: readonly GraphLine[]): RepertoireGraph {
     roots,
     unreadable,
     order,
+    // Read on the small board: a candidate that leaves its king in check gives no position of the graph.
     findAfter: (node, san) => {
-      const move = squaresOf(node, undefined, san);
-      if (!move) return undefined;
-      board.set(node.snapshot);
-      playSquares(board, move.from, move.to, move.promotion);
-      return findSnapshot(node.color, board, hashOf(board) + (node.color === 'b' ? 1 : 0));
+      for (const move of movesOfSan(node.snapshot, san)) {
+        board.set(node.snapshot);
+        playSquares(board, move.from, move.to, move.promotion);
+        const id = findSnapshot(node.color, board, keyOf(node.color, board));
+        if (id !== undefined) return id;
+      }
+      return undefined;
     },
   };
 }

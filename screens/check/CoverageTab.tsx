@@ -10,7 +10,7 @@ import type { RepertoireRecord } from '../../repertoire/repertoireStore';
 import { CheckResults, readTreeFromDb } from '../../check/checkResults';
 import type { CoverageSettings, KeptCoverage } from '../../check/checkStore';
 import { checkCoverage, coverageText, type CoverageGap } from '../../check/coverage';
-import { graphOfRepertoire } from '../../check/repertoireGraph';
+import type { RepertoireGraph } from '../../check/repertoireGraph';
 import { Modal, Styles } from '../elements';
 import { ActionButton, ChoiceRow, MainButton, ProgressBar, ResultRow, SectionTitle, checkStyles } from './parts';
 
@@ -37,10 +37,13 @@ const percent = (x: number): string => `${(x * 100).toFixed(x < 0.1 ? 1 : 0)}%`;
 
 export function CoverageTab({
   repertoire,
+  graph,
   version,
   onAddGap,
 }: {
   repertoire: RepertoireRecord;
+  /** The repertoire's positions, built once per change of its lines. */
+  graph: RepertoireGraph;
   /** Goes up when the repertoire or the kept results change. */
   version: number;
   onAddGap(gap: CoverageGap): void;
@@ -87,7 +90,7 @@ export function CoverageTab({
       };
     });
     const answer = await Promise.race([
-      checkCoverage(graphOfRepertoire(side, openings), readTreeFromDb, {
+      checkCoverage(graph, readTreeFromDb, {
         treeOf,
         threshold: chosen.threshold,
         toMove: chosen.toMove,

@@ -6,7 +6,7 @@ import { Colors } from '../../app/colors';
 import { EngineKeeperInstance } from '../../engine/engine';
 import type { RepertoireRecord } from '../../repertoire/repertoireStore';
 import { CheckResults } from '../../check/checkResults';
-import { graphOfRepertoire } from '../../check/repertoireGraph';
+import type { RepertoireGraph } from '../../check/repertoireGraph';
 import {
   DEPTH_DEFAULT,
   DEPTH_MAX,
@@ -45,11 +45,14 @@ export function numberedMove(ply: number, san: string): string {
 
 export function EngineTab({
   repertoire,
+  graph,
   version,
   focused,
   onOpen,
 }: {
   repertoire: RepertoireRecord;
+  /** The repertoire's positions, built once per change of its lines. */
+  graph: RepertoireGraph;
   version: number;
   /** False while another screen is shown over this one: the sweep waits. */
   focused: boolean;
@@ -62,12 +65,7 @@ export function EngineTab({
   const runRef = useRef<SweepRun | null>(null);
   const active = useRef({ app: AppState.currentState !== 'background', focused });
 
-  const positions = useMemo(
-    () => sweepPositions(graphOfRepertoire(repertoire.side, repertoire.openings)),
-    // The repertoire's lines change in place; `version` says when.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [repertoire, version],
-  );
+  const positions = useMemo(() => sweepPositions(graph), [graph]);
   const results = CheckResults.engineResults;
   const settled = useMemo(
     () => positions.filter((p) => isSettled(results.get(p.key), p, depth)).length,

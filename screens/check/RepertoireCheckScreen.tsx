@@ -1,6 +1,6 @@
 // "Repertoire check": one repertoire's coverage by master games and its engine sweep, in two tabs.
 // Opened without a repertoire (from the drawer), it asks for one first.
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../app/colors';
 import { SettingsClass } from '../../app/settings';
@@ -10,6 +10,7 @@ import { EcoClass } from '../../knowledge/eco';
 import { Opening, type Color, type OpeningRecord } from '../../repertoire/opening';
 import { RepertoireClass } from '../../repertoire/repertoire';
 import { CheckResults } from '../../check/checkResults';
+import { graphOfRepertoire } from '../../check/repertoireGraph';
 import { Segments } from '../elements';
 import { repertoireRows } from '../manage/repertoireList';
 import { NameAndCount } from '../manage/NameAndCount';
@@ -54,7 +55,16 @@ export default function RepertoireCheckScreen({ navigation, route }: { navigatio
   const [loaded, setLoaded] = useState(false);
   const repertoire = index === undefined ? undefined : RepertoireClass.repertoires[index];
 
-  useStoreChanges([RepertoireClass, CheckResults], () => setVersion((v) => v + 1));
+  // Bumped with `version` when the lines change (not the kept results): the graph is built once per change.
+  const [linesVersion, setLinesVersion] = useState(0);
+  useStoreChanges([CheckResults], () => setVersion((v) => v + 1));
+  useStoreChanges([RepertoireClass], () => {
+    setVersion((v) => v + 1);
+    setLinesVersion((v) => v + 1);
+  });
+  // Both tabs walk the same positions; the lines change in place, `linesVersion` says when.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const graph = useMemo(() => repertoire && graphOfRepertoire(repertoire.side, repertoire.openings), [repertoire, linesVersion]);
 
   useEffect(() => {
     let alive = true;
@@ -130,6 +140,7 @@ export default function RepertoireCheckScreen({ navigation, route }: { navigatio
           <View style={[styles.screen, tab === 'coverage' ? null : styles.hidden]}>
             <CoverageTab
               repertoire={repertoire}
+              graph={graph!}
               version={version}
               onAddGap={(gap) => {
                 const gm = CheckResults.coverageOf(repertoire.side, repertoire.openings)?.settings.gm;
@@ -138,7 +149,7 @@ export default function RepertoireCheckScreen({ navigation, route }: { navigatio
             />
           </View>
           <View style={[styles.screen, tab === 'engine' ? null : styles.hidden]}>
-            <EngineTab repertoire={repertoire} version={version} focused={focused} onOpen={(flag) => openLine(flag.pgn, flag.color, 'computer')} />
+            <EngineTab repertoire={repertoire} graph={graph!} version={version} focused={focused} onOpen={(flag) => openLine(flag.pgn, flag.color, 'computer')} />
           </View>
         </>
       )}
