@@ -7,6 +7,7 @@ import { Colors } from '../app/colors';
 import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { slowlog } from '../app/slowlog';
 import { RepertoireClass } from '../repertoire/repertoire';
+import { Alert } from '../platform/alert';
 import { Share } from '../platform/share';
 import { Button, Icon, Modal, Styles } from './elements';
 import { BottomBar } from './repertoire/BottomBar';
@@ -76,7 +77,10 @@ export default function ExportRepertoireScreen({ navigation }: { navigation: Nav
 
   const content = () => ({ message: RepertoireClass.exportPgn(selected), title: 'Repertoire', dialogTitle: 'Repertoire', subject: 'Repertoire' });
   const report = (result: { status: string; error?: string }) => {
-    if (result.status === 'failed') console.error('Error exporting PGN', result.error);
+    if (result.status !== 'failed') return;
+    console.error('Error exporting PGN', result.error);
+    // The user must not take a failed export for one that went out.
+    Alert.show('The repertoire could not be exported.', result.error);
   };
   const exportSelected = async () => {
     // Where a file can be saved, the user picks between the file and the clipboard.
