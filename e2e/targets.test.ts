@@ -195,6 +195,17 @@ describe('200% zoom', () => {
     await page.goto(new URL(page.url()).origin + '/');
     await page.getByText(LINE_NAME, { exact: true }).first().waitFor({ timeout: 20000 });
     await s.screenshot('targets-zoom-repertoire-list');
+    // The bottom bar's buttons keep what they draw inside themselves and the window.
+    const spilled = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="bottom-bar"] [role="button"]')].flatMap((button) => {
+        const box = button.getBoundingClientRect();
+        return [...button.querySelectorAll('*')]
+          .map((part) => part.getBoundingClientRect())
+          .filter((r) => r.width > 0 && (r.left < box.left - 0.5 || r.right > box.right + 0.5 || r.right > window.innerWidth + 0.5))
+          .map(() => button.getAttribute('aria-label'));
+      }),
+    );
+    assert.deepEqual(spilled, []);
     await openLine(page);
     await s.screenshot('targets-zoom-opening-view');
     await s.close();
