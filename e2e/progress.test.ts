@@ -129,8 +129,10 @@ describe('progress', () => {
     // The list: the line with the wrong answer is weak, the other known.
     await page.getByTestId(`line-mark-${wrongLine}-weak`).waitFor({ timeout: 5000 });
     await page.getByTestId(`line-mark-${rightLine}-known`).waitFor();
-    const rowLabel = (await page.getByTestId(`row-${wrongLine}`).getAttribute('aria-label')) ?? '';
-    assert.ok(rowLabel.includes(`, ${wrongLine}, `) && rowLabel.endsWith(', weak'), rowLabel);
+    // The row is named by what it shows, the mark's word last.
+    const named = (line: string, word: string) => page.getByRole('button', { name: new RegExp(`${line.replace(/\./g, '\\.')}.* ${word}$`) });
+    await named(wrongLine, 'weak').waitFor();
+    await named(rightLine, 'known').waitFor();
     await s.screenshot('progress-marks-list-phone-light');
     // The opening tree marks the rows that are the user's stored answers: 1.e4 known, then 2.Nf3 after
     // the wrong line's reply weak; the replies themselves are not the user's and carry none.

@@ -92,7 +92,8 @@ describe('the list', () => {
     assert.match((await row(page, GIUOCO).textContent()) ?? '', /C53: Giuoco Piano3\.\.\. Bc50%-/);
     assert.match((await row(page, RUY).textContent()) ?? '', /C60: Ruy Lopez3\.Bb50%/);
     assert.equal(await page.getByText('0%', { exact: true }).count(), 3);
-    assert.match((await row(page, SICILIAN).textContent()) ?? '', /100%1min$/);
+    // The row ends with its day; only its unseen recall word (for screen readers) may follow.
+    assert.match((await row(page, SICILIAN).textContent()) ?? '', /100%1min(new|weak|learning|known)?$/);
     await page.getByTestId(`disabled-${QGD}`).waitFor();
     const italianX = await leftOf(page, 'C50: Italian Game');
     assert.ok((await leftOf(page, 'C53: Giuoco Piano')) > italianX);

@@ -4,7 +4,7 @@ import { Clipboard } from './clipboard';
 import { Alert } from './alert';
 import { errorText, type SavedFile, type ShareResult, type ShareService } from './shareTypes';
 
-export type { SavedFile, ShareContent, ShareResult, ShareService } from './shareTypes';
+export type { SavedFile, SharedFile, ShareContent, ShareResult, ShareService } from './shareTypes';
 
 export const COPIED_NOTICE = 'Copied to the clipboard: paste it into a mail or a file.';
 

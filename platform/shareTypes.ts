@@ -22,10 +22,21 @@ export interface SavedFile {
   mimeType: string;
 }
 
+/** A text shared as a file through the share sheet (phones). */
+export interface SharedFile extends SavedFile {
+  /** The title the text share falls back to, and the sheet's heading unless `dialogTitle` is set. */
+  title: string;
+  dialogTitle?: string;
+  /** The file's type for iOS (a Uniform Type Identifier). */
+  uti?: string;
+}
+
 export interface ShareService {
   share(content: ShareContent): Promise<ShareResult>;
-  /** Where a text can be saved as a file (browsers); phones share files through `share`. */
+  /** Where a text can be saved as a file (browsers). */
   saveFile?(file: SavedFile): Promise<ShareResult>;
+  /** Where the share sheet takes files (phones): the text as a file, else as text. */
+  shareFile?(file: SharedFile): Promise<ShareResult>;
   /** Where the share sheet may be missing (browsers): puts the text on the clipboard. */
   copy?(content: ShareContent): Promise<ShareResult>;
 }

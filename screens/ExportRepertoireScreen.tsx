@@ -1,11 +1,13 @@
-// Picks one or more repertoires and hands their lines, as PGN, to the share sheet. In the browser
-// the text is offered as a downloaded .pgn file or copied to the clipboard.
+// Picks one or more repertoires and hands their lines, as PGN, to the share sheet: on phones as a
+// .pgn file where the platform allows. In the browser the text is offered as a downloaded .pgn
+// file or copied to the clipboard.
 import React, { useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../app/colors';
 import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { slowlog } from '../app/slowlog';
 import { RepertoireClass } from '../repertoire/repertoire';
+import { Alert } from '../platform/alert';
 import { Share } from '../platform/share';
 import { Button, Icon, Modal, Styles } from './elements';
 import { BottomBar } from './repertoire/BottomBar';
@@ -29,6 +31,10 @@ export function selectAllToggled(selection: Selection, count: number): Selection
   if (all.every((i) => selection[i])) return {};
   return Object.fromEntries(all.map((i) => [i, true])) as Selection;
 }
+
+const PGN_MIME_TYPE = 'application/x-chess-pgn';
+// iOS has no type of its own for PGN: the file travels as plain text, named .pgn.
+const PGN_UTI = 'public.plain-text';
 
 const UNSAFE_IN_FILE_NAMES = /[\\/:*?"<>|\u0000-\u001f]+/g;
 const MAX_NAME_LENGTH = 80;
@@ -70,7 +76,10 @@ export default function ExportRepertoireScreen({ navigation }: { navigation: Nav
 
   const content = () => ({ message: RepertoireClass.exportPgn(selected), title: 'Repertoire', dialogTitle: 'Repertoire', subject: 'Repertoire' });
   const report = (result: { status: string; error?: string }) => {
-    if (result.status === 'failed') console.error('Error exporting PGN', result.error);
+    if (result.status !== 'failed') return;
+    console.error('Error exporting PGN', result.error);
+    // The user must not take a failed export for one that went out.
+    Alert.show('The repertoire could not be exported.', result.error);
   };
   const exportSelected = async () => {
     // Where a file can be saved, the user picks between the file and the clipboard.
@@ -78,12 +87,18 @@ export default function ExportRepertoireScreen({ navigation }: { navigation: Nav
       setChoosing(true);
       return;
     }
+    // Phones share a .pgn file where they can, else the text.
+    if (Share.shareFile) {
+      const { message, title } = content();
+      report(await Share.shareFile({ name: fileName(), text: message, mimeType: PGN_MIME_TYPE, uti: PGN_UTI, title, dialogTitle: title }));
+      return;
+    }
     report(await Share.share(content()));
   };
+  const fileName = () => exportFileName(repertoires.filter((row) => selected[row.key]).map((row) => row.name), new Date());
   const download = async () => {
     setChoosing(false);
-    const names = repertoires.filter((row) => selected[row.key]).map((row) => row.name);
-    report(await Share.saveFile!({ name: exportFileName(names, new Date()), text: content().message, mimeType: 'application/x-chess-pgn' }));
+    report(await Share.saveFile!({ name: fileName(), text: content().message, mimeType: PGN_MIME_TYPE }));
   };
   const copy = async () => {
     setChoosing(false);

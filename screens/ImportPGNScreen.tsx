@@ -16,6 +16,7 @@ import { megabytes, noLineText, refusalText, type PgnSource } from '../repertoir
 import { CancelledError, canRead, forgetPgnReading, startReading, type PgnParseOutcome, type Reading } from './importPgn/parser';
 import { startClipboardCheck, type ClipboardCheck } from './importPgn/clipboardCheck';
 import { useDebouncedValue } from './importPgn/useDebouncedValue';
+import { sliderKeyValue } from './importPgn/sliderKeys';
 import { useStepAction } from './useSettleOnChange';
 import type { ScreenNavigation } from './routeParams';
 
@@ -201,6 +202,18 @@ export default function ImportPGNScreen({ navigation }: { navigation: Navigation
   const sliderMax = Math.max(1, longest ?? 1);
   // The slider wants its lower end below its upper one; a one-move text leaves nothing to choose.
   const sliderMin = sliderMax > 1 ? 1 : 0;
+  const sliderValue = Math.min(Math.max(1, shownDepth ?? sliderMax), sliderMax);
+  const sliderOn = valid && (longest ?? 0) >= 1;
+  // The browser's slider takes the focus and answers the arrow keys, Home and End.
+  const sliderKeyboard = {
+    focusable: sliderOn,
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      const next = sliderOn ? sliderKeyValue(event.key, sliderValue, Math.max(1, sliderMin), sliderMax) : undefined;
+      if (next === undefined) return;
+      event.preventDefault();
+      setMax(next);
+    },
+  };
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={[styles.screen, { backgroundColor: Colors.background }]}>
       <Body>
@@ -264,18 +277,15 @@ export default function ImportPGNScreen({ navigation }: { navigation: Navigation
         <Slider
           testID="depth-slider"
           accessibilityLabel="Maximum depth"
-          accessibilityValue={{ min: sliderMin, max: sliderMax, now: Math.min(Math.max(1, shownDepth ?? sliderMax), sliderMax) }}
-          {...({
-            'aria-valuemin': sliderMin,
-            'aria-valuemax': sliderMax,
-            'aria-valuenow': Math.min(Math.max(1, shownDepth ?? sliderMax), sliderMax),
-          } as object)}
+          accessibilityValue={{ min: sliderMin, max: sliderMax, now: sliderValue }}
+          {...({ 'aria-valuemin': sliderMin, 'aria-valuemax': sliderMax, 'aria-valuenow': sliderValue } as object)}
           minimumValue={sliderMin}
           maximumValue={sliderMax}
           step={1}
-          value={Math.min(Math.max(1, shownDepth ?? sliderMax), sliderMax)}
-          disabled={!valid || (longest ?? 0) < 1}
+          value={sliderValue}
+          disabled={!sliderOn}
           onValueChange={(value) => setMax(Math.max(1, Math.round(value)))}
+          {...((Platform.OS === 'web' ? sliderKeyboard : null) as object)}
           minimumTrackTintColor={Colors.primary}
           thumbTintColor={Colors.primary}
           style={styles.slider}

@@ -1,7 +1,7 @@
 // "My games": the user's own games against their repertoires. Load or paste a PGN, name yourself,
 // and read where the games left the book: your deviations, theirs (gaps to add), and the rest.
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Colors, isDarkScheme, themedStyles } from '../app/colors';
 import { SettingsClass } from '../app/settings';
 import { MyGamesReport } from '../games/myGamesReport';
@@ -13,6 +13,7 @@ import { Cancelled, type ReadGames } from '../games/read';
 import type { NameQuestion } from '../games/names';
 import { moveLabel, moveText, reportPgn, scoreText, type DeviationGroup, type GamesReport } from '../games/report';
 import { Button, Modal, Styles } from './elements';
+import { SettingsSwitch } from './settings/SettingsRows';
 import { answerQuestion, checkAndKeep, findMe, readText } from './myGames/runGames';
 import { gameLine } from './myGames/gameLine';
 import type { ScreenNavigation } from './routeParams';
@@ -324,18 +325,18 @@ function QuestionDialog({ question, onDone, onCancel }: { question: NameQuestion
     <Modal isVisible close={onCancel} testID="my-games-question">
       <Text style={Styles.modalTitle}>{`Which of these are you?`}</Text>
       <Text style={styles.note}>{`"${question.name}" fits several players in these games.`}</Text>
-      {question.candidates.map((name) => (
-        <View key={name} style={styles.choice}>
-          <Text style={styles.text}>{name}</Text>
-          <Switch accessibilityLabel={name} value={chosen.has(name)} onValueChange={(on) => toggle(name, on)} />
-        </View>
-      ))}
+      <View style={styles.choices}>
+        {question.candidates.map((name) => (
+          <SettingsSwitch key={name} title={name} value={chosen.has(name)} onChange={(on) => toggle(name, on)} />
+        ))}
+      </View>
       <Button title="Done" onPress={() => onDone(chosen)} testID="my-games-question-done" />
     </Modal>
   );
 }
 
 const styles = themedStyles(() => StyleSheet.create({
+  choices: { alignSelf: 'stretch', marginVertical: 8 },
   screen: { flex: 1, backgroundColor: Colors.background },
   action: { flex: 1, minHeight: 48, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   // The lighter teal on the dark background keeps the text readable there.
@@ -360,5 +361,4 @@ const styles = themedStyles(() => StyleSheet.create({
   note: { color: Colors.text, fontSize: 15, marginBottom: 12, textAlign: 'center' },
   pasteInput: { width: 300, height: 180, marginBottom: 8 },
   namesInput: { width: 300, height: 110, marginBottom: 8 },
-  choice: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', minHeight: 44 },
 }));

@@ -408,6 +408,6 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
 const styles = themedStyles(() => StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   list: { flex: 1 },
-  menuButton: { paddingLeft: 12, paddingRight: 12, paddingVertical: 4 },
+  menuButton: { paddingLeft: 12, paddingRight: 12, paddingVertical: 4, minHeight: 44, justifyContent: 'center' },
   due: { fontSize: 14, textAlign: 'center', paddingVertical: 4, backgroundColor: Colors.background, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.divider },
 }));

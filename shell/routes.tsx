@@ -8,6 +8,7 @@ import { themedScreen, useScheme } from '../app/themedViews';
 import { withCatalogue } from '../screens/CatalogueGate';
 import type { DrawerParams, RouteName, RouteParams } from '../screens/routeParams';
 import { slidesOn } from '../screens/boardSettings';
+import { webHeaderOptions } from '../screens/elements/webHeader';
 
 export interface RouteEntry {
   name: RouteName;
@@ -78,7 +79,7 @@ function themedScreenOf(route: RouteEntry): React.ComponentType<any> {
 export function HomeNavigator() {
   useScheme();
   return (
-    <Stack.Navigator initialRouteName="Repertoire" screenOptions={{ ...stackScreenOptions }}>
+    <Stack.Navigator initialRouteName="Repertoire" screenOptions={({ navigation }) => ({ ...stackScreenOptions, ...webHeaderOptions(navigation.goBack) })}>
       {ROUTES.map((route) => (
         <Stack.Screen
           key={route.name}

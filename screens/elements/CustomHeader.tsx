@@ -58,6 +58,8 @@ export function CustomHeader({ title, subtitle, color = 'white', isLandscape = f
 
 const styles = StyleSheet.create({
   block: { alignItems: IOS ? 'center' : 'flex-start', justifyContent: 'center' },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: IOS ? 'center' : 'flex-start' },
+  // A line never grows past the block: a title too long even at the smallest size ends in an
+  // ellipsis instead of running under the header's buttons.
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: IOS ? 'center' : 'flex-start', maxWidth: '100%' },
   text: { fontWeight: IOS ? '700' : '500', textAlign: IOS ? 'center' : 'left', flexShrink: 1 },
 });

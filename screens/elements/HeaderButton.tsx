@@ -37,7 +37,8 @@ export function HeaderButton({
       accessibilityLabel={accessibilityLabel ?? title}
       disabled={disabled}
       onPress={onPress}
-      // The header row is taller than the button's text: the target takes its height.
+      // The header row is taller than the button's text: the target takes its height (phones;
+      // the browser ignores hit slop, so the button is drawn at least 44 × 44 as well).
       hitSlop={{ top: 8, bottom: 8 }}
       android_ripple={ANDROID ? { color: 'rgba(255,255,255,0.3)', borderless: true } : undefined}
       style={({ pressed }) => [
@@ -55,7 +56,7 @@ export function HeaderButton({
 }
 
 const styles = themedStyles(() => StyleSheet.create({
-  button: { backgroundColor: 'transparent', margin: 0, paddingVertical: 4 },
+  button: { backgroundColor: 'transparent', margin: 0, paddingVertical: 4, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   left: { paddingLeft: 8, paddingRight: 3 },
   right: { paddingLeft: 3, paddingRight: 8 },
   title: { fontSize: 18, color: Colors.headerTextColor },

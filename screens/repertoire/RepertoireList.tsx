@@ -1,6 +1,6 @@
 // The sectioned list of lines: sticky opening headers, indented rows, progress and check boxes.
 import React, { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { Colors, currentColorScheme, themedStyles } from '../../app/colors';
 import { SettingsClass } from '../../app/settings';
 import { Icon, ProgressArc, checkedState, fontScaled } from '../elements';
@@ -72,6 +72,19 @@ interface RowProps {
 }
 
 // Drawn again only when what it shows changes, not on every change of the screen.
+const WEB = Platform.OS === 'web';
+
+/**
+ * A marked row's spoken name on phones: all the row shows, in its order, then the mark. The
+ * browser names the row by what it shows, the mark's word included as unseen text: a label given
+ * there would have to repeat the visible text word for word, which the browser runs together
+ * across the row's separate texts.
+ */
+function rowLabel(row: RepertoireRow, recall: RecallClass, playable: boolean, enabled: boolean, percentage: number, since: string): string {
+  const status = !playable ? ['unplayable'] : enabled ? [`${percentage}%`, since] : [];
+  return [row.title, row.subtitle, ...status, RECALL_TEXT[recall]].filter((part) => part).join(', ');
+}
+
 const Row = memo(function Row({ row, choosing, selectable, checked, enabled, playable, percentage, since, recall, onPress }: RowProps) {
   const struck = choosing && !selectable;
   const subtitle = FigurineNotationClass.replace(row.subtitle);
@@ -79,7 +92,7 @@ const Row = memo(function Row({ row, choosing, selectable, checked, enabled, pla
     <Pressable
       testID={`row-${row.pgn}`}
       accessibilityRole={selectable ? 'checkbox' : 'button'}
-      accessibilityLabel={recall ? `${row.title}, ${row.subtitle}, ${since ? `${since}, ` : ''}${RECALL_TEXT[recall]}` : undefined}
+      accessibilityLabel={recall && !WEB ? rowLabel(row, recall, playable, enabled, percentage, since) : undefined}
       {...(selectable ? checkedState(checked) : null)}
       onPress={() => onPress(row)}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
@@ -118,6 +131,7 @@ const Row = memo(function Row({ row, choosing, selectable, checked, enabled, pla
           <Icon testID={`disabled-${row.pgn}`} name="cancel" type="material" size={26} color="grey" />
         </View>
       )}
+      {recall && WEB ? <Text style={styles.unseen}>{RECALL_TEXT[recall]}</Text> : null}
     </Pressable>
   );
 });
@@ -244,6 +258,8 @@ const styles = themedStyles(() => StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   titleText: { flexShrink: 1 },
   mark: { marginLeft: 8 },
+  // Heard, not seen: the recall mark's word.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   subtitle: { color: Colors.text_subtitle, fontSize: 14, lineHeight: 18, marginTop: 3 },
   struck: { textDecorationLine: 'line-through' },
   status: { width: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },

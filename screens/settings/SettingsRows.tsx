@@ -2,7 +2,9 @@
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Colors, themedStyles } from '../../app/colors';
-import { Icon, Theme } from '../elements';
+import { checkedState, Icon, Theme } from '../elements';
+
+const WEB = Platform.OS === 'web';
 
 export function SectionTitle({ title }: { title: string }) {
   return <Text style={styles.sectionTitle}>{title}</Text>;
@@ -44,20 +46,51 @@ export function SettingsRow({ title, onPress, children, chevron, value }: RowPro
   );
 }
 
+/**
+ * A row with a switch: the whole row is the switch, one target named by its title, so a tap
+ * anywhere on it toggles; the drawn switch inside only shows the state.
+ */
 export function SettingsSwitch({ title, value, onChange }: { title: string; value: boolean; onChange: (value: boolean) => void }) {
+  const toggle = () => onChange(!value);
   return (
-    <SettingsRow title={title}>
-      <Switch
-        accessibilityLabel={title}
-        hitSlop={12}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: Colors.primary_light, false: Colors.divider }}
-        thumbColor={Platform.OS === 'android' ? (value ? Colors.primary : '#f4f3f4') : undefined}
-        {...(Platform.OS === 'web' ? { activeThumbColor: Colors.primary } : null)}
-      />
-    </SettingsRow>
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={title}
+      {...checkedState(value)}
+      onPress={toggle}
+      {...(WEB ? { onKeyDown: spaceToggles(toggle) } : null)}
+      android_ripple={{ color: Colors.divider }}
+      style={({ pressed }) => [Theme.ListItem.container, styles.row, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
+    >
+      <Text style={[Theme.ListItem.title, styles.rowTitle]} numberOfLines={1}>
+        {title}
+      </Text>
+      <View
+        style={styles.control}
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        // In the browser the drawn switch is a checkbox of its own: inert keeps it out of the Tab order.
+        {...(WEB ? ({ inert: true } as object) : null)}
+      >
+        <Switch
+          value={value}
+          trackColor={{ true: Colors.primary_light, false: Colors.divider }}
+          thumbColor={Platform.OS === 'android' ? (value ? Colors.primary : '#f4f3f4') : undefined}
+          {...(WEB ? { activeThumbColor: Colors.primary } : null)}
+        />
+      </View>
+    </Pressable>
   );
+}
+
+/** Space toggles a focused switch in the browser, as Enter already presses it. */
+function spaceToggles(toggle: () => void) {
+  return (event: { key: string; preventDefault(): void }) => {
+    if (event.key !== ' ') return;
+    event.preventDefault();
+    toggle();
+  };
 }
 
 interface StepperProps {

@@ -18,7 +18,8 @@ export interface ComputerPanelProps {
 }
 
 export const SCORE_BOX_WIDTH = 60;
-const ROW_HEIGHT = 36;
+// A finger's reach (44 pt) high.
+const ROW_HEIGHT = 44;
 
 const BOX_LOOK = {
   white: { backgroundColor: 'white', color: 'black' },

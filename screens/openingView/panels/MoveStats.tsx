@@ -26,7 +26,8 @@ const SEGMENT_LOOK: Record<ResultKind, { backgroundColor: string; color: string 
   black: { backgroundColor: 'black', color: 'white' },
 };
 
-export const ROW_HEIGHT = 36;
+// A finger's reach (44 pt) high.
+export const ROW_HEIGHT = 44;
 
 function MoveStatsRow({ move, total, white_won, black_won, in_repertoire, recall, onPress }: MoveStatsProps) {
   const weight = in_repertoire ? 'bold' : 'normal';
@@ -47,7 +48,7 @@ function MoveStatsRow({ move, total, white_won, black_won, in_repertoire, recall
       })}
     >
       {recall ? (
-        <View style={{ position: 'absolute', left: 3, top: (ROW_HEIGHT - 8) / 2 - 1 }}>
+        <View style={{ position: 'absolute', left: 3, top: (fontScaled(ROW_HEIGHT) - 8) / 2 - 1 }}>
           <RecallMark recall={recall} ground={isDarkScheme() ? 'dark' : 'light'} size={7} accessible={false} testID={`tree-mark-${move}-${recall}`} />
         </View>
       ) : null}

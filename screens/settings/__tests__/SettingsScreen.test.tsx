@@ -38,6 +38,8 @@ function renderScreen(store = new SettingsStore(memoryKv())) {
 }
 
 const value = (title: string) => screen.getByTestId(`${title} value`);
+// The whole row is the switch, named by its title.
+const switchRow = (title: string) => screen.getByRole('switch', { name: title });
 
 describe('settings values', () => {
   it.each([
@@ -64,7 +66,10 @@ describe('SettingsScreen', () => {
 
   it('shows every default of a fresh installation', () => {
     renderScreen();
-    for (const [title, on] of SWITCHES) expect(screen.getByLabelText(title, { exact: true })).toHaveProp('value', on);
+    for (const [title, on] of SWITCHES) {
+      if (on) expect(switchRow(title)).toBeChecked();
+      else expect(switchRow(title)).not.toBeChecked();
+    }
     expect(screen.getByText('Fast')).toBeOnTheScreen();
     expect(value('Max. depth:')).toHaveTextContent('10');
     expect(value('Number of variations:')).toHaveTextContent('3');
@@ -95,8 +100,9 @@ describe('SettingsScreen', () => {
   it('keeps a switch turned off after a restart', async () => {
     const kv = memoryKv();
     renderScreen(new SettingsStore(kv));
-    fireEvent(screen.getByLabelText('Show coordinates', { exact: true }), 'valueChange', false);
-    expect(screen.getByLabelText('Show coordinates', { exact: true })).toHaveProp('value', false);
+    // A press anywhere on the row, not only on the drawn switch, toggles it.
+    fireEvent.press(switchRow('Show coordinates'));
+    expect(switchRow('Show coordinates')).not.toBeChecked();
     await act(async () => {});
     const restarted = new SettingsStore(kv);
     await restarted.init();
