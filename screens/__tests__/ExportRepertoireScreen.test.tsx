@@ -4,7 +4,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Opening } from '../../repertoire/opening';
+import { Opening } from '../../core/opening';
 import { RepertoireClass } from '../../repertoire/repertoire';
 import ExportRepertoireScreen from '../ExportRepertoireScreen';
 
