@@ -25,8 +25,8 @@ function listSources(dir: string): string[] {
 
 const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|\brequire\s*\(\s*)['"](\.{1,2}\/[^'"]*)['"]/g;
 
-function resolveFile(fromFile: string, spec: string): string | undefined {
-  const base = resolve(dirname(fromFile), spec);
+function resolveFile(fromFile: string, specifier: string): string | undefined {
+  const base = resolve(dirname(fromFile), specifier);
   const endings = ['', '.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '/index.ts', '/index.tsx'];
   for (const end of endings) {
     const path = base + end;
