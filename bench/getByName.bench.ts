@@ -12,7 +12,7 @@ const arg = (name: string, fallback: string): string => {
   return at > 0 ? process.argv[at + 1] : fallback;
 };
 
-const idle: TreeDatabase = { createDir: async () => undefined, init: async () => undefined, getMoves: () => undefined };
+const idle: TreeDatabase = { createDir: async () => undefined, init: async () => ({ ok: true }) as const, getMoves: () => undefined };
 
 function main(): void {
   const file = path.resolve(ROOT, arg('catalogue', 'data/eco.json'));

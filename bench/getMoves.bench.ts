@@ -102,7 +102,7 @@ async function realDb(file: string, sanFile: string): Promise<{ db: Database; sa
 }
 
 const ask = (db: DbClass, fens: string[]): Promise<MovesAnswer> =>
-  new Promise((resolve) => db.getMoves(0, fens, resolve));
+  new Promise((resolve, reject) => db.getMoves(0, fens, (r) => (r.ok ? resolve(r.moves) : reject(new Error(r.error)))));
 
 /** Children of the tree's positions, breadth first from the initial position, until 30. */
 async function batchOf(db: DbClass): Promise<string[]> {

@@ -9,8 +9,8 @@ export const CheckResults = new CheckStore(KeyValue);
 /** The statistics database's moves of positions; a read that failed rejects with its reason. */
 export const readTreeFromDb: ReadTree = (tree, fens) =>
   new Promise((resolve, reject) =>
-    Db.getMoves(tree, fens, (answer, failure) => {
-      if (failure) reject(failure);
-      else resolve(new Map<string, readonly TreeEntry[]>(Object.entries(answer)));
+    Db.getMoves(tree, fens, (result) => {
+      if (!result.ok) reject(new Error(result.error));
+      else resolve(new Map<string, readonly TreeEntry[]>(Object.entries(result.moves)));
     }),
   );

@@ -30,20 +30,10 @@ const DIGIT_9 = 57;
 const LOWER_A = 97;
 
 const ZEROS = '0000000';
-const BILLION = 1000000000;
-
-// The magnitude just written by unsignedDecimal, as [digits before the last nine, last nine digits].
-const written = new Float64Array(2);
 
 /** Decimal text of the unsigned 64-bit number hi * 2^32 + lo. */
 function unsignedDecimal(hi: number, lo: number): string {
-  if (hi <= 0x1fffff) {
-    const value = hi * 4294967296 + lo;
-    const last9 = value % BILLION;
-    written[0] = (value - last9) / BILLION;
-    written[1] = last9;
-    return String(value);
-  }
+  if (hi <= 0x1fffff) return String(hi * 4294967296 + lo);
   // Split into 24-bit limbs and carry in base 10^7 so every step stays exact in a double; the two
   // upper base-10^7 digits together still fit a double exactly, so two number conversions do.
   const low = lo & 0xffffff;
@@ -63,39 +53,24 @@ function unsignedDecimal(hi: number, lo: number): string {
     c += carry;
     b -= carry * base;
   }
-  const hundreds = Math.floor(b / 100);
-  written[0] = c * 100000 + hundreds;
-  written[1] = (b - hundreds * 100) * base + a;
   const tail = String(a);
   return String(c * base + b) + ZEROS.slice(tail.length) + tail;
 }
 
 /** Signed decimal text of a 64-bit two's-complement number given as unsigned halves. */
-function signedDecimal(hi: number, lo: number, identity: Float64Array | null): string {
-  if (hi < 0x80000000) {
-    const text = unsignedDecimal(hi, lo);
-    if (identity) setIdentity(identity, 0);
-    return text;
-  }
+function signedDecimal(hi: number, lo: number): string {
+  if (hi < 0x80000000) return unsignedDecimal(hi, lo);
   // Negate: magnitude = ~x + 1.
-  let nlo = (~lo + 1) >>> 0;
+  const nlo = (~lo + 1) >>> 0;
   let nhi = ~hi >>> 0;
   if (nlo === 0) nhi = (nhi + 1) >>> 0;
-  const text = '-' + unsignedDecimal(nhi, nlo);
-  if (identity) setIdentity(identity, 1);
-  return text;
-}
-
-function setIdentity(identity: Float64Array, negative: number): void {
-  identity[0] = negative;
-  identity[1] = written[0];
-  identity[2] = written[1];
+  return '-' + unsignedDecimal(nhi, nlo);
 }
 
 /** Decimal key text of a raw (unsigned) hash given as its 32-bit halves. */
 export function keyText(hi: number, lo: number): string {
   // hash - 2^63 as signed == hash with its top bit flipped.
-  return signedDecimal((hi ^ 0x80000000) >>> 0, lo >>> 0, null);
+  return signedDecimal((hi ^ 0x80000000) >>> 0, lo >>> 0);
 }
 
 const halves = new Uint32Array(2);
@@ -104,16 +79,6 @@ const halves = new Uint32Array(2);
 export function zobrist_hash(fen: string): string {
   zobristHalves(fen, halves);
   return keyText(halves[0], halves[1]);
-}
-
-/**
- * The key of `fen` like `zobrist_hash`, also written as numbers into `identity`: [1 when negative
- * else 0, the digits before the last nine, the last nine digits]. Two keys are the same exactly
- * when these three numbers are, so keys can be matched without comparing their texts.
- */
-export function zobristKey(fen: string, identity: Float64Array): string {
-  zobristHalves(fen, halves);
-  return signedDecimal((halves[0] ^ 0x80000000) >>> 0, halves[1] >>> 0, identity);
 }
 
 /**

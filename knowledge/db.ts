@@ -6,17 +6,17 @@ import san from '../data/san.json';
 import { Sqlite } from '../platform/sqlite';
 import { subscribeOnline } from '../platform/offline';
 import type { SqlConnection, SqlitePlatform } from '../platform/sqliteTypes';
-import { zobristKey } from '../core/zobrist';
+import { zobrist_hash } from '../core/zobrist';
+import { decodeMoves, tableName, type TreeMoveEntry } from './moveRecord';
+import { errorText, failure, type Result } from '../core/result';
 
-/** [move (SAN), total games, White's win %, Black's win %]. */
-export type TreeMoveEntry = [move: string, total: number, white_won: number, black_won: number];
+export { decodeMoves, tableName, type TreeMoveEntry };
 /** Answer of a look-up: every asked FEN with its entries. */
 export type MovesAnswer = Record<string, TreeMoveEntry[]>;
-/**
- * Called once per request. A look-up that failed on every attempt answers an empty map together
- * with its `failure`, so a caller can tell "could not be read" from "no games".
- */
-export type MovesHandler = (answer: MovesAnswer, failure?: Error) => void;
+/** The answer of a look-up, or why it could not be read on any attempt ("no games" is an answer). */
+export type MovesResult = Result<{ moves: MovesAnswer }>;
+/** Called once per request. */
+export type MovesHandler = (result: MovesResult) => void;
 
 /** Where the provisioning of the database file stands, for screens that need the file. */
 export type DbStatus =
@@ -38,159 +38,8 @@ const RETRY_MS = [5000, 15000, 30000, 60000];
 // A look-up that has not answered by then counts as failed, so no screen waits for ever.
 const LOOKUP_LIMIT_MS = 20000;
 
-// Mixed-radix digits of a record, lowest first: mantissa 9, exponent 8, White % 101, Black % 101.
-const R_MANTISSA = 9;
-const R_EXPONENT = 8;
-const R_PERCENT = 101;
-const POWERS = [1, 10, 100, 1000, 10000, 100000, 1000000, 10000000];
-
-// Hex digit values by char code; -1 for anything else.
-const HEX = new Int8Array(128).fill(-1);
-for (let d = 0; d < 16; d++) {
-  HEX['0123456789abcdef'.charCodeAt(d)] = d;
-  HEX['0123456789ABCDEF'.charCodeAt(d)] = d;
-}
-const hexDigit = (text: string, at: number): number => {
-  const c = text.charCodeAt(at);
-  return c < 128 ? HEX[c] : -1;
-};
-// Byte value of two hex digits by their char codes (high * 128 + low); a stray digit counts as 0.
-const HEX_PAIR = new Uint8Array(128 * 128);
-for (let high = 0; high < 128; high++) {
-  for (let low = 0; low < 128; low++) {
-    HEX_PAIR[high * 128 + low] = (Math.max(HEX[high], 0) << 4) | Math.max(HEX[low], 0);
-  }
-}
-const byteAt = (text: string, at: number): number => {
-  const high = text.charCodeAt(at);
-  const low = text.charCodeAt(at + 1);
-  return (high | low) < 128 ? HEX_PAIR[(high << 7) | low] : (Math.max(hexDigit(text, at), 0) << 4) | Math.max(hexDigit(text, at + 1), 0);
-};
-
-function entryOf(value: number, san: readonly string[]): TreeMoveEntry {
-  const q = Math.floor(value / R_MANTISSA);
-  return entryOfDigits(q, value - q * R_MANTISSA, san);
-}
-
-/** The entry of a record from V div 9 and V mod 9 (the mantissa digit). */
-function entryOfDigits(q: number, m: number, san: readonly string[]): TreeMoveEntry {
-  // Every quotient below 2^29, so integer bit operations are exact.
-  const e = q & (R_EXPONENT - 1);
-  const qw = q >>> 3;
-  const qb = (qw / R_PERCENT) | 0;
-  const w = qw - qb * R_PERCENT;
-  const i = (qb / R_PERCENT) | 0;
-  const b = qb - i * R_PERCENT;
-  const move = san[i] ?? '';
-  let total = (m + 1) * POWERS[e];
-  // Two counts the one-digit form cannot hold.
-  if (e === 6) {
-    if (move === 'e4') total = 1900000;
-    else if (move === 'd4') total = 1300000;
-  }
-  return [move, total, w, b];
-}
-
-/**
- * The entries of a hex text of 4-byte records. Reads each record's 8 digits straight into its
- * value, two hex digits a byte, without building a byte buffer first.
- */
-export function decodeMoves(hex: string, san: readonly string[]): TreeMoveEntry[] {
-  if (typeof hex !== 'string') throw new TypeError('Expected input to be a string');
-  if (hex.length % 2 !== 0) throw new RangeError('Expected string to be an even number of characters');
-  const entries: TreeMoveEntry[] = new Array(hex.length >> 3);
-  for (let r = 0, at = 0; r < entries.length; r++, at += 8) {
-    const c0 = hex.charCodeAt(at);
-    const c1 = hex.charCodeAt(at + 1);
-    const c2 = hex.charCodeAt(at + 2);
-    const c3 = hex.charCodeAt(at + 3);
-    const c4 = hex.charCodeAt(at + 4);
-    const c5 = hex.charCodeAt(at + 5);
-    const c6 = hex.charCodeAt(at + 6);
-    const c7 = hex.charCodeAt(at + 7);
-    if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7) < 128) {
-      // value = top * 2^24 + low24, and 2^24 = 9 * 1864135 + 1: the division by 9 stays in integers.
-      const top = HEX_PAIR[(c0 << 7) | c1];
-      const low24 = (HEX_PAIR[(c2 << 7) | c3] << 16) | (HEX_PAIR[(c4 << 7) | c5] << 8) | HEX_PAIR[(c6 << 7) | c7];
-      const sum = top + low24;
-      const sumDiv9 = (sum / R_MANTISSA) | 0;
-      entries[r] = entryOfDigits(top * 1864135 + sumDiv9, sum - sumDiv9 * R_MANTISSA, san);
-      continue;
-    }
-    const value =
-      byteAt(hex, at) * 16777216 + (byteAt(hex, at + 2) << 16) + (byteAt(hex, at + 4) << 8) + byteAt(hex, at + 6);
-    entries[r] = entryOf(value, san);
-  }
-  return entries;
-}
-
-export function tableName(tree: number): string {
-  if (!Number.isInteger(tree) || tree < 0) throw new Error(`not a tree number: ${tree}`);
-  return tree === 0 ? 'positions' : `gm_positions_${tree}`;
-}
-
-/** A signed 64-bit decimal: an optional "-" and 1 to 19 digits. */
-function isKeyText(key: string): boolean {
-  const start = key.charCodeAt(0) === 45 ? 1 : 0;
-  if (key.length <= start || key.length - start > 19) return false;
-  for (let i = start; i < key.length; i++) {
-    const c = key.charCodeAt(i);
-    if (c < 48 || c > 57) return false;
-  }
-  return true;
-}
-
-/**
- * The one statement of a request, over its distinct keys as plain decimal integers. Built by a
- * single join so the text is one flat string: the engine reads it character by character.
- */
-function statementText(table: string, keys: string[]): string {
-  const list = keys.slice();
-  list[0] = `SELECT CAST(id AS TEXT), HEX(value) FROM ${table} WHERE id IN (${list[0]}`;
-  list[list.length - 1] += ')';
-  return list.join(',');
-}
-
-// Scratch for one key's numeric identity; only used within one synchronous step.
-const identity = new Float64Array(3);
-
-/**
- * The numeric identity of a key text, as `zobristKey` writes it: [1 when negative else 0, the
- * digits before the last nine, the last nine digits]. Anything but a signed decimal of 1 to 19
- * digits gets NaN, which matches no key.
- */
-function identityOfText(text: string, out: Float64Array): void {
-  const n = text.length;
-  const negative = n > 0 && text.charCodeAt(0) === 45 ? 1 : 0;
-  const split = n - 9 > negative ? n - 9 : negative;
-  let top = 0;
-  let last9 = 0;
-  let bad = n <= negative || n - negative > 19;
-  for (let i = negative; i < n; i++) {
-    const digit = text.charCodeAt(i) - 48;
-    if (digit < 0 || digit > 9) bad = true;
-    if (i < split) top = top * 10 + digit;
-    else last9 = last9 * 10 + digit;
-  }
-  out[0] = negative;
-  out[1] = bad ? NaN : top;
-  out[2] = bad ? NaN : last9;
-}
-
-/**
- * The slot of `slots` (a power of two long) that holds the FEN whose key has this identity, or
- * else the empty slot (-1) where it belongs.
- */
-function findSlot(slots: number[], ids: readonly number[], negative: number, top: number, last9: number): number {
-  const mask = slots.length - 1;
-  // An identity of NaN (no key) lands in slot 0 and matches nothing.
-  let slot = last9 & mask;
-  for (;;) {
-    const g = slots[slot];
-    if (g < 0 || (ids[3 * g + 2] === last9 && ids[3 * g + 1] === top && ids[3 * g] === negative)) return slot;
-    slot = (slot + 1) & mask;
-  }
-}
+/** A signed 64-bit decimal: the only key text that may reach the statement. */
+const KEY_TEXT = /^-?\d{1,19}$/;
 
 export interface DbDeps {
   sqlite: SqlitePlatform;
@@ -219,9 +68,7 @@ export class DbClass {
   private readonly sqlite: SqlitePlatform;
   private readonly san: readonly string[];
   private readonly md5: string;
-  // Our own key when null: decimal digits by construction. A key function given from outside has
-  // its keys checked.
-  private readonly hash: ((fen: string) => string) | null;
+  private readonly hash: (fen: string) => string;
   private statusNow: DbStatus = { state: 'checking' };
   private readonly statusHandlers: DbStatusHandler[] = [];
   private readonly subscribeOnline: ((handler: () => void) => () => void) | null;
@@ -236,7 +83,7 @@ export class DbClass {
     this.sqlite = deps.sqlite;
     this.san = deps.san;
     this.md5 = deps.md5;
-    this.hash = deps.hash ?? null;
+    this.hash = deps.hash ?? zobrist_hash;
     this.subscribeOnline = deps.subscribeOnline ?? null;
     this.retryMs = deps.retryMs ?? RETRY_MS;
     this.lookupLimitMs = deps.lookupLimitMs ?? LOOKUP_LIMIT_MS;
@@ -311,10 +158,13 @@ export class DbClass {
     }
   }
 
-  /** Puts a verified copy of the database in place; `handler` runs only on success. */
-  async init(handler?: () => void): Promise<void> {
+  /**
+   * Puts a verified copy of the database in place; `handler` runs only on success. Fails while
+   * another copy is under way, or with the reason the copy failed.
+   */
+  async init(handler?: () => void): Promise<Result> {
     console.log('DB INIT STARTED');
-    if (this.db_loading) return;
+    if (this.db_loading) return { ok: false, error: 'The database is being copied already.' };
     if (!this.db_ready && this.statusNow.state !== 'downloading') this.setStatus({ state: 'checking' });
     const info = await this.sqlite.fileInfo(DB_NAME).catch(() => null);
     if (info && info.exists && info.size > MIN_GOOD_SIZE && info.md5 === this.md5) {
@@ -339,9 +189,9 @@ export class DbClass {
         if (!this.db_ready) {
           this.failures += 1;
           const retrying = this.scheduleRetry();
-          this.setStatus({ state: 'failed', error: error instanceof Error ? error.message : String(error), retrying });
+          this.setStatus({ state: 'failed', error: errorText(error), retrying });
         }
-        return;
+        return failure(error);
       }
     }
     this.db_ready = true;
@@ -355,6 +205,7 @@ export class DbClass {
     this.held = [];
     for (const request of held) request();
     handler?.();
+    return { ok: true };
   }
 
   /**
@@ -364,7 +215,7 @@ export class DbClass {
    */
   getMoves(tree: number, fens: string[], handler?: MovesHandler, wait = false, attempt = 1): void {
     if (fens.length === 0) {
-      handler?.({});
+      handler?.({ ok: true, moves: {} });
       return;
     }
     if (!this.db_ready) {
@@ -390,52 +241,28 @@ export class DbClass {
     attempt: number,
   ): Promise<void> {
     let connection: SqlConnection | null = null;
-    let answer: MovesAnswer;
+    const moves: MovesAnswer = {};
     try {
-      const count = fens.length;
-      // Keys are matched by their numeric identity (three numbers per key): cheaper than
-      // hashing and comparing fresh key texts in a map.
-      const keys: string[] = new Array(count);
-      const ids: number[] = new Array(3 * count);
-      for (let f = 0; f < count; f++) {
-        keys[f] = this.keyOf(fens[f], identity);
-        ids[3 * f] = identity[0];
-        ids[3 * f + 1] = identity[1];
-        ids[3 * f + 2] = identity[2];
-      }
-      // Several FENs can share a key (e.g. castling letters in another order): each key is asked
-      // for once and every FEN points at the first FEN with its key, found through a small
-      // open-addressing table of first FENs by their keys' last nine digits.
-      let size = 8;
-      while (size < 2 * count) size *= 2;
-      const slots: number[] = new Array(size).fill(-1);
-      const first: number[] = new Array(count);
-      const distinct: string[] = [];
       const table = tableName(tree);
-      for (let f = 0; f < count; f++) {
-        const slot = findSlot(slots, ids, ids[3 * f], ids[3 * f + 1], ids[3 * f + 2]);
-        if (slots[slot] >= 0) {
-          first[f] = slots[slot];
-          continue;
-        }
-        // Only computed integers ever reach the statement text.
-        if (this.hash && !isKeyText(keys[f])) throw new Error(`bad position key for ${fens[f]}`);
-        slots[slot] = f;
-        first[f] = f;
-        distinct.push(keys[f]);
+      // Several FENs can share a key (castling letters in another order, a move counter): each
+      // key is asked for once.
+      const fensByKey = new Map<string, string[]>();
+      for (const fen of fens) {
+        const key = this.hash(fen);
+        // Only integers ever reach the statement text.
+        if (!KEY_TEXT.test(key)) throw new Error(`bad position key for ${fen}`);
+        const alike = fensByKey.get(key);
+        if (alike) alike.push(fen);
+        else fensByKey.set(key, [fen]);
+        moves[fen] = [];
       }
-      const sql = statementText(table, distinct);
+      const sql = `SELECT CAST(id AS TEXT), HEX(value) FROM ${table} WHERE id IN (${[...fensByKey.keys()].join(',')})`;
       connection = await this.withinLimit(this.sqlite.open(DB_NAME));
       const rows = await this.withinLimit(connection.select(sql));
-      const found: (TreeMoveEntry[] | undefined)[] = new Array(count);
-      for (let r = 0; r < rows.length; r++) {
-        const row = rows[r];
-        identityOfText(row[0], identity);
-        const f = slots[findSlot(slots, ids, identity[0], identity[1], identity[2])];
-        if (f >= 0) found[f] = decodeMoves(row[1], this.san);
+      for (const [id, hex] of rows) {
+        const entries = decodeMoves(hex, this.san);
+        for (const fen of fensByKey.get(id) ?? []) moves[fen] = entries;
       }
-      answer = {};
-      for (let f = 0; f < count; f++) answer[fens[f]] = found[first[f]] ?? [];
     } catch (error) {
       console.log('ERROR', error);
       await connection?.close().catch(() => undefined);
@@ -443,11 +270,11 @@ export class DbClass {
         console.log('RETRY', attempt);
         this.getMoves(tree, fens, handler, wait, attempt + 1);
       } else {
-        handler?.({}, error instanceof Error ? error : new Error(String(error)));
+        handler?.(failure(error));
       }
       return;
     }
-    handler?.(answer);
+    handler?.({ ok: true, moves });
   }
 
   /** The work's answer, or a failure when it takes longer than the look-up limit. */
@@ -457,14 +284,6 @@ export class DbClass {
       timer = setTimeout(() => reject(new Error(`no answer within ${this.lookupLimitMs} ms`)), this.lookupLimitMs);
     });
     return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-  }
-
-  /** The key text of a FEN, with its numeric identity written into `out`. */
-  private keyOf(fen: string, out: Float64Array): string {
-    if (!this.hash) return zobristKey(fen, out);
-    const key = this.hash(fen);
-    identityOfText(key, out);
-    return key;
   }
 
   decodeMoves(hex: string): TreeMoveEntry[] {

@@ -6,6 +6,7 @@ import { Opening } from '../core/opening';
 import { Pgn } from '../core/pgn';
 import { INITIAL_FEN, INITIAL_SHORT_FEN } from '../core/fen';
 import { Db, type MovesAnswer, type MovesHandler, type TreeMoveEntry } from './db';
+import type { Result } from '../core/result';
 import { exposeForBrowserTests } from '../platform/browserTestHook';
 import { whenIdle } from '../platform/idle';
 import type { CatalogueRecord, GrandmasterRecord } from './assetRecords';
@@ -16,7 +17,7 @@ export type { CatalogueRecord, GrandmasterRecord };
 /** What the catalogue needs of the statistics database. */
 export interface TreeDatabase {
   createDir(): Promise<void>;
-  init(handler?: () => void): Promise<void>;
+  init(handler?: () => void): Promise<Result>;
   getMoves(tree: number, fens: string[], handler?: MovesHandler, wait?: boolean): void;
 }
 
@@ -256,10 +257,10 @@ export class EcoStore {
     this.db.getMoves(
       0,
       [INITIAL_SHORT_FEN],
-      (answer) => {
-        if (Object.keys(answer).length > 0) {
+      (result) => {
+        if (result.ok) {
           console.log('Opening tree loaded (code:1)');
-          this.merge(0, answer);
+          this.merge(0, result.moves);
           this.notify(0, [INITIAL_SHORT_FEN]);
           this.state.loading = false;
           return;
@@ -272,7 +273,7 @@ export class EcoStore {
             [INITIAL_SHORT_FEN],
             (again) => {
               console.log('Opening tree loaded (code:2)');
-              this.merge(0, again);
+              if (again.ok) this.merge(0, again.moves);
               this.state.loading = false;
               this.notify(0, [INITIAL_SHORT_FEN]);
             },
@@ -331,18 +332,18 @@ export class EcoStore {
     this.db.getMoves(
       tree,
       missing,
-      (answer, failure) => {
+      (result) => {
         for (const fen of missing) pending.delete(fen);
-        if (failure) {
+        if (!result.ok) {
           // Positions another answer has filled meanwhile keep their entries.
           let failed = this.failed.get(tree);
           if (!failed) {
             failed = new Map();
             this.failed.set(tree, failed);
           }
-          for (const fen of missing) if (!cache.has(fen)) failed.set(fen, failure.message);
+          for (const fen of missing) if (!cache.has(fen)) failed.set(fen, result.error);
         } else {
-          this.merge(tree, answer);
+          this.merge(tree, result.moves);
         }
         if (missing.length > 0) this.notify(tree, missing);
         handler?.();

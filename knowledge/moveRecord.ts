@@ -13,6 +13,9 @@
 // ("d4") with e = 6 means 1,300,000. Counts keep one significant digit, rounded down, so a shown
 // count is always "at least" that many games.
 
+/** [move (SAN), total games, White's win %, Black's win %]. */
+export type TreeMoveEntry = [move: string, total: number, white_won: number, black_won: number];
+
 export const RECORD_BYTES = 4;
 export const E4_INDEX = 27;
 export const D4_INDEX = 47;
@@ -79,4 +82,38 @@ export function encodeMove(sanIndex: number, total: number, whitePct: number, bl
   out[2] = (v >>> 8) & 0xff;
   out[3] = v & 0xff;
   return out;
+}
+
+/** The entry of one record V, its mixed-radix digits read from the lowest up. */
+function decodeRecord(value: number, san: readonly string[]): TreeMoveEntry {
+  const m = value % 9;
+  let rest = Math.floor(value / 9);
+  const e = rest % 8;
+  rest = Math.floor(rest / 8);
+  const w = rest % 101;
+  rest = Math.floor(rest / 101);
+  const b = rest % 101;
+  const i = Math.floor(rest / 101);
+  return [san[i] ?? '', recordTotal(i, e, m), w, b];
+}
+
+/** The value of a hex digit's character code, either case (SQLite's HEX writes upper case). */
+const hexDigit = (code: number): number => (code <= 57 ? code - 48 : (code | 32) - 87);
+
+/** The entries of a hex text of 4-byte records, in order. */
+export function decodeMoves(hex: string, san: readonly string[]): TreeMoveEntry[] {
+  if (hex.length % 8 !== 0) throw new Error(`Expected whole 4-byte move records, got ${hex.length / 2} bytes`);
+  const entries: TreeMoveEntry[] = [];
+  for (let at = 0; at < hex.length; at += 8) {
+    let value = 0;
+    for (let d = at; d < at + 8; d++) value = value * 16 + hexDigit(hex.charCodeAt(d));
+    entries.push(decodeRecord(value, san));
+  }
+  return entries;
+}
+
+/** The table of a tree: "positions" for the master games, "gm_positions_N" for grandmaster tree N. */
+export function tableName(tree: number): string {
+  if (!Number.isInteger(tree) || tree < 0) throw new Error(`not a tree number: ${tree}`);
+  return tree === 0 ? 'positions' : `gm_positions_${tree}`;
 }

@@ -28,7 +28,7 @@ export async function openDb(file: string): Promise<DbClass> {
 }
 
 export const ask = (db: DbClass, fens: string[]): Promise<MovesAnswer> =>
-  new Promise((resolve, reject) => db.getMoves(0, fens, (answer, failure) => (failure ? reject(failure) : resolve(answer))));
+  new Promise((resolve, reject) => db.getMoves(0, fens, (result) => (result.ok ? resolve(result.moves) : reject(new Error(result.error)))));
 
 const shortOf = (chess: Chess): string => chess.fen().split(' ').slice(0, 4).join(' ');
 

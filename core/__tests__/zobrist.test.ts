@@ -1,5 +1,5 @@
 import { Chess } from 'chess.js';
-import { keyText, zobristKey, zobrist_hash } from '../zobrist';
+import { keyText, zobrist_hash } from '../zobrist';
 import { RANDOM64_HI, RANDOM64_LO } from '../random64';
 
 const INITIAL = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq -';
@@ -44,23 +44,6 @@ describe('zobrist_hash', () => {
     [0x12345678, 0x9abcdef0, (0x123456789abcdef0n - (1n << 63n)).toString()],
   ])('writes the raw hash %i:%i as the signed key %s', (hi, lo, text) => {
     expect(keyText(hi, lo)).toBe(text);
-  });
-
-  it.each([
-    INITIAL,
-    'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq e3',
-    '8/8/8/8/8/8/8/8 w - -',
-    '8/8/8/8/8/8/8/8 b - -',
-  ])('writes the numeric identity of the key of %s', (fen) => {
-    const identity = new Float64Array(3);
-    const key = zobristKey(fen, identity);
-    expect(key).toBe(zobrist_hash(fen));
-    const digits = key.replace('-', '');
-    expect(Array.from(identity)).toEqual([
-      key.startsWith('-') ? 1 : 0,
-      Number(digits.slice(0, -9) || '0'),
-      Number(digits.slice(-9)),
-    ]);
   });
 
   it('ignores clock fields and the order of castling letters', () => {

@@ -6,7 +6,7 @@ import { Chess } from 'chess.js';
 import { Analytics } from '../../app/analytics';
 import { createNodeSqlite, sqlJsEngine } from '../../platform/sqliteNode';
 import type { SqlConnection, SqlitePlatform } from '../../platform/sqliteTypes';
-import { DbClass, decodeMoves, type MovesAnswer } from '../db';
+import { DbClass, decodeMoves, type MovesAnswer, type MovesResult } from '../db';
 import { encodeMove } from '../moveRecord';
 import { zobrist_hash } from '../../core/zobrist';
 
@@ -86,8 +86,14 @@ afterEach(() => {
 });
 afterAll(() => tempDirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
 
-const ask = (db: DbClass, tree: number, fens: string[], wait = false): Promise<MovesAnswer> =>
+const answerOf = (db: DbClass, tree: number, fens: string[], wait = false): Promise<MovesResult> =>
   new Promise((resolve) => db.getMoves(tree, fens, resolve, wait));
+/** The moves of a request that must be answered. */
+const ask = async (db: DbClass, tree: number, fens: string[], wait = false): Promise<MovesAnswer> => {
+  const result = await answerOf(db, tree, fens, wait);
+  if (!result.ok) throw new Error(`look-up failed: ${result.error}`);
+  return result.moves;
+};
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -125,11 +131,9 @@ describe('move records', () => {
     expect(decodeMoves('', SAN)).toEqual([]);
   });
 
-  it('reads hex digits of either case and rejects what is not hex text', () => {
+  it('reads hex digits of either case and rejects a text of broken records', () => {
     expect(decodeMoves('00ff7Fa0', SAN)).toEqual(decodeMoves('00FF7FA0', SAN));
-    expect(() => decodeMoves(1234 as never, SAN)).toThrow('Expected input to be a string');
-    expect(() => decodeMoves(null as never, SAN)).toThrow('Expected input to be a string');
-    expect(() => decodeMoves('abc', SAN)).toThrow('Expected string to be an even number of characters');
+    expect(() => decodeMoves('00ff7F', SAN)).toThrow('Expected whole 4-byte move records, got 3 bytes');
   });
 });
 
@@ -138,7 +142,7 @@ describe('provisioning', () => {
     const documents = tempDir();
     const first = realDb(documents);
     const done = jest.fn();
-    await first.db.init(done);
+    expect(await first.db.init(done)).toEqual({ ok: true });
     expect(done).toHaveBeenCalledTimes(1);
     expect(first.db.db_ready).toBe(true);
     expect(first.db.db_loading).toBe(false);
@@ -179,7 +183,9 @@ describe('provisioning', () => {
   it('reports a failed copy and stays not ready', async () => {
     const { db } = realDb(tempDir(), path.join(tempDir(), 'missing.db'));
     const done = jest.fn();
-    await db.init(done);
+    const result = await db.init(done);
+    expect(result).toEqual({ ok: false, error: expect.stringContaining('missing.db') });
+    expect(db.status).toEqual({ state: 'failed', error: result.ok ? '' : result.error, retrying: false });
     expect(done).not.toHaveBeenCalled();
     expect(db.db_ready).toBe(false);
     expect(db.db_loading).toBe(false);
@@ -204,7 +210,7 @@ describe('provisioning', () => {
     await sleep(0);
     expect(db.db_loading).toBe(true);
     const second = jest.fn();
-    await db.init(second);
+    expect(await db.init(second)).toEqual({ ok: false, error: 'The database is being copied already.' });
     finishCopy();
     await copying;
     expect(first).toHaveBeenCalledTimes(1);
@@ -307,7 +313,7 @@ describe('look-ups', () => {
     const db = realDb().db;
     const handler = jest.fn();
     db.getMoves(0, [], handler);
-    expect(handler).toHaveBeenCalledWith({});
+    expect(handler).toHaveBeenCalledWith({ ok: true, moves: {} });
   });
 
   it('answers a waiting request the moment the database is ready, not at the next poll', async () => {
@@ -337,8 +343,7 @@ describe('look-ups', () => {
     expect(lines).toContain('Waiting for DB init.');
     await sleep(50);
     expect(held).toHaveBeenCalledTimes(1);
-    expect(held.mock.calls[0][0][START]).toHaveLength(3);
-    expect(held.mock.calls[0][1]).toBeUndefined();
+    expect(held.mock.calls[0][0].moves[START]).toHaveLength(3);
   });
 });
 
@@ -383,13 +388,13 @@ describe('failing statements', () => {
     expect(lines.filter((l) => l.startsWith('ERROR'))).toHaveLength(2);
   });
 
-  it('answers with an empty map and the failure after three failures', async () => {
+  it('answers with the failure after three failures', async () => {
     const { db, log } = flaky(3);
     const handler = jest.fn();
     db.getMoves(0, [START], handler);
     await sleep(20);
     expect(handler).toHaveBeenCalledTimes(1);
-    expect(handler).toHaveBeenCalledWith({}, new Error('disk I/O error'));
+    expect(handler).toHaveBeenCalledWith({ ok: false, error: 'disk I/O error' });
     expect(log.filter((l) => l !== 'close')).toHaveLength(3);
   });
 
@@ -401,19 +406,18 @@ describe('failing statements', () => {
     };
     const db = new DbClass({ sqlite, san: SAN, md5: assetMd5, lookupLimitMs: 10 });
     await db.init();
-    const failure = await new Promise<Error | undefined>((resolve) => db.getMoves(0, [START], (_a, f) => resolve(f)));
-    expect(failure?.message).toBe('no answer within 10 ms');
+    expect(await answerOf(db, 0, [START])).toEqual({ ok: false, error: 'no answer within 10 ms' });
   });
 
-  it('answers a success without a failure', async () => {
+  it('answers a success once, after failed attempts', async () => {
     const { db } = flaky(2);
     const handler = jest.fn();
     db.getMoves(0, [START], handler);
     await sleep(20);
-    expect(handler.mock.calls).toEqual([[{ [START]: [['O-O', 10, 50, 0]] }]]);
+    expect(handler.mock.calls).toEqual([[{ ok: true, moves: { [START]: [['O-O', 10, 50, 0]] } }]]);
   });
 
-  it('matches rows to keys that share their last nine digits or differ only in sign', async () => {
+  it('matches rows to their own keys only, not to keys sharing digits or differing in sign', async () => {
     const keyOf: Record<string, string> = { a: '1000000005', b: '2000000005', c: '-1000000005', d: '5', e: '-5' };
     const rows = ['-1000000005', '2000000005', '5', '-5'].map((id, n) => [id, hexOf([[n, 10, 50, 0]])]);
     const sqlite: SqlitePlatform = {
@@ -432,9 +436,22 @@ describe('failing statements', () => {
     });
   });
 
+  it('never writes a key that is not a signed 64-bit decimal into the statement', async () => {
+    const statements: string[] = [];
+    const sqlite: SqlitePlatform = {
+      open: async () => ({ select: async (sql) => (statements.push(sql), []), close: async () => undefined }),
+      fileInfo: async () => ({ exists: true, size: 5000, md5: 'abc' }),
+      copyAsset: async () => undefined,
+    };
+    const db = new DbClass({ sqlite, san: SAN, md5: 'abc', hash: (fen) => (fen === 'bad' ? '1) OR (1=1' : '12') });
+    db.db_ready = true;
+    expect(await answerOf(db, 0, ['good', 'bad'])).toEqual({ ok: false, error: 'bad position key for bad' });
+    expect(statements).toEqual([]);
+  });
+
   it('refuses a tree number that is not a whole number', async () => {
     const { db, log } = flaky(0);
-    expect(await ask(db, 1.5, [START])).toEqual({});
+    expect(await answerOf(db, 1.5, [START])).toEqual({ ok: false, error: 'not a tree number: 1.5' });
     expect(log.filter((l) => l !== 'close')).toEqual([]);
   });
 });

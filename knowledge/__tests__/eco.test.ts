@@ -41,10 +41,11 @@ function fakeDb(tables: Record<number, Record<string, TreeMoveEntry[]>> = {}) {
       order.push(handler ? 'init with handler' : 'init');
       db.open();
       handler?.();
+      return { ok: true } as const;
     },
     getMoves(tree: number, fens: string[], handler?: MovesHandler, wait = false) {
       calls.push({ tree, fens, wait });
-      if (fens.length === 0) return handler?.({});
+      if (fens.length === 0) return handler?.({ ok: true, moves: {} });
       if (!db.ready) {
         if (wait) setTimeout(() => db.getMoves(tree, fens, handler, wait), 10);
         else held.push(() => db.getMoves(tree, fens, handler, wait));
@@ -53,10 +54,10 @@ function fakeDb(tables: Record<number, Record<string, TreeMoveEntry[]>> = {}) {
       const failed = db.failNext > 0;
       if (failed) db.failNext--;
       setTimeout(() => {
+        if (failed) return handler?.({ ok: false, error: 'disk I/O error' });
         const answer: MovesAnswer = {};
-        if (failed) return handler?.(answer, new Error('disk I/O error'));
         for (const fen of fens) answer[fen] = tables[tree]?.[fen] ?? [];
-        handler?.(answer);
+        handler?.({ ok: true, moves: answer });
       }, 1);
     },
   };

@@ -62,10 +62,10 @@ const MASTER_BATCH = 200;
 function masterMoves(fens: string[]): Promise<TreeAnswer | undefined> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(undefined), MASTER_WAIT_MS);
-    Db.getMoves(MASTER_TREE, fens, (answer, failure) => {
+    Db.getMoves(MASTER_TREE, fens, (result) => {
       clearTimeout(timer);
-      if (failure) console.warn(`The master tree could not be read for the games' gaps: ${failure.message}`);
-      resolve(failure ? undefined : answer);
+      if (!result.ok) console.warn(`The master tree could not be read for the games' gaps: ${result.error}`);
+      resolve(result.ok ? result.moves : undefined);
     });
   });
 }

@@ -3,16 +3,13 @@
 // so keys are bound as decimal text and cast in SQL. Rows go in ascending key order, which keeps
 // the b-tree pages full and the file identical from run to run.
 import initSqlJs from 'sql.js';
+import { tableName } from '../../knowledge/moveRecord';
 
 export interface TableRows {
   tree: number;
   /** Decimal key texts, ascending as signed integers. */
   keys: string[];
   values: Uint8Array[];
-}
-
-export function tableName(tree: number): string {
-  return tree === 0 ? 'positions' : `gm_positions_${tree}`;
 }
 
 export async function writeDatabase(tables: TableRows[], trees: number): Promise<Uint8Array> {

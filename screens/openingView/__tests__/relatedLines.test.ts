@@ -5,7 +5,7 @@ import catalogue from '../../../knowledge/__tests__/fixtures/eco.sample.json';
 import { Opening, type OpeningRecord } from '../../../core/opening';
 import { beginsWithLine, findRelatedOpenings, type RelatedSources } from '../relatedLines';
 
-const idle: TreeDatabase = { createDir: async () => undefined, init: async () => undefined, getMoves: () => undefined };
+const idle: TreeDatabase = { createDir: async () => undefined, init: async () => ({ ok: true }) as const, getMoves: () => undefined };
 const sampleEco = new EcoStore(catalogue as CatalogueRecord[], [], idle);
 
 const line = (pgn: string, name = pgn): OpeningRecord => new Opening('X00', name, '', pgn, null, pgn.split(' ').length);
