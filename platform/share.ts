@@ -11,23 +11,23 @@ export type { SavedFile, SharedFile, ShareContent, ShareResult, ShareService } f
 async function shareText({ message, title, dialogTitle, subject }: ShareContent): Promise<ShareResult> {
   try {
     const result = await NativeShare.share({ message, title }, { dialogTitle: dialogTitle ?? title, subject: subject ?? title });
-    return result.action === NativeShare.dismissedAction ? { status: 'dismissed' } : { status: 'shared' };
+    return result.action === NativeShare.dismissedAction ? { ok: true, status: 'dismissed' } : { ok: true, status: 'shared' };
   } catch (error) {
-    return { status: 'failed', error: errorText(error) };
+    return { ok: false, error: errorText(error) };
   }
 }
 
 /** Writes the text to the cache folder; the file's address, or why there is none. */
-async function writeCacheFile(name: string, text: string): Promise<{ uri: string } | { error: string }> {
+async function writeCacheFile(name: string, text: string): Promise<{ ok: true; uri: string } | { ok: false; error: string }> {
   const folder = FileSystem.cacheDirectory;
-  if (!folder) return { error: 'no cache folder' };
+  if (!folder) return { ok: false, error: 'no cache folder' };
   // The name is one path segment of a file address: spaces and commas are escaped.
   const uri = `${folder}${encodeURIComponent(name)}`;
   try {
     await FileSystem.writeAsStringAsync(uri, text, { encoding: FileSystem.EncodingType.UTF8 });
-    return { uri };
+    return { ok: true, uri };
   } catch (error) {
-    return { error: errorText(error) };
+    return { ok: false, error: errorText(error) };
   }
 }
 
@@ -37,16 +37,16 @@ export const Share: ShareService = {
     const asText = { message: file.text, title: file.title, dialogTitle: file.dialogTitle, subject: file.title };
     if (!(await Sharing.isAvailableAsync().catch(() => false))) return shareText(asText);
     const written = await writeCacheFile(file.name, file.text);
-    if ('error' in written) {
+    if (!written.ok) {
       console.warn(`Could not write ${file.name} (${written.error}); sharing the text instead`);
       return shareText(asText);
     }
     try {
       // The sheet says nothing of how it was closed: a closed sheet counts as shared.
       await Sharing.shareAsync(written.uri, { mimeType: file.mimeType, UTI: file.uti, dialogTitle: file.dialogTitle ?? file.title });
-      return { status: 'shared' };
+      return { ok: true, status: 'shared' };
     } catch (error) {
-      return { status: 'failed', error: errorText(error) };
+      return { ok: false, error: errorText(error) };
     }
   },
 };

@@ -10,9 +10,9 @@ export const COPIED_NOTICE = 'Copied to the clipboard: paste it into a mail or a
 
 async function copy(message: string, title: string): Promise<ShareResult> {
   const written = await Clipboard.setText(message);
-  if (!written.ok) return { status: 'failed', error: written.error };
+  if (!written.ok) return { ok: false, error: written.error };
   Alert.show(title, COPIED_NOTICE);
-  return { status: 'copied' };
+  return { ok: true, status: 'copied' };
 }
 
 export const Share: ShareService = {
@@ -21,10 +21,10 @@ export const Share: ShareService = {
     if (nav && typeof nav.share === 'function') {
       try {
         await nav.share({ title, text: message });
-        return { status: 'shared' };
+        return { ok: true, status: 'shared' };
       } catch (error) {
         // The user closed the sheet.
-        if (error instanceof Error && error.name === 'AbortError') return { status: 'dismissed' };
+        if (error instanceof Error && error.name === 'AbortError') return { ok: true, status: 'dismissed' };
         // Refused (no user gesture left, text too long, ...): the clipboard still works.
         console.warn(`Web Share failed (${errorText(error)}); copying instead`);
       }
@@ -44,9 +44,9 @@ export const Share: ShareService = {
       link.remove();
       // The download has taken its copy once the click has been handled.
       setTimeout(() => URL.revokeObjectURL(url), 1000);
-      return { status: 'shared' };
+      return { ok: true, status: 'shared' };
     } catch (error) {
-      return { status: 'failed', error: errorText(error) };
+      return { ok: false, error: errorText(error) };
     }
   },
 };

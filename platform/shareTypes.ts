@@ -1,4 +1,5 @@
-// What the share sheet is given, and how a share ended. A failure is a value, never a throw.
+// What the share sheet is given, and how a share ended. A failure is a value, never a throw, in
+// the app's one form of an expected failure ({ ok: false, error }).
 export interface ShareContent {
   message: string;
   title: string;
@@ -9,11 +10,11 @@ export interface ShareContent {
 }
 
 export type ShareResult =
-  | { status: 'shared' }
-  | { status: 'dismissed' }
+  | { ok: true; status: 'shared' }
+  | { ok: true; status: 'dismissed' }
   /** No share sheet (most desktop browsers): the text went to the clipboard instead. */
-  | { status: 'copied' }
-  | { status: 'failed'; error: string };
+  | { ok: true; status: 'copied' }
+  | { ok: false; error: string };
 
 /** A text to be kept as a file of the user's choosing (the browser's downloads). */
 export interface SavedFile {

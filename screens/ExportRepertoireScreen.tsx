@@ -8,7 +8,7 @@ import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { slowlog } from '../app/slowlog';
 import { RepertoireClass } from '../repertoire/repertoire';
 import { Alert } from '../platform/alert';
-import { Share } from '../platform/share';
+import { Share, type ShareResult } from '../platform/share';
 import { Button, Icon, Modal, Styles } from './elements';
 import { BottomBar } from './repertoire/BottomBar';
 import { repertoireRows, type RepertoireRow } from './manage/repertoireList';
@@ -75,8 +75,8 @@ export default function ExportRepertoireScreen({ navigation }: { navigation: Nav
     });
 
   const content = () => ({ message: RepertoireClass.exportPgn(selected), title: 'Repertoire', dialogTitle: 'Repertoire', subject: 'Repertoire' });
-  const report = (result: { status: string; error?: string }) => {
-    if (result.status !== 'failed') return;
+  const report = (result: ShareResult) => {
+    if (result.ok) return;
     console.error('Error exporting PGN', result.error);
     // The user must not take a failed export for one that went out.
     Alert.show('The repertoire could not be exported.', result.error);

@@ -12,6 +12,7 @@ import type { Side } from '../core/side';
 import { getPieceImg } from '../packages/chessboard';
 import { Haptics } from '../platform/haptics';
 import { Share } from '../platform/share';
+import { tellShareFailure } from './shareFailure';
 import { HeaderButton, Icon, Menu, type MenuItem, selectedState } from './elements';
 import { DeleteRepertoireDialog, NameDialog, SideDialog } from './manage/dialogs';
 import {
@@ -102,9 +103,7 @@ export default function ManageRepertoireScreen({ navigation }: { navigation: Nav
     void nextFrame()
       .then(nextFrame)
       .then(() => Share.share({ message: payload, title, dialogTitle: title, subject: title }))
-      .then((result) => {
-        if (result.status === 'failed') console.error('Error exporting', result.error);
-      });
+      .then((result) => tellShareFailure(result, title));
   };
 
   const menuItems: MenuItem[] = [

@@ -7,6 +7,7 @@ import { SettingsClass } from '../app/settings';
 import { MyGamesReport } from '../games/myGamesReport';
 import { Alert } from '../platform/alert';
 import { Share } from '../platform/share';
+import { tellShareFailure } from './shareFailure';
 import { getDocumentAsync } from '../platform/documentPicker';
 import { readDocumentText } from '../repertoire/fileText';
 import { Cancelled, type ReadGames } from '../games/read';
@@ -117,9 +118,7 @@ export default function MyGamesScreen({ navigation }: { navigation: Navigation }
 
   const share = () => {
     if (!report) return;
-    void Share.share({ message: reportPgn(report), title: 'My games' }).then((result) => {
-      if (result.status === 'failed') Alert.show(`Sharing failed: ${result.error}`);
-    });
+    void Share.share({ message: reportPgn(report), title: 'My games' }).then((result) => tellShareFailure(result, 'the games report'));
   };
 
   // A deviation of the user's opens where the repertoire answers, its lines beside the board; a

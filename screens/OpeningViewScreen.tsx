@@ -12,6 +12,7 @@ import { slowlog } from '../app/slowlog';
 import { EcoClass } from '../knowledge/eco';
 import { KeepAwake } from '../platform/keepAwake';
 import { Share } from '../platform/share';
+import { tellShareFailure } from './shareFailure';
 import { formatOpeningName } from '../core/opening';
 import { RepertoireClass } from '../repertoire/repertoire';
 import { boardSettingsProps } from './boardSettings';
@@ -237,9 +238,10 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
       frame = requestAnimationFrame(() => {
         setExportRequest(null);
         const { payload, title } = exportRequest;
-        void Share.share({ message: payload, title, dialogTitle: title, subject: title }).then((result) => {
-          if (result.status === 'failed') console.error('Error exporting', result.error);
-        }, (error: unknown) => console.error('Error exporting', messageOf(error)));
+        void Share.share({ message: payload, title, dialogTitle: title, subject: title }).then(
+          (result) => tellShareFailure(result, title),
+          (error: unknown) => console.error('Error exporting', messageOf(error)),
+        );
       });
     });
     return () => cancelAnimationFrame(frame);

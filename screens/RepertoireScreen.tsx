@@ -27,6 +27,7 @@ import { ReviewCards } from '../repertoire/reviewCards';
 import { recallReader } from '../repertoire/recallMarks';
 import { Clock } from '../platform/clock';
 import { Share } from '../platform/share';
+import { tellShareFailure } from './shareFailure';
 import { dueInText } from '../trainer/schedule';
 import type { DrillMode } from '../trainer/drill';
 import { defaultSideChoice, linesForChoice, type SideChoice } from '../trainer/rules';
@@ -262,9 +263,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
       .map((record) => RepertoireClass.exportOpeningPgn(record))
       .join('\n\n');
     setTrainVisible(false);
-    void Share.share({ message: text, title: 'Mistakes' }).then((result) => {
-      if (result.status === 'failed') console.error(`Sharing the mistakes failed: ${result.error}`);
-    });
+    void Share.share({ message: text, title: 'Mistakes' }).then((result) => tellShareFailure(result, 'the mistakes'));
   };
 
   // ---- deleting ----

@@ -37,7 +37,7 @@ afterEach(() => {
 
 describe('Share.shareFile on phones', () => {
   it('writes the text to a .pgn file in the cache folder and shares that file', async () => {
-    await expect(Share.shareFile!(FILE)).resolves.toEqual({ status: 'shared' });
+    await expect(Share.shareFile!(FILE)).resolves.toEqual({ ok: true, status: 'shared' });
     const uri = 'file:///data/user/0/app/cache/My%20lines%2C%20Black%202026-12-25.pgn';
     expect(mockWrite).toHaveBeenCalledWith(uri, PGN, { encoding: 'utf8' });
     expect(mockShareAsync).toHaveBeenCalledWith(uri, { mimeType: 'application/x-chess-pgn', UTI: 'public.plain-text', dialogTitle: 'Repertoire' });
@@ -54,7 +54,7 @@ describe('Share.shareFile on phones', () => {
   ])('shares the text instead when %s', async (_, arrange) => {
     arrange();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await expect(Share.shareFile!(FILE)).resolves.toEqual({ status: 'shared' });
+    await expect(Share.shareFile!(FILE)).resolves.toEqual({ ok: true, status: 'shared' });
     expect(textShare).toHaveBeenCalledWith({ message: PGN, title: 'Repertoire' }, { dialogTitle: 'Repertoire', subject: 'Repertoire' });
     expect(mockShareAsync).not.toHaveBeenCalled();
     warn.mockRestore();
@@ -62,9 +62,9 @@ describe('Share.shareFile on phones', () => {
 
   it('reports a sheet that fails with its reason, and a dismissed text sheet as dismissed', async () => {
     mockShareAsync.mockRejectedValue(new Error('activity not found'));
-    await expect(Share.shareFile!(FILE)).resolves.toEqual({ status: 'failed', error: 'activity not found' });
+    await expect(Share.shareFile!(FILE)).resolves.toEqual({ ok: false, error: 'activity not found' });
     mockAvailable.mockResolvedValue(false);
     textShare.mockResolvedValue({ action: NativeShare.dismissedAction });
-    await expect(Share.shareFile!(FILE)).resolves.toEqual({ status: 'dismissed' });
+    await expect(Share.shareFile!(FILE)).resolves.toEqual({ ok: true, status: 'dismissed' });
   });
 });

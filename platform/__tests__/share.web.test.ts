@@ -19,21 +19,21 @@ afterEach(() => {
 describe('Share in the browser', () => {
   it('copies the text and says so when there is no share sheet', async () => {
     mockSetText.mockResolvedValue({ ok: true });
-    await expect(Share.share(content)).resolves.toEqual({ status: 'copied' });
+    await expect(Share.share(content)).resolves.toEqual({ ok: true, status: 'copied' });
     expect(mockSetText).toHaveBeenCalledWith('1.e4 e5 *');
     expect(mockShow).toHaveBeenCalledWith('Repertoire', COPIED_NOTICE);
   });
 
   it('reports a clipboard that refuses as a failure, without a notice', async () => {
     mockSetText.mockResolvedValue({ ok: false, error: 'denied' });
-    await expect(Share.share(content)).resolves.toEqual({ status: 'failed', error: 'denied' });
+    await expect(Share.share(content)).resolves.toEqual({ ok: false, error: 'denied' });
     expect(mockShow).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['shares through the sheet', () => Promise.resolve(), { status: 'shared' }, 0],
-    ['treats a closed sheet as dismissed', () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })), { status: 'dismissed' }, 0],
-    ['falls back to the clipboard when the sheet refuses', () => Promise.reject(Object.assign(new Error('x'), { name: 'NotAllowedError' })), { status: 'copied' }, 1],
+    ['shares through the sheet', () => Promise.resolve(), { ok: true, status: 'shared' }, 0],
+    ['treats a closed sheet as dismissed', () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })), { ok: true, status: 'dismissed' }, 0],
+    ['falls back to the clipboard when the sheet refuses', () => Promise.reject(Object.assign(new Error('x'), { name: 'NotAllowedError' })), { ok: true, status: 'copied' }, 1],
   ])('%s', async (_name, share, expected, copies) => {
     mockSetText.mockResolvedValue({ ok: true });
     nav.share = jest.fn(share);
