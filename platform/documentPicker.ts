@@ -1,4 +1,5 @@
-// Picking one document with the platform's picker and reading its bytes.
+// Picking one document with the platform's picker and reading its bytes. Failures come back as
+// values, { ok: false, error }, the app's one form of an expected failure.
 import * as ExpoDocumentPicker from 'expo-document-picker';
 import { readFileBytes } from './fileBytes';
 
@@ -10,9 +11,16 @@ export interface DocumentPickerOptions {
   multiple?: boolean;
 }
 
-export type PickedDocument = { type: 'success'; uri: string; name: string; file?: Blob } | { type: 'cancel' };
+/** The picked document, the user's closing the picker (`canceled`), or why the picker failed. */
+export type PickedDocument =
+  | { ok: true; canceled: false; uri: string; name: string; file?: Blob }
+  | { ok: true; canceled: true }
+  | { ok: false; error: string };
 
 export type DocumentBytes = { ok: true; bytes: Uint8Array } | { ok: false; error: string };
+
+/** What the user is told when the picker could not be opened, before its reason. */
+export const PICKER_FAILED = 'The file picker could not be opened.';
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -27,12 +35,11 @@ export async function getDocumentAsync(options: DocumentPickerOptions = {}): Pro
       base64: false,
     });
     const asset = result.canceled ? undefined : result.assets?.[0];
-    if (!asset) return { type: 'cancel' };
-    return { type: 'success', uri: asset.uri, name: asset.name, file: asset.file };
+    if (!asset) return { ok: true, canceled: true };
+    return { ok: true, canceled: false, uri: asset.uri, name: asset.name, file: asset.file };
   } catch (error) {
-    // A picker that cannot open is treated as closed: the user can try again.
     console.warn('Document picker failed:', errorText(error));
-    return { type: 'cancel' };
+    return { ok: false, error: errorText(error) };
   }
 }
 

@@ -8,7 +8,7 @@ import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { slowlog } from '../app/slowlog';
 import { Alert } from '../platform/alert';
 import { Clipboard } from '../platform/clipboard';
-import { getDocumentAsync } from '../platform/documentPicker';
+import { getDocumentAsync, PICKER_FAILED } from '../platform/documentPicker';
 import { readDocumentText } from '../repertoire/fileText';
 import { onLargePaste } from '../platform/largePaste';
 import { Button, Icon, Styles } from './elements';
@@ -161,7 +161,11 @@ export default function ImportPGNScreen({ navigation }: { navigation: Navigation
 
   const chooseFile = async () => {
     const picked = await getDocumentAsync({ copyToCacheDirectory: true });
-    if (picked.type !== 'success') return;
+    if (!picked.ok) {
+      Alert.show(PICKER_FAILED, picked.error);
+      return;
+    }
+    if (picked.canceled) return;
     setProgress({ label: 'Reading file', percent: 0 });
     const file = await readDocumentText(picked);
     if (!file.ok) {

@@ -8,7 +8,7 @@ import { MyGamesReport } from '../games/myGamesReport';
 import { Alert } from '../platform/alert';
 import { Share } from '../platform/share';
 import { tellShareFailure } from './shareFailure';
-import { getDocumentAsync } from '../platform/documentPicker';
+import { getDocumentAsync, PICKER_FAILED } from '../platform/documentPicker';
 import { readDocumentText } from '../repertoire/fileText';
 import { Cancelled, type ReadGames } from '../games/read';
 import type { NameQuestion } from '../games/names';
@@ -107,7 +107,11 @@ export default function MyGamesScreen({ navigation }: { navigation: Navigation }
 
   const loadFile = async () => {
     const picked = await getDocumentAsync({ copyToCacheDirectory: true });
-    if (picked.type !== 'success') return;
+    if (!picked.ok) {
+      Alert.show(`${PICKER_FAILED} ${picked.error}`);
+      return;
+    }
+    if (picked.canceled) return;
     const read = await readDocumentText(picked);
     if (!read.ok) {
       Alert.show(`The file could not be read: ${read.error}`);
