@@ -6,7 +6,7 @@ import { Opening } from '../core/opening';
 import { Pgn } from '../core/pgn';
 import { INITIAL_FEN, INITIAL_SHORT_FEN } from '../core/fen';
 import { Db, type MovesAnswer, type MovesHandler, type TreeMoveEntry } from './db';
-import type { Result } from '../core/result';
+import { failure, type Result } from '../core/result';
 import { exposeForBrowserTests } from '../platform/browserTestHook';
 import { whenIdle } from '../platform/idle';
 import type { CatalogueRecord, GrandmasterRecord } from './assetRecords';
@@ -169,7 +169,7 @@ export class EcoStore {
   private catalogue: Catalogue | null = null;
   private grandmasters: { gms: GrandmasterRecord[]; search: NameSearch<GrandmasterRecord> } | null = null;
 
-  private catalogueLoad: Promise<void> | null = null;
+  private catalogueLoad: Promise<Result> | null = null;
   private catalogueRecords: readonly CatalogueRecord[] | null = null;
 
   constructor(
@@ -179,30 +179,34 @@ export class EcoStore {
   ) {}
 
   /**
-   * Resolves when the catalogue's data is in (at once where it is part of the code); starts
-   * reading it when nothing has yet. A catalogue that cannot be read rejects, and is asked for
-   * again next time.
+   * Answers when the catalogue's data is in (at once where it is part of the code); starts
+   * reading it when nothing has yet. A catalogue that cannot be read answers why, and is asked
+   * for again next time.
    */
-  loadCatalogue(): Promise<void> {
+  loadCatalogue(): Promise<Result> {
     if (!this.catalogueLoad) {
       const source = this.catalogueSource;
       let records: readonly CatalogueRecord[] | Promise<readonly CatalogueRecord[]>;
       try {
         records = typeof source === 'function' ? source() : source;
       } catch (error) {
-        return Promise.reject(error);
+        return Promise.resolve(failure(error));
       }
       if (Array.isArray(records)) {
         this.catalogueRecords = records;
-        this.catalogueLoad = Promise.resolve();
+        this.catalogueLoad = Promise.resolve({ ok: true });
       } else {
-        const loading = Promise.resolve(records).then((list) => {
-          this.catalogueRecords = list;
-        });
-        loading.catch((error: unknown) => {
-          console.warn('Opening catalogue could not be read:', error);
-          if (this.catalogueLoad === loading) this.catalogueLoad = null;
-        });
+        const loading: Promise<Result> = Promise.resolve(records).then(
+          (list) => {
+            this.catalogueRecords = list;
+            return { ok: true };
+          },
+          (error: unknown) => {
+            console.warn('Opening catalogue could not be read:', error);
+            if (this.catalogueLoad === loading) this.catalogueLoad = null;
+            return failure(error);
+          },
+        );
         this.catalogueLoad = loading;
       }
     }
@@ -211,7 +215,7 @@ export class EcoStore {
 
   /** Whether the catalogue's data is in; starts reading it when it is not. */
   isCatalogueLoaded(): boolean {
-    this.loadCatalogue().catch(() => undefined);
+    void this.loadCatalogue();
     return this.catalogueRecords !== null;
   }
 
@@ -251,7 +255,7 @@ export class EcoStore {
    * the scratch database loads the SQL engine while the file downloads.
    */
   async init(): Promise<void> {
-    this.loadCatalogue().catch(() => undefined);
+    void this.loadCatalogue();
     void this.db.createDir();
     void this.db.init();
     this.db.getMoves(

@@ -79,7 +79,7 @@ export default function App() {
         setOtherTab(false);
         return startUp(undefined, firstScreenDrawn.promise).firstScreen;
       })
-      .then(() => (opensElsewhere ? EcoClass.loadCatalogue().catch(() => undefined) : undefined))
+      .then(() => (opensElsewhere ? EcoClass.loadCatalogue() : undefined))
       .then(() => {
         Theme.start();
         setReady(true);

@@ -161,9 +161,9 @@ describe('reading the data lists', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(eco.isCatalogueLoaded()).toBe(false);
     expect(eco.getByPgn('1.e4')).toBeUndefined();
-    await expect(eco.loadCatalogue()).rejects.toThrow('offline');
+    await expect(eco.loadCatalogue()).resolves.toEqual({ ok: false, error: 'offline' });
     fail = false;
-    await eco.loadCatalogue();
+    await expect(eco.loadCatalogue()).resolves.toEqual({ ok: true });
     expect(eco.isCatalogueLoaded()).toBe(true);
     expect(eco.getByPgn('1.e4')?.pgn).toBe('1.e4');
   });
