@@ -30,8 +30,10 @@ function readWasm(): Promise<string> {
 }
 
 export const startEngineProcess: StartProcess = async (callbacks) => {
-  const [code, wasm] = await Promise.all([EngineCodeClass.load(), readWasm()]);
-  const proc = await WebViewEngines.start(engineBootScript(code, wasm), callbacks);
+  const [loaded, wasm] = await Promise.all([EngineCodeClass.load(), readWasm()]);
+  // The keeper hears of a start that failed through its rejection.
+  if (!loaded.ok) throw new Error(loaded.error);
+  const proc = await WebViewEngines.start(engineBootScript(loaded.code, wasm), callbacks);
   live++;
   let ended = false;
   return {

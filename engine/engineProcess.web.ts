@@ -32,7 +32,10 @@ function engineWasmUrl(): Promise<string> {
 }
 
 export const startEngineProcess: StartProcess = async ({ onMessage, onError }) => {
-  const [code, wasm] = await Promise.all([EngineCodeClass.load(), engineWasmUrl()]);
+  const [loaded, wasm] = await Promise.all([EngineCodeClass.load(), engineWasmUrl()]);
+  // The keeper hears of a start that failed through its rejection.
+  if (!loaded.ok) throw new Error(loaded.error);
+  const code = loaded.code;
   codeUrl ??= URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
   const worker = new Worker(`${codeUrl}#${encodeURIComponent(wasm)}`);
   live++;

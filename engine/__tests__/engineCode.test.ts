@@ -13,7 +13,7 @@ it('init resolves before the code has loaded; the code is read once', async () =
   await store.init();
   expect(store.code).toBeUndefined();
   finish('engine code');
-  await expect(store.load()).resolves.toBe('engine code');
+  await expect(store.load()).resolves.toEqual({ ok: true, code: 'engine code' });
   expect(store.code).toBe('engine code');
   expect(read).toHaveBeenCalledTimes(1);
 });
@@ -23,8 +23,9 @@ it('a failed load is logged once and gives the cause to every later caller', asy
   read.mockRejectedValue(new Error('engine code /assets/stockfish.engine: HTTP 404'));
   const store = fresh();
   await store.init();
-  await expect(store.load()).rejects.toThrow('HTTP 404');
-  await expect(store.load()).rejects.toThrow('HTTP 404');
+  const failed = { ok: false, error: 'engine code /assets/stockfish.engine: HTTP 404' };
+  await expect(store.load()).resolves.toEqual(failed);
+  await expect(store.load()).resolves.toEqual(failed);
   expect(store.code).toBeUndefined();
   expect(warn).toHaveBeenCalledTimes(1);
   expect(read).toHaveBeenCalledTimes(1);
