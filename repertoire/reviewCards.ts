@@ -1,7 +1,7 @@
 // The app's review cards over the selected repertoire of the store: what the repertoire screen
 // counts as due, what the drill's answers update, and the mistakes kept from drills.
 import { Clock } from '../platform/clock';
-import { RepertoireCards, type DueSummary } from '../trainer/repertoireCards';
+import { RepertoireCards } from '../trainer/repertoireCards';
 import type { DrillCards } from '../trainer/drill';
 import { RepertoireClass } from './repertoire';
 import type { RepertoireStore } from './repertoireStore';
@@ -37,11 +37,6 @@ export function drillCards(store: RepertoireStore = RepertoireClass, cards: Repe
       else if (mode === 'mistakes') cards.clearMistake(rep, pgn);
     },
   };
-}
-
-/** Due cards among the given lines of the selected repertoire; the index must be prepared. */
-export function dueAmong(pgns: Iterable<string>, store: RepertoireStore = RepertoireClass): DueSummary {
-  return ReviewCards.due(store.repertoire(), pgns);
 }
 
 /** Counts an answer on today's entry of the repertoire's answers per day (at most 120 days, cheap to copy). */

@@ -48,16 +48,6 @@ class ForecastBuckets {
   }
 }
 
-/** Buckets cards by the local day they fall due, from today on. */
-export function dueForecast(cards: Iterable<StoredCard>, now: number, dayOf: DayOf, length = FORECAST_DAYS): Forecast {
-  const buckets = new ForecastBuckets(now, dayOf, length);
-  for (const text of cards) {
-    const card = cardFigures(text);
-    if (card) buckets.add(card.due);
-  }
-  return buckets.forecast;
-}
-
 /** One repertoire's cards: which lines reach them and what is stored. */
 export interface CardScope {
   index: CardIndex;
@@ -158,13 +148,6 @@ export function cardReport(scopes: readonly CardScope[], now: number, dayOf: Day
   }
   return { forecast: buckets.forecast, weakest: weakest.list.map(weakAnswer), counts: { lines, positions, cards } };
 }
-
-/** The `count` answered cards with the lowest recall, a wrong last answer first. */
-export const weakestAnswers = (scopes: readonly CardScope[], now: number, count = 20): WeakAnswer[] =>
-  cardReport(scopes, now, () => 0, count).weakest;
-
-/** Lines, positions and cards by class over the scopes. */
-export const progressCounts = (scopes: readonly CardScope[], now: number): ProgressCounts => cardReport(scopes, now, () => 0).counts;
 
 /** Everything the progress screen shows for the given repertoires' cards and answers per day. */
 export function progressReport(scopes: readonly CardScope[], reviews: readonly ReviewDays[], now: number, dayOf: DayOf): ProgressReport {

@@ -27,9 +27,6 @@ export const localDay: DayOf = (ms) => {
   return Math.floor((ms - offsetMs) / DAY);
 };
 
-/** The day number in UTC (tests). */
-export const utcDay: DayOf = (ms) => Math.floor(ms / DAY);
-
 const isCount = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 0;
 
 /** The stored field read back; entries of the wrong shape are dropped. */

@@ -123,15 +123,6 @@ export function recallOfFigures(card: CardFigures, now: number): number | undefi
   return Math.pow(1 + (curve.factor * elapsedDays) / card.stability, curve.decay);
 }
 
-/** `recallOfFigures` of a stored card; undefined for one never answered or unreadable. */
-export function recallOf(text: StoredCard, now: number): number | undefined {
-  const card = cardFigures(text);
-  return card && recallOfFigures(card, now);
-}
-
-/** Whether a stored card is due at `now`. */
-export const isDue = (text: StoredCard, now: number): boolean => dueOf(text) <= now;
-
 /** "in 3 days", "in 5 hr", "in 12 min", "in a moment": how long until a time. */
 export function dueInText(due: number, now: number): string {
   const minutes = Math.ceil((due - now) / MINUTE);

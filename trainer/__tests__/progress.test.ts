@@ -3,8 +3,9 @@ import type { HistoryMove } from '../../core/opening';
 import { RepertoireCards, type CardsRepertoire } from '../repertoireCards';
 import { dueOf, review, type StoredCard } from '../schedule';
 import { lineRecallClass, recallClass } from '../recall';
-import { dueForecast, progressCounts, progressReport, weakestAnswers } from '../progressReport';
-import { REVIEW_DAYS_KEPT, dayStreak, noteReview, reviewSeries, utcDay, type DayOf, type ReviewDays } from '../reviewDays';
+import type { CardIndex } from '../cards';
+import { cardReport, progressReport } from '../progressReport';
+import { REVIEW_DAYS_KEPT, dayStreak, noteReview, reviewSeries, type DayOf, type ReviewDays } from '../reviewDays';
 
 const MINUTE = 60_000;
 const HOUR = 3_600_000;
@@ -58,6 +59,16 @@ describe('recall marks', () => {
     expect(lineRecallClass([])).toBeUndefined();
   });
 });
+
+/** The day number in UTC. */
+const utcDay: DayOf = (ms) => Math.floor(ms / DAY);
+
+/** The forecast of loose stored cards, through the report: one scope whose positions are those cards. */
+function dueForecast(stored: StoredCard[], now: number, dayOf: DayOf) {
+  const cards = Object.fromEntries(stored.map((text, i) => [`card${String(i).padStart(14, '0')}`, text]));
+  const index = { lines: [], keys: Object.keys(cards), linesReaching: () => [], cardsOf: () => [] } as unknown as CardIndex;
+  return cardReport([{ index, cards, tag: 0 }], now, dayOf).forecast;
+}
 
 describe('due forecast', () => {
   it('buckets by day from today, across the end of the month, with the overdue in today', () => {
@@ -152,7 +163,7 @@ describe('weakest answers and counts', () => {
     cards.answer(rep, sicilian, 2, 'wrong');
     const index = cards.index(rep);
     const scope = { index, cards: rep.cards ?? {}, tag: 0 };
-    const weakest = weakestAnswers([scope], NOW);
+    const { weakest, counts } = cardReport([scope], NOW, utcDay);
     expect(weakest.map((w) => [w.pgn, w.ply, w.recall])).toEqual([
       [sicilian, 2, 'weak'],
       [sicilian, 0, 'learning'],
@@ -160,7 +171,7 @@ describe('weakest answers and counts', () => {
     ]);
     // 1.e4 is reached by both lines; its shortest way there is the first line by name.
     expect(weakest[1].lines).toEqual([sicilian, italian].sort());
-    expect(progressCounts([scope], NOW)).toEqual({ lines: 2, positions: 4, cards: { new: 1, weak: 1, learning: 1, known: 1 } });
+    expect(counts).toEqual({ lines: 2, positions: 4, cards: { new: 1, weak: 1, learning: 1, known: 1 } });
   });
 
   it('adds up over several repertoires, each weak answer naming its own', () => {
