@@ -121,3 +121,21 @@ describe('computer panel', () => {
     });
   }
 });
+
+describe('computer panel without its engine', () => {
+  it('says why the engine could not be started instead of waiting for ever', async () => {
+    const s = await app.open({
+      size: 'phone',
+      expectErrors: [/status of 404/],
+      beforeLoad: async (page) => {
+        await page.route(/\.engine(\?|$)/, (route) => route.fulfill({ status: 404, body: '' }));
+      },
+    });
+    await openComputer(s.page);
+    const failure = s.page.getByTestId('computer-failure');
+    await failure.waitFor({ timeout: 15000 });
+    assert.match(await failure.innerText(), /^The engine could not be started \(engine code .*: HTTP 404\)\.$/);
+    await s.screenshot('computer-panel-engine-missing');
+    await s.close();
+  });
+});

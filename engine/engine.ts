@@ -10,8 +10,8 @@ import type { EngineReport } from './uci';
 export const EngineKeeperInstance = new EngineKeeper(startEngineProcess);
 
 /** A host analysing `fen` until `end()`; the engine itself ends when no host follows at once. */
-export function startEngineHost(fen: string, onBestMoves: (report: EngineReport) => void): Engine {
-  return new Engine(fen, onBestMoves, { open: EngineKeeperInstance.open, variants: SettingsClass.getEngineVariants() });
+export function startEngineHost(fen: string, onBestMoves: (report: EngineReport) => void, onFailure?: (reason: string) => void): Engine {
+  return new Engine(fen, onBestMoves, { open: EngineKeeperInstance.open, variants: SettingsClass.getEngineVariants() }, onFailure);
 }
 
 export type StartEngineHost = typeof startEngineHost;

@@ -22,14 +22,19 @@ export class Engine {
     readonly fen: string,
     private readonly onBestMoves: (report: EngineReport) => void,
     options: EngineHostOptions,
+    /** Told why the engine could not start or stopped; no lines follow then. */
+    private readonly onFailure?: (reason: string) => void,
   ) {
     const n = Math.max(1, Math.floor(options.variants));
     this.slots = new Array<EngineSlot>(n).fill(undefined);
     this.lastBestMoves = [...this.slots];
+    const failed = (reason: string) => {
+      if (!this.ended) this.onFailure?.(reason);
+    };
     try {
-      this.link = options.open(fen, n, (text) => this.onMessage(text));
-    } catch {
-      // A failed start leaves the host silent; its owner keeps waiting.
+      this.link = options.open(fen, n, (text) => this.onMessage(text), undefined, failed);
+    } catch (error) {
+      failed(error instanceof Error ? error.message : String(error));
     }
     this.timer = setInterval(() => this.rank(), RANKING_INTERVAL_MS);
   }

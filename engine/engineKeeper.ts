@@ -24,15 +24,27 @@ export interface EngineLink {
   close(): void;
 }
 
-/** `go` is the search command; a fixed depth ("go depth 14") ends with "bestmove" by itself. */
-export type OpenEngine = (fen: string, variants: number, onMessage: (text: string) => void, go?: string) => EngineLink;
+/**
+ * `go` is the search command; a fixed depth ("go depth 14") ends with "bestmove" by itself.
+ * `onFailure` hears why the engine could not start or stopped with the request still open.
+ */
+export type OpenEngine = (
+  fen: string,
+  variants: number,
+  onMessage: (text: string) => void,
+  go?: string,
+  onFailure?: (reason: string) => void,
+) => EngineLink;
 
 interface Request {
   fen: string;
   variants: number;
   onMessage: (text: string) => void;
   go: string;
+  onFailure?: (reason: string) => void;
 }
+
+const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export interface KeeperOptions {
   /** Wait after the environment is up before the first commands. */
@@ -76,8 +88,8 @@ export class EngineKeeper {
     return this.phase !== 'none';
   }
 
-  open: OpenEngine = (fen, variants, onMessage, go = GO_COMMAND) => {
-    const request: Request = { fen, variants, onMessage, go };
+  open: OpenEngine = (fen, variants, onMessage, go = GO_COMMAND, onFailure) => {
+    const request: Request = { fen, variants, onMessage, go, onFailure };
     if (this.idleTimer !== undefined) clearTimeout(this.idleTimer);
     this.idleTimer = undefined;
     this.current = undefined;
@@ -117,6 +129,13 @@ export class EngineKeeper {
     }
   }
 
+  /** Ends the engine after a failure and tells the open requests why. */
+  private fail(reason: string): void {
+    const open = [this.current, this.want];
+    this.shutdown();
+    for (const request of new Set(open)) request?.onFailure?.(reason);
+  }
+
   private close(request: Request): void {
     if (this.want === request) this.want = undefined;
     if (this.current === request) this.current = undefined;
@@ -152,7 +171,7 @@ export class EngineKeeper {
       this.warn(
         `Engine: no answer within ${this.loadTimeoutMs} ms; its code or wasm file may be missing or served with the wrong type`,
       );
-      this.shutdown();
+      this.fail(`no answer within ${this.loadTimeoutMs} ms`);
     }, this.loadTimeoutMs);
     const callbacks: ProcessCallbacks = {
       onMessage: (text) => {
@@ -161,7 +180,7 @@ export class EngineKeeper {
       onError: (cause) => {
         if (generation !== this.generation) return;
         this.warn('Engine failed:', cause);
-        this.shutdown();
+        this.fail(reasonOf(cause));
       },
     };
     let starting: Promise<EngineProcess>;
@@ -197,7 +216,7 @@ export class EngineKeeper {
       (error) => {
         if (generation !== this.generation) return;
         this.warn('Engine could not be started:', error);
-        this.shutdown();
+        this.fail(reasonOf(error));
       },
     );
   }

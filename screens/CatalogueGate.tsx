@@ -39,7 +39,7 @@ export function withCatalogue<P extends object>(Screen: React.ComponentType<P>):
         <ActivityIndicator color={Colors.primary} accessibilityLabel="Loading" />
         <Text style={{ color: Colors.text_subtitle, marginTop: 8 }}>Loading</Text>
         {error !== null && (
-          <Text testID="catalogue-error" style={{ color: Colors.text_subtitle, marginTop: 8, marginHorizontal: 24, textAlign: 'center' }}>
+          <Text testID="catalogue-error" style={{ alignSelf: 'stretch', color: Colors.text_subtitle, marginTop: 8, marginHorizontal: 24, textAlign: 'center' }}>
             {`The opening catalogue could not be read (${error}); trying again.`}
           </Text>
         )}

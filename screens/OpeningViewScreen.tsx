@@ -220,7 +220,7 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
   // ---- engine lines (only while the computer panel is shown on a visible screen) ----
   const linePgn = model.getCurrentPgn();
   const computerActive = !preview && model.context_view === 'computer' && focused && foreground;
-  const computerLines = useComputerLines(model.fen, model.move_index, linePgn, computerActive);
+  const { lines: computerLines, failure: engineFailure } = useComputerLines(model.fen, model.move_index, linePgn, computerActive);
 
   // ---- menu and export ----
   const openMenu = useCallback(() => {
@@ -326,7 +326,7 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
       case 'tree':
         return <MemoTreePanel stores={stores} treeId={model.tree_id} fen={model.fen} linePgn={linePgn} treeLoaded={model.tree_loaded} onMove={onListMove} />;
       case 'computer':
-        return <MemoComputerPanel stores={stores} key={model.listEpoch} lines={computerLines} onMove={onListMove} />;
+        return <MemoComputerPanel stores={stores} key={model.listEpoch} lines={computerLines} failure={engineFailure} onMove={onListMove} />;
     }
   };
 

@@ -26,7 +26,7 @@ afterEach(() => jest.useRealTimers());
 describe('engine host', () => {
   it('opens the engine for its position with N slots', () => {
     const h = host(2);
-    expect(h.open).toHaveBeenCalledWith(FEN, 2, expect.any(Function));
+    expect(h.open).toHaveBeenCalledWith(FEN, 2, expect.any(Function), undefined, expect.any(Function));
     h.engine.end();
   });
 

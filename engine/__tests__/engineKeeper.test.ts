@@ -114,12 +114,13 @@ describe('engine keeper', () => {
   });
 
   it.each([
-    ['gives up when the engine never answers (missing wasm)', 'silent', /no answer within 5000 ms/],
-    ['gives up when the engine reports an error', 'error', 'Engine failed:'],
-    ['gives up when the engine cannot be started', 'reject', 'Engine could not be started:'],
-  ])('%s, with the cause in the console', async (_name, how, cause) => {
+    ['gives up when the engine never answers (missing wasm)', 'silent', /no answer within 5000 ms/, 'no answer within 5000 ms'],
+    ['gives up when the engine reports an error', 'error', 'Engine failed:', 'RuntimeError: unreachable'],
+    ['gives up when the engine cannot be started', 'reject', 'Engine could not be started:', 'wasm answered 404'],
+  ])('%s, with the cause in the console and the reason to the open host', async (_name, how, cause, reason) => {
     const t = setup(how === 'reject' ? 'reject' : 'ok');
-    t.keeper.open(A, 3, () => undefined);
+    const onFailure = jest.fn();
+    t.keeper.open(A, 3, () => undefined, undefined, onFailure);
     await engineUp();
     if (how === 'error') t.fail(new Error('RuntimeError: unreachable'));
     jest.advanceTimersByTime(5000);
@@ -129,6 +130,7 @@ describe('engine keeper', () => {
     if (cause instanceof RegExp) expect(first).toMatch(cause);
     else expect(first).toBe(cause);
     if (how !== 'reject') expect(t.terminated).toEqual([1]);
+    expect(onFailure.mock.calls).toEqual([[reason]]);
   });
 
   it('an answer in time keeps the engine past the load limit', async () => {

@@ -18,12 +18,13 @@ const line = (moves: string, cp: number, nodes: number): EngineLine => {
 
 /** A fake host factory: every host started, with its position, end flag and report channel. */
 function fakeHosts() {
-  const hosts: { fen: string; ended: boolean; report(...lines: EngineLine[]): void }[] = [];
-  const start: StartEngineHost = (fen, onBestMoves) => {
+  const hosts: { fen: string; ended: boolean; report(...lines: EngineLine[]): void; fail(reason: string): void }[] = [];
+  const start: StartEngineHost = (fen, onBestMoves, onFailure) => {
     const host = {
       fen,
       ended: false,
       report: (...lines: EngineLine[]) => act(() => onBestMoves({ fen, bestMoves: lines } as EngineReport)),
+      fail: (reason: string) => act(() => onFailure?.(reason)),
     };
     hosts.push(host);
     return { end: () => (host.ended = true) } as never;
@@ -32,8 +33,8 @@ function fakeHosts() {
 }
 
 function Probe(props: { fen: string; moveIndex: number; linePgn: string; active: boolean; start: StartEngineHost; onMove(san: string): void }) {
-  const lines = useComputerLines(props.fen, props.moveIndex, props.linePgn, props.active, props.start);
-  return <ComputerPanel lines={lines} onMove={props.onMove} />;
+  const { lines, failure } = useComputerLines(props.fen, props.moveIndex, props.linePgn, props.active, props.start);
+  return <ComputerPanel lines={lines} failure={failure} onMove={props.onMove} />;
 }
 
 beforeEach(() => {
@@ -66,6 +67,19 @@ describe('computer panel with its engine lines', () => {
 
     fireEvent.press(screen.getByTestId('computer-row-1'));
     expect(onMove).toHaveBeenCalledWith('c5');
+  });
+
+  it('says why the engine could not start instead of waiting for ever, and tries again at the next position', () => {
+    const { hosts, start } = fakeHosts();
+    const props = { moveIndex: -1, linePgn: '', start, onMove: jest.fn() };
+    const view = render(<Probe {...props} fen={START} active />);
+    hosts[0].fail('engine code /assets/stockfish.engine: HTTP 404');
+    expect(screen.getByTestId('computer-failure')).toHaveTextContent('The engine could not be started (engine code /assets/stockfish.engine: HTTP 404).');
+    expect(screen.queryByText('Waiting for engine')).toBeNull();
+    view.rerender(<Probe {...props} fen={AFTER_E4} moveIndex={0} linePgn="1.e4" active />);
+    expect(screen.getByText('Waiting for engine')).toBeTruthy();
+    hosts[1].report(line('e7e5', 0.3, 100));
+    expect(screen.queryByTestId('computer-failure')).toBeNull();
   });
 
   it('one host per position while active; stored lines come back at once; stale reports change nothing', () => {

@@ -14,6 +14,8 @@ export type { ComputerLine } from '../computerLines';
 
 export interface ComputerPanelProps {
   lines: ComputerLine[] | undefined;
+  /** Why the engine could not start, while it has given no lines. */
+  failure?: string;
   onMove(san: string): void;
 }
 
@@ -81,7 +83,7 @@ function ComputerRowView({ line, rank, inRepertoire, onPress }: RowProps) {
 
 const ComputerRow = React.memo(ComputerRowView);
 
-export function ComputerPanel({ lines, onMove }: ComputerPanelProps) {
+export function ComputerPanel({ lines, failure, onMove }: ComputerPanelProps) {
   // Rows get one callback for the panel's life, so a new report redraws only changed rows.
   const onMoveRef = useRef(onMove);
   useEffect(() => {
@@ -114,6 +116,13 @@ export function ComputerPanel({ lines, onMove }: ComputerPanelProps) {
             ))}
           </ScrollView>
         </>
+      ) : failure !== undefined ? (
+        <View style={{ flex: 1, paddingTop: 20, paddingHorizontal: 24 }}>
+          {/* Stretched, so that a long address in the reason wraps instead of running off the panel. */}
+          <Text testID="computer-failure" style={{ alignSelf: 'stretch', color: Colors.text_faded, fontSize: 15, textAlign: 'center' }}>
+            {`The engine could not be started (${failure}).`}
+          </Text>
+        </View>
       ) : (
         <View style={{ flex: 1, alignItems: 'center', paddingTop: 20 }}>
           <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Starting the engine" />
