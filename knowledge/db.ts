@@ -244,25 +244,20 @@ export class DbClass {
     const moves: MovesAnswer = {};
     try {
       const table = tableName(tree);
-      // Several FENs can share a key (castling letters in another order, a move counter): each
-      // key is asked for once.
-      const fensByKey = new Map<string, string[]>();
-      for (const fen of fens) {
+      const keys = fens.map((fen) => {
         const key = this.hash(fen);
         // Only integers ever reach the statement text.
         if (!KEY_TEXT.test(key)) throw new Error(`bad position key for ${fen}`);
-        const alike = fensByKey.get(key);
-        if (alike) alike.push(fen);
-        else fensByKey.set(key, [fen]);
-        moves[fen] = [];
-      }
-      const sql = `SELECT CAST(id AS TEXT), HEX(value) FROM ${table} WHERE id IN (${[...fensByKey.keys()].join(',')})`;
+        return key;
+      });
+      // Several FENs can share a key (castling letters in another order, a move counter): each
+      // key is asked for once.
+      const sql = `SELECT CAST(id AS TEXT), HEX(value) FROM ${table} WHERE id IN (${[...new Set(keys)].join(',')})`;
       connection = await this.withinLimit(this.sqlite.open(DB_NAME));
       const rows = await this.withinLimit(connection.select(sql));
-      for (const [id, hex] of rows) {
-        const entries = decodeMoves(hex, this.san);
-        for (const fen of fensByKey.get(id) ?? []) moves[fen] = entries;
-      }
+      const found = new Map<string, TreeMoveEntry[]>();
+      for (const [id, hex] of rows) found.set(id, decodeMoves(hex, this.san));
+      fens.forEach((fen, i) => (moves[fen] = found.get(keys[i]) ?? []));
     } catch (error) {
       console.log('ERROR', error);
       await connection?.close().catch(() => undefined);
