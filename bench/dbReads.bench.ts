@@ -1,7 +1,8 @@
 // The tree panel's reads of the statistics database, by the app's look-up against the former
 // tuned one (bench/tunedDbReads.ts: a 16K-entry hex table, two hex decoders, keys matched through
 // an open-addressing table). Both answer the same requests on the same sql.js connection, in
-// interleaved rounds; the ratio is the app's time over the former's (target: at most 1.10).
+// interleaved rounds; the ratio is the app's time over the former's (target: at most 1.10), for
+// all the requests and for the large batches alone.
 //
 // The work is the panel's: for every position along the most played catalogue lines, in the
 // master tree and two grandmaster trees, the position itself and then the batch of its children
@@ -107,37 +108,45 @@ async function main(): Promise<void> {
   }
   console.log(`${requests.length} requests over trees ${TREES.join(', ')}: ${asked} positions asked, ${records} move records read`);
 
-  const run = async (ask: Ask): Promise<number> => {
+  const run = async (ask: Ask, list: readonly Request[]): Promise<number> => {
     const t = performance.now();
-    for (const { tree, fens } of requests) await ask(tree, fens);
+    for (const { tree, fens } of list) await ask(tree, fens);
     return performance.now() - t;
   };
-  // Warm both, then alternate which goes first so drift on a shared machine hits both alike.
-  for (let w = 0; w < 3; w++) {
-    await run(askApp);
-    await run(askTuned);
-  }
-  const appTimes: number[] = [];
-  const tunedTimes: number[] = [];
-  const ratios: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    let a: number;
-    let t: number;
-    if (r % 2 === 0) {
-      a = await run(askApp);
-      t = await run(askTuned);
-    } else {
-      t = await run(askTuned);
-      a = await run(askApp);
-    }
-    appTimes.push(a);
-    tunedTimes.push(t);
-    ratios.push(a / t);
-  }
   const median = (xs: number[]): number => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
-  console.log(`app (plain Map, one decoder): ${median(appTimes).toFixed(1)} ms per round (median of ${rounds})`);
-  console.log(`former tuned look-up:         ${median(tunedTimes).toFixed(1)} ms per round`);
-  console.log(`ratio app / tuned:            ${median(ratios).toFixed(3)} (target ≤ 1.10)`);
+  /** Interleaved rounds of the two over `list`, which goes first alternating, after a warm-up. */
+  const compare = async (name: string, list: readonly Request[]): Promise<void> => {
+    for (let w = 0; w < 3; w++) {
+      await run(askApp, list);
+      await run(askTuned, list);
+    }
+    const appTimes: number[] = [];
+    const tunedTimes: number[] = [];
+    const ratios: number[] = [];
+    for (let r = 0; r < rounds; r++) {
+      let a: number;
+      let t: number;
+      if (r % 2 === 0) {
+        a = await run(askApp, list);
+        t = await run(askTuned, list);
+      } else {
+        t = await run(askTuned, list);
+        a = await run(askApp, list);
+      }
+      appTimes.push(a);
+      tunedTimes.push(t);
+      ratios.push(a / t);
+    }
+    console.log(`${name}:`);
+    console.log(`  app (plain Map, one decoder): ${median(appTimes).toFixed(1)} ms per round (median of ${rounds})`);
+    console.log(`  former tuned look-up:         ${median(tunedTimes).toFixed(1)} ms per round`);
+    console.log(`  ratio app / tuned:            ${median(ratios).toFixed(3)} (target ≤ 1.10)`);
+  };
+  await compare('the panel\'s requests', requests);
+  // The heaviest part alone: the preloads of a position's children, many rows each.
+  // Repeated so that a round lasts about as long as one of all the requests.
+  const batches = requests.filter((r) => r.fens.length >= 10);
+  await compare(`the ${batches.length} child batches of 10 or more positions alone (each round 5 times over)`, Array<Request[]>(5).fill(batches).flat());
 }
 
 void main();
