@@ -106,19 +106,53 @@ async function modeSwitchVisit(page: Page): Promise<void> {
   await page.getByTestId('repertoire-title').waitFor();
 }
 
-async function flatOver(visit: (page: Page, visit: number) => Promise<void>): Promise<void> {
+/** Each screen the drawer (and the add menu's import) opens, used a little, and Back to the list. */
+async function drawerTourVisit(page: Page): Promise<void> {
+  const fromDrawer = async (entry: string) => {
+    await page.getByLabel('Show navigation menu').first().click();
+    await page.getByTestId(`drawer-${entry}`).click();
+  };
+  const home = async () => {
+    await back(page);
+    await page.getByTestId('repertoire-title').waitFor();
+  };
+  await fromDrawer('Progress');
+  await page.getByTestId('progress-counts').waitFor({ timeout: 20000 });
+  await home();
+  await fromDrawer('Repertoire check');
+  await page.getByText('Which repertoire should be checked?', { exact: true }).waitFor();
+  await page.getByText('Mine', { exact: true }).last().click();
+  await page.getByRole('button', { name: 'Check coverage' }).click();
+  await page.getByTestId('coverage-text').waitFor({ timeout: 30000 });
+  await home();
+  await fromDrawer('My games');
+  await page.getByTestId('my-games-load').waitFor();
+  await home();
+  await fromDrawer('Settings');
+  await page.getByText('Board theme', { exact: true }).click();
+  await page.getByLabel('Go back').last().waitFor();
+  await back(page);
+  await page.getByText('Show ECO codes', { exact: true }).waitFor();
+  await home();
+  await page.getByTestId('bottom-bar').getByText('Add', { exact: true }).click();
+  await page.getByText('Import PGN', { exact: true }).click();
+  await page.getByTestId('pgn-input').waitFor();
+  await home();
+}
+
+async function flatOver(visit: (page: Page, visit: number) => Promise<void>, visits = VISITS, warmUp = WARM_UP): Promise<void> {
   const s = await app.open({ size: 'phone', storage: { repertoires: STORED } });
   const { page } = s;
   await page.getByTestId(`row-${LINE.pgn}`).waitFor({ timeout: 30000 });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const seen: { listeners: number; nodes: number }[] = [];
-  for (let i = 0; i < VISITS; i++) {
+  for (let i = 0; i < visits; i++) {
     await visit(page, i);
     seen.push(await counts(cdp));
   }
   await s.close();
-  const warm = seen[WARM_UP - 1];
+  const warm = seen[warmUp - 1];
   const last = seen[seen.length - 1];
   const trail = seen.map((c) => `${c.listeners}/${c.nodes}`).join(' ');
   console.log(`listeners/nodes after each visit: ${trail}`);
@@ -131,4 +165,6 @@ describe('screens leave nothing behind', () => {
   it(`keeps listener and node counts flat over ${VISITS} visits to the opening view with tree taps`, () => flatOver(openingViewVisit));
   it(`keeps listener and node counts flat over ${VISITS} drills`, () => flatOver(drillVisit));
   it(`keeps listener and node counts flat over ${VISITS} turns of the repertoire list into its modes and back`, () => flatOver(modeSwitchVisit));
+  // Fewer rounds: each goes through five screens, and the first already warms them all up.
+  it('keeps listener and node counts flat over rounds through the screens the drawer opens', () => flatOver(drawerTourVisit, 7, 2));
 });
