@@ -1,6 +1,6 @@
 // The home screen: the selected repertoire's lines as a tree of variations, with training,
 // adding and an editing mode for moving, copying and deleting lines.
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { DrawerActions } from '@react-navigation/native';
 import { Colors, themedStyles } from '../app/colors';
@@ -44,6 +44,8 @@ type Navigation = ScreenNavigation<'Repertoire', 'navigate' | 'setOptions' | 'ad
 
 const MANAGE_HINT = '(tap to manage repertoires)';
 
+const readSections = (): RepertoireSection[] => getRepertoireData(RepertoireClass.getOpenings(), SettingsClass.getShowEco());
+
 /** The dialog's choices: the repertoire's last ones, else its side and the depth settings. */
 function trainChoices(): TrainChoice {
   return readTrainChoice(RepertoireClass.repertoire().train_choice, {
@@ -72,10 +74,13 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   const [choices, setChoices] = useState(trainChoices);
   const [hintShown, setHintShown] = useState(() => !MetadataClass.getLastEvent('tap_to_manage_repertoire'));
 
+  const [sections, setSections] = useState(readSections);
+
   // Store changes rebuild the screen on a later turn; the handlers go when the screen goes.
   const version = useStoreChanges([RepertoireClass, SettingsClass], () => {
     setNow(Date.now());
     setChoices(trainChoices());
+    setSections(readSections());
   });
 
   useEffect(
@@ -87,12 +92,6 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
     [navigation],
   );
 
-  const sections = useMemo(
-    () => getRepertoireData(RepertoireClass.getOpenings(), SettingsClass.getShowEco()),
-    // The store changes in place; `version` marks each change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [version],
-  );
   const lineCount = useMemo(() => sections.reduce((n, s) => n + s.data.length, 0), [sections]);
 
   const editing = mode === 'editing';
@@ -186,21 +185,17 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [cardsReady, version, now],
   );
-  const statusOf = useCallback(
-    (pgn: string): LineStatus => {
-      const progress = RepertoireClass.getProgress(pgn);
-      return {
-        enabled: RepertoireClass.getTrainingEnabled(pgn),
-        playable: isPlayable(RepertoireClass.getOpening(pgn) ?? {}),
-        percentage: progress === 0 ? 0 : progress.current ?? 0,
-        lastTraining: RepertoireClass.getLastTraining(pgn),
-        recall: recall?.line(pgn),
-      };
-    },
-    // Progress lives in the store; `version` marks each change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [version, recall],
-  );
+  // Read from the store as each row is drawn.
+  const statusOf = (pgn: string): LineStatus => {
+    const progress = RepertoireClass.getProgress(pgn);
+    return {
+      enabled: RepertoireClass.getTrainingEnabled(pgn),
+      playable: isPlayable(RepertoireClass.getOpening(pgn) ?? {}),
+      percentage: progress === 0 ? 0 : progress.current ?? 0,
+      lastTraining: RepertoireClass.getLastTraining(pgn),
+      recall: recall?.line(pgn),
+    };
+  };
 
   const onPressRow = (row: RepertoireRow) => {
     if (!choosing) {
