@@ -29,8 +29,8 @@ import { Clock } from '../platform/clock';
 import { Share } from '../platform/share';
 import { dueInText } from '../trainer/schedule';
 import type { DrillMode } from '../trainer/drill';
-import { defaultSideChoice, linesForChoice, type SideChoice } from '../trainer/rules';
-import { readTrainChoice, type TrainChoice } from '../trainer/trainChoice';
+import { linesForChoice, type SideChoice } from '../trainer/rules';
+import { rememberTrainChoice, rememberedTrainChoice } from './repertoire/rememberedChoice';
 import type { OpeningRecord } from '../core/opening';
 import type { ScreenNavigation } from './routeParams';
 import { useStoreChanges } from './useStoreChanges';
@@ -45,15 +45,6 @@ type Navigation = ScreenNavigation<'Repertoire', 'navigate' | 'setOptions' | 'ad
 const MANAGE_HINT = '(tap to manage repertoires)';
 
 const readSections = (): RepertoireSection[] => getRepertoireData(RepertoireClass.getOpenings(), SettingsClass.getShowEco());
-
-/** The dialog's choices: the repertoire's last ones, else its side and the depth settings. */
-function trainChoices(): TrainChoice {
-  return readTrainChoice(RepertoireClass.repertoire().train_choice, {
-    side: defaultSideChoice(RepertoireClass.getSide()),
-    limitMaxDepth: SettingsClass.getLimitMaxDepth(),
-    maxDepth: SettingsClass.getMaxDepth(),
-  });
-}
 
 export default function RepertoireScreen({ navigation }: { navigation: Navigation }) {
   useState(() => {
@@ -71,7 +62,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   const [addMenuVisible, setAddMenuVisible] = useState(false);
   const [trainVisible, setTrainVisible] = useState(false);
   const [deleteVisible, setDeleteVisible] = useState(false);
-  const [choices, setChoices] = useState(trainChoices);
+  const [choices, setChoices] = useState(rememberedTrainChoice);
   const [hintShown, setHintShown] = useState(() => !MetadataClass.getLastEvent('tap_to_manage_repertoire'));
 
   const [sections, setSections] = useState(readSections);
@@ -79,7 +70,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   // Store changes rebuild the screen on a later turn; the handlers go when the screen goes.
   const version = useStoreChanges([RepertoireClass, SettingsClass], () => {
     setNow(Date.now());
-    setChoices(trainChoices());
+    setChoices(rememberedTrainChoice());
     setSections(readSections());
   });
 
@@ -246,8 +237,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
     setTrainVisible(false);
     leaveModes();
     // Remembered with the repertoire, so the next drill starts from the same choice.
-    RepertoireClass.repertoire().train_choice = { ...choices };
-    RepertoireClass.sync();
+    rememberTrainChoice(choices);
     navigation.navigate('Train', trainRouteParams(openings, side, isLandscape, mode));
     Analytics.logEvent('train_start', { name: chosen ? 'GAMES' : mode === 'all' ? 'ALL' : mode.toUpperCase(), side, all_variants: true, variants_count: openings.length });
   };
