@@ -1,6 +1,7 @@
 // Leaving a screen takes back what it added: after repeated visits to the opening view (with tree
-// taps) and to a drill, the page's event listeners and DOM nodes are where they were after the
-// first few visits (Chromium's own counts, after a garbage collection).
+// taps), to a drill, and turns of the repertoire list into its modes, the page's event listeners
+// and DOM nodes are where they were after the first few visits (Chromium's own counts, after a
+// garbage collection).
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { CDPSession, Page } from 'playwright-core';
@@ -65,7 +66,8 @@ async function openingViewVisit(page: Page): Promise<void> {
   await page.getByTestId('repertoire-title').waitFor();
 }
 
-async function drillVisit(page: Page): Promise<void> {
+/** Odd visits play the line to its end and leave by the result's button, even ones by Back. */
+async function drillVisit(page: Page, visit: number): Promise<void> {
   const bar = page.getByTestId('bottom-bar');
   await bar.getByText('Train', { exact: true }).click();
   await page.getByTestId(`row-${LINE.pgn}`).click();
@@ -73,25 +75,84 @@ async function drillVisit(page: Page): Promise<void> {
   await page.getByTestId('train-dialog').getByText('White', { exact: true }).click();
   await page.getByTestId('train-start').click();
   await page.getByTestId('train-status').waitFor({ timeout: 10000 });
-  await back(page);
+  if (visit % 2 === 1) {
+    for (const square of ['e2', 'e4']) {
+      const box = await page.getByTestId(`square-${square}`).boundingBox();
+      assert.ok(box, `square ${square} drawn`);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    }
+    await page.getByText('Score: 100%', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back to Repertoire' }).click();
+  } else {
+    await back(page);
+  }
   await page.getByTestId('repertoire-title').waitFor();
   // The list leaves its training selection once back.
   if (await bar.getByText('Cancel', { exact: true }).isVisible()) await bar.getByText('Cancel', { exact: true }).click();
 }
 
-async function flatOver(visit: (page: Page) => Promise<void>): Promise<void> {
+/** Into the training selection and the editing mode, choosing in each, and back to the list. */
+async function modeSwitchVisit(page: Page): Promise<void> {
+  const bar = page.getByTestId('bottom-bar');
+  await bar.getByText('Train', { exact: true }).click();
+  await page.getByTestId(`section-${LINE.opening}`).click();
+  await bar.getByText('Train (1)', { exact: true }).waitFor();
+  await bar.getByText('Cancel', { exact: true }).click();
+  await bar.getByText('Progress', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await page.getByTestId(`row-${LINE.pgn}`).click();
+  await page.getByText('1 Selected', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page.getByTestId('repertoire-title').waitFor();
+}
+
+/** Each screen the drawer (and the add menu's import) opens, used a little, and Back to the list. */
+async function drawerTourVisit(page: Page): Promise<void> {
+  const fromDrawer = async (entry: string) => {
+    await page.getByLabel('Show navigation menu').first().click();
+    await page.getByTestId(`drawer-${entry}`).click();
+  };
+  const home = async () => {
+    await back(page);
+    await page.getByTestId('repertoire-title').waitFor();
+  };
+  await fromDrawer('Progress');
+  await page.getByTestId('progress-counts').waitFor({ timeout: 20000 });
+  await home();
+  await fromDrawer('Repertoire check');
+  await page.getByText('Which repertoire should be checked?', { exact: true }).waitFor();
+  await page.getByText('Mine', { exact: true }).last().click();
+  await page.getByRole('button', { name: 'Check coverage' }).click();
+  await page.getByTestId('coverage-text').waitFor({ timeout: 30000 });
+  await home();
+  await fromDrawer('My games');
+  await page.getByTestId('my-games-load').waitFor();
+  await home();
+  await fromDrawer('Settings');
+  await page.getByText('Board theme', { exact: true }).click();
+  await page.getByLabel('Go back').last().waitFor();
+  await back(page);
+  await page.getByText('Show ECO codes', { exact: true }).waitFor();
+  await home();
+  await page.getByTestId('bottom-bar').getByText('Add', { exact: true }).click();
+  await page.getByText('Import PGN', { exact: true }).click();
+  await page.getByTestId('pgn-input').waitFor();
+  await home();
+}
+
+async function flatOver(visit: (page: Page, visit: number) => Promise<void>, visits = VISITS, warmUp = WARM_UP): Promise<void> {
   const s = await app.open({ size: 'phone', storage: { repertoires: STORED } });
   const { page } = s;
   await page.getByTestId(`row-${LINE.pgn}`).waitFor({ timeout: 30000 });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const seen: { listeners: number; nodes: number }[] = [];
-  for (let i = 0; i < VISITS; i++) {
-    await visit(page);
+  for (let i = 0; i < visits; i++) {
+    await visit(page, i);
     seen.push(await counts(cdp));
   }
   await s.close();
-  const warm = seen[WARM_UP - 1];
+  const warm = seen[warmUp - 1];
   const last = seen[seen.length - 1];
   const trail = seen.map((c) => `${c.listeners}/${c.nodes}`).join(' ');
   console.log(`listeners/nodes after each visit: ${trail}`);
@@ -102,10 +163,8 @@ async function flatOver(visit: (page: Page) => Promise<void>): Promise<void> {
 
 describe('screens leave nothing behind', () => {
   it(`keeps listener and node counts flat over ${VISITS} visits to the opening view with tree taps`, () => flatOver(openingViewVisit));
-  // Known: each turn of the repertoire screen into a mode and back (the training selection, or
-  // editing: its header buttons change) leaves 4 listeners and 9 nodes behind, detached from the
-  // page; opening a line's view and coming back adds none.
-  it(`keeps listener and node counts flat over ${VISITS} drills`, { todo: 'a mode of the repertoire screen leaves 4 listeners and 9 nodes per turn' }, () =>
-    flatOver(drillVisit),
-  );
+  it(`keeps listener and node counts flat over ${VISITS} drills`, () => flatOver(drillVisit));
+  it(`keeps listener and node counts flat over ${VISITS} turns of the repertoire list into its modes and back`, () => flatOver(modeSwitchVisit));
+  // Fewer rounds: each goes through five screens, and the first already warms them all up.
+  it('keeps listener and node counts flat over rounds through the screens the drawer opens', () => flatOver(drawerTourVisit, 7, 2));
 });

@@ -1,6 +1,6 @@
 // The home screen: the selected repertoire's lines as a tree of variations, with training,
 // adding and an editing mode for moving, copying and deleting lines.
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { DrawerActions } from '@react-navigation/native';
 import { Colors, themedStyles } from '../app/colors';
@@ -30,8 +30,8 @@ import { Share } from '../platform/share';
 import { tellShareFailure } from './shareFailure';
 import { dueInText } from '../trainer/schedule';
 import type { DrillMode } from '../trainer/drill';
-import { defaultSideChoice, linesForChoice, type SideChoice } from '../trainer/rules';
-import { readTrainChoice, type TrainChoice } from '../trainer/trainChoice';
+import { linesForChoice, type SideChoice } from '../trainer/rules';
+import { rememberTrainChoice, rememberedTrainChoice } from './repertoire/rememberedChoice';
 import type { OpeningRecord } from '../core/opening';
 import type { ScreenNavigation } from './routeParams';
 import { useStoreChanges } from './useStoreChanges';
@@ -45,14 +45,7 @@ type Navigation = ScreenNavigation<'Repertoire', 'navigate' | 'setOptions' | 'ad
 
 const MANAGE_HINT = '(tap to manage repertoires)';
 
-/** The dialog's choices: the repertoire's last ones, else its side and the depth settings. */
-function trainChoices(): TrainChoice {
-  return readTrainChoice(RepertoireClass.repertoire().train_choice, {
-    side: defaultSideChoice(RepertoireClass.getSide()),
-    limitMaxDepth: SettingsClass.getLimitMaxDepth(),
-    maxDepth: SettingsClass.getMaxDepth(),
-  });
-}
+const readSections = (): RepertoireSection[] => getRepertoireData(RepertoireClass.getOpenings(), SettingsClass.getShowEco());
 
 export default function RepertoireScreen({ navigation }: { navigation: Navigation }) {
   useState(() => {
@@ -70,13 +63,16 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   const [addMenuVisible, setAddMenuVisible] = useState(false);
   const [trainVisible, setTrainVisible] = useState(false);
   const [deleteVisible, setDeleteVisible] = useState(false);
-  const [choices, setChoices] = useState(trainChoices);
+  const [choices, setChoices] = useState(rememberedTrainChoice);
   const [hintShown, setHintShown] = useState(() => !MetadataClass.getLastEvent('tap_to_manage_repertoire'));
+
+  const [sections, setSections] = useState(readSections);
 
   // Store changes rebuild the screen on a later turn; the handlers go when the screen goes.
   const version = useStoreChanges([RepertoireClass, SettingsClass], () => {
     setNow(Date.now());
-    setChoices(trainChoices());
+    setChoices(rememberedTrainChoice());
+    setSections(readSections());
   });
 
   useEffect(
@@ -88,12 +84,6 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
     [navigation],
   );
 
-  const sections = useMemo(
-    () => getRepertoireData(RepertoireClass.getOpenings(), SettingsClass.getShowEco()),
-    // The store changes in place; `version` marks each change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [version],
-  );
   const lineCount = useMemo(() => sections.reduce((n, s) => n + s.data.length, 0), [sections]);
 
   const editing = mode === 'editing';
@@ -187,21 +177,17 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [cardsReady, version, now],
   );
-  const statusOf = useCallback(
-    (pgn: string): LineStatus => {
-      const progress = RepertoireClass.getProgress(pgn);
-      return {
-        enabled: RepertoireClass.getTrainingEnabled(pgn),
-        playable: isPlayable(RepertoireClass.getOpening(pgn) ?? {}),
-        percentage: progress === 0 ? 0 : progress.current ?? 0,
-        lastTraining: RepertoireClass.getLastTraining(pgn),
-        recall: recall?.line(pgn),
-      };
-    },
-    // Progress lives in the store; `version` marks each change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [version, recall],
-  );
+  // Read from the store as each row is drawn.
+  const statusOf = (pgn: string): LineStatus => {
+    const progress = RepertoireClass.getProgress(pgn);
+    return {
+      enabled: RepertoireClass.getTrainingEnabled(pgn),
+      playable: isPlayable(RepertoireClass.getOpening(pgn) ?? {}),
+      percentage: progress === 0 ? 0 : progress.current ?? 0,
+      lastTraining: RepertoireClass.getLastTraining(pgn),
+      recall: recall?.line(pgn),
+    };
+  };
 
   const onPressRow = (row: RepertoireRow) => {
     if (!choosing) {
@@ -252,8 +238,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
     setTrainVisible(false);
     leaveModes();
     // Remembered with the repertoire, so the next drill starts from the same choice.
-    RepertoireClass.repertoire().train_choice = { ...choices };
-    RepertoireClass.sync();
+    rememberTrainChoice(choices);
     navigation.navigate('Train', trainRouteParams(openings, side, isLandscape, mode));
     Analytics.logEvent('train_start', { name: chosen ? 'GAMES' : mode === 'all' ? 'ALL' : mode.toUpperCase(), side, all_variants: true, variants_count: openings.length });
   };

@@ -72,3 +72,20 @@ describe('Repertoire screen', () => {
     expect(header().headerTitle().props.children.props.subtitle).toBeUndefined();
   });
 });
+
+describe('the train dialog', () => {
+  it('with no line for the chosen side: no count of nothing in the title, the reason, Train disabled', () => {
+    RepertoireClass.add(new Opening('B20', 'Sicilian Defense', '', '1.e4 c5', null, 2, null, 'w'));
+    const { navigation } = setup();
+    fireEvent.press(screen.getByLabelText('Train'));
+    fireEvent.press(screen.getByLabelText('Train All'));
+    expect(screen.getByText('Train 1 opening')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Black' }));
+    expect(screen.queryByText(/^Train \d+ openings?$/)).toBeNull();
+    expect(screen.getByText('Train openings')).toBeTruthy();
+    expect(screen.getByText('No line is trained for Black.')).toBeTruthy();
+    expect(screen.getByTestId('train-start').props.accessibilityState?.disabled).toBe(true);
+    fireEvent.press(screen.getByTestId('train-start'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});

@@ -1,13 +1,17 @@
 // The opening view's training dialog: side, start from the current position, all variations,
-// an optional depth limit, and "Train" (enabled only when something is left to train).
-import React from 'react';
+// an optional depth limit, and "Train" (enabled only when something is left to train). It opens
+// on the side last chosen for the repertoire, here or on the repertoire screen, and keeps the
+// side trained for the next time.
+import React, { useLayoutEffect, useRef } from 'react';
 import { Switch, Text, View } from 'react-native';
 import { Colors } from '../../app/colors';
 import type { OpeningRecord } from '../../core/opening';
-import type { SideChoice } from '../../trainer/rules';
+import { RepertoireClass } from '../../repertoire/repertoire';
+import { linesForChoice, type SideChoice } from '../../trainer/rules';
 import { Button, Modal, Styles } from '../elements';
-import { DepthStepper, TrainSideSelector } from '../repertoire/TrainDialog';
-import type { TrainingOptions } from './training';
+import { DepthStepper, NoLineForSide, TrainSideSelector } from '../repertoire/TrainDialog';
+import { rememberTrainChoice, rememberedTrainChoice } from '../repertoire/rememberedChoice';
+import { getAllVariants, type TrainingOptions } from './training';
 
 export interface TrainingDialogProps {
   isVisible: boolean;
@@ -43,10 +47,30 @@ function Toggle({ label, value, onChange }: { label: string; value: boolean; onC
   );
 }
 
+/** With White or Black chosen: whether no line the dialog would train is trained for that side. */
+function noLineForSide(opening: OpeningRecord, side: SideChoice, allVariants: boolean): boolean {
+  if (side !== 0 && side !== 1) return false;
+  const lines = allVariants ? getAllVariants(RepertoireClass, opening) : [opening];
+  return linesForChoice(lines, side, RepertoireClass.getSide()).length === 0;
+}
+
 export function TrainingDialog(props: TrainingDialogProps) {
   const { opening, options } = props;
+  const shown = props.isVisible && !!opening;
+  // Each time it opens, before it is drawn: the side last chosen for this repertoire.
+  const onChangeSide = useRef(props.onChangeSide);
+  useLayoutEffect(() => {
+    onChangeSide.current = props.onChangeSide;
+  });
+  useLayoutEffect(() => {
+    if (shown) onChangeSide.current(rememberedTrainChoice().side);
+  }, [shown]);
+  const train = () => {
+    rememberTrainChoice({ side: props.side });
+    props.onTrain();
+  };
   return (
-    <Modal isVisible={props.isVisible && !!opening} close={props.close} testID="opening-train-dialog">
+    <Modal isVisible={shown} close={props.close} testID="opening-train-dialog">
       {opening ? (
         <>
           <Text style={[Styles.modalTitle, { marginBottom: 4, fontWeight: 'bold' }]}>{`${opening.eco}: ${opening.opening}`}</Text>
@@ -61,6 +85,7 @@ export function TrainingDialog(props: TrainingDialogProps) {
         <Text style={{ color: Colors.text, fontSize: 16 }}>Side:</Text>
         <TrainSideSelector side={props.side} onChange={props.onChangeSide} />
       </View>
+      {shown && noLineForSide(opening, props.side, options.allVariants) ? <NoLineForSide side={props.side} /> : null}
       <Line label="Start from the current position:">
         <Toggle
           label="Start from the current position"
@@ -79,7 +104,7 @@ export function TrainingDialog(props: TrainingDialogProps) {
           <DepthStepper value={options.maxDepth} onChange={(maxDepth) => props.onChangeOptions({ maxDepth: Math.max(1, maxDepth) })} />
         </Line>
       ) : null}
-      <Button title="Train" disabled={props.disabled} onPress={props.onTrain} testID="opening-train-start" />
+      <Button title="Train" disabled={props.disabled} onPress={train} testID="opening-train-start" />
     </Modal>
   );
 }

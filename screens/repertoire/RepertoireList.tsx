@@ -90,6 +90,8 @@ const Row = memo(function Row({ row, choosing, selectable, checked, enabled, pla
   const subtitle = FigurineNotationClass.replace(row.subtitle);
   return (
     <Pressable
+      // A new element when the role changes (see the section header).
+      key={selectable ? 'checkbox' : 'button'}
       testID={`row-${row.pgn}`}
       accessibilityRole={selectable ? 'checkbox' : 'button'}
       accessibilityLabel={recall && !WEB ? rowLabel(row, recall, playable, enabled, percentage, since) : undefined}
@@ -191,6 +193,9 @@ export function RepertoireList(props: RepertoireListProps) {
       windowSize={9}
       renderSectionHeader={({ section }) => (
         <Pressable
+          // A new element when the role changes (heading and check box are different tags): on the
+          // web, Pressable's hover listeners stay on a replaced element until the Pressable goes.
+          key={choosing ? 'checkbox' : 'header'}
           testID={`section-${section.title}`}
           accessibilityRole={choosing ? 'checkbox' : 'header'}
           {...(choosing ? checkedState(props.isSectionChosen(section)) : null)}

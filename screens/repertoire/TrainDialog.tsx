@@ -48,16 +48,13 @@ export function TrainDialog(props: TrainDialogProps) {
   }
   return (
     <Modal isVisible={props.isVisible} close={props.close} testID="train-dialog">
-      <Text style={Styles.modalTitle}>{`Train ${props.count} ${props.count === 1 ? 'opening' : 'openings'}`}</Text>
+      {/* With no line of the chosen side there is nothing to count: the notice below says why. */}
+      <Text style={Styles.modalTitle}>{props.count === 0 ? 'Train openings' : `Train ${props.count} ${props.count === 1 ? 'opening' : 'openings'}`}</Text>
       <View style={styles.sideLine}>
         <Text style={styles.label}>Side:</Text>
         <TrainSideSelector side={props.side} onChange={props.onChangeSide} />
       </View>
-      {props.count === 0 ? (
-        <Text style={styles.notice} testID="train-side-none">
-          {`No line is trained for ${props.side === 1 ? 'Black' : 'White'}.`}
-        </Text>
-      ) : null}
+      {props.count === 0 ? <NoLineForSide side={props.side} /> : null}
       <View style={styles.line}>
         <Text style={styles.label}>Limit max. depth:</Text>
         <Switch
@@ -103,6 +100,15 @@ function ReviewChoices(props: TrainDialogProps) {
         <Button title={`From my games (${props.fromGames})`} onPress={() => props.onTrainFromGames?.()} testID="train-from-games" />
       ) : null}
     </View>
+  );
+}
+
+/** Said when White or Black is chosen and none of the lines is trained for it. */
+export function NoLineForSide({ side }: { side: SideChoice }) {
+  return (
+    <Text style={styles.notice} testID="train-side-none">
+      {`No line is trained for ${side === 1 ? 'Black' : 'White'}.`}
+    </Text>
   );
 }
 
