@@ -81,6 +81,152 @@ export function snapshotOf(repertoires: readonly RepertoireRecord[]): DocumentSn
   return { repertoires: repertoires.map(copyRepertoire) };
 }
 
+// A key JS puts before the others in an object's key order (an array index): the order of a
+// record's keys then is not the order of adding, which the cheap snapshot relies on.
+const isIndexKey = (key: string): boolean => /^(0|[1-9]\d{0,9})$/.test(key);
+
+interface EarlierCopy {
+  copy: RepertoireCopy;
+  /** The record's cards map at that copy: a new map is copied whole. */
+  cards: object | undefined;
+  /** Where each line and card key is in the copy's lists, made when first needed. */
+  lineAt?: Map<string, number>;
+  cardAt?: Map<string, number>;
+}
+
+interface Touched {
+  lines: Set<string>;
+  cards: Set<string>;
+}
+
+/**
+ * Snapshots made from the one before: a change the store knows the line (or card) of is told
+ * with `touchLine` / `touchCard`, and the next snapshot copies only those and reuses the rest of
+ * the previous copy, so its cost follows what changed, not the size of the list. A change it
+ * cannot name (anything through `touchAll`, a record never copied before, cards replaced as a
+ * whole) makes the next snapshot of that record a full copy.
+ */
+export class SnapshotTracker {
+  private readonly last = new WeakMap<object, EarlierCopy>();
+  private touched = new Map<object, Touched>();
+  private everything = true;
+
+  touchLine(rep: RepertoireRecord, key: string): void {
+    this.touchedOf(rep).lines.add(key);
+  }
+
+  touchCard(rep: RepertoireRecord, key: string): void {
+    this.touchedOf(rep).cards.add(key);
+  }
+
+  /** Anything may have changed: the next snapshot copies everything. */
+  touchAll(): void {
+    this.everything = true;
+  }
+
+  private touchedOf(rep: RepertoireRecord): Touched {
+    let touched = this.touched.get(rep);
+    if (!touched) this.touched.set(rep, (touched = { lines: new Set(), cards: new Set() }));
+    return touched;
+  }
+
+  take(repertoires: readonly RepertoireRecord[]): DocumentSnapshot {
+    const everything = this.everything;
+    const touched = this.touched;
+    this.everything = false;
+    this.touched = new Map();
+    return {
+      repertoires: repertoires.map((rep) => {
+        const before = everything ? undefined : this.last.get(rep);
+        const made = before && this.fromEarlier(rep, before, touched.get(rep));
+        const copy = made ?? copyRepertoire(rep);
+        const cards = isPlainMap(rep.cards) ? rep.cards : undefined;
+        // The places of keys in the earlier copy hold for this one when it was made from it.
+        this.last.set(rep, { copy, cards, lineAt: made ? before.lineAt : undefined, cardAt: made ? before.cardAt : undefined });
+        return copy;
+      }),
+    };
+  }
+
+  /** The copy of `rep` made from its earlier copy and what was touched; undefined when a full copy is needed. */
+  private fromEarlier(
+    rep: RepertoireRecord,
+    before: EarlierCopy,
+    touched: Touched | undefined,
+  ): RepertoireCopy | undefined {
+    const earlier = before.copy;
+    const fieldNames = Object.keys(rep);
+    if (fieldNames.length !== earlier.fields.length || fieldNames.some((field, i) => earlier.fields[i].field !== field)) return undefined;
+    const cardsNow = isPlainMap(rep.cards) ? rep.cards : undefined;
+    if (cardsNow !== before.cards) return undefined;
+    let lines = earlier.lines;
+    if (touched && touched.lines.size > 0) {
+      const lineAt = (before.lineAt ??= new Map(earlier.lines.map(([key], i) => [key, i])));
+      const maps = ORDER.map((map) => rep[map] as Record<string, unknown> | undefined);
+      const tuple = (key: string): [string, unknown[]] => [
+        key,
+        maps.map((values, m) => (values && has(values, key) ? frozenValue(ORDER[m], values[key]) : undefined)),
+      ];
+      lines = earlier.lines.slice();
+      let gone = false;
+      for (const key of touched.lines) {
+        const at = lineAt.get(key);
+        const present = has(rep.openings, key);
+        if (at !== undefined && present) lines[at] = tuple(key);
+        else if (at !== undefined) gone = true;
+        else if (present) {
+          if (isIndexKey(key)) return undefined;
+          lineAt.set(key, lines.length);
+          lines.push(tuple(key));
+        }
+      }
+      if (gone) {
+        lines = lines.filter(([key]) => has(rep.openings, key));
+        before.lineAt = undefined;
+      }
+    }
+    const fields: FieldCopy[] = earlier.fields.map((earlierField): FieldCopy => {
+      const { field } = earlierField;
+      if (earlierField.kind === 'lines' || earlierField.kind === 'idx') return earlierField;
+      const raw = (rep as unknown as Record<string, unknown>)[field];
+      if (earlierField.kind === 'cards' && cardsNow) {
+        return { field, kind: 'cards', entries: touchedCards(earlierField.entries, cardsNow, touched?.cards, before) };
+      }
+      return { field, kind: 'text', text: JSON.stringify(raw) };
+    });
+    if (fields.some((copy, i) => copy.kind !== earlier.fields[i].kind)) return undefined;
+    return { source: rep, lines, fields };
+  }
+}
+
+/** The card entries of the earlier copy with the touched cards as they are now. */
+function touchedCards(
+  entries: [string, unknown][],
+  cards: Record<string, unknown>,
+  touched: Set<string> | undefined,
+  before: { cardAt?: Map<string, number> },
+): [string, unknown][] {
+  if (!touched || touched.size === 0) return entries;
+  const cardAt = (before.cardAt ??= new Map(entries.map(([key], i) => [key, i])));
+  let next = entries.slice();
+  let gone = false;
+  for (const key of touched) {
+    const at = cardAt.get(key);
+    const present = has(cards, key);
+    if (at !== undefined && present) next[at] = [key, cards[key]];
+    else if (at !== undefined) gone = true;
+    else if (present) {
+      cardAt.set(key, next.length);
+      next.push([key, cards[key]]);
+    }
+  }
+  if (gone) {
+    next = next.filter(([key]) => has(cards, key));
+    before.cardAt = undefined;
+  }
+  return next;
+}
+
 // The review cards (some 20,000 in a large repertoire) are written a run of entries at a time too.
 // Their keys never read as array indexes, so entry order is the order JSON.stringify takes.
 async function cardsText(entries: [string, unknown][], overBudget: () => boolean, pause: () => Promise<void>): Promise<string> {

@@ -8,7 +8,7 @@ import type { KeyValueStore } from '../platform/keyValue';
 import { buildHistories, buildHistory, optimizeHistory } from './history';
 import { formatOpeningName, type OpeningRecord } from '../core/opening';
 import { Pgn } from '../core/pgn';
-import { snapshotOf, snapshotText, type DocumentSnapshot, type SliceOptions } from './documentText';
+import { snapshotOf, snapshotText, SnapshotTracker, type DocumentSnapshot, type SliceOptions } from './documentText';
 import { isRecord, keyedMap, readRepertoires, type LoadReport } from './repertoireLoad';
 import { lineSide, type Side } from '../core/side';
 import type { ProgressEntry, RepertoireRecord, UnfinishedImport } from './repertoireRecord';
@@ -158,6 +158,8 @@ export class RepertoireStore {
   private readonly places = new WeakMap<object, LinePlaces>();
   // The list was read from a single document: it goes once its parts are stored and read back.
   private singleDocument = false;
+  // What changed since the last write's snapshot, so the next one copies only that.
+  private readonly tracker = new SnapshotTracker();
 
   constructor(options: RepertoireStoreOptions) {
     this.kv = options.kv;
@@ -381,16 +383,34 @@ export class RepertoireStore {
     return this.subscribers.size;
   }
 
+  /** Tells every subscriber of a change the store cannot name (made to the records in place), then writes. */
   sync(write: boolean = true): void {
+    this.tracker.touchAll();
+    this._notify(write);
+  }
+
+  private _notify(write: boolean = true): void {
     this.subscribers.notify();
     if (write) this._requestWrite();
   }
 
+  /** A change of one line of `rep`, told and (with the flag) written; the write copies only that line. */
+  private _lineChanged(rep: RepertoireRecord, pgn: string, write: boolean = true): void {
+    this.tracker.touchLine(rep, pgn);
+    this._notify(write);
+  }
+
   /**
    * Writes the list as it is now without telling subscribers: for changes they have been told
-   * of already (the drill saves each answer this way).
+   * of already (the drill saves each answer this way). Naming the lines and review cards of the
+   * selected repertoire that changed keeps the write to those; without them, anything may have.
    */
-  save(): void {
+  save(changed?: { lines?: readonly string[]; cards?: readonly string[] }): void {
+    const rep = this._current();
+    if (changed && rep) {
+      for (const pgn of changed.lines ?? []) this.tracker.touchLine(rep, pgn);
+      for (const key of changed.cards ?? []) this.tracker.touchCard(rep, key);
+    } else this.tracker.touchAll();
     this._requestWrite();
   }
 
@@ -403,7 +423,7 @@ export class RepertoireStore {
   // part of a batch still running). One write at a time: changes made while one runs are carried
   // by one more write after it, holding the list as of the latest change.
   private _requestWrite(): void {
-    this.pending = snapshotOf(this.repertoires);
+    this.pending = this.tracker.take(this.repertoires);
     if (this.running) return;
     this.running = true;
     this.writing = this._writePending();
@@ -564,7 +584,7 @@ export class RepertoireStore {
 
   add(opening: OpeningRecord, write: boolean = true): void {
     this._addOpening(this.repertoire(), opening);
-    if (write) this.sync();
+    if (write) this._notify();
     Analytics.logEvent('add_opening', { name: opening.name });
   }
 
@@ -572,6 +592,7 @@ export class RepertoireStore {
     this.maybeRebuildHistory(opening);
     const record = JSON.parse(JSON.stringify(opening)) as OpeningRecord;
     const key = record.pgn;
+    this.tracker.touchLine(rep, key);
     rep.openings[key] = record;
     if (!Array.isArray(own(rep.progress, key))) {
       rep.progress[key] = new Array<ProgressEntry>(record.length).fill(null);
@@ -593,8 +614,9 @@ export class RepertoireStore {
       delete rep.last_training[pgn];
       delete rep.training_enabled[pgn];
       if (this.indexed.has(rep)) lowerPrefixes(rep.idx, pgn);
+      this.tracker.touchLine(rep, pgn);
     }
-    if (write) this.sync();
+    if (write) this._notify();
   }
 
   rename(pgn: string, opening: string, variation: string): OpeningRecord | undefined {
@@ -604,7 +626,8 @@ export class RepertoireStore {
     record.opening = opening;
     record.variation = variation;
     record.name = formatOpeningName(record, true);
-    this.sync();
+    const rep = this._current();
+    if (rep) this._lineChanged(rep, pgn);
     Analytics.logEvent('rename_opening', { old_name: oldName, new_name: record.name });
     return record;
   }
@@ -616,7 +639,7 @@ export class RepertoireStore {
     // Every stored line keeps a history, also when the caller's copy came without one.
     this.maybeRebuildHistory(record);
     rep.openings[opening.pgn] = record;
-    this.sync();
+    this._lineChanged(rep, opening.pgn);
   }
 
   // ---- training state ----
@@ -625,14 +648,15 @@ export class RepertoireStore {
     const rep = this._current();
     if (!rep || !this._stored(pgn)) return;
     rep.attempts[pgn] = (own(rep.attempts, pgn) ?? 0) + 1;
-    this.sync(write);
+    this._lineChanged(rep, pgn, write);
   }
 
   recordProgress(pgn: string, index: number, value: boolean, write: boolean = true): void {
-    const list = own(this._current()?.progress, pgn);
-    if (!list || !(index >= 0 && index < list.length)) return;
+    const rep = this._current();
+    const list = own(rep?.progress, pgn);
+    if (!rep || !list || !(index >= 0 && index < list.length)) return;
     list[index] = value;
-    this.sync(write);
+    this._lineChanged(rep, pgn, write);
   }
 
   getProgress(pgn: string): ProgressFigures | 0 {
@@ -667,7 +691,7 @@ export class RepertoireStore {
     const rep = this._current();
     if (!rep || !this._stored(pgn)) return;
     rep.last_training[pgn] = this.now();
-    this.sync();
+    this._lineChanged(rep, pgn);
   }
 
   getLastTraining(pgn: string): number {
@@ -678,7 +702,7 @@ export class RepertoireStore {
     const rep = this._current();
     if (!rep || !this._stored(pgn)) return;
     rep.training_enabled[pgn] = enabled;
-    this.sync();
+    this._lineChanged(rep, pgn);
   }
 
   getTrainingEnabled(pgn: string): boolean {

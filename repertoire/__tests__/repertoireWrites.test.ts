@@ -292,3 +292,71 @@ describe('random changes against a model', () => {
     expect(failures).toEqual([]);
   });
 });
+
+// ---- writes that copy only what changed ----
+
+describe('writes after changes the store can name', () => {
+  // Each write copies only the lines and cards named since the one before; what it stores must be
+  // the whole list as it is in memory, whatever the mix of changes.
+  it('store the same list as a full copy of the records, over random changes', async () => {
+    const failures: string[] = [];
+    for (let seed = 1; seed <= 300 && failures.length < 3; seed++) {
+      const problem = await namedChanges(seed);
+      if (problem) failures.push(`seed ${seed}: ${problem}`);
+    }
+    expect(failures).toEqual([]);
+  });
+});
+
+type Loose = Record<string, unknown>;
+const byName = (doc: Loose[]) => doc.map((rep) => ({ ...rep, lineOrder: Object.keys(rep.openings as object) }));
+
+async function namedChanges(seed: number): Promise<string | null> {
+  const random = seededRandom(seed);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+  let selected = 0;
+  let t = 1000;
+  const { store, kv } = await started(new FakeKeyValue(), { selectedIndex: () => selected, now: () => (t += 1000) });
+  store.createRepertoire('Second', 1, [line('1.d4 d5')]);
+  const steps = 30 + Math.floor(random() * 30);
+  for (let step = 0; step < steps; step++) {
+    const rep = store.repertoire();
+    const lines = Object.keys(rep.openings);
+    const some = lines.length > 0 ? pick(lines) : undefined;
+    const op = Math.floor(random() * 11);
+    if (op === 0) {
+      const pgn = pick(POOL);
+      if (!store.contains(pgn)) store.add(line(pgn), random() < 0.7);
+    } else if (op === 1) store.remove(pick(POOL), random() < 0.7);
+    else if (op === 2 && some) store.recordProgress(some, Math.floor(random() * plies(some)), random() < 0.5, random() < 0.5);
+    else if (op === 3 && some) store.startAttempt(some, random() < 0.5);
+    else if (op === 4 && some) store.recordLastTraining(some);
+    else if (op === 5 && some) store.setTrainingEnabled(some, random() < 0.5);
+    else if (op === 6 && some) store.rename(some, `O${step}`, `V${step}`);
+    else if (op === 7 && some) store.update({ ...rep.openings[some], comments: { '0': `c${step}` } });
+    else if (op === 8) {
+      // A card answered, added or dropped, told by its key as the drill does.
+      const cards = (rep.cards ??= Object.create(null) as Record<string, string>);
+      const key = `card${Math.floor(random() * 6)}`;
+      if (random() < 0.3) delete cards[key];
+      else cards[key] = `due${step}`;
+      store.save({ lines: some ? [some] : [], cards: [key] });
+    } else if (op === 9) selected = Math.floor(random() * store.repertoires.length);
+    else store.save();
+    if (random() < 0.4) await microtasks(Math.floor(random() * 5));
+  }
+  // A last named change with a write carries everything before it.
+  const rep = store.repertoire();
+  const last = Object.keys(rep.openings)[0];
+  if (last) store.recordLastTraining(last);
+  else store.sync();
+  await store.flush();
+  const stored = byName(kv.json('repertoires') as Loose[]);
+  const memory = byName(JSON.parse(JSON.stringify(store.repertoires.map((r) => ({ ...r, idx: {} })))) as Loose[]);
+  try {
+    expect(stored).toEqual(memory);
+  } catch {
+    return `stored ${JSON.stringify(stored)}\n  memory ${JSON.stringify(memory)}`;
+  }
+  return null;
+}
