@@ -2,8 +2,9 @@
 // sets another count):
 //  - one trained move, from the tap that ends the line to the document stored in IndexedDB
 //    (its transaction complete), and the longest main-thread task in that time;
-//  - one write through the store after one line changed (the parts' texts made in slices, the
-//    changed ones handed to IndexedDB): its longest main-thread task and its main-thread time;
+//  - one write through the store after one line changed (`save` told which: the snapshot copies
+//    that line, the parts' texts made in slices, the changed ones handed to IndexedDB): its
+//    longest main-thread task and its main-thread time;
 //  - baseline, same page and run: the same document made with one JSON.stringify and written as
 //    one IndexedDB value in a database of its own (the whole document in one value, as before).
 //  - the due count over every line: the first build of the review-card index (at once, and in the
@@ -95,7 +96,7 @@ function instrument(page: Page) {
 function probedWrite(page: Page, kind: 'store' | 'baseline'): Promise<Probed> {
   return page.evaluate(async (how) => {
     type Rep = { training_enabled: Record<string, boolean> };
-    type Hook = { RepertoireClass: { _requestWrite(): void; flush(): Promise<void>; repertoires: Rep[] } };
+    type Hook = { RepertoireClass: { save(changed: { lines: string[] }): void; flush(): Promise<void>; repertoires: Rep[] } };
     const w = window as unknown as { __brevantoRepertoire: Hook; __probe: { start(): void; stop(): number[] } };
     const store = w.__brevantoRepertoire.RepertoireClass;
     await new Promise((r) => setTimeout(r, 50));
@@ -103,12 +104,13 @@ function probedWrite(page: Page, kind: 'store' | 'baseline'): Promise<Probed> {
     await new Promise((r) => setTimeout(r, 0));
     const t0 = performance.now();
     if (how === 'store') {
-      // One line changed in place (no subscriber told), then the write of the list as it is.
+      // One line changed in place (no subscriber told), then the write of the list as it is, told
+      // which line changed (as the drill saves an answer).
       const enabled = store.repertoires[0].training_enabled;
       const keys = Object.keys(enabled);
       const key = keys[Math.floor(keys.length / 2)];
       enabled[key] = !enabled[key];
-      store._requestWrite();
+      store.save({ lines: [key] });
       await store.flush();
     } else {
       // One text, one IndexedDB value, in a database of its own.

@@ -33,7 +33,7 @@ import { defaultSideChoice, linesForChoice, type SideChoice } from '../trainer/r
 import { readTrainChoice, type TrainChoice } from '../trainer/trainChoice';
 import type { OpeningRecord } from '../core/opening';
 import type { ScreenNavigation } from './routeParams';
-import { useStoreChanges } from './useStoreChanges';
+import { useChangesWhileShown } from './repertoire/useChangesWhileShown';
 import { linesFromMyGames } from './myGames/fromMyGames';
 
 type Mode = 'normal' | 'selectTraining' | 'editing';
@@ -73,7 +73,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   const [hintShown, setHintShown] = useState(() => !MetadataClass.getLastEvent('tap_to_manage_repertoire'));
 
   // Store changes rebuild the screen on a later turn; the handlers go when the screen goes.
-  const version = useStoreChanges([RepertoireClass, SettingsClass], () => {
+  const version = useChangesWhileShown(navigation, [RepertoireClass, SettingsClass], () => {
     setNow(Date.now());
     setChoices(trainChoices());
   });
