@@ -130,9 +130,13 @@ export class SnapshotTracker {
     return touched;
   }
 
+  /** The lines and cards named since the snapshot before the last one taken, by record. */
+  lastTouched: ReadonlyMap<object, { readonly lines: ReadonlySet<string>; readonly cards: ReadonlySet<string> }> = new Map();
+
   take(repertoires: readonly RepertoireRecord[]): DocumentSnapshot {
     const everything = this.everything;
     const touched = this.touched;
+    this.lastTouched = touched;
     this.everything = false;
     this.touched = new Map();
     return {

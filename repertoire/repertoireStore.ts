@@ -14,6 +14,7 @@ import { lineSide, type Side } from '../core/side';
 import type { ProgressEntry, RepertoireRecord, UnfinishedImport } from './repertoireRecord';
 import { assembleParts, partKeysOf, PARTS_KEY, snapshotParts, type LinePlaces } from './documentParts';
 import { foldTagValue } from './pgnTagValue';
+import { WRITE_AHEAD_KEY, WriteAhead } from './writeAhead';
 
 export type { Side };
 export type { ProgressEntry, RepertoireRecord, UnfinishedImport };
@@ -123,6 +124,8 @@ function indexesOf(set: IndexSet): number[] {
   return [...new Set(numbers)].sort((a, b) => a - b);
 }
 
+// Most lines (or eight cards each) one write keeps at once beside the parts.
+const KEPT_AHEAD_MAX = 32;
 // Above this many characters a write gives the thread back before storing its text.
 const LARGE_TEXT = 200_000;
 const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -141,6 +144,10 @@ export class RepertoireStore {
   private writing: Promise<void> | null = null;
   private running = false;
   private pending: DocumentSnapshot | null = null;
+  // Training changes kept at once until a write holding them is stored (where the platform can).
+  private writeAhead = new WriteAhead();
+  private changeCount = 0;
+  private pendingCount = 0;
   private importNotices: ImportNotice[] = [];
   // The repertoire an import is putting lines into now.
   private importing: RepertoireRecord | null = null;
@@ -175,6 +182,7 @@ export class RepertoireStore {
     this.loadNotice = null;
     this.written = new Map();
     this.singleDocument = false;
+    this.writeAhead = new WriteAhead();
     const manifest = await this._read(PARTS_KEY);
     if (manifest != null) {
       this.repertoires = await this._loadParts(manifest);
@@ -194,11 +202,26 @@ export class RepertoireStore {
       }
     }
     if (this.repertoires.length === 0) this.repertoires = [emptyRepertoire(FIRST_NAME, 2)];
+    this._restoreWriteAhead();
     this.importNotices = this._takeUnfinishedImports();
     this.sync();
     // Start-up goes on with what could be read; nothing readable shows as a start-up warning.
     const notice = this.loadNotice as LoadNotice | null;
     if (notice?.wholeDocument) throw new Error(`The stored repertoires cannot be read; a copy is kept under "${notice.backupKey}"`);
+  }
+
+  /** Changes kept at once by the last run that no write stored before it ended go over the parts. */
+  private _restoreWriteAhead(): void {
+    let text: string | null = null;
+    try {
+      text = this.kv.readNow?.(WRITE_AHEAD_KEY) ?? null;
+      if (text === null) return;
+      const lines = this.writeAhead.restore(text, this.repertoires);
+      for (const rep of this.repertoires) for (const pgn of lines) if (has(rep.openings, pgn)) this.maybeRebuildHistory(rep.openings[pgn]);
+      if (lines.length > 0) console.log(`Put back ${lines.length} trained lines whose write had not ended.`);
+    } catch (error) {
+      console.error(`The kept training changes cannot be read (${messageOf(error)}); the stored parts are used as they are.`);
+    }
   }
 
   private async _readMany(keys: string[]): Promise<(string | null)[]> {
@@ -424,6 +447,7 @@ export class RepertoireStore {
   // by one more write after it, holding the list as of the latest change.
   private _requestWrite(): void {
     this.pending = this.tracker.take(this.repertoires);
+    this.pendingCount = this._keepAhead();
     if (this.running) return;
     this.running = true;
     this.writing = this._writePending();
@@ -433,8 +457,9 @@ export class RepertoireStore {
     try {
       while (this.pending) {
         const snapshot = this.pending;
+        const count = this.pendingCount;
         this.pending = null;
-        await this._write(snapshot);
+        if (await this._write(snapshot)) this._confirmAhead(count);
       }
     } finally {
       // Cleared in the same step as the last look at `pending`: a change made at any moment
@@ -443,7 +468,39 @@ export class RepertoireStore {
     }
   }
 
-  private async _write(snapshot: DocumentSnapshot): Promise<void> {
+  /** Keeps the lines and cards this write was asked for at once; gives the number of the change. */
+  private _keepAhead(): number {
+    if (!this.kv.keepNow || this.tracker.lastTouched.size === 0) return this.changeCount;
+    // A batch (an import) is not kept so: its lines are many, and it is told at the next start.
+    let size = 0;
+    for (const touched of this.tracker.lastTouched.values()) size += touched.lines.size + touched.cards.size / 8;
+    if (size > KEPT_AHEAD_MAX) return this.changeCount;
+    const count = ++this.changeCount;
+    for (const [rep, touched] of this.tracker.lastTouched) {
+      const index = this.repertoires.indexOf(rep as RepertoireRecord);
+      if (index >= 0) this.writeAhead.note(count, index, rep as RepertoireRecord, touched.lines, touched.cards);
+    }
+    this._storeAhead();
+    return count;
+  }
+
+  private _confirmAhead(count: number): void {
+    if (!this.kv.keepNow) return;
+    this.writeAhead.confirm(count);
+    this._storeAhead();
+  }
+
+  private _storeAhead(): void {
+    try {
+      this.kv.keepNow?.(WRITE_AHEAD_KEY, this.writeAhead.text());
+    } catch (error) {
+      // The write itself still goes on; only a reload before it ends would lose the change.
+      console.warn(`Keeping the training change at once failed: ${messageOf(error)}`);
+    }
+  }
+
+  /** Stores the snapshot's parts; whether they were stored. */
+  private async _write(snapshot: DocumentSnapshot): Promise<boolean> {
     let size = 0;
     try {
       if (this.readFailure) throw new Error(this.readFailure);
@@ -469,11 +526,13 @@ export class RepertoireStore {
       if (stale.length > 0) await this._removeMany(stale).catch((error) => console.warn(`Removing old parts failed: ${messageOf(error)}`));
       Analytics.logEvent('data_sync', { type: 'repertoire', status: 'success', error: '', size });
       SaveStatus.succeeded(STORAGE_KEY);
+      return true;
     } catch (error) {
       const message = messageOf(error);
       console.error(`Writing the repertoires failed: ${message}`);
       Analytics.logEvent('data_sync', { type: 'repertoire', status: 'failed', error: message, size });
       SaveStatus.failed(STORAGE_KEY, message);
+      return false;
     }
   }
 

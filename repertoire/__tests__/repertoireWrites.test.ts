@@ -360,3 +360,91 @@ async function namedChanges(seed: number): Promise<string | null> {
   }
   return null;
 }
+
+// ---- training changes kept at once ----
+
+/** A key-value store that keeps small texts at once, as localStorage does, and whose writes can hang. */
+class KeepingKeyValue extends FakeKeyValue {
+  kept = new Map<string, string>();
+  hang = false;
+  keepNow(key: string, value: string | null) {
+    if (value === null) this.kept.delete(key);
+    else this.kept.set(key, value);
+  }
+  readNow(key: string) {
+    return this.kept.get(key) ?? null;
+  }
+  async setItems(entries: [string, string][]) {
+    if (this.hang) return new Promise<void>(() => undefined);
+    return super.setItems(entries);
+  }
+  /** What a reload finds: the stored texts and the kept ones, and no write in flight. */
+  reloaded(): KeepingKeyValue {
+    const again = new KeepingKeyValue();
+    again.items = new Map(this.items);
+    again.kept = new Map(this.kept);
+    return again;
+  }
+}
+
+describe('training changes whose write has not ended', () => {
+  const PGN = '1.e4 e5 2.Nf3';
+  async function trainedThenCut() {
+    let t = 5000;
+    const kv = new KeepingKeyValue();
+    const { store } = await started(kv, { now: () => (t += 1000) });
+    store.add(line(PGN));
+    store.add(line('1.d4'));
+    await store.flush();
+    kv.hang = true;
+    store.startAttempt(PGN);
+    store.recordProgress(PGN, 0, true, false);
+    const rep = store.repertoire();
+    rep.cards = { cardA: 'due-later' };
+    rep.mistakes = [PGN];
+    store.save({ lines: [PGN], cards: ['cardA'] });
+    store.recordLastTraining(PGN);
+    return { kv, trainedAt: rep.last_training[PGN] };
+  }
+
+  it('are found after a reload that cut the write off, and the next stored write lets them go', async () => {
+    const { kv, trainedAt } = await trainedThenCut();
+    const after = kv.reloaded();
+    const { store } = await started(after);
+    const rep = store.repertoire();
+    expect([rep.last_training[PGN], rep.progress[PGN], rep.attempts[PGN], rep.cards?.cardA, rep.mistakes]).toEqual([
+      trainedAt,
+      [true, null, null],
+      1,
+      'due-later',
+      [PGN],
+    ]);
+    expect(Object.keys(rep.openings)).toEqual([PGN, '1.d4']);
+    // The start wrote them into the parts: nothing is kept any more, and the parts hold them.
+    expect(after.kept.size).toBe(0);
+    expect(after.json('repertoires')[0].last_training[PGN]).toBe(trainedAt);
+  });
+
+  it('are left out where the repertoire at their place is another one now', async () => {
+    const { kv } = await trainedThenCut();
+    const after = kv.reloaded();
+    const list = JSON.parse(after.list()!) as { name: string }[];
+    list[0].name = 'Renamed elsewhere';
+    after.items = new Map([['repertoires', JSON.stringify(list)]]);
+    const { store } = await started(after);
+    expect(store.repertoire().last_training[PGN]).toBe(0);
+  });
+
+  it('are not kept once their write is stored, nor for a batch of many lines', async () => {
+    const kv = new KeepingKeyValue();
+    const { store } = await started(kv);
+    store.add(line(PGN));
+    expect(kv.kept.size).toBe(1);
+    await store.flush();
+    expect(kv.kept.size).toBe(0);
+    kv.hang = true;
+    for (let i = 0; i < 40; i++) store.add(line(`1.a3 a6 2.Nc3 N${i}`), false);
+    store.sync();
+    expect(kv.kept.size).toBe(0);
+  });
+});
