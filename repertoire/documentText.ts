@@ -103,8 +103,9 @@ interface Touched {
  * Snapshots made from the one before: a change the store knows the line (or card) of is told
  * with `touchLine` / `touchCard`, and the next snapshot copies only those and reuses the rest of
  * the previous copy, so its cost follows what changed, not the size of the list. A change it
- * cannot name (anything through `touchAll`, a record never copied before, cards replaced as a
- * whole) makes the next snapshot of that record a full copy.
+ * cannot name (anything through `touchAll`, a record never copied before) makes the next
+ * snapshot of that record a full copy; cards made anew (a new map) are copied whole. The
+ * record's other fields are small and copied every time.
  */
 export class SnapshotTracker {
   private readonly last = new WeakMap<object, EarlierCopy>();
@@ -159,10 +160,10 @@ export class SnapshotTracker {
     touched: Touched | undefined,
   ): RepertoireCopy | undefined {
     const earlier = before.copy;
-    const fieldNames = Object.keys(rep);
-    if (fieldNames.length !== earlier.fields.length || fieldNames.some((field, i) => earlier.fields[i].field !== field)) return undefined;
     const cardsNow = isPlainMap(rep.cards) ? rep.cards : undefined;
-    if (cardsNow !== before.cards) return undefined;
+    // Cards made anew (the first seeding) are copied whole; the lines still go by what was touched.
+    const newCards = cardsNow !== before.cards;
+    if (newCards) before.cardAt = undefined;
     let lines = earlier.lines;
     if (touched && touched.lines.size > 0) {
       const lineAt = (before.lineAt ??= new Map(earlier.lines.map(([key], i) => [key, i])));
@@ -189,16 +190,19 @@ export class SnapshotTracker {
         before.lineAt = undefined;
       }
     }
-    const fields: FieldCopy[] = earlier.fields.map((earlierField): FieldCopy => {
-      const { field } = earlierField;
-      if (earlierField.kind === 'lines' || earlierField.kind === 'idx') return earlierField;
-      const raw = (rep as unknown as Record<string, unknown>)[field];
-      if (earlierField.kind === 'cards' && cardsNow) {
-        return { field, kind: 'cards', entries: touchedCards(earlierField.entries, cardsNow, touched?.cards, before) };
+    // Fields are taken as they are now (a field added since, such as the first cards, included);
+    // only the lines and the cards go by what was touched.
+    const earlierCards = earlier.fields.find((copy) => copy.kind === 'cards');
+    const raw = rep as unknown as Record<string, unknown>;
+    const fields = Object.keys(rep).map((field): FieldCopy => {
+      if (LINE_MAPS.has(field)) return { field, kind: 'lines', map: field as LineMap };
+      if (field === 'idx') return { field, kind: 'idx' };
+      if (field === 'cards' && cardsNow) {
+        const entries = earlierCards?.kind === 'cards' && !newCards ? touchedCards(earlierCards.entries, cardsNow, touched?.cards, before) : Object.entries(cardsNow);
+        return { field, kind: 'cards', entries };
       }
-      return { field, kind: 'text', text: JSON.stringify(raw) };
+      return { field, kind: 'text', text: JSON.stringify(raw[field]) };
     });
-    if (fields.some((copy, i) => copy.kind !== earlier.fields[i].kind)) return undefined;
     return { source: rep, lines, fields };
   }
 }
