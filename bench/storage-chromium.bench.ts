@@ -254,6 +254,16 @@ async function main() {
     await instrument(page);
     // tsx names inner functions with a helper that the page lacks; evaluated code needs it.
     await page.evaluate('window.__name = (f) => f');
+    // The start settles first: the move of the single document into parts (it reads every part
+    // back once, a one-time task of its own) and the screen's first review-card index.
+    await page.evaluate(async () => {
+      type Hook = { RepertoireClass: { flush(): Promise<void>; repertoire(): object } };
+      const w = window as unknown as { __brevantoRepertoire: Hook; __brevantoCards: { ReviewCards: { prepare(rep: object): boolean } } };
+      await w.__brevantoRepertoire.RepertoireClass.flush();
+      w.__brevantoCards.ReviewCards.prepare(w.__brevantoRepertoire.RepertoireClass.repertoire());
+      await w.__brevantoRepertoire.RepertoireClass.flush();
+      for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    });
 
     const store: Probed[] = [];
     const local: Probed[] = [];
@@ -276,6 +286,7 @@ async function main() {
     row('baseline (stringify + one IndexedDB value)', local);
     const list = (runs: Probed[]) => sorted(runs.map((r) => r.longest)).map((v) => v.toFixed(1)).join(' ');
     console.log(`  longest tasks, store:    ${list(store)}`);
+    console.log(`  longest tasks, store, in the order run: ${store.map((r) => r.longest.toFixed(1)).join(' ')}`);
     console.log(`  longest tasks, baseline: ${list(local)}`);
     const ratio = median(store.map((r) => r.longest)) / median(local.map((r) => r.longest));
     console.log(`  longest task, store / baseline: ${ratio.toFixed(2)}`);
