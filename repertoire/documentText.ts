@@ -34,7 +34,7 @@ type FieldCopy =
   | { field: string; kind: 'cards'; entries: [string, unknown][] }
   | { field: string; kind: 'text'; text: string | undefined };
 
-interface RepertoireCopy {
+export interface RepertoireCopy {
   /** The record copied, to tell which record a copy is of (its contents are not read again). */
   source: object;
   /** The line keys in stored order, each with its values in the five maps (absent: undefined). */
@@ -59,11 +59,14 @@ function frozenValue(map: LineMap, value: unknown): unknown {
   return value;
 }
 
-function copyRepertoire(rep: RepertoireRecord): RepertoireCopy {
+function copyRepertoire(rep: RepertoireRecord, copiedLines?: [string, unknown[]][]): RepertoireCopy {
   const maps = ORDER.map((map) => rep[map] as Record<string, unknown> | undefined);
-  const lines: [string, unknown[]][] = [];
-  for (const key of Object.keys(rep.openings)) {
-    lines.push([key, maps.map((values, m) => (values && has(values, key) ? frozenValue(ORDER[m], values[key]) : undefined))]);
+  let lines = copiedLines;
+  if (!lines) {
+    lines = [];
+    for (const key of Object.keys(rep.openings)) {
+      lines.push([key, maps.map((values, m) => (values && has(values, key) ? frozenValue(ORDER[m], values[key]) : undefined))]);
+    }
   }
   const fields: FieldCopy[] = [];
   const raw = rep as unknown as Record<string, unknown>;
@@ -78,7 +81,7 @@ function copyRepertoire(rep: RepertoireRecord): RepertoireCopy {
 }
 
 export function snapshotOf(repertoires: readonly RepertoireRecord[]): DocumentSnapshot {
-  return { repertoires: repertoires.map(copyRepertoire) };
+  return { repertoires: repertoires.map((rep) => copyRepertoire(rep)) };
 }
 
 // A key JS puts before the others in an object's key order (an array index): the order of a
@@ -111,6 +114,8 @@ export class SnapshotTracker {
   private readonly last = new WeakMap<object, EarlierCopy>();
   private touched = new Map<object, Touched>();
   private everything = true;
+  // Counts `touchAll` calls and snapshots, so that priming can tell it was overtaken.
+  private generation = 0;
 
   touchLine(rep: RepertoireRecord, key: string): void {
     this.touchedOf(rep).lines.add(key);
@@ -123,6 +128,7 @@ export class SnapshotTracker {
   /** Anything may have changed: the next snapshot copies everything. */
   touchAll(): void {
     this.everything = true;
+    this.generation++;
   }
 
   private touchedOf(rep: RepertoireRecord): Touched {
@@ -139,6 +145,7 @@ export class SnapshotTracker {
     const touched = this.touched;
     this.lastTouched = touched;
     this.everything = false;
+    this.generation++;
     this.touched = new Map();
     return {
       repertoires: repertoires.map((rep) => {
@@ -151,6 +158,40 @@ export class SnapshotTracker {
         return copy;
       }),
     };
+  }
+
+  /**
+   * Makes the copies the next snapshots start from, a slice at a time (after a start that wrote
+   * nothing, so the first change does not copy the whole list at once). Changes made meanwhile
+   * are touched as always; a snapshot taken meanwhile, or `touchAll`, ends the priming. Gives
+   * back the copies of the records not touched since the last snapshot (none since a start that
+   * wrote nothing): those hold what the stored texts hold.
+   */
+  async prime(repertoires: readonly RepertoireRecord[], options: SliceOptions = {}): Promise<Map<RepertoireRecord, RepertoireCopy>> {
+    const { overBudget, pause } = slicer(options);
+    const primed = new Map<RepertoireRecord, RepertoireCopy>();
+    const generation = this.generation;
+    for (const rep of repertoires) {
+      const maps = ORDER.map((map) => rep[map] as Record<string, unknown> | undefined);
+      const lines: [string, unknown[]][] = [];
+      let done = 0;
+      for (const key of Object.keys(rep.openings)) {
+        lines.push([key, maps.map((values, m) => (values && has(values, key) ? frozenValue(ORDER[m], values[key]) : undefined))]);
+        if (++done % LINES_PER_CHECK === 0 && overBudget()) {
+          await pause();
+          // A snapshot came first, or anything may have changed: these copies are of no use.
+          if (this.generation !== generation) return new Map();
+        }
+      }
+      primed.set(rep, copyRepertoire(rep, lines));
+    }
+    // The copies stand for the list as it is now, with the lines touched meanwhile still to copy.
+    for (const [rep, copy] of primed) {
+      this.last.set(rep, { copy, cards: isPlainMap(rep.cards) ? rep.cards : undefined });
+      if (this.touched.has(rep)) primed.delete(rep);
+    }
+    this.everything = false;
+    return primed;
   }
 
   /** The copy of `rep` made from its earlier copy and what was touched; undefined when a full copy is needed. */

@@ -12,7 +12,8 @@ import { snapshotOf, snapshotText, SnapshotTracker, type DocumentSnapshot, type 
 import { isRecord, keyedMap, readRepertoires, type LoadReport } from './repertoireLoad';
 import { lineSide, type Side } from '../core/side';
 import type { ProgressEntry, RepertoireRecord, UnfinishedImport } from './repertoireRecord';
-import { assembleParts, partKeysOf, PARTS_KEY, snapshotParts, type LinePlaces } from './documentParts';
+import { assembleParts, partKeysOf, PARTS_KEY, primeParts, snapshotParts, type LinePlaces } from './documentParts';
+import { whenIdle } from '../platform/idle';
 import { foldTagValue } from './pgnTagValue';
 import { WRITE_AHEAD_KEY, WriteAhead } from './writeAhead';
 
@@ -46,6 +47,8 @@ export interface RepertoireStoreOptions {
   now?: () => number;
   /** How writes are cut into slices (tests and benchmarks). */
   slicing?: SliceOptions;
+  /** Runs work once the thread is free (after the first screen). */
+  idle?: (work: () => void) => void;
 }
 
 export const STORAGE_KEY = 'repertoires';
@@ -107,6 +110,12 @@ function lowerPrefixes(idx: Record<string, number>, moveText: string): void {
 
 const roundHalfUp = (x: number): number => Math.floor(x + 0.5);
 
+const HISTORY_FIELDS = new Set(['san', 'from', 'to', 'promotion']);
+function hasExtraFields(move: object): boolean {
+  for (const key in move) if (!HISTORY_FIELDS.has(key)) return true;
+  return false;
+}
+
 function escapeTag(value: string): string {
   return value.replace(/\\/g, '\\\\').replace(/"/g, '\\"');
 }
@@ -152,6 +161,9 @@ export class RepertoireStore {
   // The repertoire an import is putting lines into now.
   private importing: RepertoireRecord | null = null;
   private readonly slicing: SliceOptions | undefined;
+  private readonly idle: (work: () => void) => void;
+  // Set by loading when the list in memory may differ from the stored texts.
+  private changedAtLoad = false;
   private loadNotice: LoadNotice | null = null;
   // The raw text of an unreadable document, until it is safely stored under its backup key.
   private pendingBackup: { key: string; text: string } | null = null;
@@ -173,6 +185,7 @@ export class RepertoireStore {
     this.selectedIndex = options.selectedIndex ?? (() => 0);
     this.now = options.now ?? Date.now;
     this.slicing = options.slicing;
+    this.idle = options.idle ?? ((work) => whenIdle(work));
   }
 
   // ---- loading and writing ----
@@ -183,6 +196,7 @@ export class RepertoireStore {
     this.written = new Map();
     this.singleDocument = false;
     this.writeAhead = new WriteAhead();
+    this.changedAtLoad = true;
     const manifest = await this._read(PARTS_KEY);
     if (manifest != null) {
       this.repertoires = await this._loadParts(manifest);
@@ -201,26 +215,50 @@ export class RepertoireStore {
         }
       }
     }
-    if (this.repertoires.length === 0) this.repertoires = [emptyRepertoire(FIRST_NAME, 2)];
-    this._restoreWriteAhead();
+    if (this.repertoires.length === 0) {
+      this.repertoires = [emptyRepertoire(FIRST_NAME, 2)];
+      this.changedAtLoad = true;
+    }
+    if (this._restoreWriteAhead()) this.changedAtLoad = true;
     this.importNotices = this._takeUnfinishedImports();
-    this.sync();
+    if (this.changedAtLoad) this.sync();
+    else {
+      // Read whole and sound from its parts: nothing to write. The copies the next writes start
+      // from are made once the first screen is up.
+      this._notify(false);
+      this.idle(() => void this._prime());
+    }
     // Start-up goes on with what could be read; nothing readable shows as a start-up warning.
     const notice = this.loadNotice as LoadNotice | null;
     if (notice?.wholeDocument) throw new Error(`The stored repertoires cannot be read; a copy is kept under "${notice.backupKey}"`);
   }
 
-  /** Changes kept at once by the last run that no write stored before it ended go over the parts. */
-  private _restoreWriteAhead(): void {
-    let text: string | null = null;
+  /**
+   * Changes kept at once by the last run that no write stored before it ended go over the parts.
+   * Whether any was put back.
+   */
+  private _restoreWriteAhead(): boolean {
     try {
-      text = this.kv.readNow?.(WRITE_AHEAD_KEY) ?? null;
-      if (text === null) return;
+      const text = this.kv.readNow?.(WRITE_AHEAD_KEY) ?? null;
+      if (text === null) return false;
       const lines = this.writeAhead.restore(text, this.repertoires);
       for (const rep of this.repertoires) for (const pgn of lines) if (has(rep.openings, pgn)) this.maybeRebuildHistory(rep.openings[pgn]);
       if (lines.length > 0) console.log(`Put back ${lines.length} trained lines whose write had not ended.`);
+      // Kept text that put nothing back is still removed by the start's write.
+      return true;
     } catch (error) {
       console.error(`The kept training changes cannot be read (${messageOf(error)}); the stored parts are used as they are.`);
+      return false;
+    }
+  }
+
+  /** Copies the list for the next writes in slices, and tells them which stored texts it matches. */
+  private async _prime(): Promise<void> {
+    const primed = await this.tracker.prime(this.repertoires, this.slicing);
+    for (const [rep, copy] of primed) {
+      const index = this.repertoires.indexOf(rep);
+      const places = this.places.get(rep);
+      if (index >= 0 && places) primeParts(copy, index, places, (key) => this.written.get(key));
     }
   }
 
@@ -258,6 +296,7 @@ export class RepertoireStore {
       }
     } else {
       this.written = read.texts;
+      this.changedAtLoad = false;
     }
     // The lines stay in their parts when each repertoire read is the one its parts were for.
     if (report.repertoires.length === read.places.length) report.repertoires.forEach((rep, i) => this.places.set(rep, read.places[i]));
@@ -316,17 +355,21 @@ export class RepertoireStore {
     return report.repertoires;
   }
 
-  /** Rebuilds the prefix counters and trims or builds histories. */
+  /** Rebuilds the prefix counters and trims or builds histories; a history changed so marks the list changed. */
   private _prepareHistories(list: RepertoireRecord[]): void {
     const missing: OpeningRecord[] = [];
     for (const rep of list) {
       // The prefix counters are made at their first use (see _prefixes), not at every start.
       rep.idx = keyedMap<number>();
       for (const record of Object.values(rep.openings)) {
-        if (record.history) optimizeHistory(record.history);
-        else missing.push(record);
+        if (!record.history) missing.push(record);
+        else if (record.history.some(hasExtraFields)) {
+          optimizeHistory(record.history);
+          this.changedAtLoad = true;
+        }
       }
     }
+    if (missing.length > 0) this.changedAtLoad = true;
     const built = buildHistories(missing.map((r) => r.pgn));
     for (const record of missing) record.history = built.get(record.pgn) ?? [];
   }
@@ -351,6 +394,7 @@ export class RepertoireStore {
       const marker = rep.unfinished_import as unknown;
       if (marker === undefined) continue;
       delete rep.unfinished_import;
+      this.changedAtLoad = true;
       if (!isRecord(marker) || typeof marker.total !== 'number' || typeof marker.before !== 'number') continue;
       const stored = Math.max(0, Math.min(marker.total, Object.keys(rep.openings).length - marker.before));
       if (stored < marker.total) notices.push({ repertoire: rep.name, stored, total: marker.total });

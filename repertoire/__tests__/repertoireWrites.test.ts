@@ -448,3 +448,67 @@ describe('training changes whose write has not ended', () => {
     expect(kv.kept.size).toBe(0);
   });
 });
+
+// ---- a start that writes nothing ----
+
+describe('a start from sound stored parts', () => {
+  const LINES = Array.from({ length: 450 }, (_, i) => `1.e4 e5 2.Nf3 Nc6 3.Bb5 a6 ${i + 4}.O-O`);
+  async function storedParts() {
+    const { store, kv } = await started();
+    for (const pgn of LINES) store.add(line(pgn), false);
+    store.sync();
+    await store.flush();
+    return kv;
+  }
+
+  it('writes nothing, and later changes, made while the copies for writes are made or after, are all stored', async () => {
+    const kv = await storedParts();
+    // Changes land after the copying has given the thread back this many times (-1: before it starts).
+    for (const changeAt of [-1, 0, 3, 7, 100]) {
+      const writes = kv.writes.length;
+      const idle: (() => void)[] = [];
+      let t = 0;
+      let pauses = 0;
+      let changed = false;
+      let store: RepertoireStore | undefined;
+      const change = () => {
+        changed = true;
+        // Early lines (copied first) and late ones (copied last), without a write of their own.
+        store!.recordProgress(LINES[5], 0, true, false);
+        // One case writes in the middle of the copying.
+        store!.recordProgress(LINES[440], 1, false, changeAt === 3);
+      };
+      store = new RepertoireStore({
+        kv,
+        idle: (work) => idle.push(work),
+        slicing: {
+          budgetMs: 1,
+          clock: () => (t += 1),
+          yieldTurn: async () => {
+            if (pauses++ === changeAt) change();
+          },
+        },
+      });
+      await store.init();
+      await store.flush();
+      expect([changeAt, kv.writes.length]).toEqual([changeAt, writes]);
+      if (changeAt === -1) change();
+      idle.forEach((work) => work());
+      for (let i = 0; i < 200; i++) await microtasks(5);
+      if (!changed) change();
+      store.recordLastTraining(LINES[200]);
+      await store.flush();
+      const stored = kv.json('repertoires')[0];
+      expect([changeAt, stored.progress[LINES[5]], stored.progress[LINES[440]], stored.last_training[LINES[200]] > 0]).toEqual([
+        changeAt,
+        [true, null, null, null, null, null, null],
+        [null, false, null, null, null, null, null],
+        true,
+      ]);
+      expect(Object.keys(stored.openings)).toEqual(LINES);
+      // Put back for the next case.
+      store.recordProgress(LINES[5], 0, false);
+      await store.flush();
+    }
+  });
+});
