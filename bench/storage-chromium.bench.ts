@@ -15,7 +15,7 @@
 // Run: E2E_DIST=/tmp/dist-<you> node --import tsx bench/storage-chromium.bench.ts
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from '../e2e/harness';
-import { bigDocument, bigLines } from '../e2e/bigRepertoire';
+import { bigDocument, bigLines, FIRST_LINE as FIRST } from '../e2e/bigRepertoire';
 
 const LINES = Number(process.env.BENCH_LINES ?? 10_000);
 const DUE_TARGET_MS = 30;
@@ -23,19 +23,6 @@ const ROUNDS = 15;
 const TAP_ROUNDS = 8;
 const FRAME_MS = 16;
 
-const FIRST = {
-  eco: 'A00',
-  opening: 'Aaa First',
-  variation: '',
-  pgn: '1.e4',
-  comments: null,
-  length: 1,
-  count: null,
-  color: 'w',
-  final_fen: null,
-  name: 'A00: Aaa First',
-  history: [{ san: 'e4', from: 'e2', to: 'e4' }],
-};
 
 const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
 const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)];

@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { startApp, type AppSession, type RunningApp } from './harness';
-import { bigDocument, bigLines } from './bigRepertoire';
+import { bigDocument, bigLines, FIRST_LINE as FIRST } from './bigRepertoire';
 
 let app: RunningApp;
 before(async () => {
@@ -14,20 +14,6 @@ after(async () => {
   await app?.close();
 });
 
-// A one-move line, first in the list ("Aaa" sorts before every other opening).
-const FIRST = {
-  eco: 'A00',
-  opening: 'Aaa First',
-  variation: '',
-  pgn: '1.e4',
-  comments: null,
-  length: 1,
-  count: null,
-  color: 'w',
-  final_fen: null,
-  name: 'A00: Aaa First',
-  history: [{ san: 'e4', from: 'e2', to: 'e4' }],
-};
 
 type StoredRep = {
   openings: Record<string, unknown>;
