@@ -125,9 +125,11 @@ export async function snapshotParts(
     // Lines per part: parts of the earlier writes keep their numbers, emptied ones included, so
     // no line moves; lines not placed yet fill the last part up, then start a new one.
     const sizes: number[] = [];
+    let counted = 0;
     if (before) {
       for (const [key] of rep.lines) {
         const part = before.get(key);
+        if (++counted % 1024 === 0 && overBudget()) await pause();
         if (part === undefined) continue;
         while (sizes.length <= part) sizes.push(0);
         sizes[part]++;
@@ -144,6 +146,7 @@ export async function snapshotParts(
       }
       now.set(key, part);
       (partLines[part] ??= []).push(key, ...values);
+      if (++counted % 1024 === 0 && overBudget()) await pause();
     }
     // Trailing parts left empty go; empty ones between others stay, as their numbers hold lines.
     let lineParts = sizes.length;

@@ -153,8 +153,10 @@ export class SnapshotTracker {
         const made = before && this.fromEarlier(rep, before, touched.get(rep));
         const copy = made ?? copyRepertoire(rep);
         const cards = isPlainMap(rep.cards) ? rep.cards : undefined;
-        // The places of keys in the earlier copy hold for this one when it was made from it.
-        this.last.set(rep, { copy, cards, lineAt: made ? before.lineAt : undefined, cardAt: made ? before.cardAt : undefined });
+        // The places of keys in the earlier copy hold for this one when it was made from it; after
+        // a full copy (a long task anyway) they are made at once, not in the next write's task.
+        const lineAt = made ? before.lineAt : new Map(copy.lines.map(([key], i) => [key, i]));
+        this.last.set(rep, { copy, cards, lineAt, cardAt: made ? before.cardAt : undefined });
         return copy;
       }),
     };
