@@ -191,7 +191,11 @@ describe('cards of a repertoire', () => {
       // Between the turns: a line goes, one comes, one is turned to Black.
       turn++;
       if (turn === 1) delete sliced.openings[pgns[59]];
-      if (turn === 2) sliced.openings['1.e4 e5'] = { pgn: '1.e4 e5', history: historyOf('1.e4 e5') };
+      if (turn === 2) {
+        // Answered already: its card is seeded only if the line is indexed when the cards are made.
+        sliced.openings['1.e4 e5'] = { pgn: '1.e4 e5', history: historyOf('1.e4 e5') };
+        sliced.progress['1.e4 e5'] = [true, null];
+      }
       if (turn === 3) sliced.openings[pgns[0]] = { ...sliced.openings[pgns[0]], color: 'b' };
     }
     expect(turn).toBe(3);
@@ -201,6 +205,8 @@ describe('cards of a repertoire', () => {
     const keys = (c: RepertoireCards, rep: CardsRepertoire) => Object.keys(rep.openings).sort().map((pgn) => [pgn, c.index(rep).cardsOf(pgn)]);
     expect(keys(cards, sliced)).toEqual(keys(once, whole));
     expect(cards.index(sliced).cardCount).toBe(once.index(whole).cardCount);
+    expect(Object.keys(sliced.cards ?? {})).toHaveLength(1);
+    expect(sliced.cards).toEqual(whole.cards);
   });
 
   it('start empty for a repertoire without training, and index a large one over several turns', () => {
