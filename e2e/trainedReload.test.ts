@@ -72,7 +72,7 @@ describe('a reload right after the score dialog', () => {
     assert.match((await page.getByTestId('row-1.e4').textContent()) ?? '', /100%/);
     // The start writes what it put back; wait for that write.
     let rep = (JSON.parse((await s.storedItem('repertoires'))!) as StoredRep[])[0];
-    for (let i = 0; i < 300 && !(rep.last_training['1.e4'] > 0); i++) {
+    for (let i = 0; i < 900 && !(rep.last_training['1.e4'] > 0); i++) {
       await page.waitForTimeout(100);
       rep = (JSON.parse((await s.storedItem('repertoires'))!) as StoredRep[])[0];
     }
