@@ -2,8 +2,9 @@
 // sets another count):
 //  - one trained move, from the tap that ends the line to the document stored in IndexedDB
 //    (its transaction complete), and the longest main-thread task in that time;
-//  - one write through the store after one line changed (the parts' texts made in slices, the
-//    changed ones handed to IndexedDB): its longest main-thread task and its main-thread time;
+//  - one write through the store after one line changed (`save` told which: the snapshot copies
+//    that line, the parts' texts made in slices, the changed ones handed to IndexedDB): its
+//    longest main-thread task and its main-thread time;
 //  - baseline, same page and run: the same document made with one JSON.stringify and written as
 //    one IndexedDB value in a database of its own (the whole document in one value, as before).
 //  - the due count over every line: the first build of the review-card index (at once, and in the
@@ -14,7 +15,7 @@
 // Run: E2E_DIST=/tmp/dist-<you> node --import tsx bench/storage-chromium.bench.ts
 import type { Page } from 'playwright-core';
 import { startApp, type AppSession } from '../e2e/harness';
-import { bigDocument, bigLines } from '../e2e/bigRepertoire';
+import { bigDocument, bigLines, FIRST_LINE as FIRST } from '../e2e/bigRepertoire';
 
 const LINES = Number(process.env.BENCH_LINES ?? 10_000);
 const DUE_TARGET_MS = 30;
@@ -22,19 +23,6 @@ const ROUNDS = 15;
 const TAP_ROUNDS = 8;
 const FRAME_MS = 16;
 
-const FIRST = {
-  eco: 'A00',
-  opening: 'Aaa First',
-  variation: '',
-  pgn: '1.e4',
-  comments: null,
-  length: 1,
-  count: null,
-  color: 'w',
-  final_fen: null,
-  name: 'A00: Aaa First',
-  history: [{ san: 'e4', from: 'e2', to: 'e4' }],
-};
 
 const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
 const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)];
@@ -95,7 +83,7 @@ function instrument(page: Page) {
 function probedWrite(page: Page, kind: 'store' | 'baseline'): Promise<Probed> {
   return page.evaluate(async (how) => {
     type Rep = { training_enabled: Record<string, boolean> };
-    type Hook = { RepertoireClass: { _requestWrite(): void; flush(): Promise<void>; repertoires: Rep[] } };
+    type Hook = { RepertoireClass: { save(changed: { lines: string[] }): void; flush(): Promise<void>; repertoires: Rep[] } };
     const w = window as unknown as { __brevantoRepertoire: Hook; __probe: { start(): void; stop(): number[] } };
     const store = w.__brevantoRepertoire.RepertoireClass;
     await new Promise((r) => setTimeout(r, 50));
@@ -103,12 +91,13 @@ function probedWrite(page: Page, kind: 'store' | 'baseline'): Promise<Probed> {
     await new Promise((r) => setTimeout(r, 0));
     const t0 = performance.now();
     if (how === 'store') {
-      // One line changed in place (no subscriber told), then the write of the list as it is.
+      // One line changed in place (no subscriber told), then the write of the list as it is, told
+      // which line changed (as the drill saves an answer).
       const enabled = store.repertoires[0].training_enabled;
       const keys = Object.keys(enabled);
       const key = keys[Math.floor(keys.length / 2)];
       enabled[key] = !enabled[key];
-      store._requestWrite();
+      store.save({ lines: [key] });
       await store.flush();
     } else {
       // One text, one IndexedDB value, in a database of its own.
@@ -252,6 +241,16 @@ async function main() {
     await instrument(page);
     // tsx names inner functions with a helper that the page lacks; evaluated code needs it.
     await page.evaluate('window.__name = (f) => f');
+    // The start settles first: the move of the single document into parts (it reads every part
+    // back once, a one-time task of its own) and the screen's first review-card index.
+    await page.evaluate(async () => {
+      type Hook = { RepertoireClass: { flush(): Promise<void>; repertoire(): object } };
+      const w = window as unknown as { __brevantoRepertoire: Hook; __brevantoCards: { ReviewCards: { prepare(rep: object): boolean } } };
+      await w.__brevantoRepertoire.RepertoireClass.flush();
+      w.__brevantoCards.ReviewCards.prepare(w.__brevantoRepertoire.RepertoireClass.repertoire());
+      await w.__brevantoRepertoire.RepertoireClass.flush();
+      for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    });
 
     const store: Probed[] = [];
     const local: Probed[] = [];
@@ -274,6 +273,7 @@ async function main() {
     row('baseline (stringify + one IndexedDB value)', local);
     const list = (runs: Probed[]) => sorted(runs.map((r) => r.longest)).map((v) => v.toFixed(1)).join(' ');
     console.log(`  longest tasks, store:    ${list(store)}`);
+    console.log(`  longest tasks, store, in the order run: ${store.map((r) => r.longest.toFixed(1)).join(' ')}`);
     console.log(`  longest tasks, baseline: ${list(local)}`);
     const ratio = median(store.map((r) => r.longest)) / median(local.map((r) => r.longest));
     console.log(`  longest task, store / baseline: ${ratio.toFixed(2)}`);

@@ -36,6 +36,21 @@ export function bigLines(count: number): BigLine[] {
   return lines;
 }
 
+/** A one-move line that sorts first in the list ("Aaa" comes before every other opening), to train. */
+export const FIRST_LINE = {
+  eco: 'A00',
+  opening: 'Aaa First',
+  variation: '',
+  pgn: '1.e4',
+  comments: null,
+  length: 1,
+  count: null,
+  color: 'w',
+  final_fen: null,
+  name: 'A00: Aaa First',
+  history: [{ san: 'e4', from: 'e2', to: 'e4' }],
+};
+
 /** A "repertoires" document with the given lines plus any extra records (one repertoire). */
 export function bigDocument(lines: BigLine[], extra: Record<string, unknown>[] = []): string {
   const openings: Record<string, unknown> = {};

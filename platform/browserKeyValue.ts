@@ -87,6 +87,15 @@ export function createBrowserKeyValue(openIdb: () => IdbStore | null, openLegacy
   };
 
   return {
+    // localStorage writes at once: small texts that must outlive a reload right after them.
+    keepNow(key, value) {
+      const legacy = legacyOnly(openLegacy());
+      if (value === null) legacy.removeItem(key);
+      else legacy.setItem(key, value);
+    },
+    readNow(key) {
+      return openLegacy()?.getItem(key) ?? null;
+    },
     async getItem(key) {
       const { idb, legacy } = await ready();
       if (!idb) return legacyOnly(legacy).getItem(key);

@@ -6,7 +6,7 @@
 // of the same maps a whole document holds, cut to its lines or cards; put back together the parts
 // give the list of the single document the app stored before.
 // Plain logic: texts in, texts out.
-import { slicer, type DocumentSnapshot, type SliceOptions } from './documentText';
+import { slicer, type DocumentSnapshot, type RepertoireCopy, type SliceOptions } from './documentText';
 
 export const PARTS_KEY = 'repertoires_parts';
 export const PART_KEY_PREFIX = 'repertoires_part_';
@@ -125,9 +125,11 @@ export async function snapshotParts(
     // Lines per part: parts of the earlier writes keep their numbers, emptied ones included, so
     // no line moves; lines not placed yet fill the last part up, then start a new one.
     const sizes: number[] = [];
+    let counted = 0;
     if (before) {
       for (const [key] of rep.lines) {
         const part = before.get(key);
+        if (++counted % 1024 === 0 && overBudget()) await pause();
         if (part === undefined) continue;
         while (sizes.length <= part) sizes.push(0);
         sizes[part]++;
@@ -144,6 +146,7 @@ export async function snapshotParts(
       }
       now.set(key, part);
       (partLines[part] ??= []).push(key, ...values);
+      if (++counted % 1024 === 0 && overBudget()) await pause();
     }
     // Trailing parts left empty go; empty ones between others stay, as their numbers hold lines.
     let lineParts = sizes.length;
@@ -200,6 +203,27 @@ export async function snapshotParts(
   }
   texts.set(PARTS_KEY, `{"format":${PARTS_FORMAT},"repertoires":[${manifest.join(',')}]}`);
   return { texts, places };
+}
+
+/**
+ * Tells the next write that the repertoire copied as `copy` is stored as the texts read: its
+ * line parts are made again only where a line differs from this copy. For a list read whole and
+ * sound, whose texts were made from the values it holds.
+ */
+export function primeParts(copy: RepertoireCopy, r: number, places: LinePlaces, storedText: (key: string) => string | undefined): void {
+  const partLines: unknown[][] = [];
+  for (const [key, values] of copy.lines) {
+    const part = places.get(key);
+    if (part === undefined) return;
+    (partLines[part] ??= []).push(key, ...values);
+  }
+  const made: MadePart[] = [];
+  for (let part = 0; part < partLines.length; part++) {
+    const text = storedText(linePartKey(r, part));
+    if (text === undefined) return;
+    made.push({ flat: partLines[part] ?? [], text });
+  }
+  madeParts.set(copy.source, made);
 }
 
 export interface ReadParts {

@@ -34,7 +34,7 @@ type FieldCopy =
   | { field: string; kind: 'cards'; entries: [string, unknown][] }
   | { field: string; kind: 'text'; text: string | undefined };
 
-interface RepertoireCopy {
+export interface RepertoireCopy {
   /** The record copied, to tell which record a copy is of (its contents are not read again). */
   source: object;
   /** The line keys in stored order, each with its values in the five maps (absent: undefined). */
@@ -59,11 +59,14 @@ function frozenValue(map: LineMap, value: unknown): unknown {
   return value;
 }
 
-function copyRepertoire(rep: RepertoireRecord): RepertoireCopy {
+function copyRepertoire(rep: RepertoireRecord, copiedLines?: [string, unknown[]][]): RepertoireCopy {
   const maps = ORDER.map((map) => rep[map] as Record<string, unknown> | undefined);
-  const lines: [string, unknown[]][] = [];
-  for (const key of Object.keys(rep.openings)) {
-    lines.push([key, maps.map((values, m) => (values && has(values, key) ? frozenValue(ORDER[m], values[key]) : undefined))]);
+  let lines = copiedLines;
+  if (!lines) {
+    lines = [];
+    for (const key of Object.keys(rep.openings)) {
+      lines.push([key, maps.map((values, m) => (values && has(values, key) ? frozenValue(ORDER[m], values[key]) : undefined))]);
+    }
   }
   const fields: FieldCopy[] = [];
   const raw = rep as unknown as Record<string, unknown>;
@@ -78,7 +81,201 @@ function copyRepertoire(rep: RepertoireRecord): RepertoireCopy {
 }
 
 export function snapshotOf(repertoires: readonly RepertoireRecord[]): DocumentSnapshot {
-  return { repertoires: repertoires.map(copyRepertoire) };
+  return { repertoires: repertoires.map((rep) => copyRepertoire(rep)) };
+}
+
+// A key JS puts before the others in an object's key order (an array index): the order of a
+// record's keys then is not the order of adding, which the cheap snapshot relies on.
+const isIndexKey = (key: string): boolean => /^(0|[1-9]\d{0,9})$/.test(key);
+
+interface EarlierCopy {
+  copy: RepertoireCopy;
+  /** The record's cards map at that copy: a new map is copied whole. */
+  cards: object | undefined;
+  /** Where each line and card key is in the copy's lists, made when first needed. */
+  lineAt?: Map<string, number>;
+  cardAt?: Map<string, number>;
+}
+
+interface Touched {
+  lines: Set<string>;
+  cards: Set<string>;
+}
+
+/**
+ * Snapshots made from the one before: a change the store knows the line (or card) of is told
+ * with `touchLine` / `touchCard`, and the next snapshot copies only those and reuses the rest of
+ * the previous copy, so its cost follows what changed, not the size of the list. A change it
+ * cannot name (anything through `touchAll`, a record never copied before) makes the next
+ * snapshot of that record a full copy; cards made anew (a new map) are copied whole. The
+ * record's other fields are small and copied every time.
+ */
+export class SnapshotTracker {
+  private readonly last = new WeakMap<object, EarlierCopy>();
+  private touched = new Map<object, Touched>();
+  private everything = true;
+  // Counts `touchAll` calls and snapshots, so that priming can tell it was overtaken.
+  private generation = 0;
+
+  touchLine(rep: RepertoireRecord, key: string): void {
+    this.touchedOf(rep).lines.add(key);
+  }
+
+  touchCard(rep: RepertoireRecord, key: string): void {
+    this.touchedOf(rep).cards.add(key);
+  }
+
+  /** Anything may have changed: the next snapshot copies everything. */
+  touchAll(): void {
+    this.everything = true;
+    this.generation++;
+  }
+
+  private touchedOf(rep: RepertoireRecord): Touched {
+    let touched = this.touched.get(rep);
+    if (!touched) this.touched.set(rep, (touched = { lines: new Set(), cards: new Set() }));
+    return touched;
+  }
+
+  /** The lines and cards named since the snapshot before the last one taken, by record. */
+  lastTouched: ReadonlyMap<object, { readonly lines: ReadonlySet<string>; readonly cards: ReadonlySet<string> }> = new Map();
+
+  take(repertoires: readonly RepertoireRecord[]): DocumentSnapshot {
+    const everything = this.everything;
+    const touched = this.touched;
+    this.lastTouched = touched;
+    this.everything = false;
+    this.generation++;
+    this.touched = new Map();
+    return {
+      repertoires: repertoires.map((rep) => {
+        const before = everything ? undefined : this.last.get(rep);
+        const made = before && this.fromEarlier(rep, before, touched.get(rep));
+        const copy = made ?? copyRepertoire(rep);
+        const cards = isPlainMap(rep.cards) ? rep.cards : undefined;
+        // The places of keys in the earlier copy hold for this one when it was made from it; after
+        // a full copy (a long task anyway) they are made at once, not in the next write's task.
+        const lineAt = made ? before.lineAt : new Map(copy.lines.map(([key], i) => [key, i]));
+        this.last.set(rep, { copy, cards, lineAt, cardAt: made ? before.cardAt : undefined });
+        return copy;
+      }),
+    };
+  }
+
+  /**
+   * Makes the copies the next snapshots start from, a slice at a time (after a start that wrote
+   * nothing, so the first change does not copy the whole list at once). Changes made meanwhile
+   * are touched as always; a snapshot taken meanwhile, or `touchAll`, ends the priming. Gives
+   * back the copies of the records not touched since the last snapshot (none since a start that
+   * wrote nothing): those hold what the stored texts hold.
+   */
+  async prime(repertoires: readonly RepertoireRecord[], options: SliceOptions = {}): Promise<Map<RepertoireRecord, RepertoireCopy>> {
+    const { overBudget, pause } = slicer(options);
+    const primed = new Map<RepertoireRecord, RepertoireCopy>();
+    const generation = this.generation;
+    for (const rep of repertoires) {
+      const maps = ORDER.map((map) => rep[map] as Record<string, unknown> | undefined);
+      const lines: [string, unknown[]][] = [];
+      let done = 0;
+      for (const key of Object.keys(rep.openings)) {
+        lines.push([key, maps.map((values, m) => (values && has(values, key) ? frozenValue(ORDER[m], values[key]) : undefined))]);
+        if (++done % LINES_PER_CHECK === 0 && overBudget()) {
+          await pause();
+          // A snapshot came first, or anything may have changed: these copies are of no use.
+          if (this.generation !== generation) return new Map();
+        }
+      }
+      primed.set(rep, copyRepertoire(rep, lines));
+    }
+    // The copies stand for the list as it is now, with the lines touched meanwhile still to copy.
+    for (const [rep, copy] of primed) {
+      this.last.set(rep, { copy, cards: isPlainMap(rep.cards) ? rep.cards : undefined });
+      if (this.touched.has(rep)) primed.delete(rep);
+    }
+    this.everything = false;
+    return primed;
+  }
+
+  /** The copy of `rep` made from its earlier copy and what was touched; undefined when a full copy is needed. */
+  private fromEarlier(
+    rep: RepertoireRecord,
+    before: EarlierCopy,
+    touched: Touched | undefined,
+  ): RepertoireCopy | undefined {
+    const earlier = before.copy;
+    const cardsNow = isPlainMap(rep.cards) ? rep.cards : undefined;
+    // Cards made anew (the first seeding) are copied whole; the lines still go by what was touched.
+    const newCards = cardsNow !== before.cards;
+    if (newCards) before.cardAt = undefined;
+    let lines = earlier.lines;
+    if (touched && touched.lines.size > 0) {
+      const lineAt = (before.lineAt ??= new Map(earlier.lines.map(([key], i) => [key, i])));
+      const maps = ORDER.map((map) => rep[map] as Record<string, unknown> | undefined);
+      const tuple = (key: string): [string, unknown[]] => [
+        key,
+        maps.map((values, m) => (values && has(values, key) ? frozenValue(ORDER[m], values[key]) : undefined)),
+      ];
+      lines = earlier.lines.slice();
+      let gone = false;
+      for (const key of touched.lines) {
+        const at = lineAt.get(key);
+        const present = has(rep.openings, key);
+        if (at !== undefined && present) lines[at] = tuple(key);
+        else if (at !== undefined) gone = true;
+        else if (present) {
+          if (isIndexKey(key)) return undefined;
+          lineAt.set(key, lines.length);
+          lines.push(tuple(key));
+        }
+      }
+      if (gone) {
+        lines = lines.filter(([key]) => has(rep.openings, key));
+        before.lineAt = undefined;
+      }
+    }
+    // Fields are taken as they are now (a field added since, such as the first cards, included);
+    // only the lines and the cards go by what was touched.
+    const earlierCards = earlier.fields.find((copy) => copy.kind === 'cards');
+    const raw = rep as unknown as Record<string, unknown>;
+    const fields = Object.keys(rep).map((field): FieldCopy => {
+      if (LINE_MAPS.has(field)) return { field, kind: 'lines', map: field as LineMap };
+      if (field === 'idx') return { field, kind: 'idx' };
+      if (field === 'cards' && cardsNow) {
+        const entries = earlierCards?.kind === 'cards' && !newCards ? touchedCards(earlierCards.entries, cardsNow, touched?.cards, before) : Object.entries(cardsNow);
+        return { field, kind: 'cards', entries };
+      }
+      return { field, kind: 'text', text: JSON.stringify(raw[field]) };
+    });
+    return { source: rep, lines, fields };
+  }
+}
+
+/** The card entries of the earlier copy with the touched cards as they are now. */
+function touchedCards(
+  entries: [string, unknown][],
+  cards: Record<string, unknown>,
+  touched: Set<string> | undefined,
+  before: { cardAt?: Map<string, number> },
+): [string, unknown][] {
+  if (!touched || touched.size === 0) return entries;
+  const cardAt = (before.cardAt ??= new Map(entries.map(([key], i) => [key, i])));
+  let next = entries.slice();
+  let gone = false;
+  for (const key of touched) {
+    const at = cardAt.get(key);
+    const present = has(cards, key);
+    if (at !== undefined && present) next[at] = [key, cards[key]];
+    else if (at !== undefined) gone = true;
+    else if (present) {
+      cardAt.set(key, next.length);
+      next.push([key, cards[key]]);
+    }
+  }
+  if (gone) {
+    next = next.filter(([key]) => has(cards, key));
+    before.cardAt = undefined;
+  }
+  return next;
 }
 
 // The review cards (some 20,000 in a large repertoire) are written a run of entries at a time too.

@@ -8,12 +8,14 @@ import type { KeyValueStore } from '../platform/keyValue';
 import { buildHistories, buildHistory, optimizeHistory } from './history';
 import { formatOpeningName, type OpeningRecord } from '../core/opening';
 import { Pgn } from '../core/pgn';
-import { snapshotOf, snapshotText, type DocumentSnapshot, type SliceOptions } from './documentText';
+import { snapshotOf, snapshotText, SnapshotTracker, type DocumentSnapshot, type SliceOptions } from './documentText';
 import { isRecord, keyedMap, readRepertoires, type LoadReport } from './repertoireLoad';
 import { lineSide, type Side } from '../core/side';
 import type { ProgressEntry, RepertoireRecord, UnfinishedImport } from './repertoireRecord';
-import { assembleParts, partKeysOf, PARTS_KEY, snapshotParts, type LinePlaces } from './documentParts';
+import { assembleParts, partKeysOf, PARTS_KEY, primeParts, snapshotParts, type LinePlaces } from './documentParts';
+import { whenIdle } from '../platform/idle';
 import { foldTagValue } from './pgnTagValue';
+import { WRITE_AHEAD_KEY, WriteAhead } from './writeAhead';
 
 export type { Side };
 export type { ProgressEntry, RepertoireRecord, UnfinishedImport };
@@ -45,6 +47,8 @@ export interface RepertoireStoreOptions {
   now?: () => number;
   /** How writes are cut into slices (tests and benchmarks). */
   slicing?: SliceOptions;
+  /** Runs work once the thread is free (after the first screen). */
+  idle?: (work: () => void) => void;
 }
 
 export const STORAGE_KEY = 'repertoires';
@@ -106,6 +110,12 @@ function lowerPrefixes(idx: Record<string, number>, moveText: string): void {
 
 const roundHalfUp = (x: number): number => Math.floor(x + 0.5);
 
+const HISTORY_FIELDS = new Set(['san', 'from', 'to', 'promotion']);
+function hasExtraFields(move: object): boolean {
+  for (const key in move) if (!HISTORY_FIELDS.has(key)) return true;
+  return false;
+}
+
 function escapeTag(value: string): string {
   return value.replace(/\\/g, '\\\\').replace(/"/g, '\\"');
 }
@@ -123,6 +133,8 @@ function indexesOf(set: IndexSet): number[] {
   return [...new Set(numbers)].sort((a, b) => a - b);
 }
 
+// Most lines (or eight cards each) one write keeps at once beside the parts.
+const KEPT_AHEAD_MAX = 32;
 // Above this many characters a write gives the thread back before storing its text.
 const LARGE_TEXT = 200_000;
 const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -141,10 +153,17 @@ export class RepertoireStore {
   private writing: Promise<void> | null = null;
   private running = false;
   private pending: DocumentSnapshot | null = null;
+  // Training changes kept at once until a write holding them is stored (where the platform can).
+  private writeAhead = new WriteAhead();
+  private changeCount = 0;
+  private pendingCount = 0;
   private importNotices: ImportNotice[] = [];
   // The repertoire an import is putting lines into now.
   private importing: RepertoireRecord | null = null;
   private readonly slicing: SliceOptions | undefined;
+  private readonly idle: (work: () => void) => void;
+  // Set by loading when the list in memory may differ from the stored texts.
+  private changedAtLoad = false;
   private loadNotice: LoadNotice | null = null;
   // The raw text of an unreadable document, until it is safely stored under its backup key.
   private pendingBackup: { key: string; text: string } | null = null;
@@ -158,12 +177,15 @@ export class RepertoireStore {
   private readonly places = new WeakMap<object, LinePlaces>();
   // The list was read from a single document: it goes once its parts are stored and read back.
   private singleDocument = false;
+  // What changed since the last write's snapshot, so the next one copies only that.
+  private readonly tracker = new SnapshotTracker();
 
   constructor(options: RepertoireStoreOptions) {
     this.kv = options.kv;
     this.selectedIndex = options.selectedIndex ?? (() => 0);
     this.now = options.now ?? Date.now;
     this.slicing = options.slicing;
+    this.idle = options.idle ?? ((work) => whenIdle(work));
   }
 
   // ---- loading and writing ----
@@ -173,6 +195,8 @@ export class RepertoireStore {
     this.loadNotice = null;
     this.written = new Map();
     this.singleDocument = false;
+    this.writeAhead = new WriteAhead();
+    this.changedAtLoad = true;
     const manifest = await this._read(PARTS_KEY);
     if (manifest != null) {
       this.repertoires = await this._loadParts(manifest);
@@ -191,12 +215,51 @@ export class RepertoireStore {
         }
       }
     }
-    if (this.repertoires.length === 0) this.repertoires = [emptyRepertoire(FIRST_NAME, 2)];
+    if (this.repertoires.length === 0) {
+      this.repertoires = [emptyRepertoire(FIRST_NAME, 2)];
+      this.changedAtLoad = true;
+    }
+    if (this._restoreWriteAhead()) this.changedAtLoad = true;
     this.importNotices = this._takeUnfinishedImports();
-    this.sync();
+    if (this.changedAtLoad) this.sync();
+    else {
+      // Read whole and sound from its parts: nothing to write. The copies the next writes start
+      // from are made once the first screen is up.
+      this._notify(false);
+      this.idle(() => void this._prime());
+    }
     // Start-up goes on with what could be read; nothing readable shows as a start-up warning.
     const notice = this.loadNotice as LoadNotice | null;
     if (notice?.wholeDocument) throw new Error(`The stored repertoires cannot be read; a copy is kept under "${notice.backupKey}"`);
+  }
+
+  /**
+   * Changes kept at once by the last run that no write stored before it ended go over the parts.
+   * Whether any was put back.
+   */
+  private _restoreWriteAhead(): boolean {
+    try {
+      const text = this.kv.readNow?.(WRITE_AHEAD_KEY) ?? null;
+      if (text === null) return false;
+      const lines = this.writeAhead.restore(text, this.repertoires);
+      for (const rep of this.repertoires) for (const pgn of lines) if (has(rep.openings, pgn)) this.maybeRebuildHistory(rep.openings[pgn]);
+      if (lines.length > 0) console.log(`Put back ${lines.length} trained lines whose write had not ended.`);
+      // Kept text that put nothing back is still removed by the start's write.
+      return true;
+    } catch (error) {
+      console.error(`The kept training changes cannot be read (${messageOf(error)}); the stored parts are used as they are.`);
+      return false;
+    }
+  }
+
+  /** Copies the list for the next writes in slices, and tells them which stored texts it matches. */
+  private async _prime(): Promise<void> {
+    const primed = await this.tracker.prime(this.repertoires, this.slicing);
+    for (const [rep, copy] of primed) {
+      const index = this.repertoires.indexOf(rep);
+      const places = this.places.get(rep);
+      if (index >= 0 && places) primeParts(copy, index, places, (key) => this.written.get(key));
+    }
   }
 
   private async _readMany(keys: string[]): Promise<(string | null)[]> {
@@ -233,6 +296,7 @@ export class RepertoireStore {
       }
     } else {
       this.written = read.texts;
+      this.changedAtLoad = false;
     }
     // The lines stay in their parts when each repertoire read is the one its parts were for.
     if (report.repertoires.length === read.places.length) report.repertoires.forEach((rep, i) => this.places.set(rep, read.places[i]));
@@ -291,17 +355,21 @@ export class RepertoireStore {
     return report.repertoires;
   }
 
-  /** Rebuilds the prefix counters and trims or builds histories. */
+  /** Rebuilds the prefix counters and trims or builds histories; a history changed so marks the list changed. */
   private _prepareHistories(list: RepertoireRecord[]): void {
     const missing: OpeningRecord[] = [];
     for (const rep of list) {
       // The prefix counters are made at their first use (see _prefixes), not at every start.
       rep.idx = keyedMap<number>();
       for (const record of Object.values(rep.openings)) {
-        if (record.history) optimizeHistory(record.history);
-        else missing.push(record);
+        if (!record.history) missing.push(record);
+        else if (record.history.some(hasExtraFields)) {
+          optimizeHistory(record.history);
+          this.changedAtLoad = true;
+        }
       }
     }
+    if (missing.length > 0) this.changedAtLoad = true;
     const built = buildHistories(missing.map((r) => r.pgn));
     for (const record of missing) record.history = built.get(record.pgn) ?? [];
   }
@@ -326,6 +394,7 @@ export class RepertoireStore {
       const marker = rep.unfinished_import as unknown;
       if (marker === undefined) continue;
       delete rep.unfinished_import;
+      this.changedAtLoad = true;
       if (!isRecord(marker) || typeof marker.total !== 'number' || typeof marker.before !== 'number') continue;
       const stored = Math.max(0, Math.min(marker.total, Object.keys(rep.openings).length - marker.before));
       if (stored < marker.total) notices.push({ repertoire: rep.name, stored, total: marker.total });
@@ -381,16 +450,34 @@ export class RepertoireStore {
     return this.subscribers.size;
   }
 
+  /** Tells every subscriber of a change the store cannot name (made to the records in place), then writes. */
   sync(write: boolean = true): void {
+    this.tracker.touchAll();
+    this._notify(write);
+  }
+
+  private _notify(write: boolean = true): void {
     this.subscribers.notify();
     if (write) this._requestWrite();
   }
 
+  /** A change of one line of `rep`, told and (with the flag) written; the write copies only that line. */
+  private _lineChanged(rep: RepertoireRecord, pgn: string, write: boolean = true): void {
+    this.tracker.touchLine(rep, pgn);
+    this._notify(write);
+  }
+
   /**
    * Writes the list as it is now without telling subscribers: for changes they have been told
-   * of already (the drill saves each answer this way).
+   * of already (the drill saves each answer this way). Naming the lines and review cards of the
+   * selected repertoire that changed keeps the write to those; without them, anything may have.
    */
-  save(): void {
+  save(changed?: { lines?: readonly string[]; cards?: readonly string[] }): void {
+    const rep = this._current();
+    if (changed && rep) {
+      for (const pgn of changed.lines ?? []) this.tracker.touchLine(rep, pgn);
+      for (const key of changed.cards ?? []) this.tracker.touchCard(rep, key);
+    } else this.tracker.touchAll();
     this._requestWrite();
   }
 
@@ -403,7 +490,8 @@ export class RepertoireStore {
   // part of a batch still running). One write at a time: changes made while one runs are carried
   // by one more write after it, holding the list as of the latest change.
   private _requestWrite(): void {
-    this.pending = snapshotOf(this.repertoires);
+    this.pending = this.tracker.take(this.repertoires);
+    this.pendingCount = this._keepAhead();
     if (this.running) return;
     this.running = true;
     this.writing = this._writePending();
@@ -413,8 +501,9 @@ export class RepertoireStore {
     try {
       while (this.pending) {
         const snapshot = this.pending;
+        const count = this.pendingCount;
         this.pending = null;
-        await this._write(snapshot);
+        if (await this._write(snapshot)) this._confirmAhead(count);
       }
     } finally {
       // Cleared in the same step as the last look at `pending`: a change made at any moment
@@ -423,7 +512,39 @@ export class RepertoireStore {
     }
   }
 
-  private async _write(snapshot: DocumentSnapshot): Promise<void> {
+  /** Keeps the lines and cards this write was asked for at once; gives the number of the change. */
+  private _keepAhead(): number {
+    if (!this.kv.keepNow || this.tracker.lastTouched.size === 0) return this.changeCount;
+    // A batch (an import) is not kept so: its lines are many, and it is told at the next start.
+    let size = 0;
+    for (const touched of this.tracker.lastTouched.values()) size += touched.lines.size + touched.cards.size / 8;
+    if (size > KEPT_AHEAD_MAX) return this.changeCount;
+    const count = ++this.changeCount;
+    for (const [rep, touched] of this.tracker.lastTouched) {
+      const index = this.repertoires.indexOf(rep as RepertoireRecord);
+      if (index >= 0) this.writeAhead.note(count, index, rep as RepertoireRecord, touched.lines, touched.cards);
+    }
+    this._storeAhead();
+    return count;
+  }
+
+  private _confirmAhead(count: number): void {
+    if (!this.kv.keepNow) return;
+    this.writeAhead.confirm(count);
+    this._storeAhead();
+  }
+
+  private _storeAhead(): void {
+    try {
+      this.kv.keepNow?.(WRITE_AHEAD_KEY, this.writeAhead.text());
+    } catch (error) {
+      // The write itself still goes on; only a reload before it ends would lose the change.
+      console.warn(`Keeping the training change at once failed: ${messageOf(error)}`);
+    }
+  }
+
+  /** Stores the snapshot's parts; whether they were stored. */
+  private async _write(snapshot: DocumentSnapshot): Promise<boolean> {
     let size = 0;
     try {
       if (this.readFailure) throw new Error(this.readFailure);
@@ -449,11 +570,13 @@ export class RepertoireStore {
       if (stale.length > 0) await this._removeMany(stale).catch((error) => console.warn(`Removing old parts failed: ${messageOf(error)}`));
       Analytics.logEvent('data_sync', { type: 'repertoire', status: 'success', error: '', size });
       SaveStatus.succeeded(STORAGE_KEY);
+      return true;
     } catch (error) {
       const message = messageOf(error);
       console.error(`Writing the repertoires failed: ${message}`);
       Analytics.logEvent('data_sync', { type: 'repertoire', status: 'failed', error: message, size });
       SaveStatus.failed(STORAGE_KEY, message);
+      return false;
     }
   }
 
@@ -564,7 +687,7 @@ export class RepertoireStore {
 
   add(opening: OpeningRecord, write: boolean = true): void {
     this._addOpening(this.repertoire(), opening);
-    if (write) this.sync();
+    if (write) this._notify();
     Analytics.logEvent('add_opening', { name: opening.name });
   }
 
@@ -572,6 +695,7 @@ export class RepertoireStore {
     this.maybeRebuildHistory(opening);
     const record = JSON.parse(JSON.stringify(opening)) as OpeningRecord;
     const key = record.pgn;
+    this.tracker.touchLine(rep, key);
     rep.openings[key] = record;
     if (!Array.isArray(own(rep.progress, key))) {
       rep.progress[key] = new Array<ProgressEntry>(record.length).fill(null);
@@ -593,8 +717,9 @@ export class RepertoireStore {
       delete rep.last_training[pgn];
       delete rep.training_enabled[pgn];
       if (this.indexed.has(rep)) lowerPrefixes(rep.idx, pgn);
+      this.tracker.touchLine(rep, pgn);
     }
-    if (write) this.sync();
+    if (write) this._notify();
   }
 
   rename(pgn: string, opening: string, variation: string): OpeningRecord | undefined {
@@ -604,7 +729,8 @@ export class RepertoireStore {
     record.opening = opening;
     record.variation = variation;
     record.name = formatOpeningName(record, true);
-    this.sync();
+    const rep = this._current();
+    if (rep) this._lineChanged(rep, pgn);
     Analytics.logEvent('rename_opening', { old_name: oldName, new_name: record.name });
     return record;
   }
@@ -616,7 +742,7 @@ export class RepertoireStore {
     // Every stored line keeps a history, also when the caller's copy came without one.
     this.maybeRebuildHistory(record);
     rep.openings[opening.pgn] = record;
-    this.sync();
+    this._lineChanged(rep, opening.pgn);
   }
 
   // ---- training state ----
@@ -625,14 +751,15 @@ export class RepertoireStore {
     const rep = this._current();
     if (!rep || !this._stored(pgn)) return;
     rep.attempts[pgn] = (own(rep.attempts, pgn) ?? 0) + 1;
-    this.sync(write);
+    this._lineChanged(rep, pgn, write);
   }
 
   recordProgress(pgn: string, index: number, value: boolean, write: boolean = true): void {
-    const list = own(this._current()?.progress, pgn);
-    if (!list || !(index >= 0 && index < list.length)) return;
+    const rep = this._current();
+    const list = own(rep?.progress, pgn);
+    if (!rep || !list || !(index >= 0 && index < list.length)) return;
     list[index] = value;
-    this.sync(write);
+    this._lineChanged(rep, pgn, write);
   }
 
   getProgress(pgn: string): ProgressFigures | 0 {
@@ -667,7 +794,7 @@ export class RepertoireStore {
     const rep = this._current();
     if (!rep || !this._stored(pgn)) return;
     rep.last_training[pgn] = this.now();
-    this.sync();
+    this._lineChanged(rep, pgn);
   }
 
   getLastTraining(pgn: string): number {
@@ -678,7 +805,7 @@ export class RepertoireStore {
     const rep = this._current();
     if (!rep || !this._stored(pgn)) return;
     rep.training_enabled[pgn] = enabled;
-    this.sync();
+    this._lineChanged(rep, pgn);
   }
 
   getTrainingEnabled(pgn: string): boolean {

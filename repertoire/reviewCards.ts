@@ -27,8 +27,9 @@ export function drillCards(store: RepertoireStore = RepertoireClass, cards: Repe
     answer: (pgn, ply, answer) => {
       if (!store.contains(pgn)) return;
       const rep = store.repertoire();
-      if (cards.answer(rep, pgn, ply, answer) !== undefined) noteAnswerDay(rep, answer === 'right');
-      store.save();
+      const card = cards.answer(rep, pgn, ply, answer);
+      if (card !== undefined) noteAnswerDay(rep, answer === 'right');
+      store.save({ lines: [pgn], cards: card === undefined ? [] : [card] });
     },
     lineFinished: (pgn, mistake, mode) => {
       if (!store.contains(pgn)) return;

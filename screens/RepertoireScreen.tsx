@@ -34,7 +34,7 @@ import { linesForChoice, type SideChoice } from '../trainer/rules';
 import { rememberTrainChoice, rememberedTrainChoice } from './repertoire/rememberedChoice';
 import type { OpeningRecord } from '../core/opening';
 import type { ScreenNavigation } from './routeParams';
-import { useStoreChanges } from './useStoreChanges';
+import { useChangesWhileShown } from './repertoire/useChangesWhileShown';
 import { linesFromMyGames } from './myGames/fromMyGames';
 
 type Mode = 'normal' | 'selectTraining' | 'editing';
@@ -69,7 +69,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   const [sections, setSections] = useState(readSections);
 
   // Store changes rebuild the screen on a later turn; the handlers go when the screen goes.
-  const version = useStoreChanges([RepertoireClass, SettingsClass], () => {
+  const version = useChangesWhileShown(navigation, [RepertoireClass, SettingsClass], () => {
     setNow(Date.now());
     setChoices(rememberedTrainChoice());
     setSections(readSections());

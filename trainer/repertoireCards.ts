@@ -37,6 +37,7 @@ export class RepertoireCards {
   private readonly indexes = new WeakMap<CardsRepertoire, CardIndex>();
   /** Indexes whose repertoire's cards have been checked against them once complete. */
   private readonly pruned = new WeakSet<CardIndex>();
+  private readonly queues = new WeakMap<CardIndex, { keys: string[]; at: number }>();
 
   /**
    * `dropped` is told when stored cards no line reaches as the user's move were removed (cards
@@ -56,6 +57,8 @@ export class RepertoireCards {
     // A stored field of the wrong shape (a damaged document) counts as never made.
     if (rep.cards !== undefined && (typeof rep.cards !== 'object' || rep.cards === null || Array.isArray(rep.cards))) delete rep.cards;
     if (rep.mistakes !== undefined && !Array.isArray(rep.mistakes)) delete rep.mistakes;
+    // The budget covers the whole call: looking over a large repertoire is work too.
+    const start = clock();
     let index = this.indexes.get(rep);
     if (!index || index.side !== rep.side) {
       index = new CardIndex(rep.side);
@@ -66,12 +69,26 @@ export class RepertoireCards {
       if (has(rep.openings, pgn) && index.lineSideOf(pgn) === lineSide(rep.side, rep.openings[pgn].color)) continue;
       for (const key of index.removeLine(pgn)) if (rep.cards) delete rep.cards[key];
     }
-    const fresh = Object.keys(rep.openings).filter((pgn) => !index.has(pgn)).sort();
-    const start = clock();
-    for (let i = 0; i < fresh.length; i++) {
-      const record = rep.openings[fresh[i]];
+    // The lines still to index, sorted once and worked through over the slices.
+    let queue = this.queues.get(index);
+    if (!queue) {
+      queue = { keys: Object.keys(rep.openings).filter((pgn) => !index.has(pgn)).sort(), at: 0 };
+      this.queues.set(index, queue);
+    }
+    let added = 0;
+    while (queue.at < queue.keys.length) {
+      const pgn = queue.keys[queue.at++];
+      if (!has(rep.openings, pgn) || index.has(pgn)) continue;
+      const record = rep.openings[pgn];
       index.addLine(record.pgn, record.history ?? [], record.color);
-      if (i % 16 === 15 && clock() - start >= budgetMs && i < fresh.length - 1) return false;
+      if (++added % 16 === 0 && clock() - start >= budgetMs && queue.at < queue.keys.length) return false;
+    }
+    this.queues.delete(index);
+    // Lines added or turned while the queue was worked through (few) are indexed now.
+    for (const pgn of Object.keys(rep.openings)) {
+      if (index.has(pgn)) continue;
+      const record = rep.openings[pgn];
+      index.addLine(record.pgn, record.history ?? [], record.color);
     }
     if (!rep.cards) this.seed(rep, index);
     else if (!this.pruned.has(index)) this.prune(rep, index);

@@ -292,3 +292,223 @@ describe('random changes against a model', () => {
     expect(failures).toEqual([]);
   });
 });
+
+// ---- writes that copy only what changed ----
+
+describe('writes after changes the store can name', () => {
+  // Each write copies only the lines and cards named since the one before; what it stores must be
+  // the whole list as it is in memory, whatever the mix of changes.
+  it('store the same list as a full copy of the records, over random changes', async () => {
+    const failures: string[] = [];
+    for (let seed = 1; seed <= 300 && failures.length < 3; seed++) {
+      const problem = await namedChanges(seed);
+      if (problem) failures.push(`seed ${seed}: ${problem}`);
+    }
+    expect(failures).toEqual([]);
+  });
+});
+
+type Loose = Record<string, unknown>;
+const byName = (doc: Loose[]) => doc.map((rep) => ({ ...rep, lineOrder: Object.keys(rep.openings as object) }));
+
+async function namedChanges(seed: number): Promise<string | null> {
+  const random = seededRandom(seed);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+  let selected = 0;
+  let t = 1000;
+  const { store, kv } = await started(new FakeKeyValue(), { selectedIndex: () => selected, now: () => (t += 1000) });
+  store.createRepertoire('Second', 1, [line('1.d4 d5')]);
+  const steps = 30 + Math.floor(random() * 30);
+  for (let step = 0; step < steps; step++) {
+    const rep = store.repertoire();
+    const lines = Object.keys(rep.openings);
+    const some = lines.length > 0 ? pick(lines) : undefined;
+    const op = Math.floor(random() * 11);
+    if (op === 0) {
+      const pgn = pick(POOL);
+      if (!store.contains(pgn)) store.add(line(pgn), random() < 0.7);
+    } else if (op === 1) store.remove(pick(POOL), random() < 0.7);
+    else if (op === 2 && some) store.recordProgress(some, Math.floor(random() * plies(some)), random() < 0.5, random() < 0.5);
+    else if (op === 3 && some) store.startAttempt(some, random() < 0.5);
+    else if (op === 4 && some) store.recordLastTraining(some);
+    else if (op === 5 && some) store.setTrainingEnabled(some, random() < 0.5);
+    else if (op === 6 && some) store.rename(some, `O${step}`, `V${step}`);
+    else if (op === 7 && some) store.update({ ...rep.openings[some], comments: { '0': `c${step}` } });
+    else if (op === 8) {
+      // A card answered, added or dropped, told by its key as the drill does.
+      const cards = (rep.cards ??= Object.create(null) as Record<string, string>);
+      const key = `card${Math.floor(random() * 6)}`;
+      if (random() < 0.3) delete cards[key];
+      else cards[key] = `due${step}`;
+      store.save({ lines: some ? [some] : [], cards: [key] });
+    } else if (op === 9) selected = Math.floor(random() * store.repertoires.length);
+    else store.save();
+    if (random() < 0.4) await microtasks(Math.floor(random() * 5));
+  }
+  // A last named change with a write carries everything before it.
+  const rep = store.repertoire();
+  const last = Object.keys(rep.openings)[0];
+  if (last) store.recordLastTraining(last);
+  else store.sync();
+  await store.flush();
+  const stored = byName(kv.json('repertoires') as Loose[]);
+  const memory = byName(JSON.parse(JSON.stringify(store.repertoires.map((r) => ({ ...r, idx: {} })))) as Loose[]);
+  try {
+    expect(stored).toEqual(memory);
+  } catch {
+    return `stored ${JSON.stringify(stored)}\n  memory ${JSON.stringify(memory)}`;
+  }
+  return null;
+}
+
+// ---- training changes kept at once ----
+
+/** A key-value store that keeps small texts at once, as localStorage does, and whose writes can hang. */
+class KeepingKeyValue extends FakeKeyValue {
+  kept = new Map<string, string>();
+  hang = false;
+  keepNow(key: string, value: string | null) {
+    if (value === null) this.kept.delete(key);
+    else this.kept.set(key, value);
+  }
+  readNow(key: string) {
+    return this.kept.get(key) ?? null;
+  }
+  async setItems(entries: [string, string][]) {
+    if (this.hang) return new Promise<void>(() => undefined);
+    return super.setItems(entries);
+  }
+  /** What a reload finds: the stored texts and the kept ones, and no write in flight. */
+  reloaded(): KeepingKeyValue {
+    const again = new KeepingKeyValue();
+    again.items = new Map(this.items);
+    again.kept = new Map(this.kept);
+    return again;
+  }
+}
+
+describe('training changes whose write has not ended', () => {
+  const PGN = '1.e4 e5 2.Nf3';
+  async function trainedThenCut() {
+    let t = 5000;
+    const kv = new KeepingKeyValue();
+    const { store } = await started(kv, { now: () => (t += 1000) });
+    store.add(line(PGN));
+    store.add(line('1.d4'));
+    await store.flush();
+    kv.hang = true;
+    store.startAttempt(PGN);
+    store.recordProgress(PGN, 0, true, false);
+    const rep = store.repertoire();
+    rep.cards = { cardA: 'due-later' };
+    rep.mistakes = [PGN];
+    store.save({ lines: [PGN], cards: ['cardA'] });
+    store.recordLastTraining(PGN);
+    return { kv, trainedAt: rep.last_training[PGN] };
+  }
+
+  it('are found after a reload that cut the write off, and the next stored write lets them go', async () => {
+    const { kv, trainedAt } = await trainedThenCut();
+    const after = kv.reloaded();
+    const { store } = await started(after);
+    const rep = store.repertoire();
+    expect([rep.last_training[PGN], rep.progress[PGN], rep.attempts[PGN], rep.cards?.cardA, rep.mistakes]).toEqual([
+      trainedAt,
+      [true, null, null],
+      1,
+      'due-later',
+      [PGN],
+    ]);
+    expect(Object.keys(rep.openings)).toEqual([PGN, '1.d4']);
+    // The start wrote them into the parts: nothing is kept any more, and the parts hold them.
+    expect(after.kept.size).toBe(0);
+    expect(after.json('repertoires')[0].last_training[PGN]).toBe(trainedAt);
+  });
+
+  it('are left out where the repertoire at their place is another one now', async () => {
+    const { kv } = await trainedThenCut();
+    const after = kv.reloaded();
+    const list = JSON.parse(after.list()!) as { name: string }[];
+    list[0].name = 'Renamed elsewhere';
+    after.items = new Map([['repertoires', JSON.stringify(list)]]);
+    const { store } = await started(after);
+    expect(store.repertoire().last_training[PGN]).toBe(0);
+  });
+
+  it('are not kept once their write is stored, nor for a batch of many lines', async () => {
+    const kv = new KeepingKeyValue();
+    const { store } = await started(kv);
+    store.add(line(PGN));
+    expect(kv.kept.size).toBe(1);
+    await store.flush();
+    expect(kv.kept.size).toBe(0);
+    kv.hang = true;
+    for (let i = 0; i < 40; i++) store.add(line(`1.a3 a6 2.Nc3 N${i}`), false);
+    store.sync();
+    expect(kv.kept.size).toBe(0);
+  });
+});
+
+// ---- a start that writes nothing ----
+
+describe('a start from sound stored parts', () => {
+  const LINES = Array.from({ length: 450 }, (_, i) => `1.e4 e5 2.Nf3 Nc6 3.Bb5 a6 ${i + 4}.O-O`);
+  async function storedParts() {
+    const { store, kv } = await started();
+    for (const pgn of LINES) store.add(line(pgn), false);
+    store.sync();
+    await store.flush();
+    return kv;
+  }
+
+  it('writes nothing, and later changes, made while the copies for writes are made or after, are all stored', async () => {
+    const kv = await storedParts();
+    // Changes land after the copying has given the thread back this many times (-1: before it starts).
+    for (const changeAt of [-1, 0, 3, 7, 100]) {
+      const writes = kv.writes.length;
+      const idle: (() => void)[] = [];
+      let t = 0;
+      let pauses = 0;
+      let changed = false;
+      let store: RepertoireStore | undefined;
+      const change = () => {
+        changed = true;
+        // Early lines (copied first) and late ones (copied last), without a write of their own.
+        store!.recordProgress(LINES[5], 0, true, false);
+        // One case writes in the middle of the copying.
+        store!.recordProgress(LINES[440], 1, false, changeAt === 3);
+      };
+      store = new RepertoireStore({
+        kv,
+        idle: (work) => idle.push(work),
+        slicing: {
+          budgetMs: 1,
+          clock: () => (t += 1),
+          yieldTurn: async () => {
+            if (pauses++ === changeAt) change();
+          },
+        },
+      });
+      await store.init();
+      await store.flush();
+      expect([changeAt, kv.writes.length]).toEqual([changeAt, writes]);
+      if (changeAt === -1) change();
+      idle.forEach((work) => work());
+      for (let i = 0; i < 200; i++) await microtasks(5);
+      if (!changed) change();
+      store.recordLastTraining(LINES[200]);
+      await store.flush();
+      const stored = kv.json('repertoires')[0];
+      expect([changeAt, stored.progress[LINES[5]], stored.progress[LINES[440]], stored.last_training[LINES[200]] > 0]).toEqual([
+        changeAt,
+        [true, null, null, null, null, null, null],
+        [null, false, null, null, null, null, null],
+        true,
+      ]);
+      expect(Object.keys(stored.openings)).toEqual(LINES);
+      // Put back for the next case.
+      store.recordProgress(LINES[5], 0, false);
+      await store.flush();
+    }
+  });
+});

@@ -91,8 +91,29 @@ function groupRows(records: OpeningRecord[], showEco: boolean): RepertoireRow[] 
   return rows;
 }
 
+// The last sections made, with what they were made from: a store change that left every line's
+// move text and names as they were (an answer, a training time) gives the same sections without
+// sorting and parsing thousands of lines again.
+let made: { openings: object; showEco: boolean; names: string[]; sections: RepertoireSection[] } | null = null;
+
+function namesOf(openings: Record<string, OpeningRecord>): string[] {
+  const names: string[] = [];
+  for (const record of Object.values(openings)) names.push(record.pgn, record.opening, record.variation ?? '', record.eco);
+  return names;
+}
+
+const sameNames = (a: string[], b: string[]): boolean => a.length === b.length && a.every((name, i) => name === b[i]);
+
 /** The list's sections, one per opening name, sorted by name. */
 export function getRepertoireData(openings: Record<string, OpeningRecord>, showEco: boolean): RepertoireSection[] {
+  const names = namesOf(openings);
+  if (made && made.openings === openings && made.showEco === showEco && sameNames(made.names, names)) return made.sections;
+  const sections = makeSections(openings, showEco);
+  made = { openings, showEco, names, sections };
+  return sections;
+}
+
+function makeSections(openings: Record<string, OpeningRecord>, showEco: boolean): RepertoireSection[] {
   const groups = new Map<string, OpeningRecord[]>();
   for (const record of Object.values(openings)) {
     const group = groups.get(record.opening);

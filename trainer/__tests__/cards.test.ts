@@ -180,6 +180,35 @@ describe('cards of a repertoire', () => {
     expect(rep.cards?.[cards.index(rep).cardsOf(QG_BY_C4)[0] as string]).toBeUndefined();
   });
 
+  it('indexed over several turns while lines come, go and change side, end as one indexed at once', () => {
+    const FIRSTS = ['a3', 'b3', 'c3', 'd3', 'e3', 'f3', 'g3', 'h3', 'Na3', 'Nh3'];
+    const pgns = Array.from({ length: 60 }, (_, i) => `1.${FIRSTS[i % 10]} ${['a6', 'b6', 'c6', 'd6', 'e6', 'g6'][Math.floor(i / 10)]}`);
+    const sliced = repertoireOf(pgns, 2);
+    let ticks = 0;
+    const cards = new RepertoireCards(() => T0);
+    let turn = 0;
+    while (!cards.prepare(sliced, 0, () => ticks++)) {
+      // Between the turns: a line goes, one comes, one is turned to Black.
+      turn++;
+      if (turn === 1) delete sliced.openings[pgns[59]];
+      if (turn === 2) {
+        // Answered already: its card is seeded only if the line is indexed when the cards are made.
+        sliced.openings['1.e4 e5'] = { pgn: '1.e4 e5', history: historyOf('1.e4 e5') };
+        sliced.progress['1.e4 e5'] = [true, null];
+      }
+      if (turn === 3) sliced.openings[pgns[0]] = { ...sliced.openings[pgns[0]], color: 'b' };
+    }
+    expect(turn).toBe(3);
+    const whole: CardsRepertoire = { ...sliced, cards: undefined };
+    const once = new RepertoireCards(() => T0);
+    once.prepare(whole);
+    const keys = (c: RepertoireCards, rep: CardsRepertoire) => Object.keys(rep.openings).sort().map((pgn) => [pgn, c.index(rep).cardsOf(pgn)]);
+    expect(keys(cards, sliced)).toEqual(keys(once, whole));
+    expect(cards.index(sliced).cardCount).toBe(once.index(whole).cardCount);
+    expect(Object.keys(sliced.cards ?? {})).toHaveLength(1);
+    expect(sliced.cards).toEqual(whole.cards);
+  });
+
   it('start empty for a repertoire without training, and index a large one over several turns', () => {
     const rep = repertoireOf(['1.e4 e5', '1.d4 d5', '1.c4 c5'], 2);
     let ticks = 0;

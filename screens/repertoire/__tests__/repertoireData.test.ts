@@ -8,6 +8,18 @@ const rowsOf = (records: Opening[], showEco = false) =>
   getRepertoireData(asMap(records), showEco).map((s) => [s.title, s.data.map((r) => [r.title, r.subtitle, r.indent])]);
 
 describe('getRepertoireData', () => {
+  it('gives the same sections again until a line or a name of the map changes in place', () => {
+    const openings = asMap([line('Ruy Lopez', '1.e4 e5 2.Nf3 Nc6 3.Bb5'), line('Sicilian', '1.e4 c5')]);
+    const first = getRepertoireData(openings, false);
+    expect(getRepertoireData(openings, false)).toBe(first);
+    openings['1.e4 c5'].opening = 'Sicilian Defence';
+    const renamed = getRepertoireData(openings, false);
+    expect(renamed.map((s) => s.title)).toEqual(['Ruy Lopez', 'Sicilian Defence']);
+    openings['1.d4'] = line('Queen', '1.d4');
+    expect(getRepertoireData(openings, false).map((s) => s.title)).toEqual(['Queen', 'Ruy Lopez', 'Sicilian Defence']);
+    expect(getRepertoireData(openings, true)[0].data[0].title).toBe('C50: Queen');
+  });
+
   it('puts the larger branch first and indents lines under their shared prefix', () => {
     const records = [
       line('Ruy Lopez', '1.e4 e5 2.Nf3 Nc6 3.Bb5', '', 'C60'),
