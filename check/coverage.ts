@@ -7,8 +7,11 @@ import { appendToken, type GraphPositions, type RepertoireGraph } from './repert
 /** [move (SAN), games, White's win %, Black's win %], as the statistics database gives them. */
 export type TreeEntry = readonly [move: string, total: number, white_won: number, black_won: number];
 
+/** The tree's moves by short FEN: a map, or the database's own answer record as it comes. */
+export type TreeAnswer = ReadonlyMap<string, readonly TreeEntry[]> | Readonly<Record<string, readonly TreeEntry[]>>;
+
 /** Reads the tree's moves of positions (short FENs); rejects when they could not be read. */
-export type ReadTree = (tree: number, shortFens: string[]) => Promise<Map<string, readonly TreeEntry[]>>;
+export type ReadTree = (tree: number, shortFens: string[]) => Promise<TreeAnswer>;
 
 export interface CoverageOptions {
   /** Tree number for the lines the user plays with this side (0: the masters' tree). */
@@ -82,7 +85,8 @@ export async function checkCoverage(graph: RepertoireGraph, readTree: ReadTree, 
   const entries: (readonly TreeEntry[] | undefined)[] = new Array(at.count);
   const trees = [options.treeOf('w'), options.treeOf('b')];
   options.onProgress?.(0, toRead.length);
-  // One read per tree and batch; the same short FEN under two sides is read once per tree.
+  // One read per tree and batch. Distinct positions have distinct short FENs unless an en-passant
+  // square that cannot be taken on is left out of one: only then are the FENs made unique.
   for (let from = 0; from < toRead.length; from += batch) {
     if (options.cancelled?.()) return { status: 'cancelled' };
     const part = toRead.slice(from, from + batch);
@@ -95,13 +99,19 @@ export async function checkCoverage(graph: RepertoireGraph, readTree: ReadTree, 
     }
     for (const [tree, ids] of byTree) {
       const fens = ids.map((id) => at.shortFenOf(id));
-      let answer: Map<string, readonly TreeEntry[]>;
+      let answer: TreeAnswer;
       try {
-        answer = await readTree(tree, [...new Set(fens)]);
+        answer = await readTree(tree, ids.some((id) => at.hasEpSquare(id)) ? [...new Set(fens)] : fens);
       } catch (error) {
         return { status: 'failed', reason: error instanceof Error ? error.message : String(error) };
       }
-      for (let i = 0; i < ids.length; i++) entries[ids[i]] = answer.get(fens[i]) ?? [];
+      if (answer instanceof Map) {
+        for (let i = 0; i < ids.length; i++) entries[ids[i]] = answer.get(fens[i]) ?? [];
+      } else {
+        // A short FEN has blanks and slashes: never a name the record inherits.
+        const record = answer as Readonly<Record<string, readonly TreeEntry[] | undefined>>;
+        for (let i = 0; i < ids.length; i++) entries[ids[i]] = record[fens[i]] ?? [];
+      }
     }
     options.onProgress?.(Math.min(from + batch, toRead.length), toRead.length);
   }
@@ -126,26 +136,25 @@ function weigh(
   const { plies, colors, userMoves, forwardCount, firstEdge, edgeNext, edgeChild, edgeForward, edgeSan } = at;
   const mass = new Float64Array(at.count);
   const reach = new Float64Array(at.count);
-  const covered: Partial<Record<Color, number>> = {};
+  const inside = new Float64Array(2);
   const gaps: CoverageGap[] = [];
   const unseen: UnseenPosition[] = [];
   // Set below a position already said to be unseen: only the topmost one is listed.
   const belowUnseen = new Uint8Array(at.count);
   // The opponent's position (id + 1) whose tree replies last reached each position.
   const answeredFrom = new Int32Array(at.count);
-  for (const [color, root] of Object.entries(graph.roots) as [Color, number][]) {
-    mass[root] = 1;
-    reach[root] = 1;
-    covered[color] = 0;
+  const sides = (Object.keys(graph.roots) as Color[]).filter((color) => graph.roots[color] !== undefined);
+  for (const color of sides) {
+    mass[graph.roots[color]!] = 1;
+    reach[graph.roots[color]!] = 1;
   }
   const landings = opponentLandings(at);
   for (const id of graph.order) {
-    const color = colors[id] === 0 ? 'w' : 'b';
     const m = mass[id];
     const r = Math.min(1, reach[id]);
     const moves = forwardCount[id];
     if (plies[id] >= limit || moves === 0) {
-      covered[color]! += m;
+      inside[colors[id]] += m;
       continue;
     }
     if (userMoves[id]) {
@@ -158,6 +167,7 @@ function weigh(
       }
       continue;
     }
+    const color = colors[id] === 0 ? 'w' : 'b';
     const replies = entries[id] ?? [];
     let total = 0;
     for (const entry of replies) total += entry[1];
@@ -208,9 +218,10 @@ function weigh(
     }
   }
   gaps.sort((a, b) => b.weight - a.weight || a.pgnWithReply.localeCompare(b.pgnWithReply));
-  const sides = Object.values(covered);
-  const overall = sides.length === 0 ? 0 : sides.reduce((s, v) => s + v, 0) / sides.length;
-  return { covered: overall, coveredBySide: covered, gaps, unseen, positionsRead };
+  const covered: Partial<Record<Color, number>> = {};
+  let sum = 0;
+  for (const color of sides) sum += covered[color] = inside[color === 'w' ? 0 : 1];
+  return { covered: sides.length === 0 ? 0 : sum / sides.length, coveredBySide: covered, gaps, unseen, positionsRead };
 }
 
 /**
@@ -284,7 +295,7 @@ function answerTo(graph: RepertoireGraph, id: number, san: string, landings: Lan
   const code = landingOf(san);
   // NaN (a promotion) is always played out.
   if (!landings || (code === code && !landings[code])) return -1;
-  const found = graph.findAfter(graph.nodes[id], san);
+  const found = graph.findAfter(graph.node(id), san);
   return found !== undefined && at.plies[found] > at.plies[id] ? found : -1;
 }
 

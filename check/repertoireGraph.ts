@@ -18,6 +18,7 @@ import { colorOfSide, lineSide, type Side } from '../core/side';
 
 /** Byte of a snapshot that holds the side to move (0 White, 1 Black). */
 const TURN = 64;
+const EP = 66;
 /** Bytes of a snapshot that tell positions apart (the half-move count does not). */
 const IDENTITY = 67;
 const UNREACHED = 0x7fffffff;
@@ -29,38 +30,65 @@ const UNREACHED = 0x7fffffff;
 export class GraphPositions {
   count = 0;
   /** The user's side in the lines through each position: 0 White, 1 Black. */
-  colors = new Uint8Array(256);
+  colors: Uint8Array;
   /** 1 where the user is to move. */
-  userMoves = new Uint8Array(256);
+  userMoves: Uint8Array;
   /** Fewest plies from the initial position over every line reaching it. */
-  plies = new Int32Array(256);
-  boards = new Int8Array(256 * SNAPSHOT_SIZE);
+  plies: Int32Array;
+  boards: Int8Array;
   /** Two hash words per position. */
-  hashes = new Int32Array(512);
+  hashes: Int32Array;
   /** The position it was first reached from (-1 at a root), by the move `via`, at `depth` plies. */
-  parents = new Int32Array(256);
-  via = new Int32Array(256);
-  depths = new Int32Array(256);
+  parents: Int32Array;
+  via: Int32Array;
+  depths: Int32Array;
   /** Each position's first and last move; each move's next one at the same position. */
-  firstEdge = new Int32Array(256);
-  lastEdge = new Int32Array(256);
-  edgeCount = 0;
-  edgeNext = new Int32Array(256);
-  edgeChild = new Int32Array(256);
-  /** 1 for a move forward: no move back to a position met as early, no second move to the same one. */
-  edgeForward = new Uint8Array(256);
-  edgeSan: string[] = [];
+  firstEdge: Int32Array;
+  lastEdge: Int32Array;
   /** How many moves forward each position has. */
-  forwardCount = new Int32Array(256);
-  private table = new Int32Array(1024);
+  forwardCount: Int32Array;
+  edgeCount = 0;
+  edgeNext: Int32Array;
+  edgeChild: Int32Array;
+  /** 1 for a move forward: no move back to a position met as early, no second move to the same one. */
+  edgeForward: Uint8Array;
+  edgeSan: string[] = [];
+  private table: Int32Array;
   private readonly pgns: (string | undefined)[] = [];
   private readonly fens: (string | undefined)[] = [];
   private readonly shortFens: (string | undefined)[] = [];
   private readonly chess: (Chess | undefined)[] = [];
 
+  /** Room for `expected` positions and moves before the arrays grow. */
+  constructor(expected = 256) {
+    const size = Math.max(16, expected);
+    this.colors = new Uint8Array(size);
+    this.userMoves = new Uint8Array(size);
+    this.plies = new Int32Array(size);
+    this.boards = new Int8Array(size * SNAPSHOT_SIZE);
+    this.hashes = new Int32Array(2 * size);
+    this.parents = new Int32Array(size);
+    this.via = new Int32Array(size);
+    this.depths = new Int32Array(size);
+    this.firstEdge = new Int32Array(size);
+    this.lastEdge = new Int32Array(size);
+    this.forwardCount = new Int32Array(size);
+    this.edgeNext = new Int32Array(size);
+    this.edgeChild = new Int32Array(size);
+    this.edgeForward = new Uint8Array(size);
+    let table = 16;
+    while (table < 2 * size) table *= 2;
+    this.table = new Int32Array(table);
+  }
+
   /** The snapshot of a position (a view: no copy). */
   board(id: number): Snapshot {
     return this.boards.subarray(id * SNAPSHOT_SIZE, (id + 1) * SNAPSHOT_SIZE);
+  }
+
+  /** Whether the position's board has an en-passant square (its FEN may still leave it out). */
+  hasEpSquare(id: number): boolean {
+    return this.boards[id * SNAPSHOT_SIZE + EP] !== 0;
   }
 
   color(id: number): Color {
@@ -287,6 +315,8 @@ function legalEp(fen: string): boolean {
 
 export interface RepertoireGraph {
   nodes: GraphNode[];
+  /** One node, without making the others. */
+  node(id: number): GraphNode;
   /** The same positions in arrays, for walks over all of them. */
   positions: GraphPositions;
   /** Root id per side the user plays; absent when no line has that side. */
@@ -384,50 +414,42 @@ function sharedTokens(before: string, ends: readonly number[], count: number, pg
   return tokens;
 }
 
-export function buildGraph(input: readonly GraphLine[]): RepertoireGraph {
-  const at = new GraphPositions();
-  const roots: Partial<Record<Color, number>> = {};
-  const unreadable: string[] = [];
+/**
+ * Walks the lines into the positions, in order of move text, so each line shares its beginning
+ * with the one before: that part is not read again, the walk goes on from the last position they
+ * have in common. One call per line (small hot methods are made fast sooner than one long loop).
+ */
+class LineWalker {
+  readonly at: GraphPositions;
+  readonly roots: Partial<Record<Color, number>> = {};
+  readonly unreadable: string[] = [];
   // The board being walked and its hash words; `holds` is the position it is the board of, if any.
-  const board = new Int8Array(SNAPSHOT_SIZE);
-  const words = new Int32Array(2);
-  let holds = -1;
-  const load = (id: number) => {
-    if (holds === id) return;
-    const boards = at.boards;
-    for (let i = 0, from = id * SNAPSHOT_SIZE; i < SNAPSHOT_SIZE; i++) board[i] = boards[from + i];
-    words[0] = at.hashes[2 * id];
-    words[1] = at.hashes[2 * id + 1];
-    holds = id;
-  };
-  const rootOf = (color: Color): number => {
-    const known = roots[color];
-    if (known !== undefined) return known;
-    const start = startSnapshot();
-    hashWordsOf(start, words);
-    holds = -1;
-    return (roots[color] = at.add(color === 'w' ? 0 : 1, start, words, -1, 0));
-  };
+  private readonly board = new Int8Array(SNAPSHOT_SIZE);
+  private readonly words = new Int32Array(2);
+  private holds = -1;
+  /** `path[i]`: the position after the line before's first i tokens; `ends[i]`: where its token i ends. */
+  private readonly path: number[] = [];
+  private readonly ends: number[] = [];
+  private previous: GraphLine | undefined;
 
-  // In order of move text, so each line shares its beginning with the one before: that part is
-  // not read again, the walk goes on from the last position they have in common. `path[i]` is
-  // the position after the line before's first i tokens, `ends[i]` where its token i ends.
-  const path: number[] = [];
-  const ends: number[] = [];
-  let previous: GraphLine | undefined;
-  for (const line of sortedLines(input)) {
+  constructor(expected: number) {
+    this.at = new GraphPositions(expected);
+  }
+
+  walk(line: GraphLine): void {
+    const { at, path, ends } = this;
     const pgn = line.pgn;
     const color = line.color === 'w' ? 0 : 1;
     let depth = 0;
-    if (previous && previous.color === line.color) {
-      depth = sharedTokens(previous.pgn, ends, path.length - 1, pgn);
+    if (this.previous && this.previous.color === line.color) {
+      depth = sharedTokens(this.previous.pgn, ends, path.length - 1, pgn);
     } else {
       path.length = 0;
-      path.push(rootOf(line.color));
+      path.push(this.rootOf(line.color));
     }
     path.length = depth + 1;
     ends.length = depth;
-    previous = line;
+    this.previous = line;
     let current = path[depth];
     let from = depth === 0 ? 0 : ends[depth - 1] + 1;
     while (from < pgn.length) {
@@ -443,41 +465,76 @@ export function buildGraph(input: readonly GraphLine[]): RepertoireGraph {
       if (next >= 0) {
         current = next;
       } else {
-        load(current);
-        holds = -1;
-        if (!playLineMove(at, current, board, words, line.history?.[path.length - 1], san)) {
-          unreadable.push(pgn);
+        current = this.play(current, color, line.history?.[path.length - 1], san);
+        if (current < 0) {
+          this.unreadable.push(pgn);
           break;
         }
-        let child = at.find(color, board, words);
-        if (child < 0) {
-          child = at.add(color, board, words, current, at.depths[current] + 1);
-          holds = child;
-        }
-        at.addEdge(current, san, child);
-        current = child;
       }
       path.push(current);
       ends.push(end);
     }
   }
+
+  /** The position after a move the repertoire has not had here yet; -1 when it is no move. */
+  private play(id: number, color: number, entry: HistoryMove | undefined, san: string): number {
+    const { at, board, words } = this;
+    if (this.holds !== id) {
+      const boards = at.boards;
+      for (let i = 0, from = id * SNAPSHOT_SIZE; i < SNAPSHOT_SIZE; i++) board[i] = boards[from + i];
+      words[0] = at.hashes[2 * id];
+      words[1] = at.hashes[2 * id + 1];
+    }
+    this.holds = -1;
+    if (!playLineMove(at, id, board, words, entry, san)) return -1;
+    let child = at.find(color, board, words);
+    if (child < 0) {
+      child = at.add(color, board, words, id, at.depths[id] + 1);
+      this.holds = child;
+    }
+    at.addEdge(id, san, child);
+    return child;
+  }
+
+  private rootOf(color: Color): number {
+    const known = this.roots[color];
+    if (known !== undefined) return known;
+    const start = startSnapshot();
+    hashWordsOf(start, this.words);
+    this.holds = -1;
+    return (this.roots[color] = this.at.add(color === 'w' ? 0 : 1, start, this.words, -1, 0));
+  }
+}
+
+export function buildGraph(input: readonly GraphLine[]): RepertoireGraph {
+  // A line adds about two positions to a large repertoire, and its whole length to a small one.
+  const walker = new LineWalker(3 * input.length + 64);
+  for (const line of sortedLines(input)) walker.walk(line);
+  const { at, roots, unreadable } = walker;
   const order = settle(at, roots);
   const scratch = new Int8Array(SNAPSHOT_SIZE);
   const scratchWords = new Int32Array(2);
+  // Views are made when asked for: a check reads the arrays and needs few of them.
+  const views: GraphNode[] = [];
+  let all: GraphNode[] | undefined;
+  const node = (id: number): GraphNode => (views[id] ??= new GraphNode(id, at));
   return {
-    nodes: Array.from({ length: at.count }, (_, id) => new GraphNode(id, at)),
+    get nodes() {
+      return (all ??= Array.from({ length: at.count }, (_, id) => node(id)));
+    },
+    node,
     positions: at,
     roots,
     unreadable,
     order,
     // Read on the small board: a candidate that leaves its king in check gives no position of the graph.
-    findAfter: (node, san) => {
-      const here = at.board(node.id);
-      const color = at.colors[node.id];
+    findAfter: (view, san) => {
+      const here = at.board(view.id);
+      const color = at.colors[view.id];
       for (const move of movesOfSan(here, san)) {
         scratch.set(here);
-        scratchWords[0] = at.hashes[2 * node.id];
-        scratchWords[1] = at.hashes[2 * node.id + 1];
+        scratchWords[0] = at.hashes[2 * view.id];
+        scratchWords[1] = at.hashes[2 * view.id + 1];
         playSquares(scratch, move.from, move.to, move.promotion, scratchWords);
         const id = at.find(color, scratch, scratchWords);
         if (id >= 0) return id;

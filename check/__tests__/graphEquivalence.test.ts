@@ -3,7 +3,7 @@
 // in the same order with the same moves, and the same figures.
 import { Chess, type Move } from 'chess.js';
 import { buildGraph, type GraphLine, type RepertoireGraph } from '../repertoireGraph';
-import { checkCoverage, type ReadTree, type TreeEntry } from '../coverage';
+import { checkCoverage, type TreeEntry } from '../coverage';
 import { buildGraph as buildReference, type RepertoireGraph as ReferenceGraph } from '../__fixtures__/referenceGraph';
 import { checkCoverage as referenceCoverage } from '../__fixtures__/referenceCoverage';
 
@@ -51,10 +51,9 @@ function randomLines(pick: (n: number) => number): GraphLine[] {
     }
     const history = chess.history({ verbose: true });
     const sans = history.map((h) => h.san);
-    let stored: GraphLine['history'] = history.map(({ san, from, to, promotion }) => (promotion ? { san, from, to, promotion } : { san, from, to }));
+    const moves = history.map(({ san, from, to, promotion }) => (promotion ? { san, from, to, promotion } : { san, from, to }));
     const kind = pick(10);
-    if (kind === 0) stored = undefined;
-    if (kind === 1 && stored.length > 1) stored = [stored[1], ...stored.slice(1)];
+    const stored = kind === 0 ? undefined : kind === 1 && moves.length > 1 ? [moves[1], ...moves.slice(1)] : moves;
     if (kind === 2) sans[pick(sans.length)] = 'Qz9';
     const pgn = sans.map((san, i) => (i % 2 === 0 ? `${i / 2 + 1}.${san}` : san)).join(' ');
     const color = pick(4) === 0 ? 'b' : 'w';
@@ -109,7 +108,7 @@ it('builds the same graph and weighs the same coverage as the builder it replace
       for (let i = 0; i < Math.min(moves.length, 1 + pick(6)); i++) entries.push([moves[pick(moves.length)], 1 + pick(500), 30 + pick(20), 20 + pick(20)]);
       if (pick(8) > 0) tree.set(node.shortFen, entries.filter((e, i) => entries.findIndex((o) => o[0] === e[0]) === i));
     }
-    const read: ReadTree = async (_tree, fens) => new Map(fens.filter((f) => tree.has(f)).map((f) => [f, tree.get(f)!]));
+    const read = async (_tree: number, fens: string[]) => new Map(fens.filter((f) => tree.has(f)).map((f) => [f, tree.get(f)!]));
     const options = { treeOf: () => 0, threshold: 0.001, toMove: pick(3) === 0 ? 1 + pick(6) : undefined, batch: 1 + pick(8) };
     try {
       expect(await checkCoverage(graph, read, options)).toEqual(await referenceCoverage(reference, read, options));
