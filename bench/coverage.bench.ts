@@ -2,14 +2,16 @@
 // of the same positions in the same batches (what any coverage has to read: the database API
 // the app uses, from FENs, its keys computed inside). Targets: at most 2× the reads, and under 2 s.
 //
-// Measured as the user meets it, the first check after the lines changed: the graph is built from
-// the stored records as the check screen builds it, then the coverage is weighed. Also shown: the
-// check on a graph built before the timer (its FENs not written yet), and the graph alone.
+// Measured as the user meets it, the first check after the lines changed: one line's record is
+// replaced before each round, then the graph is built from the stored records as the check screen
+// builds it (the order of the records from the check before is kept by the graph module) and the
+// coverage is weighed. Also shown: the first check of a session (the records seen for the first
+// time), the check on a graph built before the timer (its FENs not written yet), and the graph alone.
 //
 // Fair both ways: the bare reads ask for exactly the positions the coverage reads, in its
 // batches, through the same call; their FENs are fresh copies each round (made before the timer),
 // as the coverage's are new texts each time, so neither side gains from texts the engine has
-// already hashed. The three runs take turns going first, and with --expose-gc the heap is
+// already hashed. The runs take turns going first, and with --expose-gc the heap is
 // collected before each, so one's garbage is not collected in another's time. The ratio is of
 // the medians; the median of each round's own ratio is printed too.
 //
@@ -60,6 +62,8 @@ async function main(): Promise<void> {
 
   const bare: number[] = [];
   const first: number[] = [];
+  const session: number[] = [];
+  let changes = 0;
   const kept: number[] = [];
   const graphOnly: number[] = [];
   const runs = {
@@ -71,9 +75,22 @@ async function main(): Promise<void> {
       return performance.now() - t;
     },
     first: async () => {
+      // A line changed since the last check: its record is a new one.
+      const changed = lines[(changes++ * 7919) % lines.length].pgn;
+      openings[changed] = { ...openings[changed] };
       collect?.();
       const t = performance.now();
       const answer = await checkCoverage(graphOfRepertoire(0, openings), readTree, OPTIONS);
+      const ms = performance.now() - t;
+      if (answer.status !== 'done' || answer.result.covered !== check.result.covered) throw new Error('coverage differs');
+      return ms;
+    },
+    session: async () => {
+      // The first check since the app started: no order of these records is known yet.
+      const copy = { ...openings };
+      collect?.();
+      const t = performance.now();
+      const answer = await checkCoverage(graphOfRepertoire(0, copy), readTree, OPTIONS);
       const ms = performance.now() - t;
       if (answer.status !== 'done' || answer.result.covered !== check.result.covered) throw new Error('coverage differs');
       return ms;
@@ -91,7 +108,7 @@ async function main(): Promise<void> {
       return ms;
     },
   };
-  const names = ['bare', 'first', 'kept'] as const;
+  const names = ['bare', 'first', 'session', 'kept'] as const;
   // Two rounds warm everything up.
   for (let round = 0; round < rounds + WARM; round++) {
     const times: Record<string, number> = {};
@@ -105,6 +122,7 @@ async function main(): Promise<void> {
     }
     bare.push(times.bare);
     first.push(times.first);
+    session.push(times.session);
     kept.push(times.kept);
   }
   const ratio = median(first) / median(bare);
@@ -115,6 +133,7 @@ async function main(): Promise<void> {
   );
   console.log(`bare reads of the same positions: ${median(bare).toFixed(1)} ms (median of ${rounds})`);
   console.log(`first check after a change (graph from the records, reads, weighing): ${median(first).toFixed(1)} ms`);
+  console.log(`first check of the session (no earlier order of the lines): ${median(session).toFixed(1)} ms, ratio ${(median(session) / median(bare)).toFixed(2)} (per round ${paired(session).toFixed(2)})`);
   console.log(`check on a kept graph (FENs, reads, weighing): ${median(kept).toFixed(1)} ms; the graph alone: ${median(graphOnly).toFixed(1)} ms`);
   console.log(`ratio ${ratio.toFixed(2)} (target ≤ 2: ${ratio <= 2 ? 'met' : 'MISSED'}; per round ${paired(first).toFixed(2)}); absolute ${median(first) < 2000 ? 'under' : 'OVER'} 2 s`);
   console.log(`ratio on a kept graph ${keptRatio.toFixed(2)} (per round ${paired(kept).toFixed(2)})`);

@@ -390,12 +390,12 @@ function playLineMove(at: GraphPositions, id: number, board: Snapshot, words: Ha
 }
 
 /** The lines by side (Black's first), then move text; lines alike keep their order. */
-function sortedLines(input: readonly GraphLine[]): GraphLine[] {
-  const black: GraphLine[] = [];
-  const white: GraphLine[] = [];
+function sortedLines<T extends GraphLine>(input: readonly T[]): T[] {
+  const black: T[] = [];
+  const white: T[] = [];
   for (const line of input) (line.color === 'b' ? black : white).push(line);
   // The sort keeps equal elements in order, and texts compare faster with the operators than by localeCompare.
-  const byText = (x: GraphLine, y: GraphLine) => (x.pgn < y.pgn ? -1 : x.pgn > y.pgn ? 1 : 0);
+  const byText = (x: T, y: T) => (x.pgn < y.pgn ? -1 : x.pgn > y.pgn ? 1 : 0);
   return [...black.sort(byText), ...white.sort(byText)];
 }
 
@@ -507,9 +507,13 @@ class LineWalker {
 }
 
 export function buildGraph(input: readonly GraphLine[]): RepertoireGraph {
+  return buildSorted(sortedLines(input));
+}
+
+function buildSorted(lines: readonly GraphLine[]): RepertoireGraph {
   // A line adds about two positions to a large repertoire, and its whole length to a small one.
-  const walker = new LineWalker(3 * input.length + 64);
-  for (const line of sortedLines(input)) walker.walk(line);
+  const walker = new LineWalker(3 * lines.length + 64);
+  for (const line of lines) walker.walk(line);
   const { at, roots, unreadable } = walker;
   const order = settle(at, roots);
   const scratch = new Int8Array(SNAPSHOT_SIZE);
@@ -582,11 +586,29 @@ function settle(at: GraphPositions, roots: Partial<Record<Color, number>>): numb
 }
 
 /** The graph of a repertoire's stored lines. */
-export function graphOfRepertoire(
-  side: Side,
-  openings: Record<string, Pick<OpeningRecord, 'pgn' | 'color' | 'history'>>,
-): RepertoireGraph {
-  return buildGraph(Object.values(openings).map((o) => ({ pgn: o.pgn, color: colorOfSide(lineSide(side, o.color)), history: o.history })));
+type StoredLine = Pick<OpeningRecord, 'pgn' | 'color' | 'history'>;
+
+// The order a repertoire's records were last walked in. After a change most of them are still in
+// order, and sorting lines that are nearly in order costs little; the sort still puts every line
+// where it belongs, so the graph is the same.
+const lastOrder = new WeakMap<object, StoredLine[]>();
+
+export function graphOfRepertoire(side: Side, openings: Record<string, StoredLine>): RepertoireGraph {
+  const records = Object.values(openings);
+  let ordered = records;
+  const previous = lastOrder.get(openings);
+  if (previous) {
+    const present = new Set(records);
+    ordered = previous.filter((record) => present.has(record));
+    if (ordered.length < records.length) {
+      const had = new Set(ordered);
+      for (const record of records) if (!had.has(record)) ordered.push(record);
+    }
+  }
+  const lines = ordered.map((record) => ({ pgn: record.pgn, color: colorOfSide(lineSide(side, record.color)), history: record.history, record }));
+  const sorted = sortedLines(lines);
+  lastOrder.set(openings, sorted.map((line) => line.record));
+  return buildSorted(sorted);
 }
 
 /** A move in UCI as SAN in a FEN's position; the UCI text itself when it is not legal there. */
