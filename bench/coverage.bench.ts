@@ -66,6 +66,14 @@ async function main(): Promise<void> {
   let changes = 0;
   const kept: number[] = [];
   const graphOnly: number[] = [];
+  const timedCheck = async (records: typeof openings): Promise<number> => {
+    collect?.();
+    const t = performance.now();
+    const answer = await checkCoverage(graphOfRepertoire(0, records), readTree, OPTIONS);
+    const ms = performance.now() - t;
+    if (answer.status !== 'done' || answer.result.covered !== check.result.covered) throw new Error('coverage differs');
+    return ms;
+  };
   const runs = {
     bare: async () => {
       const batches = chunks(toRead.map((fen) => fresh(fen)), BATCH);
@@ -74,27 +82,14 @@ async function main(): Promise<void> {
       for (const part of batches) await ask(db, part);
       return performance.now() - t;
     },
-    first: async () => {
+    first: () => {
       // A line changed since the last check: its record is a new one.
       const changed = lines[(changes++ * 7919) % lines.length].pgn;
       openings[changed] = { ...openings[changed] };
-      collect?.();
-      const t = performance.now();
-      const answer = await checkCoverage(graphOfRepertoire(0, openings), readTree, OPTIONS);
-      const ms = performance.now() - t;
-      if (answer.status !== 'done' || answer.result.covered !== check.result.covered) throw new Error('coverage differs');
-      return ms;
+      return timedCheck(openings);
     },
-    session: async () => {
-      // The first check since the app started: no order of these records is known yet.
-      const copy = { ...openings };
-      collect?.();
-      const t = performance.now();
-      const answer = await checkCoverage(graphOfRepertoire(0, copy), readTree, OPTIONS);
-      const ms = performance.now() - t;
-      if (answer.status !== 'done' || answer.result.covered !== check.result.covered) throw new Error('coverage differs');
-      return ms;
-    },
+    // The first check since the app started: no order of these records is known yet.
+    session: () => timedCheck({ ...openings }),
     kept: async () => {
       collect?.();
       let t = performance.now();

@@ -1,63 +1,12 @@
 // Coverage as it was weighed over one object per position, kept only to check the faster one
 // against it (same figures, same order).
 import type { Color } from '../../core/opening';
-import { appendToken, type GraphNode, type RepertoireGraph } from './referenceGraph';
-
-/** [move (SAN), games, White's win %, Black's win %], as the statistics database gives them. */
-export type TreeEntry = readonly [move: string, total: number, white_won: number, black_won: number];
+import { appendToken } from '../repertoireGraph';
+import type { CoverageAnswer, CoverageGap, CoverageOptions, CoverageResult, TreeEntry, UnseenPosition } from '../coverage';
+import type { GraphNode, RepertoireGraph } from './referenceGraph';
 
 /** Reads the tree's moves of positions (short FENs); rejects when they could not be read. */
 export type ReadTree = (tree: number, shortFens: string[]) => Promise<Map<string, readonly TreeEntry[]>>;
-
-export interface CoverageOptions {
-  /** Tree number for the lines the user plays with this side (0: the masters' tree). */
-  treeOf(color: Color): number;
-  /** Smallest gap listed, as a part of the tree's games (0.01 = 1%). */
-  threshold: number;
-  /** Walk no further than this move number; undefined: until the repertoire ends. */
-  toMove?: number;
-  /** Positions per read; progress is told after each. */
-  batch?: number;
-  onProgress?(done: number, total: number): void;
-  /** Asked between reads: true ends the walk with a "cancelled" answer. */
-  cancelled?(): boolean;
-}
-
-export interface CoverageGap {
-  color: Color;
-  /** Move text to the opponent's position, and with the unanswered reply. */
-  pgn: string;
-  pgnWithReply: string;
-  reply: string;
-  /** Part of the tree's games reaching the position (the user's moves count as 1). */
-  reach: number;
-  /** The reply's part of the games from the position. */
-  share: number;
-  /** reach × share: what the list is ranked by. */
-  weight: number;
-  games: number;
-  /** The user's score in the tree's games with this reply, in percent. */
-  score: number;
-}
-
-export interface UnseenPosition {
-  color: Color;
-  pgn: string;
-}
-
-export interface CoverageResult {
-  /** Part of the tree's games that stay inside the repertoire until it ends or the move limit. */
-  covered: number;
-  /** The same per side the user plays (a "Both" repertoire has two). */
-  coveredBySide: Partial<Record<Color, number>>;
-  gaps: CoverageGap[];
-  /** Positions the repertoire prepares that the tree has no games of, topmost only. */
-  unseen: UnseenPosition[];
-  /** Opponent positions read from the tree. */
-  positionsRead: number;
-}
-
-export type CoverageAnswer = { status: 'done'; result: CoverageResult } | { status: 'cancelled' } | { status: 'failed'; reason: string };
 
 const DEFAULT_BATCH = 1000;
 

@@ -6,6 +6,7 @@ import { parseSan } from 'chessops/san';
 import { makeUci, parseSquare, roleToChar } from 'chessops/util';
 import { SNAPSHOT_SIZE, fenOf, hashOf, movesOfSan, playSquares, sameSnapshot, shortFenOf, startSnapshot, whiteToMove, type Snapshot } from '../positionBoard';
 import type { Color, HistoryMove } from '../../core/opening';
+import { appendToken, sanOfToken, type GraphLine } from '../repertoireGraph';
 
 export class GraphNode {
   /** Fewest plies from the initial position over every line reaching it. */
@@ -80,25 +81,6 @@ export interface RepertoireGraph {
   order: number[];
   /** The node of the position after SAN played at a node, if the repertoire has it. */
   findAfter(node: GraphNode, san: string): number | undefined;
-}
-
-export interface GraphLine {
-  pgn: string;
-  color: Color;
-  /** The stored move history; played as squares when it agrees with the move text. */
-  history?: readonly HistoryMove[];
-}
-
-/** The SAN of a move-text token: "12.Nf3" and "12...Nf6" give "Nf3" and "Nf6". */
-export function sanOfToken(token: string): string {
-  const c = token.charCodeAt(0);
-  return c >= 48 && c <= 57 ? token.slice(token.lastIndexOf('.') + 1) : token;
-}
-
-/** Appends SAN to a move text as the app writes it ("1.e4 e5 2.Nf3"). */
-export function appendToken(pgn: string, ply: number, san: string): string {
-  const token = ply % 2 === 0 ? `${ply / 2 + 1}.${san}` : san;
-  return pgn ? `${pgn} ${token}` : token;
 }
 
 /** The squares of a move: from the stored history when it names this SAN, else read from the SAN. */
