@@ -507,10 +507,7 @@ class LineWalker {
 }
 
 export function buildGraph(input: readonly GraphLine[]): RepertoireGraph {
-  return buildSorted(sortedLines(input));
-}
-
-function buildSorted(lines: readonly GraphLine[]): RepertoireGraph {
+  const lines = sortedLines(input);
   // A line adds about two positions to a large repertoire, and its whole length to a small one.
   const walker = new LineWalker(3 * lines.length + 64);
   for (const line of lines) walker.walk(line);
@@ -586,29 +583,9 @@ function settle(at: GraphPositions, roots: Partial<Record<Color, number>>): numb
 }
 
 /** The graph of a repertoire's stored lines. */
-type StoredLine = Pick<OpeningRecord, 'pgn' | 'color' | 'history'>;
-
-// The order a repertoire's records were last walked in. After a change most of them are still in
-// order, and sorting lines that are nearly in order costs little; the sort still puts every line
-// where it belongs, so the graph is the same.
-const lastOrder = new WeakMap<object, StoredLine[]>();
-
-export function graphOfRepertoire(side: Side, openings: Record<string, StoredLine>): RepertoireGraph {
-  const records = Object.values(openings);
-  let ordered = records;
-  const previous = lastOrder.get(openings);
-  if (previous) {
-    const present = new Set(records);
-    ordered = previous.filter((record) => present.has(record));
-    if (ordered.length < records.length) {
-      const had = new Set(ordered);
-      for (const record of records) if (!had.has(record)) ordered.push(record);
-    }
-  }
-  const lines = ordered.map((record) => ({ pgn: record.pgn, color: colorOfSide(lineSide(side, record.color)), history: record.history, record }));
-  const sorted = sortedLines(lines);
-  lastOrder.set(openings, sorted.map((line) => line.record));
-  return buildSorted(sorted);
+/** The graph of a repertoire's stored lines. */
+export function graphOfRepertoire(side: Side, openings: Record<string, Pick<OpeningRecord, 'pgn' | 'color' | 'history'>>): RepertoireGraph {
+  return buildGraph(Object.values(openings).map((o) => ({ pgn: o.pgn, color: colorOfSide(lineSide(side, o.color)), history: o.history })));
 }
 
 /** A move in UCI as SAN in a FEN's position; the UCI text itself when it is not legal there. */

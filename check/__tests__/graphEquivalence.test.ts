@@ -2,9 +2,7 @@
 // builder and coverage they replaced, on random repertoires with a fixed seed: the same positions
 // in the same order with the same moves, and the same figures.
 import { Chess, type Move } from 'chess.js';
-import { buildGraph, graphOfRepertoire, type GraphLine, type RepertoireGraph } from '../repertoireGraph';
-import type { OpeningRecord } from '../../core/opening';
-import type { Side } from '../../core/side';
+import { buildGraph, type GraphLine, type RepertoireGraph } from '../repertoireGraph';
 import { checkCoverage, type TreeEntry } from '../coverage';
 import { buildGraph as buildReference, type RepertoireGraph as ReferenceGraph } from '../__fixtures__/referenceGraph';
 import { checkCoverage as referenceCoverage } from '../__fixtures__/referenceCoverage';
@@ -130,25 +128,4 @@ it('plays king steps and castling of lines without a stored history', () => {
   expect(graph.nodes.map((n) => n.fen)).toContain(chess.fen());
   const castled = buildGraph([{ pgn: '1.e4 e5 2.Nf3 Nc6 3.Bc4 Bc5 4.O-O Nf6', color: 'w' }]);
   expect(castled.nodes[castled.nodes.length - 1].fen).toBe('r1bqk2r/pppp1ppp/2n2n2/2b1p3/2B1P3/5N2/PPPP1PPP/RNBQ1RK1 w kq - 6 5');
-});
-
-it('builds a repertoire the same after its lines change as when it is seen for the first time', () => {
-  const pick = random(SEED + 1);
-  for (let round = 0; round < 100; round++) {
-    const openings: Record<string, Pick<OpeningRecord, 'pgn' | 'color' | 'history'>> = {};
-    for (const line of randomLines(pick)) openings[line.pgn] = { pgn: line.pgn, color: line.color, history: line.history ? [...line.history] : undefined };
-    const side = pick(3) as Side;
-    graphOfRepertoire(side, openings);
-    // Lines added, taken away and edited (a new record under the same move text).
-    for (const line of randomLines(pick).slice(0, 3)) openings[line.pgn] = { pgn: line.pgn, color: line.color, history: line.history ? [...line.history] : undefined };
-    const pgns = Object.keys(openings);
-    delete openings[pgns[pick(pgns.length)]];
-    const edited = pgns[pick(pgns.length)];
-    if (openings[edited]) openings[edited] = { ...openings[edited], color: openings[edited].color === 'w' ? 'b' : 'w' };
-    try {
-      expect(describeGraph(graphOfRepertoire(side, openings))).toEqual(describeGraph(graphOfRepertoire(side, { ...openings })));
-    } catch (error) {
-      throw new Error(`seed ${SEED + 1}, round ${round}: ${String(error)}`);
-    }
-  }
 });
