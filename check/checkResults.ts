@@ -2,7 +2,7 @@
 import { Db } from '../knowledge/db';
 import { KeyValue } from '../platform/keyValue';
 import { CheckStore } from './checkStore';
-import type { ReadTree, TreeEntry } from './coverage';
+import type { ReadTree } from './coverage';
 
 export const CheckResults = new CheckStore(KeyValue);
 
@@ -11,6 +11,6 @@ export const readTreeFromDb: ReadTree = (tree, fens) =>
   new Promise((resolve, reject) =>
     Db.getMoves(tree, fens, (result) => {
       if (!result.ok) reject(new Error(result.error));
-      else resolve(new Map<string, readonly TreeEntry[]>(Object.entries(result.moves)));
+      else resolve(result.moves);
     }),
   );

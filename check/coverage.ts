@@ -2,13 +2,16 @@
 // position along the repertoire's own moves, which opponent replies it leaves unanswered, and the
 // part of the games that stays inside it. Plain code: the tree is read through a function.
 import type { Color } from '../core/opening';
-import { appendToken, type GraphNode, type RepertoireGraph } from './repertoireGraph';
+import { appendToken, type GraphPositions, type RepertoireGraph } from './repertoireGraph';
 
 /** [move (SAN), games, White's win %, Black's win %], as the statistics database gives them. */
 export type TreeEntry = readonly [move: string, total: number, white_won: number, black_won: number];
 
+/** The tree's moves by short FEN: a map, or the database's own answer record as it comes. */
+export type TreeAnswer = ReadonlyMap<string, readonly TreeEntry[]> | Readonly<Record<string, readonly TreeEntry[]>>;
+
 /** Reads the tree's moves of positions (short FENs); rejects when they could not be read. */
-export type ReadTree = (tree: number, shortFens: string[]) => Promise<Map<string, readonly TreeEntry[]>>;
+export type ReadTree = (tree: number, shortFens: string[]) => Promise<TreeAnswer>;
 
 export interface CoverageOptions {
   /** Tree number for the lines the user plays with this side (0: the masters' tree). */
@@ -68,35 +71,47 @@ function userScore(color: Color, entry: TreeEntry): number {
 }
 
 /** The opponent's positions whose replies decide coverage: inside the limit, with an answer there. */
-function positionsToRead(graph: RepertoireGraph, limit: number): GraphNode[] {
-  return graph.nodes.filter((n) => n.ply < limit && n.forward.length > 0 && !n.userToMove);
+function positionsToRead(at: GraphPositions, limit: number): number[] {
+  const ids: number[] = [];
+  for (let id = 0; id < at.count; id++) if (at.plies[id] < limit && at.forwardCount[id] > 0 && !at.userMoves[id]) ids.push(id);
+  return ids;
 }
 
 export async function checkCoverage(graph: RepertoireGraph, readTree: ReadTree, options: CoverageOptions): Promise<CoverageAnswer> {
   const limit = options.toMove === undefined ? Infinity : 2 * options.toMove;
-  const toRead = positionsToRead(graph, limit);
+  const at = graph.positions;
+  const toRead = positionsToRead(at, limit);
   const batch = options.batch ?? DEFAULT_BATCH;
-  const entries = new Map<number, readonly TreeEntry[]>();
+  const entries: (readonly TreeEntry[] | undefined)[] = new Array(at.count);
+  const trees = [options.treeOf('w'), options.treeOf('b')];
   options.onProgress?.(0, toRead.length);
-  // One read per tree and batch; the same short FEN under two sides is read once per tree.
+  // One read per tree and batch. Distinct positions have distinct short FENs unless an en-passant
+  // square that cannot be taken on is left out of one: only then are the FENs made unique.
   for (let from = 0; from < toRead.length; from += batch) {
     if (options.cancelled?.()) return { status: 'cancelled' };
     const part = toRead.slice(from, from + batch);
-    const byTree = new Map<number, GraphNode[]>();
-    for (const node of part) {
-      const tree = options.treeOf(node.color);
+    const byTree = new Map<number, number[]>();
+    for (const id of part) {
+      const tree = trees[at.colors[id]];
       let list = byTree.get(tree);
       if (!list) byTree.set(tree, (list = []));
-      list.push(node);
+      list.push(id);
     }
-    for (const [tree, nodes] of byTree) {
-      let answer: Map<string, readonly TreeEntry[]>;
+    for (const [tree, ids] of byTree) {
+      const fens = ids.map((id) => at.shortFenOf(id));
+      let answer: TreeAnswer;
       try {
-        answer = await readTree(tree, [...new Set(nodes.map((n) => n.shortFen))]);
+        answer = await readTree(tree, ids.some((id) => at.hasEpSquare(id)) ? [...new Set(fens)] : fens);
       } catch (error) {
         return { status: 'failed', reason: error instanceof Error ? error.message : String(error) };
       }
-      for (const node of nodes) entries.set(node.id, answer.get(node.shortFen) ?? []);
+      if (answer instanceof Map) {
+        for (let i = 0; i < ids.length; i++) entries[ids[i]] = answer.get(fens[i]) ?? [];
+      } else {
+        // A short FEN has blanks and slashes: never a name the record inherits.
+        const record = answer as Readonly<Record<string, readonly TreeEntry[] | undefined>>;
+        for (let i = 0; i < ids.length; i++) entries[ids[i]] = record[fens[i]] ?? [];
+      }
     }
     options.onProgress?.(Math.min(from + batch, toRead.length), toRead.length);
   }
@@ -112,60 +127,66 @@ export async function checkCoverage(graph: RepertoireGraph, readTree: ReadTree, 
  */
 function weigh(
   graph: RepertoireGraph,
-  entries: Map<number, readonly TreeEntry[]>,
+  entries: readonly (readonly TreeEntry[] | undefined)[],
   limit: number,
   threshold: number,
   positionsRead: number,
 ): CoverageResult {
-  const { nodes } = graph;
-  const mass = new Float64Array(nodes.length);
-  const reach = new Float64Array(nodes.length);
-  const covered: Partial<Record<Color, number>> = {};
+  const at = graph.positions;
+  const { plies, colors, userMoves, forwardCount, firstEdge, edgeNext, edgeChild, edgeForward, edgeSan } = at;
+  const mass = new Float64Array(at.count);
+  const reach = new Float64Array(at.count);
+  const inside = new Float64Array(2);
   const gaps: CoverageGap[] = [];
   const unseen: UnseenPosition[] = [];
   // Set below a position already said to be unseen: only the topmost one is listed.
-  const belowUnseen = new Uint8Array(nodes.length);
-  // The opponent's position (id + 1) whose tree replies last reached each node.
-  const answeredFrom = new Int32Array(nodes.length);
-  for (const [color, root] of Object.entries(graph.roots) as [Color, number][]) {
-    mass[root] = 1;
-    reach[root] = 1;
-    covered[color] = 0;
+  const belowUnseen = new Uint8Array(at.count);
+  // The opponent's position (id + 1) whose tree replies last reached each position.
+  const answeredFrom = new Int32Array(at.count);
+  const sides = (Object.keys(graph.roots) as Color[]).filter((color) => graph.roots[color] !== undefined);
+  for (const color of sides) {
+    mass[graph.roots[color]!] = 1;
+    reach[graph.roots[color]!] = 1;
   }
-  const landings = opponentLandings(graph);
+  const landings = opponentLandings(at);
   for (const id of graph.order) {
-    const node = nodes[id];
-    const m = mass[node.id];
-    const r = Math.min(1, reach[node.id]);
-    const forward = node.forward;
-    if (node.ply >= limit || forward.length === 0) {
-      covered[node.color]! += m;
+    const m = mass[id];
+    const r = Math.min(1, reach[id]);
+    const moves = forwardCount[id];
+    if (plies[id] >= limit || moves === 0) {
+      inside[colors[id]] += m;
       continue;
     }
-    if (node.userToMove) {
-      for (const [, child] of forward) {
-        mass[child] += m / forward.length;
+    if (userMoves[id]) {
+      for (let e = firstEdge[id]; e >= 0; e = edgeNext[e]) {
+        if (!edgeForward[e]) continue;
+        const child = edgeChild[e];
+        mass[child] += m / moves;
         reach[child] += r;
-        if (belowUnseen[node.id]) belowUnseen[child] = 1;
+        if (belowUnseen[id]) belowUnseen[child] = 1;
       }
       continue;
     }
-    const replies = entries.get(node.id) ?? [];
-    const total = replies.reduce((sum, e) => sum + e[1], 0);
+    const color = colors[id] === 0 ? 'w' : 'b';
+    const replies = entries[id] ?? [];
+    let total = 0;
+    for (const entry of replies) total += entry[1];
     if (total === 0) {
       // Games the tree has never seen: the repertoire's own replies share them.
-      if (!belowUnseen[node.id]) unseen.push({ color: node.color, pgn: node.pgn });
-      for (const [, child] of forward) {
-        mass[child] += m / forward.length;
-        reach[child] += r / forward.length;
+      if (!belowUnseen[id]) unseen.push({ color, pgn: at.pgnOf(id) });
+      for (let e = firstEdge[id]; e >= 0; e = edgeNext[e]) {
+        if (!edgeForward[e]) continue;
+        const child = edgeChild[e];
+        mass[child] += m / moves;
+        reach[child] += r / moves;
         belowUnseen[child] = 1;
       }
       continue;
     }
     for (const entry of replies) {
       const share = entry[1] / total;
-      const child = answerTo(graph, node, entry[0], landings[node.color]);
-      if (child !== undefined) {
+      const child = answerTo(graph, id, entry[0], landings[colors[id]]);
+      if (child >= 0) {
         answeredFrom[child] = id + 1;
         mass[child] += m * share;
         reach[child] += r * share;
@@ -173,30 +194,34 @@ function weigh(
       }
       const weight = r * share;
       if (weight >= threshold && weight > 0) {
+        const pgn = at.pgnOf(id);
         gaps.push({
-          color: node.color,
-          pgn: node.pgn,
-          pgnWithReply: appendToken(node.pgn, node.ply, entry[0]),
+          color,
+          pgn,
+          pgnWithReply: appendToken(pgn, at.depths[id], entry[0]),
           reply: entry[0],
           reach: r,
           share,
           weight,
           games: entry[1],
-          score: userScore(node.color, entry),
+          score: userScore(color, entry),
         });
       }
     }
     // Replies the repertoire prepares that the tree never played.
-    for (const [san, child] of forward) {
+    for (let e = firstEdge[id]; e >= 0; e = edgeNext[e]) {
+      if (!edgeForward[e]) continue;
+      const child = edgeChild[e];
       if (answeredFrom[child] === id + 1) continue;
-      if (!belowUnseen[node.id] && r > 0) unseen.push({ color: node.color, pgn: appendToken(node.pgn, node.ply, san) });
+      if (!belowUnseen[id] && r > 0) unseen.push({ color, pgn: appendToken(at.pgnOf(id), at.depths[id], edgeSan[e]) });
       belowUnseen[child] = 1;
     }
   }
   gaps.sort((a, b) => b.weight - a.weight || a.pgnWithReply.localeCompare(b.pgnWithReply));
-  const sides = Object.values(covered);
-  const overall = sides.length === 0 ? 0 : sides.reduce((s, v) => s + v, 0) / sides.length;
-  return { covered: overall, coveredBySide: covered, gaps, unseen, positionsRead };
+  const covered: Partial<Record<Color, number>> = {};
+  let sum = 0;
+  for (const color of sides) sum += covered[color] = inside[color === 'w' ? 0 : 1];
+  return { covered: sides.length === 0 ? 0 : sum / sides.length, coveredBySide: covered, gaps, unseen, positionsRead };
 }
 
 /**
@@ -228,23 +253,30 @@ const HOME = {
 /** Landings as marks by code. */
 type Landings = Uint8Array;
 
+/** Marks for one side's home squares. */
+function homeMarks(side: 'w' | 'b'): Landings {
+  const marks = new Uint8Array(CASTLE_LONG + 1);
+  for (const home of HOME[side]) marks[landingOf(home.startsWith('P') ? home.slice(1) : home)] = 1;
+  return marks;
+}
+const HOME_MARKS = { w: homeMarks('w'), b: homeMarks('b') };
+
 /**
- * Per side, what the opponent's moves in the repertoire put where. A reply can only transpose into
- * the repertoire if some line has the opponent put that piece on that square too (or it stood
- * there from the start), so only such replies are played out.
+ * Per side the user plays (0 White, 1 Black), what the opponent's moves in the repertoire put
+ * where. A reply can only transpose into the repertoire if some line has the opponent put that
+ * piece on that square too (or it stood there from the start), so only such replies are played out.
  */
-function opponentLandings(graph: RepertoireGraph): Partial<Record<Color, Landings>> {
-  const landings: Partial<Record<Color, Landings>> = {};
-  for (const node of graph.nodes) {
-    if (node.userToMove) continue;
-    let marks = landings[node.color];
-    if (!marks) {
-      // The opponent's home squares: Black's when the user plays White.
-      marks = landings[node.color] = new Uint8Array(CASTLE_LONG + 1);
-      for (const home of HOME[node.color === 'w' ? 'b' : 'w']) marks[landingOf(home.startsWith('P') ? home.slice(1) : home)] = 1;
-    }
-    for (const [san] of node.forward) {
-      const code = landingOf(san);
+function opponentLandings(at: GraphPositions): (Landings | undefined)[] {
+  const landings: (Landings | undefined)[] = [undefined, undefined];
+  const { userMoves, colors, firstEdge, edgeNext, edgeForward, edgeSan } = at;
+  for (let id = 0; id < at.count; id++) {
+    if (userMoves[id]) continue;
+    const color = colors[id];
+    // The opponent's home squares: Black's when the user plays White.
+    const marks = (landings[color] ??= HOME_MARKS[color === 0 ? 'b' : 'w'].slice());
+    for (let e = firstEdge[id]; e >= 0; e = edgeNext[e]) {
+      if (!edgeForward[e]) continue;
+      const code = landingOf(edgeSan[e]);
       if (code === code) marks[code] = 1;
     }
   }
@@ -253,16 +285,18 @@ function opponentLandings(graph: RepertoireGraph): Partial<Record<Color, Landing
 
 /**
  * The repertoire's position a reply leads to: its own move there, or another move order's
- * position the reply transposes into (the same position one ply on, further from the start).
+ * position the reply transposes into (the same position one ply on, further from the start); -1
+ * when there is none.
  */
-function answerTo(graph: RepertoireGraph, node: GraphNode, san: string, landings: Landings | undefined): number | undefined {
-  const own = node.childOf(san);
-  if (own !== undefined) return graph.nodes[own].ply > node.ply ? own : undefined;
+function answerTo(graph: RepertoireGraph, id: number, san: string, landings: Landings | undefined): number {
+  const at = graph.positions;
+  const own = at.childOf(id, san);
+  if (own >= 0) return at.plies[own] > at.plies[id] ? own : -1;
   const code = landingOf(san);
   // NaN (a promotion) is always played out.
-  if (!landings || (code === code && !landings[code])) return undefined;
-  const id = graph.findAfter(node, san);
-  return id !== undefined && graph.nodes[id].ply > node.ply ? id : undefined;
+  if (!landings || (code === code && !landings[code])) return -1;
+  const found = graph.findAfter(graph.node(id), san);
+  return found !== undefined && at.plies[found] > at.plies[id] ? found : -1;
 }
 
 /** "Covers 84% of master games to move 10". */

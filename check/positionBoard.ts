@@ -63,33 +63,6 @@ RIGHTS_LOST[63] = 4;
 RIGHTS_LOST[4] = 3;
 RIGHTS_LOST[60] = 12;
 
-/** Plays a move given by its squares on the snapshot in place; `promotion` is a role letter. */
-export function playSquares(s: Snapshot, from: number, to: number, promotion?: string): void {
-  const piece = s[from];
-  const role = piece & 7;
-  const black = piece & BLACK;
-  const ep = s[EP] - 1;
-  s[EP] = 0;
-  s[HALFMOVES] = role === PAWN || s[to] !== 0 ? 0 : Math.min(127, s[HALFMOVES] + 1);
-  if (role === PAWN && to === ep && s[to] === 0) s[black ? to + 8 : to - 8] = 0;
-  if (role === KING && Math.abs(to - from) === 2) {
-    // The rook beside the king's new square: h-file for the short side, a-file for the long.
-    const rookFrom = to > from ? from + 3 : from - 4;
-    const rookTo = to > from ? from + 1 : from - 1;
-    s[rookTo] = s[rookFrom];
-    s[rookFrom] = 0;
-  }
-  s[to] = promotion ? (' pnbrqk'.indexOf(promotion) | black) : piece;
-  s[from] = 0;
-  s[CASTLING] &= ~(RIGHTS_LOST[from] | RIGHTS_LOST[to]);
-  if (role === PAWN && Math.abs(to - from) === 16) {
-    const file = to & 7;
-    const enemy = PAWN | (black ^ BLACK);
-    if ((file > 0 && s[to - 1] === enemy) || (file < 7 && s[to + 1] === enemy)) s[EP] = (from + to) / 2 + 1;
-  }
-  s[TURN] ^= 1;
-}
-
 // Random 32-bit words for the hash, from a fixed seed: two per piece code and square, and per
 // side, castling state and en-passant square.
 const WORDS = (() => {
@@ -107,8 +80,73 @@ const SIDE_AT = 2 * 16 * 64;
 const CASTLE_AT = SIDE_AT + 4;
 const EP_AT = CASTLE_AT + 32;
 
-/** A 53-bit hash of the snapshot, for a map: equal snapshots have equal hashes. */
-export function hashOf(s: Snapshot): number {
+/** A snapshot's two hash words, kept beside it so a move updates them instead of a whole new count. */
+export type HashWords = Int32Array;
+
+/** Flips word pair `at` in and out of the hash words. */
+function toggle(words: HashWords, at: number): void {
+  words[0] ^= WORDS[at];
+  words[1] ^= WORDS[at + 1];
+}
+
+/**
+ * Plays a move given by its squares on the snapshot in place; `promotion` is a role letter. With
+ * `words`, the snapshot's hash words are brought up to date on the way.
+ */
+export function playSquares(s: Snapshot, from: number, to: number, promotion?: string, words?: HashWords): void {
+  const piece = s[from];
+  const role = piece & 7;
+  const black = piece & BLACK;
+  const ep = s[EP] - 1;
+  const rights = s[CASTLING];
+  if (words) toggle(words, EP_AT + 2 * s[EP]);
+  s[EP] = 0;
+  s[HALFMOVES] = role === PAWN || s[to] !== 0 ? 0 : Math.min(127, s[HALFMOVES] + 1);
+  if (role === PAWN && to === ep && s[to] === 0) {
+    const taken = black ? to + 8 : to - 8;
+    if (words) toggle(words, 2 * (s[taken] * 64 + taken));
+    s[taken] = 0;
+  }
+  if (role === KING && Math.abs(to - from) === 2) {
+    // The rook beside the king's new square: h-file for the short side, a-file for the long.
+    const rookFrom = to > from ? from + 3 : from - 4;
+    const rookTo = to > from ? from + 1 : from - 1;
+    const rook = s[rookFrom];
+    if (words) {
+      toggle(words, 2 * (rook * 64 + rookFrom));
+      toggle(words, 2 * (rook * 64 + rookTo));
+    }
+    s[rookTo] = rook;
+    s[rookFrom] = 0;
+  }
+  const landed = promotion ? ' pnbrqk'.indexOf(promotion) | black : piece;
+  if (words) {
+    if (s[to] !== 0) toggle(words, 2 * (s[to] * 64 + to));
+    toggle(words, 2 * (landed * 64 + to));
+    toggle(words, 2 * (piece * 64 + from));
+  }
+  s[to] = landed;
+  s[from] = 0;
+  s[CASTLING] &= ~(RIGHTS_LOST[from] | RIGHTS_LOST[to]);
+  if (role === PAWN && Math.abs(to - from) === 16) {
+    const file = to & 7;
+    const enemy = PAWN | (black ^ BLACK);
+    if ((file > 0 && s[to - 1] === enemy) || (file < 7 && s[to + 1] === enemy)) s[EP] = (from + to) / 2 + 1;
+  }
+  if (words) {
+    toggle(words, EP_AT + 2 * s[EP]);
+    if (s[CASTLING] !== rights) {
+      toggle(words, CASTLE_AT + 2 * rights);
+      toggle(words, CASTLE_AT + 2 * s[CASTLING]);
+    }
+    toggle(words, SIDE_AT + 2 * s[TURN]);
+    toggle(words, SIDE_AT + 2 * (s[TURN] ^ 1));
+  }
+  s[TURN] ^= 1;
+}
+
+/** The snapshot's two hash words, counted from the whole board. */
+export function hashWordsOf(s: Snapshot, words: HashWords): void {
   let h1 = 0;
   let h2 = 0;
   for (let sq = 0; sq < 64; sq++) {
@@ -118,13 +156,16 @@ export function hashOf(s: Snapshot): number {
     h1 ^= WORDS[at];
     h2 ^= WORDS[at + 1];
   }
-  h1 ^= WORDS[SIDE_AT + 2 * s[TURN]];
-  h2 ^= WORDS[SIDE_AT + 2 * s[TURN] + 1];
-  h1 ^= WORDS[CASTLE_AT + 2 * s[CASTLING]];
-  h2 ^= WORDS[CASTLE_AT + 2 * s[CASTLING] + 1];
-  h1 ^= WORDS[EP_AT + 2 * s[EP]];
-  h2 ^= WORDS[EP_AT + 2 * s[EP] + 1];
-  return (h1 >>> 0) * 0x200000 + (h2 >>> 11);
+  words[0] = h1 ^ WORDS[SIDE_AT + 2 * s[TURN]] ^ WORDS[CASTLE_AT + 2 * s[CASTLING]] ^ WORDS[EP_AT + 2 * s[EP]];
+  words[1] = h2 ^ WORDS[SIDE_AT + 2 * s[TURN] + 1] ^ WORDS[CASTLE_AT + 2 * s[CASTLING] + 1] ^ WORDS[EP_AT + 2 * s[EP] + 1];
+}
+
+const hashScratch = new Int32Array(2);
+
+/** A 53-bit hash of the snapshot, for a map: equal snapshots have equal hashes. */
+export function hashOf(s: Snapshot): number {
+  hashWordsOf(s, hashScratch);
+  return (hashScratch[0] >>> 0) * 0x200000 + (hashScratch[1] >>> 11);
 }
 
 export function sameSnapshot(a: Snapshot, b: Snapshot): boolean {

@@ -2,64 +2,300 @@
 // initial position, a position reached by two move orders kept once. Both checks (coverage by the
 // opening tree, engine sweep) read it. Plain code: chessops for the moves, no platform.
 //
-// Built for large repertoires: lines are walked in order of their move text from where they part
-// from the line before, a stored line's move history (squares) is played on a small board without
-// looking the SAN up again, positions are told apart by a hash checked on every match, and a FEN
-// is written only for the positions a check asks about.
+// Built for large repertoires, as the first check after the lines change builds it: lines are
+// walked in order of their move text from where they part from the line before, a stored line's
+// move history (squares) is played on a small board without looking the SAN up again, and the
+// positions live side by side in typed arrays (boards, hashes, plies, moves as linked lists), not
+// as an object each. A FEN or move text is written only for the positions a check asks about;
+// `nodes` are light views over the arrays.
 import { Chess } from 'chessops/chess';
 import { parseFen } from 'chessops/fen';
 import { makeSanAndPlay, parseSan } from 'chessops/san';
-import { makeUci, parseSquare, parseUci, roleToChar } from 'chessops/util';
-import { SNAPSHOT_SIZE, fenOf, hashOf, movesOfSan, playSquares, sameSnapshot, shortFenOf, startSnapshot, whiteToMove, type Snapshot } from './positionBoard';
+import { makeUci, parseUci, roleToChar } from 'chessops/util';
+import { SNAPSHOT_SIZE, fenOf, hashWordsOf, movesOfSan, playSquares, shortFenOf, startSnapshot, type HashWords, type Snapshot } from './positionBoard';
 import type { Color, HistoryMove, OpeningRecord } from '../core/opening';
 import { colorOfSide, lineSide, type Side } from '../core/side';
 
-export class GraphNode {
+/** Byte of a snapshot that holds the side to move (0 White, 1 Black). */
+const TURN = 64;
+const EP = 66;
+/** Bytes of a snapshot that tell positions apart (the half-move count does not). */
+const IDENTITY = 67;
+const UNREACHED = 0x7fffffff;
+
+/**
+ * The graph's positions and moves in typed arrays. Position ids count from 0; a move is an edge
+ * id, in the order the lines brought the moves to its position.
+ */
+export class GraphPositions {
+  count = 0;
+  /** The user's side in the lines through each position: 0 White, 1 Black. */
+  colors: Uint8Array;
+  /** 1 where the user is to move. */
+  userMoves: Uint8Array;
   /** Fewest plies from the initial position over every line reaching it. */
-  ply: number;
-  /** The repertoire's moves here, SAN as written in the lines, and the next positions' ids. */
-  readonly sans: string[] = [];
-  readonly kids: number[] = [];
-  /** The distinct moves forward (no move back to a position met earlier), set when the graph is done. */
-  forward: [san: string, child: number][] = [];
-  private fenText: string | undefined;
-  private shortText: string | undefined;
-  private chess: Chess | undefined;
+  plies: Int32Array;
+  boards: Int8Array;
+  /** Two hash words per position. */
+  hashes: Int32Array;
+  /** The position it was first reached from (-1 at a root), by the move `via`, at `depth` plies. */
+  parents: Int32Array;
+  via: Int32Array;
+  depths: Int32Array;
+  /** Each position's first and last move; each move's next one at the same position. */
+  firstEdge: Int32Array;
+  lastEdge: Int32Array;
+  /** How many moves forward each position has. */
+  forwardCount: Int32Array;
+  edgeCount = 0;
+  edgeNext: Int32Array;
+  edgeChild: Int32Array;
+  /** 1 for a move forward: no move back to a position met as early, no second move to the same one. */
+  edgeForward: Uint8Array;
+  edgeSan: string[] = [];
+  private table: Int32Array;
+  private readonly pgns: (string | undefined)[] = [];
+  private readonly fens: (string | undefined)[] = [];
+  private readonly shortFens: (string | undefined)[] = [];
+  private readonly chess: (Chess | undefined)[] = [];
+
+  /** Room for `expected` positions and moves before the arrays grow. */
+  constructor(expected = 256) {
+    const size = Math.max(16, expected);
+    this.colors = new Uint8Array(size);
+    this.userMoves = new Uint8Array(size);
+    this.plies = new Int32Array(size);
+    this.boards = new Int8Array(size * SNAPSHOT_SIZE);
+    this.hashes = new Int32Array(2 * size);
+    this.parents = new Int32Array(size);
+    this.via = new Int32Array(size);
+    this.depths = new Int32Array(size);
+    this.firstEdge = new Int32Array(size);
+    this.lastEdge = new Int32Array(size);
+    this.forwardCount = new Int32Array(size);
+    this.edgeNext = new Int32Array(size);
+    this.edgeChild = new Int32Array(size);
+    this.edgeForward = new Uint8Array(size);
+    let table = 16;
+    while (table < 2 * size) table *= 2;
+    this.table = new Int32Array(table);
+  }
+
+  /** The snapshot of a position (a view: no copy). */
+  board(id: number): Snapshot {
+    return this.boards.subarray(id * SNAPSHOT_SIZE, (id + 1) * SNAPSHOT_SIZE);
+  }
+
+  /** Whether the position's board has an en-passant square (its FEN may still leave it out). */
+  hasEpSquare(id: number): boolean {
+    return this.boards[id * SNAPSHOT_SIZE + EP] !== 0;
+  }
+
+  color(id: number): Color {
+    return this.colors[id] === 0 ? 'w' : 'b';
+  }
+
+  /** The position after SAN, as written in the lines, among the repertoire's moves here. */
+  childOf(id: number, san: string): number {
+    for (let e = this.firstEdge[id]; e >= 0; e = this.edgeNext[e]) if (this.edgeSan[e] === san) return this.edgeChild[e];
+    return -1;
+  }
+
+  /** The position of a board (with its hash words) for the user's side, or -1. */
+  find(color: number, board: Snapshot, words: HashWords): number {
+    const mask = this.table.length - 1;
+    const h1 = words[0];
+    const h2 = words[1];
+    for (let slot = h1 & mask; ; slot = (slot + 1) & mask) {
+      const id = this.table[slot] - 1;
+      if (id < 0) return -1;
+      if (this.hashes[2 * id] === h1 && this.hashes[2 * id + 1] === h2 && this.colors[id] === color && this.sameBoard(id, board)) return id;
+    }
+  }
+
+  private sameBoard(id: number, board: Snapshot): boolean {
+    const boards = this.boards;
+    const at = id * SNAPSHOT_SIZE;
+    for (let i = 0; i < IDENTITY; i++) if (boards[at + i] !== board[i]) return false;
+    return true;
+  }
+
+  /** A new position (none like it is known yet), reached from `parent` at `depth` plies. */
+  add(color: number, board: Snapshot, words: HashWords, parent: number, depth: number): number {
+    const id = this.count++;
+    if (id === this.colors.length) this.growPositions();
+    if (2 * this.count > this.table.length) this.growTable();
+    this.boards.set(board, id * SNAPSHOT_SIZE);
+    this.colors[id] = color;
+    this.userMoves[id] = board[TURN] === color ? 1 : 0;
+    this.hashes[2 * id] = words[0];
+    this.hashes[2 * id + 1] = words[1];
+    this.parents[id] = parent;
+    this.via[id] = -1;
+    this.depths[id] = depth;
+    this.firstEdge[id] = -1;
+    this.lastEdge[id] = -1;
+    this.place(id);
+    return id;
+  }
+
+  /** Adds a move at the end of a position's moves. */
+  addEdge(from: number, san: string, to: number): void {
+    const e = this.edgeCount++;
+    if (e === this.edgeChild.length) this.growEdges();
+    this.edgeChild[e] = to;
+    this.edgeNext[e] = -1;
+    this.edgeSan[e] = san;
+    if (this.lastEdge[from] < 0) this.firstEdge[from] = e;
+    else this.edgeNext[this.lastEdge[from]] = e;
+    this.lastEdge[from] = e;
+    if (this.via[to] < 0 && this.parents[to] === from) this.via[to] = e;
+  }
+
+  private place(id: number): void {
+    const mask = this.table.length - 1;
+    let slot = this.hashes[2 * id] & mask;
+    while (this.table[slot] !== 0) slot = (slot + 1) & mask;
+    this.table[slot] = id + 1;
+  }
+
+  private growTable(): void {
+    this.table = new Int32Array(this.table.length * 2);
+    for (let id = 0; id < this.count; id++) this.place(id);
+  }
+
+  private growPositions(): void {
+    const size = this.colors.length * 2;
+    const grow = <T extends Uint8Array | Int8Array | Int32Array>(old: T, make: (n: number) => T, per = 1): T => {
+      const next = make(size * per);
+      next.set(old);
+      return next;
+    };
+    this.colors = grow(this.colors, (n) => new Uint8Array(n));
+    this.userMoves = grow(this.userMoves, (n) => new Uint8Array(n));
+    this.plies = grow(this.plies, (n) => new Int32Array(n));
+    this.boards = grow(this.boards, (n) => new Int8Array(n), SNAPSHOT_SIZE);
+    this.hashes = grow(this.hashes, (n) => new Int32Array(n), 2);
+    this.parents = grow(this.parents, (n) => new Int32Array(n));
+    this.via = grow(this.via, (n) => new Int32Array(n));
+    this.depths = grow(this.depths, (n) => new Int32Array(n));
+    this.firstEdge = grow(this.firstEdge, (n) => new Int32Array(n));
+    this.lastEdge = grow(this.lastEdge, (n) => new Int32Array(n));
+    this.forwardCount = grow(this.forwardCount, (n) => new Int32Array(n));
+  }
+
+  private growEdges(): void {
+    const size = this.edgeChild.length * 2;
+    const next = new Int32Array(size);
+    next.set(this.edgeNext);
+    this.edgeNext = next;
+    const child = new Int32Array(size);
+    child.set(this.edgeChild);
+    this.edgeChild = child;
+    const forward = new Uint8Array(size);
+    forward.set(this.edgeForward);
+    this.edgeForward = forward;
+  }
+
+  /** Move text of the line that first reached the position ("1.e4 e5 2.Nf3"). */
+  pgnOf(id: number): string {
+    const known = this.pgns[id];
+    if (known !== undefined) return known;
+    const parent = this.parents[id];
+    const pgn = parent < 0 ? '' : appendToken(this.pgnOf(parent), this.depths[parent], this.edgeSan[this.via[id]]);
+    this.pgns[id] = pgn;
+    return pgn;
+  }
+
+  fenOf(id: number): string {
+    return (this.fens[id] ??= fenOf(this.board(id), Math.floor(this.plies[id] / 2) + 1, legalEp));
+  }
+
+  /** Placement, side to move, castling, en passant: what the opening tree is keyed by. */
+  shortFenOf(id: number): string {
+    const known = this.shortFens[id];
+    if (known !== undefined) return known;
+    const fen = this.fens[id];
+    return (this.shortFens[id] = fen ? fen.split(' ', 4).join(' ') : shortFenOf(this.board(id), legalEp));
+  }
+
+  /** The position for the rules library, made when first asked for (while the graph is built too). */
+  positionOf(id: number): Chess {
+    return (this.chess[id] ??= Chess.fromSetup(parseFen(this.fens[id] ?? fenOf(this.board(id), 1, legalEp)).unwrap()).unwrap());
+  }
+}
+
+/** A position of the graph: a view over its arrays. */
+export class GraphNode {
+  private forwardList: [san: string, child: number][] | undefined;
 
   constructor(
     readonly id: number,
-    /** The user's side in the lines through this position. */
-    readonly color: Color,
-    readonly snapshot: Snapshot,
-    ply: number,
-    /** Move text of one line that reaches the position, to open it in the opening view. */
-    readonly pgn: string,
-  ) {
-    this.ply = ply;
+    private readonly at: GraphPositions,
+  ) {}
+
+  /** The user's side in the lines through this position. */
+  get color(): Color {
+    return this.at.color(this.id);
+  }
+
+  /** Fewest plies from the initial position over every line reaching it. */
+  get ply(): number {
+    return this.at.plies[this.id];
+  }
+
+  get snapshot(): Snapshot {
+    return this.at.board(this.id);
+  }
+
+  /** Move text of one line that reaches the position, to open it in the opening view. */
+  get pgn(): string {
+    return this.at.pgnOf(this.id);
   }
 
   get userToMove(): boolean {
-    return whiteToMove(this.snapshot) === (this.color === 'w');
+    return this.at.userMoves[this.id] === 1;
+  }
+
+  /** The repertoire's moves here, SAN as written in the lines, and the next positions' ids. */
+  get sans(): string[] {
+    const sans: string[] = [];
+    for (let e = this.at.firstEdge[this.id]; e >= 0; e = this.at.edgeNext[e]) sans.push(this.at.edgeSan[e]);
+    return sans;
+  }
+
+  get kids(): number[] {
+    const kids: number[] = [];
+    for (let e = this.at.firstEdge[this.id]; e >= 0; e = this.at.edgeNext[e]) kids.push(this.at.edgeChild[e]);
+    return kids;
+  }
+
+  /** The distinct moves forward (no move back to a position met earlier). */
+  get forward(): [san: string, child: number][] {
+    if (this.forwardList) return this.forwardList;
+    const list: [string, number][] = [];
+    for (let e = this.at.firstEdge[this.id]; e >= 0; e = this.at.edgeNext[e]) if (this.at.edgeForward[e]) list.push([this.at.edgeSan[e], this.at.edgeChild[e]]);
+    return (this.forwardList = list);
   }
 
   get fen(): string {
-    return (this.fenText ??= fenOf(this.snapshot, Math.floor(this.ply / 2) + 1, legalEp));
+    return this.at.fenOf(this.id);
   }
 
   /** Placement, side to move, castling, en passant: what the opening tree is keyed by. */
   get shortFen(): string {
-    return (this.shortText ??= this.fenText ? this.fenText.split(' ', 4).join(' ') : shortFenOf(this.snapshot, legalEp));
+    return this.at.shortFenOf(this.id);
   }
 
   /** The next position's id after one of the repertoire's moves here. */
   childOf(san: string): number | undefined {
-    const at = this.sans.indexOf(san);
-    return at < 0 ? undefined : this.kids[at];
+    const child = this.at.childOf(this.id, san);
+    return child < 0 ? undefined : child;
   }
 
   /** The position for the rules library, made when first asked for. */
   get position(): Chess {
-    return (this.chess ??= Chess.fromSetup(parseFen(this.fen).unwrap()).unwrap());
+    return this.at.positionOf(this.id);
   }
 
   /** A move of the repertoire from here in UCI (the engine's notation). */
@@ -79,6 +315,10 @@ function legalEp(fen: string): boolean {
 
 export interface RepertoireGraph {
   nodes: GraphNode[];
+  /** One node, without making the others. */
+  node(id: number): GraphNode;
+  /** The same positions in arrays, for walks over all of them. */
+  positions: GraphPositions;
   /** Root id per side the user plays; absent when no line has that side. */
   roots: Partial<Record<Color, number>>;
   /** Lines whose move text could not be played to its end (they count up to the bad move). */
@@ -108,148 +348,197 @@ export function appendToken(pgn: string, ply: number, san: string): string {
   return pgn ? `${pgn} ${token}` : token;
 }
 
-/** The squares of a move: from the stored history when it names this SAN, else read from the SAN. */
-function squaresOf(node: GraphNode, entry: HistoryMove | undefined, san: string): { from: number; to: number; promotion?: string } | undefined {
-  if (entry && entry.san === san) {
-    const from = parseSquare(entry.from);
-    const to = parseSquare(entry.to);
-    if (from !== undefined && to !== undefined) return { from, to, promotion: entry.promotion };
-  }
-  const move = parseSan(node.position, san);
-  if (!move || !('from' in move)) return undefined;
-  // The rules library writes castling as the king taking its rook; the board plays the king's two steps.
-  let to = move.to;
-  if (node.position.board.get(move.from)?.role === 'king' && Math.abs(move.to - move.from) > 2) to = move.to > move.from ? move.from + 2 : move.from - 2;
-  return { from: move.from, to, promotion: move.promotion ? roleToChar(move.promotion) : undefined };
+/** `sanOfToken` of the token pgn[from, end), without slicing the token first. */
+function sanBetween(pgn: string, from: number, end: number): string {
+  const c = pgn.charCodeAt(from);
+  if (c < 48 || c > 57) return pgn.slice(from, end);
+  let dot = end - 1;
+  while (dot >= from && pgn.charCodeAt(dot) !== 46) dot--;
+  return pgn.slice(dot + 1, end);
 }
 
-/** The lines by side, then move text: sorted as plain texts, which needs no comparing function. */
-function sortedLines(input: readonly GraphLine[]): GraphLine[] {
-  const keys = input.map((line, i) => `${line.color}${line.pgn}\u0000${i}`);
-  keys.sort();
-  return keys.map((key) => input[Number(key.slice(key.lastIndexOf('\u0000') + 1))]);
+const squareOf = (name: string): number => {
+  const file = name.charCodeAt(0) - 97;
+  const rank = name.charCodeAt(1) - 49;
+  return name.length === 2 && file >= 0 && file < 8 && rank >= 0 && rank < 8 ? rank * 8 + file : -1;
+};
+
+/**
+ * Plays a move of a line on `board` (the position `id`'s board, with its hash words): the stored
+ * history's squares when they are for this SAN, else the SAN read by the rules library. False
+ * when it is no move.
+ */
+function playLineMove(at: GraphPositions, id: number, board: Snapshot, words: HashWords, entry: HistoryMove | undefined, san: string): boolean {
+  if (entry && entry.san === san) {
+    const from = squareOf(entry.from);
+    const to = squareOf(entry.to);
+    if (from >= 0 && to >= 0) {
+      playSquares(board, from, to, entry.promotion, words);
+      return true;
+    }
+  }
+  const position = at.positionOf(id);
+  const move = parseSan(position, san);
+  if (!move || !('from' in move)) return false;
+  // The rules library writes castling as the king taking its own rook; the board plays the king's two steps.
+  let to = move.to;
+  const king = position.board.get(move.from);
+  const onto = position.board.get(move.to);
+  if (king?.role === 'king' && onto?.role === 'rook' && onto.color === king.color) to = move.to > move.from ? move.from + 2 : move.from - 2;
+  playSquares(board, move.from, to, move.promotion ? roleToChar(move.promotion) : undefined, words);
+  return true;
+}
+
+/** The lines by side (Black's first), then move text; lines alike keep their order. */
+function sortedLines<T extends GraphLine>(input: readonly T[]): T[] {
+  const black: T[] = [];
+  const white: T[] = [];
+  for (const line of input) (line.color === 'b' ? black : white).push(line);
+  // The sort keeps equal elements in order, and texts compare faster with the operators than by localeCompare.
+  const byText = (x: T, y: T) => (x.pgn < y.pgn ? -1 : x.pgn > y.pgn ? 1 : 0);
+  return [...black.sort(byText), ...white.sort(byText)];
+}
+
+/**
+ * How many of the line before's first tokens a move text has too, whole: `ends` are where those
+ * tokens end in `before`, the first `count` of them walked.
+ */
+function sharedTokens(before: string, ends: readonly number[], count: number, pgn: string): number {
+  const max = Math.min(before.length, pgn.length);
+  let k = 0;
+  while (k < max && before.charCodeAt(k) === pgn.charCodeAt(k)) k++;
+  // Tokens ending before the first difference are shared; one ending at it only if this text's token ends there too.
+  let tokens = count;
+  while (tokens > 0 && ends[tokens - 1] > k) tokens--;
+  if (tokens > 0 && ends[tokens - 1] === k && k < pgn.length && pgn.charCodeAt(k) !== 32) tokens--;
+  return tokens;
+}
+
+/**
+ * Walks the lines into the positions, in order of move text, so each line shares its beginning
+ * with the one before: that part is not read again, the walk goes on from the last position they
+ * have in common. One call per line (small hot methods are made fast sooner than one long loop).
+ */
+class LineWalker {
+  readonly at: GraphPositions;
+  readonly roots: Partial<Record<Color, number>> = {};
+  readonly unreadable: string[] = [];
+  // The board being walked and its hash words; `holds` is the position it is the board of, if any.
+  private readonly board = new Int8Array(SNAPSHOT_SIZE);
+  private readonly words = new Int32Array(2);
+  private holds = -1;
+  /** `path[i]`: the position after the line before's first i tokens; `ends[i]`: where its token i ends. */
+  private readonly path: number[] = [];
+  private readonly ends: number[] = [];
+  private previous: GraphLine | undefined;
+
+  constructor(expected: number) {
+    this.at = new GraphPositions(expected);
+  }
+
+  walk(line: GraphLine): void {
+    const { at, path, ends } = this;
+    const pgn = line.pgn;
+    const color = line.color === 'w' ? 0 : 1;
+    let depth = 0;
+    if (this.previous && this.previous.color === line.color) {
+      depth = sharedTokens(this.previous.pgn, ends, path.length - 1, pgn);
+    } else {
+      path.length = 0;
+      path.push(this.rootOf(line.color));
+    }
+    path.length = depth + 1;
+    ends.length = depth;
+    this.previous = line;
+    let current = path[depth];
+    let from = depth === 0 ? 0 : ends[depth - 1] + 1;
+    while (from < pgn.length) {
+      let end = pgn.indexOf(' ', from);
+      if (end < 0) end = pgn.length;
+      if (end === from) {
+        from++;
+        continue;
+      }
+      const san = sanBetween(pgn, from, end);
+      from = end + 1;
+      const next = at.childOf(current, san);
+      if (next >= 0) {
+        current = next;
+      } else {
+        current = this.play(current, color, line.history?.[path.length - 1], san);
+        if (current < 0) {
+          this.unreadable.push(pgn);
+          break;
+        }
+      }
+      path.push(current);
+      ends.push(end);
+    }
+  }
+
+  /** The position after a move the repertoire has not had here yet; -1 when it is no move. */
+  private play(id: number, color: number, entry: HistoryMove | undefined, san: string): number {
+    const { at, board, words } = this;
+    if (this.holds !== id) {
+      const boards = at.boards;
+      for (let i = 0, from = id * SNAPSHOT_SIZE; i < SNAPSHOT_SIZE; i++) board[i] = boards[from + i];
+      words[0] = at.hashes[2 * id];
+      words[1] = at.hashes[2 * id + 1];
+    }
+    this.holds = -1;
+    if (!playLineMove(at, id, board, words, entry, san)) return -1;
+    let child = at.find(color, board, words);
+    if (child < 0) {
+      child = at.add(color, board, words, id, at.depths[id] + 1);
+      this.holds = child;
+    }
+    at.addEdge(id, san, child);
+    return child;
+  }
+
+  private rootOf(color: Color): number {
+    const known = this.roots[color];
+    if (known !== undefined) return known;
+    const start = startSnapshot();
+    hashWordsOf(start, this.words);
+    this.holds = -1;
+    return (this.roots[color] = this.at.add(color === 'w' ? 0 : 1, start, this.words, -1, 0));
+  }
 }
 
 export function buildGraph(input: readonly GraphLine[]): RepertoireGraph {
-  const nodes: GraphNode[] = [];
-  const byHash = new Map<number, number | number[]>();
-  // The nodes' boards side by side in large blocks: a view each is cheaper than a copy each.
-  let block = new Int8Array(0);
-  let used = 0;
-  const keep = (snap: Snapshot): Snapshot => {
-    if (used + SNAPSHOT_SIZE > block.length) {
-      block = new Int8Array(SNAPSHOT_SIZE * 512);
-      used = 0;
-    }
-    block.set(snap, used);
-    used += SNAPSHOT_SIZE;
-    return block.subarray(used - SNAPSHOT_SIZE, used);
-  };
-  const roots: Partial<Record<Color, number>> = {};
-  const unreadable: string[] = [];
-
-  // Small integers make a quicker map key than the whole hash; equal keys are told apart by their boards.
-  const keyOf = (color: Color, snap: Snapshot): number => (hashOf(snap) + (color === 'b' ? 1 : 0)) % 0x40000000;
-  const findSnapshot = (color: Color, snap: Snapshot, hash: number): number | undefined => {
-    const known = byHash.get(hash);
-    if (known === undefined) return undefined;
-    for (const id of typeof known === 'number' ? [known] : known) {
-      if (nodes[id].color === color && sameSnapshot(nodes[id].snapshot, snap)) return id;
-    }
-    return undefined;
-  };
-  const nodeOf = (color: Color, snap: Snapshot, ply: number, pgn: string): number => {
-    const hash = keyOf(color, snap);
-    const known = findSnapshot(color, snap, hash);
-    if (known !== undefined) return known;
-    const id = nodes.length;
-    nodes.push(new GraphNode(id, color, keep(snap), ply, pgn));
-    const same = byHash.get(hash);
-    if (same === undefined) byHash.set(hash, id);
-    else byHash.set(hash, typeof same === 'number' ? [same, id] : [...same, id]);
-    return id;
-  };
-
-  // In order of move text, so each line shares its beginning with the one before: that part is
-  // not read again, the walk goes on from the last position they have in common.
   const lines = sortedLines(input);
-  const path: number[] = [];
-  let previous: GraphLine | undefined;
-  const board = new Int8Array(SNAPSHOT_SIZE);
-  for (const line of lines) {
-    const pgn = line.pgn;
-    let depth = 0;
-    let at = 0;
-    if (previous && previous.color === line.color) {
-      const before = previous.pgn;
-      const max = Math.min(before.length, pgn.length);
-      let k = 0;
-      let tokens = 0;
-      let boundary = 0;
-      for (; k < max && before.charCodeAt(k) === pgn.charCodeAt(k); k++) {
-        if (pgn.charCodeAt(k) === 32) {
-          tokens++;
-          boundary = k + 1;
-        }
-      }
-      // A token both texts end, or end at the same blank, is shared whole.
-      if ((k === pgn.length || pgn.charCodeAt(k) === 32) && (k === before.length || before.charCodeAt(k) === 32) && k > boundary) {
-        tokens++;
-        boundary = k + 1;
-      }
-      depth = Math.min(tokens, path.length - 1);
-      at = depth === tokens ? boundary : 0;
-      if (depth !== tokens) depth = 0;
-    } else {
-      path.length = 0;
-    }
-    if (path.length === 0) path.push(roots[line.color] ?? (roots[line.color] = nodeOf(line.color, startSnapshot(), 0, '')));
-    path.length = depth + 1;
-    previous = line;
-    let current = path[depth];
-    let ply = depth;
-    while (at < pgn.length) {
-      let end = pgn.indexOf(' ', at);
-      if (end < 0) end = pgn.length;
-      if (end === at) {
-        at++;
-        continue;
-      }
-      const san = sanOfToken(pgn.slice(at, end));
-      at = end + 1;
-      const node = nodes[current];
-      const next = node.childOf(san);
-      if (next !== undefined) {
-        current = next;
-      } else {
-        const move = squaresOf(node, line.history?.[ply], san);
-        if (!move) {
-          unreadable.push(pgn);
-          break;
-        }
-        board.set(node.snapshot);
-        playSquares(board, move.from, move.to, move.promotion);
-        current = nodeOf(line.color, board, node.ply + 1, appendToken(node.pgn, node.ply, san));
-        node.sans.push(san);
-        node.kids.push(current);
-      }
-      path.push(current);
-      ply++;
-    }
-  }
-  const order = settle(nodes, roots);
+  // A line adds about two positions to a large repertoire, and its whole length to a small one.
+  const walker = new LineWalker(3 * lines.length + 64);
+  for (const line of lines) walker.walk(line);
+  const { at, roots, unreadable } = walker;
+  const order = settle(at, roots);
+  const scratch = new Int8Array(SNAPSHOT_SIZE);
+  const scratchWords = new Int32Array(2);
+  // Views are made when asked for: a check reads the arrays and needs few of them.
+  const views: GraphNode[] = [];
+  let all: GraphNode[] | undefined;
+  const node = (id: number): GraphNode => (views[id] ??= new GraphNode(id, at));
   return {
-    nodes,
+    get nodes() {
+      return (all ??= Array.from({ length: at.count }, (_, id) => node(id)));
+    },
+    node,
+    positions: at,
     roots,
     unreadable,
     order,
     // Read on the small board: a candidate that leaves its king in check gives no position of the graph.
-    findAfter: (node, san) => {
-      for (const move of movesOfSan(node.snapshot, san)) {
-        board.set(node.snapshot);
-        playSquares(board, move.from, move.to, move.promotion);
-        const id = findSnapshot(node.color, board, keyOf(node.color, board));
-        if (id !== undefined) return id;
+    findAfter: (view, san) => {
+      const here = at.board(view.id);
+      const color = at.colors[view.id];
+      for (const move of movesOfSan(here, san)) {
+        scratch.set(here);
+        scratchWords[0] = at.hashes[2 * view.id];
+        scratchWords[1] = at.hashes[2 * view.id + 1];
+        playSquares(scratch, move.from, move.to, move.promotion, scratchWords);
+        const id = at.find(color, scratch, scratchWords);
+        if (id >= 0) return id;
       }
       return undefined;
     },
@@ -257,44 +546,47 @@ export function buildGraph(input: readonly GraphLine[]): RepertoireGraph {
 }
 
 /**
- * Fewest plies from a root, by a walk in breadth, and each node's moves forward: a move back to a
- * position met as early or earlier (a repetition) is left out, so every walk ends.
+ * Fewest plies from a root, by a walk in breadth, and each position's moves forward: a move back
+ * to a position met as early or earlier (a repetition) is left out, so every walk ends.
  */
-function settle(nodes: GraphNode[], roots: Partial<Record<Color, number>>): number[] {
+function settle(at: GraphPositions, roots: Partial<Record<Color, number>>): number[] {
+  const { plies, firstEdge, edgeNext, edgeChild, edgeForward, forwardCount } = at;
+  plies.fill(UNREACHED, 0, at.count);
   const queue: number[] = [];
-  for (const node of nodes) node.ply = Infinity;
   for (const root of Object.values(roots)) {
     if (root === undefined) continue;
-    nodes[root].ply = 0;
+    plies[root] = 0;
     queue.push(root);
   }
   for (let head = 0; head < queue.length; head++) {
-    const node = nodes[queue[head]];
-    for (const child of node.kids) {
-      if (nodes[child].ply === Infinity) {
-        nodes[child].ply = node.ply + 1;
+    const id = queue[head];
+    for (let e = firstEdge[id]; e >= 0; e = edgeNext[e]) {
+      const child = edgeChild[e];
+      if (plies[child] === UNREACHED) {
+        plies[child] = plies[id] + 1;
         queue.push(child);
       }
     }
   }
-  for (const node of nodes) {
-    for (let i = 0; i < node.kids.length; i++) {
-      const child = node.kids[i];
-      if (nodes[child].ply <= node.ply || node.forward.some(([, c]) => c === child)) continue;
-      node.forward.push([node.sans[i], child]);
+  for (let id = 0; id < at.count; id++) {
+    let count = 0;
+    for (let e = firstEdge[id]; e >= 0; e = edgeNext[e]) {
+      const child = edgeChild[e];
+      let forward = plies[child] > plies[id];
+      for (let f = firstEdge[id]; forward && f !== e; f = edgeNext[f]) if (edgeForward[f] && edgeChild[f] === child) forward = false;
+      edgeForward[e] = forward ? 1 : 0;
+      if (forward) count++;
     }
+    forwardCount[id] = count;
   }
   return queue;
 }
 
 /** The graph of a repertoire's stored lines. */
-export function graphOfRepertoire(
-  side: Side,
-  openings: Record<string, Pick<OpeningRecord, 'pgn' | 'color' | 'history'>>,
-): RepertoireGraph {
+/** The graph of a repertoire's stored lines. */
+export function graphOfRepertoire(side: Side, openings: Record<string, Pick<OpeningRecord, 'pgn' | 'color' | 'history'>>): RepertoireGraph {
   return buildGraph(Object.values(openings).map((o) => ({ pgn: o.pgn, color: colorOfSide(lineSide(side, o.color)), history: o.history })));
 }
-
 
 /** A move in UCI as SAN in a FEN's position; the UCI text itself when it is not legal there. */
 export function sanOfUci(fen: string, uci: string): string {
