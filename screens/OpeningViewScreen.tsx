@@ -13,13 +13,14 @@ import { EcoClass } from '../knowledge/eco';
 import { KeepAwake } from '../platform/keepAwake';
 import { Share } from '../platform/share';
 import { formatOpeningName } from '../core/opening';
-import { RepertoireClass } from '../repertoire/repertoire';
+import { RepertoireClass } from '../services/repertoire';
 import { boardSettingsProps } from './boardSettings';
 import { Button, CustomHeader, HeaderButton, Menu, Modal, Styles, getBoardShrink, getDimensions, type MenuItem, type WindowDimensions } from './elements';
 import { ControlBar } from './openingView/ControlBar';
 import { PreviewContext, Swiper } from './openingView/ContextArea';
 import { ScoreSheet, type ScoreSheetHandle } from './openingView/ScoreSheet';
 import { recallReader } from '../repertoire/recallMarks';
+import { ReviewCards } from '../services/cards';
 import { TrainingDialog } from './openingView/TrainingDialog';
 import { AddSide } from './openingView/AddSide';
 import { getContext, getContextIndex, type ContextName } from './openingView/line';
@@ -355,7 +356,7 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
   const movesText = model.renderedMoves.join(' ');
   const marks = useMemo(
     () => {
-      const reader = recallReader();
+      const reader = recallReader(RepertoireClass, ReviewCards);
       return model.moves.map((move) => reader.move(move.before, move.san));
     },
     // The moves change in place (`movesText` follows them); the cards change with the store.

@@ -14,7 +14,7 @@ import {
 } from '@react-navigation/native';
 import { MainNavigator, ROUTES } from './routes';
 import { makeLinking } from './linking';
-import { RepertoireClass } from '../repertoire/repertoire';
+import { RepertoireClass } from '../services/repertoire';
 import { EcoClass } from '../knowledge/eco';
 import { Analytics } from '../app/analytics';
 import { AppInfo } from '../platform/appInfo';

@@ -2,7 +2,7 @@
 // what the first screen draws from is waited for; the rest starts once that screen is drawn, so
 // the database, its engine and the catalogue never hold the first paint.
 import { EcoClass } from '../knowledge/eco';
-import { RepertoireClass } from '../repertoire/repertoire';
+import { RepertoireClass } from '../services/repertoire';
 import { SettingsClass } from '../app/settings';
 import { MetadataClass } from '../app/metadata';
 import { MyGamesReport } from '../games/myGamesReport';

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import { join, dirname, relative, resolve, sep } from 'node:path';
 
 export const APP_FOLDERS = [
-  'core', 'platform', 'app', 'shell', 'repertoire', 'knowledge', 'trainer', 'engine', 'check', 'games', 'progress', 'screens',
+  'core', 'platform', 'app', 'shell', 'repertoire', 'knowledge', 'trainer', 'engine', 'check', 'games', 'progress', 'services', 'screens',
 ];
 // Folders that must import only themselves and packages.
 export const BOTTOM_FOLDERS = ['core', 'platform'];

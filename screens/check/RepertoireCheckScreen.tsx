@@ -8,7 +8,7 @@ import { SLOWLOG_THRESHOLD } from '../../app/constants';
 import { slowlog } from '../../app/slowlog';
 import { EcoClass } from '../../knowledge/eco';
 import { Opening, type Color, type OpeningRecord } from '../../core/opening';
-import { RepertoireClass } from '../../repertoire/repertoire';
+import { RepertoireClass } from '../../services/repertoire';
 import { CheckResults } from '../../check/checkResults';
 import { graphOfRepertoire } from '../../check/repertoireGraph';
 import { Segments } from '../elements';

@@ -3,8 +3,8 @@
 // tree and keep the report.
 import { Clock } from '../../platform/clock';
 import { Db } from '../../knowledge/db';
-import { RepertoireClass } from '../../repertoire/repertoire';
-import { ReviewCards } from '../../repertoire/reviewCards';
+import { RepertoireClass } from '../../services/repertoire';
+import { ReviewCards } from '../../services/cards';
 import { SettingsClass } from '../../app/settings';
 import { MyGamesReport } from '../../games/myGamesReport';
 import { checkGamesInSlices, playersOf } from '../../games/check';

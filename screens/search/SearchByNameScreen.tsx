@@ -10,7 +10,7 @@ import { SettingsClass } from '../../app/settings';
 import { slowlog } from '../../app/slowlog';
 import { EcoClass } from '../../knowledge/eco';
 import { formatOpeningName, type OpeningRecord } from '../../core/opening';
-import { RepertoireClass } from '../../repertoire/repertoire';
+import { RepertoireClass } from '../../services/repertoire';
 import { ChevronRow, ROW_HEIGHT_WITH_SUBTITLE } from './ChevronRow';
 import { ResultList } from './ResultList';
 import { SearchBar } from './SearchBar';

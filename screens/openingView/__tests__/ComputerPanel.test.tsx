@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SettingsClass } from '../../../app/settings';
 import { Opening } from '../../../core/opening';
-import { RepertoireClass } from '../../../repertoire/repertoire';
+import { RepertoireClass } from '../../../services/repertoire';
 import type { StartEngineHost } from '../../../engine/engine';
 import type { EngineLine, EngineReport } from '../../../engine/uci';
 import { ComputerPanel } from '../panels/ComputerPanel';

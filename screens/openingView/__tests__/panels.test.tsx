@@ -5,7 +5,7 @@ import { Db, type DbStatus } from '../../../knowledge/db';
 import { EcoClass, type TreeMovesResult } from '../../../knowledge/eco';
 import { INITIAL_FEN } from '../../../core/fen';
 import { Opening } from '../../../core/opening';
-import { RepertoireClass } from '../../../repertoire/repertoire';
+import { RepertoireClass } from '../../../services/repertoire';
 import { RelatedPanel } from '../panels/RelatedPanel';
 import { StatsPanel } from '../panels/StatsPanel';
 import { TREE_FAILED_TEXT, TreePanel } from '../panels/TreePanel';

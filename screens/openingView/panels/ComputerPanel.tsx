@@ -5,7 +5,7 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { Colors } from '../../../app/colors';
 import { EngineSurface } from '../../../engine/EngineSurface';
-import { RepertoireClass } from '../../../repertoire/repertoire';
+import { RepertoireClass } from '../../../services/repertoire';
 import { FigurineNotationClass } from '../../figurine';
 import { scoreBox, scoreText, type ComputerLine } from '../computerLines';
 import { fontScaled, selectedState } from '../../elements';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Analytics } from '../../../app/analytics';
 import { SettingsClass } from '../../../app/settings';
 import { EcoClass } from '../../../knowledge/eco';
-import { RepertoireClass } from '../../../repertoire/repertoire';
+import { RepertoireClass } from '../../../services/repertoire';
 import type { OpeningRecord } from '../../../core/opening';
 import SearchByNameScreen from '../SearchByNameScreen';
 import SearchByGMScreen from '../SearchByGMScreen';
