@@ -5,11 +5,9 @@ import { Analytics } from '../app/analytics';
 import { Opening } from '../core/opening';
 import { Pgn } from '../core/pgn';
 import { INITIAL_FEN, INITIAL_SHORT_FEN } from '../core/fen';
-import { Db, type MovesAnswer, type MovesHandler, type TreeMoveEntry } from './db';
-import { exposeForBrowserTests } from '../platform/browserTestHook';
+import type { MovesAnswer, MovesHandler, TreeMoveEntry } from './db';
 import { whenIdle } from '../platform/idle';
 import type { CatalogueRecord, GrandmasterRecord } from './assetRecords';
-import { readCatalogue } from './catalogueData';
 
 export type { CatalogueRecord, GrandmasterRecord };
 
@@ -457,7 +455,3 @@ export class EcoStore {
     return this.gmList().search.find(query, MAX_GM_HITS);
   }
 }
-
-// The data lists are read when first needed, not when this module loads.
-export const EcoClass = new EcoStore(readCatalogue, () => require('../data/gms.json') as GrandmasterRecord[], Db);
-exposeForBrowserTests('__brevantoKnowledge', { EcoClass, Db });

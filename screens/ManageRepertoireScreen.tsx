@@ -24,7 +24,7 @@ import {
   type RepertoireRow,
 } from './manage/repertoireList';
 import { NameAndCount } from './manage/NameAndCount';
-import { CheckResults } from '../check/checkResults';
+import { CheckResults } from '../services/check';
 import { nextFrame, useStoreChanges } from './useStoreChanges';
 import type { ScreenNavigation } from './routeParams';
 

@@ -9,7 +9,7 @@ import { Colors } from '../app/colors';
 import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { SettingsClass } from '../app/settings';
 import { slowlog } from '../app/slowlog';
-import { EcoClass } from '../knowledge/eco';
+import { EcoClass } from '../services/catalogue';
 import { KeepAwake } from '../platform/keepAwake';
 import { Share } from '../platform/share';
 import { formatOpeningName } from '../core/opening';

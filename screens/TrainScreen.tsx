@@ -15,7 +15,7 @@ import { RepertoireClass } from '../services/repertoire';
 import { TrainingDrill, type DrillBoard } from '../trainer/drill';
 import { drillCards } from '../repertoire/reviewCards';
 import { ReviewCards } from '../services/cards';
-import { EcoClass } from '../knowledge/eco';
+import { EcoClass } from '../services/catalogue';
 import { boardSettingsProps } from './boardSettings';
 import { CustomHeader, getBoardShrink, getDimensions, Icon, type WindowDimensions } from './elements';
 import { CommentLines } from './train/CommentLines';

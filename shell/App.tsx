@@ -15,7 +15,7 @@ import {
 import { MainNavigator, ROUTES } from './routes';
 import { makeLinking } from './linking';
 import { RepertoireClass } from '../services/repertoire';
-import { EcoClass } from '../knowledge/eco';
+import { EcoClass } from '../services/catalogue';
 import { Analytics } from '../app/analytics';
 import { AppInfo } from '../platform/appInfo';
 import { startUp } from './startup';

@@ -5,7 +5,7 @@ import { AppState, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../app/colors';
 import { EngineKeeperInstance } from '../../engine/engine';
 import type { RepertoireRecord } from '../../repertoire/repertoireStore';
-import { CheckResults } from '../../check/checkResults';
+import { CheckResults } from '../../services/check';
 import type { RepertoireGraph } from '../../check/repertoireGraph';
 import {
   DEPTH_DEFAULT,

@@ -2,7 +2,7 @@
 // user among its players, walk the games, lapse the missed cards, look the gaps up in the master
 // tree and keep the report.
 import { Clock } from '../../platform/clock';
-import { Db } from '../../knowledge/db';
+import { Db } from '../../services/catalogue';
 import { RepertoireClass } from '../../services/repertoire';
 import { ReviewCards } from '../../services/cards';
 import { SettingsClass } from '../../app/settings';

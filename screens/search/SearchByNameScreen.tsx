@@ -8,7 +8,7 @@ import { SLOWLOG_THRESHOLD } from '../../app/constants';
 import type { ScreenProps } from '../routeParams';
 import { SettingsClass } from '../../app/settings';
 import { slowlog } from '../../app/slowlog';
-import { EcoClass } from '../../knowledge/eco';
+import { EcoClass } from '../../services/catalogue';
 import { formatOpeningName, type OpeningRecord } from '../../core/opening';
 import { RepertoireClass } from '../../services/repertoire';
 import { ChevronRow, ROW_HEIGHT_WITH_SUBTITLE } from './ChevronRow';

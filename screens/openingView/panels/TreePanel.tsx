@@ -4,8 +4,9 @@
 import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { Colors } from '../../../app/colors';
-import { Db, type DbStatus } from '../../../knowledge/db';
-import { EcoClass } from '../../../knowledge/eco';
+import { Db } from '../../../services/catalogue';
+import { type DbStatus } from '../../../knowledge/db';
+import { EcoClass } from '../../../services/catalogue';
 import { Pgn } from '../../../core/pgn';
 import { RepertoireClass } from '../../../services/repertoire';
 import { MoveStats } from './MoveStats';
