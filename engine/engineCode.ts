@@ -25,5 +25,3 @@ export class EngineCodeStore {
     return this.loading;
   }
 }
-
-export const EngineCodeClass = new EngineCodeStore();

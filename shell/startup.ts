@@ -5,8 +5,8 @@ import { EcoClass } from '../services/catalogue';
 import { RepertoireClass } from '../services/repertoire';
 import { SettingsClass } from '../app/settings';
 import { MetadataClass } from '../app/metadata';
-import { MyGamesReport } from '../games/myGamesReport';
-import { EngineCodeClass } from '../engine/engine';
+import { MyGamesReport } from '../services/games';
+import { EngineCodeClass } from '../services/engineCode';
 import { loadFigurineFont } from '../screens/figurineFont';
 import { ChessboardAsyncLoaders } from '../packages/chessboard/loaders';
 

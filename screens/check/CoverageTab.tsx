@@ -4,12 +4,10 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Colors } from '../../app/colors';
-import { Db } from '../../services/catalogue';
-import { EcoClass } from '../../services/catalogue';
-import { type GrandmasterRecord } from '../../knowledge/eco';
+import { Db, EcoClass, readTreeFromDb } from '../../services/catalogue';
+import type { GrandmasterRecord } from '../../knowledge/eco';
 import type { RepertoireRecord } from '../../repertoire/repertoireStore';
 import { CheckResults } from '../../services/check';
-import { readTreeFromDb } from '../../services/catalogue';
 import type { CoverageSettings, KeptCoverage } from '../../check/checkStore';
 import { checkCoverage, coverageText, type CoverageGap } from '../../check/coverage';
 import type { RepertoireGraph } from '../../check/repertoireGraph';

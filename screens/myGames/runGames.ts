@@ -6,7 +6,7 @@ import { Db } from '../../services/catalogue';
 import { RepertoireClass } from '../../services/repertoire';
 import { ReviewCards } from '../../services/cards';
 import { SettingsClass } from '../../app/settings';
-import { MyGamesReport } from '../../games/myGamesReport';
+import { MyGamesReport } from '../../services/games';
 import { checkGamesInSlices, playersOf } from '../../games/check';
 import { lapseIn } from '../../games/cards';
 import { matchNames, normalName, type NameMatch } from '../../games/names';

@@ -8,7 +8,7 @@ import { SLOWLOG_THRESHOLD } from '../../app/constants';
 import type { ScreenProps } from '../routeParams';
 import { slowlog } from '../../app/slowlog';
 import { EcoClass } from '../../services/catalogue';
-import { type GrandmasterRecord } from '../../knowledge/eco';
+import type { GrandmasterRecord } from '../../knowledge/eco';
 import { Modal, Styles, Theme } from '../elements';
 import { ChevronRow, ROW_HEIGHT } from './ChevronRow';
 import { ResultList } from './ResultList';

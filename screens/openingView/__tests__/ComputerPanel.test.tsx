@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SettingsClass } from '../../../app/settings';
 import { Opening } from '../../../core/opening';
 import { RepertoireClass } from '../../../services/repertoire';
-import type { StartEngineHost } from '../../../engine/engine';
+import type { StartEngineHost } from '../../../engine/engineHost';
 import type { EngineLine, EngineReport } from '../../../engine/uci';
 import { ComputerPanel } from '../panels/ComputerPanel';
 import { useComputerLines } from '../useComputerLines';

@@ -1,10 +1,9 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SettingsClass } from '../../../app/settings';
-import { Db } from '../../../services/catalogue';
-import { type DbStatus } from '../../../knowledge/db';
-import { EcoClass } from '../../../services/catalogue';
-import { type TreeMovesResult } from '../../../knowledge/eco';
+import { Db, EcoClass } from '../../../services/catalogue';
+import type { DbStatus } from '../../../knowledge/db';
+import type { TreeMovesResult } from '../../../knowledge/eco';
 import { INITIAL_FEN } from '../../../core/fen';
 import { Opening } from '../../../core/opening';
 import { RepertoireClass } from '../../../services/repertoire';

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 import { Colors } from '../../../app/colors';
 import { EngineSurface } from '../../../engine/EngineSurface';
 import { RepertoireClass } from '../../../services/repertoire';
+import { WebViewEngines } from '../../../services/engine';
 import { FigurineNotationClass } from '../../figurine';
 import { scoreBox, scoreText, type ComputerLine } from '../computerLines';
 import { fontScaled, selectedState } from '../../elements';
@@ -92,7 +93,7 @@ export function ComputerPanel({ lines, onMove }: ComputerPanelProps) {
   // The hidden engine surface keeps its place first, so it is never remounted by a redraw.
   return (
     <View testID="computer-panel" style={{ flex: 1 }}>
-      <EngineSurface />
+      <EngineSurface pages={WebViewEngines} />
       {lines ? (
         <>
           <View

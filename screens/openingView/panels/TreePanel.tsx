@@ -4,9 +4,8 @@
 import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { Colors } from '../../../app/colors';
-import { Db } from '../../../services/catalogue';
-import { type DbStatus } from '../../../knowledge/db';
-import { EcoClass } from '../../../services/catalogue';
+import { Db, EcoClass } from '../../../services/catalogue';
+import type { DbStatus } from '../../../knowledge/db';
 import { Pgn } from '../../../core/pgn';
 import { RepertoireClass } from '../../../services/repertoire';
 import { MoveStats } from './MoveStats';
