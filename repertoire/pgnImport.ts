@@ -39,11 +39,8 @@ import { Analytics } from '../app/analytics';
 import { Opening, type HistoryMove } from '../core/opening';
 import type { Comments } from '../core/pgn';
 import { PgnReadError, readPgnSteps, type PgnRefusal } from './pgnRead';
-import type { PgnTag, PgnComment, PgnVariation, PgnMove, PgnCutReason, PgnLineCut, PgnSkipReason, PgnGameNotes, PgnGame, PgnText } from './pgnGame';
+import type { PgnTag, PgnComment, PgnMove, PgnGameNotes, PgnGame, PgnText } from './pgnGame';
 import { runSteps, runStepsSliced, scaled, type SliceOptions, type Steps } from './steps';
-
-export { PgnReadError, type PgnRefusal };
-export type { PgnTag, PgnComment, PgnVariation, PgnMove, PgnCutReason, PgnLineCut, PgnSkipReason, PgnGameNotes, PgnGame, PgnText };
 
 export interface ParseResultEntry {
   opening: Opening;

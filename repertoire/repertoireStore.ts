@@ -11,12 +11,9 @@ import { Pgn } from '../core/pgn';
 import { snapshotOf, snapshotText, type DocumentSnapshot, type SliceOptions } from './documentText';
 import { isRecord, keyedMap, readRepertoires, type LoadReport } from './repertoireLoad';
 import { lineSide, type Side } from '../core/side';
-import type { ProgressEntry, RepertoireRecord, UnfinishedImport } from './repertoireRecord';
+import type { ProgressEntry, RepertoireRecord } from './repertoireRecord';
 import { assembleParts, partKeysOf, PARTS_KEY, snapshotParts, type LinePlaces } from './documentParts';
 import { foldTagValue } from './pgnTagValue';
-
-export type { Side };
-export type { ProgressEntry, RepertoireRecord, UnfinishedImport };
 
 /** An import that a reload or a closed app cut short, told to the user once at the next start. */
 export interface ImportNotice {

@@ -7,7 +7,7 @@ import { Colors, currentColorScheme, themedStyles } from '../app/colors';
 import { Analytics } from '../app/analytics';
 import { Clock } from '../platform/clock';
 import { RepertoireClass } from '../services/repertoire';
-import type { RepertoireRecord } from '../repertoire/repertoireStore';
+import type { RepertoireRecord } from '../repertoire/repertoireRecord';
 import type { OpeningRecord } from '../core/opening';
 import { ReviewCards } from '../services/cards';
 import { progressReport, type CardScope, type ProgressReport, type WeakAnswer } from '../trainer/progressReport';

@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { Colors } from '../../app/colors';
 import { Db, EcoClass, readTreeFromDb } from '../../services/catalogue';
 import type { GrandmasterRecord } from '../../knowledge/eco';
-import type { RepertoireRecord } from '../../repertoire/repertoireStore';
+import type { RepertoireRecord } from '../../repertoire/repertoireRecord';
 import { CheckResults } from '../../services/check';
 import type { CoverageSettings, KeptCoverage } from '../../check/checkStore';
 import { checkCoverage, coverageText, type CoverageGap } from '../../check/coverage';

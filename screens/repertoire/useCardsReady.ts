@@ -3,7 +3,7 @@
 // those `records` gives (named by `scope`, whose change starts the indexing again).
 import { useEffect, useState } from 'react';
 import { RepertoireClass } from '../../services/repertoire';
-import type { RepertoireRecord } from '../../repertoire/repertoireStore';
+import type { RepertoireRecord } from '../../repertoire/repertoireRecord';
 import { ReviewCards } from '../../services/cards';
 
 const SLICE_MS = 8;
