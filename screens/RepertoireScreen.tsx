@@ -38,9 +38,7 @@ import { linesFromMyGames } from './myGames/fromMyGames';
 
 type Mode = 'normal' | 'selectTraining' | 'editing';
 
-type Navigation = ScreenNavigation<'Repertoire', 'navigate' | 'setOptions' | 'addListener'> & {
-  getParent(): { dispatch(action: object): void } | undefined;
-};
+type Navigation = ScreenNavigation<'Repertoire', 'navigate' | 'setOptions' | 'addListener' | 'getParent'>;
 
 const MANAGE_HINT = '(tap to manage repertoires)';
 

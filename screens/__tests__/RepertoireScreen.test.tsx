@@ -14,7 +14,7 @@ function setup() {
     navigate: jest.fn(),
     setOptions: jest.fn(),
     addListener: jest.fn(() => () => undefined),
-    getParent: () => ({ dispatch: jest.fn() }),
+    getParent: jest.fn().mockReturnValue({ dispatch: jest.fn() }),
   };
   render(
     <SafeAreaProvider initialMetrics={METRICS}>

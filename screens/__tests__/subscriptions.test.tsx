@@ -31,7 +31,7 @@ const SCREENS: [string, () => React.ReactElement][] = [
     () => (
       <SafeAreaProvider initialMetrics={METRICS}>
         <RepertoireScreen
-          navigation={{ navigate: jest.fn(), setOptions: jest.fn(), addListener: () => () => undefined, getParent: () => undefined }}
+          navigation={{ navigate: jest.fn(), setOptions: jest.fn(), addListener: () => () => undefined, getParent: jest.fn() }}
         />
       </SafeAreaProvider>
     ),
