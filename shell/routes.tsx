@@ -22,7 +22,7 @@ export interface RouteEntry {
   stackScreen(): React.ReactElement;
 }
 
-function route<R extends RouteName>(name: R, load: () => RouteScreen<R>, title: string): RouteEntry {
+function route<R extends RouteName>(name: R, load: () => RouteScreen<NoInfer<R>>, title: string): RouteEntry {
   // Each screen is wrapped once, so the navigator always sees the same component per route.
   let themed: React.FunctionComponent<ScreenProps<R>> | undefined;
   const getComponent = () => (themed ??= themedScreen(load()));
