@@ -12,11 +12,12 @@ export function useScheme(): Scheme {
 }
 
 /** The screen drawn anew (same route, same parameters) whenever the scheme changes. */
-export function themedScreen<P extends object>(Screen: React.ComponentType<P>): React.ComponentType<P> {
+export function themedScreen<P extends object>(Screen: React.JSXElementConstructor<P>): React.FunctionComponent<P> {
   function ThemedScreen(props: P) {
     const scheme = useScheme();
     return <Screen key={scheme} {...props} />;
   }
-  ThemedScreen.displayName = `Themed(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
+  const name = 'displayName' in Screen && typeof Screen.displayName === 'string' ? Screen.displayName : Screen.name;
+  ThemedScreen.displayName = `Themed(${name || 'Screen'})`;
   return ThemedScreen;
 }

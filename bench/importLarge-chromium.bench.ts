@@ -15,6 +15,7 @@ import type { KeyValueStore } from '../platform/keyValue';
 import { importOpenings } from '../screens/manage/importOpenings';
 import { repeatedStudyText, shortGamesText } from './importFixtures';
 import { studyText } from './pgnCorpus';
+import { catalogueNamer } from '../services/catalogue';
 
 const MB = 1024 * 1024;
 
@@ -23,7 +24,7 @@ async function baseline(text: string): Promise<{ ms: number; heapMb: number; lin
   global.gc?.();
   const heapBefore = process.memoryUsage().heapUsed;
   const start = nodeClock.now();
-  const result = parse(text)!;
+  const result = parse(text, catalogueNamer)!;
   const heapMb = (process.memoryUsage().heapUsed - heapBefore) / MB;
   const kv = { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined } as unknown as KeyValueStore;
   const settings = { selected: 0, setSelectedRepertoire: (i: number) => void (settings.selected = i) };

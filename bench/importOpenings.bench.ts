@@ -37,7 +37,7 @@ class CountingKeyValue implements KeyValueStore {
 
 function records(): { openings: OpeningRecord[]; source: string } {
   const { text, source } = databaseText(400);
-  const result = parse(text, undefined, () => ({ eco: 'A00', opening: 'Imported', variation: '' }));
+  const result = parse(text, () => ({ eco: 'A00', opening: 'Imported', variation: '' }));
   if (!result || result.entries.length < LINES) throw new Error(`the corpus gave ${result?.entries.length ?? 0} lines`);
   return { openings: result.entries.slice(0, LINES).map((e) => ({ ...e.opening })), source };
 }

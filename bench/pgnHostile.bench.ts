@@ -5,6 +5,7 @@ import { Analytics } from '../app/analytics';
 import { forgetPgnReading, parse } from '../repertoire/pgnImport';
 import { databaseText } from './pgnCorpus';
 import { HOSTILE_CASES } from './pgnHostile';
+import { catalogueNamer } from '../services/catalogue';
 
 let error = '';
 Analytics.attach({ logEvent: (_name, params) => void (error = String(params?.error ?? '')) });
@@ -18,7 +19,7 @@ for (const { name, make } of cases) {
   forgetPgnReading();
   error = '';
   const t = performance.now();
-  const result = parse(text);
+  const result = parse(text, catalogueNamer);
   const spent = performance.now() - t;
   const outcome = result
     ? `result: ${result.entries.length} lines, ${result.games.length} games`

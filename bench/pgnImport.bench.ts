@@ -14,6 +14,7 @@ import { emptyHeaders, parsePgn, type Node, type PgnNodeData } from 'chessops/pg
 import { makeSanAndPlay, parseSan } from 'chessops/san';
 import { forgetPgnReading, parse } from '../repertoire/pgnImport';
 import { databaseText, studyText } from './pgnCorpus';
+import { catalogueNamer } from '../services/catalogue';
 
 const arg = (name: string, fallback: string): string => {
   const at = process.argv.indexOf(`--${name}`);
@@ -56,12 +57,12 @@ function measure(name: string, text: string, goal: (parseMs: number, parserMs: n
   const parserAndReplay = time(() => parsePgn(text, emptyHeaders).forEach((g) => replayAll(g.moves)));
   const full = time(() => {
     forgetPgnReading();
-    return parse(text);
+    return parse(text, catalogueNamer);
   });
   forgetPgnReading();
-  const result = parse(text)!;
+  const result = parse(text, catalogueNamer)!;
   let depth = 10;
-  const again = time(() => parse(text, depth++));
+  const again = time(() => parse(text, catalogueNamer, depth++));
   const moves = parsePgn(text, emptyHeaders).reduce((n, g) => n + replayAll(g.moves), 0);
   console.log(`\n${name}: ${(text.length / 1e6).toFixed(2)} MB, ${result.games.length} games, ${moves} moves, ${result.entries.length} lines`);
   console.log(`  chessops parsePgn             ${parser.toFixed(1).padStart(8)} ms`);

@@ -2,13 +2,11 @@
 import React, { useRef, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import { WebViewEngines } from './webViewEngine';
+import type { WebViewEngineHost } from './webViewEngine';
 import { ENGINE_PAGE_HTML } from './webViewPage';
 
-const readPage = () => WebViewEngines.page;
-
-export function EngineSurface() {
-  const page = useSyncExternalStore(WebViewEngines.subscribe, readPage);
+export function EngineSurface({ pages }: { pages: WebViewEngineHost }) {
+  const page = useSyncExternalStore(pages.subscribe, () => pages.page);
   const view = useRef<WebView>(null);
   if (!page) return null;
   return (
@@ -20,8 +18,8 @@ export function EngineSurface() {
         source={{ html: ENGINE_PAGE_HTML, baseUrl: 'https://localhost/' }}
         injectedJavaScript={page.script}
         javaScriptEnabled
-        onLoadEnd={() => WebViewEngines.attach(page.id, (js) => view.current?.injectJavaScript(js))}
-        onMessage={(event) => WebViewEngines.handleMessage(page.id, event.nativeEvent.data)}
+        onLoadEnd={() => pages.attach(page.id, (js) => view.current?.injectJavaScript(js))}
+        onMessage={(event) => pages.handleMessage(page.id, event.nativeEvent.data)}
       />
     </View>
   );

@@ -1,5 +1,5 @@
 // Outside the phones the engine needs no view (a Web Worker in the browser, a child process
 // under Node).
-export function EngineSurface(): null {
-  return null;
-}
+import type { WebViewEngineHost } from './webViewEngine';
+
+export const EngineSurface: (props: { pages: WebViewEngineHost }) => null = () => null;

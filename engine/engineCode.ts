@@ -31,5 +31,3 @@ export class EngineCodeStore {
     return this.loading;
   }
 }
-
-export const EngineCodeClass = new EngineCodeStore();

@@ -3,6 +3,13 @@
 import type { OpenEngine, EngineLink } from './engineKeeper';
 import { rankingChanged, rankSlots, readInfoLine, type EngineReport, type EngineSlot } from './uci';
 
+/** Starts a host analysing `fen` until `end()`. */
+export type StartEngineHost = (
+  fen: string,
+  onBestMoves: (report: EngineReport) => void,
+  onFailure?: (reason: string) => void,
+) => Engine;
+
 export const RANKING_INTERVAL_MS = 500;
 
 export interface EngineHostOptions {

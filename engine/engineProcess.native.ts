@@ -2,9 +2,8 @@
 // the app's files as base64 and handed over with the page script.
 import { Asset } from 'expo-asset';
 import * as FileSystem from 'expo-file-system/legacy';
-import { EngineCodeClass } from './engineCode';
 import type { StartProcess } from './engineKeeper';
-import { WebViewEngines } from './webViewEngine';
+import type { EngineProcessDeps } from './engineProcessDeps';
 import { engineBootScript } from './webViewPage';
 
 let wasmBase64: Promise<string> | undefined;
@@ -29,11 +28,11 @@ function readWasm(): Promise<string> {
   return wasmBase64;
 }
 
-export const startEngineProcess: StartProcess = async (callbacks) => {
-  const [loaded, wasm] = await Promise.all([EngineCodeClass.load(), readWasm()]);
+export const engineProcessStarter = ({ code: engineCode, pages }: EngineProcessDeps): StartProcess => async (callbacks) => {
+  const [loaded, wasm] = await Promise.all([engineCode.load(), readWasm()]);
   // The keeper hears of a start that failed through its rejection.
   if (!loaded.ok) throw new Error(loaded.error);
-  const proc = await WebViewEngines.start(engineBootScript(loaded.code, wasm), callbacks);
+  const proc = await pages.start(engineBootScript(loaded.code, wasm), callbacks);
   live++;
   let ended = false;
   return {

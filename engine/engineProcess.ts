@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
 import type { StartProcess } from './engineKeeper';
+import type { EngineProcessDeps } from './engineProcessDeps';
 
 const LITE_SINGLE_JS = path.resolve(__dirname, '../node_modules/stockfish/bin/stockfish-19-lite-single.js');
 let live = 0;
@@ -31,6 +32,9 @@ export const startEngineProcess: StartProcess = async ({ onMessage, onError }) =
     },
   };
 };
+
+/** Under Node the engine needs neither the app's code loader nor a web view. */
+export const engineProcessStarter: (deps: EngineProcessDeps) => StartProcess = () => startEngineProcess;
 
 /** Engines started and not yet ended. */
 export const liveEngineCount = (): number => live;

@@ -2,8 +2,8 @@
 // its wasm through its own URL hash; the wasm is fetched and checked here first, because a
 // missing or mistyped wasm makes the worker hang without any error.
 import { Asset } from 'expo-asset';
-import { EngineCodeClass } from './engineCode';
 import type { StartProcess } from './engineKeeper';
+import type { EngineProcessDeps } from './engineProcessDeps';
 import { isWasm } from './wasm';
 
 let wasmUrl: Promise<string> | undefined;
@@ -31,8 +31,8 @@ function engineWasmUrl(): Promise<string> {
   return wasmUrl;
 }
 
-export const startEngineProcess: StartProcess = async ({ onMessage, onError }) => {
-  const [loaded, wasm] = await Promise.all([EngineCodeClass.load(), engineWasmUrl()]);
+export const engineProcessStarter = ({ code: engineCode }: EngineProcessDeps): StartProcess => async ({ onMessage, onError }) => {
+  const [loaded, wasm] = await Promise.all([engineCode.load(), engineWasmUrl()]);
   // The keeper hears of a start that failed through its rejection.
   if (!loaded.ok) throw new Error(loaded.error);
   const code = loaded.code;

@@ -1,5 +1,6 @@
 // Phones: the one engine web view the app may have. The engine process asks for it here; the
 // hidden `EngineSurface` (mounted by the computer panel) draws it and passes its messages back.
+// The app makes one (services/engine).
 import type { EngineProcess, ProcessCallbacks } from './engineKeeper';
 import { commandScript, ERROR_PREFIX, READY_MESSAGE } from './webViewPage';
 
@@ -18,7 +19,7 @@ interface Current extends EnginePage {
   up: boolean;
 }
 
-class WebViewEngineHost {
+export class WebViewEngineHost {
   private current: Current | undefined;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
@@ -82,5 +83,3 @@ class WebViewEngineHost {
     for (const listener of [...this.listeners]) listener();
   }
 }
-
-export const WebViewEngines = new WebViewEngineHost();

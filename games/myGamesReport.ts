@@ -40,5 +40,3 @@ export class MyGamesReportStore extends JsonDocumentStore<ReportDocument> {
     this.changed();
   }
 }
-
-export const MyGamesReport = new MyGamesReportStore();

@@ -2,7 +2,7 @@
 // game boundaries into pieces read one at a time, so the screen can draw its progress and stop
 // between two pieces. Each game keeps only its tags and main line.
 import { readPgn } from '../repertoire/pgnRead';
-import type { PgnGame } from '../repertoire/pgnImport';
+import type { PgnGame } from '../repertoire/pgnGame';
 
 export interface ReadGame {
   tags: Map<string, string>;

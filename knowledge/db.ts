@@ -1,10 +1,6 @@
 // The position statistics database: provisioning of the read-only file and batched look-ups of
 // positions, decoded into tree move entries.
 import { Analytics } from '../app/analytics';
-import { DB_MD5, DB_SIZE } from '../app/dbAsset';
-import san from '../data/san.json';
-import { Sqlite } from '../platform/sqlite';
-import { subscribeOnline } from '../platform/offline';
 import type { SqlConnection, SqlitePlatform } from '../platform/sqliteTypes';
 import { zobrist_hash } from '../core/zobrist';
 import { decodeMoves, tableName, type TreeMoveEntry } from './moveRecord';
@@ -286,5 +282,3 @@ export class DbClass {
   }
 
 }
-
-export const Db = new DbClass({ sqlite: Sqlite, san, md5: DB_MD5, size: DB_SIZE, subscribeOnline });

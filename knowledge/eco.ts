@@ -5,12 +5,10 @@ import { Analytics } from '../app/analytics';
 import { Opening } from '../core/opening';
 import { Pgn } from '../core/pgn';
 import { INITIAL_FEN, INITIAL_SHORT_FEN } from '../core/fen';
-import { Db, type MovesAnswer, type MovesHandler, type TreeMoveEntry } from './db';
+import type { MovesAnswer, MovesHandler, TreeMoveEntry } from './db';
 import { failure, type Result } from '../core/result';
-import { exposeForBrowserTests } from '../platform/browserTestHook';
 import { whenIdle } from '../platform/idle';
 import type { CatalogueRecord, GrandmasterRecord } from './assetRecords';
-import { readCatalogue } from './catalogueData';
 
 export type { CatalogueRecord, GrandmasterRecord };
 
@@ -462,7 +460,3 @@ export class EcoStore {
     return this.gmList().search.find(query, MAX_GM_HITS);
   }
 }
-
-// The data lists are read when first needed, not when this module loads.
-export const EcoClass = new EcoStore(readCatalogue, () => require('../data/gms.json') as GrandmasterRecord[], Db);
-exposeForBrowserTests('__brevantoKnowledge', { EcoClass, Db });

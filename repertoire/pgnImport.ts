@@ -36,15 +36,11 @@
 // - `parsePgnString(text)` → the games (`PgnGame[]`), or throws for text that cannot be read.
 // - `decodePgnBytes(bytes)` (pgnBytes.ts): file bytes to text, UTF-8 first, else Windows-1252.
 import { Analytics } from '../app/analytics';
-import { EcoClass } from '../knowledge/eco';
 import { Opening, type HistoryMove } from '../core/opening';
 import type { Comments } from '../core/pgn';
 import { PgnReadError, readPgnSteps, type PgnRefusal } from './pgnRead';
-import type { PgnTag, PgnComment, PgnVariation, PgnMove, PgnCutReason, PgnLineCut, PgnSkipReason, PgnGameNotes, PgnGame, PgnText } from './pgnGame';
+import type { PgnTag, PgnComment, PgnMove, PgnGameNotes, PgnGame, PgnText } from './pgnGame';
 import { runSteps, runStepsSliced, scaled, type SliceOptions, type Steps } from './steps';
-
-export { PgnReadError, type PgnRefusal };
-export type { PgnTag, PgnComment, PgnVariation, PgnMove, PgnCutReason, PgnLineCut, PgnSkipReason, PgnGameNotes, PgnGame, PgnText };
 
 export interface ParseResultEntry {
   opening: Opening;
@@ -77,8 +73,6 @@ export interface CollectedLine {
 /** Names a line (ECO code, opening, variation), or gives none. */
 export type LineNamer = (pgn: string) => { eco: string; opening: string; variation?: string } | undefined;
 
-const catalogueNamer: LineNamer = (pgn) => EcoClass.getByPgn(pgn);
-
 // The catalogue names a line from its first 36 half-moves and the 3 after the catalogue line it
 // extends, and holds no line longer than that: lines that agree on their first 39 half-moves get
 // the same names, so the lines of one game are named once per distinct start.
@@ -93,8 +87,16 @@ function namingKey(pgn: string): string {
   return pgn.slice(0, at);
 }
 
+const BY_LINE_START = new WeakSet<LineNamer>();
+
+/** A namer that, like the catalogue, names a line by its first half-moves only: a reading asks it once per start. */
+export function namedByLineStart(namer: LineNamer): LineNamer {
+  BY_LINE_START.add(namer);
+  return namer;
+}
+
 function rememberingNames(namer: LineNamer): LineNamer {
-  if (namer !== catalogueNamer) return namer;
+  if (!BY_LINE_START.has(namer)) return namer;
   const known = new Map<string, ReturnType<LineNamer>>();
   return (pgn) => {
     const key = namingKey(pgn);
@@ -395,16 +397,16 @@ function* parseSteps(text: string, maxDepth: number | undefined, namer: LineName
  */
 export async function parseInSlices(
   text: string,
+  namer: LineNamer,
   maxDepth?: number,
   options: SliceOptions = {},
-  namer: LineNamer = catalogueNamer,
 ): Promise<PgnParseOutcome | undefined> {
   if (text.length === 0) return undefined;
   return runStepsSliced(parseSteps(text, maxDepth === null ? undefined : maxDepth, namer), options);
 }
 
 /** `parse` with the reason of a failure, at once. Undefined for an empty text. */
-export function parseOutcome(text: string, maxDepth?: number, namer: LineNamer = catalogueNamer): PgnParseOutcome | undefined {
+export function parseOutcome(text: string, namer: LineNamer, maxDepth?: number): PgnParseOutcome | undefined {
   if (text.length === 0) return undefined;
   return runSteps(parseSteps(text, maxDepth === null ? undefined : maxDepth, namer));
 }
@@ -413,7 +415,7 @@ export function parseOutcome(text: string, maxDepth?: number, namer: LineNamer =
  * The records of a PGN text, with what was found per game; undefined for an empty text or one
  * that cannot be read. `maxDepth` cuts every line after that many half-moves.
  */
-export function parse(text: string, maxDepth?: number, namer: LineNamer = catalogueNamer): PgnParseResult | undefined {
-  const outcome = parseOutcome(text, maxDepth, namer);
+export function parse(text: string, namer: LineNamer, maxDepth?: number): PgnParseResult | undefined {
+  const outcome = parseOutcome(text, namer, maxDepth);
   return outcome?.ok ? outcome.result : undefined;
 }

@@ -1,6 +1,8 @@
 // The texts that tell the user what an import found in each game: lines, cut lines with the move
 // and its number, skipped games and text that was not read. Nothing is dropped without a word.
-import type { PgnGameSummary, PgnLineCut, PgnParseResult, PgnRefusal } from './pgnImport';
+import type { PgnGameSummary, PgnParseResult } from './pgnImport';
+import type { PgnLineCut } from './pgnGame';
+import type { PgnRefusal } from './pgnRead';
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 

@@ -4,9 +4,7 @@ import { Clock } from '../platform/clock';
 import { cardKey } from '../trainer/cards';
 import { lineRecallClass, recallClass, type RecallClass } from '../trainer/recall';
 import type { RepertoireCards } from '../trainer/repertoireCards';
-import { RepertoireClass } from './repertoire';
 import type { RepertoireStore } from './repertoireStore';
-import { ReviewCards } from './reviewCards';
 
 export interface RecallReader {
   /** The mark of answering `san` in the position `fen`; undefined where the user has no card. */
@@ -16,7 +14,7 @@ export interface RecallReader {
 }
 
 /** A reader over the repertoire as it is now (make a new one after a change). */
-export function recallReader(store: RepertoireStore = RepertoireClass, cards: RepertoireCards = ReviewCards, now = Clock.now()): RecallReader {
+export function recallReader(store: RepertoireStore, cards: RepertoireCards, now = Clock.now()): RecallReader {
   const rep = store.repertoire();
   const index = cards.index(rep);
   const stored = rep.cards ?? {};

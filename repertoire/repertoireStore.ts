@@ -17,9 +17,6 @@ import { whenIdle } from '../platform/idle';
 import { foldTagValue } from './pgnTagValue';
 import { WRITE_AHEAD_KEY, WriteAhead } from './writeAhead';
 
-export type { Side };
-export type { ProgressEntry, RepertoireRecord, UnfinishedImport };
-
 /** An import that a reload or a closed app cut short, told to the user once at the next start. */
 export interface ImportNotice {
   repertoire: string;

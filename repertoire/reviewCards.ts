@@ -1,28 +1,16 @@
-// The app's review cards over the selected repertoire of the store: what the repertoire screen
-// counts as due, what the drill's answers update, and the mistakes kept from drills.
+// The drill's port over a repertoire store and its review cards: what the drill's answers update,
+// and the mistakes kept from drills.
 import { Clock } from '../platform/clock';
-import { RepertoireCards } from '../trainer/repertoireCards';
+import type { RepertoireCards } from '../trainer/repertoireCards';
 import type { DrillCards } from '../trainer/drill';
-import { RepertoireClass } from './repertoire';
 import type { RepertoireStore } from './repertoireStore';
-import { exposeForBrowserTests } from '../platform/browserTestHook';
 import { checkedReviewDays, localDay, noteReview } from '../trainer/reviewDays';
-
-// Cards of the opponent's moves kept by older versions are dropped once; the cleaned document is written.
-export const ReviewCards = new RepertoireCards(
-  () => Clock.now(),
-  (rep) => {
-    if (rep === RepertoireClass.repertoire()) RepertoireClass.sync();
-  },
-);
-// Benchmarks time the due count on a large repertoire.
-exposeForBrowserTests('__brevantoCards', { ReviewCards });
 
 /**
  * The drill's port: answers update the cards in place. Each answer is stored at once with the
  * progress the drill has just recorded, so leaving, reloading or closing mid-line loses none.
  */
-export function drillCards(store: RepertoireStore = RepertoireClass, cards: RepertoireCards = ReviewCards): DrillCards {
+export function drillCards(store: RepertoireStore, cards: RepertoireCards): DrillCards {
   return {
     answer: (pgn, ply, answer) => {
       if (!store.contains(pgn)) return;

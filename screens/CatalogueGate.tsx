@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { Colors } from '../app/colors';
-import { EcoClass } from '../knowledge/eco';
+import { EcoClass } from '../services/catalogue';
 
 const RETRY_MS = 1000;
 

@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../app/colors';
 import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { slowlog } from '../app/slowlog';
-import { RepertoireClass } from '../repertoire/repertoire';
+import { RepertoireClass } from '../services/repertoire';
 import { Alert } from '../platform/alert';
 import { Share, type ShareResult } from '../platform/share';
 import { Button, Icon, Modal, Styles } from './elements';

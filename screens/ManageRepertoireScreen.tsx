@@ -7,7 +7,7 @@ import { Colors } from '../app/colors';
 import { SettingsClass } from '../app/settings';
 import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { slowlog } from '../app/slowlog';
-import { RepertoireClass } from '../repertoire/repertoire';
+import { RepertoireClass } from '../services/repertoire';
 import type { Side } from '../core/side';
 import { getPieceImg } from '../packages/chessboard';
 import { Haptics } from '../platform/haptics';
@@ -25,7 +25,7 @@ import {
   type RepertoireRow,
 } from './manage/repertoireList';
 import { NameAndCount } from './manage/NameAndCount';
-import { CheckResults } from '../check/checkResults';
+import { CheckResults } from '../services/check';
 import { nextFrame, useStoreChanges } from './useStoreChanges';
 import type { ScreenNavigation } from './routeParams';
 

@@ -4,7 +4,7 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Colors, isDarkScheme, themedStyles } from '../app/colors';
 import { SettingsClass } from '../app/settings';
-import { MyGamesReport } from '../games/myGamesReport';
+import { MyGamesReport } from '../services/games';
 import { Alert } from '../platform/alert';
 import { Share } from '../platform/share';
 import { tellShareFailure } from './shareFailure';

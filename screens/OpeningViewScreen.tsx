@@ -9,18 +9,19 @@ import { Colors } from '../app/colors';
 import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { SettingsClass } from '../app/settings';
 import { slowlog } from '../app/slowlog';
-import { EcoClass } from '../knowledge/eco';
+import { EcoClass } from '../services/catalogue';
 import { KeepAwake } from '../platform/keepAwake';
 import { Share } from '../platform/share';
 import { tellShareFailure } from './shareFailure';
 import { formatOpeningName } from '../core/opening';
-import { RepertoireClass } from '../repertoire/repertoire';
+import { RepertoireClass } from '../services/repertoire';
 import { boardSettingsProps } from './boardSettings';
 import { Button, CustomHeader, HeaderButton, Menu, Modal, Styles, getBoardShrink, getDimensions, type MenuItem, type WindowDimensions } from './elements';
 import { ControlBar } from './openingView/ControlBar';
 import { PreviewContext, Swiper } from './openingView/ContextArea';
 import { ScoreSheet, type ScoreSheetHandle } from './openingView/ScoreSheet';
 import { recallReader } from '../repertoire/recallMarks';
+import { ReviewCards } from '../services/cards';
 import { TrainingDialog } from './openingView/TrainingDialog';
 import { AddSide } from './openingView/AddSide';
 import { getContext, getContextIndex, type ContextName } from './openingView/line';
@@ -357,7 +358,7 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
   const movesText = model.renderedMoves.join(' ');
   const marks = useMemo(
     () => {
-      const reader = recallReader();
+      const reader = recallReader(RepertoireClass, ReviewCards);
       return model.moves.map((move) => reader.move(move.before, move.san));
     },
     // The moves change in place (`movesText` follows them); the cards change with the store.

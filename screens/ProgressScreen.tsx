@@ -6,10 +6,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDi
 import { Colors, currentColorScheme, themedStyles } from '../app/colors';
 import { Analytics } from '../app/analytics';
 import { Clock } from '../platform/clock';
-import { RepertoireClass } from '../repertoire/repertoire';
-import type { RepertoireRecord } from '../repertoire/repertoireStore';
+import { RepertoireClass } from '../services/repertoire';
+import type { RepertoireRecord } from '../repertoire/repertoireRecord';
 import type { OpeningRecord } from '../core/opening';
-import { ReviewCards } from '../repertoire/reviewCards';
+import { ReviewCards } from '../services/cards';
 import { progressReport, type CardScope, type ProgressReport, type WeakAnswer } from '../trainer/progressReport';
 import { checkedReviewDays, localDay } from '../trainer/reviewDays';
 import { RECALL_TEXT } from '../trainer/recall';

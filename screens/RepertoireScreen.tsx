@@ -9,7 +9,7 @@ import { MetadataClass } from '../app/metadata';
 import { SettingsClass } from '../app/settings';
 import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { slowlog } from '../app/slowlog';
-import { RepertoireClass } from '../repertoire/repertoire';
+import { RepertoireClass } from '../services/repertoire';
 import { StoreReview } from '../platform/storeReview';
 import { CustomHeader, HeaderButton, Icon, Menu, dimensionsOf, type MenuItem } from './elements';
 import { getRepertoireData, type RepertoireRow, type RepertoireSection } from './repertoire/repertoireData';
@@ -23,7 +23,7 @@ import { getTrainingLines, isTrainable, trainRouteParams } from './repertoire/tr
 import { isPlayable } from '../trainer/playable';
 import { maybeRequestStoreReview } from './repertoire/storeReviewDecision';
 import { useCardsReady } from './repertoire/useCardsReady';
-import { ReviewCards } from '../repertoire/reviewCards';
+import { ReviewCards } from '../services/cards';
 import { recallReader } from '../repertoire/recallMarks';
 import { Clock } from '../platform/clock';
 import { Share } from '../platform/share';
@@ -39,9 +39,7 @@ import { linesFromMyGames } from './myGames/fromMyGames';
 
 type Mode = 'normal' | 'selectTraining' | 'editing';
 
-type Navigation = ScreenNavigation<'Repertoire', 'navigate' | 'setOptions' | 'addListener'> & {
-  getParent(): { dispatch(action: object): void } | undefined;
-};
+type Navigation = ScreenNavigation<'Repertoire', 'navigate' | 'setOptions' | 'addListener' | 'getParent'>;
 
 const MANAGE_HINT = '(tap to manage repertoires)';
 

@@ -6,7 +6,7 @@ import { Colors } from '../app/colors';
 import { SettingsClass } from '../app/settings';
 import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { slowlog } from '../app/slowlog';
-import { RepertoireClass } from '../repertoire/repertoire';
+import { RepertoireClass } from '../services/repertoire';
 import type { Side } from '../core/side';
 import { Button, Icon, Modal, Styles, selectedState } from './elements';
 import { NameDialog } from './manage/dialogs';

@@ -11,6 +11,8 @@ import { AppInfo } from '../platform/appInfo';
 import { Mail, type MailService } from '../platform/mail';
 import { AddressOpener } from '../platform/linking';
 import { Icon } from './elements';
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { DrawerNavigation, RouteParams } from './routeParams';
 
 export interface DrawerEntry {
   title: string;
@@ -19,13 +21,11 @@ export interface DrawerEntry {
   action: () => void | Promise<void>;
 }
 
-export interface DrawerNavigation {
-  navigate: (name: string, params?: object) => void;
-  closeDrawer: () => void;
-}
+/** What the entries use of the drawer's navigation; fakes in tests give only these. */
+export type DrawerEntryNavigation = Pick<DrawerNavigation, 'navigate' | 'closeDrawer'>;
 
 export interface DrawerDeps {
-  navigation: DrawerNavigation;
+  navigation: DrawerEntryNavigation;
   isBeta: boolean;
   mail: MailService;
   openAddress: (url: string) => Promise<void>;
@@ -44,15 +44,14 @@ export function feedbackBody(appName: string, appVersion: string, platformName: 
 
 // Stack routes live inside the drawer's "Home" route. Navigating inside it leaves the drawer
 // open, so the entries that stay in the app close it themselves.
-const openStackRoute = (navigation: DrawerNavigation, screen: string, params?: object) =>
-  navigation.navigate('Home', { screen, ...params });
+const openStackRoute = (navigation: DrawerEntryNavigation, target: NavigatorScreenParams<RouteParams>) => navigation.navigate('Home', target);
 
 /**
  * Closes the drawer, then opens a screen on the next turn. In the browser the open drawer is a
  * history entry of its own: closing it and opening a screen in one go would let the new screen
  * take the place of the one below the drawer, and Back would skip that screen.
  */
-const closeThenOpen = (navigation: DrawerNavigation, open: () => void): Promise<void> => {
+const closeThenOpen = (navigation: DrawerEntryNavigation, open: () => void): Promise<void> => {
   navigation.closeDrawer();
   return new Promise((resolve) =>
     setTimeout(() => {
@@ -73,18 +72,18 @@ export function drawerEntries(deps: DrawerDeps): DrawerEntry[] {
       action: () =>
         closeThenOpen(navigation, () => {
           // Back to the existing Repertoire screen, closing every screen above it.
-          openStackRoute(navigation, 'Repertoire', { pop: true, merge: true });
+          openStackRoute(navigation, { screen: 'Repertoire', pop: true, merge: true });
           log('Home');
         }),
     },
-    { title: 'My games', icon: 'account-search', icon_type: 'material-community', action: () => closeThenOpen(navigation, () => (openStackRoute(navigation, 'MyGames'), log('My games'))) },
+    { title: 'My games', icon: 'account-search', icon_type: 'material-community', action: () => closeThenOpen(navigation, () => (openStackRoute(navigation, { screen: 'MyGames' }), log('My games'))) },
     {
       title: 'Export Repertoire',
       icon: 'export',
       icon_type: 'entypo',
       action: () =>
         closeThenOpen(navigation, () => {
-          openStackRoute(navigation, 'ExportRepertoire');
+          openStackRoute(navigation, { screen: 'ExportRepertoire' });
           log('Export');
         }),
     },
@@ -94,7 +93,7 @@ export function drawerEntries(deps: DrawerDeps): DrawerEntry[] {
       icon_type: 'material-community',
       action: () =>
         closeThenOpen(navigation, () => {
-          openStackRoute(navigation, 'Progress');
+          openStackRoute(navigation, { screen: 'Progress' });
           log('Progress');
         }),
     },
@@ -104,7 +103,7 @@ export function drawerEntries(deps: DrawerDeps): DrawerEntry[] {
       icon_type: 'material-community',
       action: () =>
         closeThenOpen(navigation, () => {
-          openStackRoute(navigation, 'RepertoireCheck');
+          openStackRoute(navigation, { screen: 'RepertoireCheck' });
           log('Repertoire check');
         }),
     },
@@ -146,7 +145,7 @@ export function drawerEntries(deps: DrawerDeps): DrawerEntry[] {
       icon_type: 'entypo',
       action: () =>
         closeThenOpen(navigation, () => {
-          openStackRoute(navigation, 'Settings');
+          openStackRoute(navigation, { screen: 'Settings' });
           log('Settings');
         }),
     },
@@ -156,7 +155,7 @@ export function drawerEntries(deps: DrawerDeps): DrawerEntry[] {
       icon_type: 'entypo',
       action: () =>
         closeThenOpen(navigation, () => {
-          openStackRoute(navigation, 'Help');
+          openStackRoute(navigation, { screen: 'Help' });
           log('Help');
         }),
     },

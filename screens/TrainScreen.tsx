@@ -11,10 +11,11 @@ import type { ScreenProps, TrainParams } from './routeParams';
 import { SettingsClass } from '../app/settings';
 import { slowlog } from '../app/slowlog';
 import { KeepAwake } from '../platform/keepAwake';
-import { RepertoireClass } from '../repertoire/repertoire';
+import { RepertoireClass } from '../services/repertoire';
 import { TrainingDrill, type DrillBoard } from '../trainer/drill';
 import { drillCards } from '../repertoire/reviewCards';
-import { EcoClass } from '../knowledge/eco';
+import { ReviewCards } from '../services/cards';
+import { EcoClass } from '../services/catalogue';
 import { boardSettingsProps } from './boardSettings';
 import { CustomHeader, getBoardShrink, getDimensions, Icon, type WindowDimensions } from './elements';
 import { CommentLines } from './train/CommentLines';
@@ -40,7 +41,7 @@ function makeDrill(params: TrainParams): TrainingDrill {
     { openings: params.openings ?? [], startFrom: params.startFrom ?? 0, side: params.side, repertoireSide: RepertoireClass.getSide(), all_variants: params.all_variants, mode: params.mode },
     {
       store: RepertoireClass,
-      cards: drillCards(),
+      cards: drillCards(RepertoireClass, ReviewCards),
       opponent: SettingsClass.getOpponentPlays(),
       gameCounts: masterGameCounts,
       logActivity: (name, data) => MetadataClass.logEvent(name, data),

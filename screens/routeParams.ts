@@ -1,7 +1,8 @@
 // Every screen's route and what it is opened with: the one list the navigators and screens are
 // typed by. Parameters carry live values (records, handlers), so addresses keep only part of them.
 import type React from 'react';
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { DrawerNavigationProp, DrawerScreenProps } from '@react-navigation/drawer';
+import type { CompositeNavigationProp, CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { OpeningRecord } from '../core/opening';
 import type { ParseResultEntry, PgnParseResult } from '../repertoire/pgnImport';
@@ -92,10 +93,14 @@ export type DrawerParams = {
   Home: NavigatorScreenParams<RouteParams> | undefined;
 };
 
-export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RouteParams, R>;
+/** The drawer's navigation, as its panel sees it. */
+export type DrawerNavigation = DrawerNavigationProp<DrawerParams, 'Home'>;
 
-/** What a screen uses of its navigation; fakes in tests give only these. */
-export type ScreenNavigation<R extends RouteName, Used extends keyof NativeStackNavigationProp<RouteParams, R>> = Pick<
-  NativeStackNavigationProp<RouteParams, R>,
-  Used
->;
+/** A stack screen's navigation with that of the drawer holding the stack. */
+export type StackInDrawerNavigation<R extends RouteName> = CompositeNavigationProp<NativeStackNavigationProp<RouteParams, R>, DrawerNavigation>;
+
+/** What the stack gives a screen: its route, and its navigation with the drawer's around it. */
+export type ScreenProps<R extends RouteName> = CompositeScreenProps<NativeStackScreenProps<RouteParams, R>, DrawerScreenProps<DrawerParams>>;
+
+/** What a screen uses of its navigation (the stack's and the drawer's around it); fakes in tests give only these. */
+export type ScreenNavigation<R extends RouteName, Used extends keyof StackInDrawerNavigation<R>> = Pick<StackInDrawerNavigation<R>, Used>;

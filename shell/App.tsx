@@ -14,8 +14,8 @@ import {
 } from '@react-navigation/native';
 import { MainNavigator, ROUTES } from './routes';
 import { makeLinking } from './linking';
-import { RepertoireClass } from '../repertoire/repertoire';
-import { EcoClass } from '../knowledge/eco';
+import { RepertoireClass } from '../services/repertoire';
+import { EcoClass } from '../services/catalogue';
 import { Analytics } from '../app/analytics';
 import { AppInfo } from '../platform/appInfo';
 import { startUp } from './startup';

@@ -8,6 +8,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import type { OpeningRecord } from '../core/opening';
+import type { DrawerParams, RouteName } from '../screens/routeParams';
 
 type Params = Record<string, unknown>;
 interface RouteLike {
@@ -96,13 +97,12 @@ function readParams(name: string, params: Params | undefined, findOpening: (pgn:
 const firstScreenOnly = (): StateLike => ({ routes: [{ name: HOME, state: { routes: [{ name: FIRST }] } }] });
 
 export interface LinkingDeps {
-  routeNames: string[];
+  routeNames: RouteName[];
   findOpening(pgn: string): OpeningRecord | undefined;
   enabled: boolean;
 }
 
-type Linking = LinkingOptions<Record<string, object | undefined>>;
-type Config = Linking['config'];
+type Linking = LinkingOptions<DrawerParams>;
 
 export function makeLinking({ routeNames, findOpening, enabled }: LinkingDeps): Linking {
   const screens = Object.fromEntries(routeNames.map((name) => [name, pathOfRoute(name)]));
@@ -110,7 +110,7 @@ export function makeLinking({ routeNames, findOpening, enabled }: LinkingDeps): 
     enabled,
     prefixes: [],
     // Below the drawer's one route the stack always starts at the first screen.
-    config: { screens: { [HOME]: { path: '', initialRouteName: FIRST, screens } } } as unknown as Config,
+    config: { screens: { [HOME]: { path: '', initialRouteName: FIRST, screens } } },
     getPathFromState(state, options) {
       const plain = mapRoutes(state as StateLike, (route) => ({ ...route, params: addressParams(route.params) }));
       return defaultPathFromState(plain as Parameters<typeof defaultPathFromState>[0], options);

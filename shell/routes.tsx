@@ -6,43 +6,61 @@ import { Colors, themedStyles } from '../app/colors';
 import SideDrawer from '../screens/SideDrawer';
 import { themedScreen, useScheme } from '../app/themedViews';
 import { withCatalogue } from '../screens/CatalogueGate';
-import type { DrawerParams, RouteName, RouteParams } from '../screens/routeParams';
+import type { DrawerParams, RouteName, RouteParams, ScreenProps } from '../screens/routeParams';
 import { slidesOn } from '../screens/boardSettings';
 import { webHeaderOptions } from '../screens/elements/webHeader';
 
+const Stack = createNativeStackNavigator<RouteParams>();
+
+/** A route's screen: it takes what its route is opened with. */
+export type RouteScreen<R extends RouteName> = React.JSXElementConstructor<ScreenProps<R>>;
+
 export interface RouteEntry {
   name: RouteName;
-  /** The screen, read when its route is first shown (a module read by require): start-up evaluates only the first one. */
-  load: () => React.ComponentType<any>;
   title: string;
+  /** The route in the stack. Its screen is read when the route is first shown (a module read by require): start-up evaluates only the first one. */
+  stackScreen(): React.ReactElement;
+}
+
+function route<R extends RouteName>(name: R, load: () => RouteScreen<NoInfer<R>>, title: string): RouteEntry {
+  // Each screen is wrapped once, so the navigator always sees the same component per route.
+  let themed: React.FunctionComponent<ScreenProps<R>> | undefined;
+  const getComponent = () => (themed ??= themedScreen(load()));
+  return {
+    name,
+    title,
+    stackScreen: () => (
+      <Stack.Screen key={name} name={name} getComponent={getComponent} options={{ title, gestureEnabled: !NO_BACK_SWIPE.has(name) }} />
+    ),
+  };
 }
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each screen's module is read on first use */
 // The screens that name lines or search the catalogue wait for its data.
 export const ROUTES: RouteEntry[] = [
-  { name: 'Repertoire', load: () => require('../screens/RepertoireScreen').default, title: 'Repertoire' },
-  { name: 'OpeningView', load: () => withCatalogue(require('../screens/OpeningViewScreen').default), title: 'Opening' },
-  { name: 'ExportRepertoire', load: () => require('../screens/ExportRepertoireScreen').default, title: 'Select repertoires' },
-  { name: 'ManageRepertoire', load: () => require('../screens/ManageRepertoireScreen').default, title: 'Select repertoire' },
-  { name: 'EditOpening', load: () => require('../screens/edit/EditOpeningScreen').default, title: 'Edit Opening' },
-  { name: 'EditComment', load: () => require('../screens/edit/EditCommentScreen').default, title: 'Edit Comment' },
-  { name: 'Train', load: () => require('../screens/TrainScreen').default, title: 'Train' },
-  { name: 'SearchByName', load: () => withCatalogue(require('../screens/search/SearchByNameScreen').default), title: 'Search by name' },
-  { name: 'SearchByGM', load: () => withCatalogue(require('../screens/search/SearchByGMScreen').default), title: 'Choose a grandmaster' },
-  { name: 'ImportPGN', load: () => withCatalogue(require('../screens/ImportPGNScreen').default), title: 'Import PGN' },
-  { name: 'ImportPGNSelect', load: () => withCatalogue(require('../screens/ImportPGNSelectScreen').default), title: 'Select openings' },
-  { name: 'PrivacyPolicy', load: () => require('../screens/PrivacyPolicyScreen').default, title: 'Privacy Policy' },
-  { name: 'Settings', load: () => require('../screens/settings/SettingsScreen').default, title: 'Settings' },
-  { name: 'NotationSettings', load: () => require('../screens/settings/NotationSettingsScreen').default, title: 'Notation' },
-  { name: 'PlaybackSpeedSettings', load: () => require('../screens/settings/PlaybackSpeedSettingsScreen').default, title: 'Playback speed' },
-  { name: 'DarkModeSettings', load: () => require('../screens/settings/DarkModeSettingsScreen').default, title: 'Dark mode' },
-  { name: 'PiecesSettings', load: () => require('../screens/settings/PiecesSettingsScreen').default, title: 'Chess pieces' },
-  { name: 'BoardSettings', load: () => require('../screens/settings/BoardSettingsScreen').default, title: 'Board theme' },
-  { name: 'Help', load: () => require('../screens/HelpScreen').default, title: 'Help / FAQ' },
-  { name: 'SelectRepertoire', load: () => require('../screens/SelectRepertoireScreen').default, title: 'Choose repertoire' },
-  { name: 'RepertoireCheck', load: () => withCatalogue(require('../screens/check/RepertoireCheckScreen').default), title: 'Repertoire check' },
-  { name: 'Progress', load: () => require('../screens/ProgressScreen').default, title: 'Progress' },
-  { name: 'MyGames', load: () => withCatalogue(require('../screens/MyGamesScreen').default), title: 'My games' },
+  route('Repertoire', () => (require('../screens/RepertoireScreen') as typeof import('../screens/RepertoireScreen')).default, 'Repertoire'),
+  route('OpeningView', () => withCatalogue((require('../screens/OpeningViewScreen') as typeof import('../screens/OpeningViewScreen')).default), 'Opening'),
+  route('ExportRepertoire', () => (require('../screens/ExportRepertoireScreen') as typeof import('../screens/ExportRepertoireScreen')).default, 'Select repertoires'),
+  route('ManageRepertoire', () => (require('../screens/ManageRepertoireScreen') as typeof import('../screens/ManageRepertoireScreen')).default, 'Select repertoire'),
+  route('EditOpening', () => (require('../screens/edit/EditOpeningScreen') as typeof import('../screens/edit/EditOpeningScreen')).default, 'Edit Opening'),
+  route('EditComment', () => (require('../screens/edit/EditCommentScreen') as typeof import('../screens/edit/EditCommentScreen')).default, 'Edit Comment'),
+  route('Train', () => (require('../screens/TrainScreen') as typeof import('../screens/TrainScreen')).default, 'Train'),
+  route('SearchByName', () => withCatalogue((require('../screens/search/SearchByNameScreen') as typeof import('../screens/search/SearchByNameScreen')).default), 'Search by name'),
+  route('SearchByGM', () => withCatalogue((require('../screens/search/SearchByGMScreen') as typeof import('../screens/search/SearchByGMScreen')).default), 'Choose a grandmaster'),
+  route('ImportPGN', () => withCatalogue((require('../screens/ImportPGNScreen') as typeof import('../screens/ImportPGNScreen')).default), 'Import PGN'),
+  route('ImportPGNSelect', () => withCatalogue((require('../screens/ImportPGNSelectScreen') as typeof import('../screens/ImportPGNSelectScreen')).default), 'Select openings'),
+  route('PrivacyPolicy', () => (require('../screens/PrivacyPolicyScreen') as typeof import('../screens/PrivacyPolicyScreen')).default, 'Privacy Policy'),
+  route('Settings', () => (require('../screens/settings/SettingsScreen') as typeof import('../screens/settings/SettingsScreen')).default, 'Settings'),
+  route('NotationSettings', () => (require('../screens/settings/NotationSettingsScreen') as typeof import('../screens/settings/NotationSettingsScreen')).default, 'Notation'),
+  route('PlaybackSpeedSettings', () => (require('../screens/settings/PlaybackSpeedSettingsScreen') as typeof import('../screens/settings/PlaybackSpeedSettingsScreen')).default, 'Playback speed'),
+  route('DarkModeSettings', () => (require('../screens/settings/DarkModeSettingsScreen') as typeof import('../screens/settings/DarkModeSettingsScreen')).default, 'Dark mode'),
+  route('PiecesSettings', () => (require('../screens/settings/PiecesSettingsScreen') as typeof import('../screens/settings/PiecesSettingsScreen')).default, 'Chess pieces'),
+  route('BoardSettings', () => (require('../screens/settings/BoardSettingsScreen') as typeof import('../screens/settings/BoardSettingsScreen')).default, 'Board theme'),
+  route('Help', () => (require('../screens/HelpScreen') as typeof import('../screens/HelpScreen')).default, 'Help / FAQ'),
+  route('SelectRepertoire', () => (require('../screens/SelectRepertoireScreen') as typeof import('../screens/SelectRepertoireScreen')).default, 'Choose repertoire'),
+  route('RepertoireCheck', () => withCatalogue((require('../screens/check/RepertoireCheckScreen') as typeof import('../screens/check/RepertoireCheckScreen')).default), 'Repertoire check'),
+  route('Progress', () => (require('../screens/ProgressScreen') as typeof import('../screens/ProgressScreen')).default, 'Progress'),
+  route('MyGames', () => withCatalogue((require('../screens/MyGamesScreen') as typeof import('../screens/MyGamesScreen')).default), 'My games'),
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -50,9 +68,8 @@ export const ROUTES: RouteEntry[] = [
  * Screens where the iOS back swipe stays off: going back there loses typed text or a drill under
  * way, or the swipe from the edge would fight a drag on the board.
  */
-export const NO_BACK_SWIPE = new Set(['OpeningView', 'EditOpening', 'EditComment', 'Train', 'ImportPGN', 'ImportPGNSelect']);
+export const NO_BACK_SWIPE = new Set<RouteName>(['OpeningView', 'EditOpening', 'EditComment', 'Train', 'ImportPGN', 'ImportPGNSelect']);
 
-const Stack = createNativeStackNavigator<RouteParams>();
 const INSTANT = { transitionDuration: '0s' };
 const Drawer = createDrawerNavigator<DrawerParams>();
 
@@ -65,29 +82,11 @@ export const stackScreenOptions: NativeStackNavigationOptions = themedStyles(() 
   contentStyle: { backgroundColor: Colors.background },
 }));
 
-// Each screen is wrapped once, so the navigator always sees the same component per route.
-const THEMED_SCREENS = new Map<RouteName, React.ComponentType<any>>();
-function themedScreenOf(route: RouteEntry): React.ComponentType<any> {
-  let screen = THEMED_SCREENS.get(route.name);
-  if (!screen) {
-    screen = themedScreen(route.load());
-    THEMED_SCREENS.set(route.name, screen);
-  }
-  return screen;
-}
-
 export function HomeNavigator() {
   useScheme();
   return (
     <Stack.Navigator initialRouteName="Repertoire" screenOptions={({ navigation }) => ({ ...stackScreenOptions, ...webHeaderOptions(navigation.goBack) })}>
-      {ROUTES.map((route) => (
-        <Stack.Screen
-          key={route.name}
-          name={route.name}
-          getComponent={() => themedScreenOf(route)}
-          options={{ title: route.title, gestureEnabled: !NO_BACK_SWIPE.has(route.name) }}
-        />
-      ))}
+      {ROUTES.map((entry) => entry.stackScreen())}
     </Stack.Navigator>
   );
 }

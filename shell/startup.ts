@@ -1,12 +1,12 @@
 // The start-up sequence: an ordered list of initialisers started together, then one wait. Only
 // what the first screen draws from is waited for; the rest starts once that screen is drawn, so
 // the database, its engine and the catalogue never hold the first paint.
-import { EcoClass } from '../knowledge/eco';
-import { RepertoireClass } from '../repertoire/repertoire';
+import { EcoClass } from '../services/catalogue';
+import { RepertoireClass } from '../services/repertoire';
 import { SettingsClass } from '../app/settings';
 import { MetadataClass } from '../app/metadata';
-import { MyGamesReport } from '../games/myGamesReport';
-import { EngineCodeClass } from '../engine/engine';
+import { MyGamesReport } from '../services/games';
+import { EngineCodeClass } from '../services/engineCode';
 import { loadFigurineFont } from '../screens/figurineFont';
 import { ChessboardAsyncLoaders } from '../packages/chessboard/loaders';
 

@@ -1,13 +1,17 @@
 // Prints which top-level folders of the app import which, and any circles among files or folders.
-// Used by a test that keeps the layering honest: core/ and platform/ import nothing above them.
+// Used by a test that keeps the layering honest: core/ and platform/ import nothing above them,
+// and only the screens and the shell use services/.
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import { join, dirname, relative, resolve, sep } from 'node:path';
 
 export const APP_FOLDERS = [
-  'core', 'platform', 'app', 'shell', 'repertoire', 'knowledge', 'trainer', 'engine', 'check', 'games', 'progress', 'screens',
+  'core', 'platform', 'app', 'shell', 'repertoire', 'knowledge', 'trainer', 'engine', 'check', 'games', 'progress', 'services', 'screens',
 ];
 // Folders that must import only themselves and packages.
 export const BOTTOM_FOLDERS = ['core', 'platform'];
+// The folder that builds the app's single instances sits above the domain folders: only these use it.
+export const SERVICES_FOLDER = 'services';
+export const SERVICES_USERS = ['screens', 'shell'];
 
 const SOURCE = /\.(ts|tsx)$/;
 const SKIP = new Set(['__tests__', '__fixtures__', 'node_modules']);
@@ -123,6 +127,17 @@ export function bottomViolations(graph: ImportGraph): string[] {
   return out;
 }
 
+/** Imports of the services folder from below it (a domain or base folder). */
+export function servicesViolations(graph: ImportGraph): string[] {
+  const out: string[] = [];
+  for (const [file, targets] of graph.files) {
+    const folder = folderOf(file);
+    if (!folder || folder === SERVICES_FOLDER || SERVICES_USERS.includes(folder)) continue;
+    for (const to of targets) if (folderOf(to) === SERVICES_FOLDER) out.push(`${file} -> ${to}`);
+  }
+  return out;
+}
+
 if (require.main === module) {
   const root = resolve(__dirname, '..');
   const graph = buildImportGraph(root);
@@ -138,4 +153,7 @@ if (require.main === module) {
   for (const group of fileCircles) console.log(`  ${group.join(' <-> ')}`);
   console.log(`Bottom folders importing above them: ${bottom.length ? '' : 'none'}`);
   for (const line of bottom) console.log(`  ${line}`);
+  const services = servicesViolations(graph);
+  console.log(`Folders below ${SERVICES_FOLDER}/ importing it: ${services.length ? '' : 'none'}`);
+  for (const line of services) console.log(`  ${line}`);
 }

@@ -6,6 +6,7 @@ import type { KeyValueStore } from '../../platform/keyValue';
 import { Opening } from '../../core/opening';
 import { parse } from '../pgnImport';
 import { RepertoireStore } from '../repertoireStore';
+import { catalogueNamer } from '../../services/catalogue';
 
 const kv = { getItem: async () => null, setItem: async () => undefined, removeItem: async () => undefined } as unknown as KeyValueStore;
 
@@ -34,7 +35,7 @@ describe('exported PGN read back', () => {
     expect(after).toEqual([0, 1, 2, 3].map((i) => (comments[String(i)] ? [braceRule(comments[String(i)])] : [])));
     if (!throughImport) return;
 
-    const imported = parse(store.exportOpeningPgn(line))?.entries.map((entry) => entry.opening);
+    const imported = parse(store.exportOpeningPgn(line), catalogueNamer)?.entries.map((entry) => entry.opening);
     expect(imported).toHaveLength(1);
     expect(imported?.[0]).toMatchObject({ eco: 'B90', opening: line.opening, variation: line.variation, pgn: line.pgn });
     const kept = Object.fromEntries(Object.entries(comments).filter(([, text]) => text).map(([key, text]) => [key, braceRule(text)]));

@@ -4,6 +4,7 @@ import { Opening } from '../../core/opening';
 import { parse, parsePgnString, processMoves, type CollectedLine, type LineNamer } from '../pgnImport';
 import { RepertoireStore } from '../repertoireStore';
 import { FakeKeyValue } from '../__fixtures__/fakeKeyValue';
+import { catalogueNamer } from '../../services/catalogue';
 
 const events: [string, Record<string, unknown> | undefined][] = [];
 beforeAll(() => Analytics.attach({ logEvent: (name, params) => void events.push([name, params]) }));
@@ -12,10 +13,10 @@ beforeEach(() => {
   events.length = 0;
 });
 
-const lines = (text: string, maxDepth?: number, namer?: LineNamer) =>
-  parse(text, maxDepth, namer)!.entries.map((e) => e.opening.pgn);
-const only = (text: string, namer?: LineNamer) => {
-  const result = parse(text, undefined, namer)!;
+const lines = (text: string, maxDepth?: number, namer: LineNamer = catalogueNamer) =>
+  parse(text, namer, maxDepth)!.entries.map((e) => e.opening.pgn);
+const only = (text: string, namer: LineNamer = catalogueNamer) => {
+  const result = parse(text, namer)!;
   expect(result.entries).toHaveLength(1);
   return result.entries[0].opening;
 };
@@ -26,7 +27,7 @@ describe('parse: lines and their order', () => {
     const opening = only('1. e4 e5 2. Nf3 Nc6');
     expect(opening).toMatchObject({ pgn: '1.e4 e5 2.Nf3 Nc6', length: 4, comments: {}, eco: 'C44', count: null, color: 'w' });
     expect(opening.opening).toBe("King's Knight Opening");
-    expect(parse('1. e4 e5 2. Nf3 Nc6')!.entries[0].selected).toBe(true);
+    expect(parse('1. e4 e5 2. Nf3 Nc6', catalogueNamer)!.entries[0].selected).toBe(true);
   });
 
   it('gives every line after the lines that branch off it', () => {
@@ -39,9 +40,9 @@ describe('parse: lines and their order', () => {
 
   it('cuts lines at the maximum depth, and a variation at or past it gives nothing', () => {
     expect(lines('1. e4 e5 2. Nf3 (2. Nc3) Nc6 (2... d6)', 3)).toEqual(['1.e4 e5 2.Nc3', '1.e4 e5 2.Nf3']);
-    expect(parse('1. e4 e5 2. Nf3 Nc6\n\n1. d4 d5', 0)!.entries).toEqual([]);
+    expect(parse('1. e4 e5 2. Nf3 Nc6\n\n1. d4 d5', catalogueNamer, 0)!.entries).toEqual([]);
     // Lines made equal by the cut give one record; the comment after the last kept move stays.
-    const cut = parse('1. e4 {a} e5 (1... c5) 2. Nf3', 1)!.entries;
+    const cut = parse('1. e4 {a} e5 (1... c5) 2. Nf3', catalogueNamer, 1)!.entries;
     expect(cut.map((e) => [e.opening.pgn, e.opening.comments])).toEqual([['1.e4', { 0: 'a' }]]);
   });
 
@@ -53,7 +54,7 @@ describe('parse: lines and their order', () => {
   });
 
   it('keeps the first of two games with the same moves, with its names and comments', () => {
-    const result = parse('[Opening "First"]\n1. e4 {one} e5 *\n\n[Opening "Second"]\n1. e4 {two} e5 *')!;
+    const result = parse('[Opening "First"]\n1. e4 {one} e5 *\n\n[Opening "Second"]\n1. e4 {two} e5 *', catalogueNamer)!;
     expect(result.entries.map((e) => [e.opening.opening, e.opening.comments])).toEqual([['First', { 0: 'one' }]]);
     expect(result.games.map((g) => [g.lines, g.added, g.duplicates])).toEqual([[1, 1, 0], [1, 0, 1]]);
   });
@@ -61,7 +62,7 @@ describe('parse: lines and their order', () => {
   it('gives an empty list, logged as a success, for text without moves', () => {
     for (const text of ['[Event "Only tags"]\n[White "A"]', '{only a comment}', '   ']) {
       events.length = 0;
-      expect(parse(text)!.entries).toEqual([]);
+      expect(parse(text, catalogueNamer)!.entries).toEqual([]);
       expect(events).toEqual([['pgn_parse', { state: 'succeeded' }]]);
     }
   });
@@ -74,7 +75,7 @@ describe('parse: comments', () => {
   });
 
   it('gives a variation the comments before its branching point and none of the move it replaces', () => {
-    const result = parse('1. e4 {e4} e5 {e5} 2. Nf3 {Nf3} (2. Nc3 {Nc3}) (2. Bc4) Nc6')!;
+    const result = parse('1. e4 {e4} e5 {e5} 2. Nf3 {Nf3} (2. Nc3 {Nc3}) (2. Bc4) Nc6', catalogueNamer)!;
     expect(result.entries.map((e) => [e.opening.pgn, e.opening.comments])).toEqual([
       ['1.e4 e5 2.Nc3', { 0: 'e4', 1: 'e5', 2: 'Nc3' }],
       ['1.e4 e5 2.Bc4', { 0: 'e4', 1: 'e5' }],
@@ -83,14 +84,14 @@ describe('parse: comments', () => {
   });
 
   it('puts a comment written before a variation\'s first move after the move before it', () => {
-    const result = parse('1. e4 {e4} e5 (1... c5 {sharp}) ({or} 1... e6) 2. Nf3')!;
+    const result = parse('1. e4 {e4} e5 (1... c5 {sharp}) ({or} 1... e6) 2. Nf3', catalogueNamer)!;
     expect(result.entries.map((e) => e.opening.comments)).toEqual([{ 0: 'e4', 1: 'sharp' }, { 0: 'e4 or' }, { 0: 'e4' }]);
   });
 });
 
 describe('parse: names', () => {
   it('names every line of a game by its tags, and only the fields they leave empty by the catalogue', () => {
-    const result = parse('[ECO "C60"]\n[Opening "Spanish"]\n[Variation ""]\n1. e4 e5 2. Nf3 Nc6 3. Bb5 (3. Bc4) a6')!;
+    const result = parse('[ECO "C60"]\n[Opening "Spanish"]\n[Variation ""]\n1. e4 e5 2. Nf3 Nc6 3. Bb5 (3. Bc4) a6', catalogueNamer)!;
     const named = result.entries.map((e) => [e.opening.eco, e.opening.opening, e.opening.variation]);
     expect(named).toEqual([
       ['C60', 'Spanish', ''],
@@ -116,13 +117,13 @@ describe('parse: names', () => {
 
 describe('parse: failures', () => {
   it('gives none and logs nothing for the empty text', () => {
-    expect(parse('')).toBeUndefined();
+    expect(parse('', catalogueNamer)).toBeUndefined();
     expect(events).toEqual([]);
   });
 
   it('fails as a whole, logged with the text, when some line cannot be named', () => {
     const text = '[ECO "A00"]\n[Opening "Mine"]\n1. e4 e5';
-    expect(parse(text, undefined, noCatalogue)).toBeUndefined();
+    expect(parse(text, noCatalogue)).toBeUndefined();
     expect(events).toHaveLength(1);
     expect(events[0][0]).toBe('pgn_parse');
     expect(events[0][1]).toMatchObject({ state: 'failed', input: text, error: expect.stringContaining('1.e4 e5') });
@@ -130,24 +131,24 @@ describe('parse: failures', () => {
 
   it('fails for text that is not PGN, and parsePgnString throws for it', () => {
     const text = 'Dear club members, the next meeting is on Friday.';
-    expect(parse(text)).toBeUndefined();
+    expect(parse(text, catalogueNamer)).toBeUndefined();
     expect(events[0][1]).toMatchObject({ state: 'failed', input: text });
     expect(() => parsePgnString(text)).toThrow();
   });
 
   it('logs once per call, also when the text is the one read last', () => {
     const text = '1. d4 d5';
-    parse(text);
-    parse(text, 1);
-    parse(text);
+    parse(text, catalogueNamer);
+    parse(text, catalogueNamer, 1);
+    parse(text, catalogueNamer);
     expect(events).toHaveLength(3);
   });
 
   it('hands out fresh records on every call', () => {
-    const first = parse('1. d4 d5')!.entries[0];
+    const first = parse('1. d4 d5', catalogueNamer)!.entries[0];
     first.selected = false;
     first.opening.comments!['0'] = 'changed';
-    const second = parse('1. d4 d5')!.entries[0];
+    const second = parse('1. d4 d5', catalogueNamer)!.entries[0];
     expect(second.selected).toBe(true);
     expect(second.opening.comments).toEqual({});
   });
@@ -187,7 +188,7 @@ describe('processMoves', () => {
   const knights: LineNamer = () => ({ eco: 'A00', opening: 'Knights', variation: '' });
 
   it('collects a variation tree 300 deep line by line', () => {
-    const result = parse(knightDance(300), undefined, knights)!;
+    const result = parse(knightDance(300), knights)!;
     expect(result.entries).toHaveLength(301);
     expect(result.longest).toBe(301);
     expect(result.entries[0].opening.length).toBe(301);
@@ -195,7 +196,7 @@ describe('processMoves', () => {
   });
 
   it('refuses a variation tree 10,000 deep, whose lines would hold 50 million moves', () => {
-    expect(parse(knightDance(10000), undefined, knights)).toBeUndefined();
+    expect(parse(knightDance(10000), knights)).toBeUndefined();
     expect(events[0][1]).toMatchObject({ state: 'failed', error: expect.stringContaining('too many lines') });
   });
 
@@ -216,7 +217,7 @@ describe('reading back an export', () => {
       new Opening('Z00', 'Own Line', 'Knights', '1.Nf3 Nf6 2.Ng1 Ng8 3.Nc3+', null, 5),
     ];
     const text = records.map((r) => store.exportOpeningPgn(r)).join('\n\n');
-    const result = parse(text, undefined, noCatalogue)!;
+    const result = parse(text, noCatalogue)!;
     expect(result.entries.map((e) => [e.opening.name, e.opening.pgn, e.opening.comments])).toEqual([
       ['C60: Ruy Lopez, Morphy Defense', '1.e4 e5 2.Nf3 Nc6 3.Bb5 a6', { '-1': 'Start', 1: 'Open (game)', 5: 'two\nlines' }],
       ['B20: Sicilian Defense, Bowdler Attack', '1.e4 c5 2.Bc4', { 0: 'best by test' }],

@@ -5,6 +5,7 @@ import { parse, parseOutcome, type LineNamer } from '../pgnImport';
 import { noLineText, refusalText } from '../pgnReport';
 import { fileText } from '../fileText';
 import { buildHistory } from '../history';
+import { catalogueNamer } from '../../services/catalogue';
 
 const named: LineNamer = () => ({ eco: 'A00', opening: 'Test', variation: '' });
 
@@ -85,7 +86,7 @@ const CASES: [string, Case][] = [
 
 describe('reading what tools write', () => {
   it.each(CASES)('%s', (_name, c) => {
-    const result = parse(c.text, undefined, c.names ? undefined : named)!;
+    const result = parse(c.text, c.names ? catalogueNamer : named)!;
     expect(result).toBeDefined();
     expect(result.entries.map((e) => e.opening.pgn)).toEqual(c.lines);
     if (c.names) expect(result.entries.map((e) => e.opening.name)).toEqual(c.names);
@@ -97,9 +98,9 @@ describe('reading what tools write', () => {
 describe('names from an Opening tag and the catalogue', () => {
   it('does not repeat what the Opening tag already names', () => {
     const text = '[ECO "B32"]\n[Opening "Sicilian Defense: Löwenthal Variation"]\n\n1.e4 c5 2.Nf3 Nc6 3.d4 cxd4 4.Nxd4 e5 5.Nb5 h5 *';
-    expect(parse(text)!.entries.map((e) => e.opening.name)).toEqual(['B32: Sicilian Defense: Löwenthal Variation, 5.Nb5 h5']);
+    expect(parse(text, catalogueNamer)!.entries.map((e) => e.opening.name)).toEqual(['B32: Sicilian Defense: Löwenthal Variation, 5.Nb5 h5']);
     // Without the tag the catalogue names it as before.
-    expect(parse('1.e4 c5 2.Nf3 Nc6 3.d4 cxd4 4.Nxd4 e5 5.Nb5 h5')!.entries[0].opening.name).toBe(
+    expect(parse('1.e4 c5 2.Nf3 Nc6 3.d4 cxd4 4.Nxd4 e5 5.Nb5 h5', catalogueNamer)!.entries[0].opening.name).toBe(
       'B32: Sicilian Defense, Löwenthal Variation, 5.Nb5 h5',
     );
   });
@@ -108,7 +109,7 @@ describe('names from an Opening tag and the catalogue', () => {
 describe('why a text gives no line', () => {
   const BLOG = `Here is the game I promised:\n\n[Event "Club\n  championship"]\n[SetUp "1"]\n[FEN "r1bqkbnr/pppp1ppp/2n5/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R w KQkq - 2 3"]\n\n3. Bb5 a6 4. Ba4 *`;
   const why = (text: string) => {
-    const outcome = parseOutcome(text)!;
+    const outcome = parseOutcome(text, catalogueNamer)!;
     return outcome.ok ? noLineText(outcome.result) : refusalText(outcome.reason);
   };
 
@@ -148,7 +149,7 @@ describe('the history an imported line carries', () => {
       '1.e4 d5 2.e5 f5 3.exf6 g6 4.fxe7 Bg7 5.exd8=N Kxd8 (5...Bh6 6.exf8=Q+)',
       '1.h4 a5 2.Rh3 (2.h5 a4 3.Rh1-h4) Ra6',
     ].join('\n\n');
-    const entries = parse(text, undefined, named)!.entries;
+    const entries = parse(text, named)!.entries;
     expect(entries.length).toBeGreaterThan(4);
     for (const { opening } of entries) expect([opening.pgn, opening.history]).toEqual([opening.pgn, buildHistory(opening.pgn)]);
   });

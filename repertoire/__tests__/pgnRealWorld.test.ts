@@ -5,10 +5,11 @@ import path from 'node:path';
 import { decodePgnBytes } from '../pgnBytes';
 import { parse, type PgnParseResult } from '../pgnImport';
 import { describeGame } from '../pgnReport';
+import { catalogueNamer } from '../../services/catalogue';
 
 const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'fixtures/pgn', name), 'utf8');
 const read = (text: string): PgnParseResult => {
-  const result = parse(text);
+  const result = parse(text, catalogueNamer);
   if (!result) throw new Error(`not read: ${text.slice(0, 60)}`);
   return result;
 };
@@ -212,8 +213,8 @@ describe('the rules decide every move', () => {
   });
 
   it('reports only the cuts a maximum depth leaves in view', () => {
-    const result = parse('1. e4 e5 2. Nf3 Nc6 3. Bb6', 4)!;
+    const result = parse('1. e4 e5 2. Nf3 Nc6 3. Bb6', catalogueNamer, 4)!;
     expect(result.games[0].cuts).toEqual([]);
-    expect(parse('1. e4 e5 2. Nf3 Nc6 3. Bb6', 5)!.games[0].cuts).toHaveLength(1);
+    expect(parse('1. e4 e5 2. Nf3 Nc6 3. Bb6', catalogueNamer, 5)!.games[0].cuts).toHaveLength(1);
   });
 });

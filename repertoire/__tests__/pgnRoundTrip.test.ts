@@ -9,6 +9,7 @@ import { Opening } from '../../core/opening';
 import type { Comments } from '../../core/pgn';
 import { forgetPgnReading, parse } from '../pgnImport';
 import { RepertoireStore } from '../repertoireStore';
+import { catalogueNamer } from '../../services/catalogue';
 
 const SEED = 20261225;
 const CASES = 300;
@@ -46,7 +47,7 @@ describe('export and import again', () => {
       }
       const exported = [...lines.values()].map((line) => store.exportOpeningPgn(line)).join('\n\n');
       forgetPgnReading();
-      const imported = parse(exported)?.entries.map((e) => e.opening);
+      const imported = parse(exported, catalogueNamer)?.entries.map((e) => e.opening);
       const expected = [...lines.values()].map((line) => ({
         eco: 'C20',
         opening: expectedName(line.opening),

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Chess } from 'chess.js';
 import { parse } from '../pgnImport';
+import { catalogueNamer } from '../../services/catalogue';
 
 const anyName = () => ({ eco: 'A00', opening: 'Any', variation: '' });
 
@@ -48,7 +49,7 @@ describe('the SAN of an imported line', () => {
   it('is chess.js\'s on real games', () => {
     const dir = path.join(__dirname, 'fixtures/pgn');
     for (const file of ['kasparov-deep-blue-1997.pgn', 'chessbase-empty-line.pgn', 'uci-moves.pgn', 'stockfish-learning.pgn']) {
-      const result = parse(fs.readFileSync(path.join(dir, file), 'utf8'))!;
+      const result = parse(fs.readFileSync(path.join(dir, file), 'utf8'), catalogueNamer)!;
       for (const { opening } of result.entries) expect([file, chessJsDisagrees(opening.pgn)]).toEqual([file, undefined]);
     }
   });
@@ -57,7 +58,7 @@ describe('the SAN of an imported line', () => {
   const written = games.map(numbered);
 
   it('is chess.js\'s on random games, as chess.js wrote them', () => {
-    const result = parse(written.join(' *\n\n'), undefined, anyName)!;
+    const result = parse(written.join(' *\n\n'), anyName)!;
     expect(result.games.flatMap((g) => g.cuts)).toEqual([]);
     const expected = [...new Set(written)];
     expect(result.entries.map((e) => e.opening.pgn)).toEqual(expected);
@@ -65,7 +66,7 @@ describe('the SAN of an imported line', () => {
 
   it('is chess.js\'s when the text leaves out check, capture and promotion signs', () => {
     const sloppy = games.map((sans) => numbered(sans.map((s) => s.replace(/[+#x=]/g, ''))));
-    const result = parse(sloppy.join(' *\n\n'), undefined, anyName)!;
+    const result = parse(sloppy.join(' *\n\n'), anyName)!;
     expect(result.entries.map((e) => e.opening.pgn)).toEqual([...new Set(written)]);
   });
 
@@ -77,7 +78,7 @@ describe('the SAN of an imported line', () => {
         return `${m.from}${m.to}${m.promotion ?? ''}`;
       });
     });
-    const result = parse(long.map((l) => l.join(' ')).join(' *\n\n'), undefined, anyName)!;
+    const result = parse(long.map((l) => l.join(' ')).join(' *\n\n'), anyName)!;
     expect(result.entries.map((e) => e.opening.pgn)).toEqual([...new Set(written)]);
   });
 });

@@ -1,10 +1,6 @@
 import { Analytics } from '../../app/analytics';
 import { Opening, type OpeningRecord } from '../../core/opening';
-import {
-  BACKUP_KEY_PREFIX,
-  RepertoireStore,
-  type RepertoireStoreOptions,
-} from '../repertoireStore';
+import { BACKUP_KEY_PREFIX, RepertoireStore, type RepertoireStoreOptions } from '../repertoireStore';
 import { FakeKeyValue } from '../__fixtures__/fakeKeyValue';
 
 const ruy = () => new Opening('C60', 'Ruy Lopez', '', '1.e4 e5 2.Nf3 Nc6 3.Bb5', null, 5);

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { EcoClass } from '../../knowledge/eco';
+import { EcoClass } from '../../services/catalogue';
 import { withCatalogue } from '../CatalogueGate';
 
 it('shows why the catalogue could not be read, then the screen once it can', async () => {

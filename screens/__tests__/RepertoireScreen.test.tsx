@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SettingsClass } from '../../app/settings';
 import { MetadataClass } from '../../app/metadata';
 import { Opening } from '../../core/opening';
-import { RepertoireClass } from '../../repertoire/repertoire';
+import { RepertoireClass } from '../../services/repertoire';
 import RepertoireScreen from '../RepertoireScreen';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -14,7 +14,7 @@ function setup() {
     navigate: jest.fn(),
     setOptions: jest.fn(),
     addListener: jest.fn(() => () => undefined),
-    getParent: () => ({ dispatch: jest.fn() }),
+    getParent: jest.fn().mockReturnValue({ dispatch: jest.fn() }),
   };
   render(
     <SafeAreaProvider initialMetrics={METRICS}>

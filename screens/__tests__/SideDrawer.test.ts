@@ -4,7 +4,7 @@ function makeDeps(overrides: Partial<DrawerDeps> = {}) {
   const calls: string[] = [];
   const deps: DrawerDeps = {
     navigation: {
-      navigate: jest.fn((name: string, params?: object) => calls.push(`navigate ${name} ${JSON.stringify(params)}`)),
+      navigate: jest.fn((...args: unknown[]) => calls.push(`navigate ${String(args[0])} ${JSON.stringify(args[1])}`)),
       closeDrawer: jest.fn(() => calls.push('close')),
     },
     isBeta: false,

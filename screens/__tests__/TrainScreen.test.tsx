@@ -4,7 +4,7 @@ import { Chessboard } from '../../packages/chessboard';
 import { MetadataClass } from '../../app/metadata';
 import { SettingsClass } from '../../app/settings';
 import { Opening } from '../../core/opening';
-import { RepertoireClass } from '../../repertoire/repertoire';
+import { RepertoireClass } from '../../services/repertoire';
 import { TrainingDrill } from '../../trainer/drill';
 import TrainScreen from '../TrainScreen';
 

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SettingsClass, SettingsStore } from '../../app/settings';
 import { Opening } from '../../core/opening';
-import { RepertoireClass } from '../../repertoire/repertoire';
+import { RepertoireClass } from '../../services/repertoire';
 import RepertoireScreen from '../RepertoireScreen';
 import TrainScreen from '../TrainScreen';
 import SettingsScreen from '../settings/SettingsScreen';
@@ -31,7 +31,7 @@ const SCREENS: [string, () => React.ReactElement][] = [
     () => (
       <SafeAreaProvider initialMetrics={METRICS}>
         <RepertoireScreen
-          navigation={{ navigate: jest.fn(), setOptions: jest.fn(), addListener: () => () => undefined, getParent: () => undefined }}
+          navigation={{ navigate: jest.fn(), setOptions: jest.fn(), addListener: () => () => undefined, getParent: jest.fn() }}
         />
       </SafeAreaProvider>
     ),

@@ -4,10 +4,10 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Colors } from '../../app/colors';
-import { Db } from '../../knowledge/db';
-import { EcoClass, type GrandmasterRecord } from '../../knowledge/eco';
-import type { RepertoireRecord } from '../../repertoire/repertoireStore';
-import { CheckResults, readTreeFromDb } from '../../check/checkResults';
+import { Db, EcoClass, readTreeFromDb } from '../../services/catalogue';
+import type { GrandmasterRecord } from '../../knowledge/eco';
+import type { RepertoireRecord } from '../../repertoire/repertoireRecord';
+import { CheckResults } from '../../services/check';
 import type { CoverageSettings, KeptCoverage } from '../../check/checkStore';
 import { checkCoverage, coverageText, type CoverageGap } from '../../check/coverage';
 import type { RepertoireGraph } from '../../check/repertoireGraph';

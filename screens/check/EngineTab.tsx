@@ -3,9 +3,9 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../app/colors';
-import { EngineKeeperInstance } from '../../engine/engine';
-import type { RepertoireRecord } from '../../repertoire/repertoireStore';
-import { CheckResults } from '../../check/checkResults';
+import { EngineKeeperInstance } from '../../services/engine';
+import type { RepertoireRecord } from '../../repertoire/repertoireRecord';
+import { CheckResults } from '../../services/check';
 import type { RepertoireGraph } from '../../check/repertoireGraph';
 import {
   DEPTH_DEFAULT,

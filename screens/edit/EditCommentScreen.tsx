@@ -6,7 +6,7 @@ import { Colors } from '../../app/colors';
 import { SLOWLOG_THRESHOLD } from '../../app/constants';
 import type { ScreenProps } from '../routeParams';
 import { slowlog } from '../../app/slowlog';
-import { RepertoireClass } from '../../repertoire/repertoire';
+import { RepertoireClass } from '../../services/repertoire';
 import { Styles } from '../elements';
 import { FigurineNotationClass } from '../figurine';
 import { commentLabelParts, saveComment } from './comments';

@@ -3,11 +3,9 @@
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { HeaderButton } from '../elements';
 import { useStepAction } from '../useSettleOnChange';
+import type { ScreenNavigation } from '../routeParams';
 
-interface SaveNavigation {
-  setOptions(options: object): void;
-  setParams(params: object): void;
-}
+type SaveNavigation = ScreenNavigation<'EditOpening', 'setOptions' | 'setParams'> | ScreenNavigation<'EditComment', 'setOptions' | 'setParams'>;
 
 export function useHeaderSave(navigation: SaveNavigation, save: () => void): void {
   const latest = useRef(save);

@@ -1,6 +1,7 @@
 // The PGN reading the import screens use.
 import { parseInSlices, parseOutcome, parsePgnString, type PgnParseOutcome } from '../../repertoire/pgnImport';
 import { CancelledError } from '../../repertoire/steps';
+import { catalogueNamer } from '../../services/catalogue';
 
 export { parse, type ParseResultEntry, type PgnGameSummary, type PgnParseOutcome, type PgnParseResult } from '../../repertoire/pgnImport';
 export { CancelledError };
@@ -32,8 +33,8 @@ export interface Reading {
 
 /** Reads a text at the given depth: small texts at once, large ones between display frames. */
 export function startReading(text: string, maxDepth: number | undefined, onProgress: (fraction: number) => void): Reading {
-  if (text.length <= READ_AT_ONCE_CHARS) return { done: Promise.resolve(parseOutcome(text, maxDepth)), cancel: () => undefined };
+  if (text.length <= READ_AT_ONCE_CHARS) return { done: Promise.resolve(parseOutcome(text, catalogueNamer, maxDepth)), cancel: () => undefined };
   let cancelled = false;
-  const done = parseInSlices(text, maxDepth, { onProgress, cancelled: () => cancelled });
+  const done = parseInSlices(text, catalogueNamer, maxDepth, { onProgress, cancelled: () => cancelled });
   return { done, cancel: () => void (cancelled = true) };
 }

@@ -1,7 +1,7 @@
 // The list of repertoires as the manage and choice screens show it, and the index rules that
 // keep the user's chosen repertoire selected while the list is reordered or shortened.
 import type { OpeningRecord } from '../../core/opening';
-import type { RepertoireRecord } from '../../repertoire/repertoireStore';
+import type { RepertoireRecord } from '../../repertoire/repertoireRecord';
 import type { Side } from '../../core/side';
 
 export interface RepertoireRow {

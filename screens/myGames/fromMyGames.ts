@@ -1,8 +1,8 @@
 // The train dialog's "From my games": the selected repertoire's lines holding the cards the last
 // report of the user's games marked lapsed.
-import { MyGamesReport } from '../../games/myGamesReport';
-import { RepertoireClass } from '../../repertoire/repertoire';
-import { ReviewCards } from '../../repertoire/reviewCards';
+import { MyGamesReport } from '../../services/games';
+import { RepertoireClass } from '../../services/repertoire';
+import { ReviewCards } from '../../services/cards';
 import { linesFromGames } from '../../games/cards';
 
 export function linesFromMyGames(): string[] {

@@ -1,6 +1,6 @@
 // The opening record the opening view is opened with for a game cut at its deviation: named after
 // the catalogue line it extends, shown from the side the user played.
-import { EcoClass } from '../../knowledge/eco';
+import { EcoClass } from '../../services/catalogue';
 import { Opening } from '../../core/opening';
 import { moveText } from '../../games/report';
 import type { Colour } from '../../games/book';

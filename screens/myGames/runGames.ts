@@ -2,11 +2,11 @@
 // user among its players, walk the games, lapse the missed cards, look the gaps up in the master
 // tree and keep the report.
 import { Clock } from '../../platform/clock';
-import { Db } from '../../knowledge/db';
-import { RepertoireClass } from '../../repertoire/repertoire';
-import { ReviewCards } from '../../repertoire/reviewCards';
+import { Db } from '../../services/catalogue';
+import { RepertoireClass } from '../../services/repertoire';
+import { ReviewCards } from '../../services/cards';
 import { SettingsClass } from '../../app/settings';
-import { MyGamesReport } from '../../games/myGamesReport';
+import { MyGamesReport } from '../../services/games';
 import { checkGamesInSlices, playersOf } from '../../games/check';
 import { lapseIn } from '../../games/cards';
 import { matchNames, normalName, type NameMatch } from '../../games/names';

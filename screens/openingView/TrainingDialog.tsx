@@ -6,7 +6,7 @@ import React, { useLayoutEffect, useRef } from 'react';
 import { Switch, Text, View } from 'react-native';
 import { Colors } from '../../app/colors';
 import type { OpeningRecord } from '../../core/opening';
-import { RepertoireClass } from '../../repertoire/repertoire';
+import { RepertoireClass } from '../../services/repertoire';
 import { linesForChoice, type SideChoice } from '../../trainer/rules';
 import { Button, Modal, Styles } from '../elements';
 import { DepthStepper, NoLineForSide, TrainSideSelector } from '../repertoire/TrainDialog';

@@ -1,6 +1,6 @@
 // The related openings of the opening view, read from the selected repertoire and the catalogue.
-import { EcoClass } from '../../knowledge/eco';
-import { RepertoireClass } from '../../repertoire/repertoire';
+import { EcoClass } from '../../services/catalogue';
+import { RepertoireClass } from '../../services/repertoire';
 import { findRelatedOpenings, type RelatedOpening, type RelatedSources } from './relatedLines';
 
 export type { RelatedOpening };

@@ -3,7 +3,8 @@
 // or leaving ends it. Lines stay stored per position while the calling screen lives, so a
 // position shown again shows its last lines at once. An engine that cannot start says why.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { startEngineHost, type StartEngineHost } from '../../engine/engine';
+import { startEngineHost } from '../../services/engine';
+import type { StartEngineHost } from '../../engine/engineHost';
 import { Pgn } from '../../core/pgn';
 import { mergeComputerLines, toComputerLines, type ComputerLine } from './computerLines';
 

@@ -3,7 +3,8 @@
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 import { Colors } from '../../app/colors';
-import { RepertoireClass, importNoticeText, type ImportNotice, type LoadNotice } from '../../repertoire/repertoire';
+import { RepertoireClass } from '../../services/repertoire';
+import { importNoticeText, type ImportNotice, type LoadNotice } from '../../repertoire/repertoireStore';
 import { Button, Modal, Styles } from '../elements';
 
 export function loadNoticeTexts(notice: LoadNotice): { title: string; body: string } {

@@ -1,7 +1,7 @@
 // The train dialogs' last choice, kept with the selected repertoire: the repertoire screen's
 // dialog and the opening view's start from it.
 import { SettingsClass } from '../../app/settings';
-import { RepertoireClass } from '../../repertoire/repertoire';
+import { RepertoireClass } from '../../services/repertoire';
 import { defaultSideChoice } from '../../trainer/rules';
 import { readTrainChoice, type TrainChoice } from '../../trainer/trainChoice';
 

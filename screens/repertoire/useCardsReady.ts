@@ -2,9 +2,9 @@
 // screen for long; tells when the index is complete. The selected repertoire's by default, or
 // those `records` gives (named by `scope`, whose change starts the indexing again).
 import { useEffect, useState } from 'react';
-import { RepertoireClass } from '../../repertoire/repertoire';
-import type { RepertoireRecord } from '../../repertoire/repertoireStore';
-import { ReviewCards } from '../../repertoire/reviewCards';
+import { RepertoireClass } from '../../services/repertoire';
+import type { RepertoireRecord } from '../../repertoire/repertoireRecord';
+import { ReviewCards } from '../../services/cards';
 
 const SLICE_MS = 8;
 

@@ -10,11 +10,12 @@ import { Segments } from '../elements';
 import { NotationSample, PiecePreview, ThemePreview } from './previews';
 import { SectionTitle, SettingsRow, SettingsStepper, SettingsSwitch } from './SettingsRows';
 import { ENGINE_VARIANTS_LIMITS, MAX_DEPTH_LIMITS, NOTATION_CHOICES, OPPONENT_CHOICES, darkModeLabel, playbackSpeedLabel, stepValue } from './settingsValues';
+import type { ScreenNavigation } from '../routeParams';
 
 const notationLabel = (value: string | undefined) => NOTATION_CHOICES.find((choice) => choice.value === value)?.label;
 
 interface Props {
-  navigation: { navigate: (route: string) => void };
+  navigation: ScreenNavigation<'Settings', 'navigate'>;
   settings?: SettingsStore;
 }
 

@@ -21,10 +21,10 @@ describe('route table', () => {
   });
 
   it('keeps the back swipe off where going back loses work or the swipe meets the board', () => {
-    for (const name of ['OpeningView', 'EditOpening', 'EditComment', 'Train', 'ImportPGN', 'ImportPGNSelect']) {
+    for (const name of ['OpeningView', 'EditOpening', 'EditComment', 'Train', 'ImportPGN', 'ImportPGNSelect'] as const) {
       expect(NO_BACK_SWIPE.has(name)).toBe(true);
     }
-    for (const name of ['Settings', 'Help', 'SearchByName', 'ManageRepertoire', 'NotationSettings']) {
+    for (const name of ['Settings', 'Help', 'SearchByName', 'ManageRepertoire', 'NotationSettings'] as const) {
       expect(NO_BACK_SWIPE.has(name)).toBe(false);
     }
   });

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { bottomViolations, buildImportGraph, circles } from '../importGraph';
+import { bottomViolations, buildImportGraph, circles, servicesViolations } from '../importGraph';
 
 describe('the app folders import one way', () => {
   const graph = buildImportGraph(resolve(__dirname, '../..'));
@@ -16,6 +16,10 @@ describe('the app folders import one way', () => {
     expect([...graph.folders.get('core')!]).toEqual([]);
     expect([...graph.folders.get('platform')!]).toEqual([]);
   });
+
+  it('leaves the building of the single instances to services/, used only by the screens and the shell', () => {
+    expect(servicesViolations(graph)).toEqual([]);
+  });
 });
 
 describe('the graph reader', () => {
@@ -29,12 +33,15 @@ describe('the graph reader', () => {
   });
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-  it('finds a folder circle, a file circle through a type import and a lazy import, and a bottom folder reaching up', () => {
+  it('finds a folder circle, a file circle through a type import and a lazy import, a bottom folder reaching up and a domain folder using services/', () => {
     write('core/a.ts', "import { b } from '../trainer/b';\nexport const a = 1;");
     write('trainer/b.ts', "import type { A } from '../core/a';\nexport const b = () => import('../core/a');");
     write('platform/p.tsx', "export { x } from './q';");
     write('platform/q.ts', "import { p } from './p';\nexport const x = 1;");
     write('core/__tests__/a.test.ts', "import '../../screens/s';");
+    write('services/store.ts', "export const Store = {};");
+    write('repertoire/use.ts', "import { Store } from '../services/store';");
+    write('screens/s.ts', "import { Store } from '../services/store';");
     const found = buildImportGraph(root);
     expect(circles(found.folders)).toEqual([['core', 'trainer']]);
     expect(circles(found.files).sort()).toEqual([
@@ -43,5 +50,6 @@ describe('the graph reader', () => {
     ]);
     // Tests may reach anywhere; only the app's own files count.
     expect(bottomViolations(found)).toEqual(['core/a.ts -> trainer/b.ts']);
+    expect(servicesViolations(found)).toEqual(['repertoire/use.ts -> services/store.ts']);
   });
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Analytics } from '../../../app/analytics';
 import { Opening, type OpeningRecord } from '../../../core/opening';
-import { RepertoireClass } from '../../../repertoire/repertoire';
+import { RepertoireClass } from '../../../services/repertoire';
 import EditOpeningScreen from '../EditOpeningScreen';
 import EditCommentScreen from '../EditCommentScreen';
 import { commentLabelParts } from '../comments';

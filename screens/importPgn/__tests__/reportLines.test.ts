@@ -5,7 +5,7 @@ const namer = () => ({ eco: 'A00', opening: 'Test', variation: '' });
 const game = (white: string, moves: string) => `[White "${white}"]\n[Black "X"]\n\n${moves} *\n\n`;
 
 function report(text: string) {
-  const result = parse(text, undefined, namer);
+  const result = parse(text, namer);
   if (!result) throw new Error('unreadable');
   return reportLines(result);
 }

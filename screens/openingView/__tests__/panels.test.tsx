@@ -1,11 +1,12 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SettingsClass } from '../../../app/settings';
-import { Db, type DbStatus } from '../../../knowledge/db';
-import { EcoClass, type TreeMovesResult } from '../../../knowledge/eco';
+import { Db, EcoClass } from '../../../services/catalogue';
+import type { DbStatus } from '../../../knowledge/db';
+import type { TreeMovesResult } from '../../../knowledge/eco';
 import { INITIAL_FEN } from '../../../core/fen';
 import { Opening } from '../../../core/opening';
-import { RepertoireClass } from '../../../repertoire/repertoire';
+import { RepertoireClass } from '../../../services/repertoire';
 import { RelatedPanel } from '../panels/RelatedPanel';
 import { StatsPanel } from '../panels/StatsPanel';
 import { TREE_FAILED_TEXT, TreePanel } from '../panels/TreePanel';

@@ -5,7 +5,8 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { Colors } from '../../../app/colors';
 import { EngineSurface } from '../../../engine/EngineSurface';
-import { RepertoireClass } from '../../../repertoire/repertoire';
+import { RepertoireClass } from '../../../services/repertoire';
+import { WebViewEngines } from '../../../services/engine';
 import { FigurineNotationClass } from '../../figurine';
 import { scoreBox, scoreText, type ComputerLine } from '../computerLines';
 import { fontScaled, selectedState } from '../../elements';
@@ -94,7 +95,7 @@ export function ComputerPanel({ lines, failure, onMove }: ComputerPanelProps) {
   // The hidden engine surface keeps its place first, so it is never remounted by a redraw.
   return (
     <View testID="computer-panel" style={{ flex: 1 }}>
-      <EngineSurface />
+      <EngineSurface pages={WebViewEngines} />
       {lines ? (
         <>
           <View

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Colors } from '../../../app/colors';
 import { SettingsClass } from '../../../app/settings';
 import { formatOpeningName } from '../../../core/opening';
-import { RepertoireClass } from '../../../repertoire/repertoire';
+import { RepertoireClass } from '../../../services/repertoire';
 import { Icon, selectedState } from '../../elements';
 import { FigurineNotationClass } from '../../figurine';
 import type { RelatedOpening } from '../relatedOpenings';

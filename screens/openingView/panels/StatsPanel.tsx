@@ -6,7 +6,7 @@ import React from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Colors } from '../../../app/colors';
 import type { OpeningRecord } from '../../../core/opening';
-import { RepertoireClass } from '../../../repertoire/repertoire';
+import { RepertoireClass } from '../../../services/repertoire';
 import { Icon, ProgressArc } from '../../elements';
 
 export interface CommentProps {

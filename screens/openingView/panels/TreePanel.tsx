@@ -4,12 +4,13 @@
 import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { Colors } from '../../../app/colors';
-import { Db, type DbStatus } from '../../../knowledge/db';
-import { EcoClass } from '../../../knowledge/eco';
+import { Db, EcoClass } from '../../../services/catalogue';
+import type { DbStatus } from '../../../knowledge/db';
 import { Pgn } from '../../../core/pgn';
-import { RepertoireClass } from '../../../repertoire/repertoire';
+import { RepertoireClass } from '../../../services/repertoire';
 import { MoveStats } from './MoveStats';
 import { recallReader } from '../../../repertoire/recallMarks';
+import { ReviewCards } from '../../../services/cards';
 import { SwipeMsg } from './SwipeMsg';
 import { DB_MISSING_TEXT, dbStatusDetail } from './dbStatusText';
 
@@ -113,7 +114,7 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
   const read = EcoClass.readTreeMoves(treeId, fen);
   if (read.status === 'ready' && read.moves.length > 0) {
     const line = new Pgn(linePgn);
-    const recall = recallReader();
+    const recall = recallReader(RepertoireClass, ReviewCards);
     return (
       <View testID="tree-panel" style={{ flex: 1 }}>
         <View testID="tree-header" style={{ height: 28, justifyContent: 'center', backgroundColor: Colors.background }}>

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { Analytics } from '../../../app/analytics';
 import { SettingsClass } from '../../../app/settings';
-import { EcoClass } from '../../../knowledge/eco';
-import { RepertoireClass } from '../../../repertoire/repertoire';
+import { EcoClass } from '../../../services/catalogue';
+import { RepertoireClass } from '../../../services/repertoire';
 import type { OpeningRecord } from '../../../core/opening';
 import SearchByNameScreen from '../SearchByNameScreen';
 import SearchByGMScreen from '../SearchByGMScreen';

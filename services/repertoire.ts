@@ -1,10 +1,8 @@
 // The one repertoire store of the app, over the device's key-value store.
 import { KeyValue } from '../platform/keyValue';
 import { SettingsClass } from '../app/settings';
-import { RepertoireStore } from './repertoireStore';
+import { RepertoireStore } from '../repertoire/repertoireStore';
 import { exposeForBrowserTests } from '../platform/browserTestHook';
-
-export * from './repertoireStore';
 
 export const RepertoireClass = new RepertoireStore({
   kv: KeyValue,
