@@ -1,7 +1,7 @@
 // The opening tree of the shown position: the moves played from it in the chosen tree's games,
 // most played first as the database lists them. Redraws itself when the catalogue's answer for the
-// position arrives, and once a second while the catalogue's start-up load is still running.
-import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+// position arrives, when the catalogue's start-up load ends, and as the database's status changes.
+import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { Colors } from '../../../app/colors';
 import { Db, type DbStatus } from '../../../knowledge/db';
@@ -12,6 +12,7 @@ import { MoveStats } from './MoveStats';
 import { recallReader } from '../../../repertoire/recallMarks';
 import { SwipeMsg } from './SwipeMsg';
 import { DB_MISSING_TEXT, dbStatusDetail } from './dbStatusText';
+import { useTreeMoves } from './useTreeMoves';
 
 export interface TreePanelProps {
   treeId: number;
@@ -23,7 +24,6 @@ export interface TreePanelProps {
   onMove(san: string): void;
 }
 
-const LOADING_POLL_MS = 1000;
 export const TREE_FAILED_TEXT = 'The statistics could not be read.';
 
 function Message({ text }: { text: string }) {
@@ -66,8 +66,7 @@ function DbMissing({ status }: { status: DbStatus }) {
 }
 
 export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePanelProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const shortFen = EcoClass.getShortFen(fen);
+  const { result: read, catalogueLoading, db } = useTreeMoves(treeId, fen);
 
   // Rows get one callback for the panel's life, so a redraw of the screen redraws no row.
   const onMoveRef = useRef(onMove);
@@ -76,41 +75,12 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
   });
   const onPressRow = useCallback((san: string) => onMoveRef.current(san), []);
 
-  // The download's progress and end redraw the panel while the database is not in place.
-  useEffect(() => Db.subscribeStatus(() => redraw()), []);
-
-  useEffect(
-    () =>
-      EcoClass.subscribe((tree, fens) => {
-        if (tree === treeId && fens.includes(shortFen)) redraw();
-      }),
-    [treeId, shortFen],
-  );
-
-  // At most one poll pending; it stops when the catalogue has loaded or the panel is gone.
-  const poll = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    if (EcoClass.state.loading && poll.current === null) {
-      poll.current = setTimeout(() => {
-        poll.current = null;
-        redraw();
-      }, LOADING_POLL_MS);
-    }
-  });
-  useEffect(
-    () => () => {
-      if (poll.current !== null) clearTimeout(poll.current);
-    },
-    [],
-  );
-
   // A new position's list starts at its first row.
   const list = useRef<ScrollView>(null);
   useLayoutEffect(() => {
     list.current?.scrollTo({ y: 0, animated: false });
   }, [fen]);
 
-  const read = EcoClass.readTreeMoves(treeId, fen);
   if (read.status === 'ready' && read.moves.length > 0) {
     const line = new Pgn(linePgn);
     const recall = recallReader();
@@ -151,10 +121,7 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
         <Pressable
           testID="tree-retry"
           accessibilityRole="button"
-          onPress={() => {
-            EcoClass.retryTreeMoves(treeId, fen);
-            redraw();
-          }}
+          onPress={() => EcoClass.retryTreeMoves(treeId, fen)}
         >
           <Text style={{ color: Colors.primary_text, fontSize: 15, textAlign: 'center', marginTop: 8 }}>Try again</Text>
         </Pressable>
@@ -164,8 +131,8 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
   }
   // Waiting for the database while it is not in place says so; once it is, the wait is for
   // look-ups, which answer or fail within their time limit.
-  const waiting = read.status === 'pending' || EcoClass.state.loading || !treeLoaded;
-  if (waiting && (Db.status.state === 'downloading' || Db.status.state === 'failed')) return <DbMissing status={Db.status} />;
+  const waiting = read.status === 'pending' || catalogueLoading || !treeLoaded;
+  if (waiting && (db.state === 'downloading' || db.state === 'failed')) return <DbMissing status={db} />;
   if (waiting) {
     return (
       <View testID="tree-panel" style={{ flex: 1, alignItems: 'center', paddingTop: 20 }}>
