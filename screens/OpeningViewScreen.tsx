@@ -58,27 +58,60 @@ const deps: ViewDeps = {
   related: computeRelatedOpenings,
 };
 
+interface PageProps {
+  /** Counts store changes and focus returns: panels also read the stores (bold rows, notation). */
+  stores: number;
+  /** The page is shown or next to the shown one, so it can come into view while swiping. */
+  live: boolean;
+}
+
+const shallowEqual = (a: object, b: object): boolean => {
+  const ka = Object.keys(a) as (keyof typeof a)[];
+  return ka.length === Object.keys(b).length && ka.every((k) => Object.is(a[k], b[k]));
+};
+
 /**
- * A panel drawn again only when its props change. Panels also read the stores (bold rows of
- * stored lines, notation), so `stores` counts store changes and focus returns. The statistics
- * panel is drawn every time: it reads the store itself (comment, progress, training switch),
- * which changes in place or behind the same record while this screen is away.
+ * A panel drawn again only when its props change, and only while it is live: a page out of
+ * reach keeps what it last drew until the pager brings it near, so a move redraws the shown
+ * panel and its neighbours only. The statistics panel (`always`) is drawn at every redraw while
+ * live: it reads the store itself (comment, progress, training switch), which changes in place
+ * or behind the same record while this screen is away.
  */
-function redrawnOnChange<P extends object>(Panel: React.ComponentType<P>) {
-  function Shown({ stores: _stores, ...props }: P & { stores: number }) {
+function redrawnOnChange<P extends object>(Panel: React.ComponentType<P>, always = false) {
+  function Shown({ stores: _stores, live: _live, ...props }: P & PageProps) {
     return <Panel {...(props as P)} />;
   }
   Shown.displayName = `Redrawn(${Panel.displayName ?? Panel.name})`;
-  return React.memo(Shown);
+  return React.memo(Shown, (prev, next) => (!prev.live && !next.live) || (!always && shallowEqual(prev, next)));
 }
+const MemoStatsPanel = redrawnOnChange(StatsPanel, true);
 const MemoRelatedPanel = redrawnOnChange(RelatedPanel);
 const MemoTreePanel = redrawnOnChange(TreePanel);
 const MemoComputerPanel = redrawnOnChange(ComputerPanel);
 
+/** Runs `work` after the next display frame has been drawn. */
+function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export default function OpeningViewScreen({ navigation, route }: Props) {
-  const params: OpeningViewParams = useMemo(() => route.params ?? {}, [route.params]);
+  // Parameters the line changes (the opening it names) are published to the route after the
+  // frame that shows the move: the navigator's redraw and the address bar wait. Meanwhile this
+  // screen shows them from here.
+  const pending = useRef<Partial<OpeningViewParams> | null>(null);
+  const cancelPublish = useRef<(() => void) | null>(null);
+  const [unpublished, setUnpublished] = useState<Partial<OpeningViewParams> | null>(null);
+  const routeParams = route.params;
+  const params: OpeningViewParams = useMemo(() => ({ ...routeParams, ...unpublished }), [routeParams, unpublished]);
   const sheet = useRef<ScoreSheetHandle>(null);
   const boardRef = useRef<Chessboard>(null);
   const [model] = useState(() => {
@@ -111,8 +144,20 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
   useEffect(() => {
     const alive = { current: true };
     const offModel = model.subscribe(redraw);
+    const publish = () => {
+      cancelPublish.current = null;
+      const changed = pending.current;
+      if (!changed) return;
+      pending.current = null;
+      navigation.setParams(changed);
+      setUnpublished(null);
+    };
     model.connect({
-      setParams: (changed) => navigation.setParams(changed),
+      setParams: (changed) => {
+        pending.current = { ...pending.current, ...changed };
+        setUnpublished(pending.current);
+        cancelPublish.current ??= afterNextFrame(publish);
+      },
       scrollToMove: (index) => sheet.current?.scrollToMove(index),
       scrollToEnd: () => sheet.current?.scrollToEnd(),
     });
@@ -145,6 +190,7 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
     model.start();
     return () => {
       alive.current = false;
+      cancelPublish.current?.();
       offModel();
       offRepertoire();
       offSettings();
@@ -315,16 +361,20 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
   const onListMove = useCallback((san: string) => model.onMove(san, true), [model]);
   const onSelectRelated = useCallback((item: RelatedOpening) => model.loadLine(item), [model]);
   const onBoardMove = useCallback((move: MoveRecord) => model.onMove(move, false), [model]);
+  const shownIndex = getContextIndex(model.context_view) ?? 0;
   const renderPage = (context: ContextName) => {
+    const live = Math.abs((getContextIndex(context) ?? 0) - shownIndex) <= 1;
     switch (context) {
       case 'stats':
-        return <StatsPanel opening={opening} moveIndex={model.move_index} onEditComment={onEditComment} />;
+        return <MemoStatsPanel stores={stores} live={live} opening={opening} moveIndex={model.move_index} onEditComment={onEditComment} />;
       case 'related':
-        return <MemoRelatedPanel stores={stores} items={model.related_openings} onSelect={onSelectRelated} />;
+        return <MemoRelatedPanel stores={stores} live={live} items={model.related_openings} onSelect={onSelectRelated} />;
       case 'tree':
-        return <MemoTreePanel stores={stores} treeId={model.tree_id} fen={model.fen} linePgn={linePgn} treeLoaded={model.tree_loaded} onMove={onListMove} />;
+        return (
+          <MemoTreePanel stores={stores} live={live} treeId={model.tree_id} fen={model.fen} linePgn={linePgn} treeLoaded={model.tree_loaded} onMove={onListMove} />
+        );
       case 'computer':
-        return <MemoComputerPanel stores={stores} key={model.listEpoch} lines={computerLines} onMove={onListMove} />;
+        return <MemoComputerPanel stores={stores} live={live} listEpoch={model.listEpoch} lines={computerLines} onMove={onListMove} />;
     }
   };
 
@@ -369,7 +419,7 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
         <PreviewContext comment={comment} message={params.disabled_context_message} />
       ) : (
         <Swiper
-          index={getContextIndex(model.context_view) ?? 0}
+          index={shownIndex}
           initialWidth={landscape ? dimensions.width - boardSize : dimensions.width}
           onIndexChanged={(index) => {
             const context = getContext(index);

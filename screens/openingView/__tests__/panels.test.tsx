@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SettingsClass } from '../../../app/settings';
 import { Db, type DbStatus } from '../../../knowledge/db';
@@ -62,7 +63,8 @@ describe('tree panel', () => {
     expect(screen.getByText('9')).toBeTruthy();
     expect(screen.getByTestId('tree-row-e4').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByTestId('tree-row-d4').props.accessibilityState).toMatchObject({ selected: false });
-    expect(screen.getByText('e4').props.style).toMatchObject({ fontWeight: 'bold' });
+    expect(StyleSheet.flatten(screen.getByText('e4').props.style)).toMatchObject({ fontWeight: 'bold' });
+    expect(StyleSheet.flatten(screen.getByText('d4').props.style)).not.toMatchObject({ fontWeight: 'bold' });
     // 50 % White, 0 % Black: a white and a grey segment, no black one.
     expect(textOf('tree-bar-e4')).toBe('50%50%');
     expect(textOf('tree-bar-d4')).toBe('36%38%26%');

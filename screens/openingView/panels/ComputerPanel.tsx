@@ -1,7 +1,7 @@
 // The computer panel: the engine's best lines for the shown position, each with its score from
 // White's point of view in a white or black box. Lines that continue a stored line are bold on
 // the highlighted background; a tap plays the line's first move.
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { Colors } from '../../../app/colors';
 import { EngineSurface } from '../../../engine/EngineSurface';
@@ -14,6 +14,8 @@ export type { ComputerLine } from '../computerLines';
 
 export interface ComputerPanelProps {
   lines: ComputerLine[] | undefined;
+  /** Goes up with every move made: the list starts again at its top. */
+  listEpoch?: number;
   onMove(san: string): void;
 }
 
@@ -81,7 +83,12 @@ function ComputerRowView({ line, rank, inRepertoire, onPress }: RowProps) {
 
 const ComputerRow = React.memo(ComputerRowView);
 
-export function ComputerPanel({ lines, onMove }: ComputerPanelProps) {
+export function ComputerPanel({ lines, listEpoch, onMove }: ComputerPanelProps) {
+  const list = useRef<ScrollView>(null);
+  useLayoutEffect(() => {
+    list.current?.scrollTo({ y: 0, animated: false });
+  }, [listEpoch]);
+
   // Rows get one callback for the panel's life, so a new report redraws only changed rows.
   const onMoveRef = useRef(onMove);
   useEffect(() => {
@@ -102,7 +109,7 @@ export function ComputerPanel({ lines, onMove }: ComputerPanelProps) {
             <Text style={{ width: SCORE_BOX_WIDTH, textAlign: 'center', color: Colors.text_subtitle, fontSize: 13, fontWeight: '600' }}>Score</Text>
             <Text style={{ marginLeft: 10, color: Colors.text_subtitle, fontSize: 13, fontWeight: '600' }}>Move</Text>
           </View>
-          <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingBottom: 40 }}>
+          <ScrollView ref={list} style={{ flex: 1 }} contentContainerStyle={{ paddingBottom: 40 }}>
             {lines.map((line, i) => (
               <ComputerRow
                 key={`${i}:${line.first_move}`}
