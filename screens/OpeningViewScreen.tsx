@@ -33,6 +33,7 @@ import { RelatedPanel } from './openingView/panels/RelatedPanel';
 import { TreePanel } from './openingView/panels/TreePanel';
 import { ComputerPanel } from './openingView/panels/ComputerPanel';
 import type { ScreenNavigation, ScreenProps } from './routeParams';
+import { useStoreChanges } from './useStoreChanges';
 
 type Navigation = ScreenNavigation<'OpeningView', 'navigate' | 'setParams' | 'setOptions' | 'addListener'>;
 
@@ -124,7 +125,9 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
     model.syncParams(params);
   }, [model, params]);
   const [version, setVersion] = useState(0);
-  const [stores, setStores] = useState(0);
+  // Store changes and focus returns: panels and the sheet read the stores anew.
+  const [returns, setReturns] = useState(0);
+  const stores = returns + useStoreChanges([RepertoireClass, SettingsClass]);
   // Data beside the position redraws at low priority, so it never holds up the next frame.
   const redraw = useCallback((urgent = true) => {
     if (urgent) setVersion((v) => v + 1);
@@ -142,7 +145,6 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
   const [exportRequest, setExportRequest] = useState<{ payload: string; title: string } | null>(null);
 
   useEffect(() => {
-    const alive = { current: true };
     const offModel = model.subscribe(redraw);
     const publish = () => {
       cancelPublish.current = null;
@@ -172,16 +174,8 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
         else model.game.move({ from: from as SquareName, to, promotion });
       },
     });
-    const later = () =>
-      setTimeout(() => {
-        if (!alive.current) return;
-        setStores((n) => n + 1);
-        redraw();
-      }, 0);
-    const offRepertoire = RepertoireClass.subscribe(later);
-    const offSettings = SettingsClass.subscribe(later);
     const offFocus = navigation.addListener('focus', () => {
-      setStores((n) => n + 1);
+      setReturns((n) => n + 1);
       model.redraw();
     });
     const dimensionsSub = Dimensions.addEventListener('change', () => setDimensions(getDimensions()));
@@ -189,11 +183,8 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
     KeepAwake.activate(KEEP_AWAKE_TAG);
     model.start();
     return () => {
-      alive.current = false;
       cancelPublish.current?.();
       offModel();
-      offRepertoire();
-      offSettings();
       offFocus();
       dimensionsSub.remove();
       appSub.remove();

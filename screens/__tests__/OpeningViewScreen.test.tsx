@@ -50,6 +50,8 @@ it('shows a stored line with "Remove", and swap saves the turned colour in the s
   expect(headerRight()?.props.title).toBe('Remove');
   fireEvent.press(view.getByLabelText('Turn board'));
   expect(RepertoireClass.getOpening(ITALIAN)?.color).toBe('b');
+  // The route hears of it after the frame that shows it.
+  act(() => jest.advanceTimersByTime(50));
   expect(navigation.setParams).toHaveBeenCalledWith({ opening: expect.objectContaining({ pgn: ITALIAN, color: 'b' }) });
 });
 
