@@ -57,6 +57,7 @@ const deps: ViewDeps = {
     maxDepth: SettingsClass.getMaxDepth(),
   }),
   related: computeRelatedOpenings,
+  afterFrame: (run) => afterNextFrame(run),
 };
 
 interface PageProps {

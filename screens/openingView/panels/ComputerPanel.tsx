@@ -84,8 +84,12 @@ function ComputerRowView({ line, rank, inRepertoire, onPress }: RowProps) {
 const ComputerRow = React.memo(ComputerRowView);
 
 export function ComputerPanel({ lines, listEpoch, onMove }: ComputerPanelProps) {
+  // A list already at its top is left alone: scrolling makes the browser lay the page out at once.
   const list = useRef<ScrollView>(null);
+  const scrolled = useRef(false);
   useLayoutEffect(() => {
+    if (!scrolled.current) return;
+    scrolled.current = false;
     list.current?.scrollTo({ y: 0, animated: false });
   }, [listEpoch]);
 
@@ -109,7 +113,15 @@ export function ComputerPanel({ lines, listEpoch, onMove }: ComputerPanelProps) 
             <Text style={{ width: SCORE_BOX_WIDTH, textAlign: 'center', color: Colors.text_subtitle, fontSize: 13, fontWeight: '600' }}>Score</Text>
             <Text style={{ marginLeft: 10, color: Colors.text_subtitle, fontSize: 13, fontWeight: '600' }}>Move</Text>
           </View>
-          <ScrollView ref={list} style={{ flex: 1 }} contentContainerStyle={{ paddingBottom: 40 }}>
+          <ScrollView
+            ref={list}
+            style={{ flex: 1 }}
+            contentContainerStyle={{ paddingBottom: 40 }}
+            scrollEventThrottle={100}
+            onScroll={(event) => {
+              scrolled.current = event.nativeEvent.contentOffset.y > 0;
+            }}
+          >
             {lines.map((line, i) => (
               <ComputerRow
                 key={`${i}:${line.first_move}`}

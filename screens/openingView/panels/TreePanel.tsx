@@ -75,9 +75,13 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
   });
   const onPressRow = useCallback((san: string) => onMoveRef.current(san), []);
 
-  // A new position's list starts at its first row.
+  // A new position's list starts at its first row. A list already there is left alone: scrolling
+  // makes the browser lay the page out at once, in the middle of the tap.
   const list = useRef<ScrollView>(null);
+  const scrolled = useRef(false);
   useLayoutEffect(() => {
+    if (!scrolled.current) return;
+    scrolled.current = false;
     list.current?.scrollTo({ y: 0, animated: false });
   }, [fen]);
 
@@ -97,7 +101,15 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
             </Text>
           ))}
         </View>
-        <ScrollView ref={list} style={{ flex: 1 }} contentContainerStyle={{ paddingBottom: 40 }}>
+        <ScrollView
+          ref={list}
+          style={{ flex: 1 }}
+          contentContainerStyle={{ paddingBottom: 40 }}
+          scrollEventThrottle={100}
+          onScroll={(event) => {
+            scrolled.current = event.nativeEvent.contentOffset.y > 0;
+          }}
+        >
           {read.moves.map(([move, total, white_won, black_won]) => (
             <MoveStats
               key={move}
