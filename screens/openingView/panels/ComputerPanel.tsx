@@ -1,7 +1,7 @@
 // The computer panel: the engine's best lines for the shown position, each with its score from
 // White's point of view in a white or black box. Lines that continue a stored line are bold on
 // the highlighted background; a tap plays the line's first move.
-import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { Colors } from '../../../app/colors';
 import { EngineSurface } from '../../../engine/EngineSurface';
@@ -9,6 +9,7 @@ import { RepertoireClass } from '../../../repertoire/repertoire';
 import { FigurineNotationClass } from '../../figurine';
 import { scoreBox, scoreText, type ComputerLine } from '../computerLines';
 import { fontScaled, selectedState } from '../../elements';
+import { useTopOnChange } from './useTopOnChange';
 
 export type { ComputerLine } from '../computerLines';
 
@@ -84,14 +85,7 @@ function ComputerRowView({ line, rank, inRepertoire, onPress }: RowProps) {
 const ComputerRow = React.memo(ComputerRowView);
 
 export function ComputerPanel({ lines, listEpoch, onMove }: ComputerPanelProps) {
-  // A list already at its top is left alone: scrolling makes the browser lay the page out at once.
-  const list = useRef<ScrollView>(null);
-  const scrolled = useRef(false);
-  useLayoutEffect(() => {
-    if (!scrolled.current) return;
-    scrolled.current = false;
-    list.current?.scrollTo({ y: 0, animated: false });
-  }, [listEpoch]);
+  const list = useTopOnChange(listEpoch);
 
   // Rows get one callback for the panel's life, so a new report redraws only changed rows.
   const onMoveRef = useRef(onMove);
@@ -113,15 +107,7 @@ export function ComputerPanel({ lines, listEpoch, onMove }: ComputerPanelProps) 
             <Text style={{ width: SCORE_BOX_WIDTH, textAlign: 'center', color: Colors.text_subtitle, fontSize: 13, fontWeight: '600' }}>Score</Text>
             <Text style={{ marginLeft: 10, color: Colors.text_subtitle, fontSize: 13, fontWeight: '600' }}>Move</Text>
           </View>
-          <ScrollView
-            ref={list}
-            style={{ flex: 1 }}
-            contentContainerStyle={{ paddingBottom: 40 }}
-            scrollEventThrottle={100}
-            onScroll={(event) => {
-              scrolled.current = event.nativeEvent.contentOffset.y > 0;
-            }}
-          >
+          <ScrollView {...list} style={{ flex: 1 }} contentContainerStyle={{ paddingBottom: 40 }}>
             {lines.map((line, i) => (
               <ComputerRow
                 key={`${i}:${line.first_move}`}

@@ -1,7 +1,7 @@
 // The opening tree of the shown position: the moves played from it in the chosen tree's games,
 // most played first as the database lists them. Redraws itself when the catalogue's answer for the
 // position arrives, when the catalogue's start-up load ends, and as the database's status changes.
-import React, { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { Colors } from '../../../app/colors';
 import { Db, type DbStatus } from '../../../knowledge/db';
@@ -13,6 +13,7 @@ import { recallReader } from '../../../repertoire/recallMarks';
 import { SwipeMsg } from './SwipeMsg';
 import { DB_MISSING_TEXT, dbStatusDetail } from './dbStatusText';
 import { useTreeMoves } from './useTreeMoves';
+import { useTopOnChange } from './useTopOnChange';
 
 export interface TreePanelProps {
   treeId: number;
@@ -75,15 +76,8 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
   });
   const onPressRow = useCallback((san: string) => onMoveRef.current(san), []);
 
-  // A new position's list starts at its first row. A list already there is left alone: scrolling
-  // makes the browser lay the page out at once, in the middle of the tap.
-  const list = useRef<ScrollView>(null);
-  const scrolled = useRef(false);
-  useLayoutEffect(() => {
-    if (!scrolled.current) return;
-    scrolled.current = false;
-    list.current?.scrollTo({ y: 0, animated: false });
-  }, [fen]);
+  // A new position's list starts at its first row.
+  const list = useTopOnChange(fen);
 
   if (read.status === 'ready' && read.moves.length > 0) {
     const line = new Pgn(linePgn);
@@ -101,15 +95,7 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
             </Text>
           ))}
         </View>
-        <ScrollView
-          ref={list}
-          style={{ flex: 1 }}
-          contentContainerStyle={{ paddingBottom: 40 }}
-          scrollEventThrottle={100}
-          onScroll={(event) => {
-            scrolled.current = event.nativeEvent.contentOffset.y > 0;
-          }}
-        >
+        <ScrollView {...list} style={{ flex: 1 }} contentContainerStyle={{ paddingBottom: 40 }}>
           {read.moves.map(([move, total, white_won, black_won]) => (
             <MoveStats
               key={move}
