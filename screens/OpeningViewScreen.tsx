@@ -211,21 +211,21 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
   }, [navigation, updateHeader, model]);
 
   // ---- header ----
+  // Set again only when what it shows changes: most moves keep the line's name.
+  let title: string;
+  let subtitle: string | undefined;
+  if (opening) {
+    title = opening.opening ? (showEco ? `${opening.eco}: ${opening.opening}` : opening.opening) : '(tap to edit name)';
+    subtitle = opening.variation || undefined;
+  } else {
+    title = params.title ?? '';
+    subtitle = params.subtitle;
+  }
+  const editable = stored && !preview;
+  const showButton = !!opening && !params.hide_add_remove_button;
+  const isLandscape = !!params.isLandscape;
   useLayoutEffect(() => {
-    let title: string;
-    let subtitle: string | undefined;
-    if (opening) {
-      title = opening.opening ? (showEco ? `${opening.eco}: ${opening.opening}` : opening.opening) : '(tap to edit name)';
-      subtitle = opening.variation || undefined;
-    } else {
-      title = params.title ?? '';
-      subtitle = params.subtitle;
-    }
-    const editable = stored && !preview;
-    const header = (
-      <CustomHeader title={title} subtitle={subtitle} color={Colors.headerTextColor} isLandscape={!!params.isLandscape} isEditable={editable} />
-    );
-    const showButton = !!opening && !params.hide_add_remove_button;
+    const header = <CustomHeader title={title} subtitle={subtitle} color={Colors.headerTextColor} isLandscape={isLandscape} isEditable={editable} />;
     navigation.setOptions({
       headerBackTitle: 'Back',
       headerTitle: () =>
@@ -252,7 +252,7 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
           )
         ) : null,
     });
-  }, [navigation, opening, stored, preview, showEco, params.title, params.subtitle, params.isLandscape, params.hide_add_remove_button, editOpening, model]);
+  }, [navigation, title, subtitle, editable, showButton, stored, isLandscape, editOpening, model]);
 
   // ---- engine lines (only while the computer panel is shown on a visible screen) ----
   const linePgn = model.getCurrentPgn();

@@ -66,6 +66,25 @@ function DbMissing({ status }: { status: DbStatus }) {
   );
 }
 
+const HEADER_COLUMNS = [
+  ['Move', '3%'],
+  ['Games', '21%'],
+  ['White / Draw / Black', '41%'],
+] as const;
+
+/** The column titles; the same for every position. */
+const TreeHeader = React.memo(function TreeHeader() {
+  return (
+    <View testID="tree-header" style={{ height: 28, justifyContent: 'center', backgroundColor: Colors.background }}>
+      {HEADER_COLUMNS.map(([title, left]) => (
+        <Text key={title} selectable={false} style={{ position: 'absolute', left, color: Colors.text_subtitle, fontSize: 13, fontWeight: '600' }}>
+          {title}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
 export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePanelProps) {
   const { result: read, catalogueLoading, db } = useTreeMoves(treeId, fen);
 
@@ -84,21 +103,13 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
     const recall = recallReader();
     return (
       <View testID="tree-panel" style={{ flex: 1 }}>
-        <View testID="tree-header" style={{ height: 28, justifyContent: 'center', backgroundColor: Colors.background }}>
-          {[
-            ['Move', '3%'],
-            ['Games', '21%'],
-            ['White / Draw / Black', '41%'],
-          ].map(([title, left]) => (
-            <Text key={title} selectable={false} style={{ position: 'absolute', left: left as `${number}%`, color: Colors.text_subtitle, fontSize: 13, fontWeight: '600' }}>
-              {title}
-            </Text>
-          ))}
-        </View>
+        <TreeHeader />
         <ScrollView {...list} style={{ flex: 1 }} contentContainerStyle={{ paddingBottom: 40 }}>
-          {read.moves.map(([move, total, white_won, black_won]) => (
+          {read.moves.map(([move, total, white_won, black_won], index) => (
+            // Keyed by place: the next position's rows take over this one's elements, a cheaper
+            // redraw than removing a screenful of rows and building new ones.
             <MoveStats
-              key={move}
+              key={index}
               move={move}
               total={total}
               white_won={white_won}
