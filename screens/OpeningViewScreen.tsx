@@ -17,7 +17,7 @@ import { RepertoireClass } from '../repertoire/repertoire';
 import { boardSettingsProps } from './boardSettings';
 import { Button, CustomHeader, HeaderButton, Menu, Modal, Styles, getBoardShrink, getDimensions, type MenuItem, type WindowDimensions } from './elements';
 import { ControlBar } from './openingView/ControlBar';
-import { PreviewContext, Swiper } from './openingView/ContextArea';
+import { PagesContext, PreviewContext, Swiper, renderPageSlot } from './openingView/ContextArea';
 import { ScoreSheet, type ScoreSheetHandle } from './openingView/ScoreSheet';
 import { recallReader } from '../repertoire/recallMarks';
 import { TrainingDialog } from './openingView/TrainingDialog';
@@ -353,6 +353,13 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
   const onListMove = useCallback((san: string) => model.onMove(san, true), [model]);
   const onSelectRelated = useCallback((item: RelatedOpening) => model.loadLine(item), [model]);
   const onBoardMove = useCallback((move: MoveRecord) => model.onMove(move, false), [model]);
+  const onPageChanged = useCallback(
+    (index: number) => {
+      const context = getContext(index);
+      if (context) model.setContext(context);
+    },
+    [model],
+  );
   const shownIndex = getContextIndex(model.context_view) ?? 0;
   const renderPage = (context: ContextName) => {
     const live = Math.abs((getContextIndex(context) ?? 0) - shownIndex) <= 1;
@@ -410,15 +417,14 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
       {preview ? (
         <PreviewContext comment={comment} message={params.disabled_context_message} />
       ) : (
-        <Swiper
-          index={shownIndex}
-          initialWidth={landscape ? dimensions.width - boardSize : dimensions.width}
-          onIndexChanged={(index) => {
-            const context = getContext(index);
-            if (context) model.setContext(context);
-          }}
-          renderPage={renderPage}
-        />
+        <PagesContext.Provider value={renderPage}>
+          <Swiper
+            index={shownIndex}
+            initialWidth={landscape ? dimensions.width - boardSize : dimensions.width}
+            onIndexChanged={onPageChanged}
+            renderPage={renderPageSlot}
+          />
+        </PagesContext.Provider>
       )}
       <ControlBar
         isTablet={dimensions.isTablet}
