@@ -441,16 +441,24 @@ export class EcoStore {
     } catch {
       return;
     }
-    for (const [san] of entries) {
+    // The legal moves once, each with the position it leads to: cheaper than reading each SAN.
+    // A move written otherwise than the rules library writes it is read on its own.
+    const after = new Map(chess.moves({ verbose: true }).map((move) => [move.san, move.after]));
+    const play = (san: string): string | undefined => {
       try {
-        chess.move(san);
+        const move = chess.move(san);
+        chess.undo();
+        return move.after;
       } catch {
-        continue;
+        return undefined;
       }
-      const child = this.getShortFen(chess.fen());
+    };
+    for (const [san] of entries) {
+      const fen = after.get(san) ?? play(san);
+      if (fen === undefined) continue;
+      const child = this.getShortFen(fen);
       // A position asked for already (the one just tapped) is not asked again.
       if (!cache.has(child) && !pending?.has(child)) preload.push(child);
-      chess.undo();
     }
     if (preload.length > 0) this.loadTreeMoves(tree, preload);
   }

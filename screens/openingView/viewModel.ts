@@ -48,7 +48,8 @@ export interface ViewDeps {
   repertoire: { getSide(): Side; update(opening: OpeningRecord): void };
   playbackSpeed(): number;
   trainingDefaults(): TrainingOptions;
-  related(sans: string[], moveIndex: number, shownPgn: string | undefined): RelatedOpening[];
+  /** `fen` is the position at `moveIndex`. */
+  related(sans: string[], moveIndex: number, shownPgn: string | undefined, fen: string): RelatedOpening[];
   /**
    * Runs work that may wait for the position to be drawn (the related openings), giving back its
    * cancellation; without it, the next turn.
@@ -255,7 +256,7 @@ export class OpeningViewModel {
   initRelatedOpenings(): void {
     const run = () => {
       const sans = this.moves.map((m) => m.san);
-      this.related_openings = this.deps.related(sans, this.move_index, this.opening?.pgn);
+      this.related_openings = this.deps.related(sans, this.move_index, this.opening?.pgn, this.fen);
       this.changed(false);
     };
     const afterFrame = this.deps.afterFrame;
