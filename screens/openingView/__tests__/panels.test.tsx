@@ -72,6 +72,23 @@ describe('tree panel', () => {
     expect(onMove).toHaveBeenCalledWith('d4');
   });
 
+  it('shows the next position in the rows the last one drew, and a tapped row plays its new move', () => {
+    EcoClass.state.loading = false;
+    RepertoireClass.add(new Opening('B20', 'Sicilian Defense', '', '1.e4 c5', null, 2));
+    const { onMove, view, tell } = showTree(START);
+    // After 1.e4: c5 continues the stored line, e5 does not; the list is shorter than the last one.
+    const afterE4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
+    tell({ status: 'ready', moves: [['e5', 800000, 30, 30], ['c5', 600000, 31, 29]] });
+    view.rerender(<TreePanel treeId={0} fen={afterE4} linePgn="1.e4" treeLoaded onMove={onMove} />);
+    expect(screen.queryByTestId('tree-row-e4')).toBeNull();
+    expect(screen.queryByTestId('tree-row-Qh5')).toBeNull();
+    expect(screen.getByTestId('tree-row-c5').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('tree-row-e5').props.accessibilityState).toMatchObject({ selected: false });
+    expect(textOf('tree-bar-e5')).toBe('30%40%30%');
+    fireEvent.press(screen.getByTestId('tree-row-e5'));
+    expect(onMove).toHaveBeenLastCalledWith('e5');
+  });
+
   it.each([
     ['a position being fetched', { status: 'pending' }, true, false, 'Loading'],
     ['no entries while the catalogue loads', { status: 'ready', moves: [] }, true, true, 'Loading'],
@@ -203,9 +220,9 @@ describe('related panel', () => {
     const onSelect = jest.fn();
     render(<RelatedPanel items={items} onSelect={onSelect} />);
     expect(screen.getByText('Related openings:')).toBeTruthy();
-    expect(screen.getByText('B20: Sicilian Defense').props.style).toMatchObject({ fontWeight: 'bold' });
-    expect(screen.getByText('B20: Sicilian Defense, Open').props.style).toMatchObject({ fontWeight: 'normal' });
-    expect(screen.getByText('1... c5').props.style).toMatchObject({ fontWeight: 'bold' });
+    expect(StyleSheet.flatten(screen.getByText('B20: Sicilian Defense').props.style)).toMatchObject({ fontWeight: 'bold' });
+    expect(StyleSheet.flatten(screen.getByText('B20: Sicilian Defense, Open').props.style)).toMatchObject({ fontWeight: 'normal' });
+    expect(StyleSheet.flatten(screen.getByText('1... c5').props.style)).toMatchObject({ fontWeight: 'bold' });
     fireEvent.press(screen.getByText('1... e5'));
     expect(onSelect).toHaveBeenCalledWith(items[1]);
     expect(screen.queryByText('No openings in ECO')).toBeNull();
