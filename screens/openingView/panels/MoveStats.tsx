@@ -51,14 +51,9 @@ const styles = themedStyles(() => {
       borderRadius: 3,
       overflow: 'hidden',
     },
-    segment: { justifyContent: 'center', overflow: 'hidden' },
-    label: { fontSize: 11, textAlign: 'center' },
-    ...Object.fromEntries(
-      (Object.keys(SEGMENT_LOOK) as ResultKind[]).flatMap((kind) => [
-        [`ground_${kind}`, { backgroundColor: SEGMENT_LOOK[kind].backgroundColor }],
-        [`ink_${kind}`, { color: SEGMENT_LOOK[kind].color }],
-      ]),
-    ),
+    // The bar's inner height (20 less its border), so the label sits in the middle.
+    segment: { fontSize: 11, lineHeight: 18, textAlign: 'center', overflow: 'hidden' },
+    ...SEGMENT_LOOK,
   }) as Record<string, object>;
 });
 
@@ -86,12 +81,11 @@ function MoveStatsRow({ move, total, white_won, black_won, in_repertoire, recall
         {formatGamesCount(total)}
       </Text>
       <View testID={`tree-bar-${move}`} style={styles.bar}>
+        {/* One text per segment, its own ground: a tap redraws a screenful of bars. */}
         {resultSegments(white_won, black_won).map(({ kind, percentage }) => (
-          <View key={kind} testID={`tree-segment-${kind}`} style={[styles.segment, styles[`ground_${kind}`], { flex: percentage }]}>
-            <Text numberOfLines={1} ellipsizeMode="clip" style={[styles.label, styles[`ink_${kind}`]]}>
-              {`${percentage}%`}
-            </Text>
-          </View>
+          <Text key={kind} testID={`tree-segment-${kind}`} numberOfLines={1} ellipsizeMode="clip" style={[styles.segment, styles[kind], { flex: percentage }]}>
+            {`${percentage}%`}
+          </Text>
         ))}
       </View>
     </Pressable>
