@@ -45,6 +45,8 @@ interface Props {
 // Room the header takes from the window height when sizing the board.
 const HEADER_ROOM = 53;
 const KEEP_AWAKE_TAG = 'brevanto-opening-view';
+// How long the line must rest before the route hears of it: taps in quick succession publish once.
+const PUBLISH_PAUSE_MS = 300;
 
 const deps: ViewDeps = {
   eco: EcoClass,
@@ -106,9 +108,9 @@ function afterNextFrame(work: () => void): () => void {
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export default function OpeningViewScreen({ navigation, route }: Props) {
-  // Parameters the line changes (the opening it names) are published to the route after the
-  // frame that shows the move: the navigator's redraw and the address bar wait. Meanwhile this
-  // screen shows them from here.
+  // Parameters the line changes (the opening it names) are published to the route once the moves
+  // pause: the navigator's redraw and the address bar wait. Meanwhile this screen shows them
+  // from here.
   const pending = useRef<Partial<OpeningViewParams> | null>(null);
   const cancelPublish = useRef<(() => void) | null>(null);
   const [unpublished, setUnpublished] = useState<Partial<OpeningViewParams> | null>(null);
@@ -159,7 +161,10 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
       setParams: (changed) => {
         pending.current = { ...pending.current, ...changed };
         setUnpublished(pending.current);
-        cancelPublish.current ??= afterNextFrame(publish);
+        // Once the moves pause: each publication redraws the navigator and rewrites the address.
+        cancelPublish.current?.();
+        const timer = setTimeout(publish, PUBLISH_PAUSE_MS);
+        cancelPublish.current = () => clearTimeout(timer);
       },
       scrollToMove: (index) => sheet.current?.scrollToMove(index),
       scrollToEnd: () => sheet.current?.scrollToEnd(),

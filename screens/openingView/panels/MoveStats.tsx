@@ -57,6 +57,15 @@ const styles = themedStyles(() => {
   }) as Record<string, object>;
 });
 
+// A segment's share as a style made once per value: a style object written inline is compiled
+// anew at every redraw in the browser.
+const flexStyles = new Map<number, object>();
+function flexStyle(share: number): object {
+  let style = flexStyles.get(share);
+  if (!style) flexStyles.set(share, (style = StyleSheet.create({ share: { flex: share } }).share));
+  return style;
+}
+
 function MoveStatsRow({ move, total, white_won, black_won, in_repertoire, recall, onPress }: MoveStatsProps) {
   const shown = FigurineNotationClass.replace(move);
   const bold = in_repertoire ? styles.bold : null;
@@ -83,7 +92,7 @@ function MoveStatsRow({ move, total, white_won, black_won, in_repertoire, recall
       <View testID={`tree-bar-${move}`} style={styles.bar}>
         {/* One text per segment, its own ground: a tap redraws a screenful of bars. */}
         {resultSegments(white_won, black_won).map(({ kind, percentage }) => (
-          <Text key={kind} testID={`tree-segment-${kind}`} numberOfLines={1} ellipsizeMode="clip" style={[styles.segment, styles[kind], { flex: percentage }]}>
+          <Text key={kind} testID={`tree-segment-${kind}`} numberOfLines={1} ellipsizeMode="clip" style={[styles.segment, styles[kind], flexStyle(percentage)]}>
             {`${percentage}%`}
           </Text>
         ))}

@@ -2,7 +2,7 @@
 // most played first as the database lists them. Redraws itself when the catalogue's answer for the
 // position arrives, when the catalogue's start-up load ends, and as the database's status changes.
 import React, { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../../app/colors';
 import { Db, type DbStatus } from '../../../knowledge/db';
 import { EcoClass } from '../../../knowledge/eco';
@@ -66,6 +66,8 @@ function DbMissing({ status }: { status: DbStatus }) {
   );
 }
 
+const styles = StyleSheet.create({ fill: { flex: 1 }, list: { paddingBottom: 40 } });
+
 const HEADER_COLUMNS = [
   ['Move', '3%'],
   ['Games', '21%'],
@@ -102,9 +104,9 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
     const line = new Pgn(linePgn);
     const recall = recallReader();
     return (
-      <View testID="tree-panel" style={{ flex: 1 }}>
+      <View testID="tree-panel" style={styles.fill}>
         <TreeHeader />
-        <ScrollView {...list} style={{ flex: 1 }} contentContainerStyle={{ paddingBottom: 40 }}>
+        <ScrollView {...list} style={styles.fill} contentContainerStyle={styles.list}>
           {read.moves.map(([move, total, white_won, black_won], index) => (
             // Keyed by place: the next position's rows take over this one's elements, a cheaper
             // redraw than removing a screenful of rows and building new ones.
