@@ -29,7 +29,10 @@ export type TreeMovesResult =
   | { status: 'pending' }
   | { status: 'failed'; error: string };
 
-/** Told after the cache of `tree` changed or a look-up of `fens` (short FENs) failed. */
+/**
+ * Told after the cache of `tree` changed, a look-up of `fens` (short FENs) failed or a failed one
+ * is asked again, and when the catalogue's start-up load has ended.
+ */
 export type TreeHandler = (tree: number, fens: readonly string[]) => void;
 
 const tokensOf = (text: string): string[] => text.split(/\s+/).filter((t) => t.length > 0);
@@ -263,8 +266,9 @@ export class EcoStore {
         if (result.ok) {
           console.log('Opening tree loaded (code:1)');
           this.merge(0, result.moves);
-          this.notify(0, [INITIAL_SHORT_FEN]);
+          // Handlers read the flag: it is down before they are told.
           this.state.loading = false;
+          this.notify(0, [INITIAL_SHORT_FEN]);
           return;
         }
         // The database failed three times: provision it again, then ask once more.
@@ -363,12 +367,7 @@ export class EcoStore {
     const short = this.getShortFen(fen);
     const cached = this.cacheOf(tree).get(short);
     if (cached) {
-      // Once per position, when the thread is idle: a tap and its frame go first.
-      const preloaded = this.preloaded(tree);
-      if (!preloaded.has(short)) {
-        preloaded.add(short);
-        whenIdle(() => this.preloadChildren(tree, fen, cached));
-      }
+      this.preloadTreeChildren(tree, fen);
       return cached;
     }
     this.loadTreeMoves(tree, [short]);
@@ -377,17 +376,32 @@ export class EcoStore {
   }
 
   /**
-   * Like `getTreeMoves`, but tells a position being fetched and a failed look-up from a position
-   * without games. A position already asked for is not asked again; a failed one only through
-   * `retryTreeMoves`.
+   * What the catalogue holds for the position now; asks nothing. Tells a position being fetched
+   * (or not asked for yet) from a position without games and from a failed look-up.
    */
-  readTreeMoves(tree: number, fen: string = INITIAL_FEN): TreeMovesResult {
+  peekTreeMoves(tree: number, fen: string = INITIAL_FEN): TreeMovesResult {
     const short = this.getShortFen(fen);
-    if (this.cacheOf(tree).has(short)) return { status: 'ready', moves: this.getTreeMoves(tree, fen) };
+    const cached = this.cacheOf(tree).get(short);
+    if (cached) return { status: 'ready', moves: cached };
     const error = this.failed.get(tree)?.get(short);
-    if (error !== undefined) return { status: 'failed', error };
-    if (!this.pending.get(tree)?.has(short)) this.getTreeMoves(tree, fen);
-    return this.cacheOf(tree).has(short) ? { status: 'ready', moves: this.getTreeMoves(tree, fen) } : { status: 'pending' };
+    return error !== undefined ? { status: 'failed', error } : { status: 'pending' };
+  }
+
+  /**
+   * Asks the database for the position unless it is cached, asked for already, or failed (a
+   * failed one only through `retryTreeMoves`).
+   */
+  requestTreeMoves(tree: number, fen: string = INITIAL_FEN): void {
+    const short = this.getShortFen(fen);
+    if (this.cacheOf(tree).has(short) || this.failed.get(tree)?.has(short) || this.pending.get(tree)?.has(short)) return;
+    this.loadTreeMoves(tree, [short]);
+    Analytics.logEvent('tree_moves_miss', { tree_id: tree, fen: short });
+  }
+
+  /** `peekTreeMoves` after `requestTreeMoves`; preloads no children. */
+  readTreeMoves(tree: number, fen: string = INITIAL_FEN): TreeMovesResult {
+    this.requestTreeMoves(tree, fen);
+    return this.peekTreeMoves(tree, fen);
   }
 
   /** Forgets a failed look-up of the position and asks for it again. */
@@ -395,6 +409,23 @@ export class EcoStore {
     const short = this.getShortFen(fen);
     this.failed.get(tree)?.delete(short);
     this.loadTreeMoves(tree, [short]);
+    // The position is being fetched again rather than failed: readers show that at once.
+    this.notify(tree, [short]);
+  }
+
+  /**
+   * Asks, once per position and when the thread is idle (a tap and its frame go first), for the
+   * positions one move on from a cached position, so the next tap finds its rows in the cache.
+   */
+  preloadTreeChildren(tree: number, fen: string = INITIAL_FEN): void {
+    const short = this.getShortFen(fen);
+    const preloaded = this.preloaded(tree);
+    if (preloaded.has(short) || !this.cacheOf(tree).has(short)) return;
+    preloaded.add(short);
+    whenIdle(() => {
+      const entries = this.cacheOf(tree).get(short);
+      if (entries) this.preloadChildren(tree, fen, entries);
+    });
   }
 
   private preloaded(tree: number): Set<string> {
@@ -413,16 +444,24 @@ export class EcoStore {
     } catch {
       return;
     }
-    for (const [san] of entries) {
+    // The legal moves once, each with the position it leads to: cheaper than reading each SAN.
+    // A move written otherwise than the rules library writes it is read on its own.
+    const after = new Map(chess.moves({ verbose: true }).map((move) => [move.san, move.after]));
+    const play = (san: string): string | undefined => {
       try {
-        chess.move(san);
+        const move = chess.move(san);
+        chess.undo();
+        return move.after;
       } catch {
-        continue;
+        return undefined;
       }
-      const child = this.getShortFen(chess.fen());
+    };
+    for (const [san] of entries) {
+      const fen = after.get(san) ?? play(san);
+      if (fen === undefined) continue;
+      const child = this.getShortFen(fen);
       // A position asked for already (the one just tapped) is not asked again.
       if (!cache.has(child) && !pending?.has(child)) preload.push(child);
-      chess.undo();
     }
     if (preload.length > 0) this.loadTreeMoves(tree, preload);
   }

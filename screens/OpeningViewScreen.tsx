@@ -18,7 +18,7 @@ import { RepertoireClass } from '../services/repertoire';
 import { boardSettingsProps } from './boardSettings';
 import { Button, CustomHeader, HeaderButton, Menu, Modal, Styles, getBoardShrink, getDimensions, type MenuItem, type WindowDimensions } from './elements';
 import { ControlBar } from './openingView/ControlBar';
-import { PreviewContext, Swiper } from './openingView/ContextArea';
+import { PagesContext, PreviewContext, Swiper, renderPageSlot } from './openingView/ContextArea';
 import { ScoreSheet, type ScoreSheetHandle } from './openingView/ScoreSheet';
 import { recallReader } from '../repertoire/recallMarks';
 import { ReviewCards } from '../services/cards';
@@ -35,6 +35,7 @@ import { RelatedPanel } from './openingView/panels/RelatedPanel';
 import { TreePanel } from './openingView/panels/TreePanel';
 import { ComputerPanel } from './openingView/panels/ComputerPanel';
 import type { ScreenNavigation, ScreenProps } from './routeParams';
+import { useStoreChanges } from './useStoreChanges';
 
 type Navigation = ScreenNavigation<'OpeningView', 'navigate' | 'setParams' | 'setOptions' | 'addListener'>;
 
@@ -46,6 +47,8 @@ interface Props {
 // Room the header takes from the window height when sizing the board.
 const HEADER_ROOM = 53;
 const KEEP_AWAKE_TAG = 'brevanto-opening-view';
+// How long the line must rest before the route hears of it: taps in quick succession publish once.
+const PUBLISH_PAUSE_MS = 300;
 
 const deps: ViewDeps = {
   eco: EcoClass,
@@ -58,29 +61,63 @@ const deps: ViewDeps = {
     maxDepth: SettingsClass.getMaxDepth(),
   }),
   related: computeRelatedOpenings,
+  afterFrame: (run) => afterNextFrame(run),
+};
+
+interface PageProps {
+  /** Counts store changes and focus returns: panels also read the stores (bold rows, notation). */
+  stores: number;
+  /** The page is shown or next to the shown one, so it can come into view while swiping. */
+  live: boolean;
+}
+
+const shallowEqual = (a: object, b: object): boolean => {
+  const ka = Object.keys(a) as (keyof typeof a)[];
+  return ka.length === Object.keys(b).length && ka.every((k) => Object.is(a[k], b[k]));
 };
 
 /**
- * A panel drawn again only when its props change. Panels also read the stores (bold rows of
- * stored lines, notation), so `stores` counts store changes and focus returns. The statistics
- * panel is drawn every time: it reads the store itself (comment, progress, training switch),
- * which changes in place or behind the same record while this screen is away.
+ * A panel drawn again only when its props change, and only while it is live: a page out of
+ * reach keeps what it last drew until the pager brings it near, so a move redraws the shown
+ * panel and its neighbours only. The statistics panel (`always`) is drawn at every redraw while
+ * live: it reads the store itself (comment, progress, training switch), which changes in place
+ * or behind the same record while this screen is away.
  */
-function redrawnOnChange<P extends object>(Panel: React.ComponentType<P>) {
-  function Shown({ stores: _stores, ...props }: P & { stores: number }) {
+function redrawnOnChange<P extends object>(Panel: React.ComponentType<P>, always = false) {
+  function Shown({ stores: _stores, live: _live, ...props }: P & PageProps) {
     return <Panel {...(props as P)} />;
   }
   Shown.displayName = `Redrawn(${Panel.displayName ?? Panel.name})`;
-  return React.memo(Shown);
+  return React.memo(Shown, (prev, next) => (!prev.live && !next.live) || (!always && shallowEqual(prev, next)));
 }
+const MemoStatsPanel = redrawnOnChange(StatsPanel, true);
 const MemoRelatedPanel = redrawnOnChange(RelatedPanel);
 const MemoTreePanel = redrawnOnChange(TreePanel);
 const MemoComputerPanel = redrawnOnChange(ComputerPanel);
 
+/** Runs `work` after the next display frame has been drawn. */
+function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export default function OpeningViewScreen({ navigation, route }: Props) {
-  const params: OpeningViewParams = useMemo(() => route.params ?? {}, [route.params]);
+  // Parameters the line changes (the opening it names) are published to the route once the moves
+  // pause: the navigator's redraw and the address bar wait. Meanwhile this screen shows them
+  // from here.
+  const pending = useRef<Partial<OpeningViewParams> | null>(null);
+  const cancelPublish = useRef<(() => void) | null>(null);
+  const [unpublished, setUnpublished] = useState<Partial<OpeningViewParams> | null>(null);
+  const routeParams = route.params;
+  const params: OpeningViewParams = useMemo(() => ({ ...routeParams, ...unpublished }), [routeParams, unpublished]);
   const sheet = useRef<ScoreSheetHandle>(null);
   const boardRef = useRef<Chessboard>(null);
   const [model] = useState(() => {
@@ -93,7 +130,9 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
     model.syncParams(params);
   }, [model, params]);
   const [version, setVersion] = useState(0);
-  const [stores, setStores] = useState(0);
+  // Store changes and focus returns: panels and the sheet read the stores anew.
+  const [returns, setReturns] = useState(0);
+  const stores = returns + useStoreChanges([RepertoireClass, SettingsClass]);
   // Data beside the position redraws at low priority, so it never holds up the next frame.
   const redraw = useCallback((urgent = true) => {
     if (urgent) setVersion((v) => v + 1);
@@ -111,10 +150,24 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
   const [exportRequest, setExportRequest] = useState<{ payload: string; title: string } | null>(null);
 
   useEffect(() => {
-    const alive = { current: true };
     const offModel = model.subscribe(redraw);
+    const publish = () => {
+      cancelPublish.current = null;
+      const changed = pending.current;
+      if (!changed) return;
+      pending.current = null;
+      navigation.setParams(changed);
+      setUnpublished(null);
+    };
     model.connect({
-      setParams: (changed) => navigation.setParams(changed),
+      setParams: (changed) => {
+        pending.current = { ...pending.current, ...changed };
+        setUnpublished(pending.current);
+        // Once the moves pause: each publication redraws the navigator and rewrites the address.
+        cancelPublish.current?.();
+        const timer = setTimeout(publish, PUBLISH_PAUSE_MS);
+        cancelPublish.current = () => clearTimeout(timer);
+      },
       scrollToMove: (index) => sheet.current?.scrollToMove(index),
       scrollToEnd: () => sheet.current?.scrollToEnd(),
     });
@@ -129,16 +182,8 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
         else model.game.move({ from: from as SquareName, to, promotion });
       },
     });
-    const later = () =>
-      setTimeout(() => {
-        if (!alive.current) return;
-        setStores((n) => n + 1);
-        redraw();
-      }, 0);
-    const offRepertoire = RepertoireClass.subscribe(later);
-    const offSettings = SettingsClass.subscribe(later);
     const offFocus = navigation.addListener('focus', () => {
-      setStores((n) => n + 1);
+      setReturns((n) => n + 1);
       model.redraw();
     });
     const dimensionsSub = Dimensions.addEventListener('change', () => setDimensions(getDimensions()));
@@ -146,10 +191,8 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
     KeepAwake.activate(KEEP_AWAKE_TAG);
     model.start();
     return () => {
-      alive.current = false;
+      cancelPublish.current?.();
       offModel();
-      offRepertoire();
-      offSettings();
       offFocus();
       dimensionsSub.remove();
       appSub.remove();
@@ -175,21 +218,21 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
   }, [navigation, updateHeader, model]);
 
   // ---- header ----
+  // Set again only when what it shows changes: most moves keep the line's name.
+  let title: string;
+  let subtitle: string | undefined;
+  if (opening) {
+    title = opening.opening ? (showEco ? `${opening.eco}: ${opening.opening}` : opening.opening) : '(tap to edit name)';
+    subtitle = opening.variation || undefined;
+  } else {
+    title = params.title ?? '';
+    subtitle = params.subtitle;
+  }
+  const editable = stored && !preview;
+  const showButton = !!opening && !params.hide_add_remove_button;
+  const isLandscape = !!params.isLandscape;
   useLayoutEffect(() => {
-    let title: string;
-    let subtitle: string | undefined;
-    if (opening) {
-      title = opening.opening ? (showEco ? `${opening.eco}: ${opening.opening}` : opening.opening) : '(tap to edit name)';
-      subtitle = opening.variation || undefined;
-    } else {
-      title = params.title ?? '';
-      subtitle = params.subtitle;
-    }
-    const editable = stored && !preview;
-    const header = (
-      <CustomHeader title={title} subtitle={subtitle} color={Colors.headerTextColor} isLandscape={!!params.isLandscape} isEditable={editable} />
-    );
-    const showButton = !!opening && !params.hide_add_remove_button;
+    const header = <CustomHeader title={title} subtitle={subtitle} color={Colors.headerTextColor} isLandscape={isLandscape} isEditable={editable} />;
     navigation.setOptions({
       headerBackTitle: 'Back',
       headerTitle: () =>
@@ -216,7 +259,7 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
           )
         ) : null,
     });
-  }, [navigation, opening, stored, preview, showEco, params.title, params.subtitle, params.isLandscape, params.hide_add_remove_button, editOpening, model]);
+  }, [navigation, title, subtitle, editable, showButton, stored, isLandscape, editOpening, model]);
 
   // ---- engine lines (only while the computer panel is shown on a visible screen) ----
   const linePgn = model.getCurrentPgn();
@@ -318,16 +361,27 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
   const onListMove = useCallback((san: string) => model.onMove(san, true), [model]);
   const onSelectRelated = useCallback((item: RelatedOpening) => model.loadLine(item), [model]);
   const onBoardMove = useCallback((move: MoveRecord) => model.onMove(move, false), [model]);
+  const onPageChanged = useCallback(
+    (index: number) => {
+      const context = getContext(index);
+      if (context) model.setContext(context);
+    },
+    [model],
+  );
+  const shownIndex = getContextIndex(model.context_view) ?? 0;
   const renderPage = (context: ContextName) => {
+    const live = Math.abs((getContextIndex(context) ?? 0) - shownIndex) <= 1;
     switch (context) {
       case 'stats':
-        return <StatsPanel opening={opening} moveIndex={model.move_index} onEditComment={onEditComment} />;
+        return <MemoStatsPanel stores={stores} live={live} opening={opening} moveIndex={model.move_index} onEditComment={onEditComment} />;
       case 'related':
-        return <MemoRelatedPanel stores={stores} items={model.related_openings} onSelect={onSelectRelated} />;
+        return <MemoRelatedPanel stores={stores} live={live} items={model.related_openings} onSelect={onSelectRelated} />;
       case 'tree':
-        return <MemoTreePanel stores={stores} treeId={model.tree_id} fen={model.fen} linePgn={linePgn} treeLoaded={model.tree_loaded} onMove={onListMove} />;
+        return (
+          <MemoTreePanel stores={stores} live={live} treeId={model.tree_id} fen={model.fen} linePgn={linePgn} treeLoaded={model.tree_loaded} onMove={onListMove} />
+        );
       case 'computer':
-        return <MemoComputerPanel stores={stores} key={model.listEpoch} lines={computerLines} failure={engineFailure} onMove={onListMove} />;
+        return <MemoComputerPanel stores={stores} live={live} listEpoch={model.listEpoch} lines={computerLines} failure={engineFailure} onMove={onListMove} />;
     }
   };
 
@@ -371,15 +425,14 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
       {preview ? (
         <PreviewContext comment={comment} message={params.disabled_context_message} />
       ) : (
-        <Swiper
-          index={getContextIndex(model.context_view) ?? 0}
-          initialWidth={landscape ? dimensions.width - boardSize : dimensions.width}
-          onIndexChanged={(index) => {
-            const context = getContext(index);
-            if (context) model.setContext(context);
-          }}
-          renderPage={renderPage}
-        />
+        <PagesContext.Provider value={renderPage}>
+          <Swiper
+            index={shownIndex}
+            initialWidth={landscape ? dimensions.width - boardSize : dimensions.width}
+            onIndexChanged={onPageChanged}
+            renderPage={renderPageSlot}
+          />
+        </PagesContext.Provider>
       )}
       <ControlBar
         isTablet={dimensions.isTablet}

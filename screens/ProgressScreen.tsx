@@ -1,7 +1,7 @@
 // How well the repertoire is known and what will be due: the due forecast, the answers of the
 // last 90 days, the weakest positions and the counts, for the selected repertoire or for all.
 // The charts come in a module of their own, fetched on the first showing.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Colors, currentColorScheme, themedStyles } from '../app/colors';
 import { Analytics } from '../app/analytics';
@@ -14,6 +14,7 @@ import { progressReport, type CardScope, type ProgressReport, type WeakAnswer } 
 import { checkedReviewDays, localDay } from '../trainer/reviewDays';
 import { RECALL_TEXT } from '../trainer/recall';
 import { isPlayable } from '../trainer/playable';
+import { useStoreChanges } from './useStoreChanges';
 import { dimensionsOf, Segments } from './elements';
 import { isTrainable, trainRouteParams } from './repertoire/trainingLines';
 import { defaultSideChoice } from '../trainer/rules';
@@ -59,21 +60,13 @@ export default function ProgressScreen({ navigation }: { navigation: Navigation 
   const window = useWindowDimensions();
   const { isLandscape } = dimensionsOf(window.width, window.height);
   const [scope, setScope] = useState<Scope>('one');
-  const [version, setVersion] = useState(0);
+  const [returns, setReturns] = useState(0);
   const [now, setNow] = useState(() => Clock.now());
   const { charts, failed } = useCharts();
 
   // Store changes and coming back from a drill redraw the figures; the handlers go with the screen.
-  const alive = useRef(true);
+  const version = returns + useStoreChanges([RepertoireClass], () => setNow(Clock.now()));
   useEffect(() => {
-    alive.current = true;
-    const offRepertoire = RepertoireClass.subscribe(() =>
-      setTimeout(() => {
-        if (!alive.current) return;
-        setVersion((v) => v + 1);
-        setNow(Clock.now());
-      }, 0),
-    );
     // Coming back (from a drill, say) counts again; the first showing is counted already.
     let shown = false;
     const offFocus = navigation.addListener('focus', () => {
@@ -81,14 +74,10 @@ export default function ProgressScreen({ navigation }: { navigation: Navigation 
         shown = true;
         return;
       }
-      setVersion((v) => v + 1);
+      setReturns((v) => v + 1);
       setNow(Clock.now());
     });
-    return () => {
-      alive.current = false;
-      offRepertoire();
-      offFocus();
-    };
+    return offFocus;
   }, [navigation]);
 
   const ready = useCardsReady(version, scope, () => scopeRecords(scope).map(({ rep }) => rep));

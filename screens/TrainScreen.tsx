@@ -24,6 +24,7 @@ import { LineOverBar } from './train/LineOverBar';
 import { ResultsRow } from './train/ResultsRow';
 import { announceMarks, useDrillAnnouncements } from './train/useDrillAnnouncements';
 import { Announce } from '../platform/announce';
+import { useStoreChanges } from './useStoreChanges';
 
 type Props = ScreenProps<'Train'>;
 
@@ -62,6 +63,8 @@ export default function TrainScreen({ navigation, route }: Props) {
   const alive = useRef(true);
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
   useDrillAnnouncements(drill);
+  // Settings changed while drilling (from the drawer, say) show at the next redraw.
+  useStoreChanges([SettingsClass]);
 
   // The drill talks to whatever board is mounted now.
   useEffect(() => {
@@ -80,14 +83,10 @@ export default function TrainScreen({ navigation, route }: Props) {
     const offDrill = drill.subscribe(() => {
       if (alive.current) rebuild();
     });
-    const offSettings = SettingsClass.subscribe(() => {
-      setTimeout(() => alive.current && rebuild(), 0);
-    });
     KeepAwake.activate();
     return () => {
       alive.current = false;
       offDrill();
-      offSettings();
       drill.attachBoard(null);
       KeepAwake.deactivate();
     };

@@ -323,11 +323,12 @@ describe('reading the tree for a panel', () => {
     expect(eco.readTreeMoves(0)).toEqual({ status: 'pending' });
     await sleep(10);
     expect(eco.readTreeMoves(0)).toEqual({ status: 'ready', moves: START_MOVES });
-    expect(told).toHaveBeenCalledTimes(2);
+    // Told of the failure, of the look-up asked again, and of its answer.
+    expect(told).toHaveBeenCalledTimes(3);
     off();
     eco.readTreeMoves(0, afterE4);
     await sleep(10);
-    expect(told).toHaveBeenCalledTimes(2);
+    expect(told).toHaveBeenCalledTimes(3);
   });
 
   it('shows the initial moves as pending until the database is ready, then tells', async () => {

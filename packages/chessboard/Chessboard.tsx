@@ -77,6 +77,9 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
   // whether the user picked a piece while it slid.
   private selectionStamp = 0;
   private readonly squareViews = new Map<string, View>();
+  // The last move's squares for the board drawn: reading them replays the game's whole history,
+  // so it is done once per change of the board, not at every redraw of the host.
+  private lastMoveFor?: { board: SquareRecord[]; squares: ReturnType<typeof lastMoveSquares> };
 
   constructor(props: ChessboardProps) {
     super(props);
@@ -213,6 +216,7 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
     const record = outcome.record;
     if (origin === 'user') this.userMovesUnreported += 1;
     const fresh = createBoardData(this.game);
+    this.knowLastMove(fresh, record);
     const stamp = this.selectionStamp;
     this.animateMove(
       record,
@@ -247,8 +251,10 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
     );
   };
 
+  /** Draws the game as it is now; `move`, when given, is the move just played on it, slid into place. */
   update = (move?: MovePath) => {
     const fresh = createBoardData(this.game);
+    if (move) this.knowLastMove(fresh, move);
     this.animateMove(move, () => this.showBoard(fresh));
   };
 
@@ -296,11 +302,21 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
 
   private closePromotion = () => this.setState({ show_promotion: false });
 
+  /** The board to be drawn after `move`, the game's newest: its last move needs no replay. */
+  private knowLastMove(board: SquareRecord[], move: MovePath) {
+    this.lastMoveFor = { board, squares: { from: move.from, to: move.to } };
+  }
+
+  private lastMove(board: SquareRecord[]) {
+    if (this.lastMoveFor?.board !== board) this.lastMoveFor = { board, squares: lastMoveSquares(this.game) };
+    return this.lastMoveFor.squares;
+  }
+
   private renderSquares(reverseBoard: boolean) {
     const { size, board } = this.state;
     const square = size / 8;
     const theme = themeOf(this.props.boardTheme);
-    const last = this.props.highlightLastMove ? lastMoveSquares(this.game) : undefined;
+    const last = this.props.highlightLastMove ? this.lastMove(board) : undefined;
     const rows = [];
     const coordinates: React.ReactNode[] = [];
     for (let row = 0; row < 8; row++) {

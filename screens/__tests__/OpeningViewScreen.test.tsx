@@ -50,7 +50,12 @@ it('shows a stored line with "Remove", and swap saves the turned colour in the s
   expect(headerRight()?.props.title).toBe('Remove');
   fireEvent.press(view.getByLabelText('Turn board'));
   expect(RepertoireClass.getOpening(ITALIAN)?.color).toBe('b');
-  expect(navigation.setParams).toHaveBeenCalledWith({ opening: expect.objectContaining({ pgn: ITALIAN, color: 'b' }) });
+  // The route hears of it once the moves pause, not in the frame that shows it.
+  const published = { opening: expect.objectContaining({ pgn: ITALIAN, color: 'b' }) };
+  act(() => jest.advanceTimersByTime(50));
+  expect(navigation.setParams).not.toHaveBeenCalledWith(published);
+  act(() => jest.advanceTimersByTime(1000));
+  expect(navigation.setParams).toHaveBeenCalledWith(published);
 });
 
 it('offers "Add" for a line not stored, and stores it', () => {

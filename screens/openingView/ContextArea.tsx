@@ -1,6 +1,6 @@
 // The pages beside the board: four panels that swipe (pager-view on phones, the tab view's own
 // gesture pager in the browser), with page dots; or, in preview mode, a fixed message.
-import React, { useMemo, useRef, useState } from 'react';
+import React, { memo, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 import { Colors } from '../../app/colors';
@@ -12,6 +12,7 @@ import { tabState } from '../elements';
 export interface SwiperProps {
   index: number;
   onIndexChanged(index: number): void;
+  /** Drawn with the pager; a page that follows data of its own reads it itself (see `PageSlot`). */
   renderPage(context: ContextName): React.ReactNode;
   initialWidth: number;
 }
@@ -32,7 +33,22 @@ const DOTS_HEIGHT = 20;
 // (A style of react-native-web only, so not in the shared style types.)
 const NO_TEXT_SELECTION = Platform.OS === 'web' ? ({ userSelect: 'none' } as unknown as ViewStyle) : null;
 
-export function Swiper({ index, onIndexChanged, renderPage, initialWidth }: SwiperProps) {
+/**
+ * The pages' contents as the host draws them now. A page slot reads them from here, so a move
+ * redraws the slots and not the pager around them.
+ */
+export const PagesContext = React.createContext<(context: ContextName) => React.ReactNode>(() => null);
+
+/** One page's content, drawn from `PagesContext`. */
+function PageSlot({ context }: { context: ContextName }) {
+  const render = React.useContext(PagesContext);
+  return <>{render(context)}</>;
+}
+
+/** Renders each page through its slot: pass to `Swiper` under a `PagesContext` provider. */
+export const renderPageSlot = (context: ContextName): React.ReactNode => <PageSlot context={context} />;
+
+export const Swiper = memo(function Swiper({ index, onIndexChanged, renderPage, initialWidth }: SwiperProps) {
   const [width, setWidth] = useState(initialWidth);
   const area = useRef<View>(null);
   useDragClickGuard(area);
@@ -82,7 +98,7 @@ export function Swiper({ index, onIndexChanged, renderPage, initialWidth }: Swip
       </View>
     </View>
   );
-}
+});
 
 export function PreviewContext({ comment, message }: { comment?: string; message?: string }) {
   return (

@@ -25,13 +25,15 @@ export function beginsWithLine(text: string, line: string): boolean {
 
 /**
  * The related openings at `moveIndex` (-1 = the initial position) of the line `sans`; the shown
- * opening `shownPgn` is never listed.
+ * opening `shownPgn` is never listed. `fen`, the position at `moveIndex` when the caller has it,
+ * spares replaying the line.
  */
 export function findRelatedOpenings(
   sources: RelatedSources,
   sans: readonly string[],
   moveIndex: number,
   shownPgn: string | undefined,
+  fen?: string,
 ): RelatedOpening[] {
   const played = sans.slice(0, moveIndex + 1);
   const cur = new Pgn(played.reduce((line, san) => line.appendMove(san), new Pgn()).str());
@@ -54,9 +56,13 @@ export function findRelatedOpenings(
     stored.push({ ...opening, suffix: new Pgn(text).suffix(cur) });
   }
 
-  const chess = new Chess();
+  let chess: Chess;
   try {
-    for (const san of played) chess.move(san);
+    if (fen) chess = new Chess(fen);
+    else {
+      chess = new Chess();
+      for (const san of played) chess.move(san);
+    }
   } catch {
     return stored;
   }

@@ -10,7 +10,7 @@ const sources: RelatedSources = {
   getByPgnStrict: (pgn) => EcoClass.getByPgnStrict(pgn),
 };
 
-/** The related openings at `moveIndex` (-1 = the initial position) of the line `sans`. */
-export function computeRelatedOpenings(sans: string[], moveIndex: number, shownPgn: string | undefined): RelatedOpening[] {
-  return findRelatedOpenings(sources, sans, moveIndex, shownPgn);
+/** The related openings at `moveIndex` (-1 = the initial position, `fen` when known) of the line `sans`. */
+export function computeRelatedOpenings(sans: string[], moveIndex: number, shownPgn: string | undefined, fen?: string): RelatedOpening[] {
+  return findRelatedOpenings(sources, sans, moveIndex, shownPgn, fen);
 }

@@ -48,7 +48,13 @@ export interface ViewDeps {
   repertoire: { getSide(): Side; update(opening: OpeningRecord): void };
   playbackSpeed(): number;
   trainingDefaults(): TrainingOptions;
-  related(sans: string[], moveIndex: number, shownPgn: string | undefined): RelatedOpening[];
+  /** `fen` is the position at `moveIndex`. */
+  related(sans: string[], moveIndex: number, shownPgn: string | undefined, fen: string): RelatedOpening[];
+  /**
+   * Runs work that may wait for the position to be drawn (the related openings), giving back its
+   * cancellation; without it, the next turn.
+   */
+  afterFrame?(run: () => void): () => void;
 }
 
 export interface ViewPorts {
@@ -81,6 +87,7 @@ export class OpeningViewModel {
   private ports: ViewPorts | null = null;
   private handlers: ((urgent: boolean) => void)[] = [];
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  private cancels = new Set<() => void>();
   private gone = false;
 
   constructor(
@@ -192,6 +199,8 @@ export class OpeningViewModel {
     this.playback.stop(false);
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    for (const cancel of this.cancels) cancel();
+    this.cancels.clear();
     this.gone = true;
     this.board = null;
   }
@@ -245,11 +254,21 @@ export class OpeningViewModel {
   }
 
   initRelatedOpenings(): void {
-    this.later(() => {
+    const run = () => {
       const sans = this.moves.map((m) => m.san);
-      this.related_openings = this.deps.related(sans, this.move_index, this.opening?.pgn);
+      this.related_openings = this.deps.related(sans, this.move_index, this.opening?.pgn, this.fen);
       this.changed(false);
-    }, 0);
+    };
+    const afterFrame = this.deps.afterFrame;
+    if (!afterFrame) {
+      this.later(run, 0);
+      return;
+    }
+    const cancel = afterFrame(() => {
+      this.cancels.delete(cancel);
+      if (!this.gone) run();
+    });
+    this.cancels.add(cancel);
   }
 
   /** A move made on the board (already played on the game) or picked from a list (a SAN). */

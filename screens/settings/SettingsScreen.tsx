@@ -6,6 +6,7 @@ import { Analytics } from '../../app/analytics';
 import { SLOWLOG_THRESHOLD } from '../../app/constants';
 import { slowlog } from '../../app/slowlog';
 import { SettingsClass, type OpponentPlays, type SettingsStore } from '../../app/settings';
+import { useStoreChanges } from '../useStoreChanges';
 import { Segments } from '../elements';
 import { NotationSample, PiecePreview, ThemePreview } from './previews';
 import { SectionTitle, SettingsRow, SettingsStepper, SettingsSwitch } from './SettingsRows';
@@ -39,12 +40,20 @@ interface State {
   opponentPlays: OpponentPlays;
 }
 
-export default class SettingsScreen extends React.Component<Props, State> {
-  private readonly store: SettingsStore;
-  private shown = false;
-  private unsubscribe: (() => void) | undefined;
+/** Counts the store's changes (the screen's store hook), so a change made elsewhere shows here. */
+interface ListProps extends Props {
+  storeVersion: number;
+}
 
-  constructor(props: Props) {
+export default function SettingsScreen(props: Props) {
+  const storeVersion = useStoreChanges([props.settings ?? SettingsClass]);
+  return <SettingsList {...props} storeVersion={storeVersion} />;
+}
+
+class SettingsList extends React.Component<ListProps, State> {
+  private readonly store: SettingsStore;
+
+  constructor(props: ListProps) {
     super(props);
     slowlog(this, /.*/, { threshold: SLOWLOG_THRESHOLD });
     const s = (this.store = props.settings ?? SettingsClass);
@@ -69,23 +78,11 @@ export default class SettingsScreen extends React.Component<Props, State> {
     };
   }
 
-  componentDidMount() {
-    this.shown = true;
-    this.unsubscribe?.();
-    this.unsubscribe = this.store.subscribe(() => setTimeout(this._refreshFromStore, 0));
-  }
-
-  componentWillUnmount() {
-    this.shown = false;
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-  }
-
   // The one-choice screens change these while this screen waits below them.
-  _refreshFromStore = () => {
-    if (!this.shown) return;
+  componentDidUpdate(previous: ListProps) {
+    if (previous.storeVersion === this.props.storeVersion) return;
     this.setState({ notation: this.store.getNotationStyle(), pieces: this.store.getPieces(), board: this.store.getBoard() });
-  };
+  }
 
   _flag<K extends keyof State>(key: K, setter: (value: boolean) => void) {
     return (value: boolean) => {

@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SettingsClass } from '../../../app/settings';
 import { Db, EcoClass } from '../../../services/catalogue';
@@ -32,29 +33,61 @@ afterEach(() => {
 });
 
 describe('tree panel', () => {
-  function showTree(results: TreeMovesResult[], props: Partial<React.ComponentProps<typeof TreePanel>> = {}) {
-    const read = jest.spyOn(EcoClass, 'readTreeMoves').mockImplementation(() => results[Math.min(read.mock.calls.length - 1, results.length - 1)]);
+  /** The panel over a catalogue whose answer for the position is `result` until `tell` changes it. */
+  function showTree(first: TreeMovesResult, props: Partial<React.ComponentProps<typeof TreePanel>> = {}) {
+    let current = first;
+    const handlers: ((tree: number, fens: readonly string[]) => void)[] = [];
+    const off = jest.fn();
+    jest.spyOn(EcoClass, 'peekTreeMoves').mockImplementation(() => current);
+    const request = jest.spyOn(EcoClass, 'requestTreeMoves').mockImplementation(() => undefined);
+    const preload = jest.spyOn(EcoClass, 'preloadTreeChildren').mockImplementation(() => undefined);
+    jest.spyOn(EcoClass, 'subscribe').mockImplementation((h) => {
+      handlers.push(h);
+      return off;
+    });
+    const tell = (result: TreeMovesResult, tree = 0) => {
+      current = result;
+      act(() => handlers.forEach((h) => h(tree, [EcoClass.getShortFen(INITIAL_FEN)])));
+    };
     const onMove = jest.fn();
     const view = render(<TreePanel treeId={0} fen={INITIAL_FEN} linePgn="" treeLoaded onMove={onMove} {...props} />);
-    return { read, onMove, view };
+    return { onMove, view, tell, off, request, preload };
   }
   const START: TreeMovesResult = { status: 'ready', moves: [['e4', 1900000, 50, 0], ['d4', 1300000, 36, 26], ['Qh5', 9, 20, 50]] };
 
   it('lists the moves with at-least counts and result bars, stored prefixes bold, and plays a tapped move', () => {
     EcoClass.state.loading = false;
     RepertoireClass.add(new Opening('C20', "King's Pawn Game", '', '1.e4 e5', null, 2));
-    const { onMove } = showTree([START]);
+    const { onMove } = showTree(START);
     ['Move', 'Games', 'White / Draw / Black'].forEach((title) => expect(screen.getByText(title)).toBeTruthy());
     expect(screen.getByText(`${new Intl.NumberFormat().format(1900000)}+`)).toBeTruthy();
     expect(screen.getByText('9')).toBeTruthy();
     expect(screen.getByTestId('tree-row-e4').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByTestId('tree-row-d4').props.accessibilityState).toMatchObject({ selected: false });
-    expect(screen.getByText('e4').props.style).toMatchObject({ fontWeight: 'bold' });
+    expect(StyleSheet.flatten(screen.getByText('e4').props.style)).toMatchObject({ fontWeight: 'bold' });
+    expect(StyleSheet.flatten(screen.getByText('d4').props.style)).not.toMatchObject({ fontWeight: 'bold' });
     // 50 % White, 0 % Black: a white and a grey segment, no black one.
     expect(textOf('tree-bar-e4')).toBe('50%50%');
     expect(textOf('tree-bar-d4')).toBe('36%38%26%');
     fireEvent.press(screen.getByTestId('tree-row-d4'));
     expect(onMove).toHaveBeenCalledWith('d4');
+  });
+
+  it('shows the next position in the rows the last one drew, and a tapped row plays its new move', () => {
+    EcoClass.state.loading = false;
+    RepertoireClass.add(new Opening('B20', 'Sicilian Defense', '', '1.e4 c5', null, 2));
+    const { onMove, view, tell } = showTree(START);
+    // After 1.e4: c5 continues the stored line, e5 does not; the list is shorter than the last one.
+    const afterE4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
+    tell({ status: 'ready', moves: [['e5', 800000, 30, 30], ['c5', 600000, 31, 29]] });
+    view.rerender(<TreePanel treeId={0} fen={afterE4} linePgn="1.e4" treeLoaded onMove={onMove} />);
+    expect(screen.queryByTestId('tree-row-e4')).toBeNull();
+    expect(screen.queryByTestId('tree-row-Qh5')).toBeNull();
+    expect(screen.getByTestId('tree-row-c5').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('tree-row-e5').props.accessibilityState).toMatchObject({ selected: false });
+    expect(textOf('tree-bar-e5')).toBe('30%40%30%');
+    fireEvent.press(screen.getByTestId('tree-row-e5'));
+    expect(onMove).toHaveBeenLastCalledWith('e5');
   });
 
   it.each([
@@ -65,7 +98,7 @@ describe('tree panel', () => {
     ['a failed look-up', { status: 'failed', error: 'disk I/O error' }, false, true, TREE_FAILED_TEXT],
   ] as const)('shows %s', (_, result, loading, treeLoaded, text) => {
     EcoClass.state.loading = loading;
-    showTree([result as TreeMovesResult], { treeLoaded });
+    showTree(result as TreeMovesResult, { treeLoaded });
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Swipe to engine or ECO') !== null).toBe(text !== 'Loading');
   });
@@ -80,7 +113,7 @@ describe('tree panel', () => {
       return off;
     });
     const retry = jest.spyOn(Db, 'retry').mockImplementation(() => undefined);
-    const { view } = showTree([{ status: 'pending' }]);
+    const { view } = showTree({ status: 'pending' });
     expect(screen.getByText('The statistics database is not downloaded yet.')).toBeTruthy();
     expect(screen.getByText('Downloading: 50 % of 31 MB')).toBeTruthy();
     expect(screen.queryByText('Loading')).toBeNull();
@@ -95,41 +128,35 @@ describe('tree panel', () => {
 
   it('asks again when the user retries a failed look-up', () => {
     EcoClass.state.loading = false;
-    const retry = jest.spyOn(EcoClass, 'retryTreeMoves').mockImplementation(() => undefined);
-    showTree([{ status: 'failed', error: 'x' }, { status: 'pending' }]);
+    const { tell } = showTree({ status: 'failed', error: 'x' });
+    const retry = jest.spyOn(EcoClass, 'retryTreeMoves').mockImplementation(() => tell({ status: 'pending' }));
     fireEvent.press(screen.getByText('Try again'));
     expect(retry).toHaveBeenCalledWith(0, INITIAL_FEN);
     expect(screen.getByText('Loading')).toBeTruthy();
   });
 
-  it('redraws once a second while the catalogue loads, one poll at a time, none after unmounting', () => {
-    const { read, view } = showTree([{ status: 'pending' }, { status: 'pending' }, START]);
-    expect(read).toHaveBeenCalledTimes(1);
-    act(() => jest.advanceTimersByTime(999));
-    expect(read).toHaveBeenCalledTimes(1);
-    act(() => jest.advanceTimersByTime(1));
-    expect(read).toHaveBeenCalledTimes(2);
+  it('asks for its position when shown, preloads the children once its moves are in, and keeps no timer', () => {
     EcoClass.state.loading = false;
-    act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByText('e4')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(5000));
-    expect(read).toHaveBeenCalledTimes(3);
-    view.unmount();
+    const { request, preload, tell, view } = showTree({ status: 'pending' });
+    expect(request).toHaveBeenCalledWith(0, INITIAL_FEN);
+    expect(preload).not.toHaveBeenCalled();
+    tell(START);
+    expect(preload).toHaveBeenCalledTimes(1);
+    // Redraws of the same position ask for nothing more.
+    view.rerender(<TreePanel treeId={0} fen={INITIAL_FEN} linePgn="1.e4" treeLoaded onMove={jest.fn()} />);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(preload).toHaveBeenCalledTimes(1);
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('redraws when the answer for its position arrives and stops listening when gone', () => {
-    EcoClass.state.loading = false;
-    const handlers: ((tree: number, fens: readonly string[]) => void)[] = [];
-    const off = jest.fn();
-    jest.spyOn(EcoClass, 'subscribe').mockImplementation((h) => {
-      handlers.push(h);
-      return off;
-    });
-    const { view } = showTree([{ status: 'pending' }, START]);
-    act(() => handlers[0](3, [EcoClass.getShortFen(INITIAL_FEN)]));
+  it('redraws when the catalogue finishes loading, for any tree, and stops listening when gone', () => {
+    const { tell, view, off } = showTree({ status: 'ready', moves: [] }, { treeId: 3 });
     expect(screen.getByText('Loading')).toBeTruthy();
-    act(() => handlers[0](0, [EcoClass.getShortFen(INITIAL_FEN)]));
+    EcoClass.state.loading = false;
+    // The end of the start-up load is told for the master tree's first position.
+    tell({ status: 'ready', moves: [] }, 0);
+    expect(screen.getByText('No data. Play a move on the chessboard!')).toBeTruthy();
+    tell(START, 3);
     expect(screen.getByText('e4')).toBeTruthy();
     view.unmount();
     expect(off).toHaveBeenCalledTimes(1);
@@ -194,9 +221,9 @@ describe('related panel', () => {
     const onSelect = jest.fn();
     render(<RelatedPanel items={items} onSelect={onSelect} />);
     expect(screen.getByText('Related openings:')).toBeTruthy();
-    expect(screen.getByText('B20: Sicilian Defense').props.style).toMatchObject({ fontWeight: 'bold' });
-    expect(screen.getByText('B20: Sicilian Defense, Open').props.style).toMatchObject({ fontWeight: 'normal' });
-    expect(screen.getByText('1... c5').props.style).toMatchObject({ fontWeight: 'bold' });
+    expect(StyleSheet.flatten(screen.getByText('B20: Sicilian Defense').props.style)).toMatchObject({ fontWeight: 'bold' });
+    expect(StyleSheet.flatten(screen.getByText('B20: Sicilian Defense, Open').props.style)).toMatchObject({ fontWeight: 'normal' });
+    expect(StyleSheet.flatten(screen.getByText('1... c5').props.style)).toMatchObject({ fontWeight: 'bold' });
     fireEvent.press(screen.getByText('1... e5'));
     expect(onSelect).toHaveBeenCalledWith(items[1]);
     expect(screen.queryByText('No openings in ECO')).toBeNull();

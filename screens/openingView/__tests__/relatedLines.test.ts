@@ -72,6 +72,17 @@ describe('related openings from the catalogue', () => {
     expect(atE4.map((o) => [o.eco, o.suffix])).toEqual([['B20', '1... c5']]);
   });
 
+  it('reads the legal moves from the given position as from the replayed line', () => {
+    // At 1.e4 of 1.e4 e5 2.Nf3: 1...c5 is the catalogue's other reply; e5 is the next move.
+    const after = (pgn: string) => {
+      const chess = new Chess();
+      chess.loadPgn(pgn);
+      return chess.fen();
+    };
+    const rows = findRelatedOpenings(sources([]), sansOf('1.e4 e5 2.Nf3'), 0, undefined, after('1.e4'));
+    expect(rows.map((o) => [o.eco, o.suffix])).toEqual([['B20', '1... c5']]);
+  });
+
   it('skips a catalogue record that is the shown opening and keeps the catalogue fields', () => {
     const rows = findRelatedOpenings(sources([]), ['e4'], 0, '1.e4 c5');
     expect(rows.map((o) => o.pgn)).toEqual(['1.e4 e5']);

@@ -10,6 +10,7 @@ import { WebViewEngines } from '../../../services/engine';
 import { FigurineNotationClass } from '../../figurine';
 import { scoreBox, scoreText, type ComputerLine } from '../computerLines';
 import { fontScaled, selectedState } from '../../elements';
+import { useTopOnChange } from './useTopOnChange';
 
 export type { ComputerLine } from '../computerLines';
 
@@ -17,6 +18,8 @@ export interface ComputerPanelProps {
   lines: ComputerLine[] | undefined;
   /** Why the engine could not start, while it has given no lines. */
   failure?: string;
+  /** Goes up with every move made: the list starts again at its top. */
+  listEpoch?: number;
   onMove(san: string): void;
 }
 
@@ -84,7 +87,9 @@ function ComputerRowView({ line, rank, inRepertoire, onPress }: RowProps) {
 
 const ComputerRow = React.memo(ComputerRowView);
 
-export function ComputerPanel({ lines, failure, onMove }: ComputerPanelProps) {
+export function ComputerPanel({ lines, failure, listEpoch, onMove }: ComputerPanelProps) {
+  const list = useTopOnChange(listEpoch);
+
   // Rows get one callback for the panel's life, so a new report redraws only changed rows.
   const onMoveRef = useRef(onMove);
   useEffect(() => {
@@ -105,7 +110,7 @@ export function ComputerPanel({ lines, failure, onMove }: ComputerPanelProps) {
             <Text style={{ width: SCORE_BOX_WIDTH, textAlign: 'center', color: Colors.text_subtitle, fontSize: 13, fontWeight: '600' }}>Score</Text>
             <Text style={{ marginLeft: 10, color: Colors.text_subtitle, fontSize: 13, fontWeight: '600' }}>Move</Text>
           </View>
-          <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingBottom: 40 }}>
+          <ScrollView {...list} style={{ flex: 1 }} contentContainerStyle={{ paddingBottom: 40 }}>
             {lines.map((line, i) => (
               <ComputerRow
                 key={`${i}:${line.first_move}`}

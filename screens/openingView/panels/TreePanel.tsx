@@ -1,8 +1,8 @@
 // The opening tree of the shown position: the moves played from it in the chosen tree's games,
 // most played first as the database lists them. Redraws itself when the catalogue's answer for the
-// position arrives, and once a second while the catalogue's start-up load is still running.
-import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+// position arrives, when the catalogue's start-up load ends, and as the database's status changes.
+import React, { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../../app/colors';
 import { Db, EcoClass } from '../../../services/catalogue';
 import type { DbStatus } from '../../../knowledge/db';
@@ -13,6 +13,8 @@ import { recallReader } from '../../../repertoire/recallMarks';
 import { ReviewCards } from '../../../services/cards';
 import { SwipeMsg } from './SwipeMsg';
 import { DB_MISSING_TEXT, dbStatusDetail } from './dbStatusText';
+import { useTreeMoves } from './useTreeMoves';
+import { useTopOnChange } from './useTopOnChange';
 
 export interface TreePanelProps {
   treeId: number;
@@ -24,7 +26,6 @@ export interface TreePanelProps {
   onMove(san: string): void;
 }
 
-const LOADING_POLL_MS = 1000;
 export const TREE_FAILED_TEXT = 'The statistics could not be read.';
 
 function Message({ text }: { text: string }) {
@@ -66,9 +67,29 @@ function DbMissing({ status }: { status: DbStatus }) {
   );
 }
 
+const styles = StyleSheet.create({ fill: { flex: 1 }, list: { paddingBottom: 40 } });
+
+const HEADER_COLUMNS = [
+  ['Move', '3%'],
+  ['Games', '21%'],
+  ['White / Draw / Black', '41%'],
+] as const;
+
+/** The column titles; the same for every position. */
+const TreeHeader = React.memo(function TreeHeader() {
+  return (
+    <View testID="tree-header" style={{ height: 28, justifyContent: 'center', backgroundColor: Colors.background }}>
+      {HEADER_COLUMNS.map(([title, left]) => (
+        <Text key={title} selectable={false} style={{ position: 'absolute', left, color: Colors.text_subtitle, fontSize: 13, fontWeight: '600' }}>
+          {title}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
 export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePanelProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const shortFen = EcoClass.getShortFen(fen);
+  const { result: read, catalogueLoading, db } = useTreeMoves(treeId, fen);
 
   // Rows get one callback for the panel's life, so a redraw of the screen redraws no row.
   const onMoveRef = useRef(onMove);
@@ -77,61 +98,21 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
   });
   const onPressRow = useCallback((san: string) => onMoveRef.current(san), []);
 
-  // The download's progress and end redraw the panel while the database is not in place.
-  useEffect(() => Db.subscribeStatus(() => redraw()), []);
-
-  useEffect(
-    () =>
-      EcoClass.subscribe((tree, fens) => {
-        if (tree === treeId && fens.includes(shortFen)) redraw();
-      }),
-    [treeId, shortFen],
-  );
-
-  // At most one poll pending; it stops when the catalogue has loaded or the panel is gone.
-  const poll = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    if (EcoClass.state.loading && poll.current === null) {
-      poll.current = setTimeout(() => {
-        poll.current = null;
-        redraw();
-      }, LOADING_POLL_MS);
-    }
-  });
-  useEffect(
-    () => () => {
-      if (poll.current !== null) clearTimeout(poll.current);
-    },
-    [],
-  );
-
   // A new position's list starts at its first row.
-  const list = useRef<ScrollView>(null);
-  useLayoutEffect(() => {
-    list.current?.scrollTo({ y: 0, animated: false });
-  }, [fen]);
+  const list = useTopOnChange(fen);
 
-  const read = EcoClass.readTreeMoves(treeId, fen);
   if (read.status === 'ready' && read.moves.length > 0) {
     const line = new Pgn(linePgn);
     const recall = recallReader(RepertoireClass, ReviewCards);
     return (
-      <View testID="tree-panel" style={{ flex: 1 }}>
-        <View testID="tree-header" style={{ height: 28, justifyContent: 'center', backgroundColor: Colors.background }}>
-          {[
-            ['Move', '3%'],
-            ['Games', '21%'],
-            ['White / Draw / Black', '41%'],
-          ].map(([title, left]) => (
-            <Text key={title} selectable={false} style={{ position: 'absolute', left: left as `${number}%`, color: Colors.text_subtitle, fontSize: 13, fontWeight: '600' }}>
-              {title}
-            </Text>
-          ))}
-        </View>
-        <ScrollView ref={list} style={{ flex: 1 }} contentContainerStyle={{ paddingBottom: 40 }}>
-          {read.moves.map(([move, total, white_won, black_won]) => (
+      <View testID="tree-panel" style={styles.fill}>
+        <TreeHeader />
+        <ScrollView {...list} style={styles.fill} contentContainerStyle={styles.list}>
+          {read.moves.map(([move, total, white_won, black_won], index) => (
+            // Keyed by place: the next position's rows take over this one's elements, a cheaper
+            // redraw than removing a screenful of rows and building new ones.
             <MoveStats
-              key={move}
+              key={index}
               move={move}
               total={total}
               white_won={white_won}
@@ -152,10 +133,7 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
         <Pressable
           testID="tree-retry"
           accessibilityRole="button"
-          onPress={() => {
-            EcoClass.retryTreeMoves(treeId, fen);
-            redraw();
-          }}
+          onPress={() => EcoClass.retryTreeMoves(treeId, fen)}
         >
           <Text style={{ color: Colors.primary_text, fontSize: 15, textAlign: 'center', marginTop: 8 }}>Try again</Text>
         </Pressable>
@@ -165,8 +143,8 @@ export function TreePanel({ treeId, fen, linePgn, treeLoaded, onMove }: TreePane
   }
   // Waiting for the database while it is not in place says so; once it is, the wait is for
   // look-ups, which answer or fail within their time limit.
-  const waiting = read.status === 'pending' || EcoClass.state.loading || !treeLoaded;
-  if (waiting && (Db.status.state === 'downloading' || Db.status.state === 'failed')) return <DbMissing status={Db.status} />;
+  const waiting = read.status === 'pending' || catalogueLoading || !treeLoaded;
+  if (waiting && (db.state === 'downloading' || db.state === 'failed')) return <DbMissing status={db} />;
   if (waiting) {
     return (
       <View testID="tree-panel" style={{ flex: 1, alignItems: 'center', paddingTop: 20 }}>
