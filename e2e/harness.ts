@@ -75,8 +75,11 @@ export interface AppSession {
   context: BrowserContext;
   console: string[];
   analytics(): Promise<{ name: string; params?: Record<string, unknown> }[]>;
-  /** Photographs the page once it is at rest (see `atRest`). */
-  screenshot(name: string): Promise<string>;
+  /**
+   * Photographs the page once it is at rest (see `atRest`); with `moving`, at once: work under
+   * way (a progress bar) never holds still and would be over before it did.
+   */
+  screenshot(name: string, options?: { moving?: boolean }): Promise<string>;
   /** The app's stored documents (IndexedDB, and whatever is still in localStorage), by key. */
   stored(): Promise<Record<string, string>>;
   /** One stored document, or null. */
@@ -378,9 +381,9 @@ export async function startApp(distDir: string = process.env.E2E_DIST ?? 'dist')
               params?: Record<string, unknown>;
             }[],
         ),
-      screenshot: async (name: string) => {
+      screenshot: async (name: string, { moving = false } = {}) => {
         const file = path.join(SCREENSHOT_DIR, `${name}.png`);
-        await atRest(page);
+        if (!moving) await atRest(page);
         await page.screenshot({ path: file });
         return file;
       },
