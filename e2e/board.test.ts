@@ -258,16 +258,23 @@ describe('animations and sounds', () => {
 
   it('with animations on, a capture slides over the captured piece, which stays visible until the end', async () => {
     const s = await openBoard(app, { fen: 'rnbqkbnr/ppp1pppp/8/3p4/4P3/8/PPPP1PPP/RNBQKBNR w KQkq - 0 2' });
-    const during = await s.page.evaluate(() => {
+    // Looked at in every frame until the move is reported: the slide is drawn over frames, with
+    // the captured pawn under it all along.
+    const frames = await s.page.evaluate(() => {
       window.__board!.board()!.movePiece('d5', 'e4');
-      return new Promise<boolean[]>((resolve) =>
-        setTimeout(() => {
-          const q = (id: string) => !!document.querySelector(`[data-testid="${id}"]`);
-          resolve([q('piece-e4'), q('piece-d5')]);
-        }, 80),
-      );
+      const q = (id: string) => !!document.querySelector(`[data-testid="${id}"]`);
+      const seen: boolean[][] = [];
+      return new Promise<boolean[][]>((resolve) => {
+        const look = () => {
+          if (window.__board!.moves.length > 0) return resolve(seen);
+          seen.push([q('piece-e4'), q('piece-d5')]);
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
     });
-    assert.deepEqual(during, [true, true]);
+    assert.ok(frames.length >= 3, `a slide over ${frames.length} frames`);
+    assert.deepEqual(frames.filter(([captured, moving]) => !captured || !moving), [], 'both pieces drawn in every frame of the slide');
     await waitForMoves(s.page, 1);
     assert.equal(await hasTestId(s.page, 'piece-e4'), false);
     assert.equal((await movesReported(s.page))[0].captured, 'p');
