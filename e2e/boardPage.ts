@@ -23,8 +23,6 @@ export async function openBoard(
   const session = await app.open({ ...options, path: playgroundPath(query) });
   await session.page.getByTestId('square-h1').waitFor({ timeout: 20000 });
   await session.page.waitForFunction(() => !!window.__board);
-  // tsx names inner functions with a helper that the page lacks; evaluated code needs it.
-  await session.page.evaluate('window.__name = (f) => f');
   return session;
 }
 

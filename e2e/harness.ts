@@ -9,7 +9,8 @@
 //   await s.stored() / s.storedItem('repertoires') -> the app's stored documents (IndexedDB, else localStorage)
 //   await app.close();
 // Waits: `settled` (no screen or dialog appearing or leaving), `atRest` (that, and nothing moving),
-// `nextFrames`, `poll` (state read from here). Tests wait for states, never for a fixed time.
+// `nextFrames`, `seesTexts`, `waitForLine` (the console), `poll` (state read from here). Tests wait
+// for states, not for a fixed time; only a person's pace (taps, a swipe's speed) stays a time.
 //
 // Environment: E2E_DIST (build folder, default "dist"), E2E_SKIP_BUILD=1 (reuse an existing build),
 // CHROMIUM_PATH (else "chromium" on PATH), E2E_HEADFUL=1 (show the window).
@@ -220,6 +221,7 @@ export async function poll<T>(read: () => T | Promise<T>, ok: (value: T) => bool
   for (;;) {
     const value = await read();
     if (ok(value) || Date.now() > end) return value;
+    // The pace of reading again, not a wait for the app.
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }

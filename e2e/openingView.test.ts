@@ -176,13 +176,11 @@ describe('opening view', () => {
     await page.mouse.up();
     await atRest(page);
     assert.equal(await activeDot(page), 0);
-    await swipe(page, true);
-    await waitForDot(page, 1);
+    await swipeTo(page, 1);
     await tapSquare(page, 'b8');
     await tapSquare(page, 'c6');
     assert.equal(await hasPiece(page, 'b8'), true);
-    await swipe(page, true);
-    await waitForDot(page, 2);
+    await swipeTo(page, 2);
     // On the tree page the board plays: 2...Nc6 played again cuts 3.Bc4.
     await tapSquare(page, 'b8');
     await tapSquare(page, 'c6');
