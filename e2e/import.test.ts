@@ -268,7 +268,7 @@ describe('a large import', () => {
     await page.getByText('Importing', { exact: true }).waitFor();
     // Part way: a figure between 1 and 99 percent.
     await page.getByText(/^[1-9]\d? %$/).waitFor();
-    await s.screenshot('import-progress');
+    await s.screenshot('import-progress', { moving: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.getByText('3000 new openings added.', { exact: true }).waitFor();
     // The write of so large a document may still be under way when the result shows.

@@ -145,7 +145,12 @@ describe('training two lines as White', () => {
     assert.equal(await hasTestId(page, 'blink-e2'), false);
     await page.getByTestId('blink-e2').waitFor({ timeout: 2000 });
     assert.ok(Date.now() - redAt > 700, 'the hint waits about a second');
-    await s.screenshot('train-hint-phone-light');
+    // Photographed while the square is lit: the blink is the picture.
+    await page.waitForFunction(() => {
+      const blink = document.querySelector('[data-testid="blink-e2"]');
+      return !!blink && Number(getComputedStyle(blink).opacity) > 0.9;
+    }, null, { timeout: 3000 });
+    await s.screenshot('train-hint-phone-light', { moving: true });
 
     await play(page, 'e2', 'e4');
     const first = (await replyPlayed(page)) === 'e5' ? RUY : SICILIAN;
