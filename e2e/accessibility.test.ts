@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startApp, type AppSession, type RunningApp, SCREENSHOT_CASES } from './harness';
+import { startApp, type AppSession, type RunningApp, SCREENSHOT_CASES, atRest } from './harness';
 import { axeFindings, describeFindings } from './axe';
 import { repertoire, storage } from './repertoireDocs';
 
@@ -46,7 +46,7 @@ async function check(page: Page, where: string, failures: string[]): Promise<voi
 
 async function settle(page: Page): Promise<void> {
   // Fade-ins and slides end; axe reads colours as drawn.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 350))));
+  await atRest(page);
 }
 
 async function openingViewPanels(s: AppSession, look: string, failures: string[]) {

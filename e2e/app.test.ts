@@ -1,7 +1,7 @@
 // The shell in a real browser: first screen, screen views, start-up failure, console prefix.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { startApp, type RunningApp, SCREENSHOT_CASES } from './harness';
+import { atRest, poll, seesTexts, startApp, type RunningApp, SCREENSHOT_CASES, waitForLine } from './harness';
 
 const STAMP = /^\[\d{2}:\d{2}:\d{2}\.\d{3}\]/;
 let app: RunningApp;
@@ -13,21 +13,11 @@ after(async () => {
   await app?.close();
 });
 
-async function waitForLine(lines: string[], pattern: RegExp, timeout = 15000): Promise<string> {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    const hit = lines.find((l) => pattern.test(l));
-    if (hit) return hit;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no console line matching ${pattern} in:\n${lines.join('\n')}`);
-}
-
 describe('start-up', () => {
   it('shows the Repertoire screen with time-stamped console lines', async () => {
     const s = await app.open();
     await s.page.getByTestId('repertoire-title').waitFor();
-    await waitForLine(s.console, />>> ASYNC INIT FINISHED/);
+    await waitForLine(s.console, />>> ASYNC INIT FINISHED/, 0, 15000);
     const starting = await waitForLine(s.console, /Starting app:/);
     assert.match(starting, STAMP);
     assert.match(starting, /Starting app: Brevanto/);
@@ -42,7 +32,7 @@ describe('start-up', () => {
     await s.page.getByTestId('repertoire-title').waitFor();
     const warning = await waitForLine(s.console, /Start-up step failed/);
     assert.match(warning, STAMP);
-    await new Promise((r) => setTimeout(r, 500));
+    // Start-up ends one way: after its failure is told, it never says it finished.
     assert.equal(s.console.some((l) => l.includes('>>> ASYNC INIT FINISHED')), false);
     await s.close();
   });
@@ -56,16 +46,17 @@ describe('navigation', () => {
     await waitForLine(s.console, />>> ASYNC INIT/);
     await page.getByLabel('Show navigation menu').first().click();
     await page.getByText('Settings', { exact: true }).first().waitFor();
-    await page.waitForTimeout(300);
+    await atRest(page);
     const afterOpen = (await s.analytics()).filter((e) => e.name === 'screen_view');
     assert.deepEqual(afterOpen.map((e) => e.params?.screen_name), ['Repertoire']);
     await page.getByText('Settings', { exact: true }).first().click();
     await page.getByText('GENERAL', { exact: true }).waitFor();
     await page.getByLabel('Go back').first().click();
     await page.getByTestId('repertoire-title').waitFor();
-    await page.waitForTimeout(300);
-    const views = (await s.analytics()).filter((e) => e.name === 'screen_view').map((e) => e.params?.screen_name);
-    assert.deepEqual(views, ['Repertoire', 'Settings', 'Repertoire']);
+    const screenViews = async () => (await s.analytics()).filter((e) => e.name === 'screen_view').map((e) => e.params?.screen_name);
+    await poll(screenViews, (views) => views.length >= 3);
+    await atRest(page);
+    assert.deepEqual(await screenViews(), ['Repertoire', 'Settings', 'Repertoire']);
     await s.close();
   });
 });
@@ -75,7 +66,10 @@ describe('screenshots', () => {
     it(`first screen, ${size} ${scheme}`, async () => {
       const s = await app.open({ size, scheme });
       await s.page.getByTestId('repertoire-title').waitFor();
-      await s.page.waitForTimeout(300);
+      // The empty first screen: its title, how to start, and the bar's three actions.
+      assert.match((await s.page.getByTestId('repertoire-title').textContent()) ?? '', /^Repertoire,? ?\(tap to manage repertoires\)/);
+      await seesTexts(s.page, ['Tap "+ Add" to add openings to your repertoire.', 'Edit', 'Train', 'Add', 'Progress']);
+      await s.page.getByLabel('Show navigation menu').filter({ visible: true }).waitFor();
       await s.screenshot(`app-start-${size}-${scheme}`);
       await s.close();
     });

@@ -2,18 +2,20 @@
 // colours, highlights, blinking, animations off, missing sounds; screenshots of every set and theme.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { startApp, type RunningApp } from './harness';
+import type { Page } from 'playwright-core';
+import { atRest, poll, startApp, type AppSession, type RunningApp } from './harness';
 import {
   drag,
   hasTestId,
   hexToRgb,
   movesReported,
   openBoard,
-  sleep,
   squareBox,
   squareFill,
   tap,
+  waitForFill,
   waitForMoves,
+  waitForPieceInPlace,
 } from './boardPage';
 
 let app: RunningApp;
@@ -43,7 +45,8 @@ describe('moves by tap and drag', () => {
   it('a drag of the g1 knight one left and two up plays Nf3 at once; a quarter-square drag plays nothing', async () => {
     const s = await openBoard(app);
     await drag(s.page, 'g1', 0.25, -0.25);
-    await sleep(300);
+    await waitForPieceInPlace(s.page, 'g1');
+    await atRest(s.page);
     assert.deepEqual(await movesReported(s.page), []);
     assert.ok(await hasTestId(s.page, 'piece-g1'));
 
@@ -71,7 +74,8 @@ describe('moves by tap and drag', () => {
     await tap(s.page, 'e2');
     assert.equal(await squareFill(s.page, 'e2'), hexToRgb('#F0D9B5'));
     await drag(s.page, 'g1', -1, -2);
-    await sleep(300);
+    await waitForPieceInPlace(s.page, 'g1');
+    await atRest(s.page);
     assert.deepEqual(await movesReported(s.page), []);
     assert.equal(await s.page.evaluate(() => window.__board!.game.history().length), 0);
     await s.close();
@@ -80,7 +84,8 @@ describe('moves by tap and drag', () => {
   it('a drop beyond the edge plays nothing and the piece springs back', async () => {
     const s = await openBoard(app);
     await drag(s.page, 'g1', 0, 2);
-    await sleep(800);
+    await waitForPieceInPlace(s.page, 'g1');
+    await atRest(s.page);
     assert.deepEqual(await movesReported(s.page), []);
     const piece = await s.page.getByTestId('piece-g1').boundingBox();
     const square = await squareBox(s.page, 'g1');
@@ -119,8 +124,8 @@ describe('promotion', () => {
     await s.page.getByTestId('promotion-panel').waitFor();
     const board = await squareBox(s.page, 'h1');
     await s.page.mouse.click(board.x + board.width / 2, board.y + board.height / 2);
-    await sleep(300);
-    assert.equal(await hasTestId(s.page, 'promotion-panel'), false);
+    await s.page.getByTestId('promotion-panel').waitFor({ state: 'detached' });
+    await atRest(s.page);
     assert.deepEqual(await movesReported(s.page), []);
     assert.equal(await s.page.evaluate(() => window.__board!.fen()), PROMOTION_FEN);
     await s.close();
@@ -186,8 +191,7 @@ describe('orientation and colours', () => {
   it('highlight colours e2 and e4 red until the next press on a piece', async () => {
     const s = await openBoard(app);
     await s.page.evaluate(() => window.__board!.board()!.highlight(['e2', 'e4']));
-    await sleep(50);
-    assert.equal(await squareFill(s.page, 'e2'), hexToRgb('#FF1A1A'));
+    await waitForFill(s.page, 'e2', hexToRgb('#FF1A1A'));
     assert.equal(await squareFill(s.page, 'e4'), hexToRgb('#FF1A1A'));
     await tap(s.page, 'b1');
     assert.equal(await squareFill(s.page, 'e2'), hexToRgb('#F0D9B5'));
@@ -254,16 +258,24 @@ describe('animations and sounds', () => {
 
   it('with animations on, a capture slides over the captured piece, which stays visible until the end', async () => {
     const s = await openBoard(app, { fen: 'rnbqkbnr/ppp1pppp/8/3p4/4P3/8/PPPP1PPP/RNBQKBNR w KQkq - 0 2' });
-    const during = await s.page.evaluate(() => {
+    // Looked at in every frame until the move is reported: while the pawn slides, the pawn it
+    // takes stays drawn under it.
+    const frames = await s.page.evaluate(() => {
       window.__board!.board()!.movePiece('d5', 'e4');
-      return new Promise<boolean[]>((resolve) =>
-        setTimeout(() => {
-          const q = (id: string) => !!document.querySelector(`[data-testid="${id}"]`);
-          resolve([q('piece-e4'), q('piece-d5')]);
-        }, 80),
-      );
+      const q = (id: string) => !!document.querySelector(`[data-testid="${id}"]`);
+      const seen: { sliding: boolean; captured: boolean; moving: boolean }[] = [];
+      return new Promise<typeof seen>((resolve) => {
+        const look = () => {
+          if (window.__board!.moves.length > 0) return resolve(seen);
+          seen.push({ sliding: q('sliding-piece'), captured: q('piece-e4'), moving: q('piece-d5') });
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
     });
-    assert.deepEqual(during, [true, true]);
+    const sliding = frames.filter((frame) => frame.sliding);
+    assert.ok(sliding.length >= 2, `a slide over ${sliding.length} frames`);
+    assert.deepEqual(sliding.filter((frame) => !frame.captured || !frame.moving), [], 'both pieces drawn in every frame of the slide');
     await waitForMoves(s.page, 1);
     assert.equal(await hasTestId(s.page, 'piece-e4'), false);
     assert.equal((await movesReported(s.page))[0].captured, 'p');
@@ -276,8 +288,11 @@ describe('animations and sounds', () => {
     s.console.length = 0;
     await s.page.reload();
     await s.page.getByTestId('square-h1').waitFor();
-    await sleep(1500);
-    const missing = s.console.filter((line) => line.includes('Missing sound file for'));
+    // Both sounds are reported in one go once their loading has ended.
+    const missingLines = () => s.console.filter((line) => line.includes('Missing sound file for'));
+    await poll(missingLines, (lines) => lines.length >= 2);
+    await atRest(s.page);
+    const missing = missingLines();
     assert.deepEqual(
       missing.map((line) => line.replace(/^\[[^\]]*\]\s*/, '')),
       ['Missing sound file for "move"!', 'Missing sound file for "capture"!'],
@@ -285,7 +300,7 @@ describe('animations and sounds', () => {
     await tap(s.page, 'e2');
     await tap(s.page, 'e4');
     await waitForMoves(s.page, 1);
-    await sleep(200);
+    await atRest(s.page);
     assert.equal(s.console.filter((line) => /Sound error|pageerror/.test(line)).length, 0);
     await s.close();
   });
@@ -293,43 +308,67 @@ describe('animations and sounds', () => {
 
 describe('looks', () => {
   const SETS = ['default', 'alpha', 'merida', 'leipzig', 'cheq', 'uscf'];
-  const THEMES = ['default', 'green', 'blue', 'purple', 'grey'];
-  // Every piece kind of both sides, with a last move and a check to show those colours too.
+  // Each theme's light and dark square colours.
+  const THEMES: [string, string, string][] = [
+    ['default', '#F0D9B5', '#B58863'],
+    ['green', '#FFFEE0', '#83A56C'],
+    ['blue', '#DDE3E6', '#87A2AC'],
+    ['purple', '#E1D6E9', '#977CAD'],
+    ['grey', '#ECECEC', '#878787'],
+  ];
+  // Every piece kind of both sides (31 pieces), with a check to show that colour too.
   const SHOWCASE_FEN = 'r1bqk2r/pppp1Bpp/2n2n2/2b1p3/4P3/5N2/PPPP1PPP/RNBQK2R b KQkq - 0 4';
+  const SHOWCASE_PIECES = 31;
 
-  async function boardShot(query: Record<string, string | number>, name: string) {
+  /** The showcase with the c6 knight selected, drawn in full and photographed for people to look at. */
+  async function showcase(query: Record<string, string | number>, name: string) {
     const s = await openBoard(app, { fen: SHOWCASE_FEN, size: 320, ...query });
     await tap(s.page, 'c6');
-    await s.page.waitForLoadState('networkidle');
-    await sleep(150);
-    const file = `${name}.png`;
-    await s.page.getByTestId('board-host').screenshot({ path: `e2e-output/screenshots/${file}` });
-    await s.close();
-    return { file, caption: name.replace('board-', '') };
+    await waitForFill(s.page, 'c6', hexToRgb('#656E41'));
+    // Every piece's picture has loaded.
+    await s.page.waitForFunction((count) => {
+      const pictures = [...document.querySelectorAll<HTMLImageElement>('[data-testid^="piece-"] img')];
+      return pictures.length === count && pictures.every((img) => img.complete && img.naturalWidth > 0);
+    }, SHOWCASE_PIECES);
+    await atRest(s.page);
+    await s.page.getByTestId('board-host').screenshot({ path: `e2e-output/screenshots/${name}.png` });
+    return s;
   }
 
-  it('draws all six sets and five themes in both orientations, gathered on a contact sheet', async () => {
-    const tiles: { file: string; caption: string }[] = [];
+  const pictures = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid^="piece-"] img')].map((img) => ({ src: img.currentSrc || img.src })),
+    );
+
+  // `npx tsx tools/contactSheet.ts board-set- board-theme-` lays these pictures out on one sheet.
+  it('draws every piece of all six sets as a loaded picture of its own, in both orientations', async () => {
+    const setOfPicture = new Map<string, string>();
     for (const color of ['w', 'b']) {
-      for (const pieces of SETS) tiles.push(await boardShot({ pieces, color }, `board-set-${pieces}-${color}`));
-      for (const theme of THEMES) tiles.push(await boardShot({ theme, color }, `board-theme-${theme}-${color}`));
+      for (const pieces of SETS) {
+        const s = await showcase({ pieces, color }, `board-set-${pieces}-${color}`);
+        const drawn = await pictures(s.page);
+        assert.equal(drawn.length, SHOWCASE_PIECES, `${pieces}: a picture per piece`);
+        const sources = new Set(drawn.map((picture) => picture.src));
+        assert.equal(sources.size, 12, `${pieces}: one picture per kind and side`);
+        for (const src of sources) {
+          assert.ok([pieces, undefined].includes(setOfPicture.get(src)), `${pieces} draws ${setOfPicture.get(src)}'s picture`);
+          setOfPicture.set(src, pieces);
+        }
+        assert.equal(await squareFill(s.page, 'e8'), hexToRgb('#C51B16'), 'the checked king');
+        await s.close();
+      }
     }
-    const { readFileSync, writeFileSync } = await import('node:fs');
-    const html = `<html><body style="margin:0;padding:12px;background:#fff;font:13px sans-serif;width:1440px">
-      ${tiles
-        .map(
-          (tile) =>
-            `<figure style="display:inline-block;margin:6px;text-align:center"><img width="220" src="data:image/png;base64,${readFileSync(
-              `e2e-output/screenshots/${tile.file}`,
-            ).toString('base64')}"><figcaption>${tile.caption}</figcaption></figure>`,
-        )
-        .join('')}</body></html>`;
-    writeFileSync('e2e-output/board-contact-sheet.html', html);
-    const page = await app.browser.newPage({ viewport: { width: 1464, height: 800 } });
-    await page.setContent(html);
-    await page.screenshot({ path: 'e2e-output/board-contact-sheet.png', fullPage: true });
-    await page.close();
-    assert.equal(tiles.length, 22);
+  });
+
+  it('colours the squares of all five themes in both orientations', async () => {
+    for (const color of ['w', 'b']) {
+      for (const [theme, light, dark] of THEMES) {
+        const s = await showcase({ theme, color }, `board-theme-${theme}-${color}`);
+        assert.equal(await squareFill(s.page, 'h1'), hexToRgb(light), `${theme}: light square`);
+        assert.equal(await squareFill(s.page, 'a1'), hexToRgb(dark), `${theme}: dark square`);
+        await s.close();
+      }
+    }
   });
 
   it('draws a dragged piece doubled over a landing disc', async () => {
@@ -339,24 +378,36 @@ describe('looks', () => {
     await s.page.mouse.move(x, y);
     await s.page.mouse.down();
     await s.page.mouse.move(x - box.width * 0.9, y - box.height * 1.8, { steps: 10 });
-    await sleep(100);
-    const picture = await s.page.locator('[data-testid="piece-g1"] img').boundingBox();
-    assert.ok(picture && Math.abs(picture.width - box.width * 2) < 1, 'picture at twice the square size');
+    // The lifted piece grows to twice the square size.
+    await s.page.waitForFunction(
+      (width) => Math.abs((document.querySelector('[data-testid="piece-g1"] img')?.getBoundingClientRect().width ?? 0) - width * 2) < 1,
+      box.width,
+      { timeout: 3000 },
+    );
     await s.page.getByTestId('board-host').screenshot({ path: 'e2e-output/screenshots/board-dragging.png' });
     await s.page.mouse.up();
     await s.close();
   });
 
   it('fits a phone in portrait and a tablet in landscape, light and dark', async () => {
+    const fits = async (session: AppSession, size: number) => {
+      const board = (await session.page.getByTestId('board-host').boundingBox())!;
+      const view = session.page.viewportSize()!;
+      assert.ok(board.x >= 0 && board.y >= 0 && board.x + board.width <= view.width && board.y + board.height <= view.height, 'inside the screen');
+      const square = await squareBox(session.page, 'a1');
+      // Squares are whole points: eight of them come within a point each of the size asked for.
+      assert.ok(Math.abs(square.width * 8 - size) <= 8, `eight squares across ${size} points (${square.width})`);
+      await waitForFill(session.page, 'c6', hexToRgb('#656E41'));
+    };
     for (const scheme of ['light', 'dark'] as const) {
       const phone = await openBoard(app, { fen: SHOWCASE_FEN, size: 358 }, { size: 'phone', scheme });
       await tap(phone.page, 'c6');
-      await sleep(150);
+      await fits(phone, 358);
       await phone.screenshot(`board-phone-${scheme}`);
       await phone.close();
       const tablet = await openBoard(app, { fen: SHOWCASE_FEN, size: 900, color: 'b', pieces: 'merida' }, { size: 'tablet', scheme });
       await tap(tablet.page, 'c6');
-      await sleep(150);
+      await fits(tablet, 900);
       await tablet.screenshot(`board-tablet-${scheme}`);
       await tablet.close();
     }

@@ -23,8 +23,6 @@ export async function openBoard(
   const session = await app.open({ ...options, path: playgroundPath(query) });
   await session.page.getByTestId('square-h1').waitFor({ timeout: 20000 });
   await session.page.waitForFunction(() => !!window.__board);
-  // tsx names inner functions with a helper that the page lacks; evaluated code needs it.
-  await session.page.evaluate('window.__name = (f) => f');
   return session;
 }
 
@@ -74,4 +72,27 @@ export async function waitForMoves(page: Page, count: number): Promise<void> {
   await page.waitForFunction((n) => (window.__board?.moves.length ?? 0) >= n, count, { timeout: 5000 });
 }
 
-export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Waits until the square is drawn in `rgb` (a computed colour, see `hexToRgb`). */
+export async function waitForFill(page: Page, square: string, rgb: string, timeout = 3000): Promise<void> {
+  await page.waitForFunction(
+    ([id, want]) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      return !!el && getComputedStyle(el).backgroundColor === want;
+    },
+    [`square-${square}`, rgb],
+    { timeout },
+  );
+}
+
+/** Waits until the piece standing on `square` is drawn exactly over it (a dropped piece has sprung back). */
+export async function waitForPieceInPlace(page: Page, square: string, timeout = 3000): Promise<void> {
+  await page.waitForFunction(
+    (sq) => {
+      const piece = document.querySelector(`[data-testid="piece-${sq}"]`)?.getBoundingClientRect();
+      const place = document.querySelector(`[data-testid="square-${sq}"]`)?.getBoundingClientRect();
+      return !!piece && !!place && Math.abs(piece.x - place.x) < 1 && Math.abs(piece.y - place.y) < 1;
+    },
+    square,
+    { timeout },
+  );
+}

@@ -28,6 +28,9 @@ const waitForEngines = (page: Page, count: number) =>
   );
 
 /** The three rows' scores and moves, once all three are shown. */
+// A score in pawns from White's side, or a mate in so many moves.
+const SCORE = /^(-?\d+(\.\d{1,2})?|#\d+)$/;
+
 async function engineRows(page: Page): Promise<{ score: string; moves: string }[]> {
   await page.getByTestId('computer-row-2').waitFor({ timeout: 10000 });
   const rows: { score: string; moves: string }[] = [];
@@ -62,7 +65,7 @@ describe('computer panel', () => {
     const waited = Date.now() - started;
     assert.ok(waited < 5000, `engine lines after ${waited} ms`);
     for (const row of first) {
-      assert.match(row.score, /^(-?\d+(\.\d{1,2})?|#\d+)$/);
+      assert.match(row.score, SCORE);
       assert.match(row.moves, /^1\.\S+/);
     }
     assert.equal(await liveEngines(page), 1);
@@ -111,11 +114,22 @@ describe('computer panel', () => {
     it(`looks right: ${size}, ${scheme}`, async () => {
       const s = await app.open({ size, scheme });
       await openComputer(s.page);
-      await engineRows(s.page);
+      // Three scored lines from the start; after a tapped line's move, three lines of Black's.
+      for (const row of await engineRows(s.page)) {
+        assert.match(row.score, SCORE);
+        assert.match(row.moves, /^1\.\S+/);
+      }
       await s.screenshot(`computer-panel-${size}-${scheme}`);
+      // The rows are redrawn as the engine thinks on: a tap that lands on one being redrawn is
+      // lost, and a person taps again.
+      const played = s.page.getByTestId('score-token-0');
       await s.page.getByTestId('computer-row-1').click();
-      await s.page.getByTestId('score-token-0').waitFor();
-      await s.page.getByTestId('computer-row-2').waitFor({ timeout: 10000 });
+      if (!(await played.waitFor({ timeout: 5000 }).then(() => true, () => false))) await s.page.getByTestId('computer-row-1').click();
+      await played.waitFor();
+      await s.page.waitForFunction(() => /^1\.\.\./.test(document.querySelector('[data-testid="computer-moves-0"]')?.textContent ?? ''), null, {
+        timeout: 10000,
+      });
+      for (const row of await engineRows(s.page)) assert.match(row.score, SCORE);
       await s.screenshot(`computer-panel-after-move-${size}-${scheme}`);
       await s.close();
     });

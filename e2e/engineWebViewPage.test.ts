@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { findChromium, ROOT } from './harness';
+import { findChromium, ROOT, poll } from './harness';
 import { commandScript, engineBootScript, ENGINE_PAGE_HTML, READY_MESSAGE } from '../engine/webViewPage';
 import { readInfoLine, startCommands } from '../engine/uci';
 
@@ -32,8 +32,7 @@ describe('engine web view page', () => {
     await page.evaluate(engineBootScript(code, wasm));
     const fen = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1';
     for (const line of startCommands(fen, 3)) await page.evaluate(commandScript(line));
-    const deadline = Date.now() + 15000;
-    while (Date.now() < deadline && !messages.some((m) => readInfoLine(m)?.slot === 3)) await new Promise((r) => setTimeout(r, 50));
+    await poll(() => messages, (seen) => seen.some((m) => readInfoLine(m)?.slot === 3), 15000);
     assert.equal(messages[0], READY_MESSAGE);
     assert.ok(messages.includes('uciok'), messages.slice(0, 30).join('\n'));
     const lines = messages.map((m) => readInfoLine(m)).filter((r) => r !== undefined);
@@ -43,8 +42,7 @@ describe('engine web view page', () => {
     // Output comes percent-encoded and reads like the plain line.
     assert.ok(messages.some((m) => m.includes('%20')));
     await page.evaluate(commandScript('stop'));
-    const stopBy = Date.now() + 5000;
-    while (Date.now() < stopBy && !messages.some((m) => decodeURIComponent(m).startsWith('bestmove'))) await new Promise((r) => setTimeout(r, 50));
+    await poll(() => messages, (seen) => seen.some((m) => decodeURIComponent(m).startsWith('bestmove')), 5000);
     assert.ok(messages.some((m) => decodeURIComponent(m).startsWith('bestmove ')));
     await page.close();
   });

@@ -4,10 +4,13 @@
 //   const app = await startApp();                       // build (unless E2E_SKIP_BUILD=1) + serve + launch
 //   const s = await app.open({ size: 'phone', scheme: 'dark', storage: { settings: '{}' } });
 //   await s.page.getByText('Repertoire').waitFor();
-//   await s.screenshot('repertoire-phone-dark');        // e2e-output/screenshots/<name>.png
+//   await s.screenshot('repertoire-phone-dark');        // e2e-output/screenshots/<name>.png, once at rest
 //   s.console  -> every console line seen so far;  await s.analytics() -> recorded analytics events
 //   await s.stored() / s.storedItem('repertoires') -> the app's stored documents (IndexedDB, else localStorage)
 //   await app.close();
+// Waits: `settled` (no screen or dialog appearing or leaving), `atRest` (that, and nothing moving),
+// `nextFrames`, `seesTexts`, `waitForLine` (the console), `poll` (state read from here). Tests wait
+// for states, not for a fixed time; only a person's pace (taps, a swipe's speed) stays a time.
 //
 // Environment: E2E_DIST (build folder, default "dist"), E2E_SKIP_BUILD=1 (reuse an existing build),
 // CHROMIUM_PATH (else "chromium" on PATH), E2E_HEADFUL=1 (show the window).
@@ -73,7 +76,11 @@ export interface AppSession {
   context: BrowserContext;
   console: string[];
   analytics(): Promise<{ name: string; params?: Record<string, unknown> }[]>;
-  screenshot(name: string): Promise<string>;
+  /**
+   * Photographs the page once it is at rest (see `atRest`); with `moving`, at once: work under
+   * way (a progress bar) never holds still and would be over before it did.
+   */
+  screenshot(name: string, options?: { moving?: boolean }): Promise<string>;
   /** The app's stored documents (IndexedDB, and whatever is still in localStorage), by key. */
   stored(): Promise<Record<string, string>>;
   /** One stored document, or null. */
@@ -153,6 +160,84 @@ function withStoredList(docs: Record<string, string>): Record<string, string> {
  */
 export const settled = (page: Page): Promise<unknown> =>
   page.waitForFunction(() => !document.getElementById('tap-shield'), null, { timeout: 10000 });
+
+/** Resolves once the page has drawn `count` more frames: the updates and effects of what came before have run. */
+export const nextFrames = (page: Page, count = 2): Promise<void> =>
+  page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const step = () => (left-- <= 0 ? resolve() : requestAnimationFrame(step));
+        step();
+      }),
+    count,
+  );
+
+/**
+ * Resolves true once the page's DOM has stayed unchanged for three frames in a row (slides and
+ * fades of the app's animations change styles every frame), false if it still changes after
+ * `limitMs` (a spinner or a running engine line never holds still).
+ */
+export const stillDrawn = (page: Page, limitMs = 3000): Promise<boolean> =>
+  page.evaluate(
+    (limit) =>
+      new Promise<boolean>((resolve) => {
+        let changed = false;
+        let quiet = 0;
+        const observer = new MutationObserver(() => (changed = true));
+        observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+        const start = performance.now();
+        const frame = () => {
+          quiet = changed ? 0 : quiet + 1;
+          changed = false;
+          const done = quiet >= 3 ? true : performance.now() - start > limit ? false : null;
+          if (done === null) return void requestAnimationFrame(frame);
+          observer.disconnect();
+          resolve(done);
+        };
+        requestAnimationFrame(frame);
+      }),
+    limitMs,
+  );
+
+/**
+ * The screen as a person finally sees it: the last change has been drawn, no screen or dialog is
+ * appearing or leaving, and nothing slides or fades any more (as far as `stillDrawn` can tell).
+ * Also the sign that the app has settled before a test checks that something did not happen.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await nextFrames(page);
+  await settled(page);
+  await stillDrawn(page);
+}
+
+/**
+ * Reads `read` until `ok` holds for its answer and gives that answer; after `timeoutMs` it gives
+ * the last answer read, for the caller's assertion to show. For state the page cannot be asked
+ * about in one expression (alerts and console lines seen here, stored documents).
+ */
+export async function poll<T>(read: () => T | Promise<T>, ok: (value: T) => boolean, timeoutMs = 10000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (ok(value) || Date.now() > end) return value;
+    // The pace of reading again, not a wait for the app.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Waits until every one of `texts` is shown whole somewhere visible: what a screenshot is taken for. */
+export async function seesTexts(page: Page, texts: (string | RegExp)[], timeoutMs = 10000): Promise<void> {
+  for (const text of texts) await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: timeoutMs });
+}
+
+/** The first of `lines` (a session's console) from `from` on that matches, once one does. */
+export async function waitForLine(lines: string[], pattern: RegExp, from = 0, timeoutMs = 15000): Promise<string> {
+  const hit = () => lines.slice(from).find((line) => pattern.test(line));
+  const found = await poll(hit, (line) => line !== undefined, timeoutMs);
+  if (found === undefined) throw new Error(`no console line matching ${pattern} in:\n${lines.join('\n')}`);
+  return found;
+}
 
 /**
  * Makes the page's plain mouse presses wait until the app has settled, as a person looking at the
@@ -250,6 +335,8 @@ export async function startApp(distDir: string = process.env.E2E_DIST ?? 'dist')
     await context.addInitScript(
       ({ storage: docs, record: rec }) => {
         (window as unknown as { __brevantoE2E: boolean }).__brevantoE2E = true;
+        // tsx names the inner functions of the tests' page functions through a helper the page lacks.
+        (window as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
         if (rec) (window as unknown as { __recordAnalytics: unknown[] }).__recordAnalytics = [];
         if (!sessionStorage.getItem('__e2e_seeded')) {
           sessionStorage.setItem('__e2e_seeded', '1');
@@ -296,8 +383,9 @@ export async function startApp(distDir: string = process.env.E2E_DIST ?? 'dist')
               params?: Record<string, unknown>;
             }[],
         ),
-      screenshot: async (name: string) => {
+      screenshot: async (name: string, { moving = false } = {}) => {
         const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+        if (!moving) await atRest(page);
         await page.screenshot({ path: file });
         return file;
       },

@@ -3,7 +3,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startApp, SCREENSHOT_CASES, type AppSession, type RunningApp } from './harness';
+import { startApp, SCREENSHOT_CASES, type AppSession, type RunningApp, atRest, poll } from './harness';
 import { shortGamesText } from '../bench/importFixtures';
 import { collectAlerts, storedRepertoiresWhen, type StoredRepertoire, plain, storedRepertoires, storedSelection, waitForClipboard } from './repertoireDocs';
 
@@ -25,7 +25,6 @@ const PHILIDOR = '1.e4 e5 2.Nf3 d6 3.d4';
 const TWO_KNIGHTS = '1.e4 e5 2.Nf3 Nc6 3.Bc4 Nf6 4.Ng5';
 
 async function shot(s: AppSession, name: string) {
-  await s.page.waitForTimeout(500);
   await s.screenshot(name);
 }
 
@@ -104,7 +103,9 @@ describe('the import screen', () => {
     assert.equal(await parses(), 1);
     await page.getByTestId('pgn-input').press('End');
     await page.keyboard.type(' {end}', { delay: 30 });
-    await page.waitForTimeout(400);
+    // Typing is over: one more reading comes once the pause is long enough, and no other.
+    await poll(parses, (n) => n >= 2);
+    await atRest(page);
     assert.equal(await parses(), 2);
     // Moving the slider redraws the screen with the same text: nothing is read again.
     await setDepth(page, 4, 9);
@@ -150,7 +151,7 @@ describe('the import screen', () => {
     await page.getByRole('button', { name: 'CHOOSE PGN FILE' }).click();
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52, 0, 0, 1, 0]);
     await (await chooser).setFiles({ name: 'board.png', mimeType: 'image/png', buffer: png });
-    for (let i = 0; i < 30 && alerts.length === 0; i++) await page.waitForTimeout(100);
+    await poll(() => alerts, (seen) => seen.length > 0, 3000);
     assert.deepEqual(alerts, ['Invalid PGN. Choose another file.\n\nThe file is not text.']);
     assert.equal(await page.getByTestId('pgn-input').inputValue(), text);
 
@@ -158,7 +159,7 @@ describe('the import screen', () => {
     chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'CHOOSE PGN FILE' }).click();
     await (await chooser).setFiles([]);
-    await page.waitForTimeout(300);
+    await atRest(page);
     assert.deepEqual(alerts, ['Invalid PGN. Choose another file.\n\nThe file is not text.']);
     assert.equal(await page.getByTestId('pgn-input').inputValue(), text);
     await s.close();
@@ -267,7 +268,7 @@ describe('a large import', () => {
     await page.getByText('Importing', { exact: true }).waitFor();
     // Part way: a figure between 1 and 99 percent.
     await page.getByText(/^[1-9]\d? %$/).waitFor();
-    await s.screenshot('import-progress');
+    await s.screenshot('import-progress', { moving: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.getByText('3000 new openings added.', { exact: true }).waitFor();
     // The write of so large a document may still be under way when the result shows.

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { studyText } from '../bench/pgnCorpus';
 import { repeatedStudyText, shortGamesText } from '../bench/importFixtures';
-import { startApp, type AppSession, type RunningApp } from './harness';
+import { startApp, type AppSession, type RunningApp, poll } from './harness';
 import { watchLongTasks } from './longTasks';
 import { collectAlerts, storedRepertoiresWhen, type StoredRepertoire } from './repertoireDocs';
 
@@ -67,7 +67,7 @@ describe('large texts', () => {
     const longest = await watchLongTasks(page);
     await pasteText(page, text);
     await page.getByTestId('import-progress').waitFor();
-    await s.screenshot('import-large-progress');
+    await s.screenshot('import-large-progress', { moving: true });
     await page.waitForFunction(() => !document.querySelector('[data-testid="import-progress"]'), undefined, { timeout: 120_000 });
     assert.equal(await startButton(page).isDisabled(), false);
     await importAll(page, 'Big study');
@@ -137,7 +137,7 @@ describe('reasons', () => {
     ];
     for (const [name, bytes, reason] of cases) {
       await pickFile(s.page, name, bytes);
-      for (let i = 0; i < 600 && !alerts.some((a) => a.includes(reason)); i++) await s.page.waitForTimeout(100);
+      await poll(() => alerts, (seen) => seen.some((a) => a.includes(reason)), 60000);
       assert.ok(alerts.some((a) => a === `Invalid PGN. Choose another file.\n\n${reason}`), `${name}: ${JSON.stringify(alerts)}`);
     }
     assert.equal(await s.page.getByTestId('pgn-input').inputValue(), '');

@@ -3,7 +3,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startApp, type RunningApp } from './harness';
+import { poll, startApp, type RunningApp } from './harness';
 import { repertoire, storage } from './repertoireDocs';
 import { axeFindings, describeFindings } from './axe';
 
@@ -43,11 +43,8 @@ const heardSoFar = (page: Page) => () =>
   page.evaluate(() => [...((window as unknown as { __announcements?: { told: string[] } }).__announcements?.told ?? [])]);
 
 async function waitToHear(read: () => Promise<string[]>, text: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if ((await read()).some((line) => line.includes(text))) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  assert.fail(`never announced "${text}"; heard: ${JSON.stringify(await read())}`);
+  const heard = await poll(read, (lines) => lines.some((line) => line.includes(text)), 5000);
+  if (!heard.some((line) => line.includes(text))) assert.fail(`never announced "${text}"; heard: ${JSON.stringify(await read())}`);
 }
 
 describe('keyboard-only training', () => {

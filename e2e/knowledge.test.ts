@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Chess } from 'chess.js';
 import type { Page } from 'playwright-core';
-import { startApp, type RunningApp } from './harness';
+import { startApp, type RunningApp, waitForLine } from './harness';
 
 type Entry = [string, number, number, number];
 const DB_INFO = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'data', 'db_info.json'), 'utf8')) as { md5: string; size: number };
@@ -29,16 +29,6 @@ after(async () => {
   await app?.close();
 });
 
-async function waitForLine(lines: string[], pattern: RegExp, from = 0, timeout = 30000): Promise<string> {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    const hit = lines.slice(from).find((l) => pattern.test(l));
-    if (hit) return hit;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no console line matching ${pattern} in:\n${lines.join('\n')}`);
-}
-
 const treeOf = (page: Page, fen?: string, tree = 0): Promise<Entry[]> =>
   page.evaluate(
     ([f, t]) =>
@@ -58,7 +48,7 @@ function positionsOf(moves: string[]): string[] {
 describe('opening knowledge in the browser', () => {
   it('answers the initial tree after start, preloads a line, and does not download the database again', async () => {
     const s = await app.open();
-    await waitForLine(s.console, /Opening tree loaded \(code:1\)/);
+    await waitForLine(s.console, /Opening tree loaded \(code:1\)/, 0, 30000);
     const fetched = await s.page.evaluate(
       (source) => performance.getEntriesByType('resource').map((e) => e.name).filter((u) => new RegExp(source).test(u)),
       DB_FILE.source,
@@ -130,7 +120,7 @@ describe('opening knowledge in the browser', () => {
     });
     const linesBefore = s.console.length;
     await s.page.reload();
-    await waitForLine(s.console, /Opening tree loaded \(code:1\)/, linesBefore);
+    await waitForLine(s.console, /Opening tree loaded \(code:1\)/, linesBefore, 30000);
     const later = s.console.slice(linesBefore);
     assert.ok(later.some((l) => l.endsWith(`DB db.db already initialized. Size: ${DB_INFO.size} bytes, md5: ${DB_INFO.md5}`)));
     assert.deepEqual(

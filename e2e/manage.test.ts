@@ -2,7 +2,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startApp, SCREENSHOT_CASES, type AppSession, type RunningApp } from './harness';
+import { startApp, SCREENSHOT_CASES, type AppSession, type RunningApp, atRest, nextFrames, poll } from './harness';
 import { collectAlerts, plain, repertoire, storage, storedRepertoires, storedRepertoiresWhen, storedSelection, waitForClipboard } from './repertoireDocs';
 
 let app: RunningApp;
@@ -32,7 +32,6 @@ async function openManage(selected = 2, reps = THREE(), options: { size?: 'phone
 
 // Dialogs fade in and the drawer slides away: photograph what the user finally sees.
 async function shot(s: AppSession, name: string) {
-  await s.page.waitForTimeout(500);
   await s.screenshot(name);
 }
 
@@ -49,6 +48,8 @@ async function openMenu(page: Page, key: number, entry: string) {
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
+const LIFTED_ROW = `[...document.querySelectorAll('[data-testid^="repertoire-row-"]')].some((row) => getComputedStyle(row).boxShadow !== 'none')`;
+
 async function dragRow(page: Page, fromKey: number, toKey: number) {
   const from = (await page.getByTestId(`repertoire-row-${fromKey}`).boundingBox())!;
   const to = (await page.getByTestId(`repertoire-row-${toKey}`).boundingBox())!;
@@ -57,13 +58,15 @@ async function dragRow(page: Page, fromKey: number, toKey: number) {
   const endY = to.y + (to.y < from.y ? 8 : to.height - 8);
   await page.mouse.move(x, startY);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // Held until the row lifts (it casts a shadow), then moved a step per frame, as a finger would.
+  await page.waitForFunction(LIFTED_ROW, null, { timeout: 5000 });
   for (let i = 1; i <= 12; i++) {
     await page.mouse.move(x, startY + ((endY - startY) * i) / 12);
-    await page.waitForTimeout(40);
+    await nextFrames(page, 1);
   }
   await page.mouse.up();
-  await page.waitForTimeout(600);
+  await page.waitForFunction(`!(${LIFTED_ROW})`, null, { timeout: 5000 });
+  await atRest(page);
 }
 
 describe('the manage screen', () => {
@@ -94,9 +97,9 @@ describe('the manage screen', () => {
     const s = await openManage(2);
     const { page } = s;
     await page.getByTestId('repertoire-row-1').click();
-    await page.waitForTimeout(100);
+    await page.getByTestId('repertoire-row-1').getByTestId('check-mark').waitFor();
     assert.deepEqual(await checkedRow(page), ['repertoire-row-1']);
-    assert.equal(await storedSelection(page), 1);
+    assert.equal(await poll(() => storedSelection(page), (selected) => selected === 1), 1);
     await page.getByRole('link', { name: 'Go back' }).last().click();
     await page.getByTestId(`row-${C4}`).waitFor();
     await s.close();
@@ -106,8 +109,8 @@ describe('the manage screen', () => {
     const s = await openManage(2);
     const { page } = s;
     await dragRow(page, 2, 0);
-    assert.deepEqual((await storedRepertoires(page)).map((r) => r.name), ['C', 'A', 'B']);
-    assert.equal(await storedSelection(page), 0);
+    assert.deepEqual((await storedRepertoiresWhen(page, (reps) => reps[0]?.name === 'C')).map((r) => r.name), ['C', 'A', 'B']);
+    assert.equal(await poll(() => storedSelection(page), (selected) => selected === 0), 0);
     assert.deepEqual(await checkedRow(page), ['repertoire-row-0']);
     assert.match(await rowText(page, 0), /^CEmpty/);
     await shot(s, 'manage-after-drag');
@@ -193,7 +196,8 @@ describe('the manage screen', () => {
       await waitForClipboard(s.page),
       `[ECO "C20"]\n[Opening "Open Game"]\n\n1.e4 {King pawn} e5 *\n\n[ECO "C20"]\n[Opening "Open Game"]\n\n1.d4 d5 *`,
     );
-    await s.page.waitForTimeout(200);
+    await poll(() => alerts, (seen) => seen.length > 0, 5000);
+    await atRest(s.page);
     assert.equal(alerts.length, 1);
     assert.match(alerts[0], /^A\n\nCopied to the clipboard/);
     await s.close();

@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { collectAlerts, repertoire, storage, storedRepertoiresWhen, waitForClipboard } from './repertoireDocs';
-import { startApp, type RunningApp } from './harness';
+import { poll, type RunningApp, startApp } from './harness';
 
 let app: RunningApp;
 
@@ -144,10 +144,11 @@ describe('my games', () => {
     assert.equal(await summary.textContent(), '3 games read, 2 yours. In book to move 2.0 on average.');
     await s.screenshot('my-games-report-phone-dark');
     // The answer is written with the settings, a few turns later.
-    let settings: Record<string, unknown> = {};
-    for (const end = Date.now() + 5000; Date.now() < end && settings.my_games_not_me === undefined; await page.waitForTimeout(50)) {
-      settings = JSON.parse((await s.storedItem('settings')) ?? '{}');
-    }
+    const settings = await poll(
+      async (): Promise<Record<string, unknown>> => JSON.parse((await s.storedItem('settings')) ?? '{}'),
+      (stored) => stored.my_games_not_me !== undefined,
+      5000,
+    );
     assert.deepEqual([settings.my_games_names, settings.my_games_not_me], [['Tester', 'Tester, Tom'], ['Tester, Tina']]);
 
     await page.getByTestId('my-games-share').click();
@@ -175,12 +176,14 @@ describe('my games', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('my-games-load').click();
     await (await chooser).setFiles({ name: 'many.pgn', mimeType: 'application/x-chess-pgn', buffer: Buffer.from(big) });
-    // Part of the way through, the bar has moved and the screen still answers.
+    // Part of the way through the reading (the part that can be cancelled), the bar has moved and
+    // the screen still answers.
     await page.waitForFunction(() => {
-      const now = Number(/(\d+)%/.exec(document.querySelector('[data-testid="my-games-progress-text"]')?.textContent ?? '')?.[1]);
-      return now > 0 && now < 100;
+      const text = document.querySelector('[data-testid="my-games-progress-text"]')?.textContent ?? '';
+      const now = Number(/(\d+)%/.exec(text)?.[1]);
+      return text.startsWith('Reading games') && now > 0 && now < 100;
     }, undefined, { timeout: 20000 });
-    await s.screenshot('my-games-reading-phone-light');
+    await s.screenshot('my-games-reading-phone-light', { moving: true });
     await page.getByTestId('my-games-cancel').click();
     await page.getByTestId('my-games-progress').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('my-games-report').count(), 0);

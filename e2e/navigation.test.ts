@@ -63,19 +63,15 @@ describe('browser history', () => {
     await page.getByLabel('Show navigation menu').first().click();
     await page.getByTestId('drawer-Settings').click();
     await shows(page, SETTINGS, '/settings');
-    await page.waitForTimeout(400);
     await page.getByRole('button', { name: /^Notation/ }).last().click();
     await shows(page, NOTATION, '/notation-settings');
-    await page.waitForTimeout(400);
     await s.screenshot('navigation-3-notation-phone-light');
 
     await page.goBack();
     await shows(page, SETTINGS, '/settings');
-    await page.waitForTimeout(400);
     await s.screenshot('navigation-2-back-settings-phone-light');
     await page.goBack();
     await shows(page, REPERTOIRE, '/');
-    await page.waitForTimeout(400);
     await s.screenshot('navigation-1-back-repertoire-phone-light');
     assert.equal(await page.getByText(SETTINGS, { exact: true }).count(), 0);
 
@@ -83,7 +79,6 @@ describe('browser history', () => {
     await shows(page, SETTINGS, '/settings');
     await page.goForward();
     await shows(page, NOTATION, '/notation-settings');
-    await page.waitForTimeout(400);
     await s.screenshot('navigation-4-forward-notation-phone-light');
 
     // The app's arrow goes back one screen, and the browser's Back then goes on from there.
@@ -125,7 +120,6 @@ describe('browser history', () => {
     await page.reload();
     await page.getByTestId('opening-view').waitFor({ timeout: 20000 });
     await page.getByTestId('opening-title').getByText(/King's Knight Opening/).first().waitFor();
-    await page.waitForTimeout(400);
     await s.screenshot('navigation-reload-opening-view-phone-light');
     // Back from the reloaded screen lands on the Repertoire screen under it.
     await appBack(page).click();
@@ -141,7 +135,6 @@ describe('browser history', () => {
     await page.reload();
     await shows(page, REPERTOIRE, '/');
     assert.equal(await page.getByTestId('train-status').count(), 0);
-    await page.waitForTimeout(400);
     await s.screenshot('navigation-reload-train-falls-back-phone-light');
 
     // A reload that lands on another screen than the first logs that screen's view.

@@ -84,7 +84,7 @@ describe('statistics database offline', () => {
     const progress = await page.getByRole('progressbar').getAttribute('aria-valuenow');
     assert.ok(Number(progress) > 0 && Number(progress) < 100, `progress shown (${progress} %)`);
     assert.equal(await spinnerShown(page), false);
-    await s.screenshot('tree-db-downloading-phone');
+    await s.screenshot('tree-db-downloading-phone', { moving: true });
 
     // The download is cut and the network is gone: the copy fails, and the panel says so.
     await cdp!.send('Network.emulateNetworkConditions', { ...ONLINE, offline: true });

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { repertoire, storage } from './repertoireDocs';
-import { SCREENSHOT_CASES, startApp, type AppSession, type RunningApp, type SizeName } from './harness';
+import { SCREENSHOT_CASES, startApp, type AppSession, type RunningApp, type SizeName, atRest, poll, seesTexts } from './harness';
 
 let app: RunningApp;
 
@@ -26,14 +26,8 @@ function seed(side: 0 | 1 | 2 = 2): Record<string, string> {
 
 /** The stored lines of the first repertoire, waiting a little for the write to land. */
 async function storedLines(s: AppSession, want: string[]): Promise<string[]> {
-  let keys: string[] = [];
-  for (let i = 0; i < 30; i++) {
-    const doc = await s.storedItem('repertoires');
-    keys = doc ? Object.keys(JSON.parse(doc)[0]?.openings ?? {}) : [];
-    if (JSON.stringify(keys) === JSON.stringify(want)) break;
-    await s.page.waitForTimeout(100);
-  }
-  return keys;
+  const keysOf = (doc: string | null): string[] => (doc ? Object.keys(JSON.parse(doc)[0]?.openings ?? {}) : []);
+  return keysOf(await poll(() => s.storedItem('repertoires'), (doc) => JSON.stringify(keysOf(doc)) === JSON.stringify(want), 3000));
 }
 
 async function tapTreeRow(page: Page, san: string): Promise<void> {
@@ -180,15 +174,13 @@ describe('opening view', () => {
     await page.mouse.down();
     await page.mouse.move(to.x, to.y, { steps: 12 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    await atRest(page);
     assert.equal(await activeDot(page), 0);
-    await swipe(page, true);
-    await waitForDot(page, 1);
+    await swipeTo(page, 1);
     await tapSquare(page, 'b8');
     await tapSquare(page, 'c6');
     assert.equal(await hasPiece(page, 'b8'), true);
-    await swipe(page, true);
-    await waitForDot(page, 2);
+    await swipeTo(page, 2);
     // On the tree page the board plays: 2...Nc6 played again cuts 3.Bc4.
     await tapSquare(page, 'b8');
     await tapSquare(page, 'c6');
@@ -249,7 +241,6 @@ describe('opening view', () => {
     const dialog = page.getByTestId('opening-train-dialog');
     await dialog.waitFor();
     await dialog.getByText('Train all variations (1):', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
     await s.screenshot('opening-view-train-dialog-phone-light');
     await page.getByTestId('opening-train-start').click();
     await page.getByTestId('train-status').waitFor({ timeout: 10000 });
@@ -270,12 +261,8 @@ describe('opening view', () => {
     await openStoredLine(page);
     // The clipboard's text once it starts with `prefix`.
     const clipboard = async (prefix: string): Promise<string> => {
-      for (let i = 0; i < 50; i++) {
-        const text = await page.evaluate(() => navigator.clipboard.readText());
-        if (text.startsWith(prefix)) return text;
-        await page.waitForTimeout(100);
-      }
-      return '';
+      const text = await poll(() => page.evaluate(() => navigator.clipboard.readText()), (read) => read.startsWith(prefix), 5000);
+      return text.startsWith(prefix) ? text : '';
     };
     await page.getByLabel('Menu', { exact: true }).click();
     await page.getByTestId('menu-sheet').getByText('Export opening (PGN)', { exact: true }).click();
@@ -317,7 +304,6 @@ describe('opening view', () => {
     const entries = await page.getByTestId('menu-sheet').getByRole('menuitem').allTextContents();
     // Icon glyphs are private-use characters of the icon font.
     assert.deepEqual(entries.map((t) => t.replace(/[^\x20-\x7e]/g, '').trim()), ['Export opening (PGN)', 'Export position (FEN)']);
-    await page.waitForTimeout(400);
     await s.screenshot('opening-view-preview-menu-phone-light');
     await s.close();
   });
@@ -329,14 +315,26 @@ describe('opening view', () => {
       const { page } = s;
       await openStoredLine(page);
       await page.getByTestId('score-token-2').click();
-      const names = ['stats', 'related', 'tree', 'computer'];
-      for (let i = 0; i < names.length; i++) {
+      // Each panel at 2.Nf3 with what it is for: the line's comment and figures, the catalogue's
+      // other second moves for Black, the master games' moves, the engine's lines.
+      const panels: [string, () => Promise<void>][] = [
+        ['stats', () => seesTexts(page, [/^The knight attacks e5\./, 'Number of attempts:', 'Score for White:', 'Score for Black:'])],
+        ['related', () => seesTexts(page, ['Related openings:', "C42: Petrov's Defense", 'C41: Philidor Defense'])],
+        ['tree', async () => {
+          await page.locator('[data-testid^="tree-row-"]').filter({ visible: true }).first().waitFor({ timeout: 20000 });
+          await seesTexts(page, ['White / Draw / Black']);
+        }],
+        ['computer', () => page.getByTestId('computer-row-2').filter({ visible: true }).waitFor({ timeout: 10000 })],
+      ];
+      for (let i = 0; i < panels.length; i++) {
+        const [name, shows] = panels[i];
         if (i > 0) await swipeTo(page, i);
-        if (names[i] === 'tree') await page.locator('[data-testid^="tree-row-"]').first().waitFor({ timeout: 20000 });
+        assert.equal(await activeDot(page), i);
+        await shows();
+        await seesTexts(page, [/^C50: Italian Game/]);
         // A swipe across a row picks no row.
         await page.getByTestId('score-token-4').waitFor({ timeout: 3000 });
-        await page.waitForTimeout(500);
-        await s.screenshot(`opening-view-${names[i]}-${size}-${scheme}`);
+        await s.screenshot(`opening-view-${name}-${size}-${scheme}`);
       }
       await s.close();
     }

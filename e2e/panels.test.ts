@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { ROOT, SCREENSHOT_CASES, startApp, type AppSession, type RunningApp } from './harness';
+import { ROOT, SCREENSHOT_CASES, startApp, type AppSession, type RunningApp, poll } from './harness';
 
 type Entry = [string, number, number, number];
 interface CatalogueRecord {
@@ -93,14 +93,13 @@ async function swipe(page: Page, toLeft: boolean): Promise<void> {
     await page.mouse.down();
     for (let step = 1; step <= 12; step++) {
       await page.mouse.move(box.x + box.width * (from + ((to - from) * step) / 12), y);
+      // A finger's pace: the pager measures the swipe's speed against the clock, so this stays a time.
       await page.waitForTimeout(16);
     }
     await page.mouse.up();
     // The page settles with a spring; its index is reported once it has.
-    for (let wait = 0; wait < 20; wait++) {
-      if ((await activePage(page)) === before + (toLeft ? -1 : 1)) return;
-      await page.waitForTimeout(100);
-    }
+    const want = before + (toLeft ? -1 : 1);
+    if ((await poll(() => activePage(page), (index) => index === want, 2000)) === want) return;
   }
   throw new Error('the pager did not turn');
 }

@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { SCREENSHOT_CASES, startApp, type AppSession, type RunningApp } from './harness';
+import { SCREENSHOT_CASES, startApp, type AppSession, type RunningApp, poll } from './harness';
 import { tap } from './boardPage';
 
 const RUY = '1.e4 e5 2.Nf3';
@@ -66,13 +66,14 @@ const setClock = (page: Page, offset: number) =>
 
 /** The stored repertoires once both drilled lines and today's four answers are written. */
 async function storedAnswers(s: AppSession): Promise<string> {
-  for (;;) {
-    const text = (await s.storedItem('repertoires')) ?? '[]';
+  const written = (text: string) => {
     const [rep] = JSON.parse(text);
     const days = Object.values(rep?.reviews ?? {}) as [number, number][];
-    if (Object.values(rep?.last_training ?? {}).every((t) => Number(t) > 0) && days.some(([n]) => n === 4)) return text;
-    await s.page.waitForTimeout(100);
-  }
+    return Object.values(rep?.last_training ?? {}).every((t) => Number(t) > 0) && days.some(([n]) => n === 4);
+  };
+  const text = await poll(async () => (await s.storedItem('repertoires')) ?? '[]', written);
+  assert.ok(written(text), `the drilled answers are stored: ${text.slice(0, 300)}`);
+  return text;
 }
 
 function noErrors(s: AppSession): void {
@@ -234,7 +235,6 @@ describe('progress', () => {
       await page.getByTestId('drawer-Progress').click();
       await page.getByTestId('forecast-chart').waitFor({ timeout: 10000 });
       assert.equal(await page.getByTestId('weakest-0').getAttribute('aria-label'), `${NAMES[wrongLine]}, 2.Nf3, weak`);
-      await page.waitForTimeout(300);
       await s.screenshot(`progress-${size}-${scheme}`);
       noErrors(s);
       await s.close();

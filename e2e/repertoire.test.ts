@@ -2,7 +2,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startApp, type AppSession, type OpenOptions, type RunningApp, SCREENSHOT_CASES } from './harness';
+import { startApp, type AppSession, type OpenOptions, type RunningApp, SCREENSHOT_CASES, atRest, poll, seesTexts, waitForLine } from './harness';
 
 let app: RunningApp;
 
@@ -183,7 +183,8 @@ describe('drawer and header', () => {
     // Settings has no menu button; the closed drawer's entry still takes the click.
     await page.getByTestId('drawer-Home').dispatchEvent('click');
     await row(page, ITALIAN).waitFor();
-    await page.waitForTimeout(300);
+    await page.getByText('Privacy policy', { exact: true }).waitFor({ state: 'hidden' });
+    await atRest(page);
     assert.equal(await page.getByText('Privacy policy', { exact: true }).isVisible(), false);
     assert.equal(await page.getByLabel('Show navigation menu').first().isVisible(), true);
     assert.equal(await page.locator(`[data-testid="row-${ITALIAN}"]`).count(), 1);
@@ -226,7 +227,7 @@ describe('an unreadable stored list', () => {
       hook.RepertoireClass.add(opening);
     }, line('B20', 'Sicilian Defense', '', SICILIAN));
     await row(page, SICILIAN).waitFor();
-    for (let i = 0; i < 50 && !((await s.storedItem('repertoires')) ?? '').includes('1.e4 c5'); i++) await page.waitForTimeout(100);
+    await poll(() => s.storedItem('repertoires'), (text) => (text ?? '').includes('1.e4 c5'), 5000);
     await page.reload();
     await row(page, SICILIAN).waitFor();
     assert.deepEqual(await backups(s), [broken]);
@@ -245,8 +246,10 @@ describe('a browser storage that refuses writes', () => {
     const s = await app.open({ storage: { repertoire: oldText }, expectErrors: [/Writing the repertoires failed/] });
     const { page } = s;
     await row(page, ITALIAN).waitFor();
-    for (let i = 0; i < 50 && (await s.storedItem('repertoires')) === null; i++) await page.waitForTimeout(100);
+    await poll(() => s.storedItem('repertoires'), (text) => text !== null, 5000);
     assert.equal((await storedDocument(s))[0].name, 'Repertoire');
+    // The statistics database is stored once at start; it is in place before writes start failing.
+    await waitForLine(s.console, /DB db\.db (INITIALIZED|already initialized)/, 0, 30000);
 
     await page.evaluate(() => {
       const put = IDBObjectStore.prototype.put;
@@ -286,35 +289,47 @@ describe('a browser storage that refuses writes', () => {
 });
 
 describe('screenshots', () => {
+  const checked = (page: Page, pgn: string) => row(page, pgn).getAttribute('aria-checked');
   for (const [size, scheme] of SCREENSHOT_CASES) {
     it(`list, training selection, train dialog and editing, ${size} ${scheme}`, async () => {
       const s = await openSeeded({ size, scheme });
       const { page } = s;
-      await page.waitForTimeout(300);
+      await seesTexts(page, [/^My Repertoire/, 'Open Game', "Queen's Gambit Declined", 'Sicilian Defense', 'C50: Italian Game', 'No cards due', 'Train', 'Add', 'Edit']);
       await s.screenshot(`repertoire-${size}-${scheme}`);
       await button(page, 'Train').click();
       await row(page, SICILIAN).click();
+      // Choosing lines to train: the Sicilian ticked, the excluded Queen's Gambit not offered.
+      await seesTexts(page, ['Train (1)', 'Select All', 'Cancel']);
+      assert.equal(await checked(page, SICILIAN), 'true');
+      assert.equal(await checked(page, ITALIAN), 'false');
+      assert.equal(await checked(page, QGD), null);
       await s.screenshot(`repertoire-training-${size}-${scheme}`);
       await button(page, 'Train (1)').click();
       await page.getByText('Train 1 opening', { exact: true }).waitFor();
       await page.getByRole('switch', { name: 'Limit max. depth' }).click();
-      await page.waitForTimeout(300);
+      await seesTexts(page, ['Side:', 'As each line', 'White', 'Black', 'Both sides', 'Max. depth:']);
+      await page.getByTestId('train-start').waitFor();
+      assert.equal(await page.getByRole('switch', { name: 'Limit max. depth' }).isChecked(), true);
       await s.screenshot(`repertoire-train-dialog-${size}-${scheme}`);
       await page.getByTestId('modal-close').last().click();
       await button(page, 'Cancel').click();
       await button(page, 'Edit').click();
       await page.getByTestId('section-Open Game').click();
       await page.getByText('3 Selected', { exact: true }).waitFor();
+      // The section's three lines are ticked; the bar acts on them.
+      for (const pgn of [ITALIAN, GIUOCO, RUY]) assert.equal(await checked(page, pgn), 'true', pgn);
+      for (const pgn of [QGD, SICILIAN]) assert.equal(await checked(page, pgn), 'false', pgn);
+      await seesTexts(page, ['Select All', 'Move', 'Copy', 'Delete']);
       await s.screenshot(`repertoire-editing-${size}-${scheme}`);
       await button(page, 'Delete').click();
       await page.getByText('Delete 3 variations?', { exact: true }).waitFor();
-      await page.waitForTimeout(300);
+      await page.getByTestId('delete-no').waitFor();
       await s.screenshot(`repertoire-delete-dialog-${size}-${scheme}`);
       await page.getByTestId('delete-no').click();
       await button(page, 'Cancel').click();
       await button(page, 'Add').click();
       await page.getByText('Add opening', { exact: true }).waitFor();
-      await page.waitForTimeout(400);
+      await seesTexts(page, ['Search by name', 'Opening tree', 'Computer', 'GM repertoires', 'Import PGN', 'My games']);
       await s.screenshot(`repertoire-add-menu-${size}-${scheme}`);
       await s.close();
     });

@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startApp, type AppSession, type RunningApp } from './harness';
+import { startApp, type AppSession, type RunningApp, seesTexts } from './harness';
 import { plain, repertoire, storage, storedRepertoiresWhen } from './repertoireDocs';
 import { DB_FILE, growRepertoire, openDb } from '../check/__fixtures__/growRepertoire';
 
@@ -118,6 +118,10 @@ describe('repertoire check', () => {
     await page.getByRole('button', { name: 'Second' }).click();
     await page.getByRole('button', { name: 'Check coverage' }).click();
     await page.getByTestId('coverage-text').waitFor({ timeout: 30000 });
+    // The second repertoire's check: 1.d4 d5 2.c4 leaves Black's other answers to 1.d4 open,
+    // 1...Nf6 the most played; nothing of the first repertoire's 1.e4.
+    await seesTexts(page, ['Check: Second', '1.d4 Nf6']);
+    assert.equal(await page.getByText(/^1\.e4/).filter({ visible: true }).count(), 0);
     await s.screenshot('repertoire-check-drawer-tablet-dark');
     await s.close();
   });

@@ -1,6 +1,6 @@
 // Stored repertoire documents for the browser tests, and readers of what the app wrote back.
 import type { Page } from 'playwright-core';
-import { storedItemOf } from './harness';
+import { poll, storedItemOf } from './harness';
 
 export interface SeedLine {
   pgn: string;
@@ -57,12 +57,7 @@ export async function storedRepertoiresWhen(
   ready: (reps: StoredRepertoire[]) => boolean,
   timeoutMs = 10000,
 ): Promise<StoredRepertoire[]> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const reps = await storedRepertoires(page);
-    if (ready(reps) || Date.now() > deadline) return reps;
-    await page.waitForTimeout(100);
-  }
+  return poll(() => storedRepertoires(page), ready, timeoutMs);
 }
 
 export const storedSelection = async (page: Page): Promise<number | undefined> =>
@@ -82,12 +77,7 @@ export const clipboardText = (page: Page): Promise<string> => page.evaluate(() =
 
 /** The clipboard's text once something has been put there. */
 export async function waitForClipboard(page: Page, timeoutMs = 5000): Promise<string> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const text = await clipboardText(page);
-    if (text.length > 0 || Date.now() > end) return text;
-    await page.waitForTimeout(100);
-  }
+  return poll(() => clipboardText(page), (text) => text.length > 0, timeoutMs);
 }
 
 /** Text content without the icon glyphs (private-use characters of the icon fonts). */

@@ -2,7 +2,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startApp, type AppSession, type OpenOptions, type RunningApp, SCREENSHOT_CASES } from './harness';
+import { startApp, type AppSession, type OpenOptions, type RunningApp, SCREENSHOT_CASES, atRest, poll, seesTexts } from './harness';
 
 let app: RunningApp;
 
@@ -43,8 +43,8 @@ async function openFromDrawer(options: OpenOptions, entry: string): Promise<AppS
 async function openSettings(options: OpenOptions = {}): Promise<AppSession> {
   const s = await openFromDrawer(options, 'Settings');
   await s.page.getByText('Privacy policy', { exact: true }).waitFor();
-  // let the drawer finish closing before pictures are taken
-  await s.page.waitForTimeout(400);
+  // The drawer has finished closing before anything is pressed or photographed.
+  await atRest(s.page);
   return s;
 }
 
@@ -103,7 +103,8 @@ describe('bottom-sheet menu', () => {
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
     await page.mouse.up();
-    await page.waitForTimeout(700);
+    // The sheet springs back or slides away.
+    await atRest(page);
   }
 
   it('stays open after a 40-point swipe and closes after 60 points, without running the dragged entry', async () => {
@@ -111,11 +112,11 @@ describe('bottom-sheet menu', () => {
     const { page } = s;
     await page.getByText('Add', { exact: false }).last().click();
     await page.getByTestId('menu-sheet').waitFor();
-    await page.waitForTimeout(400);
+    await atRest(page);
     await dragSheet(page, 20, 40);
     assert.equal(await page.getByTestId('menu-sheet').isVisible(), true);
     await dragSheet(page, 80, 60);
-    assert.equal(await page.getByTestId('menu-sheet').isVisible(), false);
+    await page.getByTestId('menu-sheet').waitFor({ state: 'hidden', timeout: 5000 });
     const views = (await s.analytics()).filter((e) => e.name === 'screen_view');
     assert.equal(views.length, 1);
     await s.close();
@@ -209,9 +210,7 @@ describe('settings', () => {
     await switchOf(s.page, 'Show coordinates').click();
     assert.equal(await switchOf(s.page, 'Show coordinates').isChecked(), false);
     // The write lands a few turns after the tap; a reload before it would test the browser, not us.
-    for (let i = 0; i < 100 && !/"board_coordinates":false/.test((await s.storedItem('settings')) ?? ''); i++) {
-      await s.page.waitForTimeout(50);
-    }
+    await poll(() => s.storedItem('settings'), (text) => /"board_coordinates":false/.test(text ?? ''), 5000);
     await s.page.reload();
     await pressDrawerEntry(s.page, 'Settings');
     await s.page.getByText('Privacy policy', { exact: true }).waitFor();
@@ -233,22 +232,28 @@ describe('settings', () => {
 });
 
 describe('screenshots', () => {
+  // Each choice screen's options; the defaults are ticked.
+  const CHOICES: [string, string, string[], string][] = [
+    ['Notation', 'notation', ['Figurine', 'FIDE standard'], 'Figurine'],
+    ['Chess pieces', 'pieces', ['Default', 'Alpha', 'Merida', 'Leipzig', 'Cheq', 'USCF'], 'Default'],
+    ['Board theme', 'board', ['Default', 'Green', 'Blue', 'Purple', 'Grey'], 'Default'],
+  ];
   for (const [size, scheme] of SCREENSHOT_CASES) {
     it(`settings, choice screens and help, ${size} ${scheme}`, async () => {
       const s = await openSettings({ size, scheme });
       const { page } = s;
-      await page.waitForTimeout(300);
+      await seesTexts(page, ['Settings', 'GENERAL', 'Notation', 'Playback speed', 'Dark mode', 'BOARD', 'Chess pieces', 'Board theme']);
+      assert.equal(await switchOf(page, 'Show ECO codes').isChecked(), true);
       await s.screenshot(`screens-settings-${size}-${scheme}`);
       await page.getByText('Privacy policy', { exact: true }).scrollIntoViewIfNeeded();
+      await seesTexts(page, ['Privacy policy']);
       await s.screenshot(`screens-settings-end-${size}-${scheme}`);
-      for (const [title, name] of [
-        ['Notation', 'notation'],
-        ['Chess pieces', 'pieces'],
-        ['Board theme', 'board'],
-      ]) {
+      for (const [title, name, options, ticked] of CHOICES) {
         await row(page, title).click();
         await page.getByRole('radio').first().waitFor();
-        await page.waitForTimeout(500);
+        await seesTexts(page, [title, ...options]);
+        const radio = (option: string) => page.getByRole('radio', { name: new RegExp(`^${option}`) }).filter({ visible: true });
+        for (const option of options) assert.equal(await radio(option).getAttribute('aria-checked'), String(option === ticked), `${title}: ${option}`);
         await s.screenshot(`screens-${name}-${size}-${scheme}`);
         await back(page).click();
         await page.getByText('Privacy policy', { exact: true }).waitFor();
@@ -256,14 +261,15 @@ describe('screenshots', () => {
       await s.close();
       const h = await openFromDrawer({ size, scheme }, 'Help / FAQ');
       await h.page.getByText('How do I add an opening to my repertoire?').waitFor();
-      await h.page.waitForTimeout(400);
+      await seesTexts(h.page, ['Help / FAQ', 'How do I add an opening to my repertoire?']);
       await h.screenshot(`screens-help-${size}-${scheme}`);
       await h.page.getByText('Figurine font', { exact: true }).scrollIntoViewIfNeeded();
+      await seesTexts(h.page, ['Figurine font']);
       await h.screenshot(`screens-help-credits-${size}-${scheme}`);
       await h.close();
       const d = await app.open({ size, scheme });
       if (await openDrawer(d.page)) {
-        await d.page.waitForTimeout(400);
+        for (const entry of ['Home', 'My games', 'Progress', 'Settings', 'Help / FAQ']) await d.page.getByTestId(`drawer-${entry}`).waitFor();
         await d.screenshot(`screens-drawer-${size}-${scheme}`);
       }
       await d.close();

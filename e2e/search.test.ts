@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { SCREENSHOT_CASES, startApp, type AppSession, type RunningApp } from './harness';
+import { SCREENSHOT_CASES, startApp, type AppSession, type RunningApp, seesTexts } from './harness';
 import { storedRepertoires } from './repertoireDocs';
 
 let app: RunningApp;
@@ -62,7 +62,6 @@ describe('search by name, add, rename, comment', () => {
     const titles = await page.locator('[data-testid^="result-"] div[dir]:first-child').allTextContents();
     assert.ok(titles.length > 3);
     assert.equal(await fontWeightOf(page, `result-${NAJDORF}`), '400');
-    await page.waitForTimeout(300);
     await s.screenshot('search-name-najdorf-phone-light');
 
     await page.getByTestId(`result-${NAJDORF}`).click();
@@ -70,7 +69,6 @@ describe('search by name, add, rename, comment', () => {
     await waitForTitle(page, 'B90: Sicilian Defense');
     const events = await s.analytics();
     assert.ok(events.some((e) => e.name === 'search_name' && e.params?.selected_opening === 'B90: Sicilian Defense, Najdorf Variation'));
-    await page.waitForTimeout(500);
     await s.screenshot('search-name-opened-related-phone-light');
   });
 
@@ -136,7 +134,6 @@ describe('search by name, add, rename, comment', () => {
     assert.equal(await underlined(7), 'underline');
     assert.equal(await underlined(6), 'none');
     assert.equal(await page.locator('[data-testid="stats-panel"] i').count(), 0);
-    await page.waitForTimeout(300);
     await s.screenshot('comment-shown-phone-light');
     const events = await s.analytics();
     assert.ok(events.some((e) => e.name === 'comment_save'));
@@ -145,7 +142,7 @@ describe('search by name, add, rename, comment', () => {
     // The browser may bring back the screen that was shown; else the line is opened again.
     const row = page.getByTestId(`row-${NAJDORF}`);
     const token = page.getByTestId('score-token-7');
-    for (let i = 0; i < 200 && !(await token.isVisible()) && !(await row.isVisible()); i++) await page.waitForTimeout(100);
+    await token.or(row).filter({ visible: true }).first().waitFor({ timeout: 20000 });
     if (await row.isVisible()) await row.click();
     await page.getByTestId('score-token-7').click();
     await page.getByTestId('stats-panel').getByText(COMMENT, { exact: false }).waitFor();
@@ -169,7 +166,6 @@ describe('search by grandmaster', () => {
     );
     await page.getByTestId('gm-Carlsen, Magnus').click();
     await page.getByText('Choose side', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
     await s.screenshot('search-gm-choose-side-phone-dark');
     await page.getByTestId('side-Black').click();
     await page.getByTestId('opening-view').waitFor();
@@ -195,7 +191,6 @@ describe('search by grandmaster', () => {
     const events = await s.analytics();
     assert.ok(events.some((e) => e.name === 'search_gm' && e.params?.selected_gm === 'Carlsen, Magnus'));
     assert.ok((await headerTitles(page)).includes('Carlsen, Magnus'));
-    await page.waitForTimeout(500);
     await s.screenshot('search-gm-black-tree-phone-dark');
     await s.close();
   });
@@ -232,16 +227,21 @@ describe('looks', () => {
       await open(page, 'SearchByName', {});
       await page.getByPlaceholder('Type Here...').last().fill('najdorf');
       await page.getByTestId(`result-${NAJDORF}`).waitFor();
-      await page.waitForTimeout(300);
+      await seesTexts(page, ['Search by name', 'B90: Sicilian Defense, Najdorf Variation']);
+      assert.equal(await page.getByPlaceholder('Type Here...').last().inputValue(), 'najdorf');
       await s.screenshot(`search-name-${size}-${scheme}`);
       await open(page, 'SearchByGM', {});
       await page.getByTestId('gm-Kasparov, Gary').click();
       await page.getByText('Choose side', { exact: true }).waitFor();
-      await page.waitForTimeout(300);
+      await seesTexts(page, ['Choose a grandmaster', 'Kasparov, Gary', 'White', 'Black']);
       await s.screenshot(`search-gm-${size}-${scheme}`);
       await page.getByTestId('modal-close').last().click();
       await open(page, 'EditOpening', { opening: line });
       await page.getByTestId('edit-opening-name').waitFor();
+      assert.equal(await page.getByTestId('edit-opening-name').inputValue(), 'Sicilian Defense');
+      assert.equal(await page.getByTestId('edit-opening-variation').inputValue(), 'Najdorf Variation');
+      assert.equal(await page.getByRole('switch', { name: /Training enabled/ }).isChecked(), true);
+      await seesTexts(page, ['Edit Opening', 'Save']);
       await s.screenshot(`edit-opening-${size}-${scheme}`);
       await open(page, 'EditComment', { opening: line, move_index: 9, move: 'a6' });
       await page.getByTestId('comment-label').waitFor();

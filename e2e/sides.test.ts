@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { tap } from './boardPage';
-import { startApp, type RunningApp } from './harness';
+import { poll, type RunningApp, startApp } from './harness';
 import { Chess } from 'chess.js';
 import { plain, repertoire } from './repertoireDocs';
 import { LineReplay } from '../trainer/cards';
@@ -93,7 +93,6 @@ describe('lines trained from their own side', () => {
     // A repertoire for both sides trains each line from its own side unless told otherwise.
     const each = page.getByTestId('train-dialog').getByRole('radio', { name: 'As each line' });
     assert.equal(await each.getAttribute('aria-checked'), 'true');
-    await page.waitForTimeout(300);
     await s.screenshot('sides-train-dialog-phone-light');
     await page.getByTestId('train-start').click();
     await page.getByTestId('train-status').waitFor({ timeout: 10000 });
@@ -109,7 +108,6 @@ describe('lines trained from their own side', () => {
       const text = plain(await page.getByTestId('train-status').textContent());
       if (text.startsWith('Black')) {
         await page.getByTestId('piece-e4').waitFor({ timeout: 5000 });
-        await page.waitForTimeout(300);
         await s.screenshot('sides-black-line-phone-light');
         await play(page, 'c7', 'c5');
         await page.getByTestId('piece-f3').waitFor({ timeout: 5000 });
@@ -177,7 +175,6 @@ describe('lines trained from their own side', () => {
     await page.getByTestId('menu-sheet').getByText('Train', { exact: true }).click();
     const prompt = page.getByTestId('add-prompt');
     await prompt.getByText('Trained as White.', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
     await s.screenshot('sides-add-prompt-phone-light');
     await page.getByTestId('add-side-switch').click();
     await prompt.getByText('Trained as Black.', { exact: true }).waitFor();
@@ -200,7 +197,6 @@ describe('lines trained from their own side', () => {
     await page.getByRole('button', { name: 'Trained as Black, switch to White' }).nth(1).click();
     await page.getByRole('button', { name: 'Trained as White, switch to Black' }).waitFor();
     assert.equal(await all.getByRole('radio', { name: 'Black' }).getAttribute('aria-checked'), 'false');
-    await page.waitForTimeout(300);
     await s.screenshot('sides-import-select-phone-light');
     await page.getByRole('button', { name: 'Import selected' }).click();
     await page.getByTestId('choice-new').click();
@@ -236,11 +232,10 @@ describe('lines trained from their own side', () => {
     await page.getByTestId('due-count').getByText(`${OWN_ANSWERS} cards due`).waitFor({ timeout: 20000 });
     const own = [...keysOf(WHITE_LINE, 0), ...keysOf(BLACK_LINE, 1)].sort();
     // The cleaned document is written once the cards are indexed.
-    let stored = JSON.parse((await s.storedItem('repertoires')) ?? '[]')[0];
-    for (const until = Date.now() + 10000; Object.keys(stored?.cards ?? {}).length !== OWN_ANSWERS && Date.now() < until; ) {
-      await page.waitForTimeout(100);
-      stored = JSON.parse((await s.storedItem('repertoires')) ?? '[]')[0];
-    }
+    const stored = await poll(
+      async () => JSON.parse((await s.storedItem('repertoires')) ?? '[]')[0],
+      (rep) => Object.keys(rep?.cards ?? {}).length === OWN_ANSWERS,
+    );
     assert.deepEqual(Object.keys(stored.cards).sort(), own);
     for (const key of own) assert.equal(stored.cards[key], card);
     for (const field of ['progress', 'attempts', 'last_training', 'training_enabled', 'side', 'name', 'mistakes'] as const) {

@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startApp, type AppSession, type RunningApp } from './harness';
+import { startApp, type AppSession, type RunningApp, poll } from './harness';
 import { plain, repertoire, storage, waitForClipboard } from './repertoireDocs';
 
 const DAY = 86_400_000;
@@ -130,7 +130,6 @@ describe('review cards', () => {
     // The lapsed 2.Nf3 comes back first, a day later.
     await page.getByText('Nothing is due now. The next card falls due in 1 day.', { exact: true }).waitFor();
     await page.getByTestId('train-mistakes').getByText('Review mistakes (1)').waitFor();
-    await page.waitForTimeout(300);
     await s.screenshot('srs-dialog-nothing-due-phone-light');
 
     // The mistakes go out as PGN (the clipboard, in a browser without a share sheet).
@@ -145,7 +144,6 @@ describe('review cards', () => {
     await setClock(page, 4 * DAY);
     await openTrainDialog(page);
     await page.getByTestId('train-due').getByText(`Due now (${CARDS})`).waitFor();
-    await page.waitForTimeout(300);
     await s.screenshot('srs-dialog-due-phone-light');
     assert.equal(await dueCount(page), `${CARDS} cards due`);
 
@@ -215,9 +213,12 @@ describe('review cards', () => {
     assert.equal(await page.getByRole('radio', { name: 'Least trained' }).getAttribute('aria-checked'), 'true');
     await choice.click();
     assert.equal(await choice.getAttribute('aria-checked'), 'true');
-    await page.waitForTimeout(400);
     await s.screenshot('srs-settings-opponent-phone-dark');
-    const settings = JSON.parse((await s.storedItem('settings')) ?? '{}');
+    const settings = await poll(
+      async () => JSON.parse((await s.storedItem('settings')) ?? '{}'),
+      (stored) => stored.trainer_opponent === 'most_played',
+      5000,
+    );
     assert.equal(settings.trainer_opponent, 'most_played');
 
     // A drill with it: the app answers 1.e4 with one of the lines' replies.

@@ -2,7 +2,7 @@
 // line, the stored text is kept under a backup key, and the user is told what could not be read.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { idbDocuments, startApp, type AppSession, type RunningApp } from './harness';
+import { idbDocuments, startApp, type AppSession, type RunningApp, atRest, poll, waitForLine } from './harness';
 import { bigDocument, bigLines } from './bigRepertoire';
 
 let app: RunningApp;
@@ -53,14 +53,8 @@ const backups = async (s: AppSession, prefix: string) =>
     .filter(([k]) => k.startsWith(prefix))
     .map(([, v]) => v);
 
-async function waitForBackup(s: AppSession, prefix: string): Promise<string[]> {
-  for (let i = 0; i < 50; i++) {
-    const found = await backups(s, prefix);
-    if (found.length > 0) return found;
-    await s.page.waitForTimeout(100);
-  }
-  return [];
-}
+const waitForBackup = (s: AppSession, prefix: string): Promise<string[]> =>
+  poll(() => backups(s, prefix), (found) => found.length > 0, 5000);
 
 describe('malformed stored repertoires', () => {
   it('starts with every line when maps are missing and lines are keyed "constructor"', async () => {
@@ -88,7 +82,6 @@ describe('malformed stored repertoires', () => {
     const { page } = s;
     await page.getByTestId('load-notice').waitFor();
     await page.getByText('1 line could not be read', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
     await s.screenshot('storage-notice-one-line');
     await page.getByTestId('load-notice-ok').click();
     await page.getByTestId('load-notice').waitFor({ state: 'detached' });
@@ -99,7 +92,8 @@ describe('malformed stored repertoires', () => {
     // Told once: the readable lines were written back, so a reload is quiet.
     await page.reload();
     await page.getByTestId(`row-${SICILIAN}`).waitFor();
-    await page.waitForTimeout(500);
+    // The screen takes its notice when it first draws: once it is at rest, none is coming.
+    await atRest(page);
     assert.equal(await page.getByTestId('load-notice').count(), 0);
     assert.deepEqual(await backups(s, 'repertoires_unreadable_'), [text]);
     await s.close();
@@ -110,7 +104,6 @@ describe('malformed stored repertoires', () => {
     const s = await app.open({ storage: { repertoires: text }, expectErrors: [/The stored repertoires cannot be read as they are/] });
     const { page } = s;
     await page.getByText('Your repertoires could not be read', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
     await s.screenshot('storage-notice-whole');
     await page.getByTestId('load-notice-ok').click();
     await page.getByText('Tap "+ Add" to add openings to your repertoire.').waitFor();
@@ -120,13 +113,9 @@ describe('malformed stored repertoires', () => {
 });
 
 async function waitForStored(s: AppSession, key: string, test: (text: string) => boolean, timeout = 20000): Promise<string> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const text = await s.storedItem(key);
-    if (text !== null && test(text)) return text;
-    if (Date.now() > end) throw new Error(`"${key}" never became as expected: ${text?.slice(0, 200)}`);
-    await s.page.waitForTimeout(200);
-  }
+  const text = await poll(() => s.storedItem(key), (stored) => stored !== null && test(stored), timeout);
+  if (text === null || !test(text)) throw new Error(`"${key}" never became as expected: ${text?.slice(0, 200)}`);
+  return text;
 }
 
 describe('a corrupt settings document', () => {
@@ -142,7 +131,6 @@ describe('a corrupt settings document', () => {
     await page.getByText('Privacy policy', { exact: true }).waitFor();
     const eco = page.getByRole('switch', { name: 'Show ECO codes', exact: true });
     assert.equal(await eco.isChecked(), true);
-    await page.waitForTimeout(400);
     await s.screenshot('storage-settings-defaults');
     await eco.click();
     const fresh = await waitForStored(s, 'settings', (t) => t !== text);
@@ -211,7 +199,6 @@ describe('large repertoires in the browser', () => {
     await page.reload();
     await page.getByTestId('row-1.e4').waitFor({ timeout: 60000 });
     console.log(`10,000 lines: ${text.length} characters, first screen after reload in ${Date.now() - t} ms`);
-    await page.waitForTimeout(300);
     await s.screenshot('storage-10000-lines');
 
     await trainOnly(s, '1.e4');
@@ -242,7 +229,7 @@ describe('large repertoires in the browser', () => {
     await s.putStored({ repertoires: text });
     await page.reload();
     await page.getByTestId('row-1.e4').waitFor({ timeout: 60000 });
-    for (let i = 0; i < 300 && !s.console.some((l) => l.includes('Moved "repertoires" into')); i++) await page.waitForTimeout(100);
+    await waitForLine(s.console, /Moved "repertoires" into/, 0, 30000);
     const raw = await idbDocuments(page, null);
     assert.equal(raw.repertoires, undefined, 'the single document is gone');
     const parts = Object.keys(raw).filter((key) => key.startsWith('repertoires_part_'));

@@ -23,6 +23,7 @@ async function tapQuickly(s: AppSession, control: Locator, count: number): Promi
   await settled(s.page);
   const box = (await control.boundingBox())!;
   for (let i = 0; i < count; i++) {
+    // The gap is the person's pace, not a wait for the app: it stays a time.
     if (i > 0) await s.page.waitForTimeout(TAP_GAP_MS);
     await s.rawMouse.click(box.x + box.width / 2, box.y + box.height / 2);
   }

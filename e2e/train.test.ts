@@ -4,7 +4,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startApp, type AppSession, type RunningApp, type SizeName } from './harness';
+import { startApp, type AppSession, type RunningApp, type SizeName, atRest } from './harness';
+import { waitForFill } from './boardPage';
 
 const RUY = '1.e4 e5 2.Nf3';
 const SICILIAN = '1.e4 c5 2.Nf3';
@@ -81,17 +82,6 @@ async function play(page: Page, from: string, to: string): Promise<void> {
 const fill = (page: Page, square: string) =>
   page.getByTestId(`square-${square}`).evaluate((el) => getComputedStyle(el).backgroundColor);
 
-async function waitForFill(page: Page, square: string, color: string): Promise<void> {
-  await page.waitForFunction(
-    ([id, want]) => {
-      const el = document.querySelector(`[data-testid="${id}"]`);
-      return !!el && getComputedStyle(el).backgroundColor === want;
-    },
-    [`square-${square}`, color],
-    { timeout: 3000 },
-  );
-}
-
 const hasTestId = (page: Page, id: string) =>
   page.evaluate((testId) => !!document.querySelector(`[data-testid="${testId}"]`), id);
 
@@ -155,8 +145,12 @@ describe('training two lines as White', () => {
     assert.equal(await hasTestId(page, 'blink-e2'), false);
     await page.getByTestId('blink-e2').waitFor({ timeout: 2000 });
     assert.ok(Date.now() - redAt > 700, 'the hint waits about a second');
-    await page.waitForTimeout(400);
-    await s.screenshot('train-hint-phone-light');
+    // Photographed while the square is lit: the blink is the picture.
+    await page.waitForFunction(() => {
+      const blink = document.querySelector('[data-testid="blink-e2"]');
+      return !!blink && Number(getComputedStyle(blink).opacity) > 0.9;
+    }, null, { timeout: 3000 });
+    await s.screenshot('train-hint-phone-light', { moving: true });
 
     await play(page, 'e2', 'e4');
     const first = (await replyPlayed(page)) === 'e5' ? RUY : SICILIAN;
@@ -166,7 +160,6 @@ describe('training two lines as White', () => {
     await play(page, 'g1', 'f3');
     await status(page, 'Done.');
     await page.getByText('Score: 50%', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
     await s.screenshot('train-dialog-phone-light');
 
     await page.getByRole('button', { name: 'Next (1/2)' }).click();
@@ -245,7 +238,6 @@ describe('moves made while the reply slides', () => {
     await page.getByText('Score: 100%', { exact: true }).waitFor();
     assert.equal(await hasTestId(page, 'piece-f3'), true);
     for (const square of ['e2', 'e4', 'g1', 'f3', 'e7', 'e5', 'c7', 'c5']) assert.notEqual(await fill(page, square), RED);
-    await page.waitForTimeout(300);
     await s.screenshot('train-race-tap-phone-light');
 
     // Drag: pressed during the reply's slide, dropped well after it landed.
@@ -260,8 +252,9 @@ describe('moves made while the reply slides', () => {
     await page.mouse.move(x, y);
     await page.mouse.down();
     const pressedWhileSliding = await sliding(page);
-    await page.waitForTimeout(500);
-    assert.equal(await sliding(page), false);
+    // Held on until the reply has landed and the board is still.
+    await page.waitForFunction(() => !document.querySelector('[data-testid="sliding-piece"]'), null, { timeout: 5000 });
+    await atRest(page);
     await page.mouse.move(x - box.width / 2, y - box.height, { steps: 5 });
     await page.mouse.move(x - box.width, y - 2 * box.height, { steps: 5 });
     await page.mouse.up();
@@ -312,13 +305,11 @@ describe('dead ends', () => {
       await status(page, 'Done.');
       await page.getByText('Score: 100%', { exact: true }).waitFor();
       await page.getByRole('button', { name: 'Next (1/2)' }).waitFor();
-      await page.waitForTimeout(300);
       await s.screenshot(`train-over-at-once-${size}-${scheme}`);
 
       // Closed with its close mark, the dialog leaves Next and Retry beside the board.
       await page.getByTestId('modal-close').last().click();
       await page.getByTestId('train-line-over').waitFor();
-      await page.waitForTimeout(300);
       await s.screenshot(`train-line-over-bar-${size}-${scheme}`);
       await page.getByTestId('train-line-over').getByRole('button', { name: 'Retry' }).click();
       await page.getByText('Score: 100%', { exact: true }).waitFor();
@@ -344,7 +335,6 @@ describe('dead ends', () => {
     await bar.getByText('Train All', { exact: true }).click();
     const dialog = page.getByTestId('train-dialog');
     await dialog.getByText('No lines to train', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
     await s.screenshot('train-nothing-to-train-phone-light');
     await page.getByTestId('train-none-ok').click();
     await dialog.waitFor({ state: 'hidden' });
@@ -394,10 +384,18 @@ describe('screenshots of the drill', () => {
       await status(page, 'White to move ...');
       await play(page, 'b1', 'c3');
       await status(page, 'Try again! White to move ...');
+      // The wrong knight move is taken back in red, beside a right and a wrong mark.
+      await waitForFill(page, 'b1', RED);
+      await waitForFill(page, 'c3', RED);
+      assert.equal(await hasTestId(page, 'piece-b1'), true);
+      await page.getByLabel('result 1 right').waitFor();
+      await page.getByLabel('result 2 wrong').waitFor();
       await s.screenshot(`train-${size}-${scheme}`);
       await play(page, 'g1', 'f3');
       await page.getByText('Score: 50%', { exact: true }).waitFor();
-      await page.waitForTimeout(400);
+      for (const name of ['Next (1/2)', 'Retry', 'Review trained line', 'Back to Repertoire']) {
+        await page.getByRole('button', { name, exact: true }).filter({ visible: true }).waitFor();
+      }
       await s.screenshot(`train-dialog-${size}-${scheme}`);
       await s.close();
     });
