@@ -11,7 +11,7 @@ import { Pgn } from '../core/pgn';
 import { snapshotOf, snapshotText, SnapshotTracker, type DocumentSnapshot, type SliceOptions } from './documentText';
 import { isRecord, keyedMap, readRepertoires, type LoadReport } from './repertoireLoad';
 import { lineSide, type Side } from '../core/side';
-import type { ProgressEntry, RepertoireRecord, UnfinishedImport } from './repertoireRecord';
+import type { ProgressEntry, RepertoireRecord } from './repertoireRecord';
 import { assembleParts, partKeysOf, PARTS_KEY, primeParts, snapshotParts, type LinePlaces } from './documentParts';
 import { whenIdle } from '../platform/idle';
 import { foldTagValue } from './pgnTagValue';
