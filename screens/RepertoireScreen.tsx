@@ -2,7 +2,7 @@
 // adding and an editing mode for moving, copying and deleting lines.
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { DrawerActions } from '@react-navigation/native';
+import { DrawerActions } from '@react-navigation/routers';
 import { Colors, themedStyles } from '../app/colors';
 import { Analytics } from '../app/analytics';
 import { MetadataClass } from '../app/metadata';

@@ -1,0 +1,134 @@
+// The browser: the first screen is drawn from the app's first chunk of code, without the
+// navigation, its drawer, the other screens and their libraries (the gesture handler and the
+// animation library among them). Those are a later chunk, fetched once the first screen is on the
+// page; the navigation takes over at the first request for another screen or the drawer, and
+// carries it out. An address of another screen than the first waits for the navigation at once.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { FirstScreenHost, type NavigationRequest } from './FirstScreenHost';
+import type { NavigationProps } from './Navigation';
+import { exposeForBrowserTests } from '../platform/browserTestHook';
+
+export { View as RootView };
+
+type NavigationChunk = typeof import('./Navigation');
+type Ref = NavigationChunk['navigationRef'];
+
+let chunk: Promise<NavigationChunk> | undefined;
+/** The navigation's code, read once; a failed fetch is tried again on the next call. */
+function loadNavigation(): Promise<NavigationChunk> {
+  chunk ??= import('./Navigation').catch((error: unknown) => {
+    chunk = undefined;
+    throw error;
+  });
+  return chunk;
+}
+
+const atFirstScreen = () => typeof window === 'undefined' || window.location.pathname === '/';
+
+function carryOut(ref: Ref, request: NavigationRequest): void {
+  if ('action' in request) ref.dispatch(request.action as Parameters<Ref['dispatch']>[0]);
+  else ref.navigate('Home', { screen: request.screen, params: request.params });
+}
+
+/** The list's scroll offset, so the navigation's own first screen opens where the user left it. */
+function listScroller(): HTMLElement | null {
+  for (let el = document.querySelector<HTMLElement>('[data-testid="repertoire-list"]'); el; el = el.firstElementChild as HTMLElement | null) {
+    if (getComputedStyle(el).overflowY !== 'visible') return el;
+  }
+  return null;
+}
+
+// Requests made before the navigation is there, from the screen or from tests.
+const queued: NavigationRequest[] = [];
+let wakeUp: (() => void) | undefined;
+let mounted: Ref | undefined;
+function request(made: NavigationRequest): void {
+  if (mounted?.isReady()) carryOut(mounted, made);
+  else {
+    queued.push(made);
+    wakeUp?.();
+  }
+}
+
+// Benchmarks and browser tests open a screen directly with parameters they make up.
+exposeForBrowserTests('__brevantoNavigation', {
+  navigationRef: {
+    navigate: (name: string, params?: { screen?: string; params?: object }) => {
+      if (name === 'Home' && params?.screen) request({ screen: params.screen, params: params.params });
+      else request({ screen: name, params });
+    },
+  },
+});
+
+export function AppNavigation(props: NavigationProps) {
+  const [wanted, setWanted] = useState(() => !atFirstScreen() || queued.length > 0);
+  const [loaded, setLoaded] = useState<NavigationChunk | null>(null);
+  const scrolled = useRef(0);
+
+  useEffect(() => {
+    wakeUp = () => setWanted(true);
+    return () => {
+      wakeUp = undefined;
+    };
+  }, []);
+
+  // Fetched after the first paint, so the first request finds it read.
+  useEffect(() => {
+    if (wanted) return;
+    let idle: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      idle = window.setTimeout(() => void loadNavigation().catch(() => undefined), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (idle !== undefined) clearTimeout(idle);
+    };
+  }, [wanted]);
+
+  useEffect(() => {
+    if (!wanted) return;
+    let alive = true;
+    const elsewhere = !atFirstScreen();
+    void loadNavigation()
+      .then(async (navigation) => {
+        if (elsewhere) await navigation.loadCatalogueForAddress();
+        return navigation;
+      })
+      .then(
+        (navigation) => {
+          if (!alive) return;
+          scrolled.current = listScroller()?.scrollTop ?? 0;
+          setLoaded(() => navigation);
+        },
+        (error: unknown) => {
+          // Offline without the chunk in the cache: the next request tries again.
+          console.warn('The navigation could not be loaded:', error);
+          if (alive) setWanted(false);
+        },
+      );
+    return () => {
+      alive = false;
+    };
+  }, [wanted]);
+
+  const { lastScreenView, scheme } = props;
+  const onReady = useCallback(() => {
+    if (!loaded) return;
+    const scroller = listScroller();
+    if (scroller && scrolled.current > 0) scroller.scrollTop = scrolled.current;
+    // The list takes in its new offset before another screen covers it.
+    requestAnimationFrame(() => {
+      for (const made of queued.splice(0)) carryOut(loaded.navigationRef, made);
+      mounted = loaded.navigationRef;
+      exposeForBrowserTests('__brevantoNavigation', { navigationRef: loaded.navigationRef });
+    });
+  }, [loaded]);
+
+  if (loaded) {
+    const { Navigation } = loaded;
+    return <Navigation scheme={scheme} lastScreenView={lastScreenView} onReady={onReady} />;
+  }
+  if (!atFirstScreen()) return null;
+  return <FirstScreenHost scheme={scheme} request={request} />;
+}
