@@ -9,10 +9,10 @@ installTimestampConsole();
 attachDevAnalytics();
 
 // The web build can host a bare board page (?playground=board) for tests and inspection; its code
-// is a chunk of its own, read only for that page.
+// code comes with the later chunk, read only for that page.
 const wantsPlayground =
   Platform.OS === 'web' && typeof window !== 'undefined' && /[?&]playground=/.test(window.location.search);
-const Playground = React.lazy(() => import('./screens/dev/Playground'));
+const Playground = React.lazy(() => import('./shell/later').then((later) => ({ default: later.Playground })));
 
 function PlaygroundPage() {
   return React.createElement(React.Suspense, { fallback: null }, React.createElement(Playground));

@@ -11,13 +11,13 @@ import { exposeForBrowserTests } from '../platform/browserTestHook';
 
 export { View as RootView };
 
-type NavigationChunk = typeof import('./Navigation');
+type NavigationChunk = typeof import('./later');
 type Ref = NavigationChunk['navigationRef'];
 
 let chunk: Promise<NavigationChunk> | undefined;
 /** The navigation's code, read once; a failed fetch is tried again on the next call. */
 function loadNavigation(): Promise<NavigationChunk> {
-  chunk ??= import('./Navigation').catch((error: unknown) => {
+  chunk ??= import('./later').catch((error: unknown) => {
     chunk = undefined;
     throw error;
   });

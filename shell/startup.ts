@@ -1,7 +1,7 @@
 // The start-up sequence: an ordered list of initialisers started together, then one wait. Only
 // what the first screen draws from is waited for; the rest starts once that screen is drawn, so
 // the database, its engine and the catalogue never hold the first paint. Their modules are
-// read then too (in the browser they are later chunks of the app's code).
+// read then too (in the browser they are a later chunk of the app's code).
 import { RepertoireClass } from '../repertoire/repertoire';
 import { SettingsClass } from '../app/settings';
 import { MetadataClass } from '../app/metadata';
@@ -15,18 +15,18 @@ export type Initialiser = {
 };
 
 export const INITIALISERS: Initialiser[] = [
-  { name: 'EcoClass.init', run: () => import('../knowledge/eco').then(({ EcoClass }) => EcoClass.init()), afterFirstScreen: true },
+  { name: 'EcoClass.init', run: () => import('./later').then(({ EcoClass }) => EcoClass.init()), afterFirstScreen: true },
   { name: 'RepertoireClass.init', run: () => RepertoireClass.init() },
   { name: 'SettingsClass.init', run: () => SettingsClass.init() },
   { name: 'MetadataClass.init', run: () => MetadataClass.init() },
-  { name: 'EngineCodeClass.init', run: () => import('../engine/engine').then(({ EngineCodeClass }) => EngineCodeClass.init()), afterFirstScreen: true },
-  { name: 'MyGamesReport.init', run: () => import('../games/myGamesReport').then(({ MyGamesReport }) => MyGamesReport.init()), afterFirstScreen: true },
+  { name: 'EngineCodeClass.init', run: () => import('./later').then(({ EngineCodeClass }) => EngineCodeClass.init()), afterFirstScreen: true },
+  { name: 'MyGamesReport.init', run: () => import('./later').then(({ MyGamesReport }) => MyGamesReport.init()), afterFirstScreen: true },
   // The rows' move texts may be drawn in figurines.
   { name: 'figurine font', run: () => loadFigurineFont() },
   // The board's sounds and piece pictures start loading when the board's module is read.
   {
     name: 'ChessboardAsyncLoaders',
-    run: () => import('../packages/chessboard/loaders').then(({ ChessboardAsyncLoaders }) => Promise.all(ChessboardAsyncLoaders)),
+    run: () => import('./later').then(({ ChessboardAsyncLoaders }) => Promise.all(ChessboardAsyncLoaders)),
     afterFirstScreen: true,
   },
 ];
