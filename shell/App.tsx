@@ -76,7 +76,7 @@ export default function App() {
         <View style={rootStyle} onLayout={onLayout}>
           <SaveFailureBanner />
           <StartupFailureBoundary>
-            <AppNavigation scheme={scheme} lastScreenView={previousRouteName} />
+            <AppNavigation scheme={scheme} lastScreenViewRef={previousRouteName} />
           </StartupFailureBoundary>
           <TapShield />
         </View>

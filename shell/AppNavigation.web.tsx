@@ -112,7 +112,7 @@ export function AppNavigation(props: NavigationProps) {
     };
   }, [wanted]);
 
-  const { lastScreenView, scheme } = props;
+  const { lastScreenViewRef, scheme } = props;
   const onReady = useCallback(() => {
     if (!loaded) return;
     const scroller = listScroller();
@@ -127,7 +127,7 @@ export function AppNavigation(props: NavigationProps) {
 
   if (loaded) {
     const { Navigation } = loaded;
-    return <Navigation scheme={scheme} lastScreenView={lastScreenView} onReady={onReady} />;
+    return <Navigation scheme={scheme} lastScreenViewRef={lastScreenViewRef} onReady={onReady} />;
   }
   if (!atFirstScreen()) return null;
   return <FirstScreenHost scheme={scheme} request={request} />;

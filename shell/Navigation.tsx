@@ -36,12 +36,12 @@ export function loadCatalogueForAddress(): Promise<void> {
 export interface NavigationProps {
   scheme: 'light' | 'dark';
   /** The route last logged as a screen view, shared with the start-up's own first one. */
-  lastScreenView: MutableRefObject<string | undefined>;
+  lastScreenViewRef: MutableRefObject<string | undefined>;
   /** Called once the navigation has read its state (after a reload, perhaps another screen's). */
   onReady?: () => void;
 }
 
-export function Navigation({ scheme, lastScreenView, onReady }: NavigationProps) {
+export function Navigation({ scheme, lastScreenViewRef, onReady }: NavigationProps) {
   const shownShape = useRef('');
   const onStateChange = useCallback(() => {
     // Another screen or the drawer appearing or leaving: taps wait until it has settled.
@@ -49,11 +49,11 @@ export function Navigation({ scheme, lastScreenView, onReady }: NavigationProps)
     if (shownShape.current !== '' && shape !== shownShape.current) Taps.hold();
     shownShape.current = shape;
     const name = navigationRef.getCurrentRoute()?.name;
-    if (name && name !== lastScreenView.current) {
+    if (name && name !== lastScreenViewRef.current) {
       Analytics.logEvent('screen_view', { screen_name: name });
-      lastScreenView.current = name;
+      lastScreenViewRef.current = name;
     }
-  }, [lastScreenView]);
+  }, [lastScreenViewRef]);
   const ready = useCallback(() => {
     // A reload in the browser may land on another screen than the first.
     onStateChange();
