@@ -444,8 +444,8 @@ async function traceStart(dist: string): Promise<void> {
     for (const [group, g] of [...groups.entries()].sort((a, b) => b[1].ms - a[1].ms)) {
       console.log(`  ${g.ms.toFixed(1).padStart(7)} ms ${kb(g.bytes).padStart(7)} ${String(g.count).padStart(4)}  ${group}  [${[...g.chunks].join(', ')}]`);
     }
-    const why = process.env.BENCH_TRACE_WHY;
-    if (why) {
+    // Several texts can be asked for at once, separated by commas.
+    for (const why of (process.env.BENCH_TRACE_WHY ?? '').split(',').filter(Boolean)) {
       // The require chain that brought in each module whose name holds the text.
       const nameOf = (id: number | undefined) => (id === undefined ? '(top)' : names.get(id)?.name ?? `#${id}`);
       const shown = new Set<string>();
@@ -457,7 +457,7 @@ async function traceStart(dist: string): Promise<void> {
         if (shown.has(text)) continue;
         shown.add(text);
         console.log(`why: ${text}`);
-        if (shown.size >= 5) break;
+        if (shown.size >= 3) break;
       }
     }
     if (process.env.BENCH_TRACE_MODULES === '1') {

@@ -5,7 +5,7 @@ import { Analytics } from '../app/analytics';
 import { SaveStatus } from '../app/saveStatus';
 import { HandlerList } from '../app/handlerList';
 import type { KeyValueStore } from '../platform/keyValue';
-import { buildHistories, buildHistory, optimizeHistory } from './history';
+import { buildHistories, buildHistory, historiesBuildable, optimizeHistory } from './history';
 import { formatOpeningName, type OpeningRecord } from '../core/opening';
 import { Pgn } from '../core/pgn';
 import { snapshotOf, snapshotText, type DocumentSnapshot, type SliceOptions } from './documentText';
@@ -236,7 +236,7 @@ export class RepertoireStore {
     }
     // The lines stay in their parts when each repertoire read is the one its parts were for.
     if (report.repertoires.length === read.places.length) report.repertoires.forEach((rep, i) => this.places.set(rep, read.places[i]));
-    this._prepareHistories(report.repertoires);
+    await this._prepareHistories(report.repertoires);
     return report.repertoires;
   }
 
@@ -287,12 +287,12 @@ export class RepertoireStore {
         this.loadNotice = { unreadableLines: report.droppedLines, wholeDocument: unparsable || report.repertoires.length === 0, backupKey: key };
       }
     }
-    this._prepareHistories(report.repertoires);
+    await this._prepareHistories(report.repertoires);
     return report.repertoires;
   }
 
   /** Rebuilds the prefix counters and trims or builds histories. */
-  private _prepareHistories(list: RepertoireRecord[]): void {
+  private async _prepareHistories(list: RepertoireRecord[]): Promise<void> {
     const missing: OpeningRecord[] = [];
     for (const rep of list) {
       // The prefix counters are made at their first use (see _prefixes), not at every start.
@@ -302,6 +302,9 @@ export class RepertoireStore {
         else missing.push(record);
       }
     }
+    if (missing.length === 0) return;
+    // On the web the rules library is read after the first screen; only old documents wait for it.
+    await historiesBuildable();
     const built = buildHistories(missing.map((r) => r.pgn));
     for (const record of missing) record.history = built.get(record.pgn) ?? [];
   }

@@ -8,21 +8,15 @@ import { View } from 'react-native';
 import { FirstScreenHost, type NavigationRequest } from './FirstScreenHost';
 import type { NavigationProps } from './Navigation';
 import { exposeForBrowserTests } from '../platform/browserTestHook';
+import { loadLaterChunk, type LaterChunk } from './laterChunk.web';
 
 export { View as RootView };
 
-type NavigationChunk = typeof import('./later');
+type NavigationChunk = LaterChunk;
 type Ref = NavigationChunk['navigationRef'];
 
-let chunk: Promise<NavigationChunk> | undefined;
-/** The navigation's code, read once; a failed fetch is tried again on the next call. */
-function loadNavigation(): Promise<NavigationChunk> {
-  chunk ??= import('./later').catch((error: unknown) => {
-    chunk = undefined;
-    throw error;
-  });
-  return chunk;
-}
+// The navigation's code comes with the later chunk (see laterChunk.web.ts for why it is one).
+const loadNavigation = loadLaterChunk;
 
 const atFirstScreen = () => typeof window === 'undefined' || window.location.pathname === '/';
 

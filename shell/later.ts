@@ -7,3 +7,4 @@ export { EngineCodeClass } from '../engine/engine';
 export { MyGamesReport } from '../games/myGamesReport';
 export { ChessboardAsyncLoaders } from '../packages/chessboard/loaders';
 export { default as Playground } from '../screens/dev/Playground';
+export * from './laterParts';
