@@ -2,7 +2,7 @@
 // adding and an editing mode for moving, copying and deleting lines.
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { DrawerActions } from '@react-navigation/routers';
+import { toggleDrawer as toggleDrawerAction } from '../shell/drawerToggle';
 import { Colors, themedStyles } from '../app/colors';
 import { Analytics } from '../app/analytics';
 import { MetadataClass } from '../app/metadata';
@@ -109,7 +109,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
 
   const toggleDrawer = () => {
     leaveModes();
-    navigation.getParent()?.dispatch(DrawerActions.toggleDrawer());
+    navigation.getParent()?.dispatch(toggleDrawerAction());
   };
 
   const manageRepertoires = () => {
