@@ -33,6 +33,48 @@ function listScroller(): HTMLElement | null {
   return null;
 }
 
+// How long the page must have had no input before the navigation takes over unasked.
+const QUIET_MS = 500;
+
+/**
+ * Whether the first screen can be handed over unasked: nothing was activated on it (a click or a
+ * key may have opened a mode, a menu or a dialog that the navigation's own screen would not have),
+ * no pointer is down, no input came in the last moment, and no dialog is open. A scrolled list is
+ * fine: the hand-over keeps its offset.
+ */
+function watchQuiet(): { activated(): boolean; now(): boolean; remove(): void } {
+  let activated = false;
+  let pointers = 0;
+  let lastInput = performance.now();
+  const activate = () => void (activated = true);
+  const down = () => {
+    pointers++;
+    lastInput = performance.now();
+  };
+  const up = () => {
+    pointers = Math.max(0, pointers - 1);
+    lastInput = performance.now();
+  };
+  const input = () => void (lastInput = performance.now());
+  const listeners: [string, () => void][] = [
+    ['click', activate],
+    ['keydown', activate],
+    ['pointerdown', down],
+    ['pointerup', up],
+    ['pointercancel', up],
+    ['wheel', input],
+    ['scroll', input],
+  ];
+  for (const [type, handler] of listeners) window.addEventListener(type, handler, { capture: true, passive: true });
+  return {
+    activated: () => activated,
+    now: () => !activated && pointers === 0 && performance.now() - lastInput >= QUIET_MS && !document.querySelector('[aria-modal="true"]'),
+    remove: () => {
+      for (const [type, handler] of listeners) window.removeEventListener(type, handler, { capture: true });
+    },
+  };
+}
+
 // Requests made before the navigation is there, from the screen or from tests.
 const queued: NavigationRequest[] = [];
 let wakeUp: (() => void) | undefined;
@@ -67,16 +109,33 @@ export function AppNavigation(props: NavigationProps) {
     };
   }, []);
 
-  // Fetched after the first paint, so the first request finds it read.
+  // Fetched after the first paint, so the first request finds it read; then, while the first
+  // screen is left alone, the navigation takes over at an idle moment, so the first request does
+  // not wait for it to be drawn.
   useEffect(() => {
     if (wanted) return;
-    let idle: number | undefined;
+    let timer: number | undefined;
+    let alive = true;
+    const quiet = watchQuiet();
+    const takeOverWhenQuiet = () => {
+      timer = undefined;
+      if (!alive || quiet.activated()) return;
+      if (quiet.now()) setWanted(true);
+      else timer = window.setTimeout(takeOverWhenQuiet, QUIET_MS);
+    };
     const frame = requestAnimationFrame(() => {
-      idle = window.setTimeout(() => void loadNavigation().catch(() => undefined), 0);
+      timer = window.setTimeout(() => {
+        timer = undefined;
+        void loadNavigation().then(() => {
+          if (alive) timer = window.setTimeout(takeOverWhenQuiet, QUIET_MS);
+        }, () => undefined);
+      }, 0);
     });
     return () => {
+      alive = false;
+      quiet.remove();
       cancelAnimationFrame(frame);
-      if (idle !== undefined) clearTimeout(idle);
+      if (timer !== undefined) clearTimeout(timer);
     };
   }, [wanted]);
 
