@@ -16,11 +16,11 @@ export function optimizeHistory<T extends object>(history: T[]): HistoryMove[] {
 
 /**
  * Builds the histories of many move texts (see historyBuilder.ts). On the web the rules library
- * comes with the code read after the first screen: `historiesBuildable` waits for it.
+ * comes with the code read after the first screen: see `withHistories`.
  */
 export function buildHistories(moveTexts: string[]): Map<string, HistoryMove[]> {
   const rules = historyRules();
-  if (!rules) throw new Error('The move rules are not read yet: wait for historiesBuildable() first.');
+  if (!rules) throw new Error('The move rules are not read yet: use withHistories.');
   return rules.buildHistories(moveTexts);
 }
 
@@ -28,5 +28,19 @@ export function buildHistory(moveText: string): HistoryMove[] {
   return buildHistories([moveText]).get(moveText) ?? [];
 }
 
-/** Resolves once `buildHistories` can be called. */
-export const historiesBuildable = (): Promise<unknown> => loadHistoryRules();
+/**
+ * Builds the histories now when the rules library is in, else once it is (on the web it comes
+ * with the code read after the first screen), and hands them to `take`.
+ */
+export function withHistories(moveTexts: string[], take: (built: Map<string, HistoryMove[]>) => void): void {
+  const rules = historyRules();
+  if (rules) {
+    take(rules.buildHistories(moveTexts));
+    return;
+  }
+  loadHistoryRules().then(
+    (loaded) => take(loaded.buildHistories(moveTexts)),
+    // Offline without the code in the cache: the lines keep no history until the next start.
+    (error: unknown) => console.warn('The move rules could not be loaded:', error),
+  );
+}

@@ -5,7 +5,7 @@ import { Analytics } from '../app/analytics';
 import { SaveStatus } from '../app/saveStatus';
 import { HandlerList } from '../app/handlerList';
 import type { KeyValueStore } from '../platform/keyValue';
-import { buildHistories, buildHistory, historiesBuildable, optimizeHistory } from './history';
+import { optimizeHistory, withHistories } from './history';
 import { formatOpeningName, type OpeningRecord } from '../core/opening';
 import { Pgn } from '../core/pgn';
 import { snapshotOf, snapshotText, type DocumentSnapshot, type SliceOptions } from './documentText';
@@ -236,7 +236,7 @@ export class RepertoireStore {
     }
     // The lines stay in their parts when each repertoire read is the one its parts were for.
     if (report.repertoires.length === read.places.length) report.repertoires.forEach((rep, i) => this.places.set(rep, read.places[i]));
-    await this._prepareHistories(report.repertoires);
+    this._prepareHistories(report.repertoires);
     return report.repertoires;
   }
 
@@ -287,12 +287,12 @@ export class RepertoireStore {
         this.loadNotice = { unreadableLines: report.droppedLines, wholeDocument: unparsable || report.repertoires.length === 0, backupKey: key };
       }
     }
-    await this._prepareHistories(report.repertoires);
+    this._prepareHistories(report.repertoires);
     return report.repertoires;
   }
 
   /** Rebuilds the prefix counters and trims or builds histories. */
-  private async _prepareHistories(list: RepertoireRecord[]): Promise<void> {
+  private _prepareHistories(list: RepertoireRecord[]): void {
     const missing: OpeningRecord[] = [];
     for (const rep of list) {
       // The prefix counters are made at their first use (see _prefixes), not at every start.
@@ -303,10 +303,10 @@ export class RepertoireStore {
       }
     }
     if (missing.length === 0) return;
-    // On the web the rules library is read after the first screen; only old documents wait for it.
-    await historiesBuildable();
-    const built = buildHistories(missing.map((r) => r.pgn));
-    for (const record of missing) record.history = built.get(record.pgn) ?? [];
+    // Now, or on the web once the rules library is read (after the first screen).
+    withHistories(missing.map((r) => r.pgn), (built) => {
+      for (const record of missing) record.history ??= built.get(record.pgn) ?? [];
+    });
   }
 
   private async _keepUnreadable(text: string, repairs: string[]): Promise<string> {
@@ -689,7 +689,8 @@ export class RepertoireStore {
   }
 
   maybeRebuildHistory(opening: OpeningRecord): void {
-    if (!opening.history) opening.history = buildHistory(opening.pgn);
+    if (opening.history) return;
+    withHistories([opening.pgn], (built) => void (opening.history ??= built.get(opening.pgn) ?? []));
   }
 
   // ---- export ----

@@ -2,7 +2,7 @@
 // adding and an editing mode for moving, copying and deleting lines.
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { toggleDrawer as toggleDrawerAction } from '../shell/drawerToggle';
+import { toggleDrawer as toggleDrawerAction } from './drawerToggle';
 import { Colors, themedStyles } from '../app/colors';
 import { Analytics } from '../app/analytics';
 import { MetadataClass } from '../app/metadata';
@@ -24,8 +24,8 @@ import { isPlayable } from '../trainer/playable';
 import { maybeRequestStoreReview } from './repertoire/storeReviewDecision';
 import { useCardsReady } from './repertoire/useCardsReady';
 // Review cards, recall marks, sharing and the my-games report come later on the web: the list first.
-import { useLaterParts } from '../shell/useLaterParts';
-import { loadLaterParts } from '../shell/laterChunk';
+import { useLaterParts } from './useLaterParts';
+import { loadLaterParts } from './laterParts';
 import { Clock } from '../platform/clock';
 import { dueInText } from '../trainer/dueText';
 import type { DrillMode } from '../trainer/drill';

@@ -7,4 +7,5 @@ export { EngineCodeClass } from '../engine/engine';
 export { MyGamesReport } from '../games/myGamesReport';
 export { ChessboardAsyncLoaders } from '../packages/chessboard/loaders';
 export { default as Playground } from '../screens/dev/Playground';
-export * from './laterParts';
+export * from '../screens/laterPartsList';
+export * as HistoryBuilder from '../repertoire/historyBuilder';

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { RepertoireClass } from '../../repertoire/repertoire';
 import type { RepertoireRecord } from '../../repertoire/repertoireStore';
-import { useLaterParts } from '../../shell/useLaterParts';
+import { useLaterParts } from '../useLaterParts';
 
 const SLICE_MS = 8;
 

@@ -1,7 +1,7 @@
-// The parts read after the first screen, for a component: undefined until they are there, then
-// the component draws again with them.
+// The parts the browser reads after the first screen (laterPartsList.ts), for a component:
+// undefined until they are there, then the component draws again with them.
 import { useEffect, useState } from 'react';
-import { laterParts, whenLaterParts, type LaterParts } from './laterChunk';
+import { laterParts, whenLaterParts, type LaterParts } from './laterParts';
 
 export function useLaterParts(): LaterParts | undefined {
   const [parts, setParts] = useState(laterParts);

@@ -1,6 +1,6 @@
-// Phones: the app's code is one bundle, so the parts read after the first screen are there from
-// the start (the browser's version fetches them as a later chunk).
-import * as Parts from './laterParts';
+// Phones and tests: the app's code is one bundle, so the parts the browser reads after the first
+// screen (see laterPartsList.ts) are there from the start.
+import * as Parts from './laterPartsList';
 
 export type LaterParts = typeof Parts;
 
