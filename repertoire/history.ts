@@ -30,16 +30,16 @@ export function buildHistory(moveText: string): HistoryMove[] {
 
 /**
  * Builds the histories now when the rules library is in, else once it is (on the web it comes
- * with the code read after the first screen), and hands them to `take`.
+ * with the code read after the first screen), and hands them to `take` (`late` when they were built after the call).
  */
-export function withHistories(moveTexts: string[], take: (built: Map<string, HistoryMove[]>) => void): void {
+export function withHistories(moveTexts: string[], take: (built: Map<string, HistoryMove[]>, late: boolean) => void): void {
   const rules = historyRules();
   if (rules) {
-    take(rules.buildHistories(moveTexts));
+    take(rules.buildHistories(moveTexts), false);
     return;
   }
   loadHistoryRules().then(
-    (loaded) => take(loaded.buildHistories(moveTexts)),
+    (loaded) => take(loaded.buildHistories(moveTexts), true),
     // Offline without the code in the cache: the lines keep no history until the next start.
     (error: unknown) => console.warn('The move rules could not be loaded:', error),
   );

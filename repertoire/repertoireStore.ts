@@ -304,8 +304,10 @@ export class RepertoireStore {
     }
     if (missing.length === 0) return;
     // Now, or on the web once the rules library is read (after the first screen).
-    withHistories(missing.map((r) => r.pgn), (built) => {
+    withHistories(missing.map((r) => r.pgn), (built, late) => {
       for (const record of missing) record.history ??= built.get(record.pgn) ?? [];
+      // Built after the start's own write: stored now, as they would have been with it.
+      if (late) this.sync();
     });
   }
 
@@ -690,7 +692,16 @@ export class RepertoireStore {
 
   maybeRebuildHistory(opening: OpeningRecord): void {
     if (opening.history) return;
-    withHistories([opening.pgn], (built) => void (opening.history ??= built.get(opening.pgn) ?? []));
+    withHistories([opening.pgn], (built, late) => {
+      const history = built.get(opening.pgn) ?? [];
+      opening.history ??= history;
+      // Built later: the stored copy of the line gets it too.
+      const stored = late ? this._stored(opening.pgn) : undefined;
+      if (stored && !stored.history) {
+        stored.history = history;
+        this.sync();
+      }
+    });
   }
 
   // ---- export ----
