@@ -1,14 +1,7 @@
 // An icon's outline drawn with the vector library (phones).
 import React from 'react';
+import type { IconOutlineProps } from './iconOutlineProps';
 import Svg, { Path } from 'react-native-svg';
-
-export interface IconOutlineProps {
-  width: number;
-  height: number;
-  viewBox: string;
-  d: string;
-  fill: string;
-}
 
 export function IconOutline({ width, height, viewBox, d, fill }: IconOutlineProps) {
   return (
