@@ -16,7 +16,8 @@
 // Run: node --import tsx bench/startup-chromium.bench.ts
 //   BENCH_APP_DIST=dir / BENCH_BLANK_DIST=dir with BENCH_SKIP_BUILD=1 reuse builds;
 //   BENCH_ROUNDS (default 5) samples per figure; BENCH_BUNDLE_ONLY=dir prints only a build's
-//   bundle figures.
+//   bundle figures; BENCH_TRACE=dir prints, for a cold start of a build, the modules evaluated
+//   before the first screen (the build needs its source maps: --source-maps).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -333,6 +334,146 @@ function bundleFigures(dist: string): string[] {
   return lines;
 }
 
+// ---- module trace ---------------------------------------------------------------------------
+
+/**
+ * Installed before any script of the page: wraps Metro's module definer so that every module's
+ * evaluation is timed (enter and leave, a leave as a negative time).
+ */
+function traceModules(): void {
+  const w = window as unknown as Record<string, unknown>;
+  const events: [number, number][] = [];
+  w.__moduleTrace = events;
+  let define: ((factory: (...args: unknown[]) => unknown, id: number, deps: unknown) => void) | undefined;
+  Object.defineProperty(w, '__d', {
+    configurable: true,
+    get: () => define,
+    set(real: (factory: (...args: unknown[]) => unknown, id: number, deps: unknown) => void) {
+      define = (factory, id, deps) =>
+        real(
+          function (this: unknown, ...args: unknown[]) {
+            events.push([id, performance.now()]);
+            try {
+              return factory.apply(this, args);
+            } finally {
+              events.push([id, -performance.now()]);
+            }
+          },
+          id,
+          deps,
+        );
+    },
+  });
+}
+
+/** Module id to source name and size, from each chunk's lines (one module a line) and maps. */
+function moduleNames(dist: string): Map<number, { name: string; bytes: number; chunk: string }> {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const out = new Map<number, { name: string; bytes: number; chunk: string }>();
+  for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+    const lines = fs.readFileSync(path.join(dir, file), 'utf8').split('\n');
+    const mapFile = path.join(dir, `${file}.map`);
+    const firstSource = new Map<number, string>();
+    if (fs.existsSync(mapFile)) {
+      new SourceMapConsumer(JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawSourceMap).eachMapping((m) => {
+        if (m.source && m.source !== '.' && !firstSource.has(m.generatedLine)) firstSource.set(m.generatedLine, m.source);
+      });
+    }
+    lines.forEach((line, i) => {
+      const id = /\},(\d+),\[[\d,]*\]\);?$/.exec(line);
+      if (!id) return;
+      out.set(Number(id[1]), { name: moduleName(firstSource.get(i + 1) ?? `(line ${i + 1})`), bytes: line.length, chunk: file.replace(/-[0-9a-f]{32}\.js$/, '') });
+    });
+  }
+  return out;
+}
+
+/** The package a module belongs to, else its app folder. */
+function groupOf(name: string): string {
+  const pkg = /^node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(name);
+  if (pkg) return pkg[1];
+  const folder = name.split('/');
+  return folder.length > 1 ? `${folder[0]}/` : name;
+}
+
+async function traceStart(dist: string): Promise<void> {
+  const names = moduleNames(dist);
+  const server = await serveDirectory(dist);
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+    await context.addInitScript(instrument, APP_FIRST_SCREEN);
+    await context.addInitScript(traceModules);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    const sample = await readSample(page);
+    const events = await page.evaluate(() => (window as unknown as { __moduleTrace: [number, number][] }).__moduleTrace);
+    // Time of each module's own code, nested evaluations left out.
+    const self = new Map<number, number>();
+    // Who first required each module (the module being evaluated then), for the chains below.
+    const parent = new Map<number, number | undefined>();
+    const stack: { id: number; start: number; inner: number }[] = [];
+    for (const [id, at] of events) {
+      if (at >= 0) {
+        if (at > sample.firstScreen) break;
+        if (!parent.has(id)) parent.set(id, stack[stack.length - 1]?.id);
+        stack.push({ id, start: at, inner: 0 });
+        continue;
+      }
+      const top = stack.pop();
+      if (!top) continue;
+      const total = -at - top.start;
+      self.set(top.id, (self.get(top.id) ?? 0) + total - top.inner);
+      if (stack.length > 0) stack[stack.length - 1].inner += total;
+    }
+    const groups = new Map<string, { ms: number; bytes: number; count: number; chunks: Set<string> }>();
+    for (const [id, time] of self) {
+      const module = names.get(id) ?? { name: `#${id}`, bytes: 0, chunk: '?' };
+      const group = groupOf(module.name);
+      const entry = groups.get(group) ?? { ms: 0, bytes: 0, count: 0, chunks: new Set<string>() };
+      entry.ms += time;
+      entry.bytes += module.bytes;
+      entry.count += 1;
+      entry.chunks.add(module.chunk);
+      groups.set(group, entry);
+    }
+    const totalMs = [...self.values()].reduce((a, b) => a + b, 0);
+    const totalBytes = [...self.keys()].reduce((a, id) => a + (names.get(id)?.bytes ?? 0), 0);
+    console.log(`cold first screen at ${ms(sample.firstScreen)}: ${self.size} modules evaluated before it, ${ms(totalMs)} of their own code, ${kb(totalBytes)}`);
+    console.log('by package or folder (own evaluation time, code size, modules, chunks):');
+    for (const [group, g] of [...groups.entries()].sort((a, b) => b[1].ms - a[1].ms)) {
+      console.log(`  ${g.ms.toFixed(1).padStart(7)} ms ${kb(g.bytes).padStart(7)} ${String(g.count).padStart(4)}  ${group}  [${[...g.chunks].join(', ')}]`);
+    }
+    // Several texts can be asked for at once, separated by commas.
+    for (const why of (process.env.BENCH_TRACE_WHY ?? '').split(',').filter(Boolean)) {
+      // The require chain that brought in each module whose name holds the text.
+      const nameOf = (id: number | undefined) => (id === undefined ? '(top)' : names.get(id)?.name ?? `#${id}`);
+      const shown = new Set<string>();
+      for (const id of self.keys()) {
+        if (!nameOf(id).includes(why)) continue;
+        const chain: string[] = [];
+        for (let at: number | undefined = id; at !== undefined && chain.length < 40; at = parent.get(at)) chain.push(nameOf(at));
+        const text = chain.reverse().join(' > ');
+        if (shown.has(text)) continue;
+        shown.add(text);
+        console.log(`why: ${text}`);
+        if (shown.size >= 3) break;
+      }
+    }
+    if (process.env.BENCH_TRACE_MODULES === '1') {
+      console.log('modules:');
+      for (const [id, time] of [...self.entries()].sort((a, b) => b[1] - a[1])) {
+        const module = names.get(id);
+        console.log(`  ${time.toFixed(1).padStart(7)} ms ${kb(module?.bytes ?? 0).padStart(7)}  ${module?.name ?? `#${id}`}`);
+      }
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
 async function main(): Promise<void> {
   buildBlank();
   buildApp();
@@ -419,7 +560,12 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.env.BENCH_BUNDLE_ONLY) {
+if (process.env.BENCH_TRACE) {
+  traceStart(process.env.BENCH_TRACE).catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+} else if (process.env.BENCH_BUNDLE_ONLY) {
   // Only the bundle figures of an existing build.
   console.log(bundleFigures(process.env.BENCH_BUNDLE_ONLY).join('\n'));
 } else {

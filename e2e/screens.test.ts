@@ -18,7 +18,8 @@ const DRAWER_ENTRIES = ['Home', 'My games', 'Export Repertoire', 'Progress', 'Re
 
 /** Opens the drawer with the Repertoire screen's menu button; false when that screen has none. */
 async function openDrawer(page: Page): Promise<boolean> {
-  await page.getByTestId('drawer-Settings').waitFor({ state: 'attached' });
+  // The drawer is drawn once the navigation is there; the first screen's button comes before it.
+  await page.getByTestId('drawer-Settings').or(page.getByLabel('Show navigation menu')).first().waitFor({ state: 'attached' });
   const button = page.getByLabel('Show navigation menu').first();
   if (!(await button.isVisible())) return false;
   await button.click();

@@ -5,7 +5,7 @@ import { Analytics } from '../app/analytics';
 import { SaveStatus } from '../app/saveStatus';
 import { HandlerList } from '../app/handlerList';
 import type { KeyValueStore } from '../platform/keyValue';
-import { buildHistories, buildHistory, optimizeHistory } from './history';
+import { optimizeHistory, withHistories } from './history';
 import { formatOpeningName, type OpeningRecord } from '../core/opening';
 import { Pgn } from '../core/pgn';
 import { snapshotOf, snapshotText, SnapshotTracker, type DocumentSnapshot, type SliceOptions } from './documentText';
@@ -366,9 +366,14 @@ export class RepertoireStore {
         }
       }
     }
-    if (missing.length > 0) this.changedAtLoad = true;
-    const built = buildHistories(missing.map((r) => r.pgn));
-    for (const record of missing) record.history = built.get(record.pgn) ?? [];
+    if (missing.length === 0) return;
+    this.changedAtLoad = true;
+    // Now, or on the web once the rules library is read (after the first screen).
+    withHistories(missing.map((r) => r.pgn), (built, late) => {
+      for (const record of missing) record.history ??= built.get(record.pgn) ?? [];
+      // Built after the start's own write: stored now, as they would have been with it.
+      if (late) this.sync();
+    });
   }
 
   private async _keepUnreadable(text: string, repairs: string[]): Promise<string> {
@@ -810,7 +815,17 @@ export class RepertoireStore {
   }
 
   maybeRebuildHistory(opening: OpeningRecord): void {
-    if (!opening.history) opening.history = buildHistory(opening.pgn);
+    if (opening.history) return;
+    withHistories([opening.pgn], (built, late) => {
+      const history = built.get(opening.pgn) ?? [];
+      opening.history ??= history;
+      // Built later: the stored copy of the line gets it too.
+      const stored = late ? this._stored(opening.pgn) : undefined;
+      if (stored && !stored.history) {
+        stored.history = history;
+        this.sync();
+      }
+    });
   }
 
   // ---- export ----

@@ -2,7 +2,7 @@
 // adding and an editing mode for moving, copying and deleting lines.
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { DrawerActions } from '@react-navigation/native';
+import { toggleDrawer as toggleDrawerAction } from './drawerToggle';
 import { Colors, themedStyles } from '../app/colors';
 import { Analytics } from '../app/analytics';
 import { MetadataClass } from '../app/metadata';
@@ -23,19 +23,18 @@ import { getTrainingLines, isTrainable, trainRouteParams } from './repertoire/tr
 import { isPlayable } from '../trainer/playable';
 import { maybeRequestStoreReview } from './repertoire/storeReviewDecision';
 import { useCardsReady } from './repertoire/useCardsReady';
-import { ReviewCards } from '../services/cards';
-import { recallReader } from '../repertoire/recallMarks';
+// Review cards, recall marks, sharing and the my-games report come later on the web: the list first.
+import { useLaterParts } from './useLaterParts';
+import { loadLaterParts } from './laterParts';
 import { Clock } from '../platform/clock';
-import { Share } from '../platform/share';
 import { tellShareFailure } from './shareFailure';
-import { dueInText } from '../trainer/schedule';
+import { dueInText } from '../trainer/dueText';
 import type { DrillMode } from '../trainer/drill';
 import { linesForChoice, type SideChoice } from '../trainer/rules';
 import { rememberTrainChoice, rememberedTrainChoice } from './repertoire/rememberedChoice';
 import type { OpeningRecord } from '../core/opening';
 import type { ScreenNavigation } from './routeParams';
 import { useChangesWhileShown } from './repertoire/useChangesWhileShown';
-import { linesFromMyGames } from './myGames/fromMyGames';
 
 type Mode = 'normal' | 'selectTraining' | 'editing';
 
@@ -99,7 +98,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
 
   const toggleDrawer = () => {
     leaveModes();
-    navigation.getParent()?.dispatch(DrawerActions.toggleDrawer());
+    navigation.getParent()?.dispatch(toggleDrawerAction());
   };
 
   const manageRepertoires = () => {
@@ -169,9 +168,10 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
 
   // ---- list ----
   const cardsReady = useCardsReady(version);
+  const later = useLaterParts();
   // Recall marks once the cards are indexed (the index is built a slice at a time).
   const recall = useMemo(
-    () => (cardsReady > 0 ? recallReader(RepertoireClass, ReviewCards, Clock.now()) : undefined),
+    () => (cardsReady > 0 && later ? later.recallReader(RepertoireClass, later.ReviewCards, Clock.now()) : undefined),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [cardsReady, version, now],
   );
@@ -204,9 +204,9 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   // Due cards over every line offered for training; the index is complete once cardsReady > 0.
   const dueAll = useMemo(
     () => {
-      if (cardsReady === 0) return undefined;
+      if (cardsReady === 0 || !later) return undefined;
       const pgns = Object.keys(RepertoireClass.getOpenings()).filter((pgn) => isTrainable(RepertoireClass, pgn));
-      return ReviewCards.due(RepertoireClass.repertoire(), pgns);
+      return later.ReviewCards.due(RepertoireClass.repertoire(), pgns);
     },
     // The store changes in place and the clock runs on: recounted on changes, focus and mode changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -221,10 +221,10 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   const stored = (pgns: string[]): OpeningRecord[] =>
     pgns.map((pgn) => RepertoireClass.getOpening(pgn)).filter((record): record is OpeningRecord => !!record && isPlayable(record));
   const dueLines = () => {
-    if (cardsReady === 0) return undefined;
-    return ReviewCards.due(RepertoireClass.repertoire(), ofSide(getTrainingLines(RepertoireClass, selected, false, 0)).map((r) => r.pgn));
+    if (cardsReady === 0 || !later) return undefined;
+    return later.ReviewCards.due(RepertoireClass.repertoire(), ofSide(getTrainingLines(RepertoireClass, selected, false, 0)).map((r) => r.pgn));
   };
-  const mistakeLines = () => ofSide(stored(ReviewCards.mistakes(RepertoireClass.repertoire())));
+  const mistakeLines = () => (later ? ofSide(stored(later.ReviewCards.mistakes(RepertoireClass.repertoire()))) : []);
 
   // With no line to train the dialog says so.
   const openTrainDialog = () => setTrainVisible(true);
@@ -246,7 +246,9 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
       .map((record) => RepertoireClass.exportOpeningPgn(record))
       .join('\n\n');
     setTrainVisible(false);
-    void Share.share({ message: text, title: 'Mistakes' }).then((result) => tellShareFailure(result, 'the mistakes'));
+    void loadLaterParts()
+      .then(({ Share }) => Share.share({ message: text, title: 'Mistakes' }))
+      .then((result) => tellShareFailure(result, 'the mistakes'));
   };
 
   // ---- deleting ----
@@ -330,7 +332,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   const trainAvailable = trainVisible ? offeredLines().length : 0;
   const dialogDue = trainVisible ? dueLines() : undefined;
   const dialogMistakes = trainVisible ? mistakeLines().length : 0;
-  const dialogFromGames = trainVisible && cardsReady > 0 ? stored(linesFromMyGames()) : [];
+  const dialogFromGames = trainVisible && cardsReady > 0 && later ? stored(later.linesFromMyGames()) : [];
   const dueText = dueAll === undefined ? '' : dueAll.due === 1 ? '1 card due' : dueAll.due > 0 ? `${dueAll.due} cards due` : 'No cards due';
 
   return (

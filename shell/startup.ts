@@ -1,14 +1,11 @@
 // The start-up sequence: an ordered list of initialisers started together, then one wait. Only
 // what the first screen draws from is waited for; the rest starts once that screen is drawn, so
-// the database, its engine and the catalogue never hold the first paint.
-import { EcoClass } from '../services/catalogue';
+// the database, its engine and the catalogue never hold the first paint. Their modules are
+// read then too (in the browser they are a later chunk of the app's code).
 import { RepertoireClass } from '../services/repertoire';
 import { SettingsClass } from '../app/settings';
 import { MetadataClass } from '../app/metadata';
-import { MyGamesReport } from '../services/games';
-import { EngineCodeClass } from '../services/engineCode';
 import { loadFigurineFont } from '../screens/figurineFont';
-import { ChessboardAsyncLoaders } from '../packages/chessboard/loaders';
 
 export type Initialiser = {
   name: string;
@@ -18,14 +15,20 @@ export type Initialiser = {
 };
 
 export const INITIALISERS: Initialiser[] = [
-  { name: 'EcoClass.init', run: () => EcoClass.init(), afterFirstScreen: true },
+  { name: 'EcoClass.init', run: () => import('./later').then(({ EcoClass }) => EcoClass.init()), afterFirstScreen: true },
   { name: 'RepertoireClass.init', run: () => RepertoireClass.init() },
   { name: 'SettingsClass.init', run: () => SettingsClass.init() },
   { name: 'MetadataClass.init', run: () => MetadataClass.init() },
-  { name: 'EngineCodeClass.init', run: () => EngineCodeClass.init(), afterFirstScreen: true },
-  { name: 'MyGamesReport.init', run: () => MyGamesReport.init(), afterFirstScreen: true },
+  { name: 'EngineCodeClass.init', run: () => import('./later').then(({ EngineCodeClass }) => EngineCodeClass.init()), afterFirstScreen: true },
+  { name: 'MyGamesReport.init', run: () => import('./later').then(({ MyGamesReport }) => MyGamesReport.init()), afterFirstScreen: true },
   // The rows' move texts may be drawn in figurines.
   { name: 'figurine font', run: () => loadFigurineFont() },
+  // The board's sounds and piece pictures start loading when the board's module is read.
+  {
+    name: 'ChessboardAsyncLoaders',
+    run: () => import('./later').then(({ ChessboardAsyncLoaders }) => Promise.all(ChessboardAsyncLoaders)),
+    afterFirstScreen: true,
+  },
 ];
 
 export interface Startup {
@@ -51,7 +54,7 @@ function start(step: Initialiser): Promise<unknown> {
 export function startUp(
   initialisers: Initialiser[] = INITIALISERS,
   drawn: Promise<unknown> = Promise.resolve(),
-  loaders: Promise<unknown>[] = ChessboardAsyncLoaders,
+  loaders: Promise<unknown>[] = [],
 ): Startup {
   console.log('>>> ASYNC INIT STARTED');
   const first = initialisers.filter((step) => !step.afterFirstScreen).map(start);

@@ -1,21 +1,14 @@
 // How well the user knows an answer, in four classes drawn as small coloured marks: from the
 // card's recall probability now, with a card whose last answer was wrong counted weak at once.
 import { cardFigures, recallOfFigures, type CardFigures, type StoredCard } from './schedule';
+import type { RecallClass } from './recallText';
 
-export type RecallClass = 'new' | 'weak' | 'learning' | 'known';
+export { RECALL_TEXT, type RecallClass } from './recallText';
 
 /** At or above: the answer is known. */
 export const KNOWN_RECALL = 0.9;
 /** Below: the answer is weak. In between: still being learnt. */
 export const WEAK_RECALL = 0.75;
-
-/** The words screen readers say and the help's legend shows. */
-export const RECALL_TEXT: Record<RecallClass, string> = {
-  new: 'new',
-  weak: 'weak',
-  learning: 'learning',
-  known: 'known',
-};
 
 /** The class of a stored card at `now`; "new" for a card never answered. */
 export function recallClass(stored: StoredCard | undefined, now: number): RecallClass {

@@ -124,12 +124,4 @@ export function recallOfFigures(card: CardFigures, now: number): number | undefi
 }
 
 /** "in 3 days", "in 5 hr", "in 12 min", "in a moment": how long until a time. */
-export function dueInText(due: number, now: number): string {
-  const minutes = Math.ceil((due - now) / MINUTE);
-  if (minutes <= 1) return 'in a moment';
-  if (minutes < 60) return `in ${minutes} min`;
-  const hours = Math.round(minutes / 60);
-  if (hours < 24) return `in ${hours} hr`;
-  const days = Math.round(hours / 24);
-  return days === 1 ? 'in 1 day' : `in ${days} days`;
-}
+export { dueInText } from './dueText';

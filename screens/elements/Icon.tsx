@@ -3,7 +3,7 @@
 // from its font, whose family (code, glyph map and font) is fetched only then.
 import React, { useEffect, useState } from 'react';
 import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { IconOutline } from './IconOutline';
 import { ICON_PATHS } from './iconPaths';
 import { ICON_FAMILIES, loadIconFamily, type IconFamily } from './iconFamilies';
 
@@ -47,9 +47,7 @@ export function Icon({ name, type, size = 24, color, style, testID }: IconProps)
       aria-hidden
       style={[{ width, height, alignItems: 'center', justifyContent: 'center' }, style as StyleProp<ViewStyle>]}
     >
-      <Svg width={width} height={height} viewBox={`0 0 ${outline.w} ${outline.h}`}>
-        <Path d={outline.d} fill={color ?? 'black'} />
-      </Svg>
+      <IconOutline width={width} height={height} viewBox={`0 0 ${outline.w} ${outline.h}`} d={outline.d} fill={color ?? 'black'} />
     </View>
   );
 }

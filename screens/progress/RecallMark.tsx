@@ -2,7 +2,7 @@
 // the class's colour otherwise; screen readers hear the class's word.
 import React from 'react';
 import { View } from 'react-native';
-import { RECALL_TEXT, type RecallClass } from '../../trainer/recall';
+import { RECALL_TEXT, type RecallClass } from '../../trainer/recallText';
 import { RECALL_COLORS, type Ground } from './recallColors';
 
 export interface RecallMarkProps {

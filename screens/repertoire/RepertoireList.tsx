@@ -7,7 +7,7 @@ import { Icon, ProgressArc, checkedState, fontScaled } from '../elements';
 import { FigurineNotationClass } from '../figurine';
 import type { RepertoireRow, RepertoireSection } from './repertoireData';
 import { getTrainedSinceStr } from './trainedSince';
-import { RECALL_TEXT, type RecallClass } from '../../trainer/recall';
+import { RECALL_TEXT, type RecallClass } from '../../trainer/recallText';
 import { RecallMark } from '../progress/RecallMark';
 
 export interface LineStatus {

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { RepertoireClass } from '../../services/repertoire';
 import type { RepertoireRecord } from '../../repertoire/repertoireRecord';
-import { ReviewCards } from '../../services/cards';
+import { useLaterParts } from '../useLaterParts';
 
 const SLICE_MS = 8;
 
@@ -15,7 +15,10 @@ export function useCardsReady(version: number, scope = '', records: () => Repert
   // Kept with the version it was reached for: after a change the index is not complete until the
   // slices have caught up, and reading it before would build it all in one turn.
   const [ready, setReady] = useState({ version, count: 0 });
+  // On the web the cards come with the code read after the first screen, the list shown before.
+  const ReviewCards = useLaterParts()?.ReviewCards;
   useEffect(() => {
+    if (!ReviewCards) return;
     let cancelled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const step = () => {
@@ -31,6 +34,6 @@ export function useCardsReady(version: number, scope = '', records: () => Repert
     };
     // `records` is read afresh at each step; `scope` names what it gives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [version, scope]);
+  }, [version, scope, ReviewCards]);
   return ready.version === version ? ready.count : 0;
 }
