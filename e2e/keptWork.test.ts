@@ -131,8 +131,8 @@ describe('a drill left by a reload', () => {
 
 describe('an import cut short by a reload', () => {
   it('is told at the next start with the number of lines stored, once', async () => {
-    // The batch runs in slices of time and writes nothing until it ends: it takes thousands of
-    // lines on a slowed processor for a reload to land inside it.
+    // The batch adds its lines between frames and writes nothing until it ends; with the frames
+    // held (below) the reload always lands inside it, however fast the machine.
     const games = shortGamesText(3000);
     const s = await app.open({ size: 'phone', storage: seed() });
     const { page } = s;
@@ -147,13 +147,13 @@ describe('an import cut short by a reload', () => {
     await page.getByRole('button', { name: 'Import selected' }).click();
     await page.getByTestId('choice-new').click();
     await page.getByLabel('Repertoire name').fill('Big');
-    // A slow phone: the import takes long enough to be cut short.
-    const cdp = await s.context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+    // From here no frame comes: the batch stops at its first, as if the page went while it ran.
+    await page.evaluate(() => {
+      window.requestAnimationFrame = () => 0;
+    });
     await page.getByRole('button', { name: 'Import', exact: true }).click();
     await waitForStored(page, (reps) => reps[1]?.name === 'Big' && 'unfinished_import' in reps[1], 'the import mark');
     assert.equal(await page.getByText('3000 new openings added.', { exact: true }).count(), 0, 'the import ended before the reload');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.reload();
 
     const notice = page.getByTestId('load-notice');
