@@ -12,11 +12,13 @@ import { Chess } from 'chessops/chess';
 import { parseFen } from 'chessops/fen';
 import { makeSanAndPlay, parseSan } from 'chessops/san';
 import { makeUci, parseUci, roleToChar } from 'chessops/util';
-import { SNAPSHOT_SIZE, fenOf, hashWordsOf, movesOfSan, playSquares, shortFenOf, startSnapshot, type HashWords, type Snapshot } from './positionBoard';
+import { SNAPSHOT_SIZE as BOARD_BYTES, fenOf, hashWordsOf, movesOfSan, playSquares, shortFenOf, startSnapshot, type HashWords, type Snapshot } from './positionBoard';
 import type { Color, HistoryMove, OpeningRecord } from '../core/opening';
 import { colorOfSide, lineSide, type Side } from '../core/side';
 
 /** Byte of a snapshot that holds the side to move (0 White, 1 Black). */
+/** Bytes of a snapshot, as a constant of this module: read in the hottest loops, where an imported binding costs a look-up each time. */
+const SNAPSHOT_SIZE = BOARD_BYTES;
 const TURN = 64;
 const EP = 66;
 /** Bytes of a snapshot that tell positions apart (the half-move count does not). */
