@@ -166,6 +166,10 @@ export class CardIndex {
     return this.byLine.keys();
   }
 
+  get lineCount(): number {
+    return this.byLine.size;
+  }
+
   get cardCount(): number {
     return this.linesOf.size;
   }

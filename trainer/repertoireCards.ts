@@ -64,15 +64,24 @@ export class RepertoireCards {
       index = new CardIndex(rep.side);
       this.indexes.set(rep, index);
     }
-    for (const pgn of [...index.lines]) {
-      // A line gone, or turned to the other side: its cards of the old side go with it.
-      if (has(rep.openings, pgn) && index.lineSideOf(pgn) === lineSide(rep.side, rep.openings[pgn].color)) continue;
-      for (const key of index.removeLine(pgn)) if (rep.cards) delete rep.cards[key];
+    // Asked again with nothing changed (every count does so): one look over the lines suffices.
+    if (rep.cards && this.pruned.has(index) && !this.queues.has(index) && this.current(rep, index)) return true;
+    // A line gone, or turned to the other side: its cards of the old side go with it. Collected
+    // first, as the index must not change while it is walked.
+    const { openings, side } = rep;
+    let stale: string[] | undefined;
+    for (const pgn of index.lines) {
+      const record = has(openings, pgn) ? openings[pgn] : undefined;
+      if (record && index.lineSideOf(pgn) === lineSide(side, record.color)) continue;
+      (stale ??= []).push(pgn);
     }
+    if (stale) for (const pgn of stale) for (const key of index.removeLine(pgn)) if (rep.cards) delete rep.cards[key];
     // The lines still to index, sorted once and worked through over the slices.
     let queue = this.queues.get(index);
+    // A queue made now holds every line not indexed: none is left to look for once it is done.
+    const madeNow = !queue;
     if (!queue) {
-      queue = { keys: Object.keys(rep.openings).filter((pgn) => !index.has(pgn)).sort(), at: 0 };
+      queue = { keys: Object.keys(openings).filter((pgn) => !index.has(pgn)).sort(), at: 0 };
       this.queues.set(index, queue);
     }
     let added = 0;
@@ -85,14 +94,26 @@ export class RepertoireCards {
     }
     this.queues.delete(index);
     // Lines added or turned while the queue was worked through (few) are indexed now.
-    for (const pgn of Object.keys(rep.openings)) {
-      if (index.has(pgn)) continue;
-      const record = rep.openings[pgn];
-      index.addLine(record.pgn, record.history ?? [], record.color);
+    if (!madeNow) {
+      for (const pgn of Object.keys(openings)) {
+        if (index.has(pgn)) continue;
+        const record = openings[pgn];
+        index.addLine(record.pgn, record.history ?? [], record.color);
+      }
     }
     if (!rep.cards) this.seed(rep, index);
     else if (!this.pruned.has(index)) this.prune(rep, index);
     this.pruned.add(index);
+    return true;
+  }
+
+  /** Whether the index holds exactly the repertoire's lines, each for the side it has now. */
+  private current(rep: CardsRepertoire, index: CardIndex): boolean {
+    const { openings, side } = rep;
+    const pgns = Object.keys(openings);
+    if (pgns.length !== index.lineCount) return false;
+    // Every line indexed and as many indexed as there are lines: no indexed line is gone.
+    for (const pgn of pgns) if (index.lineSideOf(pgn) !== lineSide(side, openings[pgn].color)) return false;
     return true;
   }
 
@@ -162,14 +183,22 @@ export class RepertoireCards {
     const now = this.now();
     const counted = new Set<CardKey>();
     const overdue: { pgn: string; due: number }[] = [];
+    // Lines share their first cards: each stored card's time is read once per count.
+    const dues = new Map<CardKey, number>();
     let next = Infinity;
     for (const pgn of pgns ?? index.lines) {
       let earliest = Infinity;
-      for (const key of index.cardsOf(pgn)) {
+      const keys = index.cardsOf(pgn);
+      for (let ply = 0; ply < keys.length; ply++) {
+        const key = keys[ply];
         if (key === undefined) continue;
-        const text = cards[key];
-        if (text === undefined) continue;
-        const due = dueOf(text);
+        let due = dues.get(key);
+        if (due === undefined) {
+          const text = has(cards, key) ? cards[key] : undefined;
+          due = text === undefined ? NaN : dueOf(text);
+          dues.set(key, due);
+        }
+        if (Number.isNaN(due)) continue;
         if (due <= now) {
           counted.add(key);
           if (due < earliest) earliest = due;

@@ -135,6 +135,29 @@ describe('cards of a repertoire', () => {
     expect(Object.keys(rep.cards ?? {})).toHaveLength(0);
   });
 
+  it('count again after a line is swapped for another or turned to the other side, the number of lines unchanged', () => {
+    const clock = fixedClock(T0);
+    const cards = new RepertoireCards(() => clock.now);
+    const a = '1.e4 e5 2.Nf3';
+    const b = '1.d4 d5 2.c4';
+    // Both sides: each line is trained for its own colour, White when it has none.
+    const rep = repertoireOf([a, b], 2);
+    cards.answer(rep, a, 0, 'wrong');
+    clock.advance(40 * DAY);
+    expect(cards.due(rep)).toEqual({ due: 1, lines: [a] });
+    // 1.e4 swapped for 1.c4 in place: its card leaves with it, the new line has none answered.
+    const c = '1.c4 e5 2.Nc3';
+    delete rep.openings[a];
+    rep.openings[c] = { pgn: c, history: historyOf(c) };
+    expect(cards.due(rep)).toEqual({ due: 0, lines: [] });
+    cards.answer(rep, c, 2, 'wrong');
+    clock.advance(40 * DAY);
+    expect(cards.due(rep)).toEqual({ due: 1, lines: [c] });
+    // Turned to Black, the line's White moves are no longer the user's.
+    rep.openings[c].color = 'b';
+    expect(cards.due(rep)).toEqual({ due: 0, lines: [] });
+  });
+
   it('lists the lines holding due cards most overdue first, and tells when the next falls due', () => {
     const clock = fixedClock(T0);
     const cards = new RepertoireCards(() => clock.now);
