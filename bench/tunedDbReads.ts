@@ -4,7 +4,7 @@
 // while it writes the key text. Not used by the app.
 import { zobristHalves } from '../core/zobrist';
 import type { SqlitePlatform, SqlConnection } from '../platform/sqliteTypes';
-import type { TreeMoveEntry } from '../knowledge/db';
+import type { TreeMoveEntry } from '../knowledge/moveRecord';
 
 type MovesAnswer = Record<string, TreeMoveEntry[]>;
 

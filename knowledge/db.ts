@@ -6,7 +6,6 @@ import { zobrist_hash } from '../core/zobrist';
 import { decodeMoves, tableName, type TreeMoveEntry } from './moveRecord';
 import { errorText, failure, type Result } from '../core/result';
 
-export { decodeMoves, tableName, type TreeMoveEntry };
 /** Answer of a look-up: every asked FEN with its entries. */
 export type MovesAnswer = Record<string, TreeMoveEntry[]>;
 /** The answer of a look-up, or why it could not be read on any attempt ("no games" is an answer). */

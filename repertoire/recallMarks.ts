@@ -2,7 +2,8 @@
 // the user's answer there is known, read from the review card the position and answer share.
 import { Clock } from '../platform/clock';
 import { cardKey } from '../trainer/cards';
-import { lineRecallClass, recallClass, type RecallClass } from '../trainer/recall';
+import { lineRecallClass, recallClass } from '../trainer/recall';
+import type { RecallClass } from '../trainer/recallText';
 import type { RepertoireCards } from '../trainer/repertoireCards';
 import type { RepertoireStore } from './repertoireStore';
 

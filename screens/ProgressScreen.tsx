@@ -12,7 +12,7 @@ import type { OpeningRecord } from '../core/opening';
 import { ReviewCards } from '../services/cards';
 import { progressReport, type CardScope, type ProgressReport, type WeakAnswer } from '../trainer/progressReport';
 import { checkedReviewDays, localDay } from '../trainer/reviewDays';
-import { RECALL_TEXT } from '../trainer/recall';
+import { RECALL_TEXT } from '../trainer/recallText';
 import { isPlayable } from '../trainer/playable';
 import { useStoreChanges } from './useStoreChanges';
 import { dimensionsOf, Segments } from './elements';

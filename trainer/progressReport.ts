@@ -3,7 +3,8 @@
 // read once for all of them: the screen draws this for 20,000 cards within a frame or two.
 import type { CardIndex, CardKey } from './cards';
 import { cardFigures, recallOfFigures, type StoredCard } from './schedule';
-import { classOf, weaknessRank, type RecallClass } from './recall';
+import { classOf, weaknessRank } from './recall';
+import type { RecallClass } from './recallText';
 import { dayStreak, reviewSeries, type DayOf, type ReviewDays, type ReviewSeries } from './reviewDays';
 
 export interface Forecast {

@@ -3,8 +3,6 @@
 import { cardFigures, recallOfFigures, type CardFigures, type StoredCard } from './schedule';
 import type { RecallClass } from './recallText';
 
-export { RECALL_TEXT, type RecallClass } from './recallText';
-
 /** At or above: the answer is known. */
 export const KNOWN_RECALL = 0.9;
 /** Below: the answer is weak. In between: still being learnt. */

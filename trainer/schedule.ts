@@ -123,5 +123,3 @@ export function recallOfFigures(card: CardFigures, now: number): number | undefi
   return Math.pow(1 + (curve.factor * elapsedDays) / card.stability, curve.decay);
 }
 
-/** "in 3 days", "in 5 hr", "in 12 min", "in a moment": how long until a time. */
-export { dueInText } from './dueText';

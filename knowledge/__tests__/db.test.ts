@@ -6,8 +6,8 @@ import { Chess } from 'chess.js';
 import { Analytics } from '../../app/analytics';
 import { createNodeSqlite, sqlJsEngine } from '../../platform/sqliteNode';
 import type { SqlConnection, SqlitePlatform } from '../../platform/sqliteTypes';
-import { DbClass, decodeMoves, type MovesAnswer, type MovesResult } from '../db';
-import { encodeMove } from '../moveRecord';
+import { DbClass, type MovesAnswer, type MovesResult } from '../db';
+import { decodeMoves, encodeMove } from '../moveRecord';
 import { zobrist_hash } from '../../core/zobrist';
 
 // Dictionary with the fixed entries where the record format expects them.

@@ -1,6 +1,7 @@
 import { Chess } from 'chess.js';
 import { Analytics } from '../../app/analytics';
-import type { MovesAnswer, MovesHandler, TreeMoveEntry } from '../db';
+import type { MovesAnswer, MovesHandler } from '../db';
+import type { TreeMoveEntry } from '../moveRecord';
 import { INITIAL_FEN as INITIAL_FEN_FULL, INITIAL_SHORT_FEN } from '../../core/fen';
 import { EcoStore, type CatalogueRecord, type GrandmasterRecord, type TreeDatabase } from '../eco';
 import catalogue from './fixtures/eco.sample.json';

@@ -5,7 +5,7 @@ import { Platform, Pressable, ScrollView, Text, View, type LayoutChangeEvent } f
 import { Colors } from '../../app/colors';
 import { FigurineNotationClass } from '../figurine';
 import type { Comments } from '../../core/pgn';
-import { RECALL_TEXT, type RecallClass } from '../../trainer/recall';
+import { RECALL_TEXT, type RecallClass } from '../../trainer/recallText';
 import { RecallMark } from '../progress/RecallMark';
 import { selectedState } from '../elements';
 

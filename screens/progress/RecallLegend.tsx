@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Colors, currentColorScheme, themedStyles } from '../../app/colors';
-import { RECALL_TEXT, type RecallClass } from '../../trainer/recall';
+import { RECALL_TEXT, type RecallClass } from '../../trainer/recallText';
 import { RecallMark } from './RecallMark';
 
 export const RECALL_CLASSES: readonly RecallClass[] = ['new', 'weak', 'learning', 'known'];

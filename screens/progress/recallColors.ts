@@ -1,6 +1,6 @@
 // The colours of the recall marks: deeper ones on light ground, lighter ones on dark ground, so
 // each mark stands out from what is behind it (at least 3:1).
-import type { RecallClass } from '../../trainer/recall';
+import type { RecallClass } from '../../trainer/recallText';
 
 export type Ground = 'light' | 'dark';
 

@@ -4,7 +4,8 @@ import { zobrist_hash } from '../../core/zobrist';
 import { cardKey, LineReplay } from '../cards';
 import { pickMostPlayed } from '../opponent';
 import { RepertoireCards, MISTAKES_KEPT, type CardsRepertoire } from '../repertoireCards';
-import { decodeCard, dueInText, dueOf, review } from '../schedule';
+import { decodeCard, dueOf, review } from '../schedule';
+import { dueInText } from '../dueText';
 import type { DrillLine } from '../rules';
 import { seededRandom } from '../__fixtures__/drillFakes';
 

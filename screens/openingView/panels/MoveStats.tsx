@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, isDarkScheme, themedStyles } from '../../../app/colors';
 import { FigurineNotationClass } from '../../figurine';
 import { formatGamesCount, resultSegments, type ResultKind } from './treeFigures';
-import { RECALL_TEXT, type RecallClass } from '../../../trainer/recall';
+import { RECALL_TEXT, type RecallClass } from '../../../trainer/recallText';
 import { RecallMark } from '../../progress/RecallMark';
 import { fontScaled, selectedState } from '../../elements';
 
