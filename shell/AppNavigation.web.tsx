@@ -4,6 +4,7 @@
 // page; the navigation takes over at the first request for another screen or the drawer, and
 // carries it out. An address of another screen than the first waits for the navigation at once.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { View } from 'react-native';
 import { FirstScreenHost, type NavigationRequest } from './FirstScreenHost';
 import type { NavigationProps } from './Navigation';
@@ -113,21 +114,28 @@ export function AppNavigation(props: NavigationProps) {
   // screen is left alone, the navigation takes over at an idle moment, so the first request does
   // not wait for it to be drawn.
   useEffect(() => {
-    if (wanted) return;
+    if (wanted || loaded) return;
     let timer: number | undefined;
     let alive = true;
     const quiet = watchQuiet();
-    const takeOverWhenQuiet = () => {
+    // The quiet check and the swap happen in one task and the swap is drawn at once: a tap that
+    // came between the two would land on the first screen and be lost with it (a mode it opened,
+    // say), since the navigation brings a fresh screen.
+    const takeOverWhenQuiet = (navigation: NavigationChunk) => {
       timer = undefined;
       if (!alive || quiet.activated()) return;
-      if (quiet.now()) setWanted(true);
-      else timer = window.setTimeout(takeOverWhenQuiet, QUIET_MS);
+      if (!quiet.now()) {
+        timer = window.setTimeout(() => takeOverWhenQuiet(navigation), QUIET_MS);
+        return;
+      }
+      scrolled.current = listScroller()?.scrollTop ?? 0;
+      flushSync(() => setLoaded(() => navigation));
     };
     const frame = requestAnimationFrame(() => {
       timer = window.setTimeout(() => {
         timer = undefined;
-        void loadNavigation().then(() => {
-          if (alive) timer = window.setTimeout(takeOverWhenQuiet, QUIET_MS);
+        void loadNavigation().then((navigation) => {
+          if (alive) timer = window.setTimeout(() => takeOverWhenQuiet(navigation), QUIET_MS);
         }, () => undefined);
       }, 0);
     });
@@ -137,7 +145,7 @@ export function AppNavigation(props: NavigationProps) {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [wanted]);
+  }, [wanted, loaded]);
 
   useEffect(() => {
     if (!wanted) return;
