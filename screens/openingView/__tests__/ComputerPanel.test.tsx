@@ -69,6 +69,23 @@ describe('computer panel with its engine lines', () => {
     expect(onMove).toHaveBeenCalledWith('c5');
   });
 
+  it('holds the rows still while one is pressed, and plays the move that was under the finger', () => {
+    const { hosts, start } = fakeHosts();
+    const onMove = jest.fn();
+    render(<Probe fen={START} moveIndex={-1} linePgn="" active start={start} onMove={onMove} />);
+    hosts[0].report(line('e2e4 e7e5', 0.3, 100), line('d2d4', 0.2, 100));
+    const row = screen.getByTestId('computer-row-0');
+    fireEvent(row, 'pressIn');
+    // A deeper report puts another move first while the finger is down.
+    hosts[0].report(line('d2d4 d7d5', 0.35, 200), line('e2e4', 0.3, 200));
+    expect(screen.getByTestId('computer-moves-0').props.children).toBe('1.e4 e5');
+    fireEvent(row, 'pressOut');
+    fireEvent(row, 'press');
+    expect(onMove).toHaveBeenCalledWith('e4');
+    // Let go, the rows show the latest report.
+    expect(screen.getByTestId('computer-moves-0').props.children).toBe('1.d4 d5');
+  });
+
   it('says why the engine could not start instead of waiting for ever, and tries again at the next position', () => {
     const { hosts, start } = fakeHosts();
     const props = { moveIndex: -1, linePgn: '', start, onMove: jest.fn() };

@@ -1,7 +1,7 @@
 // The computer panel: the engine's best lines for the shown position, each with its score from
 // White's point of view in a white or black box. Lines that continue a stored line are bold on
 // the highlighted background; a tap plays the line's first move.
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { Colors } from '../../../app/colors';
 import { EngineSurface } from '../../../engine/EngineSurface';
@@ -37,16 +37,27 @@ interface RowProps {
   rank: number;
   inRepertoire: boolean;
   onPress(san: string): void;
+  onHold(held: boolean): void;
 }
 
-function ComputerRowView({ line, rank, inRepertoire, onPress }: RowProps) {
+function ComputerRowView({ line, rank, inRepertoire, onPress, onHold }: RowProps) {
   const look = BOX_LOOK[scoreBox(line.cp)];
+  // The move under the finger when it came down is the one played, whatever the engine says since.
+  const pressedMove = useRef<string | undefined>(undefined);
   return (
     <Pressable
       testID={`computer-row-${rank}`}
       accessibilityRole="button"
       {...selectedState(inRepertoire)}
-      onPress={() => onPress(line.first_move)}
+      onPressIn={() => {
+        pressedMove.current = line.first_move;
+        onHold(true);
+      }}
+      onPressOut={() => onHold(false)}
+      onPress={() => {
+        onPress(pressedMove.current ?? line.first_move);
+        pressedMove.current = undefined;
+      }}
       style={({ pressed }) => ({
         height: fontScaled(ROW_HEIGHT),
         flexDirection: 'row',
@@ -97,11 +108,21 @@ export function ComputerPanel({ lines, failure, listEpoch, onMove }: ComputerPan
   });
   const onPressRow = useCallback((san: string) => onMoveRef.current(san), []);
 
+  // While a row is pressed the rows hold still: a new report would otherwise change or move the
+  // line under the finger.
+  const [held, setHeld] = useState<ComputerLine[] | undefined>(undefined);
+  const linesRef = useRef(lines);
+  useEffect(() => {
+    linesRef.current = lines;
+  });
+  const onHold = useCallback((hold: boolean) => setHeld(hold ? linesRef.current : undefined), []);
+  const shown = held ?? lines;
+
   // The hidden engine surface keeps its place first, so it is never remounted by a redraw.
   return (
     <View testID="computer-panel" style={{ flex: 1 }}>
       <EngineSurface pages={WebViewEngines} />
-      {lines ? (
+      {shown ? (
         <>
           <View
             testID="computer-header"
@@ -111,13 +132,15 @@ export function ComputerPanel({ lines, failure, listEpoch, onMove }: ComputerPan
             <Text style={{ marginLeft: 10, color: Colors.text_subtitle, fontSize: 13, fontWeight: '600' }}>Move</Text>
           </View>
           <ScrollView {...list} style={{ flex: 1 }} contentContainerStyle={{ paddingBottom: 40 }}>
-            {lines.map((line, i) => (
+            {/* Keyed by rank, so a report that changes a row's line keeps a press on it. */}
+            {shown.map((line, i) => (
               <ComputerRow
-                key={`${i}:${line.first_move}`}
+                key={i}
                 line={line}
                 rank={i}
                 inRepertoire={RepertoireClass.containsPrefix(line.first_move_pgn)}
                 onPress={onPressRow}
+                onHold={onHold}
               />
             ))}
           </ScrollView>
