@@ -62,6 +62,12 @@ export interface OpenOptions {
   beforeLoad?: (page: Page) => Promise<void>;
   /** Page errors and console errors this test provokes on purpose; any other fails it at `close`. */
   expectErrors?: RegExp[];
+  /**
+   * Wait, after the first load of the first screen, until the navigation has taken it over
+   * (default true; false for tests of what comes before). The take-over swaps the list's nodes for
+   * the navigation's own, alike to the eye; a test reading the first nodes could find them gone.
+   */
+  handOver?: boolean;
 }
 
 /** Mouse presses that do not wait for a screen to settle: a user's quick series of taps. */
@@ -258,6 +264,27 @@ function mouseAfterSettling(page: Page): RawMouse {
   return { click };
 }
 
+/**
+ * Resolves once the navigation has taken over the first screen, or the page shows something that
+ * keeps it from doing so unasked (a dialog, a start-up failure). A page that is not handed over in
+ * time is said on the log and the test goes on.
+ */
+async function handedOver(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const w = window as unknown as { __brevantoNavigation?: { navigationRef?: { isReady?: () => boolean } } };
+        // The developer's playground has no navigation.
+        if (new URLSearchParams(window.location.search).has('playground')) return true;
+        if (w.__brevantoNavigation?.navigationRef?.isReady?.()) return true;
+        return !!document.querySelector('[aria-modal="true"], [data-testid="startup-failure"]');
+      },
+      null,
+      { timeout: 15000, polling: 50 },
+    )
+    .catch(() => console.error(`# the first screen was not handed over within 15 s: ${page.url()}`));
+}
+
 /** One stored document of the app in this page (IndexedDB, else localStorage), or null. */
 export async function storedItemOf(page: Page, key: string): Promise<string | null> {
   const fromIdb = withStoredList(await idbDocuments(page, null));
@@ -370,6 +397,7 @@ export async function startApp(distDir: string = process.env.E2E_DIST ?? 'dist')
     openSessions.add(close);
     await options.beforeLoad?.(page);
     await page.goto(server.url + (options.path ?? '/'));
+    if (options.handOver ?? true) await handedOver(page);
     return {
       page,
       rawMouse,

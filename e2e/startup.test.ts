@@ -47,7 +47,7 @@ after(async () => {
 describe('first screen from the entry chunk', () => {
   it('draws the list without the later chunk, and opens a line tapped before it arrived', async () => {
     let held: Awaited<ReturnType<typeof holdLaterChunk>> | undefined;
-    const s = await app.open({ storage: seed(), beforeLoad: async (page) => void (held = await holdLaterChunk(page)) });
+    const s = await app.open({ storage: seed(), handOver: false, beforeLoad: async (page) => void (held = await holdLaterChunk(page)) });
     const { page } = s;
     await page.getByTestId(`row-${LINE}`).waitFor();
     await held!.asked;
@@ -68,7 +68,7 @@ describe('first screen from the entry chunk', () => {
 
   it('opens the drawer asked for before the later chunk arrived, and keeps the editing mode until then', async () => {
     let held: Awaited<ReturnType<typeof holdLaterChunk>> | undefined;
-    const s = await app.open({ storage: seed(), beforeLoad: async (page) => void (held = await holdLaterChunk(page)) });
+    const s = await app.open({ storage: seed(), handOver: false, beforeLoad: async (page) => void (held = await holdLaterChunk(page)) });
     const { page } = s;
     await page.getByTestId(`row-${LINE}`).waitFor();
     // The list's own modes need no navigation.
