@@ -250,6 +250,9 @@ export class GraphPositions {
   }
 }
 
+/** The positions of no graph: what the walker holds between builds (and keeps the arrays' shapes alive). */
+const NO_POSITIONS = new GraphPositions(0);
+
 /** A position of the graph: a view over its arrays. */
 export class GraphNode {
   private forwardList: [san: string, child: number][] | undefined;
@@ -444,11 +447,15 @@ function sharedTokens(before: string, ends: Int32Array, count: number, pgn: stri
  * Walks the lines into the positions, in order of move text, so each line shares its beginning
  * with the one before: that part is not read again, the walk goes on from the last position they
  * have in common. One call per line (small hot methods are made fast sooner than one long loop).
+ *
+ * One walker serves every build (builds are synchronous, one at a time): its methods' fast code
+ * is bound to its objects' shapes, which a full collection drops with the last walker that had
+ * them, so a walker per build had its walk made fast again at every check.
  */
 class LineWalker {
-  readonly at: GraphPositions;
-  readonly roots: Partial<Record<Color, number>> = {};
-  readonly unreadable: string[] = [];
+  at = NO_POSITIONS;
+  roots: Partial<Record<Color, number>> = {};
+  unreadable: string[] = [];
   // The board being walked (bytes, and the same as words) and its hash words; `holds` is the position it is the board of, if any.
   private readonly snapshot = new Int8Array(SNAPSHOT_SIZE);
   private readonly board = new Int32Array(this.snapshot.buffer);
@@ -458,11 +465,28 @@ class LineWalker {
   private path = new Int32Array(64);
   private ends = new Int32Array(64);
   private walked = 0;
-  private previous: string | undefined;
+  private previous: string | undefined = undefined;
   private previousColor = -1;
 
-  constructor(expected: number) {
+  /** Starts a graph with room for `expected` positions. */
+  begin(expected: number): void {
     this.at = new GraphPositions(expected);
+    this.roots = {};
+    this.unreadable = [];
+    this.holds = -1;
+    this.walked = 0;
+    this.previous = undefined;
+    this.previousColor = -1;
+  }
+
+  /** The walked graph's parts; the walker lets go of them. */
+  end(): Pick<LineWalker, 'at' | 'roots' | 'unreadable'> {
+    const { at, roots, unreadable } = this;
+    this.at = NO_POSITIONS;
+    this.roots = {};
+    this.unreadable = [];
+    this.previous = undefined;
+    return { at, roots, unreadable };
   }
 
   /** A line: its move text, the user's side (0 White, 1 Black), its stored move history. */
@@ -558,9 +582,11 @@ class LineWalker {
   }
 }
 
-/** The graph of walked lines: positions settled, node views made when asked for. */
-function graphOf(walker: LineWalker): RepertoireGraph {
-  const { at, roots, unreadable } = walker;
+const walker = new LineWalker();
+
+/** The graph of the lines walked since `begin`: positions settled, node views made when asked for. */
+function walkedGraph(): RepertoireGraph {
+  const { at, roots, unreadable } = walker.end();
   const order = settle(at, roots);
   const scratch = new Int8Array(SNAPSHOT_SIZE);
   const scratchBoard = new Int32Array(scratch.buffer);
@@ -600,9 +626,9 @@ const expectedPositions = (lines: number): number => 3 * lines + 64;
 
 export function buildGraph(input: readonly GraphLine[]): RepertoireGraph {
   const lines = sortedLines(input);
-  const walker = new LineWalker(expectedPositions(lines.length));
+  walker.begin(expectedPositions(lines.length));
   for (const line of lines) walker.walk(line.pgn, line.color === 'w' ? 0 : 1, line.history);
-  return graphOf(walker);
+  return walkedGraph();
 }
 
 /**
@@ -658,10 +684,10 @@ export function graphOfRepertoire(side: Side, openings: Record<string, Pick<Open
   }
   black.sort();
   white.sort();
-  const walker = new LineWalker(expectedPositions(keys.length));
+  walker.begin(expectedPositions(keys.length));
   for (const pgn of black) walker.walk(pgn, 1, openings[pgn].history);
   for (const pgn of white) walker.walk(pgn, 0, openings[pgn].history);
-  return graphOf(walker);
+  return walkedGraph();
 }
 
 /** A move in UCI as SAN in a FEN's position; the UCI text itself when it is not legal there. */

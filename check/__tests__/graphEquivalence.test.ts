@@ -125,8 +125,8 @@ it("builds a repertoire's graph from its stored records as the reference builds 
     const side = pick(3) as 0 | 1 | 2;
     // As the store keeps them: by move text (a later line with the same text replaces the first),
     // now and then one under a key of its own, which the graph must read the general way.
-    const records: Record<string, GraphLine> = {};
-    for (const line of lines) records[pick(8) === 0 ? `${line.pgn} (${round})` : line.pgn] = line;
+    const records: Parameters<typeof graphOfRepertoire>[1] = {};
+    for (const line of lines) records[pick(8) === 0 ? `${line.pgn} (${round})` : line.pgn] = { ...line, history: line.history && [...line.history] };
     const asLines = Object.values(records).map((r) => ({ ...r, color: side === 2 ? r.color : side === 0 ? ('w' as const) : ('b' as const) }));
     const where = `seed ${SEED + 1}, round ${round}, side ${side}, records ${JSON.stringify(Object.keys(records))}`;
     try {
