@@ -417,25 +417,39 @@ function playSan(at: GraphPositions, id: number, board: Snapshot, words: HashWor
 
 const byText = (x: GraphLine, y: GraphLine) => (x.pgn < y.pgn ? -1 : x.pgn > y.pgn ? 1 : 0);
 
-/** The lines by side (Black's first), then move text; lines alike keep their order. */
-function sortedLines<T extends GraphLine>(input: readonly T[]): T[] {
-  const black: T[] = [];
-  const white: T[] = [];
-  for (const line of input) (line.color === 'b' ? black : white).push(line);
-  // The sort keeps equal elements in order, and texts compare faster with the operators than by localeCompare.
-  black.sort(byText);
-  for (const line of white.sort(byText)) black.push(line);
-  return black;
+/**
+ * How long each sorted text's beginning in common with the one before is, in characters (0 for
+ * the first). In sorted texts two of them have no less in common than the first and last of any
+ * run they are in, so each run's halves go on from where the run's ends part: shared beginnings
+ * are not read again line by line, only where lines part is.
+ */
+function commonPrefixes(texts: readonly string[]): Int32Array {
+  const common = new Int32Array(texts.length);
+  if (texts.length > 1) fillCommon(texts, common, 0, texts.length - 1, 0);
+  return common;
+}
+
+function fillCommon(texts: readonly string[], common: Int32Array, lo: number, hi: number, known: number): void {
+  const a = texts[lo];
+  const b = texts[hi];
+  const max = Math.min(a.length, b.length);
+  let k = known;
+  while (k < max && a.charCodeAt(k) === b.charCodeAt(k)) k++;
+  if (hi - lo === 1) {
+    common[hi] = k;
+    return;
+  }
+  const mid = (lo + hi) >> 1;
+  fillCommon(texts, common, lo, mid, k);
+  fillCommon(texts, common, mid, hi, k);
 }
 
 /**
- * How many of the line before's first tokens a move text has too, whole: `ends` are where those
- * tokens end in `before`, the first `count` of them walked.
+ * How many of the line before's first tokens a move text has too, whole, when the two texts
+ * have their first `k` characters in common: `ends` are where those tokens end in the line
+ * before, the first `count` of them walked.
  */
-function sharedTokens(before: string, ends: Int32Array, count: number, pgn: string): number {
-  const max = Math.min(before.length, pgn.length);
-  let k = 0;
-  while (k < max && before.charCodeAt(k) === pgn.charCodeAt(k)) k++;
+function sharedTokens(ends: Int32Array, count: number, k: number, pgn: string): number {
   // Tokens ending before the first difference are shared; one ending at it only if this text's token ends there too.
   let tokens = count;
   while (tokens > 0 && ends[tokens - 1] > k) tokens--;
@@ -465,8 +479,6 @@ class LineWalker {
   private path = new Int32Array(64);
   private ends = new Int32Array(64);
   private walked = 0;
-  private previous: string | undefined = undefined;
-  private previousColor = -1;
 
   /** Starts a graph with room for `expected` positions. */
   begin(expected: number): void {
@@ -475,8 +487,6 @@ class LineWalker {
     this.unreadable = [];
     this.holds = -1;
     this.walked = 0;
-    this.previous = undefined;
-    this.previousColor = -1;
   }
 
   /** The walked graph's parts; the walker lets go of them. */
@@ -485,18 +495,18 @@ class LineWalker {
     this.at = NO_POSITIONS;
     this.roots = {};
     this.unreadable = [];
-    this.previous = undefined;
     return { at, roots, unreadable };
   }
 
-  /** A line: its move text, the user's side (0 White, 1 Black), its stored move history. */
-  walk(pgn: string, color: number, history: readonly HistoryMove[] | undefined): void {
+  /**
+   * A line: its move text, the user's side (0 White, 1 Black), its stored move history, and how
+   * many characters it has in common with the line walked before, -1 for the first of its side.
+   */
+  walk(pgn: string, color: number, history: readonly HistoryMove[] | undefined, common: number): void {
     const at = this.at;
     let depth = 0;
-    if (this.previous !== undefined && this.previousColor === color) depth = sharedTokens(this.previous, this.ends, this.walked, pgn);
+    if (common >= 0) depth = sharedTokens(this.ends, this.walked, common, pgn);
     else this.path[0] = this.rootOf(color);
-    this.previous = pgn;
-    this.previousColor = color;
     let current = this.path[depth];
     let ply = depth;
     let from = depth === 0 ? 0 : this.ends[depth - 1] + 1;
@@ -625,9 +635,16 @@ function walkedGraph(): RepertoireGraph {
 const expectedPositions = (lines: number): number => 3 * lines + 64;
 
 export function buildGraph(input: readonly GraphLine[]): RepertoireGraph {
-  const lines = sortedLines(input);
-  walker.begin(expectedPositions(lines.length));
-  for (const line of lines) walker.walk(line.pgn, line.color === 'w' ? 0 : 1, line.history);
+  // By side (Black's first), then move text; lines alike keep their order (the sort is stable).
+  const black: GraphLine[] = [];
+  const white: GraphLine[] = [];
+  for (const line of input) (line.color === 'b' ? black : white).push(line);
+  walker.begin(expectedPositions(input.length));
+  for (const [lines, color] of [[black, 1], [white, 0]] as const) {
+    lines.sort(byText);
+    const common = commonPrefixes(lines.map((line) => line.pgn));
+    for (let i = 0; i < lines.length; i++) walker.walk(lines[i].pgn, color, lines[i].history, i === 0 ? -1 : common[i]);
+  }
   return walkedGraph();
 }
 
@@ -685,9 +702,15 @@ export function graphOfRepertoire(side: Side, openings: Record<string, Pick<Open
   black.sort();
   white.sort();
   walker.begin(expectedPositions(keys.length));
-  for (const pgn of black) walker.walk(pgn, 1, openings[pgn].history);
-  for (const pgn of white) walker.walk(pgn, 0, openings[pgn].history);
+  walkSide(black, 1, openings);
+  walkSide(white, 0, openings);
   return walkedGraph();
+}
+
+/** Walks one side's stored lines, their keys (move texts) sorted. */
+function walkSide(pgns: readonly string[], color: number, openings: Record<string, Pick<OpeningRecord, 'history'>>): void {
+  const common = commonPrefixes(pgns);
+  for (let i = 0; i < pgns.length; i++) walker.walk(pgns[i], color, openings[pgns[i]].history, i === 0 ? -1 : common[i]);
 }
 
 /** A move in UCI as SAN in a FEN's position; the UCI text itself when it is not legal there. */
