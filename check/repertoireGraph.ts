@@ -143,6 +143,24 @@ export class GraphPositions {
     for (let i = 0, from = id * BOARD_WORDS; i < BOARD_WORDS; i++) board[i] = words[from + i];
   }
 
+  /**
+   * The position after SAN played at position `id`, if the graph has it, else -1. Read on the
+   * small board: a candidate that leaves its king in check gives no position of the graph.
+   */
+  after(id: number, san: string): number {
+    this.copyBoard(id, afterBoard);
+    const color = this.colors[id];
+    for (const move of movesOfSan(afterBytes, san)) {
+      this.copyBoard(id, afterBoard);
+      afterWords[0] = this.hashes[2 * id];
+      afterWords[1] = this.hashes[2 * id + 1];
+      playSquares(afterBytes, move.from, move.to, move.promotion, afterWords);
+      const found = this.find(color, afterBoard, afterWords);
+      if (found >= 0) return found;
+    }
+    return -1;
+  }
+
   /** A new position (none like it is known yet; its board as words), reached from `parent` at `depth` plies. */
   add(color: number, board: Int32Array, words: HashWords, parent: number, depth: number): number {
     const id = this.count++;
@@ -249,6 +267,11 @@ export class GraphPositions {
     return (this.chess[id] ??= Chess.fromSetup(parseFen(this.fens[id] ?? fenOf(this.board(id), 1, legalEp)).unwrap()).unwrap());
   }
 }
+
+// The board `after` plays candidates on, as bytes and words, and its hash words (graphs are read one call at a time).
+const afterBytes = new Int8Array(SNAPSHOT_SIZE);
+const afterBoard = new Int32Array(afterBytes.buffer);
+const afterWords = new Int32Array(2);
 
 /** The positions of no graph: what the walker holds between builds (and keeps the arrays' shapes alive). */
 const NO_POSITIONS = new GraphPositions(0);
@@ -598,9 +621,6 @@ const walker = new LineWalker();
 function walkedGraph(): RepertoireGraph {
   const { at, roots, unreadable } = walker.end();
   const order = settle(at, roots);
-  const scratch = new Int8Array(SNAPSHOT_SIZE);
-  const scratchBoard = new Int32Array(scratch.buffer);
-  const scratchWords = new Int32Array(2);
   // Views are made when asked for: a check reads the arrays and needs few of them.
   const views: GraphNode[] = [];
   let all: GraphNode[] | undefined;
@@ -614,19 +634,9 @@ function walkedGraph(): RepertoireGraph {
     roots,
     unreadable,
     order,
-    // Read on the small board: a candidate that leaves its king in check gives no position of the graph.
     findAfter: (view, san) => {
-      const here = at.board(view.id);
-      const color = at.colors[view.id];
-      for (const move of movesOfSan(here, san)) {
-        at.copyBoard(view.id, scratchBoard);
-        scratchWords[0] = at.hashes[2 * view.id];
-        scratchWords[1] = at.hashes[2 * view.id + 1];
-        playSquares(scratch, move.from, move.to, move.promotion, scratchWords);
-        const id = at.find(color, scratchBoard, scratchWords);
-        if (id >= 0) return id;
-      }
-      return undefined;
+      const id = at.after(view.id, san);
+      return id < 0 ? undefined : id;
     },
   };
 }
