@@ -295,8 +295,8 @@ function answerTo(graph: RepertoireGraph, id: number, san: string, landings: Lan
   const code = landingOf(san);
   // NaN (a promotion) is always played out.
   if (!landings || (code === code && !landings[code])) return -1;
-  const found = graph.findAfter(graph.node(id), san);
-  return found !== undefined && at.plies[found] > at.plies[id] ? found : -1;
+  const found = at.after(id, san);
+  return found >= 0 && at.plies[found] > at.plies[id] ? found : -1;
 }
 
 /** "Covers 84% of master games to move 10". */

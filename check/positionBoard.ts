@@ -206,7 +206,9 @@ export function fenOf(s: Snapshot, fullmove: number, legalEp?: (fen: string) => 
 }
 
 // Character codes of a short FEN being written: at most 64 + 7 placement, then 12 more.
-const fenCodes = new Uint16Array(96);
+// A plain array, not a typed one: `String.fromCharCode.apply` reads a plain array of small
+// integers several times faster (measured) than a typed array's view.
+const fenCodes: number[] = [];
 const LETTER_CODES = Uint16Array.from(LETTERS, (c) => c.charCodeAt(0));
 
 /**
@@ -241,7 +243,8 @@ export function shortFenOf(s: Snapshot, legalEp?: (fen: string) => boolean): str
   if (rights & 4) out[n++] = 107;
   if (rights & 8) out[n++] = 113;
   out[n++] = 32;
-  const base = String.fromCharCode.apply(null, out.subarray(0, n) as unknown as number[]);
+  out.length = n;
+  const base = String.fromCharCode.apply(null, out);
   const ep = s[EP] - 1;
   if (ep >= 0) {
     const withEp = `${base}${String.fromCharCode(97 + (ep & 7))}${(ep >> 3) + 1}`;

@@ -16,13 +16,15 @@ import { SNAPSHOT_SIZE as BOARD_BYTES, fenOf, hashWordsOf, movesOfSan, playSquar
 import type { Color, HistoryMove, OpeningRecord } from '../core/opening';
 import { colorOfSide, lineSide, type Side } from '../core/side';
 
-/** Byte of a snapshot that holds the side to move (0 White, 1 Black). */
 /** Bytes of a snapshot, as a constant of this module: read in the hottest loops, where an imported binding costs a look-up each time. */
 const SNAPSHOT_SIZE = BOARD_BYTES;
+/** Byte of a snapshot that holds the side to move (0 White, 1 Black), and the en-passant square's. */
 const TURN = 64;
 const EP = 66;
-/** Bytes of a snapshot that tell positions apart (the half-move count does not). */
-const IDENTITY = 67;
+/** A snapshot as 32-bit words; the last word's top byte (little-endian) is the half-move count. */
+const BOARD_WORDS = SNAPSHOT_SIZE / 4;
+/** The bytes of the last word that tell positions apart (the half-move count, byte 67, does not), whatever the byte order. */
+const IDENTITY_MASK = new Int8Array(new Int32Array([1]).buffer)[0] === 1 ? 0x00ffffff : 0xffffff00 | 0;
 const UNREACHED = 0x7fffffff;
 
 /**
@@ -38,6 +40,8 @@ export class GraphPositions {
   /** Fewest plies from the initial position over every line reaching it. */
   plies: Int32Array;
   boards: Int8Array;
+  /** The same boards as 32-bit words, to copy and compare four bytes at a time. */
+  boardWords: Int32Array;
   /** Two hash words per position. */
   hashes: Int32Array;
   /** The position it was first reached from (-1 at a root), by the move `via`, at `depth` plies. */
@@ -68,6 +72,7 @@ export class GraphPositions {
     this.userMoves = new Uint8Array(size);
     this.plies = new Int32Array(size);
     this.boards = new Int8Array(size * SNAPSHOT_SIZE);
+    this.boardWords = new Int32Array(this.boards.buffer);
     this.hashes = new Int32Array(2 * size);
     this.parents = new Int32Array(size);
     this.via = new Int32Array(size);
@@ -103,8 +108,17 @@ export class GraphPositions {
     return -1;
   }
 
-  /** The position of a board (with its hash words) for the user's side, or -1. */
-  find(color: number, board: Snapshot, words: HashWords): number {
+  /** `childOf` the SAN pgn[from, end), read where it stands. */
+  childAt(id: number, pgn: string, from: number, end: number): number {
+    for (let e = this.firstEdge[id]; e >= 0; e = this.edgeNext[e]) if (sameText(this.edgeSan[e], pgn, from, end)) return this.edgeChild[e];
+    return -1;
+  }
+
+  /**
+   * The position of a board (with its hash words) for the user's side, or -1. `board` is given
+   * as words (a view of the snapshot's bytes as `BoardWords`).
+   */
+  find(color: number, board: Int32Array, words: HashWords): number {
     const mask = this.table.length - 1;
     const h1 = words[0];
     const h2 = words[1];
@@ -115,21 +129,47 @@ export class GraphPositions {
     }
   }
 
-  private sameBoard(id: number, board: Snapshot): boolean {
-    const boards = this.boards;
-    const at = id * SNAPSHOT_SIZE;
-    for (let i = 0; i < IDENTITY; i++) if (boards[at + i] !== board[i]) return false;
-    return true;
+  /** Whether position `id` has this board: every byte but the half-move count, compared by words. */
+  private sameBoard(id: number, board: Int32Array): boolean {
+    const words = this.boardWords;
+    const at = id * BOARD_WORDS;
+    for (let i = 0; i < BOARD_WORDS - 1; i++) if (words[at + i] !== board[i]) return false;
+    return ((words[at + BOARD_WORDS - 1] ^ board[BOARD_WORDS - 1]) & IDENTITY_MASK) === 0;
   }
 
-  /** A new position (none like it is known yet), reached from `parent` at `depth` plies. */
-  add(color: number, board: Snapshot, words: HashWords, parent: number, depth: number): number {
+  /** Copies position `id`'s board into `board` (words). */
+  copyBoard(id: number, board: Int32Array): void {
+    const words = this.boardWords;
+    for (let i = 0, from = id * BOARD_WORDS; i < BOARD_WORDS; i++) board[i] = words[from + i];
+  }
+
+  /**
+   * The position after SAN played at position `id`, if the graph has it, else -1. Read on the
+   * small board: a candidate that leaves its king in check gives no position of the graph.
+   */
+  after(id: number, san: string): number {
+    this.copyBoard(id, afterBoard);
+    const color = this.colors[id];
+    for (const move of movesOfSan(afterBytes, san)) {
+      this.copyBoard(id, afterBoard);
+      afterWords[0] = this.hashes[2 * id];
+      afterWords[1] = this.hashes[2 * id + 1];
+      playSquares(afterBytes, move.from, move.to, move.promotion, afterWords);
+      const found = this.find(color, afterBoard, afterWords);
+      if (found >= 0) return found;
+    }
+    return -1;
+  }
+
+  /** A new position (none like it is known yet; its board as words), reached from `parent` at `depth` plies. */
+  add(color: number, board: Int32Array, words: HashWords, parent: number, depth: number): number {
     const id = this.count++;
     if (id === this.colors.length) this.growPositions();
     if (2 * this.count > this.table.length) this.growTable();
-    this.boards.set(board, id * SNAPSHOT_SIZE);
+    const into = this.boardWords;
+    for (let i = 0, to = id * BOARD_WORDS; i < BOARD_WORDS; i++) into[to + i] = board[i];
     this.colors[id] = color;
-    this.userMoves[id] = board[TURN] === color ? 1 : 0;
+    this.userMoves[id] = this.boards[id * SNAPSHOT_SIZE + TURN] === color ? 1 : 0;
     this.hashes[2 * id] = words[0];
     this.hashes[2 * id + 1] = words[1];
     this.parents[id] = parent;
@@ -177,6 +217,7 @@ export class GraphPositions {
     this.userMoves = grow(this.userMoves, (n) => new Uint8Array(n));
     this.plies = grow(this.plies, (n) => new Int32Array(n));
     this.boards = grow(this.boards, (n) => new Int8Array(n), SNAPSHOT_SIZE);
+    this.boardWords = new Int32Array(this.boards.buffer);
     this.hashes = grow(this.hashes, (n) => new Int32Array(n), 2);
     this.parents = grow(this.parents, (n) => new Int32Array(n));
     this.via = grow(this.via, (n) => new Int32Array(n));
@@ -226,6 +267,14 @@ export class GraphPositions {
     return (this.chess[id] ??= Chess.fromSetup(parseFen(this.fens[id] ?? fenOf(this.board(id), 1, legalEp)).unwrap()).unwrap());
   }
 }
+
+// The board `after` plays candidates on, as bytes and words, and its hash words (graphs are read one call at a time).
+const afterBytes = new Int8Array(SNAPSHOT_SIZE);
+const afterBoard = new Int32Array(afterBytes.buffer);
+const afterWords = new Int32Array(2);
+
+/** The positions of no graph: what the walker holds between builds (and keeps the arrays' shapes alive). */
+const NO_POSITIONS = new GraphPositions(0);
 
 /** A position of the graph: a view over its arrays. */
 export class GraphNode {
@@ -350,13 +399,20 @@ export function appendToken(pgn: string, ply: number, san: string): string {
   return pgn ? `${pgn} ${token}` : token;
 }
 
-/** `sanOfToken` of the token pgn[from, end), without slicing the token first. */
-function sanBetween(pgn: string, from: number, end: number): string {
+/** Where the SAN of the token pgn[from, end) starts: after its move number, if it has one ("12...Nf6"). */
+function sanStart(pgn: string, from: number, end: number): number {
   const c = pgn.charCodeAt(from);
-  if (c < 48 || c > 57) return pgn.slice(from, end);
+  if (c < 48 || c > 57) return from;
   let dot = end - 1;
   while (dot >= from && pgn.charCodeAt(dot) !== 46) dot--;
-  return pgn.slice(dot + 1, end);
+  return dot + 1;
+}
+
+/** Whether `text` is pgn[from, end): compared in place, so no token is sliced out to compare it. */
+function sameText(text: string, pgn: string, from: number, end: number): boolean {
+  if (typeof text !== 'string' || text.length !== end - from) return false;
+  for (let i = 0; from < end; i++, from++) if (text.charCodeAt(i) !== pgn.charCodeAt(from)) return false;
+  return true;
 }
 
 const squareOf = (name: string): number => {
@@ -366,19 +422,10 @@ const squareOf = (name: string): number => {
 };
 
 /**
- * Plays a move of a line on `board` (the position `id`'s board, with its hash words): the stored
- * history's squares when they are for this SAN, else the SAN read by the rules library. False
- * when it is no move.
+ * Plays SAN on `board` (the position `id`'s board, with its hash words) as the rules library
+ * reads it there. False when it is no move.
  */
-function playLineMove(at: GraphPositions, id: number, board: Snapshot, words: HashWords, entry: HistoryMove | undefined, san: string): boolean {
-  if (entry && entry.san === san) {
-    const from = squareOf(entry.from);
-    const to = squareOf(entry.to);
-    if (from >= 0 && to >= 0) {
-      playSquares(board, from, to, entry.promotion, words);
-      return true;
-    }
-  }
+function playSan(at: GraphPositions, id: number, board: Snapshot, words: HashWords, san: string): boolean {
   const position = at.positionOf(id);
   const move = parseSan(position, san);
   if (!move || !('from' in move)) return false;
@@ -391,24 +438,41 @@ function playLineMove(at: GraphPositions, id: number, board: Snapshot, words: Ha
   return true;
 }
 
-/** The lines by side (Black's first), then move text; lines alike keep their order. */
-function sortedLines<T extends GraphLine>(input: readonly T[]): T[] {
-  const black: T[] = [];
-  const white: T[] = [];
-  for (const line of input) (line.color === 'b' ? black : white).push(line);
-  // The sort keeps equal elements in order, and texts compare faster with the operators than by localeCompare.
-  const byText = (x: T, y: T) => (x.pgn < y.pgn ? -1 : x.pgn > y.pgn ? 1 : 0);
-  return [...black.sort(byText), ...white.sort(byText)];
+const byText = (x: GraphLine, y: GraphLine) => (x.pgn < y.pgn ? -1 : x.pgn > y.pgn ? 1 : 0);
+
+/**
+ * How long each sorted text's beginning in common with the one before is, in characters (0 for
+ * the first). In sorted texts two of them have no less in common than the first and last of any
+ * run they are in, so each run's halves go on from where the run's ends part: shared beginnings
+ * are not read again line by line, only where lines part is.
+ */
+function commonPrefixes(texts: readonly string[]): Int32Array {
+  const common = new Int32Array(texts.length);
+  if (texts.length > 1) fillCommon(texts, common, 0, texts.length - 1, 0);
+  return common;
+}
+
+function fillCommon(texts: readonly string[], common: Int32Array, lo: number, hi: number, known: number): void {
+  const a = texts[lo];
+  const b = texts[hi];
+  const max = Math.min(a.length, b.length);
+  let k = known;
+  while (k < max && a.charCodeAt(k) === b.charCodeAt(k)) k++;
+  if (hi - lo === 1) {
+    common[hi] = k;
+    return;
+  }
+  const mid = (lo + hi) >> 1;
+  fillCommon(texts, common, lo, mid, k);
+  fillCommon(texts, common, mid, hi, k);
 }
 
 /**
- * How many of the line before's first tokens a move text has too, whole: `ends` are where those
- * tokens end in `before`, the first `count` of them walked.
+ * How many of the line before's first tokens a move text has too, whole, when the two texts
+ * have their first `k` characters in common: `ends` are where those tokens end in the line
+ * before, the first `count` of them walked.
  */
-function sharedTokens(before: string, ends: readonly number[], count: number, pgn: string): number {
-  const max = Math.min(before.length, pgn.length);
-  let k = 0;
-  while (k < max && before.charCodeAt(k) === pgn.charCodeAt(k)) k++;
+function sharedTokens(ends: Int32Array, count: number, k: number, pgn: string): number {
   // Tokens ending before the first difference are shared; one ending at it only if this text's token ends there too.
   let tokens = count;
   while (tokens > 0 && ends[tokens - 1] > k) tokens--;
@@ -420,75 +484,117 @@ function sharedTokens(before: string, ends: readonly number[], count: number, pg
  * Walks the lines into the positions, in order of move text, so each line shares its beginning
  * with the one before: that part is not read again, the walk goes on from the last position they
  * have in common. One call per line (small hot methods are made fast sooner than one long loop).
+ *
+ * One walker serves every build (builds are synchronous, one at a time): its methods' fast code
+ * is bound to its objects' shapes, which a full collection drops with the last walker that had
+ * them, so a walker per build had its walk made fast again at every check.
  */
 class LineWalker {
-  readonly at: GraphPositions;
-  readonly roots: Partial<Record<Color, number>> = {};
-  readonly unreadable: string[] = [];
-  // The board being walked and its hash words; `holds` is the position it is the board of, if any.
-  private readonly board = new Int8Array(SNAPSHOT_SIZE);
+  at = NO_POSITIONS;
+  roots: Partial<Record<Color, number>> = {};
+  unreadable: string[] = [];
+  // The board being walked (bytes, and the same as words) and its hash words; `holds` is the position it is the board of, if any.
+  private readonly snapshot = new Int8Array(SNAPSHOT_SIZE);
+  private readonly board = new Int32Array(this.snapshot.buffer);
   private readonly words = new Int32Array(2);
   private holds = -1;
-  /** `path[i]`: the position after the line before's first i tokens; `ends[i]`: where its token i ends. */
-  private readonly path: number[] = [];
-  private readonly ends: number[] = [];
-  private previous: GraphLine | undefined;
+  /** `path[i]`: the position after the line before's first i tokens; `ends[i]`: where its token i ends; `walked` of them. */
+  private path = new Int32Array(64);
+  private ends = new Int32Array(64);
+  private walked = 0;
 
-  constructor(expected: number) {
+  /** Starts a graph with room for `expected` positions. */
+  begin(expected: number): void {
     this.at = new GraphPositions(expected);
+    this.roots = {};
+    this.unreadable = [];
+    this.holds = -1;
+    this.walked = 0;
   }
 
-  walk(line: GraphLine): void {
-    const { at, path, ends } = this;
-    const pgn = line.pgn;
-    const color = line.color === 'w' ? 0 : 1;
+  /** The walked graph's parts; the walker lets go of them. */
+  end(): Pick<LineWalker, 'at' | 'roots' | 'unreadable'> {
+    const { at, roots, unreadable } = this;
+    this.at = NO_POSITIONS;
+    this.roots = {};
+    this.unreadable = [];
+    return { at, roots, unreadable };
+  }
+
+  /**
+   * A line: its move text, the user's side (0 White, 1 Black), its stored move history, and how
+   * many characters it has in common with the line walked before, -1 for the first of its side.
+   */
+  walk(pgn: string, color: number, history: readonly HistoryMove[] | undefined, common: number): void {
+    const at = this.at;
     let depth = 0;
-    if (this.previous && this.previous.color === line.color) {
-      depth = sharedTokens(this.previous.pgn, ends, path.length - 1, pgn);
-    } else {
-      path.length = 0;
-      path.push(this.rootOf(line.color));
-    }
-    path.length = depth + 1;
-    ends.length = depth;
-    this.previous = line;
-    let current = path[depth];
-    let from = depth === 0 ? 0 : ends[depth - 1] + 1;
-    while (from < pgn.length) {
+    if (common >= 0) depth = sharedTokens(this.ends, this.walked, common, pgn);
+    else this.path[0] = this.rootOf(color);
+    let current = this.path[depth];
+    let ply = depth;
+    let from = depth === 0 ? 0 : this.ends[depth - 1] + 1;
+    const length = pgn.length;
+    while (from < length) {
       let end = pgn.indexOf(' ', from);
-      if (end < 0) end = pgn.length;
+      if (end < 0) end = length;
       if (end === from) {
         from++;
         continue;
       }
-      const san = sanBetween(pgn, from, end);
+      const start = sanStart(pgn, from, end);
       from = end + 1;
-      const next = at.childOf(current, san);
+      const next = at.childAt(current, pgn, start, end);
       if (next >= 0) {
         current = next;
       } else {
-        current = this.play(current, color, line.history?.[path.length - 1], san);
+        current = this.play(current, color, history?.[ply], pgn, start, end);
         if (current < 0) {
           this.unreadable.push(pgn);
           break;
         }
       }
-      path.push(current);
-      ends.push(end);
+      if (ply + 1 === this.path.length) this.grow();
+      this.ends[ply] = end;
+      this.path[++ply] = current;
     }
+    this.walked = ply;
   }
 
-  /** The position after a move the repertoire has not had here yet; -1 when it is no move. */
-  private play(id: number, color: number, entry: HistoryMove | undefined, san: string): number {
-    const { at, board, words } = this;
+  private grow(): void {
+    const path = new Int32Array(2 * this.path.length);
+    path.set(this.path);
+    this.path = path;
+    const ends = new Int32Array(2 * this.ends.length);
+    ends.set(this.ends);
+    this.ends = ends;
+  }
+
+  /**
+   * The position after the move pgn[start, end), which the repertoire has not had here yet: the
+   * stored history's squares when they are for this SAN, else the SAN read by the rules library;
+   * -1 when it is no move.
+   */
+  private play(id: number, color: number, entry: HistoryMove | undefined, pgn: string, start: number, end: number): number {
+    const { at, snapshot, board, words } = this;
     if (this.holds !== id) {
-      const boards = at.boards;
-      for (let i = 0, from = id * SNAPSHOT_SIZE; i < SNAPSHOT_SIZE; i++) board[i] = boards[from + i];
+      at.copyBoard(id, board);
       words[0] = at.hashes[2 * id];
       words[1] = at.hashes[2 * id + 1];
     }
     this.holds = -1;
-    if (!playLineMove(at, id, board, words, entry, san)) return -1;
+    let san: string | undefined;
+    if (entry && sameText(entry.san, pgn, start, end)) {
+      const from = squareOf(entry.from);
+      const to = squareOf(entry.to);
+      if (from >= 0 && to >= 0) {
+        playSquares(snapshot, from, to, entry.promotion, words);
+        san = entry.san;
+      }
+    }
+    if (san === undefined) {
+      san = pgn.slice(start, end);
+      if (!playSan(at, id, snapshot, words, san)) return -1;
+    }
     let child = at.find(color, board, words);
     if (child < 0) {
       child = at.add(color, board, words, id, at.depths[id] + 1);
@@ -498,25 +604,23 @@ class LineWalker {
     return child;
   }
 
-  private rootOf(color: Color): number {
-    const known = this.roots[color];
+  private rootOf(color: number): number {
+    const side = color === 0 ? 'w' : 'b';
+    const known = this.roots[side];
     if (known !== undefined) return known;
     const start = startSnapshot();
     hashWordsOf(start, this.words);
     this.holds = -1;
-    return (this.roots[color] = this.at.add(color === 'w' ? 0 : 1, start, this.words, -1, 0));
+    return (this.roots[side] = this.at.add(color, new Int32Array(start.buffer, start.byteOffset, BOARD_WORDS), this.words, -1, 0));
   }
 }
 
-export function buildGraph(input: readonly GraphLine[]): RepertoireGraph {
-  const lines = sortedLines(input);
-  // A line adds about two positions to a large repertoire, and its whole length to a small one.
-  const walker = new LineWalker(3 * lines.length + 64);
-  for (const line of lines) walker.walk(line);
-  const { at, roots, unreadable } = walker;
+const walker = new LineWalker();
+
+/** The graph of the lines walked since `begin`: positions settled, node views made when asked for. */
+function walkedGraph(): RepertoireGraph {
+  const { at, roots, unreadable } = walker.end();
   const order = settle(at, roots);
-  const scratch = new Int8Array(SNAPSHOT_SIZE);
-  const scratchWords = new Int32Array(2);
   // Views are made when asked for: a check reads the arrays and needs few of them.
   const views: GraphNode[] = [];
   let all: GraphNode[] | undefined;
@@ -530,21 +634,28 @@ export function buildGraph(input: readonly GraphLine[]): RepertoireGraph {
     roots,
     unreadable,
     order,
-    // Read on the small board: a candidate that leaves its king in check gives no position of the graph.
     findAfter: (view, san) => {
-      const here = at.board(view.id);
-      const color = at.colors[view.id];
-      for (const move of movesOfSan(here, san)) {
-        scratch.set(here);
-        scratchWords[0] = at.hashes[2 * view.id];
-        scratchWords[1] = at.hashes[2 * view.id + 1];
-        playSquares(scratch, move.from, move.to, move.promotion, scratchWords);
-        const id = at.find(color, scratch, scratchWords);
-        if (id >= 0) return id;
-      }
-      return undefined;
+      const id = at.after(view.id, san);
+      return id < 0 ? undefined : id;
     },
   };
+}
+
+// A line adds about two positions to a large repertoire, and its whole length to a small one.
+const expectedPositions = (lines: number): number => 3 * lines + 64;
+
+export function buildGraph(input: readonly GraphLine[]): RepertoireGraph {
+  // By side (Black's first), then move text; lines alike keep their order (the sort is stable).
+  const black: GraphLine[] = [];
+  const white: GraphLine[] = [];
+  for (const line of input) (line.color === 'b' ? black : white).push(line);
+  walker.begin(expectedPositions(input.length));
+  for (const [lines, color] of [[black, 1], [white, 0]] as const) {
+    lines.sort(byText);
+    const common = commonPrefixes(lines.map((line) => line.pgn));
+    for (let i = 0; i < lines.length; i++) walker.walk(lines[i].pgn, color, lines[i].history, i === 0 ? -1 : common[i]);
+  }
+  return walkedGraph();
 }
 
 /**
@@ -584,10 +695,32 @@ function settle(at: GraphPositions, roots: Partial<Record<Color, number>>): numb
   return queue;
 }
 
-/** The graph of a repertoire's stored lines. */
-/** The graph of a repertoire's stored lines. */
+/**
+ * The graph of a repertoire's stored lines. The store keys each line by its move text, so the
+ * keys are sorted as they are, as plain texts (no comparing function to call), and no line is
+ * copied into an object of its own; a record under another key is read the general way.
+ */
 export function graphOfRepertoire(side: Side, openings: Record<string, Pick<OpeningRecord, 'pgn' | 'color' | 'history'>>): RepertoireGraph {
-  return buildGraph(Object.values(openings).map((o) => ({ pgn: o.pgn, color: colorOfSide(lineSide(side, o.color)), history: o.history })));
+  const keys = Object.keys(openings);
+  const black: string[] = [];
+  const white: string[] = [];
+  for (const key of keys) {
+    const record = openings[key];
+    if (record.pgn !== key) return buildGraph(keys.map((k) => ({ pgn: openings[k].pgn, color: colorOfSide(lineSide(side, openings[k].color)), history: openings[k].history })));
+    (lineSide(side, record.color) === 1 ? black : white).push(key);
+  }
+  black.sort();
+  white.sort();
+  walker.begin(expectedPositions(keys.length));
+  walkSide(black, 1, openings);
+  walkSide(white, 0, openings);
+  return walkedGraph();
+}
+
+/** Walks one side's stored lines, their keys (move texts) sorted. */
+function walkSide(pgns: readonly string[], color: number, openings: Record<string, Pick<OpeningRecord, 'history'>>): void {
+  const common = commonPrefixes(pgns);
+  for (let i = 0; i < pgns.length; i++) walker.walk(pgns[i], color, openings[pgns[i]].history, i === 0 ? -1 : common[i]);
 }
 
 /** A move in UCI as SAN in a FEN's position; the UCI text itself when it is not legal there. */

@@ -2,7 +2,7 @@
 // builder and coverage they replaced, on random repertoires with a fixed seed: the same positions
 // in the same order with the same moves, and the same figures.
 import { Chess, type Move } from 'chess.js';
-import { buildGraph, type GraphLine, type RepertoireGraph } from '../repertoireGraph';
+import { buildGraph, graphOfRepertoire, type GraphLine, type RepertoireGraph } from '../repertoireGraph';
 import { checkCoverage, type TreeEntry } from '../coverage';
 import { buildGraph as buildReference, type RepertoireGraph as ReferenceGraph } from '../__fixtures__/referenceGraph';
 import { checkCoverage as referenceCoverage } from '../__fixtures__/referenceCoverage';
@@ -114,6 +114,25 @@ it('builds the same graph and weighs the same coverage as the builder it replace
       expect(await checkCoverage(graph, read, options)).toEqual(await referenceCoverage(reference, read, options));
     } catch (error) {
       throw new Error(`${where()}, options ${JSON.stringify(options)}: ${String(error)}`);
+    }
+  }
+});
+
+it("builds a repertoire's graph from its stored records as the reference builds it from their lines, for each side", () => {
+  const pick = random(SEED + 1);
+  for (let round = 0; round < 200; round++) {
+    const lines = randomLines(pick);
+    const side = pick(3) as 0 | 1 | 2;
+    // As the store keeps them: by move text (a later line with the same text replaces the first),
+    // now and then one under a key of its own, which the graph must read the general way.
+    const records: Parameters<typeof graphOfRepertoire>[1] = {};
+    for (const line of lines) records[pick(8) === 0 ? `${line.pgn} (${round})` : line.pgn] = { ...line, history: line.history && [...line.history] };
+    const asLines = Object.values(records).map((r) => ({ ...r, color: side === 2 ? r.color : side === 0 ? ('w' as const) : ('b' as const) }));
+    const where = `seed ${SEED + 1}, round ${round}, side ${side}, records ${JSON.stringify(Object.keys(records))}`;
+    try {
+      expect(describeGraph(graphOfRepertoire(side, records))).toEqual(describeGraph(buildReference(asLines)));
+    } catch (error) {
+      throw new Error(`${where}: ${String(error)}`);
     }
   }
 });
