@@ -146,11 +146,6 @@ function readRepertoire(value: unknown, position: number, report: LoadReport, no
     rep.side = 2;
   }
 
-  const openings = keyedMap<OpeningRecord>();
-  const progress = keyedMap<ProgressEntry[]>();
-  const attempts = keyedMap<number>();
-  const lastTraining = keyedMap<number>();
-  const trainingEnabled = keyedMap<boolean>();
   const mapOf = (field: string, required: boolean): Loose => {
     const v = value[field];
     if (isRecord(v)) return v;
@@ -168,6 +163,18 @@ function readRepertoire(value: unknown, position: number, report: LoadReport, no
   const storedAttempts = mapOf('attempts', true);
   const storedLast = mapOf('last_training', false);
   const storedEnabled = mapOf('training_enabled', false);
+  // Maps without a prototype were made by the reader of the stored parts for this check: they
+  // are checked and filled in place (look-ups need no own-key test), not copied.
+  const stored = [storedOpenings, storedProgress, storedAttempts, storedLast, storedEnabled];
+  const inPlace = stored.every((map) => Object.getPrototypeOf(map) === null);
+  const result = <T>(map: Loose): Record<string, T> => (inPlace ? (map as Record<string, T>) : keyedMap<T>());
+  const openings = result<OpeningRecord>(storedOpenings);
+  const progress = result<ProgressEntry[]>(storedProgress);
+  const attempts = result<number>(storedAttempts);
+  const lastTraining = result<number>(storedLast);
+  const trainingEnabled = result<boolean>(storedEnabled);
+  const valueOf = inPlace ? (map: Loose, key: string) => map[key] : (map: Loose, key: string) => (has(map, key) ? map[key] : undefined);
+  const dropped = new Set<string>();
 
   const lineNotes: string[] = [];
   const note = (text: string) => void lineNotes.push(text);
@@ -177,11 +184,13 @@ function readRepertoire(value: unknown, position: number, report: LoadReport, no
     if (!record) {
       report.droppedLines++;
       notes.push(`line ${short(key)} cannot be read, left out`);
+      dropped.add(key);
+      if (inPlace) delete openings[key];
       continue;
     }
     openings[key] = record;
 
-    const list = has(storedProgress, key) ? storedProgress[key] : undefined;
+    const list = valueOf(storedProgress, key);
     if (Array.isArray(list)) {
       if (list.every(isProgressEntry)) progress[key] = list as ProgressEntry[];
       else {
@@ -192,19 +201,19 @@ function readRepertoire(value: unknown, position: number, report: LoadReport, no
       note(`progress ${list === undefined ? 'missing' : short(list)}, filled`);
       progress[key] = new Array<ProgressEntry>(record.length).fill(null);
     }
-    const tries = has(storedAttempts, key) ? storedAttempts[key] : undefined;
+    const tries = valueOf(storedAttempts, key);
     if (isCount(tries)) attempts[key] = tries;
     else {
       note(`attempts ${tries === undefined ? 'missing' : short(tries)}, filled`);
       attempts[key] = 0;
     }
-    const last = has(storedLast, key) ? storedLast[key] : undefined;
+    const last = valueOf(storedLast, key);
     if (isTime(last)) lastTraining[key] = last;
     else {
       if (last !== undefined) note(`last_training ${short(last)} replaced`);
       lastTraining[key] = 0;
     }
-    const enabled = has(storedEnabled, key) ? storedEnabled[key] : undefined;
+    const enabled = valueOf(storedEnabled, key);
     if (typeof enabled === 'boolean') trainingEnabled[key] = enabled;
     else {
       if (enabled !== undefined) note(`training_enabled ${short(enabled)} replaced`);
@@ -212,14 +221,24 @@ function readRepertoire(value: unknown, position: number, report: LoadReport, no
     }
     if (lineNotes.length > 0) notes.push(`line ${short(key)}: ${lineNotes.join(', ')}`);
   }
+  const kept = inPlace ? Object.keys(openings).length : 0;
   for (const [field, map] of [
     ['progress', storedProgress],
     ['attempts', storedAttempts],
     ['last_training', storedLast],
     ['training_enabled', storedEnabled],
   ] as const) {
-    const orphans = Object.keys(map).filter((key) => !has(openings, key) && !has(storedOpenings, key));
-    if (orphans.length > 0) notes.push(`${field} of ${orphans.length} unknown lines dropped`);
+    let orphans = 0;
+    if (!inPlace) orphans = Object.keys(map).filter((key) => !has(openings, key) && !dropped.has(key)).length;
+    else if (Object.keys(map).length !== kept) {
+      // More keys than lines kept: those of no line kept go.
+      for (const key of Object.keys(map)) {
+        if (has(openings, key)) continue;
+        delete map[key];
+        if (!dropped.has(key)) orphans++;
+      }
+    }
+    if (orphans > 0) notes.push(`${field} of ${orphans} unknown lines dropped`);
   }
 
   rep.openings = openings;
