@@ -188,12 +188,14 @@ function readRepertoire(value: unknown, position: number, report: LoadReport, no
       if (inPlace) delete openings[key];
       continue;
     }
-    openings[key] = record;
+    // (In place, a sound value is where it belongs already.)
+    if (!inPlace || record !== storedOpenings[key]) openings[key] = record;
 
     const list = valueOf(storedProgress, key);
     if (Array.isArray(list)) {
-      if (list.every(isProgressEntry)) progress[key] = list as ProgressEntry[];
-      else {
+      if (list.every(isProgressEntry)) {
+        if (!inPlace) progress[key] = list as ProgressEntry[];
+      } else {
         progress[key] = list.map((entry) => (isProgressEntry(entry) ? entry : null));
         note('progress entries replaced');
       }
@@ -202,20 +204,23 @@ function readRepertoire(value: unknown, position: number, report: LoadReport, no
       progress[key] = new Array<ProgressEntry>(record.length).fill(null);
     }
     const tries = valueOf(storedAttempts, key);
-    if (isCount(tries)) attempts[key] = tries;
-    else {
+    if (isCount(tries)) {
+      if (!inPlace) attempts[key] = tries;
+    } else {
       note(`attempts ${tries === undefined ? 'missing' : short(tries)}, filled`);
       attempts[key] = 0;
     }
     const last = valueOf(storedLast, key);
-    if (isTime(last)) lastTraining[key] = last;
-    else {
+    if (isTime(last)) {
+      if (!inPlace) lastTraining[key] = last;
+    } else {
       if (last !== undefined) note(`last_training ${short(last)} replaced`);
       lastTraining[key] = 0;
     }
     const enabled = valueOf(storedEnabled, key);
-    if (typeof enabled === 'boolean') trainingEnabled[key] = enabled;
-    else {
+    if (typeof enabled === 'boolean') {
+      if (!inPlace) trainingEnabled[key] = enabled;
+    } else {
       if (enabled !== undefined) note(`training_enabled ${short(enabled)} replaced`);
       trainingEnabled[key] = true;
     }
