@@ -1,15 +1,15 @@
 // The repertoire list stored in parts, so that a write touches only what changed: a small list
 // document ("repertoires_parts") holding each repertoire's own fields, and per repertoire its
-// lines in parts of up to LINES_PER_PART lines (a line stays in the part it was first put in; new
-// lines go to the last part, so reading the parts in order gives the lines in the order they were
-// added) and its review cards spread over parts by a hash of their keys. Each part is a JSON text
-// of the same maps a whole document holds, cut to its lines or cards; put back together the parts
-// give the list of the single document the app stored before.
-// Each block of lines is two texts: its summary (the five maps, each opening record without its
-// comments and history, which keep their place in the record as the marker 0) and its notes (the
-// comments and histories, by line). The first screen needs only the summaries; the notes are
-// read with them but parsed when first asked for (see lazyNotes). Lists stored by the version
-// before (format 2: one text per block, notes inside) are read as they are and moved by a write.
+// lines in blocks of up to LINES_PER_PART lines (a line stays in the block it was first put in;
+// new lines go to the last block, so reading the blocks in order gives the lines in the order they
+// were added) and its review cards spread over parts by a hash of their keys; put back together
+// the parts give the list of the single document the app stored before.
+// Each block of lines is two texts: its summary, one list per line (its key and its values in the
+// five maps, the opening record without its comments and history, which keep their place in the
+// record as the marker 0), and its notes (the comments and histories, by line). The first screen
+// needs only the summaries; the notes are read with them but parsed when first asked for (see
+// lazyNotes). Lists stored by the version before (format 2: per block one text of the five maps,
+// notes inside) are read as they are and moved by a write.
 // Plain logic: texts in, texts out.
 import { slicer, type DocumentSnapshot, type RepertoireCopy, type SliceOptions } from './documentText';
 
@@ -197,18 +197,21 @@ export async function snapshotParts(
       if (earlier && (await sameFlat(earlier.flat, flat, overBudget, pause))) {
         ({ text, notes } = earlier);
       } else {
-        const lists: string[][] = LINE_MAPS.map(() => []);
+        // Each line one list: its key, then its values in the five maps (null for none).
+        const lines: string[] = [];
         const noteLists: string[][] = NOTE_FIELDS.map(() => []);
         for (let i = 0; i < flat.length; i += 1 + LINE_MAPS.length) {
           const name = JSON.stringify(flat[i]);
+          let line = `[${name}`;
           for (let m = 0; m < LINE_MAPS.length; m++) {
             const value = flat[i + 1 + m];
             const valueText = value === undefined ? undefined : m === 0 ? summaryText(value, name, noteLists) : JSON.stringify(value);
-            if (valueText !== undefined) lists[m].push(`${name}:${valueText}`);
+            line += `,${valueText ?? 'null'}`;
           }
+          lines.push(`${line}]`);
           if ((i / (1 + LINE_MAPS.length)) % 32 === 31 && overBudget()) await pause();
         }
-        text = `{${LINE_MAPS.map((map, m) => `"${map}":{${lists[m].join(',')}}`).join(',')}}`;
+        text = `{"lines":[${lines.join(',')}]}`;
         notes = `{${NOTE_FIELDS.map((field, f) => `"${field}":{${noteLists[f].join(',')}}`).join(',')}}`;
       }
       madeNow.push({ flat, text, notes });
@@ -401,19 +404,29 @@ export function assembleParts(
       // Read also when its summary is not: every text of the block goes into a backup.
       const notesText = whole ? null : readText(notesPartKey(r, part));
       if (!parsed) continue;
-      const keys: string[] = [];
-      for (const map of LINE_MAPS) {
-        const values = parsed[map];
-        if (!isRecord(values)) continue;
-        for (const key of Object.keys(values)) {
-          maps[map][key] = values[key];
-          if (map === 'openings') {
-            here.set(key, part);
-            keys.push(key);
+      if (whole) {
+        for (const map of LINE_MAPS) {
+          const values = parsed[map];
+          if (!isRecord(values)) continue;
+          for (const key of Object.keys(values)) {
+            maps[map][key] = values[key];
+            if (map === 'openings') here.set(key, part);
           }
         }
+        continue;
       }
-      if (whole) continue;
+      const keys: string[] = [];
+      if (Array.isArray(parsed.lines)) {
+        for (const line of parsed.lines as unknown[]) {
+          if (!Array.isArray(line) || typeof line[0] !== 'string') continue;
+          const key = line[0];
+          // A null stands for no value, as a line without one in a map.
+          for (let m = 0; m < LINE_MAPS.length; m++) if (line[m + 1] !== null && line[m + 1] !== undefined) maps[LINE_MAPS[m]][key] = line[m + 1];
+          if (line[1] === null || line[1] === undefined) continue;
+          here.set(key, part);
+          keys.push(key);
+        }
+      } else problems.push(`part "${linePartKey(r, part)}" cannot be read`);
       if (options.notesLater && notesText !== null) later.push({ rep: r, part, text: notesText });
       else {
         const notes = notesText === null ? null : parseNotes(notesText);
