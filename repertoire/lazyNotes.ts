@@ -31,9 +31,33 @@ export interface NotesHooks {
 
 const has = (object: object, key: string): boolean => Object.prototype.hasOwnProperty.call(object, key);
 
+// The block each record waiting for its notes belongs to. The accessors are the same functions
+// for every record, so records keep one shape and code reading them stays fast.
+const blockOf = new WeakMap<object, NotesBlock>();
+
+function accessor(field: NoteField): PropertyDescriptor {
+  const settle = (record: Record<string, unknown>) => {
+    blockOf.get(record)?.readNow();
+    // (Only a record whose block is gone could still hold the accessor.)
+    if (Object.getOwnPropertyDescriptor(record, field)?.get === ACCESSORS[field].get) delete record[field];
+  };
+  return {
+    configurable: true,
+    enumerable: true,
+    get(this: Record<string, unknown>) {
+      settle(this);
+      return this[field];
+    },
+    set(this: Record<string, unknown>, value: unknown) {
+      settle(this);
+      this[field] = value;
+    },
+  };
+}
+const ACCESSORS: Record<NoteField, PropertyDescriptor> = { comments: accessor('comments'), history: accessor('history') };
+
 class NotesBlock {
   private read = false;
-  private readonly accessors: Record<NoteField, PropertyDescriptor>;
 
   constructor(
     private readonly text: string,
@@ -41,23 +65,10 @@ class NotesBlock {
     private readonly keys: string[],
     private readonly hooks: NotesHooks,
   ) {
-    const block = this;
-    const accessor = (field: NoteField): PropertyDescriptor => ({
-      configurable: true,
-      enumerable: true,
-      get(this: Record<string, unknown>) {
-        block.readNow();
-        return this[field];
-      },
-      set(this: Record<string, unknown>, value: unknown) {
-        block.readNow();
-        this[field] = value;
-      },
-    });
-    this.accessors = { comments: accessor('comments'), history: accessor('history') };
     for (const record of records) {
+      blockOf.set(record, this);
       for (const field of NOTE_FIELDS) {
-        if ((record as unknown as Record<string, unknown>)[field] === NOTE_MARKER) Object.defineProperty(record, field, this.accessors[field]);
+        if ((record as unknown as Record<string, unknown>)[field] === NOTE_MARKER) Object.defineProperty(record, field, ACCESSORS[field]);
       }
     }
   }
@@ -78,7 +89,7 @@ class NotesBlock {
       const lineNotes: string[] = [];
       for (const field of NOTE_FIELDS) {
         // Set, or deleted, before this read: the record's own value holds.
-        if (Object.getOwnPropertyDescriptor(record, field)?.get !== this.accessors[field].get) continue;
+        if (Object.getOwnPropertyDescriptor(record, field)?.get !== ACCESSORS[field].get) continue;
         const stored = notes && has(notes[field], key) ? notes[field][key] : undefined;
         if (notes && stored === undefined) lineNotes.push(`${field} missing`);
         let value: unknown;
@@ -95,6 +106,7 @@ class NotesBlock {
         } else Object.defineProperty(record, field, { value, writable: true, enumerable: true, configurable: true });
       }
       if (lineNotes.length > 0) found.repairs.push(`line ${JSON.stringify(key)}: ${lineNotes.join(', ')}`);
+      blockOf.delete(record);
     });
     if (found.repairs.length > 0 || found.withoutHistory.length > 0 || found.changed) this.hooks.onRead(found);
   }
