@@ -223,9 +223,18 @@ export class RepertoireStore {
       this.repertoires = [emptyRepertoire(FIRST_NAME, 2)];
       this.changedAtLoad = true;
     }
-    if (this._restoreWriteAhead()) this.changedAtLoad = true;
+    const soundAtLoad = !this.changedAtLoad;
+    const restored = this._restoreWriteAhead();
+    if (restored) this.changedAtLoad = true;
+    const importMarked = this.repertoires.some((rep) => rep.unfinished_import !== undefined);
     this.importNotices = this._takeUnfinishedImports();
-    if (this.changedAtLoad) this.sync();
+    if (soundAtLoad && restored && !importMarked && this.notes.pending) {
+      // Only kept training changes to store: that write waits until the first screen is up and
+      // the notes are read in slices (its copy would read them all at once). Until stored, the
+      // kept changes stay kept.
+      this._notify(false);
+      this.idle(() => void this.notes.readAll(this.slicing).then(() => this.sync()));
+    } else if (this.changedAtLoad) this.sync();
     else {
       // Read whole and sound from its parts: nothing to write. The notes, and the copies the next
       // writes start from, are made once the first screen is up; parts of the format before are
