@@ -17,7 +17,8 @@
 //   BENCH_APP_DIST=dir / BENCH_BLANK_DIST=dir with BENCH_SKIP_BUILD=1 reuse builds;
 //   BENCH_ROUNDS (default 5) samples per figure; BENCH_BUNDLE_ONLY=dir prints only a build's
 //   bundle figures; BENCH_TRACE=dir prints, for a cold start of a build, the modules evaluated
-//   before the first screen (the build needs its source maps: --source-maps).
+//   before the first screen (the build needs its source maps: --source-maps); BENCH_STORED_ONLY=1
+//   prints only the first screens with stored lines against none.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -32,6 +33,7 @@ import { bigDocument, bigLines } from '../e2e/bigRepertoire';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
+const STORED_ONLY = process.env.BENCH_STORED_ONLY === '1';
 const APP_DIST = process.env.BENCH_APP_DIST ?? path.join(os.tmpdir(), `brevanto-bench-app-${process.pid}`);
 const BLANK_DIST = process.env.BENCH_BLANK_DIST ?? path.join(os.tmpdir(), `brevanto-bench-blank-${process.pid}`);
 const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
@@ -475,7 +477,7 @@ async function traceStart(dist: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  buildBlank();
+  if (!STORED_ONLY) buildBlank();
   buildApp();
   const appServer = await serveDirectory(APP_DIST);
   const blankServer = await serveDirectory(BLANK_DIST);
@@ -484,7 +486,7 @@ async function main(): Promise<void> {
     // Cold and warm, interleaved so both apps see the same machine.
     const app: { cold: Sample; warm: Sample; hot: Sample; db: number }[] = [];
     const blank: { cold: Sample; warm: Sample; hot: Sample }[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
+    for (let r = 0; r < (STORED_ONLY ? 0 : ROUNDS); r++) {
       blank.push(await coldAndWarm(browser, blankServer.url, BLANK_FIRST_SCREEN));
       let db = -1;
       const run = await coldAndWarm(browser, appServer.url, APP_FIRST_SCREEN, async (page) => {
@@ -517,6 +519,17 @@ async function main(): Promise<void> {
     await none.context.close();
     await withLines.context.close();
     await withMany.context.close();
+    if (STORED_ONLY) {
+      const ratio = (times: number[]) => (median(times) / median(noneTimes)).toFixed(2);
+      console.log(
+        [
+          `first screen, warm, ${ROUNDS} rounds, medians: none ${ms(median(noneTimes))} (runs: ${noneTimes.map((t) => t.toFixed(0)).join(', ')})`,
+          `  2,000 lines ${ms(median(linesTimes))} (runs: ${linesTimes.map((t) => t.toFixed(0)).join(', ')}): ${ratio(linesTimes)}x  [<= 1.15x: ${verdict(median(linesTimes) / median(noneTimes) <= 1.15)}]`,
+          `  10,000 lines ${ms(median(manyTimes))} (runs: ${manyTimes.map((t) => t.toFixed(0)).join(', ')}): ${ratio(manyTimes)}x  [<= 1.3x: ${verdict(median(manyTimes) / median(noneTimes) <= 1.3)}]`,
+        ].join('\n'),
+      );
+      return;
+    }
 
     // Scrolling 4,000 lines.
     const big = await preparedProfile(browser, appServer.url, bigDocument(bigLines(4000)));

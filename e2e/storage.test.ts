@@ -254,8 +254,9 @@ describe('large repertoires in the browser', () => {
     await tap(s, 'e2');
     await tap(s, 'e4');
     await waitForStored(s, 'repertoires', (doc) => (JSON.parse(doc) as StoredRep[])[0].last_training['1.e4'] > 0, 60000);
-    const lineParts = new Set(puts.filter((key) => /^repertoires_part_0_l/.test(key)));
-    assert.deepEqual([...lineParts], ['repertoires_part_0_l0'], puts.join(' '));
+    // Its summary only: the notes (comments and histories) did not change.
+    const lineParts = new Set(puts.filter((key) => /^repertoires_part_0_[lsn]/.test(key)));
+    assert.deepEqual([...lineParts], ['repertoires_part_0_s0'], puts.join(' '));
     await s.close();
   });
 

@@ -1,22 +1,39 @@
 // The repertoire list stored in parts, so that a write touches only what changed: a small list
 // document ("repertoires_parts") holding each repertoire's own fields, and per repertoire its
-// lines in parts of up to LINES_PER_PART lines (a line stays in the part it was first put in; new
-// lines go to the last part, so reading the parts in order gives the lines in the order they were
-// added) and its review cards spread over parts by a hash of their keys. Each part is a JSON text
-// of the same maps a whole document holds, cut to its lines or cards; put back together the parts
-// give the list of the single document the app stored before.
+// lines in blocks of up to LINES_PER_PART lines (a line stays in the block it was first put in;
+// new lines go to the last block, so reading the blocks in order gives the lines in the order they
+// were added) and its review cards spread over parts by a hash of their keys; put back together
+// the parts give the list of the single document the app stored before.
+// Each block of lines is two texts: its summary, one list per line (its key and its values in the
+// five maps, the opening record without its comments and history, which keep their place in the
+// record as the marker 0), and its notes (the comments and histories, by line). The first screen
+// needs only the summaries; the notes are read with them but parsed when first asked for (see
+// lazyNotes). Lists stored by the version before (format 2: per block one text of the five maps,
+// notes inside) are read as they are and moved by a write.
 // Plain logic: texts in, texts out.
 import { slicer, type DocumentSnapshot, type RepertoireCopy, type SliceOptions } from './documentText';
 
 export const PARTS_KEY = 'repertoires_parts';
 export const PART_KEY_PREFIX = 'repertoires_part_';
-export const PARTS_FORMAT = 2;
+export const PARTS_FORMAT = 3;
+/** The format that kept each block's notes inside its one text. */
+export const WHOLE_PARTS_FORMAT = 2;
 export const LINES_PER_PART = 200;
 const CARDS_PER_PART = 1000;
 
 const LINE_MAPS = ['openings', 'progress', 'attempts', 'last_training', 'training_enabled'] as const;
+/** The fields of an opening record kept in the notes part: the bulk of a stored line. */
+export const NOTE_FIELDS = ['comments', 'history'] as const;
+export type NoteField = (typeof NOTE_FIELDS)[number];
+/** Stands in a summary's record for a field kept in the notes (no valid value of either is a number). */
+export const NOTE_MARKER = 0;
 
-export const linePartKey = (rep: number, part: number): string => `${PART_KEY_PREFIX}${rep}_l${part}`;
+/** A block of lines' summary (what training changes). */
+export const linePartKey = (rep: number, part: number): string => `${PART_KEY_PREFIX}${rep}_s${part}`;
+/** A block of lines' comments and histories. */
+export const notesPartKey = (rep: number, part: number): string => `${PART_KEY_PREFIX}${rep}_n${part}`;
+/** A block of lines as the version before stored it, notes inside. */
+export const wholePartKey = (rep: number, part: number): string => `${PART_KEY_PREFIX}${rep}_l${part}`;
 export const cardPartKey = (rep: number, part: number): string => `${PART_KEY_PREFIX}${rep}_c${part}`;
 
 /** Which part each line of a repertoire is in, carried from one write to the next. */
@@ -59,6 +76,7 @@ function cardPartCount(cards: number): number {
 interface MadePart {
   flat: unknown[];
   text: string;
+  notes: string;
 }
 // The texts last made for each repertoire record's line parts, with what they were made from.
 const madeParts = new WeakMap<object, MadePart[]>();
@@ -96,6 +114,23 @@ async function sameFlat(a: unknown[], b: unknown[], overBudget: () => boolean, p
   return true;
 }
 
+/**
+ * The text of an opening record in its summary, its notes fields put as `"name":text` into
+ * `noteLists` (one list per note field) and the marker left in their place.
+ */
+function summaryText(value: unknown, name: string, noteLists: string[][]): string | undefined {
+  if (!isRecord(value)) return JSON.stringify(value);
+  let summary: Record<string, unknown> | null = null;
+  for (let f = 0; f < NOTE_FIELDS.length; f++) {
+    const field = NOTE_FIELDS[f];
+    const noteText = value[field] === undefined ? undefined : JSON.stringify(value[field]);
+    if (noteText === undefined) continue;
+    noteLists[f].push(`${name}:${noteText}`);
+    summary ??= { ...value };
+    summary[field] = NOTE_MARKER;
+  }
+  return JSON.stringify(summary ?? value);
+}
 
 export interface PartTexts {
   /** Every key of the stored list with its text, the list document included. */
@@ -158,23 +193,30 @@ export async function snapshotParts(
       // The same keys and values as the part was last made from: the same text.
       const earlier = made[part];
       let text: string;
+      let notes: string;
       if (earlier && (await sameFlat(earlier.flat, flat, overBudget, pause))) {
-        text = earlier.text;
+        ({ text, notes } = earlier);
       } else {
-        const lists: string[][] = LINE_MAPS.map(() => []);
+        // Each line one list: its key, then its values in the five maps (null for none).
+        const lines: string[] = [];
+        const noteLists: string[][] = NOTE_FIELDS.map(() => []);
         for (let i = 0; i < flat.length; i += 1 + LINE_MAPS.length) {
           const name = JSON.stringify(flat[i]);
+          let line = `[${name}`;
           for (let m = 0; m < LINE_MAPS.length; m++) {
             const value = flat[i + 1 + m];
-            const valueText = value === undefined ? undefined : JSON.stringify(value);
-            if (valueText !== undefined) lists[m].push(`${name}:${valueText}`);
+            const valueText = value === undefined ? undefined : m === 0 ? summaryText(value, name, noteLists) : JSON.stringify(value);
+            line += `,${valueText ?? 'null'}`;
           }
+          lines.push(`${line}]`);
           if ((i / (1 + LINE_MAPS.length)) % 32 === 31 && overBudget()) await pause();
         }
-        text = `{${LINE_MAPS.map((map, m) => `"${map}":{${lists[m].join(',')}}`).join(',')}}`;
+        text = `{"lines":[${lines.join(',')}]}`;
+        notes = `{${NOTE_FIELDS.map((field, f) => `"${field}":{${noteLists[f].join(',')}}`).join(',')}}`;
       }
-      madeNow.push({ flat, text });
+      madeNow.push({ flat, text, notes });
       texts.set(linePartKey(r, part), text);
+      texts.set(notesPartKey(r, part), notes);
     }
     madeParts.set(rep.source, madeNow);
     places.push(now);
@@ -220,14 +262,25 @@ export function primeParts(copy: RepertoireCopy, r: number, places: LinePlaces, 
   const made: MadePart[] = [];
   for (let part = 0; part < partLines.length; part++) {
     const text = storedText(linePartKey(r, part));
-    if (text === undefined) return;
-    made.push({ flat: partLines[part] ?? [], text });
+    const notes = storedText(notesPartKey(r, part));
+    if (text === undefined || notes === undefined) return;
+    made.push({ flat: partLines[part] ?? [], text, notes });
   }
   madeParts.set(copy.source, made);
 }
 
+/** A block's notes as read: parsed when first asked for, by the lines of `keys`. */
+export interface StoredNotes {
+  rep: number;
+  part: number;
+  text: string;
+}
+
 export interface ReadParts {
-  /** The list as a single document would have held it (each `idx` empty), for the usual checks. */
+  /**
+   * The list as a single document would have held it (each `idx` empty), for the usual checks.
+   * With `notesLater`, the note fields of the lines stored with notes parts hold the marker.
+   */
   parsed: unknown;
   /** Per repertoire of the list document, the part of each of its lines. */
   places: LinePlaces[];
@@ -235,11 +288,15 @@ export interface ReadParts {
   texts: Map<string, string>;
   /** Parts missing or unreadable; their lines and cards are left out. */
   problems: string[];
+  /** The notes parts not parsed yet (with `notesLater`). */
+  notes: StoredNotes[];
+  /** The list was stored in the format before, one text per block: a write moves it. */
+  wholeParts: boolean;
 }
 
 function readManifest(text: string): Manifest {
   const parsed: unknown = JSON.parse(text);
-  if (!isRecord(parsed) || parsed.format !== PARTS_FORMAT || !Array.isArray(parsed.repertoires)) {
+  if (!isRecord(parsed) || (parsed.format !== PARTS_FORMAT && parsed.format !== WHOLE_PARTS_FORMAT) || !Array.isArray(parsed.repertoires)) {
     throw new Error('the list of stored parts is not one this version reads');
   }
   return parsed as unknown as Manifest;
@@ -248,31 +305,80 @@ function readManifest(text: string): Manifest {
 /** The keys the list document names, in order. */
 export function partKeysOf(manifestText: string): string[] {
   const keys: string[] = [];
-  readManifest(manifestText).repertoires.forEach((entry, r) => {
+  const manifest = readManifest(manifestText);
+  manifest.repertoires.forEach((entry, r) => {
     const lines = Number.isInteger(entry?.lines) ? entry.lines : 0;
     const cards = Number.isInteger(entry?.cards) ? entry.cards : 0;
-    for (let part = 0; part < lines; part++) keys.push(linePartKey(r, part));
+    for (let part = 0; part < lines; part++) {
+      if (manifest.format === WHOLE_PARTS_FORMAT) keys.push(wholePartKey(r, part));
+      else keys.push(linePartKey(r, part), notesPartKey(r, part));
+    }
     for (let part = 0; part < cards; part++) keys.push(cardPartKey(r, part));
   });
   return keys;
 }
 
+/** A notes text parsed: per note field, the values by line; null when it cannot be read. */
+export function parseNotes(text: string): Record<NoteField, Record<string, unknown>> | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!isRecord(parsed)) return null;
+    const notes = {} as Record<NoteField, Record<string, unknown>>;
+    for (const field of NOTE_FIELDS) {
+      const values = parsed[field];
+      if (values !== undefined && !isRecord(values)) return null;
+      // Keyed by move texts: without a prototype, so "__proto__" is a key too.
+      const map = Object.create(null) as Record<string, unknown>;
+      if (values) for (const key of Object.keys(values)) map[key] = values[key];
+      notes[field] = map;
+    }
+    return notes;
+  } catch {
+    return null;
+  }
+}
+
+/** Puts a block's notes back into its opening records, in place of their markers. */
+function joinNotes(openings: Record<string, unknown>, keys: string[], notes: Record<NoteField, Record<string, unknown>> | null): void {
+  for (const key of keys) {
+    const record = openings[key];
+    if (!isRecord(record)) continue;
+    for (const field of NOTE_FIELDS) {
+      if (record[field] !== NOTE_MARKER) continue;
+      if (notes && has(notes[field], key)) record[field] = notes[field][key];
+      else delete record[field];
+    }
+  }
+}
+
 /**
  * Puts the list back together from its list document and the texts of its parts. Throws only when
  * the list document itself cannot be read; a missing or unreadable part is named in `problems`.
+ * With `notesLater`, notes parts are handed back unparsed (`notes`) and their fields left marked.
  */
-export function assembleParts(manifestText: string, partText: (key: string) => string | null | undefined): ReadParts {
+export function assembleParts(
+  manifestText: string,
+  partText: (key: string) => string | null | undefined,
+  options: { notesLater?: boolean } = {},
+): ReadParts {
   const manifest = readManifest(manifestText);
+  const whole = manifest.format === WHOLE_PARTS_FORMAT;
   const texts = new Map<string, string>([[PARTS_KEY, manifestText]]);
   const problems: string[] = [];
   const places: LinePlaces[] = [];
-  const readPart = (key: string): Record<string, unknown> | null => {
+  const later: StoredNotes[] = [];
+  const readText = (key: string): string | null => {
     const text = partText(key);
     if (typeof text !== 'string') {
       problems.push(`part "${key}" is missing`);
       return null;
     }
     texts.set(key, text);
+    return text;
+  };
+  const readPart = (key: string): Record<string, unknown> | null => {
+    const text = readText(key);
+    if (text === null) return null;
     try {
       const parsed: unknown = JSON.parse(text);
       if (isRecord(parsed)) return parsed;
@@ -294,15 +400,38 @@ export function assembleParts(manifestText: string, partText: (key: string) => s
     for (const map of LINE_MAPS) maps[map] = Object.create(null) as Record<string, unknown>;
     const cards = Object.create(null) as Record<string, unknown>;
     for (let part = 0; part < (Number.isInteger(entry.lines) ? entry.lines : 0); part++) {
-      const parsed = readPart(linePartKey(r, part));
+      const parsed = readPart(whole ? wholePartKey(r, part) : linePartKey(r, part));
+      // Read also when its summary is not: every text of the block goes into a backup.
+      const notesText = whole ? null : readText(notesPartKey(r, part));
       if (!parsed) continue;
-      for (const map of LINE_MAPS) {
-        const values = parsed[map];
-        if (!isRecord(values)) continue;
-        for (const key of Object.keys(values)) {
-          maps[map][key] = values[key];
-          if (map === 'openings') here.set(key, part);
+      if (whole) {
+        for (const map of LINE_MAPS) {
+          const values = parsed[map];
+          if (!isRecord(values)) continue;
+          for (const key of Object.keys(values)) {
+            maps[map][key] = values[key];
+            if (map === 'openings') here.set(key, part);
+          }
         }
+        continue;
+      }
+      const keys: string[] = [];
+      if (Array.isArray(parsed.lines)) {
+        for (const line of parsed.lines as unknown[]) {
+          if (!Array.isArray(line) || typeof line[0] !== 'string') continue;
+          const key = line[0];
+          // A null stands for no value, as a line without one in a map.
+          for (let m = 0; m < LINE_MAPS.length; m++) if (line[m + 1] !== null && line[m + 1] !== undefined) maps[LINE_MAPS[m]][key] = line[m + 1];
+          if (line[1] === null || line[1] === undefined) continue;
+          here.set(key, part);
+          keys.push(key);
+        }
+      } else problems.push(`part "${linePartKey(r, part)}" cannot be read`);
+      if (options.notesLater && notesText !== null) later.push({ rep: r, part, text: notesText });
+      else {
+        const notes = notesText === null ? null : parseNotes(notesText);
+        if (notesText !== null && !notes) problems.push(`part "${notesPartKey(r, part)}" cannot be read`);
+        joinNotes(maps.openings, keys, notes);
       }
     }
     for (let part = 0; part < (Number.isInteger(entry.cards) ? entry.cards : 0); part++) {
@@ -320,7 +449,7 @@ export function assembleParts(manifestText: string, partText: (key: string) => s
     }
     return record;
   });
-  return { parsed: list, places, texts, problems };
+  return { parsed: list, places, texts, problems, notes: later, wholeParts: whole };
 }
 
 /** The single-document text of the stored list, from a key-value reader (tests and tools). */

@@ -5,6 +5,7 @@ import { formatOpeningName, type HistoryMove, type OpeningRecord } from '../core
 import type { Comments } from '../core/pgn';
 import type { ProgressEntry, RepertoireRecord } from './repertoireRecord';
 import type { Side } from '../core/side';
+import { NOTE_MARKER } from './documentParts';
 
 export interface LoadReport {
   repertoires: RepertoireRecord[];
@@ -49,7 +50,7 @@ function tokenCount(moveText: string): number {
   return moveText.split(/\s+/).filter((t) => t.length > 0 && !/^(\*|1-0|0-1|1\/2-1\/2)$/.test(t)).length;
 }
 
-function readHistory(value: unknown): HistoryMove[] | undefined {
+export function readHistory(value: unknown): HistoryMove[] | undefined {
   if (!Array.isArray(value)) return undefined;
   for (const move of value) {
     if (!isRecord(move) || typeof move.san !== 'string' || typeof move.from !== 'string' || typeof move.to !== 'string') {
@@ -60,7 +61,7 @@ function readHistory(value: unknown): HistoryMove[] | undefined {
   return value as HistoryMove[];
 }
 
-function readComments(value: unknown, note: (text: string) => void): Comments | null {
+export function readComments(value: unknown, note: (text: string) => void): Comments | null {
   if (value === null || value === undefined) return null;
   if (!isRecord(value)) {
     note(`comments ${short(value)} dropped`);
@@ -74,8 +75,11 @@ function readComments(value: unknown, note: (text: string) => void): Comments | 
   return comments;
 }
 
-/** The opening record under `key`, checked and filled; undefined when it cannot be read. */
-function readOpening(key: string, value: unknown, note: (text: string) => void): OpeningRecord | undefined {
+/**
+ * The opening record under `key`, checked and filled; undefined when it cannot be read. With
+ * `notesLater`, comments and history holding the marker 0 stay so: they are checked when read.
+ */
+function readOpening(key: string, value: unknown, note: (text: string) => void, notesLater = false): OpeningRecord | undefined {
   if (!isRecord(value)) return undefined;
   // The move text is the line's identity: without it, or under another key, nothing says which line it is.
   if (typeof value.pgn !== 'string' || value.pgn !== key || key.trim() === '') return undefined;
@@ -85,11 +89,12 @@ function readOpening(key: string, value: unknown, note: (text: string) => void):
     if (v !== undefined) note(`${field} ${short(v)} replaced`);
     return fallback;
   };
-  const record = fieldsOf(value);
+  // Read from a text just parsed: filled in place, unless a "__proto__" field must be left out.
+  const record = has(value, '__proto__') ? fieldsOf(value) : value;
   record.eco = text('eco', '');
   record.opening = text('opening', '');
   if (value.variation !== undefined) record.variation = text('variation', '');
-  record.comments = readComments(value.comments, note);
+  if (!(notesLater && value.comments === NOTE_MARKER)) record.comments = readComments(value.comments, note);
   if (!isCount(value.length)) {
     if (value.length !== undefined) note(`length ${short(value.length)} replaced`);
     record.length = tokenCount(key);
@@ -110,7 +115,7 @@ function readOpening(key: string, value: unknown, note: (text: string) => void):
     if (value.name !== undefined) note(`name ${short(value.name)} replaced`);
     record.name = formatOpeningName(record as unknown as OpeningRecord, true);
   }
-  if (value.history !== undefined) {
+  if (value.history !== undefined && !(notesLater && value.history === NOTE_MARKER)) {
     const history = readHistory(value.history);
     if (history) record.history = history;
     else {
@@ -121,7 +126,7 @@ function readOpening(key: string, value: unknown, note: (text: string) => void):
   return record as unknown as OpeningRecord;
 }
 
-function readRepertoire(value: unknown, position: number, report: LoadReport): RepertoireRecord | undefined {
+function readRepertoire(value: unknown, position: number, report: LoadReport, notesLater: boolean): RepertoireRecord | undefined {
   const where = `repertoire ${position + 1}`;
   if (!isRecord(value)) {
     report.droppedParts++;
@@ -141,11 +146,6 @@ function readRepertoire(value: unknown, position: number, report: LoadReport): R
     rep.side = 2;
   }
 
-  const openings = keyedMap<OpeningRecord>();
-  const progress = keyedMap<ProgressEntry[]>();
-  const attempts = keyedMap<number>();
-  const lastTraining = keyedMap<number>();
-  const trainingEnabled = keyedMap<boolean>();
   const mapOf = (field: string, required: boolean): Loose => {
     const v = value[field];
     if (isRecord(v)) return v;
@@ -163,54 +163,87 @@ function readRepertoire(value: unknown, position: number, report: LoadReport): R
   const storedAttempts = mapOf('attempts', true);
   const storedLast = mapOf('last_training', false);
   const storedEnabled = mapOf('training_enabled', false);
+  // Maps without a prototype were made by the reader of the stored parts for this check: they
+  // are checked and filled in place (look-ups need no own-key test), not copied.
+  const stored = [storedOpenings, storedProgress, storedAttempts, storedLast, storedEnabled];
+  const inPlace = stored.every((map) => Object.getPrototypeOf(map) === null);
+  const result = <T>(map: Loose): Record<string, T> => (inPlace ? (map as Record<string, T>) : keyedMap<T>());
+  const openings = result<OpeningRecord>(storedOpenings);
+  const progress = result<ProgressEntry[]>(storedProgress);
+  const attempts = result<number>(storedAttempts);
+  const lastTraining = result<number>(storedLast);
+  const trainingEnabled = result<boolean>(storedEnabled);
+  const valueOf = inPlace ? (map: Loose, key: string) => map[key] : (map: Loose, key: string) => (has(map, key) ? map[key] : undefined);
+  const dropped = new Set<string>();
 
+  const lineNotes: string[] = [];
+  const note = (text: string) => void lineNotes.push(text);
   for (const key of Object.keys(storedOpenings)) {
-    const lineNotes: string[] = [];
-    const note = (text: string) => lineNotes.push(text);
-    const record = readOpening(key, storedOpenings[key], note);
+    lineNotes.length = 0;
+    const record = readOpening(key, storedOpenings[key], note, notesLater);
     if (!record) {
       report.droppedLines++;
       notes.push(`line ${short(key)} cannot be read, left out`);
+      dropped.add(key);
+      if (inPlace) delete openings[key];
       continue;
     }
-    openings[key] = record;
+    // (In place, a sound value is where it belongs already.)
+    if (!inPlace || record !== storedOpenings[key]) openings[key] = record;
 
-    const list = has(storedProgress, key) ? storedProgress[key] : undefined;
+    const list = valueOf(storedProgress, key);
     if (Array.isArray(list)) {
-      progress[key] = list.map((entry) => (isProgressEntry(entry) ? entry : null));
-      if (!list.every(isProgressEntry)) note('progress entries replaced');
+      if (list.every(isProgressEntry)) {
+        if (!inPlace) progress[key] = list as ProgressEntry[];
+      } else {
+        progress[key] = list.map((entry) => (isProgressEntry(entry) ? entry : null));
+        note('progress entries replaced');
+      }
     } else {
       note(`progress ${list === undefined ? 'missing' : short(list)}, filled`);
       progress[key] = new Array<ProgressEntry>(record.length).fill(null);
     }
-    const tries = has(storedAttempts, key) ? storedAttempts[key] : undefined;
-    if (isCount(tries)) attempts[key] = tries;
-    else {
+    const tries = valueOf(storedAttempts, key);
+    if (isCount(tries)) {
+      if (!inPlace) attempts[key] = tries;
+    } else {
       note(`attempts ${tries === undefined ? 'missing' : short(tries)}, filled`);
       attempts[key] = 0;
     }
-    const last = has(storedLast, key) ? storedLast[key] : undefined;
-    if (isTime(last)) lastTraining[key] = last;
-    else {
+    const last = valueOf(storedLast, key);
+    if (isTime(last)) {
+      if (!inPlace) lastTraining[key] = last;
+    } else {
       if (last !== undefined) note(`last_training ${short(last)} replaced`);
       lastTraining[key] = 0;
     }
-    const enabled = has(storedEnabled, key) ? storedEnabled[key] : undefined;
-    if (typeof enabled === 'boolean') trainingEnabled[key] = enabled;
-    else {
+    const enabled = valueOf(storedEnabled, key);
+    if (typeof enabled === 'boolean') {
+      if (!inPlace) trainingEnabled[key] = enabled;
+    } else {
       if (enabled !== undefined) note(`training_enabled ${short(enabled)} replaced`);
       trainingEnabled[key] = true;
     }
     if (lineNotes.length > 0) notes.push(`line ${short(key)}: ${lineNotes.join(', ')}`);
   }
+  const kept = inPlace ? Object.keys(openings).length : 0;
   for (const [field, map] of [
     ['progress', storedProgress],
     ['attempts', storedAttempts],
     ['last_training', storedLast],
     ['training_enabled', storedEnabled],
   ] as const) {
-    const orphans = Object.keys(map).filter((key) => !has(openings, key) && !has(storedOpenings, key));
-    if (orphans.length > 0) notes.push(`${field} of ${orphans.length} unknown lines dropped`);
+    let orphans = 0;
+    if (!inPlace) orphans = Object.keys(map).filter((key) => !has(openings, key) && !dropped.has(key)).length;
+    else if (Object.keys(map).length !== kept) {
+      // More keys than lines kept: those of no line kept go.
+      for (const key of Object.keys(map)) {
+        if (has(openings, key)) continue;
+        delete map[key];
+        if (!dropped.has(key)) orphans++;
+      }
+    }
+    if (orphans > 0) notes.push(`${field} of ${orphans} unknown lines dropped`);
   }
 
   rep.openings = openings;
@@ -225,9 +258,10 @@ function readRepertoire(value: unknown, position: number, report: LoadReport): R
 
 /**
  * Checks a parsed document. A value that is not a list reads as no repertoire at all (one
- * dropped part); otherwise every repertoire and line that can be read is kept.
+ * dropped part); otherwise every repertoire and line that can be read is kept. With
+ * `notesLater`, note fields left marked by the parts' reader are kept for their own check.
  */
-export function readRepertoires(parsed: unknown): LoadReport {
+export function readRepertoires(parsed: unknown, options: { notesLater?: boolean } = {}): LoadReport {
   const report: LoadReport = { repertoires: [], droppedLines: 0, droppedParts: 0, repairs: [] };
   if (!Array.isArray(parsed)) {
     report.droppedParts++;
@@ -235,7 +269,7 @@ export function readRepertoires(parsed: unknown): LoadReport {
     return report;
   }
   parsed.forEach((value, position) => {
-    const rep = readRepertoire(value, position, report);
+    const rep = readRepertoire(value, position, report, options.notesLater === true);
     if (rep) report.repertoires.push(rep);
   });
   return report;

@@ -12,7 +12,8 @@ import { snapshotOf, snapshotText, SnapshotTracker, type DocumentSnapshot, type 
 import { isRecord, keyedMap, readRepertoires, type LoadReport } from './repertoireLoad';
 import { lineSide, type Side } from '../core/side';
 import type { ProgressEntry, RepertoireRecord } from './repertoireRecord';
-import { assembleParts, partKeysOf, PARTS_KEY, primeParts, snapshotParts, type LinePlaces } from './documentParts';
+import { assembleParts, NOTE_MARKER, partKeysOf, PARTS_KEY, primeParts, snapshotParts, type LinePlaces, type ReadParts } from './documentParts';
+import { LazyNotes, type NotesRead } from './lazyNotes';
 import { whenIdle } from '../platform/idle';
 import { foldTagValue } from './pgnTagValue';
 import { WRITE_AHEAD_KEY, WriteAhead } from './writeAhead';
@@ -174,6 +175,10 @@ export class RepertoireStore {
   private readonly places = new WeakMap<object, LinePlaces>();
   // The list was read from a single document: it goes once its parts are stored and read back.
   private singleDocument = false;
+  // The list was read from parts of the format before: they go once the new ones read back.
+  private wholeParts: string[] | null = null;
+  // The comments and histories read at start, parsed when first asked for or once idle.
+  private notes = new LazyNotes();
   // What changed since the last write's snapshot, so the next one copies only that.
   private readonly tracker = new SnapshotTracker();
 
@@ -192,6 +197,8 @@ export class RepertoireStore {
     this.loadNotice = null;
     this.written = new Map();
     this.singleDocument = false;
+    this.wholeParts = null;
+    this.notes = new LazyNotes();
     this.writeAhead = new WriteAhead();
     this.changedAtLoad = true;
     const manifest = await this._read(PARTS_KEY);
@@ -216,14 +223,24 @@ export class RepertoireStore {
       this.repertoires = [emptyRepertoire(FIRST_NAME, 2)];
       this.changedAtLoad = true;
     }
-    if (this._restoreWriteAhead()) this.changedAtLoad = true;
+    const soundAtLoad = !this.changedAtLoad;
+    const restored = this._restoreWriteAhead();
+    if (restored) this.changedAtLoad = true;
+    const importMarked = this.repertoires.some((rep) => rep.unfinished_import !== undefined);
     this.importNotices = this._takeUnfinishedImports();
-    if (this.changedAtLoad) this.sync();
-    else {
-      // Read whole and sound from its parts: nothing to write. The copies the next writes start
-      // from are made once the first screen is up.
+    if (soundAtLoad && restored && !importMarked && this.notes.pending) {
+      // Only kept training changes to store: that write waits until the first screen is up and
+      // the notes are read in slices (its copy would read them all at once). Until stored, the
+      // kept changes stay kept.
       this._notify(false);
-      this.idle(() => void this._prime());
+      this.idle(() => void this.notes.readAll(this.slicing).then(() => this.sync()));
+    } else if (this.changedAtLoad) this.sync();
+    else {
+      // Read whole and sound from its parts: nothing to write. The notes, and the copies the next
+      // writes start from, are made once the first screen is up; parts of the format before are
+      // then moved.
+      this._notify(false);
+      this.idle(() => void this._prime().then(() => (this.wholeParts ? this.save() : undefined)));
     }
     // Start-up goes on with what could be read; nothing readable shows as a start-up warning.
     const notice = this.loadNotice as LoadNotice | null;
@@ -251,6 +268,7 @@ export class RepertoireStore {
 
   /** Copies the list for the next writes in slices, and tells them which stored texts it matches. */
   private async _prime(): Promise<void> {
+    await this.notes.readAll(this.slicing);
     const primed = await this.tracker.prime(this.repertoires, this.slicing);
     for (const [rep, copy] of primed) {
       const index = this.repertoires.indexOf(rep);
@@ -282,8 +300,14 @@ export class RepertoireStore {
     }
     const values = await this._readMany(keys);
     const byKey = new Map<string, string | null>(keys.map((key, i) => [key, values[i]]));
-    const read = assembleParts(manifest, (key) => byKey.get(key));
-    const report = readRepertoires(read.parsed);
+    let read = assembleParts(manifest, (key) => byKey.get(key), { notesLater: true });
+    let report = readRepertoires(read.parsed, { notesLater: true });
+    if (report.repertoires.length !== read.places.length) {
+      // A repertoire left out: which records the notes are for is not known by position.
+      read = assembleParts(manifest, (key) => byKey.get(key));
+      report = readRepertoires(read.parsed);
+    }
+    if (read.wholeParts) this.wholeParts = keys;
     const problems = [...read.problems, ...report.repairs];
     if (problems.length > 0) {
       // Every text read is kept, as one document of texts by key.
@@ -298,7 +322,45 @@ export class RepertoireStore {
     // The lines stay in their parts when each repertoire read is the one its parts were for.
     if (report.repertoires.length === read.places.length) report.repertoires.forEach((rep, i) => this.places.set(rep, read.places[i]));
     this._prepareHistories(report.repertoires);
+    this._attachNotes(report.repertoires, read);
     return report.repertoires;
+  }
+
+  /** Hands each block's unparsed notes to the records of its lines. */
+  private _attachNotes(list: RepertoireRecord[], read: ReadParts): void {
+    const hooks = {
+      tidyHistory: (history: NonNullable<OpeningRecord['history']>) => {
+        if (!history.some(hasExtraFields)) return false;
+        optimizeHistory(history);
+        return true;
+      },
+      // Told after the read that asked: the asker may be in the middle of a copy.
+      onRead: (found: NotesRead) => queueMicrotask(() => this._notesRead(found)),
+    };
+    const byPart = read.places.map((places) => {
+      const keys: string[][] = [];
+      for (const [key, part] of places) (keys[part] ??= []).push(key);
+      return keys;
+    });
+    for (const { rep: r, part, text } of read.notes) {
+      const rep = list[r];
+      if (!rep) continue;
+      const keys = (byPart[r][part] ?? []).filter((key) => has(rep.openings, key));
+      this.notes.add(text, keys.map((key) => rep.openings[key]), keys, hooks);
+    }
+  }
+
+  /** Notes that had to be filled or trimmed: kept as stored, filled, and written. */
+  private _notesRead(found: NotesRead): void {
+    if (found.repairs.length > 0) void this._keepUnreadable(found.text, found.repairs);
+    if (found.withoutHistory.length === 0) {
+      this.sync();
+      return;
+    }
+    withHistories(found.withoutHistory.map((record) => record.pgn), (built) => {
+      for (const record of found.withoutHistory) record.history ??= built.get(record.pgn) ?? [];
+      this.sync();
+    });
   }
 
   /**
@@ -359,6 +421,8 @@ export class RepertoireStore {
       // The prefix counters are made at their first use (see _prefixes), not at every start.
       rep.idx = keyedMap<number>();
       for (const record of Object.values(rep.openings)) {
+        // Kept in the notes, not parsed yet: checked when they are.
+        if ((record.history as unknown) === NOTE_MARKER) continue;
         if (!record.history) missing.push(record);
         else if (record.history.some(hasExtraFields)) {
           optimizeHistory(record.history);
@@ -567,9 +631,9 @@ export class RepertoireStore {
       this.written = new Map();
       if (changed.length > 0) await this._writeMany(changed);
       this.written = texts;
-      if (this.singleDocument) await this._removeSingleDocument(texts);
+      const moved = this.singleDocument || this.wholeParts ? await this._finishMove(texts) : true;
       // Parts no longer named by the list document; one left behind is never read.
-      if (stale.length > 0) await this._removeMany(stale).catch((error) => console.warn(`Removing old parts failed: ${messageOf(error)}`));
+      if (moved && stale.length > 0) await this._removeMany(stale).catch((error) => console.warn(`Removing old parts failed: ${messageOf(error)}`));
       Analytics.logEvent('data_sync', { type: 'repertoire', status: 'success', error: '', size });
       SaveStatus.succeeded(STORAGE_KEY);
       return true;
@@ -594,19 +658,31 @@ export class RepertoireStore {
     for (const key of keys) await this.kv.removeItem(key);
   }
 
-  /** The single document of the move goes once every part is read back as written. */
-  private async _removeSingleDocument(texts: Map<string, string>): Promise<void> {
+  /**
+   * What the list was moved from (a single document, or parts of the format before) goes once
+   * every part is read back as written; whether it went.
+   */
+  private async _finishMove(texts: Map<string, string>): Promise<boolean> {
     const keys = [...texts.keys()];
     const back = this.kv.getItems ? await this.kv.getItems(keys) : await Promise.all(keys.map((key) => this.kv.getItem(key)));
     const differs = keys.find((key, i) => back[i] !== texts.get(key));
     if (differs !== undefined) {
       this.written = new Map();
-      console.error(`The stored part "${differs}" reads back otherwise; "${STORAGE_KEY}" is kept.`);
-      return;
+      console.error(`The stored part "${differs}" reads back otherwise; "${this.singleDocument ? STORAGE_KEY : 'the parts of the format before'}" is kept.`);
+      return false;
     }
-    await this.kv.removeItem(STORAGE_KEY);
-    this.singleDocument = false;
-    console.log(`Moved "${STORAGE_KEY}" into ${keys.length} stored parts.`);
+    if (this.singleDocument) {
+      await this.kv.removeItem(STORAGE_KEY);
+      this.singleDocument = false;
+      console.log(`Moved "${STORAGE_KEY}" into ${keys.length} stored parts.`);
+    }
+    if (this.wholeParts) {
+      const old = this.wholeParts.filter((key) => !texts.has(key));
+      await this._removeMany(old);
+      this.wholeParts = null;
+      console.log(`Moved ${old.length} stored parts into ${keys.length - 1} parts of summaries and notes.`);
+    }
+    return true;
   }
 
   // ---- repertoires ----

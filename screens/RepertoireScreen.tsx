@@ -12,7 +12,9 @@ import { slowlog } from '../app/slowlog';
 import { RepertoireClass } from '../services/repertoire';
 import { StoreReview } from '../platform/storeReview';
 import { CustomHeader, HeaderButton, Icon, Menu, dimensionsOf, type MenuItem } from './elements';
-import { getRepertoireData, type RepertoireRow, type RepertoireSection } from './repertoire/repertoireData';
+import { firstSections, getRepertoireData, restOfSections, type RepertoireRow, type RepertoireSection } from './repertoire/repertoireData';
+import { slicer } from '../repertoire/documentText';
+import { whenIdle } from '../platform/idle';
 import { RepertoireList, type LineStatus } from './repertoire/RepertoireList';
 import { BottomBar, type BarButton } from './repertoire/BottomBar';
 import { TrainDialog } from './repertoire/TrainDialog';
@@ -43,6 +45,8 @@ type Navigation = ScreenNavigation<'Repertoire', 'navigate' | 'setOptions' | 'ad
 const MANAGE_HINT = '(tap to manage repertoires)';
 
 const readSections = (): RepertoireSection[] => getRepertoireData(RepertoireClass.getOpenings(), SettingsClass.getShowEco());
+// Rows a first screen shows at most (a tall tablet); the sections below come a few at a time.
+const FIRST_ROWS = 60;
 
 export default function RepertoireScreen({ navigation }: { navigation: Navigation }) {
   useState(() => {
@@ -63,7 +67,22 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   const [choices, setChoices] = useState(rememberedTrainChoice);
   const [hintShown, setHintShown] = useState(() => !MetadataClass.getLastEvent('tap_to_manage_repertoire'));
 
-  const [sections, setSections] = useState(readSections);
+  const [first] = useState(() => firstSections(RepertoireClass.getOpenings(), SettingsClass.getShowEco(), FIRST_ROWS));
+  const [sections, setSections] = useState(first.sections);
+  useEffect(() => {
+    if (first.complete) return;
+    let gone = false;
+    // After the first screen is drawn.
+    whenIdle(() => {
+      const { overBudget, pause } = slicer();
+      void restOfSections(RepertoireClass.getOpenings(), SettingsClass.getShowEco(), () => gone || overBudget(), pause).then(() => {
+        if (!gone) setSections(readSections());
+      });
+    });
+    return () => {
+      gone = true;
+    };
+  }, [first]);
 
   // Store changes rebuild the screen on a later turn; the handlers go when the screen goes.
   const version = useChangesWhileShown(navigation, [RepertoireClass, SettingsClass], () => {

@@ -3,7 +3,7 @@
 // loss (copied, read back, then deleted).
 import { Opening, type OpeningRecord } from '../../core/opening';
 import { BACKUP_KEY_PREFIX, RepertoireStore } from '../repertoireStore';
-import { LINES_PER_PART, PARTS_KEY, linePartKey } from '../documentParts';
+import { LINES_PER_PART, PARTS_KEY, linePartKey, notesPartKey, wholePartKey } from '../documentParts';
 import { documentText } from '../documentText';
 import { FakeKeyValue } from '../__fixtures__/fakeKeyValue';
 
@@ -107,7 +107,7 @@ describe('writes in parts', () => {
     expect(Object.keys(again.repertoire().openings)).toHaveLength(LINES_PER_PART);
     expect(again.takeLoadNotice()).toEqual({ unreadableLines: 0, wholeDocument: false, backupKey: `${BACKUP_KEY_PREFIX}1700000000001` });
     const kept = JSON.parse(kv.items.get(`${BACKUP_KEY_PREFIX}1700000000001`)!);
-    expect(Object.keys(kept)).toEqual([PARTS_KEY, linePartKey(0, 0)]);
+    expect(Object.keys(kept)).toEqual([PARTS_KEY, linePartKey(0, 0), notesPartKey(0, 0), notesPartKey(0, 1)]);
   });
 
   it('never writes over parts whose list document cannot be read', async () => {
@@ -174,5 +174,144 @@ describe('moving a single document of an older version', () => {
     expect(third.repertoire().name).toBe('Repertoire');
     expect(kv.json('repertoires')[0].name).toBe('Repertoire');
     expect(JSON.parse(kv.items.get('repertoires')!)[0].name).toBe('Older');
+  });
+});
+
+describe('comments and histories in parts of their own', () => {
+  const moves = (i: number) => [{ san: 'e4', from: 'e2', to: 'e4' }, { san: 'e5', from: 'e7', to: 'e5' }, { san: `a${i}`, from: 'a2', to: 'a3' }];
+  const sans = (history: { san: string }[] | undefined) => history?.map((move) => move.san);
+  const noted = (i: number): OpeningRecord => ({ ...line(i), comments: { '0': `note ${i}` }, history: moves(i) });
+
+  async function storedWithNotes(count: number) {
+    const kv = new FakeKeyValue();
+    const store = new RepertoireStore({ kv, now: () => 1700000000000 });
+    await store.init();
+    for (let i = 0; i < count; i++) store.add(noted(i), false);
+    store.sync();
+    await store.flush();
+    return { kv, text: kv.list()! };
+  }
+
+  /** A store started on `kv` whose idle work runs only when asked. */
+  async function started(kv: FakeKeyValue) {
+    const idle: (() => void)[] = [];
+    const store = new RepertoireStore({ kv, now: () => 1700000000001, idle: (work) => void idle.push(work) });
+    await store.init();
+    const runIdle = async () => {
+      for (const work of idle.splice(0)) work();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await store.flush();
+    };
+    return { store, runIdle };
+  }
+
+  it('stores a training change in its summary part only, and reads every note back', async () => {
+    const { kv, text } = await storedWithNotes(LINES_PER_PART + 5);
+    expect(kv.items.get(notesPartKey(0, 1))).toContain('note 203');
+    expect(kv.items.get(linePartKey(0, 1))).not.toContain('note 203');
+    const { store } = await started(kv);
+    const calls = recordedWrites(kv);
+    store.recordProgress(line(3).pgn, 0, true);
+    await store.flush();
+    expect(calls).toEqual([[linePartKey(0, 0)]]);
+    expect(store.getOpening(line(LINES_PER_PART + 1).pgn)?.comments).toEqual({ '0': `note ${LINES_PER_PART + 1}` });
+    expect(sans(store.getOpening(line(LINES_PER_PART + 1).pgn)?.history)).toEqual(sans(moves(LINES_PER_PART + 1)));
+    const after = JSON.parse(text);
+    after[0].progress[line(3).pgn][0] = true;
+    expect(kv.json('repertoires')).toEqual(after);
+  });
+
+  it('keeps a note set before its block was read, and takes the other from the stored notes', async () => {
+    const { kv } = await storedWithNotes(3);
+    const { store } = await started(kv);
+    const record = store.repertoire().openings[line(1).pgn];
+    record.comments = { '0': 'changed' };
+    expect(sans(record.history)).toEqual(['e4', 'e5', 'a1']);
+    expect(store.repertoire().openings[line(2).pgn].comments).toEqual({ '0': 'note 2' });
+    store.save({ lines: [line(1).pgn] });
+    await store.flush();
+    expect(kv.json('repertoires')[0].openings[line(1).pgn].comments).toEqual({ '0': 'changed' });
+  });
+
+  it('fills the notes of an unreadable notes part, keeps its text and writes the lines again', async () => {
+    const { kv } = await storedWithNotes(3);
+    kv.items.set(notesPartKey(0, 0), '{"comments":');
+    const { store, runIdle } = await started(kv);
+    expect(store.takeLoadNotice()).toBeNull();
+    await runIdle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await store.flush();
+    expect(kv.items.get(`${BACKUP_KEY_PREFIX}1700000000001`)).toBe('{"comments":');
+    const stored = kv.json('repertoires')[0].openings[line(2).pgn];
+    expect(stored.comments).toBeNull();
+    // Built again from the move text (the test's rules build none).
+    expect(stored.history).toEqual([]);
+  });
+});
+
+describe('moving parts of the format before (notes inside each part)', () => {
+  /** The list of a single document as the format before stored it: one text per block of lines. */
+  function storeWholeParts(kv: FakeKeyValue, text: string): void {
+    const [rep] = JSON.parse(text) as Record<string, Record<string, unknown>>[];
+    const keys = Object.keys(rep.openings);
+    const maps = ['openings', 'progress', 'attempts', 'last_training', 'training_enabled'];
+    const blocks = Math.ceil(keys.length / LINES_PER_PART);
+    for (let part = 0; part < blocks; part++) {
+      const block = keys.slice(part * LINES_PER_PART, (part + 1) * LINES_PER_PART);
+      const body = Object.fromEntries(maps.map((map) => [map, Object.fromEntries(block.map((key) => [key, rep[map][key]]))]));
+      kv.items.set(wholePartKey(0, part), JSON.stringify(body));
+    }
+    const values = Object.fromEntries(Object.keys(rep).filter((field) => !maps.includes(field) && field !== 'idx').map((field) => [field, rep[field]]));
+    kv.items.set(PARTS_KEY, JSON.stringify({ format: 2, repertoires: [{ order: Object.keys(rep), values, lines: blocks, cards: 0 }] }));
+  }
+
+  async function oldList(count: number) {
+    const { store } = await storeOf(count);
+    store.recordProgress(line(7).pgn, 1, true);
+    store.startAttempt(line(7).pgn);
+    store.repertoire().openings[line(3).pgn].comments = { '1': 'kept through the move' };
+    const text = await documentText(store.repertoires);
+    const kv = new FakeKeyValue();
+    storeWholeParts(kv, text);
+    return { text, kv };
+  }
+
+  it('reads them as they are, then stores the new parts, reads them back and only then deletes the old', async () => {
+    const { text, kv } = await oldList(2 * LINES_PER_PART + 1);
+    let idle: (() => void) | undefined;
+    const store = new RepertoireStore({ kv, idle: (work) => void (idle = work) });
+    await store.init();
+    expect(await documentText(store.repertoires)).toBe(text);
+    expect(kv.items.has(wholePartKey(0, 2))).toBe(true);
+    idle!();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await store.flush();
+    expect([...kv.items.keys()].filter((key) => key.includes('_l'))).toEqual([]);
+    expect(kv.items.has(notesPartKey(0, 2))).toBe(true);
+    expect(JSON.parse(kv.items.get(PARTS_KEY)!).format).toBe(3);
+    expect(kv.list()).toBe(text);
+    const again = new RepertoireStore({ kv });
+    await again.init();
+    expect(await documentText(again.repertoires)).toBe(text);
+    expect(again.getOpening(line(3).pgn)?.comments).toEqual({ '1': 'kept through the move' });
+    expect(again.takeLoadNotice()).toBeNull();
+  });
+
+  it('keeps the old parts when the new ones read back otherwise, and moves them at a later write', async () => {
+    const { text, kv } = await oldList(5);
+    let idle: (() => void) | undefined;
+    const store = new RepertoireStore({ kv, idle: (work) => void (idle = work) });
+    await store.init();
+    const getItems = kv.getItems.bind(kv);
+    kv.getItems = async (keys) => (await getItems(keys)).map((value) => (value === null ? null : `${value} `));
+    idle!();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await store.flush();
+    expect(kv.items.has(wholePartKey(0, 0))).toBe(true);
+    kv.getItems = getItems;
+    store.save();
+    await store.flush();
+    expect(kv.items.has(wholePartKey(0, 0))).toBe(false);
+    expect(kv.list()).toBe(text);
   });
 });

@@ -4,6 +4,7 @@
 import { Analytics } from '../../app/analytics';
 import { BACKUP_KEY_PREFIX, RepertoireStore } from '../repertoireStore';
 import { FakeKeyValue } from '../__fixtures__/fakeKeyValue';
+import { readRepertoires } from '../repertoireLoad';
 
 const NOW = 1700000000000;
 const BACKUP = `${BACKUP_KEY_PREFIX}${NOW}`;
@@ -217,5 +218,44 @@ describe('loading a malformed document', () => {
     expect(kv.items.get(BACKUP)).toBe(old);
     expect(store.takeLoadNotice()).toMatchObject({ unreadableLines: 1 });
     expect(kv.items.get('repertoire')).toBe(old);
+  });
+});
+
+describe('checking maps made by the parts reader (without a prototype, checked in place)', () => {
+  const MAPS = ['openings', 'progress', 'attempts', 'last_training', 'training_enabled'];
+  /** The parsed document with each repertoire's line maps copied into maps without a prototype. */
+  function bare(parsed: unknown): unknown {
+    if (!Array.isArray(parsed)) return parsed;
+    return parsed.map((repertoire: unknown) => {
+      if (typeof repertoire !== 'object' || repertoire === null) return repertoire;
+      const copy: Record<string, unknown> = { ...repertoire };
+      for (const map of MAPS) {
+        const value = copy[map];
+        if (typeof value !== 'object' || value === null || Array.isArray(value)) continue;
+        const target = Object.create(null) as Record<string, unknown>;
+        for (const key of Object.keys(value)) target[key] = (value as Record<string, unknown>)[key];
+        copy[map] = target;
+      }
+      return copy;
+    });
+  }
+  const orphan = json([{ ...sound, progress: { ...sound.progress, '1.h4': [null] }, attempts: { ...sound.attempts, '1.h4': 0 } }]);
+  const parses = (text: string): boolean => {
+    try {
+      JSON.parse(text);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const parsable = [...CASES.filter(({ text }) => parses(text)).map(({ label, text }) => [label, text]), ['an orphaned training state', orphan]];
+
+  it.each(parsable)('%s: the same lines, values and repairs as a plain document', (_label, text) => {
+    const plain = readRepertoires(JSON.parse(text));
+    const inPlace = readRepertoires(bare(JSON.parse(text)));
+    expect(inPlace.repairs).toEqual(plain.repairs);
+    expect([inPlace.droppedLines, inPlace.droppedParts]).toEqual([plain.droppedLines, plain.droppedParts]);
+    expect(JSON.parse(JSON.stringify(inPlace.repertoires))).toEqual(JSON.parse(JSON.stringify(plain.repertoires)));
+    for (const repertoire of inPlace.repertoires) for (const map of MAPS) expect(Object.keys(repertoire[map as 'openings'])).toEqual(Object.keys(repertoire.openings));
   });
 });

@@ -420,7 +420,13 @@ describe('training changes whose write has not ended', () => {
       [PGN],
     ]);
     expect(Object.keys(rep.openings)).toEqual([PGN, '1.d4']);
-    // The start wrote them into the parts: nothing is kept any more, and the parts hold them.
+    // Once the first screen is up (idle), the start writes them into the parts: nothing is kept
+    // any more, and the parts hold them.
+    expect(after.kept.size).toBe(1);
+    for (let turn = 0; turn < 20 && after.kept.size > 0; turn++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await store.flush();
+    }
     expect(after.kept.size).toBe(0);
     expect(after.json('repertoires')[0].last_training[PGN]).toBe(trainedAt);
   });

@@ -113,14 +113,63 @@ export function getRepertoireData(openings: Record<string, OpeningRecord>, showE
   return sections;
 }
 
-function makeSections(openings: Record<string, OpeningRecord>, showEco: boolean): RepertoireSection[] {
+/** The lines by opening name, the names sorted. */
+function sortedGroups(openings: Record<string, OpeningRecord>): [string, OpeningRecord[]][] {
   const groups = new Map<string, OpeningRecord[]>();
   for (const record of Object.values(openings)) {
     const group = groups.get(record.opening);
     if (group) group.push(record);
     else groups.set(record.opening, [record]);
   }
-  return [...groups.entries()]
-    .sort(([a], [b]) => collator.compare(a, b))
-    .map(([title, records]) => ({ title, data: groupRows(records, showEco) }));
+  return [...groups.entries()].sort(([a], [b]) => collator.compare(a, b));
+}
+
+function makeSections(openings: Record<string, OpeningRecord>, showEco: boolean): RepertoireSection[] {
+  return sortedGroups(openings).map(([title, records]) => ({ title, data: groupRows(records, showEco) }));
+}
+
+export interface FirstSections {
+  sections: RepertoireSection[];
+  /** Every section is in; else the rest come from `restOfSections`. */
+  complete: boolean;
+}
+
+/**
+ * The first sections, as many as hold `rows` rows, for a first screen that cannot wait for
+ * thousands of lines to be arranged; all of them when they were made before.
+ */
+export function firstSections(openings: Record<string, OpeningRecord>, showEco: boolean, rows: number): FirstSections {
+  if (made && made.openings === openings && made.showEco === showEco) return { sections: getRepertoireData(openings, showEco), complete: true };
+  const groups = sortedGroups(openings);
+  const sections: RepertoireSection[] = [];
+  let count = 0;
+  for (const [title, records] of groups) {
+    if (count >= rows) break;
+    sections.push({ title, data: groupRows(records, showEco) });
+    count += records.length;
+  }
+  if (sections.length === groups.length) made = { openings, showEco, names: namesOf(openings), sections };
+  return { sections, complete: sections.length === groups.length };
+}
+
+/**
+ * Every section, made a few at a time between turns (`pause` gives the thread back when
+ * `overBudget`), then kept as `getRepertoireData` keeps them. Lines changed meanwhile are seen by
+ * the next `getRepertoireData`, whose names then differ from those taken here.
+ */
+export async function restOfSections(
+  openings: Record<string, OpeningRecord>,
+  showEco: boolean,
+  overBudget: () => boolean,
+  pause: () => Promise<void>,
+): Promise<void> {
+  const names = namesOf(openings);
+  await pause();
+  const groups = sortedGroups(openings);
+  const sections: RepertoireSection[] = [];
+  for (const [title, records] of groups) {
+    sections.push({ title, data: groupRows(records, showEco) });
+    if (overBudget()) await pause();
+  }
+  made = { openings, showEco, names, sections };
 }

@@ -1,6 +1,6 @@
 import { Opening } from '../../../core/opening';
 import { Pgn } from '../../../core/pgn';
-import { getRepertoireData, splitGroup } from '../repertoireData';
+import { firstSections, getRepertoireData, restOfSections, splitGroup } from '../repertoireData';
 
 const line = (opening: string, pgn: string, variation = '', eco = 'C50') => new Opening(eco, opening, variation, pgn);
 const asMap = (records: Opening[]) => Object.fromEntries(records.map((r) => [r.pgn, r]));
@@ -78,5 +78,35 @@ describe('splitGroup', () => {
 
   it('ends for texts that differ only in blanks', () => {
     expect(order(['1.e4  e5', '1.e4 e5'])).toHaveLength(2);
+  });
+});
+
+describe('the first sections, then the rest a few at a time', () => {
+  // Five openings of three lines each, named so that their sorted order is A..E.
+  const records = () => ['E', 'C', 'A', 'D', 'B'].flatMap((name, n) => ['1.e4', '1.d4', '1.c4'].map((first) => line(`${name} Opening`, `${first} a6 ${n + 1}.h3`)));
+
+  it('gives the sections that hold the first rows, and after the rest the same sections as made at once', async () => {
+    const openings = asMap(records());
+    const first = firstSections(openings, false, 4);
+    expect(first.complete).toBe(false);
+    expect(first.sections.map((s) => s.title)).toEqual(['A Opening', 'B Opening']);
+    let pauses = 0;
+    await restOfSections(openings, false, () => true, async () => void pauses++);
+    expect(pauses).toBeGreaterThan(1);
+    const all = getRepertoireData(openings, false);
+    expect(all.map((s) => s.title)).toEqual(['A Opening', 'B Opening', 'C Opening', 'D Opening', 'E Opening']);
+    expect(all.slice(0, 2)).toEqual(first.sections);
+    // Made before: all of them at once.
+    expect(firstSections(openings, false, 4)).toEqual({ sections: all, complete: true });
+    expect(all).toEqual(getRepertoireData(asMap(records()), false));
+  });
+
+  it('sees a line renamed while the rest were being made', async () => {
+    const openings = asMap(records());
+    firstSections(openings, false, 1);
+    await restOfSections(openings, false, () => true, async () => {
+      openings['1.e4 a6 1.h3'].opening = 'A Opening';
+    });
+    expect(getRepertoireData(openings, false).find((s) => s.title === 'A Opening')?.data).toHaveLength(4);
   });
 });
