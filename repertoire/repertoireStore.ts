@@ -440,8 +440,15 @@ export class RepertoireStore {
     });
   }
 
+  private lastBackupAt = -1;
+  private backupsThisMs = 0;
+
   private async _keepUnreadable(text: string, repairs: string[]): Promise<string> {
-    const key = `${BACKUP_KEY_PREFIX}${this.now()}`;
+    // Two texts found unreadable in the same millisecond (a list and a part of notes) keep a key each.
+    const at = this.now();
+    const key = `${BACKUP_KEY_PREFIX}${at}${at === this.lastBackupAt ? `_${++this.backupsThisMs}` : ''}`;
+    if (at !== this.lastBackupAt) this.backupsThisMs = 0;
+    this.lastBackupAt = at;
     console.error(`The stored repertoires cannot be read as they are; keeping the stored text under "${key}":\n  ${repairs.join('\n  ')}`);
     this.pendingBackup = { key, text };
     try {

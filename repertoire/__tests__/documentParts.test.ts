@@ -247,6 +247,17 @@ describe('comments and histories in parts of their own', () => {
     // Built again from the move text (the test's rules build none).
     expect(stored.history).toEqual([]);
   });
+  it('keeps each of two unreadable notes parts, found in the same moment, under a key of its own', async () => {
+    const { kv } = await storedWithNotes(LINES_PER_PART + 1);
+    kv.items.set(notesPartKey(0, 0), '{"comments":');
+    kv.items.set(notesPartKey(0, 1), '[1,');
+    const { store, runIdle } = await started(kv);
+    await runIdle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await store.flush();
+    const kept = [...kv.items.entries()].filter(([key]) => key.startsWith(BACKUP_KEY_PREFIX)).map(([, text]) => text);
+    expect(kept.sort()).toEqual(['[1,', '{"comments":']);
+  });
 });
 
 describe('moving parts of the format before (notes inside each part)', () => {
