@@ -97,9 +97,22 @@ function instrument(marker: { selector: string; content?: string; text?: string 
       (marker.text !== undefined && (document.body?.textContent ?? '').includes(marker.text));
     if (!filled) return;
     observer.disconnect();
-    requestAnimationFrame(() => (bench.firstScreen = performance.now()));
+    requestAnimationFrame(() => {
+      bench.firstScreen = performance.now();
+      console.debug('bench: first screen');
+    });
   });
   observer.observe(document, { childList: true, subtree: true });
+}
+
+// The page says when its first screen is there: polling for it from here would run the driver's
+// own scripts in the page while it starts (compiling them costs a loading page 15-20 ms).
+const FIRST_SCREEN_SIGNAL = 'bench: first screen'; // as instrument() writes it
+/** Loads the page with `load` and waits for its first screen, without polling the page meanwhile. */
+async function loadAndWait(page: Page, load: () => Promise<unknown>): Promise<void> {
+  const shown = page.waitForEvent('console', { predicate: (m) => m.text().includes(FIRST_SCREEN_SIGNAL), timeout: 60000 });
+  await load();
+  await shown;
 }
 
 interface Sample {
@@ -222,14 +235,14 @@ async function coldAndWarm(
   try {
     await context.addInitScript(instrument, marker);
     const page = await context.newPage();
-    await page.goto(url);
+    await loadAndWait(page, () => page.goto(url));
     const cold = await readSample(page);
     await afterCold?.(page);
-    await page.reload();
+    await loadAndWait(page, () => page.reload());
     const warm = await readSample(page);
     // The browser keeps the compiled code from the second load on; later loads start from it.
     await page.waitForTimeout(300);
-    await page.reload();
+    await loadAndWait(page, () => page.reload());
     const hot = await readSample(page);
     return { cold, warm, hot };
   } finally {
@@ -240,7 +253,7 @@ async function coldAndWarm(
 async function firstScreenWith(context: BrowserContext, page: Page, url: string, rounds: number): Promise<number[]> {
   const times: number[] = [];
   for (let r = 0; r < rounds; r++) {
-    await page.goto(url);
+    await loadAndWait(page, () => page.goto(url));
     times.push((await readSample(page)).firstScreen);
   }
   void context;
@@ -406,7 +419,7 @@ async function traceStart(dist: string): Promise<void> {
     await context.addInitScript(instrument, APP_FIRST_SCREEN);
     await context.addInitScript(traceModules);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await loadAndWait(page, () => page.goto(server.url));
     const sample = await readSample(page);
     const events = await page.evaluate(() => (window as unknown as { __moduleTrace: [number, number][] }).__moduleTrace);
     // Time of each module's own code, nested evaluations left out.

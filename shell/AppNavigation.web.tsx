@@ -41,12 +41,13 @@ const QUIET_MS = 500;
  * Whether the first screen can be handed over unasked: nothing was activated on it (a click or a
  * key may have opened a mode, a menu or a dialog that the navigation's own screen would not have),
  * no pointer is down, no input came in the last moment, and no dialog is open. A scrolled list is
- * fine: the hand-over keeps its offset.
+ * fine: the hand-over keeps its offset. Without any input yet, it can be handed over at once, so
+ * a first tap finds the navigation drawn more often.
  */
 function watchQuiet(): { activated(): boolean; now(): boolean; remove(): void } {
   let activated = false;
   let pointers = 0;
-  let lastInput = performance.now();
+  let lastInput = -Infinity;
   const activate = () => void (activated = true);
   const down = () => {
     pointers++;
@@ -111,8 +112,8 @@ export function AppNavigation(props: NavigationProps) {
   }, []);
 
   // Fetched after the first paint, so the first request finds it read; then, while the first
-  // screen is left alone, the navigation takes over at an idle moment, so the first request does
-  // not wait for it to be drawn.
+  // screen is left alone, the navigation takes over at an idle moment (at once when nothing was
+  // touched yet), so the first request does not wait for it to be drawn.
   useEffect(() => {
     if (wanted || loaded) return;
     let timer: number | undefined;
@@ -134,8 +135,9 @@ export function AppNavigation(props: NavigationProps) {
     const frame = requestAnimationFrame(() => {
       timer = window.setTimeout(() => {
         timer = undefined;
+        // A task of its own: input that came while the chunk was read is seen by the check.
         void loadNavigation().then((navigation) => {
-          if (alive) timer = window.setTimeout(() => takeOverWhenQuiet(navigation), QUIET_MS);
+          if (alive) timer = window.setTimeout(() => takeOverWhenQuiet(navigation), 0);
         }, () => undefined);
       }, 0);
     });
