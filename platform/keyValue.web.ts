@@ -9,8 +9,11 @@ import type { KeyValueStore } from './keyValueTypes';
 export type { KeyValueStore } from './keyValueTypes';
 
 // idb-keyval opens the database on the store's first transaction.
-let opened: UseStore | undefined;
-const openStore = (): UseStore => (opened ??= createStore(IDB_DATABASE, IDB_OBJECT_STORE));
+let made: UseStore | undefined;
+const openStore = (): UseStore => (made ??= createStore(IDB_DATABASE, IDB_OBJECT_STORE));
+
+// A transaction that asks for nothing: it waits for the connection and reads nothing.
+const opening = (): Promise<void> => openStore()('readonly', () => undefined);
 
 /**
  * Opens the database before anything is read from it, so that the first read does not wait for
@@ -19,13 +22,14 @@ const openStore = (): UseStore => (opened ??= createStore(IDB_DATABASE, IDB_OBJE
  */
 export function openKeyValueEarly(): void {
   if (typeof indexedDB === 'undefined') return;
-  openStore()('readonly', () => undefined).catch(() => undefined);
+  opening().catch(() => undefined);
 }
 
 function openIdb(): IdbStore | null {
   if (typeof indexedDB === 'undefined') return null;
   const store = openStore();
   return {
+    opened: opening,
     get: (key) => get(key, store),
     set: (key, value) => set(key, value, store),
     del: (key) => del(key, store),
