@@ -11,7 +11,7 @@ attachDevAnalytics();
 
 // The web build can host a bare board page (?playground=board) for tests and inspection; its code
 // comes with the later chunk, read only for that page.
-const Playground = React.lazy(() => import('./shell/later').then((later) => ({ default: later.Playground })));
+const Playground = React.lazy(() => import('./shell/later').then((later) => ({ default: later.readPlayground() })));
 
 function PlaygroundPage() {
   return React.createElement(React.Suspense, { fallback: null }, React.createElement(Playground));

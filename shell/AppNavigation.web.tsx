@@ -10,6 +10,7 @@ import { FirstScreenHost, type NavigationRequest } from './FirstScreenHost';
 import type { NavigationProps } from './Navigation';
 import { exposeForBrowserTests } from '../platform/browserTestHook';
 import { loadLaterChunk, type LaterChunk } from './laterChunk.web';
+import { whenIdle } from '../platform/idle';
 
 export { View as RootView };
 
@@ -185,6 +186,8 @@ export function AppNavigation(props: NavigationProps) {
       for (const made of queued.splice(0)) carryOut(loaded.navigationRef, made);
       mounted = loaded.navigationRef;
       exposeForBrowserTests('__brevantoNavigation', { navigationRef: loaded.navigationRef });
+      // A line tapped next opens the opening view: its code is read at a quiet moment before.
+      whenIdle(loaded.readOpeningView);
     });
   }, [loaded]);
 

@@ -16,7 +16,7 @@ let chunk: Promise<LaterChunk> | undefined;
 export function loadLaterChunk(): Promise<LaterChunk> {
   // The catalogue's own file is fetched beside it: a line opened from the list waits for both.
   // (Fetched once; a failure here is met again, and told, by the catalogue's own reading.)
-  if (!chunk) readCatalogue().catch(() => undefined);
+  if (!chunk) Promise.resolve().then(readCatalogue).catch(() => undefined);
   chunk ??= import('./later').then(
     (later) => {
       // Before any of its code runs, the first screen's modules learn the parts are in.
