@@ -28,7 +28,10 @@ function watchTap(): void {
 
 async function tapTime(page: Page, selectorDrawn: string): Promise<number> {
   await page.evaluate(watchTap);
-  const box = await page.locator(ROW).first().boundingBox();
+  // The row can be drawn anew while it is measured (the navigation taking over the first screen
+  // puts the same rows in the same place): measured again then.
+  let box = await page.locator(ROW).first().boundingBox();
+  for (let tries = 0; !box && tries < 5; tries++) box = await page.locator(ROW).first().boundingBox();
   if (!box) throw new Error('No row to tap');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   // Polled in the page at each frame, so the time is when the frame with the view began.

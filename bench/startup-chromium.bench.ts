@@ -16,7 +16,8 @@
 // Run: node --import tsx bench/startup-chromium.bench.ts
 //   BENCH_APP_DIST=dir / BENCH_BLANK_DIST=dir with BENCH_SKIP_BUILD=1 reuse builds;
 //   BENCH_ROUNDS (default 5) samples per figure; BENCH_BUNDLE_ONLY=dir prints only a build's
-//   bundle figures; BENCH_TRACE=dir prints, for a cold start of a build, the modules evaluated
+//   bundle figures; BENCH_FIRST_SCREEN_ONLY=1 leaves out the stored lines and the scrolling;
+//   BENCH_TRACE=dir prints, for a cold start of a build, the modules evaluated
 //   before the first screen (the build needs its source maps: --source-maps); BENCH_STORED_ONLY=1
 //   prints only the first screens with stored lines against none.
 import { execFileSync } from 'node:child_process';
@@ -98,9 +99,22 @@ function instrument(marker: { selector: string; content?: string; text?: string 
       (marker.text !== undefined && (document.body?.textContent ?? '').includes(marker.text));
     if (!filled) return;
     observer.disconnect();
-    requestAnimationFrame(() => (bench.firstScreen = performance.now()));
+    requestAnimationFrame(() => {
+      bench.firstScreen = performance.now();
+      console.debug('bench: first screen');
+    });
   });
   observer.observe(document, { childList: true, subtree: true });
+}
+
+// The page says when its first screen is there: polling for it from here would run the driver's
+// own scripts in the page while it starts (compiling them costs a loading page 15-20 ms).
+const FIRST_SCREEN_SIGNAL = 'bench: first screen'; // as instrument() writes it
+/** Loads the page with `load` and waits for its first screen, without polling the page meanwhile. */
+async function loadAndWait(page: Page, load: () => Promise<unknown>): Promise<void> {
+  const shown = page.waitForEvent('console', { predicate: (m) => m.text().includes(FIRST_SCREEN_SIGNAL), timeout: 60000 });
+  await load();
+  await shown;
 }
 
 interface Sample {
@@ -223,14 +237,14 @@ async function coldAndWarm(
   try {
     await context.addInitScript(instrument, marker);
     const page = await context.newPage();
-    await page.goto(url);
+    await loadAndWait(page, () => page.goto(url));
     const cold = await readSample(page);
     await afterCold?.(page);
-    await page.reload();
+    await loadAndWait(page, () => page.reload());
     const warm = await readSample(page);
     // The browser keeps the compiled code from the second load on; later loads start from it.
     await page.waitForTimeout(300);
-    await page.reload();
+    await loadAndWait(page, () => page.reload());
     const hot = await readSample(page);
     return { cold, warm, hot };
   } finally {
@@ -241,7 +255,7 @@ async function coldAndWarm(
 async function firstScreenWith(context: BrowserContext, page: Page, url: string, rounds: number): Promise<number[]> {
   const times: number[] = [];
   for (let r = 0; r < rounds; r++) {
-    await page.goto(url);
+    await loadAndWait(page, () => page.goto(url));
     times.push((await readSample(page)).firstScreen);
   }
   void context;
@@ -407,7 +421,7 @@ async function traceStart(dist: string): Promise<void> {
     await context.addInitScript(instrument, APP_FIRST_SCREEN);
     await context.addInitScript(traceModules);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await loadAndWait(page, () => page.goto(server.url));
     const sample = await readSample(page);
     const events = await page.evaluate(() => (window as unknown as { __moduleTrace: [number, number][] }).__moduleTrace);
     // Time of each module's own code, nested evaluations left out.
@@ -504,6 +518,28 @@ async function main(): Promise<void> {
     const tbtWarm = median(app.map((s) => s.warm.tbt));
     const dbReady = median(app.map((s) => s.db));
 
+    const coldRatio = coldApp / coldBlank;
+    const warmRatio = warmApp / warmBlank;
+    const hotRatio = hotApp / hotBlank;
+    // The files of the cold start with the median first screen.
+    // None when only the stored lines are measured.
+    const medianCold = app.find((s) => s.cold.firstScreen === coldApp)?.cold ?? { files: [] as [string, number, number][] };
+    const fileLines = medianCold.files.map(([name, wire, decoded]) => `  ${kb(decoded).padStart(8)} (${kb(wire)} over the wire)  ${name}`);
+    const firstScreenLines = [
+      `start-up in Chromium, ${ROUNDS} rounds each, medians (phone viewport ${VIEWPORT.width}x${VIEWPORT.height})`,
+      `cold first screen: app ${ms(coldApp)} (FCP ${ms(median(app.map((s) => s.cold.fcp)))}), blank ${ms(coldBlank)}: ${coldRatio.toFixed(2)}x  [<= 2x: ${verdict(coldRatio <= 2)}; goal 1.5x: ${verdict(coldRatio <= 1.5)}]`,
+      `warm first screen, second load (the browser compiles and caches the code): app ${ms(warmApp)}, blank ${ms(warmBlank)}: ${warmRatio.toFixed(2)}x  [<= 2x: ${verdict(warmRatio <= 2)}]`,
+      `warm first screen, third load (from the cached code): app ${ms(hotApp)}, blank ${ms(hotBlank)}: ${hotRatio.toFixed(2)}x  [<= 1.5x: ${verdict(hotRatio <= 1.5)}]`,
+      `blocking time before the first screen: cold ${ms(tbtApp)}, warm ${ms(tbtWarm)}, third load ${ms(median(app.map((s) => s.hot.tbt)))} (blank cold ${ms(median(blank.map((s) => s.cold.tbt)))})  [< 100 ms: ${verdict(tbtApp < 100 && tbtWarm < 100)}]`,
+      `downloaded before the first screen: cold app ${kb(median(app.map((s) => s.cold.bytes)))}, blank ${kb(median(blank.map((s) => s.cold.bytes)))}`,
+      `code and data loaded before the cold first screen (${medianCold.files.length} files):`,
+      ...fileLines,
+    ];
+    if (process.env.BENCH_FIRST_SCREEN_ONLY === '1') {
+      console.log([...firstScreenLines, `database usable after a cold start: ${ms(dbReady)} after the first screen`, ...bundleFigures(APP_DIST), `blank ${bundleFigures(BLANK_DIST)[0]}`].join('\n'));
+      return;
+    }
+
     // Stored lines: warm starts with 2,000 and 10,000 lines against warm starts with none.
     const none = await preparedProfile(browser, appServer.url, null);
     const withLines = await preparedProfile(browser, appServer.url, bigDocument(bigLines(2000)));
@@ -540,24 +576,11 @@ async function main(): Promise<void> {
     const rowsDrawn = await big.page.locator('[data-testid^="row-"]').count();
     await big.context.close();
 
-    const coldRatio = coldApp / coldBlank;
-    const warmRatio = warmApp / warmBlank;
-    const hotRatio = hotApp / hotBlank;
     const linesRatio = median(linesTimes) / median(noneTimes);
     const manyRatio = median(manyTimes) / median(noneTimes);
-    // The files of the cold start with the median first screen.
-    const medianCold = app.find((s) => s.cold.firstScreen === coldApp)!.cold;
-    const fileLines = medianCold.files.map(([name, wire, decoded]) => `  ${kb(decoded).padStart(8)} (${kb(wire)} over the wire)  ${name}`);
     const p95 = percentile(frames, 0.95);
     const out = [
-      `start-up in Chromium, ${ROUNDS} rounds each, medians (phone viewport ${VIEWPORT.width}x${VIEWPORT.height})`,
-      `cold first screen: app ${ms(coldApp)} (FCP ${ms(median(app.map((s) => s.cold.fcp)))}), blank ${ms(coldBlank)}: ${coldRatio.toFixed(2)}x  [<= 2x: ${verdict(coldRatio <= 2)}; goal 1.5x: ${verdict(coldRatio <= 1.5)}]`,
-      `warm first screen, second load (the browser compiles and caches the code): app ${ms(warmApp)}, blank ${ms(warmBlank)}: ${warmRatio.toFixed(2)}x  [<= 2x: ${verdict(warmRatio <= 2)}]`,
-      `warm first screen, third load (from the cached code): app ${ms(hotApp)}, blank ${ms(hotBlank)}: ${hotRatio.toFixed(2)}x  [<= 1.5x: ${verdict(hotRatio <= 1.5)}]`,
-      `blocking time before the first screen: cold ${ms(tbtApp)}, warm ${ms(tbtWarm)}, third load ${ms(median(app.map((s) => s.hot.tbt)))} (blank cold ${ms(median(blank.map((s) => s.cold.tbt)))})  [< 100 ms: ${verdict(tbtApp < 100 && tbtWarm < 100)}]`,
-      `downloaded before the first screen: cold app ${kb(median(app.map((s) => s.cold.bytes)))}, blank ${kb(median(blank.map((s) => s.cold.bytes)))}`,
-      `code and data loaded before the cold first screen (${medianCold.files.length} files):`,
-      ...fileLines,
+      ...firstScreenLines,
       `first screen, warm: 2,000 lines ${ms(median(linesTimes))}, none ${ms(median(noneTimes))}: ${linesRatio.toFixed(2)}x  [<= 1.15x: ${verdict(linesRatio <= 1.15)}]`,
       `first screen, warm: 10,000 lines ${ms(median(manyTimes))}, none ${ms(median(noneTimes))}: ${manyRatio.toFixed(2)}x  [<= 1.3x: ${verdict(manyRatio <= 1.3)}]`,
       `scrolling 4,000 lines: ${frames.length} frames, median ${ms(median(frames))}, p95 ${p95.toFixed(1)} ms, worst ${ms(Math.max(...frames))}, ${rowsDrawn} rows in the page  [p95 < 20 ms: ${verdict(p95 < 20)}]`,

@@ -3,6 +3,8 @@
 import type { KeyValueStore } from './keyValueTypes';
 
 export interface IdbStore {
+  /** Resolves once the database is open, rejects when it cannot be; without it a read tells. */
+  opened?(): Promise<void>;
   get(key: string): Promise<unknown>;
   set(key: string, value: string): Promise<void>;
   del(key: string): Promise<void>;
@@ -72,7 +74,7 @@ export function createBrowserKeyValue(openIdb: () => IdbStore | null, openLegacy
       try {
         idb = openIdb();
         // Opening fails late (private windows of some browsers): probe once.
-        if (idb) await idb.get('settings');
+        if (idb) await (idb.opened ? idb.opened() : idb.get('settings'));
       } catch (error) {
         console.error(`IndexedDB cannot be opened (${messageOf(error)}); documents are kept in localStorage.`);
         idb = null;

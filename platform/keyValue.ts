@@ -13,3 +13,6 @@ export const KeyValue: KeyValueStore = {
   setItems: (entries) => AsyncStorage.multiSet(entries),
   removeItems: (keys) => AsyncStorage.multiRemove(keys),
 };
+
+/** AsyncStorage has no connection to open ahead of the first read (see keyValue.web.ts). */
+export function openKeyValueEarly(): void {}

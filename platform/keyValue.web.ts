@@ -1,17 +1,35 @@
 // The app's key-value store of texts in the browser: IndexedDB, which has no small per-value
 // cap (localStorage stops at about 5 M characters, which a large repertoire outgrows).
 // Documents an older version kept in localStorage are moved over on first use.
-import { createStore, del, delMany, get, getMany, set, setMany } from 'idb-keyval';
+import { createStore, del, delMany, get, getMany, set, setMany, type UseStore } from 'idb-keyval';
 import { createBrowserKeyValue, type IdbStore } from './browserKeyValue';
 import { IDB_DATABASE, IDB_OBJECT_STORE } from './browserStoreNames';
 import type { KeyValueStore } from './keyValueTypes';
 
 export type { KeyValueStore } from './keyValueTypes';
 
+// idb-keyval opens the database on the store's first transaction.
+let made: UseStore | undefined;
+const openStore = (): UseStore => (made ??= createStore(IDB_DATABASE, IDB_OBJECT_STORE));
+
+// A transaction that asks for nothing: it waits for the connection and reads nothing.
+const opening = (): Promise<void> => openStore()('readonly', () => undefined);
+
+/**
+ * Opens the database before anything is read from it, so that the first read does not wait for
+ * the connection (tens of milliseconds on a reload). Reads nothing; a failure to open is met again,
+ * and handled, by the first read.
+ */
+export function openKeyValueEarly(): void {
+  if (typeof indexedDB === 'undefined') return;
+  opening().catch(() => undefined);
+}
+
 function openIdb(): IdbStore | null {
   if (typeof indexedDB === 'undefined') return null;
-  const store = createStore(IDB_DATABASE, IDB_OBJECT_STORE);
+  const store = openStore();
   return {
+    opened: opening,
     get: (key) => get(key, store),
     set: (key, value) => set(key, value, store),
     del: (key) => del(key, store),

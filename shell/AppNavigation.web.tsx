@@ -10,6 +10,7 @@ import { FirstScreenHost, type NavigationRequest } from './FirstScreenHost';
 import type { NavigationProps } from './Navigation';
 import { exposeForBrowserTests } from '../platform/browserTestHook';
 import { loadLaterChunk, type LaterChunk } from './laterChunk.web';
+import { whenIdle } from '../platform/idle';
 
 export { View as RootView };
 
@@ -41,12 +42,13 @@ const QUIET_MS = 500;
  * Whether the first screen can be handed over unasked: nothing was activated on it (a click or a
  * key may have opened a mode, a menu or a dialog that the navigation's own screen would not have),
  * no pointer is down, no input came in the last moment, and no dialog is open. A scrolled list is
- * fine: the hand-over keeps its offset.
+ * fine: the hand-over keeps its offset. Without any input yet, it can be handed over at once, so
+ * a first tap finds the navigation drawn more often.
  */
 function watchQuiet(): { activated(): boolean; now(): boolean; remove(): void } {
   let activated = false;
   let pointers = 0;
-  let lastInput = performance.now();
+  let lastInput = -Infinity;
   const activate = () => void (activated = true);
   const down = () => {
     pointers++;
@@ -111,8 +113,8 @@ export function AppNavigation(props: NavigationProps) {
   }, []);
 
   // Fetched after the first paint, so the first request finds it read; then, while the first
-  // screen is left alone, the navigation takes over at an idle moment, so the first request does
-  // not wait for it to be drawn.
+  // screen is left alone, the navigation takes over at an idle moment (at once when nothing was
+  // touched yet), so the first request does not wait for it to be drawn.
   useEffect(() => {
     if (wanted || loaded) return;
     let timer: number | undefined;
@@ -134,8 +136,9 @@ export function AppNavigation(props: NavigationProps) {
     const frame = requestAnimationFrame(() => {
       timer = window.setTimeout(() => {
         timer = undefined;
+        // A task of its own: input that came while the chunk was read is seen by the check.
         void loadNavigation().then((navigation) => {
-          if (alive) timer = window.setTimeout(() => takeOverWhenQuiet(navigation), QUIET_MS);
+          if (alive) timer = window.setTimeout(() => takeOverWhenQuiet(navigation), 0);
         }, () => undefined);
       }, 0);
     });
@@ -183,6 +186,8 @@ export function AppNavigation(props: NavigationProps) {
       for (const made of queued.splice(0)) carryOut(loaded.navigationRef, made);
       mounted = loaded.navigationRef;
       exposeForBrowserTests('__brevantoNavigation', { navigationRef: loaded.navigationRef });
+      // A line tapped next opens the opening view: its code is read at a quiet moment before.
+      whenIdle(loaded.readOpeningView);
     });
   }, [loaded]);
 

@@ -2,8 +2,7 @@
 // screen, and the screen-view log. In the browser it is a later chunk of the app's code, read
 // after the first screen (see AppNavigation.web.tsx); phones read it at start.
 import React, { useCallback, useRef, type MutableRefObject } from 'react';
-import { Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Platform, View } from 'react-native';
 import {
   DarkTheme,
   DefaultTheme,
@@ -72,6 +71,8 @@ export function Navigation({ scheme, lastScreenViewRef, onReady }: NavigationPro
       <MainNavigator />
     </NavigationContainer>
   );
-  // Phones hold the gesture root at the app's root; in the browser it comes with this chunk.
-  return Platform.OS === 'web' ? <GestureHandlerRootView style={{ flex: 1 }}>{container}</GestureHandlerRootView> : container;
+  // Phones hold the gesture root at the app's root. The browser needs none (the gesture handler's
+  // root is a plain view there, which its gestures do not look for): without it the gesture
+  // handler and the animation library are read with the board, not with the navigation.
+  return Platform.OS === 'web' ? <View style={{ flex: 1 }}>{container}</View> : container;
 }

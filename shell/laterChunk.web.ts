@@ -6,6 +6,7 @@
 // code is added to later.ts (or laterPartsList.ts).
 import { laterPartsArrived, provideLaterParts } from '../screens/laterParts.web';
 import { historyRulesArrived, provideHistoryRules } from '../repertoire/historyRules.web';
+import { readCatalogue } from '../knowledge/catalogueData';
 
 export type LaterChunk = typeof import('./later');
 
@@ -13,6 +14,9 @@ let chunk: Promise<LaterChunk> | undefined;
 
 /** The later chunk, fetched once; a failed fetch is tried again on the next call. */
 export function loadLaterChunk(): Promise<LaterChunk> {
+  // The catalogue's own file is fetched beside it: a line opened from the list waits for both.
+  // (Fetched once; a failure here is met again, and told, by the catalogue's own reading.)
+  if (!chunk) Promise.resolve().then(readCatalogue).catch(() => undefined);
   chunk ??= import('./later').then(
     (later) => {
       // Before any of its code runs, the first screen's modules learn the parts are in.

@@ -85,10 +85,14 @@ describe('the browser key-value store', () => {
     expect(legacy.getItem('settings')).toBeNull();
   });
 
-  it('falls back to localStorage when IndexedDB cannot be opened, and passes write failures on', async () => {
+  it.each([
+    ['by its first read', { get: () => Promise.reject(new Error('InvalidStateError')) }],
+    // Told by the opening itself: nothing is read then.
+    ['by its opening', { opened: () => Promise.reject(new Error('InvalidStateError')), get: jest.fn() }],
+  ])('falls back to localStorage when IndexedDB cannot be opened (told %s), and passes write failures on', async (_, failing) => {
     const legacy = new MemoryStorage();
     legacy.setItem('settings', '{}');
-    const broken: IdbStore = { get: () => Promise.reject(new Error('InvalidStateError')), set: jest.fn(), del: jest.fn() };
+    const broken: IdbStore = { ...failing, set: jest.fn(), del: jest.fn() };
     const kv = createBrowserKeyValue(() => broken, () => legacy);
     expect(await kv.getItem('settings')).toBe('{}');
     await kv.setItem('repertoires', '[]');

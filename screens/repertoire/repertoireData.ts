@@ -18,7 +18,9 @@ export interface ParsedLine {
   pgn: Pgn;
 }
 
-const collator = new Intl.Collator();
+// Made on first use: making one costs about 10 ms, which an empty list need not pay at start.
+let collator: Intl.Collator | undefined;
+const compare = (a: string, b: string) => (collator ??= new Intl.Collator()).compare(a, b);
 
 /**
  * Arranges lines that share their first `depth` tokens: a line that is the prefix of the others
@@ -65,7 +67,7 @@ function rowTitle(record: OpeningRecord, showEco: boolean): string {
 function groupRows(records: OpeningRecord[], showEco: boolean): RepertoireRow[] {
   const lines = records
     .slice()
-    .sort((a, b) => collator.compare(a.pgn, b.pgn))
+    .sort((a, b) => compare(a.pgn, b.pgn))
     .map((record) => ({ record, pgn: new Pgn(record.pgn) }));
   const ordered = splitGroup(lines, 0).flat();
   const rows: RepertoireRow[] = [];
@@ -121,7 +123,7 @@ function sortedGroups(openings: Record<string, OpeningRecord>): [string, Opening
     if (group) group.push(record);
     else groups.set(record.opening, [record]);
   }
-  return [...groups.entries()].sort(([a], [b]) => collator.compare(a, b));
+  return [...groups.entries()].sort(([a], [b]) => compare(a, b));
 }
 
 function makeSections(openings: Record<string, OpeningRecord>, showEco: boolean): RepertoireSection[] {
