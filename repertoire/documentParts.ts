@@ -60,8 +60,16 @@ interface MadePart {
   flat: unknown[];
   text: string;
 }
-// The texts last made for each repertoire record's line parts, with what they were made from.
-const madeParts = new WeakMap<object, MadePart[]>();
+/** The texts last made for a repertoire record's line parts, with what they were made from. */
+interface MadeLines {
+  parts: MadePart[];
+  /** The copy's lines they were made from (its tuples, kept by identity), and where they were put. */
+  from: readonly (readonly [string, unknown[]])[];
+  places: LinePlaces;
+  /** Per part, the indexes in `from` of its lines, in order. */
+  members: number[][];
+}
+const madeParts = new WeakMap<object, MadeLines>();
 
 // Values of the snapshot's frozen copies: opening records (one level deep, and their comments),
 // progress lists, plain values. Histories are never changed once stored.
@@ -97,6 +105,140 @@ async function sameFlat(a: unknown[], b: unknown[], overBudget: () => boolean, p
 }
 
 
+/** The text of one line part from its flat list: key, then its values in the five maps. */
+async function linePartText(flat: unknown[], overBudget: () => boolean, pause: () => Promise<void>): Promise<string> {
+  const lists: string[][] = LINE_MAPS.map(() => []);
+  for (let i = 0; i < flat.length; i += 1 + LINE_MAPS.length) {
+    const name = JSON.stringify(flat[i]);
+    for (let m = 0; m < LINE_MAPS.length; m++) {
+      const value = flat[i + 1 + m];
+      const valueText = value === undefined ? undefined : JSON.stringify(value);
+      if (valueText !== undefined) lists[m].push(`${name}:${valueText}`);
+    }
+    if ((i / (1 + LINE_MAPS.length)) % 32 === 31 && overBudget()) await pause();
+  }
+  return `{${LINE_MAPS.map((map, m) => `"${map}":{${lists[m].join(',')}}`).join(',')}}`;
+}
+
+const flatOf = (lines: readonly (readonly [string, unknown[]])[], members: readonly number[]): unknown[] => {
+  const flat: unknown[] = [];
+  for (const i of members) flat.push(lines[i][0], ...lines[i][1]);
+  return flat;
+};
+
+/** What a write changes in the line parts it made last: the parts to make again, and where each line is. */
+interface LineChanges {
+  changed: number[];
+  members: number[][];
+}
+
+/**
+ * The line parts to make again for a copy made from the copy the parts were last made from, with
+ * lines changed in place or added at its end: a snapshot keeps the tuples of lines not touched,
+ * so comparing them by identity finds those parts without looking into any line. Lines added are
+ * placed (in `before`) as the full way puts them. Undefined when lines moved or went: the full
+ * way then places every line again.
+ */
+function lineChanges(rep: RepertoireCopy, made: MadeLines | undefined, before: LinePlaces | undefined): LineChanges | undefined {
+  if (!made || !before || before !== made.places || rep.lines.length < made.from.length) return undefined;
+  const changed = new Set<number>();
+  for (let i = 0; i < made.from.length; i++) {
+    const now = rep.lines[i];
+    if (now === made.from[i]) continue;
+    const part = now[0] === made.from[i][0] ? before.get(now[0]) : undefined;
+    if (part === undefined) return undefined;
+    changed.add(part);
+  }
+  for (let i = made.from.length; i < rep.lines.length; i++) if (before.has(rep.lines[i][0])) return undefined;
+  // Added lines fill the last part up, then start a new one.
+  let members = made.members;
+  for (let i = made.from.length; i < rep.lines.length; i++) {
+    if (members === made.members) members = members.slice();
+    const last = members.length - 1;
+    const part = last >= 0 && members[last].length < LINES_PER_PART ? last : members.length;
+    members[part] = [...(members[part] ?? []), i];
+    before.set(rep.lines[i][0], part);
+    changed.add(part);
+  }
+  return { changed: [...changed].sort((a, b) => a - b), members };
+}
+
+/** The parts of `made` with those changed made again from the copy's lines. */
+async function remadeLineParts(
+  rep: RepertoireCopy,
+  made: MadeLines,
+  { changed, members }: LineChanges,
+  overBudget: () => boolean,
+  pause: () => Promise<void>,
+): Promise<MadeLines> {
+  const parts = made.parts.slice();
+  for (const part of changed) {
+    const flat = flatOf(rep.lines, members[part]);
+    const earlier = made.parts[part];
+    const same = earlier && (await sameFlat(earlier.flat, flat, overBudget, pause));
+    parts[part] = { flat, text: same ? earlier.text : await linePartText(flat, overBudget, pause) };
+  }
+  return { parts, from: rep.lines, places: made.places, members };
+}
+
+/** The line parts of a copy made the full way: every line placed, each part's text made unless its lines are the same. */
+async function allLineParts(
+  rep: RepertoireCopy,
+  before: LinePlaces | undefined,
+  overBudget: () => boolean,
+  pause: () => Promise<void>,
+): Promise<MadeLines> {
+  const now: LinePlaces = new Map();
+  // Lines per part: parts of the earlier writes keep their numbers, emptied ones included, so
+  // no line moves; lines not placed yet fill the last part up, then start a new one.
+  // A line before one of a later part was deleted and added again since it was placed: it is
+  // placed anew, after the others, as the parts read in order must give the lines in order.
+  const sizes: number[] = [];
+  const kept: (number | undefined)[] = [];
+  let counted = 0;
+  if (before) {
+    for (const [key] of rep.lines) {
+      let part = before.get(key);
+      if (++counted % 1024 === 0 && overBudget()) await pause();
+      if (part !== undefined && part < sizes.length - 1) part = undefined;
+      kept.push(part);
+      if (part === undefined) continue;
+      while (sizes.length <= part) sizes.push(0);
+      sizes[part]++;
+    }
+  }
+  // Each part's lines as one flat list: key, then its values in the five maps.
+  const partLines: unknown[][] = [];
+  const members: number[][] = [];
+  for (const [i, [key, values]] of rep.lines.entries()) {
+    let part = kept[i];
+    if (part === undefined) {
+      part = sizes.length > 0 && sizes[sizes.length - 1] < LINES_PER_PART ? sizes.length - 1 : sizes.length;
+      if (part === sizes.length) sizes.push(0);
+      sizes[part]++;
+    }
+    now.set(key, part);
+    (partLines[part] ??= []).push(key, ...values);
+    (members[part] ??= []).push(i);
+    if (++counted % 1024 === 0 && overBudget()) await pause();
+  }
+  // Trailing parts left empty go; empty ones between others stay, as their numbers hold lines.
+  let lineParts = sizes.length;
+  while (lineParts > 0 && !partLines[lineParts - 1]) lineParts--;
+  const made = madeParts.get(rep.source)?.parts ?? [];
+  const madeNow: MadePart[] = [];
+  for (let part = 0; part < lineParts; part++) {
+    const flat = partLines[part] ?? [];
+    // The same keys and values as the part was last made from: the same text.
+    const earlier = made[part];
+    const same = earlier && (await sameFlat(earlier.flat, flat, overBudget, pause));
+    madeNow.push({ flat, text: same ? earlier.text : await linePartText(flat, overBudget, pause) });
+    members[part] ??= [];
+  }
+  members.length = lineParts;
+  return { parts: madeNow, from: rep.lines, places: now, members };
+}
+
 export interface PartTexts {
   /** Every key of the stored list with its text, the list document included. */
   texts: Map<string, string>;
@@ -121,63 +263,17 @@ export async function snapshotParts(
   const manifest: string[] = [];
   for (const [r, rep] of snapshot.repertoires.entries()) {
     const before = placesOf(r);
-    const now: LinePlaces = new Map();
-    // Lines per part: parts of the earlier writes keep their numbers, emptied ones included, so
-    // no line moves; lines not placed yet fill the last part up, then start a new one.
-    const sizes: number[] = [];
-    let counted = 0;
-    if (before) {
-      for (const [key] of rep.lines) {
-        const part = before.get(key);
-        if (++counted % 1024 === 0 && overBudget()) await pause();
-        if (part === undefined) continue;
-        while (sizes.length <= part) sizes.push(0);
-        sizes[part]++;
-      }
-    }
-    // Each part's lines as one flat list: key, then its values in the five maps.
-    const partLines: unknown[][] = [];
-    for (const [key, values] of rep.lines) {
-      let part = before?.get(key);
-      if (part === undefined) {
-        part = sizes.length > 0 && sizes[sizes.length - 1] < LINES_PER_PART ? sizes.length - 1 : sizes.length;
-        if (part === sizes.length) sizes.push(0);
-        sizes[part]++;
-      }
-      now.set(key, part);
-      (partLines[part] ??= []).push(key, ...values);
-      if (++counted % 1024 === 0 && overBudget()) await pause();
-    }
-    // Trailing parts left empty go; empty ones between others stay, as their numbers hold lines.
-    let lineParts = sizes.length;
-    while (lineParts > 0 && !partLines[lineParts - 1]) lineParts--;
-    const made = madeParts.get(rep.source) ?? [];
-    const madeNow: MadePart[] = [];
-    for (let part = 0; part < lineParts; part++) {
-      const flat = partLines[part] ?? [];
-      // The same keys and values as the part was last made from: the same text.
-      const earlier = made[part];
-      let text: string;
-      if (earlier && (await sameFlat(earlier.flat, flat, overBudget, pause))) {
-        text = earlier.text;
-      } else {
-        const lists: string[][] = LINE_MAPS.map(() => []);
-        for (let i = 0; i < flat.length; i += 1 + LINE_MAPS.length) {
-          const name = JSON.stringify(flat[i]);
-          for (let m = 0; m < LINE_MAPS.length; m++) {
-            const value = flat[i + 1 + m];
-            const valueText = value === undefined ? undefined : JSON.stringify(value);
-            if (valueText !== undefined) lists[m].push(`${name}:${valueText}`);
-          }
-          if ((i / (1 + LINE_MAPS.length)) % 32 === 31 && overBudget()) await pause();
-        }
-        text = `{${LINE_MAPS.map((map, m) => `"${map}":{${lists[m].join(',')}}`).join(',')}}`;
-      }
-      madeNow.push({ flat, text });
-      texts.set(linePartKey(r, part), text);
-    }
-    madeParts.set(rep.source, madeNow);
-    places.push(now);
+    // Most writes change a line or two: only their parts are made again.
+    const earlier = madeParts.get(rep.source);
+    const changes = lineChanges(rep, earlier, before);
+    let made: MadeLines;
+    if (!earlier || !changes) made = await allLineParts(rep, before, overBudget, pause);
+    else if (changes.changed.length === 0) made = { ...earlier, from: rep.lines };
+    else made = await remadeLineParts(rep, earlier, changes, overBudget, pause);
+    madeParts.set(rep.source, made);
+    made.parts.forEach((part, p) => texts.set(linePartKey(r, p), part.text));
+    places.push(made.places);
+    const lineParts = made.parts.length;
 
     const order: string[] = [];
     const values: string[] = [];
@@ -212,18 +308,21 @@ export async function snapshotParts(
  */
 export function primeParts(copy: RepertoireCopy, r: number, places: LinePlaces, storedText: (key: string) => string | undefined): void {
   const partLines: unknown[][] = [];
-  for (const [key, values] of copy.lines) {
+  const members: number[][] = [];
+  for (const [i, [key, values]] of copy.lines.entries()) {
     const part = places.get(key);
     if (part === undefined) return;
     (partLines[part] ??= []).push(key, ...values);
+    (members[part] ??= []).push(i);
   }
   const made: MadePart[] = [];
   for (let part = 0; part < partLines.length; part++) {
     const text = storedText(linePartKey(r, part));
     if (text === undefined) return;
     made.push({ flat: partLines[part] ?? [], text });
+    members[part] ??= [];
   }
-  madeParts.set(copy.source, made);
+  madeParts.set(copy.source, { parts: made, from: copy.lines, places, members });
 }
 
 export interface ReadParts {

@@ -100,6 +100,8 @@ interface EarlierCopy {
 interface Touched {
   lines: Set<string>;
   cards: Set<string>;
+  /** Lines deleted from the record: one there again was added anew, after the others. */
+  removed?: Set<string>;
 }
 
 /**
@@ -119,6 +121,13 @@ export class SnapshotTracker {
 
   touchLine(rep: RepertoireRecord, key: string): void {
     this.touchedOf(rep).lines.add(key);
+  }
+
+  /** A line deleted from the record (it may be added again before the next snapshot). */
+  removeLine(rep: RepertoireRecord, key: string): void {
+    const touched = this.touchedOf(rep);
+    touched.lines.add(key);
+    (touched.removed ??= new Set()).add(key);
   }
 
   touchCard(rep: RepertoireRecord, key: string): void {
@@ -217,19 +226,38 @@ export class SnapshotTracker {
       ];
       lines = earlier.lines.slice();
       let gone = false;
+      // Lines added since the earlier copy, deleted and added again ones included, come after the
+      // others in the record's keys, in the order they were added: the copy puts them so too.
+      const moved = new Set<number>();
+      const added: string[] = [];
       for (const key of touched.lines) {
         const at = lineAt.get(key);
         const present = has(rep.openings, key);
-        if (at !== undefined && present) lines[at] = tuple(key);
-        else if (at !== undefined) gone = true;
-        else if (present) {
+        if (at !== undefined && present && !touched.removed?.has(key)) lines[at] = tuple(key);
+        else if (at !== undefined) {
+          gone = true;
+          if (present) {
+            moved.add(at);
+            added.push(key);
+          }
+        } else if (present) {
           if (isIndexKey(key)) return undefined;
-          lineAt.set(key, lines.length);
-          lines.push(tuple(key));
+          added.push(key);
         }
       }
+      let order = added;
+      if (added.length > 1) {
+        // Which was added first is told by the record itself: they are its last keys.
+        order = Object.keys(rep.openings).slice(-added.length);
+        const wanted = new Set(added);
+        if (!order.every((key) => wanted.has(key))) return undefined;
+      }
+      for (const key of order) {
+        if (!gone) lineAt.set(key, lines.length);
+        lines.push(tuple(key));
+      }
       if (gone) {
-        lines = lines.filter(([key]) => has(rep.openings, key));
+        lines = lines.filter(([key], i) => !moved.has(i) && has(rep.openings, key));
         before.lineAt = undefined;
       }
     }

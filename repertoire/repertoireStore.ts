@@ -719,7 +719,7 @@ export class RepertoireStore {
       delete rep.last_training[pgn];
       delete rep.training_enabled[pgn];
       if (this.indexed.has(rep)) lowerPrefixes(rep.idx, pgn);
-      this.tracker.touchLine(rep, pgn);
+      this.tracker.removeLine(rep, pgn);
     }
     if (write) this._notify();
   }

@@ -6,6 +6,7 @@ import { BACKUP_KEY_PREFIX, RepertoireStore } from '../repertoireStore';
 import { LINES_PER_PART, PARTS_KEY, linePartKey } from '../documentParts';
 import { documentText } from '../documentText';
 import { FakeKeyValue } from '../__fixtures__/fakeKeyValue';
+import { seededRandom } from '../../trainer/__fixtures__/drillFakes';
 
 const line = (i: number): OpeningRecord => ({ ...new Opening('C20', `Line ${i}`, '', `1.e4 e5 2.a${i}`, null, 3) });
 
@@ -86,6 +87,17 @@ describe('writes in parts', () => {
     expect(Object.keys(again.repertoire().openings)).toEqual(wanted);
     expect(again.getProgress(line(9999).pgn)).toEqual(store.getProgress(line(9999).pgn));
     expect(again.takeLoadNotice()).toBeNull();
+  });
+
+  it('keeps a line deleted and added again before the write after the others, as the list holds it', async () => {
+    const { store, kv } = await storeOf(LINES_PER_PART + 5);
+    const moved = line(2).pgn;
+    store.remove(moved, false);
+    store.add(line(9000), false);
+    store.add(line(2));
+    await store.flush();
+    expect(Object.keys(kv.json('repertoires')[0].openings)).toEqual(Object.keys(store.repertoire().openings));
+    expect(Object.keys(store.repertoire().openings).slice(-2)).toEqual([line(9000).pgn, moved]);
   });
 
   it('drops the parts of a deleted repertoire', async () => {
@@ -174,5 +186,62 @@ describe('moving a single document of an older version', () => {
     expect(third.repertoire().name).toBe('Repertoire');
     expect(kv.json('repertoires')[0].name).toBe('Repertoire');
     expect(JSON.parse(kv.items.get('repertoires')!)[0].name).toBe('Older');
+  });
+});
+
+describe('writes that make only the changed parts again', () => {
+  // Several parts of lines; after every write the stored parts must hold the list in memory, in
+  // its order, and a write must store no part whose lines did not change.
+  async function changesOver(seed: number): Promise<string | null> {
+    const random = seededRandom(seed);
+    const count = 2 * LINES_PER_PART + 40;
+    const { store, kv } = await storeOf(count);
+    const calls = recordedWrites(kv);
+    let next = count;
+    for (let step = 0; step < 25; step++) {
+      const keys = Object.keys(store.repertoire().openings);
+      const some = keys[Math.floor(random() * keys.length)];
+      const op = Math.floor(random() * 6);
+      const write = random() < 0.7;
+      if (op === 0) store.recordProgress(some, 0, random() < 0.5, write);
+      else if (op === 1) store.add(line(next++), write);
+      else if (op === 2) store.remove(some, write);
+      else if (op === 3) {
+        // Deleted and added again: it goes last.
+        const record = store.repertoire().openings[some];
+        store.remove(some, false);
+        store.add(record, write);
+      } else if (op === 4) store.save({ lines: [some] });
+      else store.rename(some, `O${step}`, `V${step}`);
+      if (random() < 0.5) {
+        // A write carries the changes made without one before it.
+        store.save({ lines: [] });
+        await store.flush();
+        const memory = await documentText(store.repertoires);
+        const stored = kv.list() ?? '';
+        if (stored !== memory) {
+          let at = 0;
+          while (stored[at] === memory[at]) at++;
+          return `step ${step} (${op}): stored …${stored.slice(at - 60, at + 80)}\n  memory …${memory.slice(at - 60, at + 80)}`;
+        }
+        // Nothing changed since: nothing is stored.
+        const before = calls.length;
+        store.save({ lines: [] });
+        await store.flush();
+        if (calls.length !== before) return `step ${step}: a write without a change stored ${calls[calls.length - 1].join(', ')}`;
+      }
+    }
+    store.sync();
+    await store.flush();
+    return kv.list() === (await documentText(store.repertoires)) ? null : 'the last write does not hold the list';
+  }
+
+  it('store the list as it is over random changes, and nothing when nothing changed', async () => {
+    const failures: string[] = [];
+    for (let seed = 1; seed <= 150 && failures.length < 3; seed++) {
+      const problem = await changesOver(seed);
+      if (problem) failures.push(`seed ${seed}: ${problem}`);
+    }
+    expect(failures).toEqual([]);
   });
 });
