@@ -239,6 +239,80 @@ async function allLineParts(
   return { parts: madeNow, from: rep.lines, places: now, members };
 }
 
+/** The texts last made for a repertoire record's card parts, with the card entries they were made from. */
+interface MadeCards {
+  from: readonly (readonly [string, unknown])[];
+  texts: string[];
+  /** Per part, the indexes in `from` of its cards, in order. */
+  members: number[][];
+}
+const madeCards = new WeakMap<object, MadeCards>();
+
+function cardPartText(entries: readonly (readonly [string, unknown])[], members: readonly number[]): string {
+  const items: string[] = [];
+  for (const i of members) {
+    const [key, value] = entries[i];
+    const text = JSON.stringify(value);
+    if (text !== undefined) items.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{"cards":{${items.join(',')}}}`;
+}
+
+/**
+ * The card parts to make again, as with lines: the entries of cards not touched since the last
+ * texts are the same tuples, so only the parts of cards changed or added are made again while
+ * the number of parts stays. Undefined when cards went or the number of parts changed.
+ */
+function cardChanges(entries: readonly (readonly [string, unknown])[], made: MadeCards | undefined, parts: number): { changed: Set<number>; members: number[][] } | undefined {
+  if (!made || made.texts.length !== parts || entries.length < made.from.length) return undefined;
+  const changed = new Set<number>();
+  for (let i = 0; i < made.from.length; i++) {
+    const now = entries[i];
+    const was = made.from[i];
+    if (now === was) continue;
+    if (now[0] !== was[0]) return undefined;
+    if (now[1] !== was[1]) changed.add(hashOf(now[0]) % parts);
+  }
+  let members = made.members;
+  for (let i = made.from.length; i < entries.length; i++) {
+    if (members === made.members) members = members.slice();
+    const part = hashOf(entries[i][0]) % parts;
+    members[part] = [...members[part], i];
+    changed.add(part);
+  }
+  return { changed, members };
+}
+
+/** The card parts' texts, made again only where their cards changed when the last ones allow it. */
+async function cardPartTexts(
+  entries: readonly (readonly [string, unknown])[],
+  made: MadeCards | undefined,
+  overBudget: () => boolean,
+  pause: () => Promise<void>,
+): Promise<MadeCards> {
+  const parts = cardPartCount(entries.length);
+  const changes = cardChanges(entries, made, parts);
+  if (made && changes) {
+    const texts = made.texts.slice();
+    for (const part of changes.changed) {
+      texts[part] = cardPartText(entries, changes.members[part]);
+      if (overBudget()) await pause();
+    }
+    return { from: entries, texts, members: changes.members };
+  }
+  const members: number[][] = Array.from({ length: parts }, () => []);
+  for (let i = 0; i < entries.length; i++) {
+    members[hashOf(entries[i][0]) % parts].push(i);
+    if (i % 2048 === 2047 && overBudget()) await pause();
+  }
+  const texts: string[] = [];
+  for (const part of members) {
+    texts.push(cardPartText(entries, part));
+    if (overBudget()) await pause();
+  }
+  return { from: entries, texts, members };
+}
+
 export interface PartTexts {
   /** Every key of the stored list with its text, the list document included. */
   texts: Map<string, string>;
@@ -281,15 +355,10 @@ export async function snapshotParts(
     for (const copy of rep.fields) {
       order.push(copy.field);
       if (copy.kind === 'cards') {
-        cardParts = cardPartCount(copy.entries.length);
-        const buckets: string[][] = Array.from({ length: cardParts }, () => []);
-        let count = 0;
-        for (const [key, value] of copy.entries) {
-          const text = JSON.stringify(value);
-          if (text !== undefined) buckets[hashOf(key) % cardParts].push(`${JSON.stringify(key)}:${text}`);
-          if (++count % 512 === 0 && overBudget()) await pause();
-        }
-        buckets.forEach((bucket, part) => texts.set(cardPartKey(r, part), `{"cards":{${bucket.join(',')}}}`));
+        const cards = await cardPartTexts(copy.entries, madeCards.get(rep.source), overBudget, pause);
+        madeCards.set(rep.source, cards);
+        cardParts = cards.texts.length;
+        cards.texts.forEach((text, part) => texts.set(cardPartKey(r, part), text));
       } else if (copy.kind === 'text' && copy.text !== undefined) {
         values.push(`${JSON.stringify(copy.field)}:${copy.text}`);
       }
@@ -307,6 +376,7 @@ export async function snapshotParts(
  * sound, whose texts were made from the values it holds.
  */
 export function primeParts(copy: RepertoireCopy, r: number, places: LinePlaces, storedText: (key: string) => string | undefined): void {
+  primeCardParts(copy, r, storedText);
   const partLines: unknown[][] = [];
   const members: number[][] = [];
   for (const [i, [key, values]] of copy.lines.entries()) {
@@ -323,6 +393,21 @@ export function primeParts(copy: RepertoireCopy, r: number, places: LinePlaces, 
     members[part] ??= [];
   }
   madeParts.set(copy.source, { parts: made, from: copy.lines, places, members });
+}
+
+function primeCardParts(copy: RepertoireCopy, r: number, storedText: (key: string) => string | undefined): void {
+  const field = copy.fields.find((f) => f.kind === 'cards');
+  if (field?.kind !== 'cards') return;
+  const parts = cardPartCount(field.entries.length);
+  const members: number[][] = Array.from({ length: parts }, () => []);
+  field.entries.forEach(([key], i) => members[hashOf(key) % parts].push(i));
+  const texts: string[] = [];
+  for (let part = 0; part < parts; part++) {
+    const text = storedText(cardPartKey(r, part));
+    if (text === undefined) return;
+    texts.push(text);
+  }
+  madeCards.set(copy.source, { from: field.entries, texts, members });
 }
 
 export interface ReadParts {
