@@ -181,12 +181,17 @@ export class SnapshotTracker {
   async prime(repertoires: readonly RepertoireRecord[], options: SliceOptions = {}): Promise<Map<RepertoireRecord, RepertoireCopy>> {
     const { overBudget, pause } = slicer(options);
     const primed = new Map<RepertoireRecord, RepertoireCopy>();
+    // Where each line is in its copy, made here too rather than in the first write's task.
+    const places = new Map<RepertoireRecord, Map<string, number>>();
     const generation = this.generation;
     for (const rep of repertoires) {
       const maps = ORDER.map((map) => rep[map] as Record<string, unknown> | undefined);
       const lines: [string, unknown[]][] = [];
+      const lineAt = new Map<string, number>();
+      places.set(rep, lineAt);
       let done = 0;
       for (const key of Object.keys(rep.openings)) {
+        lineAt.set(key, lines.length);
         lines.push([key, maps.map((values, m) => (values && has(values, key) ? frozenValue(ORDER[m], values[key]) : undefined))]);
         if (++done % LINES_PER_CHECK === 0 && overBudget()) {
           await pause();
@@ -198,7 +203,7 @@ export class SnapshotTracker {
     }
     // The copies stand for the list as it is now, with the lines touched meanwhile still to copy.
     for (const [rep, copy] of primed) {
-      this.last.set(rep, { copy, cards: isPlainMap(rep.cards) ? rep.cards : undefined });
+      this.last.set(rep, { copy, cards: isPlainMap(rep.cards) ? rep.cards : undefined, lineAt: places.get(rep) });
       if (this.touched.has(rep)) primed.delete(rep);
     }
     this.everything = false;
