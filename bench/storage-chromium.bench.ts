@@ -254,13 +254,17 @@ async function main() {
       await w.__brevantoRepertoire.RepertoireClass.flush();
       for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     });
-    // The start's later work (the opening database checked and opened, the list drawn again with
-    // it) runs a second or two after the rows show: the writes are measured once it is over.
+    // The start's later work (the opening database copied and opened, the list drawn again with
+    // it) runs a second or more after the rows show: the writes are measured once it is over.
     const quietAfter = await page.evaluate(async () => {
-      const probe = (window as unknown as { __probe: { start(): void; stop(): number[] } }).__probe;
+      type Page = { __probe: { start(): void; stop(): number[] }; __brevantoKnowledge?: { Db: { db_ready: boolean } } };
+      const w = window as unknown as Page;
+      const probe = w.__probe;
       const t0 = performance.now();
-      let quietSince = t0;
-      while (performance.now() - quietSince < 1000 && performance.now() - t0 < 30000) {
+      // The database copy of a first start runs off the thread until it is stored.
+      while (w.__brevantoKnowledge?.Db.db_ready !== true && performance.now() - t0 < 60000) await new Promise((r) => setTimeout(r, 100));
+      let quietSince = performance.now();
+      while (performance.now() - quietSince < 1000 && performance.now() - t0 < 90000) {
         probe.start();
         await new Promise((r) => setTimeout(r, 200));
         if (probe.stop().some((gap) => gap > 8)) quietSince = performance.now();
