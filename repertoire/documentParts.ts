@@ -210,7 +210,8 @@ async function allLineParts(
   // Each part's lines as one flat list: key, then its values in the five maps.
   const partLines: unknown[][] = [];
   const members: number[][] = [];
-  for (const [i, [key, values]] of rep.lines.entries()) {
+  for (let i = 0; i < rep.lines.length; i++) {
+    const [key, values] = rep.lines[i];
     let part = kept[i];
     if (part === undefined) {
       part = sizes.length > 0 && sizes[sizes.length - 1] < LINES_PER_PART ? sizes.length - 1 : sizes.length;
@@ -379,7 +380,8 @@ export function primeParts(copy: RepertoireCopy, r: number, places: LinePlaces, 
   primeCardParts(copy, r, storedText);
   const partLines: unknown[][] = [];
   const members: number[][] = [];
-  for (const [i, [key, values]] of copy.lines.entries()) {
+  for (let i = 0; i < copy.lines.length; i++) {
+    const [key, values] = copy.lines[i];
     const part = places.get(key);
     if (part === undefined) return;
     (partLines[part] ??= []).push(key, ...values);

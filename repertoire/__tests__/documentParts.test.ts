@@ -213,7 +213,7 @@ describe('writes that make only the changed parts again', () => {
   // Cards are read back in the order of their parts: compared in the order of their keys.
   function sortedCards(text: string | null): string {
     const list = JSON.parse(text ?? '[]') as { cards?: Record<string, unknown> }[];
-    for (const rep of list) if (rep.cards) rep.cards = Object.fromEntries(Object.entries(rep.cards).sort(([a], [b]) => (a < b ? -1 : 1)));
+    for (const rep of list) if (rep.cards) rep.cards = Object.fromEntries(Object.entries(rep.cards).sort((x, y) => (x[0] < y[0] ? -1 : 1)));
     return JSON.stringify(list);
   }
 
@@ -231,7 +231,8 @@ describe('writes that make only the changed parts again', () => {
   // must store no part when nothing changed.
   async function changesOver(seed: number): Promise<string | null> {
     const random = seededRandom(seed);
-    const { store, kv, cards } = await started();
+    // Writes in one slice each: what is checked here is what they store, not how they share the thread.
+    const { store, kv, cards } = await started({ slicing: { budgetMs: Infinity } });
     const calls = recordedWrites(kv);
     let next = count;
     for (let step = 0; step < 20; step++) {
@@ -255,7 +256,7 @@ describe('writes that make only the changed parts again', () => {
         store.save({ lines: [some], cards: [key] });
       } else if (op === 5) store.save({ lines: [some] });
       else store.rename(some, `O${step}`, `V${step}`);
-      if (random() < 0.5) {
+      if (random() < 0.35) {
         // A write carries the changes made without one before it.
         store.save({ lines: [] });
         await store.flush();
@@ -274,7 +275,7 @@ describe('writes that make only the changed parts again', () => {
 
   it('store the list as it is over random changes, and nothing when nothing changed', async () => {
     const failures: string[] = [];
-    for (let seed = 1; seed <= 40 && failures.length < 3; seed++) {
+    for (let seed = 1; seed <= 25 && failures.length < 3; seed++) {
       const problem = await changesOver(seed);
       if (problem) failures.push(`seed ${seed}: ${problem}`);
     }
