@@ -10,6 +10,8 @@
 //  - the due count over every line: the first build of the review-card index (at once, and in the
 //    8 ms slices the repertoire screen uses, with the longest slice), then the count itself;
 //    baseline: one pass over the same lines reading each one's progress list.
+// The writes are measured once the start's later work is over (the main thread quiet for a
+// second), so its tasks are not counted as the write's.
 // Main-thread tasks are seen by a probe that posts itself messages back to back: every gap
 // between two of its turns longer than 1 ms is a task that held the thread that long.
 // Run: E2E_DIST=/tmp/dist-<you> node --import tsx bench/storage-chromium.bench.ts
@@ -86,6 +88,10 @@ function probedWrite(page: Page, kind: 'store' | 'baseline'): Promise<Probed> {
     type Hook = { RepertoireClass: { save(changed: { lines: string[] }): void; flush(): Promise<void>; repertoires: Rep[] } };
     const w = window as unknown as { __brevantoRepertoire: Hook; __probe: { start(): void; stop(): number[] } };
     const store = w.__brevantoRepertoire.RepertoireClass;
+    // The line to change is picked before the probe runs: listing 10,000 keys is not the write.
+    const enabled = store.repertoires[0].training_enabled;
+    const keys = Object.keys(enabled);
+    const key = keys[Math.floor(keys.length / 2)];
     await new Promise((r) => setTimeout(r, 50));
     w.__probe.start();
     await new Promise((r) => setTimeout(r, 0));
@@ -93,9 +99,6 @@ function probedWrite(page: Page, kind: 'store' | 'baseline'): Promise<Probed> {
     if (how === 'store') {
       // One line changed in place (no subscriber told), then the write of the list as it is, told
       // which line changed (as the drill saves an answer).
-      const enabled = store.repertoires[0].training_enabled;
-      const keys = Object.keys(enabled);
-      const key = keys[Math.floor(keys.length / 2)];
       enabled[key] = !enabled[key];
       store.save({ lines: [key] });
       await store.flush();
@@ -251,6 +254,23 @@ async function main() {
       await w.__brevantoRepertoire.RepertoireClass.flush();
       for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     });
+    // The start's later work (the opening database copied and opened, the list drawn again with
+    // it) runs a second or more after the rows show: the writes are measured once it is over.
+    const quietAfter = await page.evaluate(async () => {
+      type Page = { __probe: { start(): void; stop(): number[] }; __brevantoKnowledge?: { Db: { db_ready: boolean } } };
+      const w = window as unknown as Page;
+      const probe = w.__probe;
+      const t0 = performance.now();
+      // The database copy of a first start runs off the thread until it is stored.
+      while (w.__brevantoKnowledge?.Db.db_ready !== true && performance.now() - t0 < 60000) await new Promise((r) => setTimeout(r, 100));
+      let quietSince = performance.now();
+      while (performance.now() - quietSince < 1000 && performance.now() - t0 < 90000) {
+        probe.start();
+        await new Promise((r) => setTimeout(r, 200));
+        if (probe.stop().some((gap) => gap > 8)) quietSince = performance.now();
+      }
+      return quietSince - t0;
+    });
 
     const store: Probed[] = [];
     const local: Probed[] = [];
@@ -263,7 +283,7 @@ async function main() {
     const dues: DueFigures[] = [];
     for (let i = 0; i < 3; i++) dues.push(await dueCount(page));
 
-    console.log(`Writing ${LINES} stored lines (${text.length} characters), ${ROUNDS} writes each, Chromium`);
+    console.log(`Writing ${LINES} stored lines (${text.length} characters), ${ROUNDS} writes each, Chromium (start quiet after ${fmt(quietAfter)})`);
     const row = (name: string, runs: Probed[]) =>
       console.log(
         `  ${name.padEnd(36)} longest task median ${fmt(median(runs.map((r) => r.longest)))}, max ${fmt(max(runs.map((r) => r.longest)))}; ` +

@@ -78,8 +78,16 @@ interface MadePart {
   text: string;
   notes: string;
 }
-// The texts last made for each repertoire record's line parts, with what they were made from.
-const madeParts = new WeakMap<object, MadePart[]>();
+/** The texts last made for a repertoire record's line parts, with what they were made from. */
+interface MadeLines {
+  parts: MadePart[];
+  /** The copy's lines they were made from (its tuples, kept by identity), and where they were put. */
+  from: readonly (readonly [string, unknown[]])[];
+  places: LinePlaces;
+  /** Per part, the indexes in `from` of its lines, in order. */
+  members: number[][];
+}
+const madeParts = new WeakMap<object, MadeLines>();
 
 // Values of the snapshot's frozen copies: opening records (one level deep, and their comments),
 // progress lists, plain values. Histories are never changed once stored.
@@ -132,6 +140,226 @@ function summaryText(value: unknown, name: string, noteLists: string[][]): strin
   return JSON.stringify(summary ?? value);
 }
 
+/**
+ * The texts of one line part from its flat list (key, then its values in the five maps): the
+ * summary, each line one list of its key and its values (null for none), and the notes.
+ */
+async function linePartTexts(flat: unknown[], overBudget: () => boolean, pause: () => Promise<void>): Promise<{ text: string; notes: string }> {
+  const lines: string[] = [];
+  const noteLists: string[][] = NOTE_FIELDS.map(() => []);
+  for (let i = 0; i < flat.length; i += 1 + LINE_MAPS.length) {
+    const name = JSON.stringify(flat[i]);
+    let line = `[${name}`;
+    for (let m = 0; m < LINE_MAPS.length; m++) {
+      const value = flat[i + 1 + m];
+      const valueText = value === undefined ? undefined : m === 0 ? summaryText(value, name, noteLists) : JSON.stringify(value);
+      line += `,${valueText ?? 'null'}`;
+    }
+    lines.push(`${line}]`);
+    if ((i / (1 + LINE_MAPS.length)) % 32 === 31 && overBudget()) await pause();
+  }
+  return {
+    text: `{"lines":[${lines.join(',')}]}`,
+    notes: `{${NOTE_FIELDS.map((field, f) => `"${field}":{${noteLists[f].join(',')}}`).join(',')}}`,
+  };
+}
+
+/** A part made again from `flat`: its earlier texts when it holds the same keys and values. */
+async function madePart(flat: unknown[], earlier: MadePart | undefined, overBudget: () => boolean, pause: () => Promise<void>): Promise<MadePart> {
+  if (earlier && (await sameFlat(earlier.flat, flat, overBudget, pause))) return { flat, text: earlier.text, notes: earlier.notes };
+  return { flat, ...(await linePartTexts(flat, overBudget, pause)) };
+}
+
+const flatOf = (lines: readonly (readonly [string, unknown[]])[], members: readonly number[]): unknown[] => {
+  const flat: unknown[] = [];
+  for (const i of members) flat.push(lines[i][0], ...lines[i][1]);
+  return flat;
+};
+
+/** What a write changes in the line parts it made last: the parts to make again, and where each line is. */
+interface LineChanges {
+  changed: number[];
+  members: number[][];
+}
+
+/**
+ * The line parts to make again for a copy made from the copy the parts were last made from, with
+ * lines changed in place or added at its end: a snapshot keeps the tuples of lines not touched,
+ * so comparing them by identity finds those parts without looking into any line. Lines added are
+ * placed (in `before`) as the full way puts them. Undefined when lines moved or went: the full
+ * way then places every line again.
+ */
+function lineChanges(rep: RepertoireCopy, made: MadeLines | undefined, before: LinePlaces | undefined): LineChanges | undefined {
+  if (!made || !before || before !== made.places || rep.lines.length < made.from.length) return undefined;
+  const changed = new Set<number>();
+  for (let i = 0; i < made.from.length; i++) {
+    const now = rep.lines[i];
+    if (now === made.from[i]) continue;
+    const part = now[0] === made.from[i][0] ? before.get(now[0]) : undefined;
+    if (part === undefined) return undefined;
+    changed.add(part);
+  }
+  for (let i = made.from.length; i < rep.lines.length; i++) if (before.has(rep.lines[i][0])) return undefined;
+  // Added lines fill the last part up, then start a new one.
+  let members = made.members;
+  for (let i = made.from.length; i < rep.lines.length; i++) {
+    if (members === made.members) members = members.slice();
+    const last = members.length - 1;
+    const part = last >= 0 && members[last].length < LINES_PER_PART ? last : members.length;
+    members[part] = [...(members[part] ?? []), i];
+    before.set(rep.lines[i][0], part);
+    changed.add(part);
+  }
+  return { changed: [...changed].sort((a, b) => a - b), members };
+}
+
+/** The parts of `made` with those changed made again from the copy's lines. */
+async function remadeLineParts(
+  rep: RepertoireCopy,
+  made: MadeLines,
+  { changed, members }: LineChanges,
+  overBudget: () => boolean,
+  pause: () => Promise<void>,
+): Promise<MadeLines> {
+  const parts = made.parts.slice();
+  for (const part of changed) {
+    const flat = flatOf(rep.lines, members[part]);
+    parts[part] = await madePart(flat, made.parts[part], overBudget, pause);
+  }
+  return { parts, from: rep.lines, places: made.places, members };
+}
+
+/** The line parts of a copy made the full way: every line placed, each part's text made unless its lines are the same. */
+async function allLineParts(
+  rep: RepertoireCopy,
+  before: LinePlaces | undefined,
+  overBudget: () => boolean,
+  pause: () => Promise<void>,
+): Promise<MadeLines> {
+  const now: LinePlaces = new Map();
+  // Lines per part: parts of the earlier writes keep their numbers, emptied ones included, so
+  // no line moves; lines not placed yet fill the last part up, then start a new one.
+  // A line before one of a later part was deleted and added again since it was placed: it is
+  // placed anew, after the others, as the parts read in order must give the lines in order.
+  const sizes: number[] = [];
+  const kept: (number | undefined)[] = [];
+  let counted = 0;
+  if (before) {
+    for (const [key] of rep.lines) {
+      let part = before.get(key);
+      if (++counted % 1024 === 0 && overBudget()) await pause();
+      if (part !== undefined && part < sizes.length - 1) part = undefined;
+      kept.push(part);
+      if (part === undefined) continue;
+      while (sizes.length <= part) sizes.push(0);
+      sizes[part]++;
+    }
+  }
+  // Each part's lines as one flat list: key, then its values in the five maps.
+  const partLines: unknown[][] = [];
+  const members: number[][] = [];
+  for (let i = 0; i < rep.lines.length; i++) {
+    const [key, values] = rep.lines[i];
+    let part = kept[i];
+    if (part === undefined) {
+      part = sizes.length > 0 && sizes[sizes.length - 1] < LINES_PER_PART ? sizes.length - 1 : sizes.length;
+      if (part === sizes.length) sizes.push(0);
+      sizes[part]++;
+    }
+    now.set(key, part);
+    (partLines[part] ??= []).push(key, ...values);
+    (members[part] ??= []).push(i);
+    if (++counted % 1024 === 0 && overBudget()) await pause();
+  }
+  // Trailing parts left empty go; empty ones between others stay, as their numbers hold lines.
+  let lineParts = sizes.length;
+  while (lineParts > 0 && !partLines[lineParts - 1]) lineParts--;
+  const made = madeParts.get(rep.source)?.parts ?? [];
+  const madeNow: MadePart[] = [];
+  for (let part = 0; part < lineParts; part++) {
+    const flat = partLines[part] ?? [];
+    // The same keys and values as the part was last made from: the same texts.
+    madeNow.push(await madePart(flat, made[part], overBudget, pause));
+    members[part] ??= [];
+  }
+  members.length = lineParts;
+  return { parts: madeNow, from: rep.lines, places: now, members };
+}
+
+/** The texts last made for a repertoire record's card parts, with the card entries they were made from. */
+interface MadeCards {
+  from: readonly (readonly [string, unknown])[];
+  texts: string[];
+  /** Per part, the indexes in `from` of its cards, in order. */
+  members: number[][];
+}
+const madeCards = new WeakMap<object, MadeCards>();
+
+function cardPartText(entries: readonly (readonly [string, unknown])[], members: readonly number[]): string {
+  const items: string[] = [];
+  for (const i of members) {
+    const [key, value] = entries[i];
+    const text = JSON.stringify(value);
+    if (text !== undefined) items.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{"cards":{${items.join(',')}}}`;
+}
+
+/**
+ * The card parts to make again, as with lines: the entries of cards not touched since the last
+ * texts are the same tuples, so only the parts of cards changed or added are made again while
+ * the number of parts stays. Undefined when cards went or the number of parts changed.
+ */
+function cardChanges(entries: readonly (readonly [string, unknown])[], made: MadeCards | undefined, parts: number): { changed: Set<number>; members: number[][] } | undefined {
+  if (!made || made.texts.length !== parts || entries.length < made.from.length) return undefined;
+  const changed = new Set<number>();
+  for (let i = 0; i < made.from.length; i++) {
+    const now = entries[i];
+    const was = made.from[i];
+    if (now === was) continue;
+    if (now[0] !== was[0]) return undefined;
+    if (now[1] !== was[1]) changed.add(hashOf(now[0]) % parts);
+  }
+  let members = made.members;
+  for (let i = made.from.length; i < entries.length; i++) {
+    if (members === made.members) members = members.slice();
+    const part = hashOf(entries[i][0]) % parts;
+    members[part] = [...members[part], i];
+    changed.add(part);
+  }
+  return { changed, members };
+}
+
+/** The card parts' texts, made again only where their cards changed when the last ones allow it. */
+async function cardPartTexts(
+  entries: readonly (readonly [string, unknown])[],
+  made: MadeCards | undefined,
+  overBudget: () => boolean,
+  pause: () => Promise<void>,
+): Promise<MadeCards> {
+  const parts = cardPartCount(entries.length);
+  const changes = cardChanges(entries, made, parts);
+  if (made && changes) {
+    const texts = made.texts.slice();
+    for (const part of changes.changed) {
+      texts[part] = cardPartText(entries, changes.members[part]);
+      if (overBudget()) await pause();
+    }
+    return { from: entries, texts, members: changes.members };
+  }
+  const members: number[][] = Array.from({ length: parts }, () => []);
+  for (let i = 0; i < entries.length; i++) {
+    members[hashOf(entries[i][0]) % parts].push(i);
+    if (i % 2048 === 2047 && overBudget()) await pause();
+  }
+  const texts: string[] = [];
+  for (const part of members) {
+    texts.push(cardPartText(entries, part));
+    if (overBudget()) await pause();
+  }
+  return { from: entries, texts, members };
+}
+
 export interface PartTexts {
   /** Every key of the stored list with its text, the list document included. */
   texts: Map<string, string>;
@@ -156,70 +384,20 @@ export async function snapshotParts(
   const manifest: string[] = [];
   for (const [r, rep] of snapshot.repertoires.entries()) {
     const before = placesOf(r);
-    const now: LinePlaces = new Map();
-    // Lines per part: parts of the earlier writes keep their numbers, emptied ones included, so
-    // no line moves; lines not placed yet fill the last part up, then start a new one.
-    const sizes: number[] = [];
-    let counted = 0;
-    if (before) {
-      for (const [key] of rep.lines) {
-        const part = before.get(key);
-        if (++counted % 1024 === 0 && overBudget()) await pause();
-        if (part === undefined) continue;
-        while (sizes.length <= part) sizes.push(0);
-        sizes[part]++;
-      }
-    }
-    // Each part's lines as one flat list: key, then its values in the five maps.
-    const partLines: unknown[][] = [];
-    for (const [key, values] of rep.lines) {
-      let part = before?.get(key);
-      if (part === undefined) {
-        part = sizes.length > 0 && sizes[sizes.length - 1] < LINES_PER_PART ? sizes.length - 1 : sizes.length;
-        if (part === sizes.length) sizes.push(0);
-        sizes[part]++;
-      }
-      now.set(key, part);
-      (partLines[part] ??= []).push(key, ...values);
-      if (++counted % 1024 === 0 && overBudget()) await pause();
-    }
-    // Trailing parts left empty go; empty ones between others stay, as their numbers hold lines.
-    let lineParts = sizes.length;
-    while (lineParts > 0 && !partLines[lineParts - 1]) lineParts--;
-    const made = madeParts.get(rep.source) ?? [];
-    const madeNow: MadePart[] = [];
-    for (let part = 0; part < lineParts; part++) {
-      const flat = partLines[part] ?? [];
-      // The same keys and values as the part was last made from: the same text.
-      const earlier = made[part];
-      let text: string;
-      let notes: string;
-      if (earlier && (await sameFlat(earlier.flat, flat, overBudget, pause))) {
-        ({ text, notes } = earlier);
-      } else {
-        // Each line one list: its key, then its values in the five maps (null for none).
-        const lines: string[] = [];
-        const noteLists: string[][] = NOTE_FIELDS.map(() => []);
-        for (let i = 0; i < flat.length; i += 1 + LINE_MAPS.length) {
-          const name = JSON.stringify(flat[i]);
-          let line = `[${name}`;
-          for (let m = 0; m < LINE_MAPS.length; m++) {
-            const value = flat[i + 1 + m];
-            const valueText = value === undefined ? undefined : m === 0 ? summaryText(value, name, noteLists) : JSON.stringify(value);
-            line += `,${valueText ?? 'null'}`;
-          }
-          lines.push(`${line}]`);
-          if ((i / (1 + LINE_MAPS.length)) % 32 === 31 && overBudget()) await pause();
-        }
-        text = `{"lines":[${lines.join(',')}]}`;
-        notes = `{${NOTE_FIELDS.map((field, f) => `"${field}":{${noteLists[f].join(',')}}`).join(',')}}`;
-      }
-      madeNow.push({ flat, text, notes });
-      texts.set(linePartKey(r, part), text);
-      texts.set(notesPartKey(r, part), notes);
-    }
-    madeParts.set(rep.source, madeNow);
-    places.push(now);
+    // Most writes change a line or two: only their parts are made again.
+    const earlier = madeParts.get(rep.source);
+    const changes = lineChanges(rep, earlier, before);
+    let made: MadeLines;
+    if (!earlier || !changes) made = await allLineParts(rep, before, overBudget, pause);
+    else if (changes.changed.length === 0) made = { ...earlier, from: rep.lines };
+    else made = await remadeLineParts(rep, earlier, changes, overBudget, pause);
+    madeParts.set(rep.source, made);
+    made.parts.forEach((part, p) => {
+      texts.set(linePartKey(r, p), part.text);
+      texts.set(notesPartKey(r, p), part.notes);
+    });
+    places.push(made.places);
+    const lineParts = made.parts.length;
 
     const order: string[] = [];
     const values: string[] = [];
@@ -227,15 +405,10 @@ export async function snapshotParts(
     for (const copy of rep.fields) {
       order.push(copy.field);
       if (copy.kind === 'cards') {
-        cardParts = cardPartCount(copy.entries.length);
-        const buckets: string[][] = Array.from({ length: cardParts }, () => []);
-        let count = 0;
-        for (const [key, value] of copy.entries) {
-          const text = JSON.stringify(value);
-          if (text !== undefined) buckets[hashOf(key) % cardParts].push(`${JSON.stringify(key)}:${text}`);
-          if (++count % 512 === 0 && overBudget()) await pause();
-        }
-        buckets.forEach((bucket, part) => texts.set(cardPartKey(r, part), `{"cards":{${bucket.join(',')}}}`));
+        const cards = await cardPartTexts(copy.entries, madeCards.get(rep.source), overBudget, pause);
+        madeCards.set(rep.source, cards);
+        cardParts = cards.texts.length;
+        cards.texts.forEach((text, part) => texts.set(cardPartKey(r, part), text));
       } else if (copy.kind === 'text' && copy.text !== undefined) {
         values.push(`${JSON.stringify(copy.field)}:${copy.text}`);
       }
@@ -253,11 +426,15 @@ export async function snapshotParts(
  * sound, whose texts were made from the values it holds.
  */
 export function primeParts(copy: RepertoireCopy, r: number, places: LinePlaces, storedText: (key: string) => string | undefined): void {
+  primeCardParts(copy, r, storedText);
   const partLines: unknown[][] = [];
-  for (const [key, values] of copy.lines) {
+  const members: number[][] = [];
+  for (let i = 0; i < copy.lines.length; i++) {
+    const [key, values] = copy.lines[i];
     const part = places.get(key);
     if (part === undefined) return;
     (partLines[part] ??= []).push(key, ...values);
+    (members[part] ??= []).push(i);
   }
   const made: MadePart[] = [];
   for (let part = 0; part < partLines.length; part++) {
@@ -265,8 +442,24 @@ export function primeParts(copy: RepertoireCopy, r: number, places: LinePlaces, 
     const notes = storedText(notesPartKey(r, part));
     if (text === undefined || notes === undefined) return;
     made.push({ flat: partLines[part] ?? [], text, notes });
+    members[part] ??= [];
   }
-  madeParts.set(copy.source, made);
+  madeParts.set(copy.source, { parts: made, from: copy.lines, places, members });
+}
+
+function primeCardParts(copy: RepertoireCopy, r: number, storedText: (key: string) => string | undefined): void {
+  const field = copy.fields.find((f) => f.kind === 'cards');
+  if (field?.kind !== 'cards') return;
+  const parts = cardPartCount(field.entries.length);
+  const members: number[][] = Array.from({ length: parts }, () => []);
+  field.entries.forEach(([key], i) => members[hashOf(key) % parts].push(i));
+  const texts: string[] = [];
+  for (let part = 0; part < parts; part++) {
+    const text = storedText(cardPartKey(r, part));
+    if (text === undefined) return;
+    texts.push(text);
+  }
+  madeCards.set(copy.source, { from: field.entries, texts, members });
 }
 
 /** A block's notes as read: parsed when first asked for, by the lines of `keys`. */

@@ -100,6 +100,8 @@ interface EarlierCopy {
 interface Touched {
   lines: Set<string>;
   cards: Set<string>;
+  /** Lines deleted from the record: one there again was added anew, after the others. */
+  removed?: Set<string>;
 }
 
 /**
@@ -119,6 +121,13 @@ export class SnapshotTracker {
 
   touchLine(rep: RepertoireRecord, key: string): void {
     this.touchedOf(rep).lines.add(key);
+  }
+
+  /** A line deleted from the record (it may be added again before the next snapshot). */
+  removeLine(rep: RepertoireRecord, key: string): void {
+    const touched = this.touchedOf(rep);
+    touched.lines.add(key);
+    (touched.removed ??= new Set()).add(key);
   }
 
   touchCard(rep: RepertoireRecord, key: string): void {
@@ -172,12 +181,17 @@ export class SnapshotTracker {
   async prime(repertoires: readonly RepertoireRecord[], options: SliceOptions = {}): Promise<Map<RepertoireRecord, RepertoireCopy>> {
     const { overBudget, pause } = slicer(options);
     const primed = new Map<RepertoireRecord, RepertoireCopy>();
+    // Where each line is in its copy, made here too rather than in the first write's task.
+    const places = new Map<RepertoireRecord, Map<string, number>>();
     const generation = this.generation;
     for (const rep of repertoires) {
       const maps = ORDER.map((map) => rep[map] as Record<string, unknown> | undefined);
       const lines: [string, unknown[]][] = [];
+      const lineAt = new Map<string, number>();
+      places.set(rep, lineAt);
       let done = 0;
       for (const key of Object.keys(rep.openings)) {
+        lineAt.set(key, lines.length);
         lines.push([key, maps.map((values, m) => (values && has(values, key) ? frozenValue(ORDER[m], values[key]) : undefined))]);
         if (++done % LINES_PER_CHECK === 0 && overBudget()) {
           await pause();
@@ -189,7 +203,7 @@ export class SnapshotTracker {
     }
     // The copies stand for the list as it is now, with the lines touched meanwhile still to copy.
     for (const [rep, copy] of primed) {
-      this.last.set(rep, { copy, cards: isPlainMap(rep.cards) ? rep.cards : undefined });
+      this.last.set(rep, { copy, cards: isPlainMap(rep.cards) ? rep.cards : undefined, lineAt: places.get(rep) });
       if (this.touched.has(rep)) primed.delete(rep);
     }
     this.everything = false;
@@ -217,19 +231,38 @@ export class SnapshotTracker {
       ];
       lines = earlier.lines.slice();
       let gone = false;
+      // Lines added since the earlier copy, deleted and added again ones included, come after the
+      // others in the record's keys, in the order they were added: the copy puts them so too.
+      const moved = new Set<number>();
+      const added: string[] = [];
       for (const key of touched.lines) {
         const at = lineAt.get(key);
         const present = has(rep.openings, key);
-        if (at !== undefined && present) lines[at] = tuple(key);
-        else if (at !== undefined) gone = true;
-        else if (present) {
+        if (at !== undefined && present && !touched.removed?.has(key)) lines[at] = tuple(key);
+        else if (at !== undefined) {
+          gone = true;
+          if (present) {
+            moved.add(at);
+            added.push(key);
+          }
+        } else if (present) {
           if (isIndexKey(key)) return undefined;
-          lineAt.set(key, lines.length);
-          lines.push(tuple(key));
+          added.push(key);
         }
       }
+      let order = added;
+      if (added.length > 1) {
+        // Which was added first is told by the record itself: they are its last keys.
+        order = Object.keys(rep.openings).slice(-added.length);
+        const wanted = new Set(added);
+        if (!order.every((key) => wanted.has(key))) return undefined;
+      }
+      for (const key of order) {
+        if (!gone) lineAt.set(key, lines.length);
+        lines.push(tuple(key));
+      }
       if (gone) {
-        lines = lines.filter(([key]) => has(rep.openings, key));
+        lines = lines.filter(([key], i) => !moved.has(i) && has(rep.openings, key));
         before.lineAt = undefined;
       }
     }

@@ -181,6 +181,7 @@ export class RepertoireStore {
   private notes = new LazyNotes();
   // What changed since the last write's snapshot, so the next one copies only that.
   private readonly tracker = new SnapshotTracker();
+  private writesAsked = 0;
 
   constructor(options: RepertoireStoreOptions) {
     this.kv = options.kv;
@@ -269,7 +270,12 @@ export class RepertoireStore {
   /** Copies the list for the next writes in slices, and tells them which stored texts it matches. */
   private async _prime(): Promise<void> {
     await this.notes.readAll(this.slicing);
+    // The copies stand for the stored texts only while no write has made others: a write under
+    // way or begun meanwhile is left to make its own (its texts may already differ from them).
+    const asked = this.writesAsked;
+    if (this.running) return;
     const primed = await this.tracker.prime(this.repertoires, this.slicing);
+    if (this.running || this.writesAsked !== asked) return;
     for (const [rep, copy] of primed) {
       const index = this.repertoires.indexOf(rep);
       const places = this.places.get(rep);
@@ -563,6 +569,7 @@ export class RepertoireStore {
   // part of a batch still running). One write at a time: changes made while one runs are carried
   // by one more write after it, holding the list as of the latest change.
   private _requestWrite(): void {
+    this.writesAsked++;
     this.pending = this.tracker.take(this.repertoires);
     this.pendingCount = this._keepAhead();
     if (this.running) return;
@@ -802,7 +809,7 @@ export class RepertoireStore {
       delete rep.last_training[pgn];
       delete rep.training_enabled[pgn];
       if (this.indexed.has(rep)) lowerPrefixes(rep.idx, pgn);
-      this.tracker.touchLine(rep, pgn);
+      this.tracker.removeLine(rep, pgn);
     }
     if (write) this._notify();
   }

@@ -2,10 +2,11 @@
 // back in the order they were added, and a single document of an older version is moved without
 // loss (copied, read back, then deleted).
 import { Opening, type OpeningRecord } from '../../core/opening';
-import { BACKUP_KEY_PREFIX, RepertoireStore } from '../repertoireStore';
+import { BACKUP_KEY_PREFIX, RepertoireStore, type RepertoireStoreOptions } from '../repertoireStore';
 import { LINES_PER_PART, PARTS_KEY, linePartKey, notesPartKey, wholePartKey } from '../documentParts';
 import { documentText } from '../documentText';
 import { FakeKeyValue } from '../__fixtures__/fakeKeyValue';
+import { seededRandom } from '../../trainer/__fixtures__/drillFakes';
 
 const line = (i: number): OpeningRecord => ({ ...new Opening('C20', `Line ${i}`, '', `1.e4 e5 2.a${i}`, null, 3) });
 
@@ -86,6 +87,17 @@ describe('writes in parts', () => {
     expect(Object.keys(again.repertoire().openings)).toEqual(wanted);
     expect(again.getProgress(line(9999).pgn)).toEqual(store.getProgress(line(9999).pgn));
     expect(again.takeLoadNotice()).toBeNull();
+  });
+
+  it('keeps a line deleted and added again before the write after the others, as the list holds it', async () => {
+    const { store, kv } = await storeOf(LINES_PER_PART + 5);
+    const moved = line(2).pgn;
+    store.remove(moved, false);
+    store.add(line(9000), false);
+    store.add(line(2));
+    await store.flush();
+    expect(Object.keys(kv.json('repertoires')[0].openings)).toEqual(Object.keys(store.repertoire().openings));
+    expect(Object.keys(store.repertoire().openings).slice(-2)).toEqual([line(9000).pgn, moved]);
   });
 
   it('drops the parts of a deleted repertoire', async () => {
@@ -324,5 +336,129 @@ describe('moving parts of the format before (notes inside each part)', () => {
     await store.flush();
     expect(kv.items.has(wholePartKey(0, 0))).toBe(false);
     expect(kv.list()).toBe(text);
+  });
+});
+
+describe('writes that make only the changed parts again', () => {
+  const count = 2 * LINES_PER_PART + 40;
+  // Lines over three parts and cards over two, stored once; each case starts from a copy.
+  let base: Map<string, string> | null = null;
+  async function started(options: Partial<RepertoireStoreOptions> = {}) {
+    if (!base) {
+      const first = await storeOf(count);
+      const cards: Record<string, string> = Object.create(null);
+      for (let i = 0; i < 1500; i++) cards[`card${i}`] = `due${i}`;
+      first.store.repertoire().cards = cards;
+      first.store.save();
+      await first.store.flush();
+      base = first.kv.items;
+    }
+    const kv = new FakeKeyValue();
+    kv.items = new Map(base);
+    const store = new RepertoireStore({ kv, now: () => 1700000000000, ...options });
+    await store.init();
+    return { store, kv, cards: store.repertoire().cards as Record<string, string> };
+  }
+
+  // Cards are read back in the order of their parts: compared in the order of their keys.
+  function sortedCards(text: string | null): string {
+    const list = JSON.parse(text ?? '[]') as { cards?: Record<string, unknown> }[];
+    for (const rep of list) if (rep.cards) rep.cards = Object.fromEntries(Object.entries(rep.cards).sort((x, y) => (x[0] < y[0] ? -1 : 1)));
+    return JSON.stringify(list);
+  }
+
+  /** What differs between the stored list and the list in memory, around the first difference; null when none. */
+  async function storedDiffers(store: RepertoireStore, kv: FakeKeyValue): Promise<string | null> {
+    const memory = sortedCards(await documentText(store.repertoires));
+    const stored = sortedCards(kv.list());
+    if (stored === memory) return null;
+    let at = 0;
+    while (stored[at] === memory[at]) at++;
+    return `stored …${stored.slice(at - 60, at + 80)}\n  memory …${memory.slice(at - 60, at + 80)}`;
+  }
+
+  // After every write the stored parts must hold the list in memory, in its order, and a write
+  // must store no part when nothing changed.
+  async function changesOver(seed: number): Promise<string | null> {
+    const random = seededRandom(seed);
+    // Writes in one slice each: what is checked here is what they store, not how they share the thread.
+    const { store, kv, cards } = await started({ slicing: { budgetMs: Infinity } });
+    const calls = recordedWrites(kv);
+    let next = count;
+    for (let step = 0; step < 20; step++) {
+      const keys = Object.keys(store.repertoire().openings);
+      const some = keys[Math.floor(random() * keys.length)];
+      const op = Math.floor(random() * 7);
+      const write = random() < 0.7;
+      if (op === 0) store.recordProgress(some, 0, random() < 0.5, write);
+      else if (op === 1) store.add(line(next++), write);
+      else if (op === 2) store.remove(some, write);
+      else if (op === 3) {
+        // Deleted and added again: it goes last.
+        const record = store.repertoire().openings[some];
+        store.remove(some, false);
+        store.add(record, write);
+      } else if (op === 4) {
+        // A card answered, added or dropped, told by its key as the drill does.
+        const key = `card${Math.floor(random() * 1600)}`;
+        if (random() < 0.3) delete cards[key];
+        else cards[key] = `due${step}`;
+        store.save({ lines: [some], cards: [key] });
+      } else if (op === 5) store.save({ lines: [some] });
+      else store.rename(some, `O${step}`, `V${step}`);
+      if (random() < 0.35) {
+        // A write carries the changes made without one before it.
+        store.save({ lines: [] });
+        await store.flush();
+        const problem = await storedDiffers(store, kv);
+        if (problem) return `step ${step} (${op}): ${problem}`;
+        const before = calls.length;
+        store.save({ lines: [] });
+        await store.flush();
+        if (calls.length !== before) return `step ${step}: a write without a change stored ${calls[calls.length - 1].join(', ')}`;
+      }
+    }
+    store.sync();
+    await store.flush();
+    return storedDiffers(store, kv);
+  }
+
+  it('store the list as it is over random changes, and nothing when nothing changed', async () => {
+    const failures: string[] = [];
+    for (let seed = 1; seed <= 25 && failures.length < 3; seed++) {
+      const problem = await changesOver(seed);
+      if (problem) failures.push(`seed ${seed}: ${problem}`);
+    }
+    expect(failures).toEqual([]);
+  });
+
+  it('store what the list holds when the copies for later writes are made while a write is under way', async () => {
+    // The start wrote nothing; a line goes, and its write is held at one of its pauses while the
+    // copies are made; then a line of another part changes.
+    const failures: string[] = [];
+    for (let at = 0; at < 30; at++) {
+      let idle: (() => void) | undefined;
+      let hold = false;
+      const held: (() => void)[] = [];
+      let t = 0;
+      const yieldTurn = () => (hold ? new Promise<void>((resume) => held.push(resume)) : Promise.resolve());
+      const { store, kv } = await started({ idle: (work) => (idle = work), slicing: { budgetMs: 1, clock: () => (t += 1), yieldTurn } });
+      hold = true;
+      store.remove(line(5).pgn);
+      for (let i = 0; i < at && held.length > 0; i++) {
+        held.shift()!();
+        for (let m = 0; m < 20; m++) await Promise.resolve();
+      }
+      hold = false;
+      idle?.();
+      for (let m = 0; m < 200; m++) await Promise.resolve();
+      held.splice(0).forEach((resume) => resume());
+      await store.flush();
+      store.recordProgress(line(2 * LINES_PER_PART + 5).pgn, 0, true);
+      await store.flush();
+      const problem = await storedDiffers(store, kv);
+      if (problem) failures.push(`held at pause ${at}: ${problem}`);
+    }
+    expect(failures).toEqual([]);
   });
 });
