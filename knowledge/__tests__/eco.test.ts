@@ -65,7 +65,14 @@ function fakeDb(tables: Record<number, Record<string, TreeMoveEntry[]>> = {}) {
   return db satisfies TreeDatabase;
 }
 
+// For what must not happen: a while with nothing done.
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Resolves once `done` holds (the fake database answers on its own timers, late on a loaded machine). */
+async function until(done: () => boolean, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!done() && Date.now() < end) await sleep(1);
+}
+const cached = (eco: EcoStore, tree: number, fen: string) => eco.tree_moves.get(tree)?.has(fen) ?? false;
 const make = (db: TreeDatabase = fakeDb()) =>
   new EcoStore(catalogue as CatalogueRecord[], grandmasters as GrandmasterRecord[], db);
 
@@ -218,7 +225,7 @@ describe('opening tree', () => {
     expect(db.order).toEqual(['createDir', 'init']);
     expect(db.calls[0]).toEqual({ tree: 0, fens: [INITIAL_SHORT_FEN], wait: true });
     expect(eco.state.loading).toBe(true);
-    await sleep(30);
+    await until(() => !eco.state.loading);
     expect(eco.state.loading).toBe(false);
     expect(lines).toContain('Opening tree loaded (code:1)');
     expect(eco.getTreeMoves(0)).toEqual(START_MOVES);
@@ -229,7 +236,7 @@ describe('opening tree', () => {
     db.failNext = 1;
     const eco = make(db);
     await eco.init();
-    await sleep(30);
+    await until(() => lines.includes('Opening tree loaded (code:2)'));
     expect(lines.filter((l) => /Opening tree loaded|START DB INIT/.test(l))).toEqual([
       '>>>>> START DB INIT from Eco',
       'Opening tree loaded (code:2)',
@@ -245,9 +252,9 @@ describe('opening tree', () => {
     const afterE4 = fullFen(['e4']);
     expect(eco.getTreeMoves(0, afterE4)).toEqual([]);
     expect(events).toEqual([{ name: 'tree_moves_miss', params: { tree_id: 0, fen: short(['e4']) } }]);
-    await sleep(10);
+    await until(() => cached(eco, 0, short(['e4'])));
     expect(eco.getTreeMoves(0, afterE4)).toEqual(E4_MOVES);
-    await sleep(50);
+    await until(() => cached(eco, 0, short(['e4', 'e5'])));
     expect(db.calls.at(-1)).toEqual({ tree: 0, fens: [short(['e4', 'c5']), short(['e4', 'e5'])], wait: false });
     expect(events).toHaveLength(1);
     // Children are now cached, with an empty list where the database knows nothing.
@@ -265,7 +272,7 @@ describe('opening tree', () => {
     const eco = make(db);
     const done = jest.fn();
     eco.loadTreeMoves(0, [INITIAL_SHORT_FEN, short(['e4'])], done);
-    await sleep(10);
+    await until(() => done.mock.calls.length > 0);
     expect(done).toHaveBeenCalledTimes(1);
     eco.loadTreeMoves(0, [short(['e4']), short(['d4'])], done);
     expect(db.calls.at(-1)?.fens).toEqual([short(['d4'])]);
@@ -283,7 +290,7 @@ describe('opening tree', () => {
     await sleep(20);
     expect(early).not.toHaveBeenCalled();
     db.open();
-    await sleep(30);
+    await until(() => early.mock.calls.length > 0 && cached(eco, 3, INITIAL_SHORT_FEN));
     expect(early).toHaveBeenCalledTimes(1);
     expect(eco.getTreeMoves(3)).toEqual(E4_MOVES);
     expect(eco.tree_moves.get(0)?.size).toBe(0);
@@ -303,7 +310,7 @@ describe('reading the tree for a panel', () => {
     expect(eco.readTreeMoves(0, afterE4)).toEqual({ status: 'pending' });
     expect(db.calls.map((c) => c.fens)).toEqual([[INITIAL_SHORT_FEN], [short(['e4'])]]);
     expect(events.filter((e) => e.name === 'tree_moves_miss')).toHaveLength(2);
-    await sleep(10);
+    await until(() => cached(eco, 0, INITIAL_SHORT_FEN) && cached(eco, 0, short(['e4'])));
     expect(eco.readTreeMoves(0)).toEqual({ status: 'ready', moves: START_MOVES });
     expect(eco.readTreeMoves(0, afterE4)).toEqual({ status: 'ready', moves: [] });
   });
@@ -315,14 +322,14 @@ describe('reading the tree for a panel', () => {
     const told = jest.fn();
     const off = eco.subscribe(told);
     expect(eco.readTreeMoves(0)).toEqual({ status: 'pending' });
-    await sleep(10);
+    await until(() => told.mock.calls.length > 0);
     expect(told).toHaveBeenCalledWith(0, [INITIAL_SHORT_FEN]);
     expect(eco.readTreeMoves(0)).toEqual({ status: 'failed', error: 'disk I/O error' });
     expect(eco.readTreeMoves(0)).toEqual({ status: 'failed', error: 'disk I/O error' });
     expect(db.calls).toHaveLength(1);
     eco.retryTreeMoves(0, INITIAL_FEN_FULL);
     expect(eco.readTreeMoves(0)).toEqual({ status: 'pending' });
-    await sleep(10);
+    await until(() => cached(eco, 0, INITIAL_SHORT_FEN));
     expect(eco.readTreeMoves(0)).toEqual({ status: 'ready', moves: START_MOVES });
     // Told of the failure, of the look-up asked again, and of its answer.
     expect(told).toHaveBeenCalledTimes(3);
@@ -342,7 +349,7 @@ describe('reading the tree for a panel', () => {
     await sleep(20);
     expect(eco.readTreeMoves(0)).toEqual({ status: 'pending' });
     db.open();
-    await sleep(10);
+    await until(() => told.mock.calls.length > 0);
     expect(told).toHaveBeenCalledWith(0, [INITIAL_SHORT_FEN]);
     expect(eco.readTreeMoves(0)).toEqual({ status: 'ready', moves: START_MOVES });
   });
