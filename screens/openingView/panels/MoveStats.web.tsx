@@ -29,7 +29,10 @@ const classes = themedStyles(() => {
     `.bv-tree-row{display:flex;flex-direction:column;justify-content:center;flex-shrink:0;position:relative;box-sizing:border-box;` +
     `height:${height}px;min-width:0;margin:0;padding:0;border:0 solid black;border-bottom:1px solid ${Colors.divider};` +
     `background-color:${Colors.opening_tree_item};font:inherit;text-align:start;cursor:pointer;touch-action:manipulation;` +
-    `user-select:none;-webkit-user-select:none;-webkit-tap-highlight-color:rgba(0,0,0,0)}` +
+    `user-select:none;-webkit-user-select:none;-webkit-tap-highlight-color:rgba(0,0,0,0);` +
+    // A row's new move lays out and paints that row alone; rows scrolled out of the panel are
+    // styled, laid out and painted only when they come in.
+    `contain:strict;content-visibility:auto;contain-intrinsic-size:auto ${height}px}` +
     `.bv-tree-row:active,.bv-tree-row-stored{background-color:${Colors.opening_tree_item_highlighted}}` +
     `.bv-tree-mark{position:absolute;left:3px;top:${(height - 8) / 2 - 1}px}` +
     `.bv-tree-move{${text};left:3%;width:17%;font-size:16px}` +
