@@ -1,7 +1,8 @@
 // One row of the opening tree in the browser: the phones' row (MoveStats.tsx) made of plain
 // elements. A tap redraws a screenful of rows, the most of what it draws, and each of the web
 // renderer's views and texts costs several times a plain element's work. A native button gives
-// the row its focus, its Enter and Space, and its name for screen readers.
+// the row its focus, its Enter and Space, and its name for screen readers; texts take their
+// writing direction from their words, as the renderer's texts do.
 import React from 'react';
 import { Colors, isDarkScheme, themedStyles } from '../../../app/colors';
 import { FigurineNotationClass } from '../../figurine';
@@ -81,13 +82,13 @@ function MoveStatsRow({ move, total, white_won, black_won, in_repertoire, recall
           <RecallMark recall={recall} ground={isDarkScheme() ? 'dark' : 'light'} size={7} accessible={false} testID={`tree-mark-${move}-${recall}`} />
         </div>
       ) : null}
-      <div className="bv-tree-move">
+      <div dir="auto" className="bv-tree-move">
         {FigurineNotationClass.shownRuns(move).map((run, i) => (run.figure ? <span key={i} className="bv-tree-fig">{run.text}</span> : run.text))}
       </div>
-      <div className="bv-tree-count">{formatGamesCount(total)}</div>
+      <div dir="auto" className="bv-tree-count">{formatGamesCount(total)}</div>
       <div data-testid={`tree-bar-${move}`} className="bv-tree-bar">
         {resultSegments(white_won, black_won).map(({ kind, percentage }) => (
-          <div key={kind} data-testid={`tree-segment-${kind}`} className={`bv-tree-seg bv-tree-seg-${kind}`} style={shareStyle(percentage)}>
+          <div key={kind} dir="auto" data-testid={`tree-segment-${kind}`} className={`bv-tree-seg bv-tree-seg-${kind}`} style={shareStyle(percentage)}>
             {`${percentage}%`}
           </div>
         ))}
