@@ -10,6 +10,10 @@
 // Baseline from the same run and page: a tap on the tree's header band, which does nothing, from
 // the pointer going down to the next frame: the cost of a tap and a frame with no work behind them.
 // Run: E2E_DIST=/tmp/dist-<you> node --import tsx bench/tree-tap-chromium.bench.ts
+// Options: --throttled-only (the throttled pass alone); --profile FILE (a CPU profile of the
+// throttled pass, for Chromium's performance panel; an export with --no-minify --source-maps
+// gives it readable names).
+import fs from 'node:fs';
 import { Chess } from 'chess.js';
 import type { Page } from 'playwright-core';
 import { startApp, type RunningApp } from '../e2e/harness';
@@ -19,6 +23,13 @@ const FIRST_MOVES = ['e4', 'd4'];
 const TARGET_P95_MS = 50;
 const TARGET_THROTTLED_P95_MS = 150;
 const THROTTLE = 4;
+
+const option = (name: string) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? process.argv[at + 1] : undefined;
+};
+const PROFILE = option('profile');
+const THROTTLED_ONLY = process.argv.includes('--throttled-only');
 
 type Entry = [string, number, number, number];
 interface Timing {
@@ -88,7 +99,10 @@ function arm(page: Page, expect: Expected | null) {
               return;
             }
             observer.disconnect();
-            resolve({ dom, frame: performance.now() - start });
+            const end = performance.now();
+            // Kept for a profile: which stretches of it are taps.
+            ((window as unknown as { __tapWindows?: number[][] }).__tapWindows ??= []).push([start, start + dom, end, want ? 1 : 0]);
+            resolve({ dom, frame: end - start });
           };
           requestAnimationFrame(frame);
         },
@@ -157,14 +171,28 @@ async function walk(app: RunningApp): Promise<Step[][]> {
  * square it came from); with them on the board slides the piece for its fixed 200 ms, so only the
  * score sheet and the rows are checked. `throttle` slows the page's CPU by that factor.
  */
-async function run(app: RunningApp, lines: Step[][], animations: boolean, throttle = 1): Promise<{ taps: Timing[]; idle: Timing[] }> {
+async function run(
+  app: RunningApp,
+  lines: Step[][],
+  animations: boolean,
+  throttle = 1,
+  profile?: string,
+): Promise<{ taps: Timing[]; idle: Timing[] }> {
   const taps: Timing[] = [];
   const idle: Timing[] = [];
-  for (const steps of lines) {
+  for (const [lineIndex, steps] of lines.entries()) {
     const s = await openTree(app, animations);
     const { page } = s;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    let profileClock = 0;
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+      // The page's clock at the profile's start, to place the taps in it.
+      profileClock = await page.evaluate(() => performance.now());
+    }
     for (const [ply, step] of steps.entries()) {
       // Taps on the header band take turns with the row taps, from the second position on, so
       // the baseline sees the same page; none before the first tap, which the first position's
@@ -177,6 +205,17 @@ async function run(app: RunningApp, lines: Step[][], animations: boolean, thrott
       await arm(page, { rows: step.rows, token: ply, board: animations ? null : { from: step.from, to: step.to } });
       await page.getByTestId(`tree-row-${step.san}`).click();
       taps.push(await timing(page));
+    }
+    if (profile) {
+      const { profile: recorded } = await cdp.send('Profiler.stop');
+      const file = profile.replace(/(\.cpuprofile)?$/, `-${lineIndex + 1}.cpuprofile`);
+      // The taps as [pointer-down, rows drawn, next frame, 1 for a row tap or 0 for an idle tap] in
+      // the profile's microseconds.
+      const windows = await page.evaluate(() => (window as unknown as { __tapWindows?: number[][] }).__tapWindows ?? []);
+      const toProfile = (t: number) => recorded.startTime + (t - profileClock) * 1000;
+      const taps = windows.map(([start, dom, end, row]) => [toProfile(start), toProfile(dom), toProfile(end), row]);
+      fs.writeFileSync(file, JSON.stringify({ ...recorded, taps }));
+      console.log(`CPU profile written: ${file}`);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await s.close();
@@ -194,11 +233,22 @@ async function main() {
   let slow: { taps: Timing[]; idle: Timing[] };
   try {
     const lines = await walk(app);
-    still = await run(app, lines, false);
-    sliding = await run(app, lines, true);
-    slow = await run(app, lines, false, THROTTLE);
+    if (THROTTLED_ONLY) {
+      slow = await run(app, lines, false, THROTTLE, PROFILE);
+      still = sliding = { taps: [], idle: [] };
+    } else {
+      still = await run(app, lines, false);
+      sliding = await run(app, lines, true);
+      slow = await run(app, lines, false, THROTTLE, PROFILE);
+    }
   } finally {
     await app.close();
+  }
+  if (THROTTLED_ONLY) {
+    console.log(`CPU throttled ${THROTTLE}x, move animations off, ${slow.taps.length} taps:`);
+    report('  tap -> next frame', slow.taps.map((t) => t.frame));
+    report('  baseline: idle tap -> next frame', slow.idle.map((t) => t.frame));
+    return;
   }
   const idle = [...still.idle, ...sliding.idle].map((t) => t.frame);
   console.log(

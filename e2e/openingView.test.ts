@@ -130,6 +130,26 @@ describe('opening view', () => {
     await s.close();
   });
 
+  it('plays tree rows from the keyboard: each row is a focusable button taking Enter and Space', async () => {
+    const s = await app.open({ size: 'phone' });
+    const { page } = s;
+    await page.getByTestId('bottom-bar').getByText('Add', { exact: true }).click({ timeout: 20000 });
+    await page.getByText('Opening tree', { exact: true }).click();
+    const e4 = page.getByTestId('tree-row-e4');
+    await e4.waitFor({ timeout: 20000 });
+    assert.equal(await e4.evaluate((el) => el.matches('button, [role="button"]')), true);
+    await e4.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('score-token-0').waitFor();
+    const c5 = page.getByTestId('tree-row-c5');
+    await c5.waitFor({ timeout: 20000 });
+    await c5.focus();
+    await page.keyboard.press('Space');
+    await page.getByTestId('score-token-1').waitFor();
+    assert.match((await page.getByTestId('score-token-1').textContent()) ?? '', /c5/);
+    await s.close();
+  });
+
   it("opens a grandmaster's tree with that player's moves", async () => {
     const s = await app.open({ size: 'phone' });
     const { page } = s;

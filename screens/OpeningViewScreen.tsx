@@ -107,6 +107,17 @@ function afterNextFrame(work: () => void): () => void {
   };
 }
 
+/**
+ * A dialog drawn again while it is shown and once more as it hides; hidden, it keeps what it
+ * drew, so a move does not redraw the dialogs nobody sees.
+ */
+const WhileShown = React.memo(
+  function WhileShown({ children }: { shown: boolean; children: React.ReactNode }) {
+    return <>{children}</>;
+  },
+  (prev, next) => !prev.shown && !next.shown,
+);
+
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export default function OpeningViewScreen({ navigation, route }: Props) {
@@ -231,9 +242,12 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
   const editable = stored && !preview;
   const showButton = !!opening && !params.hide_add_remove_button;
   const isLandscape = !!params.isLandscape;
+  // Set at once when the screen opens; after a move at low priority, so the navigator's redraw
+  // follows the new position instead of holding it up.
+  const headerSet = useRef(false);
   useLayoutEffect(() => {
     const header = <CustomHeader title={title} subtitle={subtitle} color={Colors.headerTextColor} isLandscape={isLandscape} isEditable={editable} />;
-    navigation.setOptions({
+    const options: Parameters<Navigation['setOptions']>[0] = {
       headerBackTitle: 'Back',
       headerTitle: () =>
         editable ? (
@@ -258,7 +272,10 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
             />
           )
         ) : null,
-    });
+    };
+    if (headerSet.current) startTransition(() => navigation.setOptions(options));
+    else navigation.setOptions(options);
+    headerSet.current = true;
   }, [navigation, title, subtitle, editable, showButton, stored, isLandscape, editOpening, model]);
 
   // ---- engine lines (only while the computer panel is shown on a visible screen) ----
@@ -452,54 +469,62 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
     <View testID="opening-view" style={{ flex: 1, flexDirection: landscape ? 'row' : 'column', backgroundColor: Colors.background }}>
       <View style={landscape ? { height: '100%' } : undefined}>{board}</View>
       {column}
-      <Modal
-        isVisible={!!params.deleteModalVisible}
-        close={() => navigation.setParams({ deleteModalVisible: false })}
-        testID="remove-dialog"
-      >
-        <Text style={Styles.modalTitle}>Remove from repertoire?</Text>
-        <Button
-          title="Yes"
-          testID="remove-yes"
-          onPress={() => {
-            const shown = model.getOpening();
-            if (shown) RepertoireClass.remove(shown.pgn);
-            navigation.setParams({ deleteModalVisible: false });
-          }}
+      <WhileShown shown={!!params.deleteModalVisible}>
+        <Modal
+          isVisible={!!params.deleteModalVisible}
+          close={() => navigation.setParams({ deleteModalVisible: false })}
+          testID="remove-dialog"
+        >
+          <Text style={Styles.modalTitle}>Remove from repertoire?</Text>
+          <Button
+            title="Yes"
+            testID="remove-yes"
+            onPress={() => {
+              const shown = model.getOpening();
+              if (shown) RepertoireClass.remove(shown.pgn);
+              navigation.setParams({ deleteModalVisible: false });
+            }}
+          />
+          <Button title="No" testID="remove-no" onPress={() => navigation.setParams({ deleteModalVisible: false })} />
+        </Modal>
+      </WhileShown>
+      <WhileShown shown={menuVisible}>
+        <Menu isVisible={menuVisible} items={menuItems} onClose={() => setMenuVisible(false)} onHide={() => setMenuHidden(true)} />
+      </WhileShown>
+      <WhileShown shown={promptModalVisible && menuHidden && !!opening}>
+        <Modal isVisible={promptModalVisible && menuHidden && !!opening} close={() => setPromptModalVisible(false)} testID="add-prompt">
+          <Text style={Styles.modalTitle}>Add opening to your repertoire?</Text>
+          <Text style={{ color: Colors.text, fontSize: 15, textAlign: 'center', marginBottom: 12 }}>
+            Opening must be in your repertoire before you start training.
+          </Text>
+          <AddSide color={model.color} repertoireSide={RepertoireClass.getSide()} onSwitch={model._handleOnPressSwap} />
+          <Button
+            title="Yes"
+            testID="add-prompt-yes"
+            onPress={() => {
+              const shown = model.getOpening();
+              if (shown) RepertoireClass.add(shown);
+              setPromptModalVisible(false);
+              setModalVisible(true);
+            }}
+          />
+          <Button title="No" testID="add-prompt-no" onPress={() => setPromptModalVisible(false)} />
+        </Modal>
+      </WhileShown>
+      <WhileShown shown={modalVisible && menuHidden}>
+        <TrainingDialog
+          isVisible={modalVisible && menuHidden}
+          opening={opening}
+          side={model.selectedSide}
+          options={model.training}
+          variationCount={plan?.variations.length ?? 0}
+          disabled={!plan || plan.disabled}
+          onChangeSide={(side) => model.setSelectedSide(side)}
+          onChangeOptions={(options) => model.setTraining(options)}
+          onTrain={startTraining}
+          close={() => setModalVisible(false)}
         />
-        <Button title="No" testID="remove-no" onPress={() => navigation.setParams({ deleteModalVisible: false })} />
-      </Modal>
-      <Menu isVisible={menuVisible} items={menuItems} onClose={() => setMenuVisible(false)} onHide={() => setMenuHidden(true)} />
-      <Modal isVisible={promptModalVisible && menuHidden && !!opening} close={() => setPromptModalVisible(false)} testID="add-prompt">
-        <Text style={Styles.modalTitle}>Add opening to your repertoire?</Text>
-        <Text style={{ color: Colors.text, fontSize: 15, textAlign: 'center', marginBottom: 12 }}>
-          Opening must be in your repertoire before you start training.
-        </Text>
-        <AddSide color={model.color} repertoireSide={RepertoireClass.getSide()} onSwitch={model._handleOnPressSwap} />
-        <Button
-          title="Yes"
-          testID="add-prompt-yes"
-          onPress={() => {
-            const shown = model.getOpening();
-            if (shown) RepertoireClass.add(shown);
-            setPromptModalVisible(false);
-            setModalVisible(true);
-          }}
-        />
-        <Button title="No" testID="add-prompt-no" onPress={() => setPromptModalVisible(false)} />
-      </Modal>
-      <TrainingDialog
-        isVisible={modalVisible && menuHidden}
-        opening={opening}
-        side={model.selectedSide}
-        options={model.training}
-        variationCount={plan?.variations.length ?? 0}
-        disabled={!plan || plan.disabled}
-        onChangeSide={(side) => model.setSelectedSide(side)}
-        onChangeOptions={(options) => model.setTraining(options)}
-        onTrain={startTraining}
-        close={() => setModalVisible(false)}
-      />
+      </WhileShown>
     </View>
   );
 }

@@ -168,6 +168,12 @@ export default class SideDrawer extends React.Component<DrawerContentComponentPr
     slowlog(this, /.*/, { threshold: SLOWLOG_THRESHOLD });
   }
 
+  // The entries follow the navigation object alone; a route's new parameters (a move on the
+  // opening view) leave the panel as it is. Its open state comes through context.
+  shouldComponentUpdate(next: DrawerContentComponentProps) {
+    return next.navigation !== this.props.navigation;
+  }
+
   render() {
     const entries = drawerEntries({
       navigation: this.props.navigation,

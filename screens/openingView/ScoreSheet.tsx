@@ -95,7 +95,10 @@ export const ScoreSheet = memo(forwardRef<ScoreSheetHandle, ScoreSheetProps>(fun
         ref={scroller}
         horizontal
         showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
+        // The offset only decides whether a stepped-to move is in view: our own scrolls set it at
+        // once and a scroll's end reports where it stopped. Each report reads the page's layout,
+        // and the slide after every move would report each frame into the next tap.
+        scrollEventThrottle={100}
         onScroll={(e) => {
           offset.current = e.nativeEvent.contentOffset.x;
         }}

@@ -1,33 +1,15 @@
 // One row of the opening tree: the move, its games count and a bar of White wins, draws and Black
 // wins. Rows of moves that continue a stored line are bold on the highlighted background.
+// The browser draws the same row from plain elements (MoveStats.web.tsx).
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, isDarkScheme, themedStyles } from '../../../app/colors';
 import { FigurineNotationClass } from '../../figurine';
-import { formatGamesCount, resultSegments, type ResultKind } from './treeFigures';
-import { RECALL_TEXT, type RecallClass } from '../../../trainer/recallText';
+import { formatGamesCount, resultSegments } from './treeFigures';
+import { RECALL_TEXT } from '../../../trainer/recallText';
+import { ROW_HEIGHT, SEGMENT_LOOK, type MoveStatsProps } from './treeRowLook';
 import { RecallMark } from '../../progress/RecallMark';
 import { fontScaled, selectedState } from '../../elements';
-
-export interface MoveStatsProps {
-  move: string;
-  total: number;
-  white_won: number;
-  black_won: number;
-  in_repertoire: boolean;
-  /** How well the user's answer is known, for a move that is one of the user's stored answers. */
-  recall?: RecallClass;
-  onPress?(move: string): void;
-}
-
-const SEGMENT_LOOK: Record<ResultKind, { backgroundColor: string; color: string }> = {
-  white: { backgroundColor: 'white', color: 'black' },
-  draw: { backgroundColor: '#767676', color: 'white' },
-  black: { backgroundColor: 'black', color: 'white' },
-};
-
-// A finger's reach (44 pt) high.
-export const ROW_HEIGHT = 44;
 
 // Built once per palette: a tap draws a screenful of rows, and styles made anew for each one are
 // resolved anew by the web renderer.
@@ -102,3 +84,4 @@ function MoveStatsRow({ move, total, white_won, black_won, in_repertoire, recall
 }
 
 export const MoveStats = React.memo(MoveStatsRow);
+export { ROW_HEIGHT, type MoveStatsProps };
