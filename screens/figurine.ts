@@ -34,11 +34,6 @@ export class FigurineNotation {
     return runs;
   }
 
-  /** The runs to draw for text in the user's notation: the whole text as one plain run for "standard". */
-  shownRuns(text: string): NotationRun[] {
-    return this.currentStyle() === 'standard' ? [{ text, figure: false }] : this.runs(text);
-  }
-
   /** The text unchanged for "standard", else text runs to place inside a Text of the caller's. */
   replace(text: string, style?: NotationStyle | string): string | React.ReactElement[] {
     const notation = style ?? this.currentStyle();

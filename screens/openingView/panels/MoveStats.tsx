@@ -1,6 +1,5 @@
 // One row of the opening tree: the move, its games count and a bar of White wins, draws and Black
 // wins. Rows of moves that continue a stored line are bold on the highlighted background.
-// The browser draws the same row from plain elements (MoveStats.web.tsx).
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, isDarkScheme, themedStyles } from '../../../app/colors';
