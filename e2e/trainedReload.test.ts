@@ -3,7 +3,7 @@
 // the review card of the answer are all there after the reload.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { startApp, type AppSession, type RunningApp } from './harness';
+import { poll, startApp, waitForLine, type AppSession, type RunningApp } from './harness';
 import { bigDocument, bigLines, FIRST_LINE as FIRST } from './bigRepertoire';
 
 let app: RunningApp;
@@ -44,8 +44,7 @@ describe('a reload right after the score dialog', () => {
     await page.reload();
     await page.getByTestId('row-1.e4').waitFor({ timeout: 60000 });
     // The single document has been moved into parts.
-    for (let i = 0; i < 600 && !s.console.some((l) => l.includes('Moved "repertoires" into')); i++) await page.waitForTimeout(100);
-    assert.ok(s.console.some((l) => l.includes('Moved "repertoires" into')), 'the stored document was moved into parts');
+    await waitForLine(s.console, /Moved "repertoires" into/, 0, 60000);
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -71,11 +70,11 @@ describe('a reload right after the score dialog', () => {
     await page.getByTestId('row-1.e4').waitFor({ timeout: 60000 });
     assert.match((await page.getByTestId('row-1.e4').textContent()) ?? '', /100%/);
     // The start writes what it put back; wait for that write.
-    let rep = (JSON.parse((await s.storedItem('repertoires'))!) as StoredRep[])[0];
-    for (let i = 0; i < 900 && !(rep.last_training['1.e4'] > 0); i++) {
-      await page.waitForTimeout(100);
-      rep = (JSON.parse((await s.storedItem('repertoires'))!) as StoredRep[])[0];
-    }
+    const rep = await poll(
+      async () => (JSON.parse((await s.storedItem('repertoires'))!) as StoredRep[])[0],
+      (stored) => stored.last_training['1.e4'] > 0,
+      90000,
+    );
     assert.equal(Object.keys(rep.openings).length, 10_000);
     assert.deepEqual(rep.progress['1.e4'], [true]);
     assert.ok(rep.last_training['1.e4'] > 0, 'the training time of the line is stored');
