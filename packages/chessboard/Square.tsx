@@ -96,6 +96,15 @@ function BlinkOverlay(props: SquareProps) {
   );
 }
 
+/**
+ * Whether a focus is one to show: in the browser a tap focuses the square too, and the ring is for
+ * the keyboard's focus (`:focus-visible`); elsewhere focus comes only from a keyboard or a switch.
+ */
+function fromKeyboard(target: unknown): boolean {
+  const element = target as { matches?: (selector: string) => boolean } | null;
+  return typeof element?.matches === 'function' ? element.matches(':focus-visible') : true;
+}
+
 function SquareView(props: SquareProps) {
   countRender('square');
   const { size, position, onPress, onFocus, register } = props;
@@ -108,8 +117,8 @@ function SquareView(props: SquareProps) {
       accessibilityLabel={props.label}
       tabIndex={props.tabbable ? 0 : -1}
       onPress={() => onPress(position)}
-      onFocus={() => {
-        setFocused(true);
+      onFocus={(event) => {
+        setFocused(fromKeyboard(event.target));
         onFocus(position);
       }}
       onBlur={() => setFocused(false)}
