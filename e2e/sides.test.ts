@@ -110,6 +110,7 @@ describe('lines trained from their own side', () => {
         await page.getByTestId('piece-e4').waitFor({ timeout: 5000 });
         await s.screenshot('sides-black-line-phone-light');
         await play(page, 'c7', 'c5');
+        assert.equal(await page.locator('[data-testid^="focus-"]').count(), 0, 'a tapped square shows no keyboard ring');
         await page.getByTestId('piece-f3').waitFor({ timeout: 5000 });
         await status(page, 'Black to move ...');
         await play(page, 'd7', 'd6');
@@ -117,6 +118,7 @@ describe('lines trained from their own side', () => {
       } else {
         await status(page, 'White to move ...');
         await play(page, 'e2', 'e4');
+        assert.equal(await page.locator('[data-testid^="focus-"]').count(), 0, 'a tapped square shows no keyboard ring');
         await page.getByTestId('piece-e5').waitFor({ timeout: 5000 });
         await status(page, 'White to move ...');
         await play(page, 'g1', 'f3');
@@ -129,6 +131,13 @@ describe('lines trained from their own side', () => {
     assert.deepEqual([...trained].sort(), [BLACK_LINE, WHITE_LINE].sort());
     await page.getByRole('button', { name: 'Back to Repertoire' }).last().click();
     await page.getByTestId('due-count').waitFor({ timeout: 5000 });
+
+    // A reload brings both lines back, each trained.
+    await page.reload();
+    for (const line of [WHITE_LINE, BLACK_LINE]) {
+      await page.getByTestId(`row-${line}`).getByText('100%', { exact: true }).waitFor({ timeout: 20000 });
+    }
+    await s.screenshot('sides-after-reload-phone-light');
 
     // Days later exactly the user's own answers are due.
     await page.evaluate((ms) => {
