@@ -46,7 +46,8 @@ export interface RepertoireStoreOptions {
   /** How writes are cut into slices (tests and benchmarks). */
   slicing?: SliceOptions;
   /** Runs work once the thread is free (after the first screen). */
-  idle?: (work: () => void) => void;
+  /** Runs work once the first screen is up; the work gives back its end, which tests may wait for. */
+  idle?: (work: () => Promise<unknown> | void) => void;
 }
 
 export const STORAGE_KEY = 'repertoires';
@@ -159,7 +160,7 @@ export class RepertoireStore {
   // The repertoire an import is putting lines into now.
   private importing: RepertoireRecord | null = null;
   private readonly slicing: SliceOptions | undefined;
-  private readonly idle: (work: () => void) => void;
+  private readonly idle: (work: () => Promise<unknown> | void) => void;
   // Set by loading when the list in memory may differ from the stored texts.
   private changedAtLoad = false;
   private loadNotice: LoadNotice | null = null;
@@ -234,14 +235,14 @@ export class RepertoireStore {
       // the notes are read in slices (its copy would read them all at once). Until stored, the
       // kept changes stay kept.
       this._notify(false);
-      this.idle(() => void this.notes.readAll(this.slicing).then(() => this.sync()));
+      this.idle(() => this.notes.readAll(this.slicing).then(() => this.sync()));
     } else if (this.changedAtLoad) this.sync();
     else {
       // Read whole and sound from its parts: nothing to write. The notes, and the copies the next
       // writes start from, are made once the first screen is up; parts of the format before are
       // then moved.
       this._notify(false);
-      this.idle(() => void this._prime().then(() => (this.wholeParts ? this.save() : undefined)));
+      this.idle(() => this._prime().then(() => (this.wholeParts ? this.save() : undefined)));
     }
     // Start-up goes on with what could be read; nothing readable shows as a start-up warning.
     const notice = this.loadNotice as LoadNotice | null;

@@ -206,11 +206,11 @@ describe('comments and histories in parts of their own', () => {
 
   /** A store started on `kv` whose idle work runs only when asked. */
   async function started(kv: FakeKeyValue) {
-    const idle: (() => void)[] = [];
+    const idle: (() => Promise<unknown> | void)[] = [];
     const store = new RepertoireStore({ kv, now: () => 1700000000001, idle: (work) => void idle.push(work) });
     await store.init();
     const runIdle = async () => {
-      for (const work of idle.splice(0)) work();
+      for (const work of idle.splice(0)) await work();
       await new Promise((resolve) => setTimeout(resolve, 0));
       await store.flush();
     };
@@ -301,13 +301,12 @@ describe('moving parts of the format before (notes inside each part)', () => {
 
   it('reads them as they are, then stores the new parts, reads them back and only then deletes the old', async () => {
     const { text, kv } = await oldList(2 * LINES_PER_PART + 1);
-    let idle: (() => void) | undefined;
+    let idle: (() => Promise<unknown> | void) | undefined;
     const store = new RepertoireStore({ kv, idle: (work) => void (idle = work) });
     await store.init();
     expect(await documentText(store.repertoires)).toBe(text);
     expect(kv.items.has(wholePartKey(0, 2))).toBe(true);
-    idle!();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await idle!();
     await store.flush();
     expect([...kv.items.keys()].filter((key) => key.includes('_l'))).toEqual([]);
     expect(kv.items.has(notesPartKey(0, 2))).toBe(true);
@@ -322,13 +321,12 @@ describe('moving parts of the format before (notes inside each part)', () => {
 
   it('keeps the old parts when the new ones read back otherwise, and moves them at a later write', async () => {
     const { text, kv } = await oldList(5);
-    let idle: (() => void) | undefined;
+    let idle: (() => Promise<unknown> | void) | undefined;
     const store = new RepertoireStore({ kv, idle: (work) => void (idle = work) });
     await store.init();
     const getItems = kv.getItems.bind(kv);
     kv.getItems = async (keys) => (await getItems(keys)).map((value) => (value === null ? null : `${value} `));
-    idle!();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await idle!();
     await store.flush();
     expect(kv.items.has(wholePartKey(0, 0))).toBe(true);
     kv.getItems = getItems;
