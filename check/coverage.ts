@@ -304,3 +304,12 @@ export function coverageText(covered: number, treeName: string, toMove?: number)
   const percent = Math.round(covered * 100);
   return `Covers ${percent}% of ${treeName}${toMove === undefined ? '' : ` to move ${toMove}`}`;
 }
+
+/** A share of games as the check's texts write it: one decimal below 10 %. */
+export const sharePercent = (x: number): string => `${(x * 100).toFixed(x < 0.1 ? 1 : 0)}%`;
+
+/** A gap's line under its moves: how often the reply comes, in how many games, how the user fares. */
+export function gapDetail(gap: Pick<CoverageGap, 'weight' | 'games' | 'score'>): string {
+  const games = `${gap.games.toLocaleString('en-US')} ${gap.games === 1 ? 'game' : 'games'}`;
+  return `${sharePercent(gap.weight)} of the games · ${games} · you score ${Math.round(gap.score)}%`;
+}

@@ -1,7 +1,7 @@
 // Coverage on small hand-made trees whose figures are worked out by hand in the comments.
 import { Chess } from 'chess.js';
 import { buildGraph, type GraphLine } from '../repertoireGraph';
-import { checkCoverage, coverageText, type CoverageOptions, type CoverageResult, type ReadTree, type TreeEntry } from '../coverage';
+import { checkCoverage, coverageText, gapDetail, type CoverageOptions, type CoverageResult, type ReadTree, type TreeEntry } from '../coverage';
 
 /** A tree as move texts of positions with their replies' game counts (results: 40% / 30%). */
 type HandTree = Record<string, Record<string, number>>;
@@ -151,4 +151,12 @@ describe('a repertoire for both sides', () => {
 it('writes the covered share as a sentence', () => {
   expect(coverageText(0.8449, 'master games', 10)).toBe('Covers 84% of master games to move 10');
   expect(coverageText(1, 'master games')).toBe('Covers 100% of master games');
+});
+
+it.each([
+  [{ weight: 0.011, games: 1, score: 100 }, '1.1% of the games · 1 game · you score 100%'],
+  [{ weight: 0.35, games: 50000, score: 54.6 }, '35% of the games · 50,000 games · you score 55%'],
+  [{ weight: 0.5, games: 0, score: 0 }, '50% of the games · 0 games · you score 0%'],
+])('writes a gap %o as "%s"', (gap, text) => {
+  expect(gapDetail(gap)).toBe(text);
 });

@@ -9,7 +9,7 @@ import type { GrandmasterRecord } from '../../knowledge/eco';
 import type { RepertoireRecord } from '../../repertoire/repertoireRecord';
 import { CheckResults } from '../../services/check';
 import type { CoverageSettings, KeptCoverage } from '../../check/checkStore';
-import { checkCoverage, coverageText, type CoverageGap } from '../../check/coverage';
+import { checkCoverage, coverageText, gapDetail, sharePercent as percent, type CoverageGap } from '../../check/coverage';
 import type { RepertoireGraph } from '../../check/repertoireGraph';
 import { Modal, Styles } from '../elements';
 import { ActionButton, ChoiceRow, MainButton, ProgressBar, ResultRow, SectionTitle, checkStyles } from './parts';
@@ -32,8 +32,6 @@ export const DEFAULT_COVERAGE: CoverageSettings = { gm: null, threshold: 0.01, t
 export const treeName = (settings: CoverageSettings): string => (settings.gm ? `${settings.gm.name}'s games` : 'master games');
 
 type Run = { state: 'idle' } | { state: 'running'; done: number; total: number } | { state: 'failed'; reason: string };
-
-const percent = (x: number): string => `${(x * 100).toFixed(x < 0.1 ? 1 : 0)}%`;
 
 export function CoverageTab({
   repertoire,
@@ -179,7 +177,7 @@ export function CoverageTab({
         <ResultRow
           testID="coverage-gap"
           title={item.pgnWithReply}
-          detail={`${percent(item.weight)} of the games · ${item.games.toLocaleString('en-US')} games · you score ${Math.round(item.score)}%`}
+          detail={gapDetail(item)}
           action="Add"
           actionLabel={`Add ${item.pgnWithReply}`}
           onAction={() => onAddGap(item)}
