@@ -153,6 +153,26 @@ describe('search by name, add, rename, comment', () => {
   });
 });
 
+describe('result rows', () => {
+  it('show long catalogue names whole, so that sibling variations can be told apart on a phone', async () => {
+    const s = await app.open({ size: 'phone' });
+    const { page } = s;
+    const bar = await openAddEntry(page, 'Search by name');
+    await bar.pressSequentially('caro kann advance');
+    const row = page.getByTestId('result-1.e4 c6 2.d4 d5 3.e5 Bf5 4.g4');
+    await row.waitFor();
+    const title = row.locator('div[dir]').first();
+    assert.equal(await title.textContent(), 'B12: Caro-Kann Defense, Advance Variation, Bayonet Attack');
+    // A cut title is taller or wider inside than the box that shows it.
+    const cut = await title.evaluate((el) => el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1);
+    assert.equal(cut, false, 'the title is cut off');
+    const [rowBox, titleBox] = [await row.boundingBox(), await title.boundingBox()];
+    assert.ok(rowBox && titleBox && titleBox.y >= rowBox.y && titleBox.y + titleBox.height <= rowBox.y + rowBox.height, 'the title stays inside its row');
+    await s.screenshot('search-long-names-phone-light');
+    await s.close();
+  });
+});
+
 describe('search by grandmaster', () => {
   it("opens the player's Black tree with the board seen from Black", async () => {
     const s = await app.open({ size: 'phone', scheme: 'dark' });

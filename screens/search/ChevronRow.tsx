@@ -9,6 +9,9 @@ import { RowPressable } from './RowPressable';
 
 export const ROW_HEIGHT_WITH_SUBTITLE = 64;
 export const ROW_HEIGHT = 48;
+// Catalogue names run long and differ at their ends ("…, Advance Variation, Tal Variation"): a
+// title takes two lines, which the fixed heights hold (2 × 20 + 3 + 17 within 64).
+const TITLE_LINES = 2;
 
 export interface ChevronRowProps {
   title: string;
@@ -35,7 +38,7 @@ const styles = themedStyles(() =>
     tall: { height: fontScaled(ROW_HEIGHT_WITH_SUBTITLE) },
     short: { height: fontScaled(ROW_HEIGHT) },
     lines: { flex: 1, justifyContent: 'center' },
-    title: { color: Colors.text, fontSize: 17 },
+    title: { color: Colors.text, fontSize: 17, lineHeight: 20 },
     subtitle: { color: Colors.text_subtitle, fontSize: 14, marginTop: 3 },
     bold: { fontWeight: '700' },
     normal: { fontWeight: 'normal' },
@@ -48,7 +51,7 @@ export const ChevronRow = React.memo(function ChevronRow({ title, subtitle, nota
   return (
     <RowPressable testID={testID} onPress={onPress} style={[styles.row, hasSubtitle ? styles.tall : styles.short]}>
       <View style={styles.lines}>
-        <Text numberOfLines={Theme.listItemLines.title} style={[styles.title, weight]}>
+        <Text numberOfLines={TITLE_LINES} style={[styles.title, weight]}>
           {title}
         </Text>
         {hasSubtitle ? (
