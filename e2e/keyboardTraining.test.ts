@@ -131,3 +131,33 @@ describe('keyboard-only training', () => {
     await s.close();
   });
 });
+
+describe('keyboard in the opening view', () => {
+  it('tabs through the shown panel only: the pages beside it take no focus and the dots keep naming the shown one', async () => {
+    const s = await app.open({ size: 'phone', storage: storage([repertoire('Repertoire', [{ pgn: LINE, opening: 'King Pawn Game' }], 0)]) });
+    const { page } = s;
+    await page.getByText('C20: King Pawn Game', { exact: true }).first().click({ timeout: 20000 });
+    await page.getByTestId('opening-view').waitFor();
+    // The stored line opens on its statistics; the tree and the related lines are drawn beside it.
+    await page.locator('[role="tab"][aria-label="Statistics"][aria-selected="true"]').waitFor();
+    await page.locator('[data-testid^="tree-row-"]').first().waitFor({ state: 'attached', timeout: 20000 });
+    const reached: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      await press(page, 'Tab');
+      const where = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        const pageOf = el?.closest('[data-testid^="context-page-"]')?.getAttribute('data-testid') ?? '';
+        return { pageOf, name: (el?.getAttribute('aria-label') ?? el?.textContent ?? '').trim() };
+      });
+      if (where.pageOf) reached.push(`${where.pageOf}: ${where.name}`);
+      if (where.name === 'Menu') break;
+    }
+    assert.ok(reached.length > 0, 'the statistics page takes focus');
+    assert.deepEqual(reached.filter((r) => !r.startsWith('context-page-stats')), [], 'focus went into a page off screen');
+    assert.equal(await page.getAttribute('[role="tab"][aria-selected="true"]', 'aria-label'), 'Statistics');
+    // The tab view scrolled nowhere: the statistics page still fills the panel area.
+    const [area, stats] = [await page.getByTestId('context-area').boundingBox(), await page.getByTestId('context-page-stats').boundingBox()];
+    assert.ok(area && stats && Math.abs(area.x - stats.x) < 2, `statistics page moved to x=${stats?.x}`);
+    await s.close();
+  });
+});

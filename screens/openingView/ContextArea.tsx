@@ -1,6 +1,6 @@
 // The pages beside the board: four panels that swipe (pager-view on phones, the tab view's own
 // gesture pager in the browser), with page dots; or, in preview mode, a fixed message.
-import React, { memo, useMemo, useRef, useState } from 'react';
+import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 import { Colors } from '../../app/colors';
@@ -45,6 +45,30 @@ function PageSlot({ context }: { context: ContextName }) {
   return <>{render(context)}</>;
 }
 
+/**
+ * One page of the pager. The pages off screen stay drawn beside the shown one; they must take
+ * no focus and say nothing to a screen reader: a Tab into one scrolled the pager to it while the
+ * dots still named the page before.
+ */
+function Page({ name, shown, children }: { name: string; shown: boolean; children: React.ReactNode }) {
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    // The browser's `inert`: react-native-web passes no such prop, its views are the elements.
+    if (Platform.OS === 'web' && frame.current) (frame.current as unknown as { inert: boolean }).inert = !shown;
+  }, [shown]);
+  return (
+    <View
+      ref={frame}
+      testID={`context-page-${name}`}
+      style={{ flex: 1 }}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!shown}
+    >
+      {children}
+    </View>
+  );
+}
+
 /** Renders each page through its slot: pass to `Swiper` under a `PagesContext` provider. */
 export const renderPageSlot = (context: ContextName): React.ReactNode => <PageSlot context={context} />;
 
@@ -63,9 +87,9 @@ export const Swiper = memo(function Swiper({ index, onIndexChanged, renderPage, 
         navigationState={navigationState}
         onIndexChange={onIndexChanged}
         renderScene={({ route }) => (
-          <View testID={`context-page-${route.key}`} style={{ flex: 1 }}>
+          <Page name={route.key} shown={route.key === ROUTES[index].key}>
             {renderPage(route.key as ContextName)}
-          </View>
+          </Page>
         )}
         renderTabBar={() => null}
         initialLayout={{ width }}
