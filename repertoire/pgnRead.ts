@@ -276,13 +276,18 @@ function readGame(game: ReturnType<typeof parsePgn>[number], clean: CleanGame, n
   return result;
 }
 
-/** The place in the text as given, from the place in its trimmed form. */
+/**
+ * The place in the text as given, from the place in its prepared form: trimmed, and with the
+ * termination marker that preparation appends, which is not the user's and is not quoted.
+ */
 function placeInText(text: string, place: UnreadPlace | null): UnreadPlace | null {
   if (place === null) return null;
   const lead = text.slice(0, text.length - text.trimStart().length);
   const lines = lead.split('\n');
   const column = place.line === 1 ? place.column + lines[lines.length - 1].length : place.column;
-  return { ...place, line: place.line + lines.length - 1, column };
+  const onLastLine = place.line === text.trim().split('\n').length;
+  const shown = onLastLine && place.text.endsWith('*') ? place.text.slice(0, -1).trimEnd() : place.text;
+  return { ...place, text: shown, line: place.line + lines.length - 1, column };
 }
 
 /**

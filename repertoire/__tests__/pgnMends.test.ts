@@ -119,6 +119,7 @@ describe('why a text gives no line', () => {
     ['tags alone', '[Event "x"]\n[Site "y"]', 'No moves found.'],
     ['a first move that cannot be played', '1.e5 e4', 'No moves found: the first move, "e5", cannot be played.'],
     ['text that is not PGN', '\n\n  Dear all,\nsee you on Sunday at the club', 'No moves found. The text that cannot be read starts at line 3, column 3: "Dear all,".'],
+    ['one line that is not PGN', 'this is not pgn {', 'No moves found. The text that cannot be read starts at line 1, column 1: "this is not pgn {".'],
     ['a text over the size limit', '1.e4 '.repeat(7_000_000), 'The text is too long to import: 33.4 MB, at most 32 MB.'],
     ['too many games', '1.e4 *\n\n'.repeat(50_001), 'This text holds 50,001 games; at most 50,000 can be imported at once.'],
   ])('%s', (_name, text, expected) => {
