@@ -178,6 +178,13 @@ describe('the manage screen', () => {
     const { page } = s;
     await page.getByRole('button', { name: 'New', exact: true }).click();
     await page.getByText('New repertoire', { exact: true }).waitFor();
+    // The notes' info mark is an icon: the "ⓘ" character is an empty box in fonts without it.
+    for (const note of ['Tap and hold to reorder items.', 'Choose your preferred side for training, statistics, and board orientation.']) {
+      const text = page.getByText(note, { exact: true });
+      await text.waitFor();
+      assert.equal(await text.locator('xpath=..').locator('svg').count(), 1, `the info mark before "${note}"`);
+    }
+    assert.equal(await page.evaluate(() => document.body.innerText.includes('ⓘ')), false);
     await page.getByLabel('Repertoire name').fill('Black lines');
     await page.getByRole('radio', { name: 'Black' }).click();
     await page.getByRole('button', { name: 'Submit' }).click();

@@ -1,7 +1,7 @@
 // The list of repertoires: choose the selected one, create, rename, set the side, export, clone,
 // delete, and reorder by dragging a row after a long press.
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import DraggableFlatList, { ScaleDecorator, type RenderItemParams } from 'react-native-draggable-flatlist';
 import { Colors } from '../app/colors';
 import { SettingsClass } from '../app/settings';
@@ -13,7 +13,7 @@ import { getPieceImg } from '../packages/chessboard';
 import { Haptics } from '../platform/haptics';
 import { Share } from '../platform/share';
 import { tellShareFailure } from './shareFailure';
-import { HeaderButton, Icon, Menu, type MenuItem, selectedState } from './elements';
+import { HeaderButton, Icon, InfoNote, Menu, type MenuItem, selectedState } from './elements';
 import { DeleteRepertoireDialog, NameDialog, SideDialog } from './manage/dialogs';
 import {
   cloneRepertoire,
@@ -222,7 +222,7 @@ export default function ManageRepertoireScreen({ navigation }: { navigation: Nav
           setRows(data);
           reorderRepertoires(RepertoireClass, SettingsClass, data, from, to, selectedIndex);
         }}
-        ListFooterComponent={<Text style={[styles.hint, { color: Colors.text_faded }]}>{REORDER_HINT}</Text>}
+        ListFooterComponent={<InfoNote text={REORDER_HINT} style={styles.hintRow} textStyle={styles.hint} />}
       />
       <Menu
         isVisible={menuVisible}
@@ -280,5 +280,6 @@ const styles = StyleSheet.create({
   pawn: { width: 28, height: 28, marginHorizontal: 6, borderRadius: 4 },
   select: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   more: { padding: 10 },
-  hint: { fontSize: 14, padding: 14 },
+  hintRow: { padding: 14 },
+  hint: { fontSize: 14 },
 });

@@ -10,5 +10,6 @@ export { getDimensions, getBoardShrink, dimensionsOf, fontScaled, type WindowDim
 export { Styles } from './Styles';
 export { Theme } from './Theme';
 export { Icon, type IconType } from './Icon';
+export { InfoNote, noteWords } from './InfoNote';
 export { Segments, type SegmentsProps } from './Segments';
 export { checkedState, selectedState, tabState } from './a11yState';

@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Colors } from '../../app/colors';
-import { Button, Modal, Styles } from '../elements';
+import { Button, InfoNote, Modal, Styles } from '../elements';
 import { SideSelector } from '../repertoire/TrainDialog';
 import type { Side } from '../../core/side';
 import { useStepAction } from '../useSettleOnChange';
@@ -53,7 +53,7 @@ export function NameDialog(props: NameDialogProps) {
       {props.side != null && props.onChangeSide ? (
         <>
           <SideRow side={props.side} onChange={props.onChangeSide} />
-          <Text style={[styles.hint, { color: Colors.text_faded }]}>{SIDE_HINT}</Text>
+          <InfoNote text={SIDE_HINT} style={styles.hintRow} textStyle={styles.hint} />
         </>
       ) : null}
       <View style={styles.buttons}>
@@ -79,7 +79,7 @@ export function SideDialog(props: SideDialogProps) {
     <Modal isVisible={props.isVisible} close={props.close} onModalHide={props.onModalHide} testID="side-dialog">
       <Text style={[Styles.modalTitle, { color: Colors.text }]}>{`Choose side for "${props.name}"`}</Text>
       <SideRow side={props.side} onChange={props.onChangeSide} />
-      <Text style={[styles.hint, { color: Colors.text_faded }]}>{SIDE_HINT}</Text>
+      <InfoNote text={SIDE_HINT} style={styles.hintRow} textStyle={styles.hint} />
       <View style={styles.buttons}>
         <Button title="Cancel" onPress={props.close} />
         <Button title="Submit" onPress={props.onSubmit} />
@@ -113,7 +113,8 @@ export function DeleteRepertoireDialog(props: DeleteRepertoireDialogProps) {
 
 const styles = StyleSheet.create({
   input: { alignSelf: 'stretch', borderWidth: 1, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 8, fontSize: 16, marginBottom: 16, minWidth: 240 },
-  hint: { fontSize: 13, alignSelf: 'stretch', marginBottom: 8 },
+  hintRow: { alignSelf: 'stretch', marginBottom: 8 },
+  hint: { fontSize: 13 },
   count: { fontSize: 15, marginBottom: 8 },
   sideRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', marginBottom: 12 },
   sideLabel: { fontSize: 16, marginRight: 12 },
