@@ -179,6 +179,14 @@ describe('from pasted PGN to a repertoire and back', () => {
     const rows = await page.locator('[data-testid^="import-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     assert.deepEqual(rows.sort(), [`import-row-${MAIN_CUT}`, `import-row-${PHILIDOR}`, `import-row-${TWO_KNIGHTS}`].sort());
     assert.match(plain(await page.getByTestId(`import-row-${MAIN_CUT}`).textContent()), /^C50: Italian Game/);
+    // Beside the side toggle and the switch, the names are not cut to a few words on a phone.
+    const cutTitles = await page.locator('[data-testid^="import-row-"]').evaluateAll((rows) =>
+      rows
+        .map((row) => row.querySelector('div[dir]') as HTMLElement)
+        .filter((title) => title.scrollHeight > title.clientHeight + 1 || title.scrollWidth > title.clientWidth + 1)
+        .map((title) => title.textContent),
+    );
+    assert.deepEqual(cutTitles, []);
     await page.getByTestId(`import-switch-${PHILIDOR}`).click();
     await shot(s, 'import-select-one-off');
 

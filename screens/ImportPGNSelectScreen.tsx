@@ -70,7 +70,8 @@ export default function ImportPGNSelectScreen({
         onPress={() => navigation.navigate('OpeningView', previewParams(item))}
         style={({ pressed }) => [styles.texts, pressed ? { opacity: 0.6 } : null]}
       >
-        <Text numberOfLines={1} style={[styles.title, { color: Colors.text }]}>
+        {/* Two lines: beside the side toggle and the switch, one holds too little of a name to tell lines apart. */}
+        <Text numberOfLines={2} style={[styles.title, { color: Colors.text }]}>
           {formatOpeningName(item.opening, showEco)}
         </Text>
         <Text numberOfLines={1} style={[styles.subtitle, { color: Colors.text_subtitle }]}>
