@@ -69,6 +69,26 @@ describe('side drawer', () => {
     await s.close();
   });
 
+  it('opened from the keyboard, takes the focus to its first entry and gives it back to the toggle on Escape', async () => {
+    const s = await app.open();
+    const { page } = s;
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return `${el?.getAttribute('role')} ${el?.getAttribute('aria-label') ?? el?.textContent?.trim()}`;
+      });
+    const toggle = page.getByRole('button', { name: 'Show navigation menu' });
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+    assert.equal(await focused(), 'menuitem Home');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), 'menuitem My games');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Show navigation menu');
+    await s.close();
+  });
+
   it('opens Help and logs the click', async () => {
     const s = await openFromDrawer({}, 'Help / FAQ');
     await s.page.getByText('How do I add an opening to my repertoire?').waitFor();

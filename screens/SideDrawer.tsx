@@ -1,6 +1,6 @@
 // The drawer panel: the app's name, seven entries and the version at the bottom.
-import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, themedStyles } from '../app/colors';
@@ -192,12 +192,37 @@ export default class SideDrawer extends React.Component<DrawerContentComponentPr
   }
 }
 
+type Focusable = { focus?: () => void; contains?: (node: unknown) => boolean };
+
+/**
+ * In the browser, a drawer opened from the keyboard takes the focus to its first entry (it comes
+ * before the screen, so Tab from the toggle went on into the screen under it), and gives it back
+ * to the toggle when it closes with the focus inside.
+ */
+function useDrawerFocus(closed: boolean) {
+  const panel = useRef<View>(null);
+  const first = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const box = panel.current as unknown as Focusable | null;
+    if (!closed) {
+      (first.current as unknown as Focusable | null)?.focus?.();
+    } else if (box?.contains?.(document.activeElement)) {
+      const toggles = document.querySelectorAll<HTMLElement>('[aria-label="Show navigation menu"]');
+      [...toggles].find((toggle) => toggle.offsetParent !== null)?.focus();
+    }
+  }, [closed]);
+  return { panel, first };
+}
+
 function DrawerPanel({ entries, appName, version }: { entries: DrawerEntry[]; appName: string; version: string }) {
   const insets = useSafeAreaInsets();
   // Closed, the panel still stands beside the screen: out of the Tab order and unheard.
   const closed = useDrawerStatus() === 'closed';
+  const { panel, first } = useDrawerFocus(closed);
   return (
     <View
+      ref={panel}
       style={[styles.panel, { paddingBottom: insets.bottom }]}
       aria-hidden={closed}
       importantForAccessibility={closed ? 'no-hide-descendants' : 'auto'}
@@ -206,9 +231,10 @@ function DrawerPanel({ entries, appName, version }: { entries: DrawerEntry[]; ap
         <Text style={styles.appName}>{appName}</Text>
       </View>
       <ScrollView style={styles.entries} role="menu" aria-label="Navigation menu">
-        {entries.map((entry) => (
+        {entries.map((entry, i) => (
           <Pressable
             key={entry.title}
+            ref={i === 0 ? first : undefined}
             testID={`drawer-${entry.title}`}
             accessibilityRole="menuitem"
             tabIndex={closed ? -1 : 0}
