@@ -190,6 +190,8 @@ describe('the manage screen', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByTestId('repertoire-row-3').getByTestId('side-black').waitFor();
     assert.equal(await storedSelection(page), 3);
+    // The keyboard goes on from "New", not from the top of the page.
+    await page.waitForFunction(() => document.activeElement?.textContent === 'New');
     await page.getByRole('link', { name: 'Go back' }).last().click();
     await page.getByText('Black lines', { exact: true }).first().waitFor();
     await s.close();

@@ -1,5 +1,5 @@
 // A dialog card over a dimmed backdrop. The caller owns visibility and hides it in `close`.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -51,6 +51,35 @@ export function useHideCallback(isVisible: boolean, onHide: (() => void) | undef
 }
 
 /**
+ * Browsers: the element that had the focus when the dialog opened gets it back when the dialog
+ * has gone and left the focus nowhere (on the page's body), so that the keyboard goes on from
+ * where it was rather than from the top of the page.
+ */
+function useFocusReturn(isVisible: boolean) {
+  // Read while rendering: by the first effect a field of the card has the focus already (the
+  // browser's own dialog gives the focus back only to what it found focused as it came in).
+  const focusedAtOpen = useMemo(
+    () => (Platform.OS === 'web' && isVisible ? (document.activeElement as HTMLElement | null) : null),
+    [isVisible],
+  );
+  const opener = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (focusedAtOpen) opener.current = focusedAtOpen;
+  }, [focusedAtOpen]);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || isVisible) return;
+    const element = opener.current;
+    opener.current = null;
+    if (!element) return;
+    const timer = setTimeout(() => {
+      const active = document.activeElement;
+      if ((!active || active === document.body) && element.isConnected) element.focus();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [isVisible]);
+}
+
+/**
  * Browsers: the page's dialog element gets a name (the first line of the card unless given)
  * once the card is in the page. Keeping the focus inside is the dialog's own work there;
  * phones are told by accessibilityViewIsModal.
@@ -83,6 +112,7 @@ export function Modal({ isVisible, close, onModalHide, disableBackdrop, style, t
 
   useHideCallback(isVisible, onModalHide);
   useSettleOnChange(isVisible);
+  useFocusReturn(isVisible);
 
   return (
     <NativeModal
