@@ -23,8 +23,8 @@ export const HELP_PAIRS: HelpPair[] = [
   {
     question: 'Can I see the opening tree and the computer moves side by side?',
     answer:
-      'Yes. Swipe the move list under the board sideways: the panels for the opening tree, the computer and the other ' +
-      'aids sit next to each other, and the board stays where it is.',
+      'One at a time: the opening tree, the computer and the other aids are pages next to each other under the move ' +
+      'list. Swipe them sideways or tap the dots below them to switch; the board and your line stay as they are.',
   },
   {
     question: 'How does the opening tree work?',
