@@ -56,7 +56,7 @@ export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
   const [shown, setShown] = useState(isVisible);
   // With slides off (the app's switch or the system's) the sheet always stands in place: it
   // appears and goes with its modal.
-  const { slide, style: slideStyle } = useSheetSlide(!slidesOn());
+  const { slide, style: slideStyle, ref: sheetRef } = useSheetSlide(!slidesOn());
   const onHideRef = useRef(onHide);
   useEffect(() => {
     onHideRef.current = onHide;
@@ -108,6 +108,7 @@ export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
       <View style={styles.fill}>
         <Pressable testID="menu-backdrop" accessibilityRole="button" accessibilityLabel="Close menu" tabIndex={-1} style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
         <SheetView
+          ref={sheetRef}
           testID="menu-sheet"
           role="menu"
           aria-label={title ?? 'Menu'}

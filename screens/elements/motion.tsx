@@ -22,7 +22,7 @@ export function FadeIn({ visible, style, children }: { visible: boolean; style?:
 }
 
 /** A bottom sheet's vertical slide; `instant` says whether it starts in place. */
-export function useSheetSlide(instant: boolean): { slide: SheetSlide; style: StyleProp<ViewStyle> } {
+export function useSheetSlide(instant: boolean): { slide: SheetSlide; style: StyleProp<ViewStyle>; ref?: (view: unknown) => void } {
   const [offset] = useState(() => new Animated.Value(instant ? 0 : SHEET_OFFSCREEN));
   const slide = useMemo<SheetSlide>(
     () => ({

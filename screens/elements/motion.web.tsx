@@ -1,71 +1,113 @@
-// The motion of dialogs and sheets in the browser: CSS animations and transitions, so the first
-// screen's code carries no animation library (the phones' form is motion.tsx).
-import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+// The motion of dialogs and sheets in the browser: a few frames of style written straight to the
+// element, so the first screen's code carries no animation library (the phones' form is
+// motion.tsx). Each frame changes the element's style, as the library's own browser driver does.
+import React, { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { SHEET_OFFSCREEN, SHEET_SLIDE_MS, type SheetSlide } from './motionTypes';
 
 const FADE_IN_MS = 200;
 // A spring back into place, drawn as a short ease-out.
-const SETTLE_MS = 200;
+const SETTLE_MS = 300;
+
+const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
+const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
 /**
- * Fades its content in as it is drawn: a dialog's content is put in the page each time it opens
- * (and taken out when it closes), so the animation runs at each opening.
+ * One value moved over frames and written out by `write`. Starting another move, or `stop`,
+ * ends the running one; its `done` is called then too, as the phones' animations do.
  */
-export function FadeIn({ style, children }: { visible: boolean; style?: StyleProp<ViewStyle>; children?: React.ReactNode }) {
-  return <View style={[style, styles.fadeIn]}>{children}</View>;
+function mover(write: (value: number) => void, initial: number) {
+  let value = initial;
+  let frame: number | undefined;
+  let finish: (() => void) | undefined;
+  const stop = () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    frame = undefined;
+    const done = finish;
+    finish = undefined;
+    done?.();
+  };
+  return {
+    value: () => value,
+    set(to: number) {
+      stop();
+      value = to;
+      write(value);
+    },
+    move(to: number, ms: number, ease: (t: number) => number, done?: () => void) {
+      stop();
+      const from = value;
+      finish = done;
+      let start: number | undefined;
+      const step = (now: number) => {
+        start ??= now;
+        const t = Math.min(1, (now - start) / ms);
+        value = from + (to - from) * ease(t);
+        write(value);
+        if (t < 1) frame = requestAnimationFrame(step);
+        else {
+          frame = undefined;
+          stop();
+        }
+      };
+      frame = requestAnimationFrame(step);
+    },
+    stop,
+  };
 }
 
-interface Place {
-  y: number;
-  /** How long the move to `y` takes (0: at once). */
-  ms: number;
-  /** Slides in from below as it is drawn. */
-  entering: boolean;
+/** Fades its content in as it is drawn (a dialog's content is put in the page at each opening). */
+export function FadeIn({ style, children }: { visible: boolean; style?: StyleProp<ViewStyle>; children?: React.ReactNode }) {
+  const node = useRef<HTMLElement | null>(null);
+  const [fade] = React.useState(() => mover((opacity) => node.current?.style.setProperty('opacity', String(opacity)), 0));
+  useLayoutEffect(() => {
+    fade.set(0);
+    fade.move(1, FADE_IN_MS, easeInOut);
+    return () => fade.stop();
+  }, [fade]);
+  const attach = useCallback(
+    (view: unknown) => {
+      node.current = view as HTMLElement | null;
+      node.current?.style.setProperty('opacity', String(fade.value()));
+    },
+    [fade],
+  );
+  return (
+    <View ref={attach} style={style}>
+      {children}
+    </View>
+  );
 }
 
 /** A bottom sheet's vertical slide; `instant` says whether it starts in place. */
-export function useSheetSlide(instant: boolean): { slide: SheetSlide; style: StyleProp<ViewStyle> } {
-  const [place, setPlace] = useState<Place>(() => ({ y: instant ? 0 : SHEET_OFFSCREEN, ms: 0, entering: false }));
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const slide = useMemo<SheetSlide>(() => {
-    const move = (next: Place) => {
-      clearTimeout(timer.current);
-      timer.current = undefined;
-      setPlace(next);
-    };
-    return {
-      // The sheet's content is put in the page as it opens: an animation plays from there.
-      appear: (now) => move({ y: 0, ms: 0, entering: !now }),
-      leave: (gone) => {
-        move({ y: SHEET_OFFSCREEN, ms: SHEET_SLIDE_MS, entering: false });
-        timer.current = setTimeout(gone, SHEET_SLIDE_MS);
+export function useSheetSlide(instant: boolean): { slide: SheetSlide; style: StyleProp<ViewStyle>; ref: (view: unknown) => void } {
+  const node = useRef<HTMLElement | null>(null);
+  const [offset] = React.useState(() =>
+    mover((y) => node.current?.style.setProperty('transform', `translateY(${y}px)`), instant ? 0 : SHEET_OFFSCREEN),
+  );
+  useLayoutEffect(() => () => offset.stop(), [offset]);
+  const slide = useMemo<SheetSlide>(
+    () => ({
+      appear(now) {
+        offset.set(now ? 0 : SHEET_OFFSCREEN);
+        if (!now) offset.move(0, SHEET_SLIDE_MS, easeInOut);
       },
-      follow: (dy) => move({ y: dy, ms: 0, entering: false }),
-      settle: () => move({ y: 0, ms: SETTLE_MS, entering: false }),
-    };
-  }, []);
-  const moving: ViewStyle = {
-    transform: [{ translateY: place.y }],
-    ...(place.ms > 0 ? { transitionProperty: 'transform', transitionDuration: `${place.ms}ms`, transitionTimingFunction: 'ease-in-out' } : null),
-  } as ViewStyle;
-  return { slide, style: [moving, place.entering ? styles.slideIn : null] };
+      leave: (gone) => offset.move(SHEET_OFFSCREEN, SHEET_SLIDE_MS, easeInOut, gone),
+      follow: (dy) => offset.set(dy),
+      settle: () => offset.move(0, SETTLE_MS, easeOut),
+    }),
+    [offset],
+  );
+  // The sheet's element comes and goes with its modal: it starts where the slide stands.
+  const ref = useCallback(
+    (view: unknown) => {
+      node.current = view as HTMLElement | null;
+      node.current?.style.setProperty('transform', `translateY(${offset.value()}px)`);
+    },
+    [offset],
+  );
+  return { slide, style: null, ref };
 }
 
-/** The view that carries a sheet's slide style. */
+/** The view that carries a sheet's slide. */
 export const SheetView = View;
-
-// Keyframes are written by the style sheet only (not from inline styles).
-const styles = StyleSheet.create({
-  fadeIn: {
-    animationKeyframes: { '0%': { opacity: 0 }, '100%': { opacity: 1 } },
-    animationDuration: `${FADE_IN_MS}ms`,
-    animationTimingFunction: 'ease-in-out',
-  } as ViewStyle,
-  slideIn: {
-    animationKeyframes: { '0%': { transform: `translateY(${SHEET_OFFSCREEN}px)` }, '100%': { transform: 'translateY(0px)' } },
-    animationDuration: `${SHEET_SLIDE_MS}ms`,
-    animationTimingFunction: 'ease-in-out',
-  } as ViewStyle,
-});
