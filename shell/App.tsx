@@ -18,6 +18,7 @@ import { SaveFailureBanner } from './SaveFailureBanner';
 import { TapShield } from './TapShield';
 import { TabLock } from '../platform/tabLock';
 import { OtherTabNotice } from './OtherTabNotice';
+import { firstSafeArea } from '../platform/firstSafeArea';
 
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -71,7 +72,7 @@ export default function App() {
   const rootStyle = { flex: 1, backgroundColor: Colors.background };
   return (
     <RootView style={rootStyle}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={firstSafeArea()}>
         <StatusBar style="light" />
         <View style={rootStyle} onLayout={onLayout}>
           <SaveFailureBanner />
