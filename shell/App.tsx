@@ -56,7 +56,8 @@ export default function App() {
       .then(() => {
         Theme.start();
         setReady(true);
-        registerOfflineCache();
+        // The worker's first visit fetches every file of the app: not while the first screen loads its own.
+        void firstScreenDrawn.promise.then(registerOfflineCache);
       });
   }, [firstScreenDrawn]);
 

@@ -1,7 +1,7 @@
 // The motion of dialogs and sheets in the browser: a few frames of style written straight to the
 // element, so the first screen's code carries no animation library (the phones' form is
 // motion.tsx). Each frame changes the element's style, as the library's own browser driver does.
-import React, { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { SHEET_OFFSCREEN, SHEET_SLIDE_MS, type SheetSlide } from './motionTypes';
 
@@ -13,13 +13,18 @@ const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
 /**
- * One value moved over frames and written out by `write`. Starting another move, or `stop`,
- * ends the running one; its `done` is called then too, as the phones' animations do.
+ * One value moved over frames and written by `apply` to the element once it is attached (and at
+ * once when it attaches). Starting another move, or `stop`, ends the running one; its `done` is
+ * called then too, as the phones' animations do.
  */
-function mover(write: (value: number) => void, initial: number) {
+function mover(apply: (node: HTMLElement, value: number) => void, initial: number) {
+  let node: HTMLElement | null = null;
   let value = initial;
   let frame: number | undefined;
   let finish: (() => void) | undefined;
+  const write = () => {
+    if (node) apply(node, value);
+  };
   const stop = () => {
     if (frame !== undefined) cancelAnimationFrame(frame);
     frame = undefined;
@@ -28,11 +33,14 @@ function mover(write: (value: number) => void, initial: number) {
     done?.();
   };
   return {
-    value: () => value,
+    attach(view: unknown) {
+      node = view as HTMLElement | null;
+      write();
+    },
     set(to: number) {
       stop();
       value = to;
-      write(value);
+      write();
     },
     move(to: number, ms: number, ease: (t: number) => number, done?: () => void) {
       stop();
@@ -43,7 +51,7 @@ function mover(write: (value: number) => void, initial: number) {
         start ??= now;
         const t = Math.min(1, (now - start) / ms);
         value = from + (to - from) * ease(t);
-        write(value);
+        write();
         if (t < 1) frame = requestAnimationFrame(step);
         else {
           frame = undefined;
@@ -56,22 +64,18 @@ function mover(write: (value: number) => void, initial: number) {
   };
 }
 
+const writeOpacity = (node: HTMLElement, opacity: number) => node.style.setProperty('opacity', String(opacity));
+const writeOffset = (node: HTMLElement, y: number) => node.style.setProperty('transform', `translateY(${y}px)`);
+
 /** Fades its content in as it is drawn (a dialog's content is put in the page at each opening). */
 export function FadeIn({ style, children }: { visible: boolean; style?: StyleProp<ViewStyle>; children?: React.ReactNode }) {
-  const node = useRef<HTMLElement | null>(null);
-  const [fade] = React.useState(() => mover((opacity) => node.current?.style.setProperty('opacity', String(opacity)), 0));
+  const [fade] = useState(() => mover(writeOpacity, 0));
   useLayoutEffect(() => {
     fade.set(0);
     fade.move(1, FADE_IN_MS, easeInOut);
     return () => fade.stop();
   }, [fade]);
-  const attach = useCallback(
-    (view: unknown) => {
-      node.current = view as HTMLElement | null;
-      node.current?.style.setProperty('opacity', String(fade.value()));
-    },
-    [fade],
-  );
+  const attach = useCallback((view: unknown) => fade.attach(view), [fade]);
   return (
     <View ref={attach} style={style}>
       {children}
@@ -81,10 +85,7 @@ export function FadeIn({ style, children }: { visible: boolean; style?: StylePro
 
 /** A bottom sheet's vertical slide; `instant` says whether it starts in place. */
 export function useSheetSlide(instant: boolean): { slide: SheetSlide; style: StyleProp<ViewStyle>; ref: (view: unknown) => void } {
-  const node = useRef<HTMLElement | null>(null);
-  const [offset] = React.useState(() =>
-    mover((y) => node.current?.style.setProperty('transform', `translateY(${y}px)`), instant ? 0 : SHEET_OFFSCREEN),
-  );
+  const [offset] = useState(() => mover(writeOffset, instant ? 0 : SHEET_OFFSCREEN));
   useLayoutEffect(() => () => offset.stop(), [offset]);
   const slide = useMemo<SheetSlide>(
     () => ({
@@ -99,13 +100,7 @@ export function useSheetSlide(instant: boolean): { slide: SheetSlide; style: Sty
     [offset],
   );
   // The sheet's element comes and goes with its modal: it starts where the slide stands.
-  const ref = useCallback(
-    (view: unknown) => {
-      node.current = view as HTMLElement | null;
-      node.current?.style.setProperty('transform', `translateY(${offset.value()}px)`);
-    },
-    [offset],
-  );
+  const ref = useCallback((view: unknown) => offset.attach(view), [offset]);
   return { slide, style: null, ref };
 }
 
