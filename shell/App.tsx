@@ -4,7 +4,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { LogBox, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigation, RootView } from './AppNavigation';
 import { Analytics } from '../app/analytics';
 import { AppInfo } from '../platform/appInfo';
@@ -18,7 +17,7 @@ import { SaveFailureBanner } from './SaveFailureBanner';
 import { TapShield } from './TapShield';
 import { TabLock } from '../platform/tabLock';
 import { OtherTabNotice } from './OtherTabNotice';
-import { firstSafeArea } from '../platform/firstSafeArea';
+import { SafeAreaRoot } from '../platform/safeAreaRoot';
 
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -73,7 +72,7 @@ export default function App() {
   const rootStyle = { flex: 1, backgroundColor: Colors.background };
   return (
     <RootView style={rootStyle}>
-      <SafeAreaProvider initialMetrics={firstSafeArea()}>
+      <SafeAreaRoot>
         <StatusBar style="light" />
         <View style={rootStyle} onLayout={onLayout}>
           <SaveFailureBanner />
@@ -82,7 +81,7 @@ export default function App() {
           </StartupFailureBoundary>
           <TapShield />
         </View>
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </RootView>
   );
 }
