@@ -7,7 +7,7 @@ const FONT_URL: string = require('../assets/fonts/SkakNew-Figurine.otf');
 // As long as the font library waits for a font in the browser.
 const LOAD_LIMIT_MS = 12000;
 
-export function loadFigurineFont(): Promise<void> {
+function load(): Promise<void> {
   const face = new FontFace(FIGURINE_FONT_FAMILY, `url(${JSON.stringify(FONT_URL)})`);
   document.fonts.add(face);
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -22,3 +22,14 @@ export function loadFigurineFont(): Promise<void> {
     },
   );
 }
+
+let loading: Promise<void> | undefined;
+
+/** Loads the font once; later calls get the same answer. */
+export function loadFigurineFont(): Promise<void> {
+  return (loading ??= load());
+}
+
+// Asked for as the app's code is read, so the first screen does not wait for the file after its
+// stores are read; start-up waits for this same load (and meets its failure, if any).
+if (typeof document !== 'undefined') loadFigurineFont().catch(() => undefined);
