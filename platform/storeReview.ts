@@ -1,10 +1,8 @@
-// The platform's store-review prompt (unavailable on the web).
+// The platform's store-review prompt (the browser's form is storeReview.web.ts).
 import * as ExpoStoreReview from 'expo-store-review';
+import type { StoreReviewService } from './storeReviewTypes';
 
-export interface StoreReviewService {
-  isAvailable(): Promise<boolean>;
-  requestReview(): Promise<void>;
-}
+export type { StoreReviewService } from './storeReviewTypes';
 
 export const StoreReview: StoreReviewService = {
   isAvailable: () => ExpoStoreReview.isAvailableAsync(),

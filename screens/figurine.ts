@@ -2,7 +2,7 @@
 import React from 'react';
 import { Text, type TextStyle } from 'react-native';
 import { SettingsClass, type NotationStyle } from '../app/settings';
-import { FIGURINE_FONT_FAMILY } from './figurineFont';
+import { FIGURINE_FONT_FAMILY } from './figurineFontName';
 
 export interface NotationRun {
   text: string;

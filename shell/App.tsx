@@ -4,7 +4,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { LogBox, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigation, RootView } from './AppNavigation';
 import { Analytics } from '../app/analytics';
 import { AppInfo } from '../platform/appInfo';
@@ -18,6 +17,7 @@ import { SaveFailureBanner } from './SaveFailureBanner';
 import { TapShield } from './TapShield';
 import { TabLock } from '../platform/tabLock';
 import { OtherTabNotice } from './OtherTabNotice';
+import { SafeAreaRoot } from '../platform/safeAreaRoot';
 
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -55,7 +55,8 @@ export default function App() {
       .then(() => {
         Theme.start();
         setReady(true);
-        registerOfflineCache();
+        // The worker's first visit fetches every file of the app: not while the first screen loads its own.
+        void firstScreenDrawn.promise.then(registerOfflineCache);
       });
   }, [firstScreenDrawn]);
 
@@ -71,7 +72,7 @@ export default function App() {
   const rootStyle = { flex: 1, backgroundColor: Colors.background };
   return (
     <RootView style={rootStyle}>
-      <SafeAreaProvider>
+      <SafeAreaRoot>
         <StatusBar style="light" />
         <View style={rootStyle} onLayout={onLayout}>
           <SaveFailureBanner />
@@ -80,7 +81,7 @@ export default function App() {
           </StartupFailureBoundary>
           <TapShield />
         </View>
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </RootView>
   );
 }

@@ -2,7 +2,7 @@
 // under a header drawn as the stack draws it, with a stand-in for its navigation. Whatever the
 // screen asks of the navigation (another screen, the drawer) is handed on as a request; the app
 // then brings in the navigation, which carries it out.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import RepertoireScreen from '../screens/RepertoireScreen';
@@ -74,6 +74,13 @@ export function FirstScreenHost({ scheme, request }: FirstScreenHostProps) {
   useEffect(() => {
     for (const handler of [...navigation.focusHandlers]) handler();
   }, [navigation]);
+  // The same element while only the header changes: the screen sets the header's parts as it is
+  // first drawn, and is not drawn a second time for that.
+  const screen = useMemo(
+    // The stand-in has what the screen uses of its navigation.
+    () => <Screen navigation={navigation as unknown as React.ComponentProps<typeof RepertoireScreen>['navigation']} />,
+    [navigation],
+  );
 
   return (
     <View style={styles.screen}>
@@ -81,10 +88,7 @@ export function FirstScreenHost({ scheme, request }: FirstScreenHostProps) {
         <Header options={options} scheme={scheme} />
       </View>
       <View style={styles.body}>
-        <View style={styles.screenContent}>
-          {/* The stand-in has what the screen uses of its navigation. */}
-          <Screen navigation={navigation as unknown as React.ComponentProps<typeof RepertoireScreen>['navigation']} />
-        </View>
+        <View style={styles.screenContent}>{screen}</View>
       </View>
     </View>
   );

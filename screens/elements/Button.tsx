@@ -1,8 +1,9 @@
 // A plain button: the native text button on iOS, a flat upper-case button elsewhere.
 import React from 'react';
-import { Button as NativeButton, Platform, Pressable, StyleSheet, Text, type ButtonProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, type ButtonProps } from 'react-native';
 import { Colors } from '../../app/colors';
 import { contrastRatio, readableShade } from '../../packages/chessboard/contrast';
+import { IosTextButton } from './iosTextButton';
 
 const BLUE = '#2196F3';
 
@@ -14,7 +15,7 @@ function buttonTextColor(base: string): string {
 }
 
 export function Button(props: ButtonProps) {
-  if (Platform.OS === 'ios') return <NativeButton {...props} />;
+  if (IosTextButton) return <IosTextButton {...props} />;
   const { title, onPress, disabled, testID, accessibilityLabel, color } = props;
   return (
     <Pressable

@@ -1,7 +1,6 @@
 // A bottom sheet with an optional header and a list of entries.
 import React, { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  Animated,
   Modal as NativeModal,
   PanResponder,
   Platform,
@@ -19,6 +18,7 @@ import { BACKDROP_COLOR } from './Modal';
 import { isClosingSwipe, menuWidth } from './menuSwipe';
 import { slidesOn } from '../boardSettings';
 import { useSettleOnChange } from '../useSettleOnChange';
+import { SheetView, useSheetSlide } from './motion';
 
 export interface MenuItem {
   title: string;
@@ -37,8 +37,6 @@ export interface MenuProps {
   onHide?: () => void;
 }
 
-// The sheet appears and goes at once when slides are off (the app's switch or the system's).
-const SLIDE_MS = 220;
 
 class DragTracker {
   private moved = false;
@@ -52,14 +50,13 @@ class DragTracker {
     return this.moved;
   }
 }
-const OFFSCREEN = 600;
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
   const window = useWindowDimensions();
   const [shown, setShown] = useState(isVisible);
-  // With slides off the sheet always stands in place: it appears and goes with its modal.
-  const [offset] = useState(() => new Animated.Value(slidesOn() ? OFFSCREEN : 0));
+  // With slides off (the app's switch or the system's) the sheet always stands in place: it
+  // appears and goes with its modal.
+  const { slide, style: slideStyle, ref: sheetRef } = useSheetSlide(!slidesOn());
   const onHideRef = useRef(onHide);
   useEffect(() => {
     onHideRef.current = onHide;
@@ -72,8 +69,7 @@ export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
   useLayoutEffect(() => {
     const instant = !slidesOn();
     if (isVisible) {
-      offset.setValue(instant ? 0 : OFFSCREEN);
-      if (!instant) Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: NATIVE_DRIVER }).start();
+      slide.appear(instant);
       return;
     }
     if (!shown) return;
@@ -83,10 +79,10 @@ export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
       setTimeout(() => onHideRef.current?.(), 0);
     };
     if (instant) gone();
-    else Animated.timing(offset, { toValue: OFFSCREEN, duration: SLIDE_MS, useNativeDriver: NATIVE_DRIVER }).start(gone);
+    else slide.leave(gone);
     // `shown` is deliberately left out: only a change of isVisible starts a slide.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isVisible, offset]);
+  }, [isVisible, slide]);
 
   // In the browser a dragged entry still reports its press; a drag cancels it.
   const [drag] = useState(() => new DragTracker());
@@ -97,26 +93,27 @@ export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
           drag.begin();
         },
         onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_e, g) => offset.setValue(Math.max(g.dy, -20)),
+        onPanResponderMove: (_e, g) => slide.follow(Math.max(g.dy, -20)),
         onPanResponderRelease: (_e, g) => {
           if (isClosingSwipe(g.dy)) onClose();
-          else Animated.spring(offset, { toValue: 0, useNativeDriver: NATIVE_DRIVER }).start();
+          else slide.settle();
         },
-        onPanResponderTerminate: () => Animated.spring(offset, { toValue: 0, useNativeDriver: NATIVE_DRIVER }).start(),
+        onPanResponderTerminate: () => slide.settle(),
       }),
-    [offset, onClose, drag],
+    [slide, onClose, drag],
   );
 
   return (
     <NativeModal visible={shown} transparent animationType="none" onRequestClose={onClose} supportedOrientations={['portrait', 'landscape']}>
       <View style={styles.fill}>
         <Pressable testID="menu-backdrop" accessibilityRole="button" accessibilityLabel="Close menu" tabIndex={-1} style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
-        <Animated.View
+        <SheetView
+          ref={sheetRef}
           testID="menu-sheet"
           role="menu"
           aria-label={title ?? 'Menu'}
           {...pan.panHandlers}
-          style={[styles.sheet, { width: menuWidth(window.width, window.height), transform: [{ translateY: offset }] }]}
+          style={[styles.sheet, { width: menuWidth(window.width, window.height) }, slideStyle]}
         >
           {title ? (
             <View style={styles.header}>
@@ -133,7 +130,7 @@ export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
               wasDragged={() => drag.wasMoved()}
             />
           ))}
-        </Animated.View>
+        </SheetView>
       </View>
     </NativeModal>
   );

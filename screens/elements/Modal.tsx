@@ -1,12 +1,12 @@
 // A dialog card over a dimmed backdrop. The caller owns visibility and hides it in `close`.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import {
-  Animated,
   KeyboardAvoidingView,
   Modal as NativeModal,
   Platform,
   Pressable,
   StyleSheet,
+  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -14,6 +14,7 @@ import { Colors } from '../../app/colors';
 import { Icon } from './Icon';
 import { Styles } from './Styles';
 import { useSettleOnChange } from '../useSettleOnChange';
+import { FadeIn } from './motion';
 
 export interface ModalProps {
   isVisible: boolean;
@@ -28,7 +29,6 @@ export interface ModalProps {
 }
 
 export const BACKDROP_COLOR = 'rgba(0,0,0,0.5)';
-const FADE_IN_MS = 200;
 const IOS = Platform.OS === 'ios';
 
 /** Calls onHide once, on a later turn, after isVisible went from true to false. */
@@ -99,17 +99,6 @@ function nameDialog(card: unknown, label: string | undefined): void {
 }
 
 export function Modal({ isVisible, close, onModalHide, disableBackdrop, style, testID, label, children }: ModalProps) {
-  const [opacity] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    if (!isVisible) {
-      // The backdrop goes at once when hidden.
-      opacity.setValue(0);
-      return;
-    }
-    Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [isVisible, opacity]);
-
   useHideCallback(isVisible, onModalHide);
   useSettleOnChange(isVisible);
   useFocusReturn(isVisible);
@@ -122,7 +111,7 @@ export function Modal({ isVisible, close, onModalHide, disableBackdrop, style, t
       onRequestClose={close}
       supportedOrientations={['portrait', 'landscape']}
     >
-      <Animated.View style={[styles.fill, { opacity }]}>
+      <FadeIn visible={isVisible} style={styles.fill}>
         <Pressable
           testID="modal-backdrop"
           accessibilityRole="button"
@@ -132,14 +121,14 @@ export function Modal({ isVisible, close, onModalHide, disableBackdrop, style, t
           onPress={disableBackdrop ? undefined : close}
         />
         <KeyboardAvoidingView behavior={IOS ? 'padding' : 'height'} style={styles.centre} pointerEvents="box-none">
-          <Animated.View ref={(view: unknown) => nameDialog(view, label)} testID={testID} accessibilityViewIsModal style={[Styles.modalContainer, styles.card, style]}>
+          <View ref={(view: unknown) => nameDialog(view, label)} testID={testID} accessibilityViewIsModal style={[Styles.modalContainer, styles.card, style]}>
             {children}
             <Pressable testID="modal-close" accessibilityRole="button" accessibilityLabel="Close" hitSlop={11} style={styles.close} onPress={close}>
               <Icon name="close" type="material" color={Colors.text} size={22} />
             </Pressable>
-          </Animated.View>
+          </View>
         </KeyboardAvoidingView>
-      </Animated.View>
+      </FadeIn>
     </NativeModal>
   );
 }

@@ -1,0 +1,2 @@
+// iOS: the platform's own text button.
+export { Button as IosTextButton } from 'react-native';
