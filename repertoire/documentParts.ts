@@ -467,6 +467,8 @@ export interface StoredNotes {
   rep: number;
   part: number;
   text: string;
+  /** The lines of the block, in its order. */
+  keys: string[];
 }
 
 export interface ReadParts {
@@ -620,7 +622,7 @@ export function assembleParts(
           keys.push(key);
         }
       } else problems.push(`part "${linePartKey(r, part)}" cannot be read`);
-      if (options.notesLater && notesText !== null) later.push({ rep: r, part, text: notesText });
+      if (options.notesLater && notesText !== null) later.push({ rep: r, part, text: notesText, keys });
       else {
         const notes = notesText === null ? null : parseNotes(notesText);
         if (notesText !== null && !notes) problems.push(`part "${notesPartKey(r, part)}" cannot be read`);
