@@ -770,7 +770,7 @@ export class RepertoireStore {
   }
 
   getSide(): Side {
-    return this.repertoire().side;
+    return this._current()?.side ?? 2;
   }
 
   // ---- lines ----
