@@ -224,8 +224,9 @@ export class RepertoireStore {
     this.changedAtLoad = true;
     const manifest = await this._read(PARTS_KEY);
     if (manifest != null) {
-      this.list = await this._loadParts(manifest);
-      await this._settleSingleDocument();
+      const { list, single } = await this._loadParts(manifest);
+      this.list = list;
+      await this._settleSingleDocument(single);
     } else {
       const text = await this._read(STORAGE_KEY);
       if (text != null) {
@@ -314,8 +315,8 @@ export class RepertoireStore {
     }
   }
 
-  /** Reads the list from its parts, with every check a single document gets. */
-  private async _loadParts(manifest: string): Promise<RepertoireRecord[]> {
+  /** Reads the list from its parts, with every check a single document gets, and any single document left beside them. */
+  private async _loadParts(manifest: string): Promise<{ list: RepertoireRecord[]; single: string | null }> {
     let keys: string[];
     try {
       keys = partKeysOf(manifest);
@@ -325,7 +326,9 @@ export class RepertoireStore {
       console.error(`Reading "${PARTS_KEY}" failed: ${messageOf(error)}`);
       throw error;
     }
-    const values = await this._readMany(keys);
+    // A single document left beside the parts is read with them, in one go (see _settleSingleDocument).
+    const values = await this._readMany([...keys, STORAGE_KEY]);
+    const single = values.pop() ?? null;
     const byKey = new Map<string, string | null>(keys.map((key, i) => [key, values[i]]));
     let read = assembleParts(manifest, (key) => byKey.get(key), { notesLater: true });
     let report = readRepertoires(read.parsed, { notesLater: true });
@@ -350,7 +353,7 @@ export class RepertoireStore {
     if (report.repertoires.length === read.places.length) report.repertoires.forEach((rep, i) => this.places.set(rep, read.places[i]));
     this._prepareHistories(report.repertoires);
     this._attachNotes(report.repertoires, read);
-    return report.repertoires;
+    return { list: report.repertoires, single };
   }
 
   /** Hands each block's unparsed notes to the records of its lines. */
@@ -390,8 +393,7 @@ export class RepertoireStore {
    * A single document still stored beside the parts: a move that stopped before deleting it.
    * It goes when it holds what the parts hold; otherwise it stays where it is, unused.
    */
-  private async _settleSingleDocument(): Promise<void> {
-    const single = await this.kv.getItem(STORAGE_KEY).catch(() => null);
+  private async _settleSingleDocument(single: string | null): Promise<void> {
     if (single == null) return;
     this._hookNotes();
     let same = false;
