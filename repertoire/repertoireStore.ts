@@ -988,6 +988,7 @@ export class RepertoireStore {
   }
 
   exportPgn(indexes: IndexSet): string {
+    this._hookNotes();
     return indexesOf(indexes)
       .filter((i) => i < this.list.length)
       .map((i) =>

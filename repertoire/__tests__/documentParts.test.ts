@@ -256,6 +256,12 @@ describe('comments and histories in parts of their own', () => {
     expect(store.isPlayable(line(LINES_PER_PART + 7).pgn)).toBe(true);
   });
 
+  it('exports the comments of lines whose notes were not read yet', async () => {
+    const { kv } = await storedWithNotes(3);
+    const { store } = await started(kv);
+    expect(store.exportPgn([0])).toContain('note 2');
+  });
+
   it('keeps a note set before its block was read, and takes the other from the stored notes', async () => {
     const { kv } = await storedWithNotes(3);
     const { store } = await started(kv);
