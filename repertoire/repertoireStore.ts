@@ -446,7 +446,9 @@ export class RepertoireStore {
     for (const rep of list) {
       // The prefix counters are made at their first use (see _prefixes), not at every start.
       rep.idx = keyedMap<number>();
-      for (const record of Object.values(rep.openings)) {
+      // By key, not Object.values, which is slower on a map of thousands of lines.
+      for (const key of Object.keys(rep.openings)) {
+        const record = rep.openings[key];
         // Kept in the notes, not parsed yet: checked when they are.
         if ((record.history as unknown) === NOTE_MARKER) continue;
         if (!record.history) missing.push(record);
