@@ -33,8 +33,6 @@ export const linePartKey = (rep: number, part: number): string => `${PART_KEY_PR
 /** A block of lines' comments and histories. */
 export const notesPartKey = (rep: number, part: number): string => `${PART_KEY_PREFIX}${rep}_n${part}`;
 /** A block of lines as the version before stored it, notes inside. */
-/** Whether a key is that of a block's notes. */
-export const isNotesPartKey = (key: string): boolean => /^repertoires_part_\d+_n\d+$/.test(key);
 export const wholePartKey = (rep: number, part: number): string => `${PART_KEY_PREFIX}${rep}_l${part}`;
 export const cardPartKey = (rep: number, part: number): string => `${PART_KEY_PREFIX}${rep}_c${part}`;
 

@@ -12,7 +12,7 @@ import { snapshotOf, snapshotText, SnapshotTracker, type DocumentSnapshot, type 
 import { isRecord, keyedMap, readRepertoires, type LoadReport } from './repertoireLoad';
 import { lineSide, type Side } from '../core/side';
 import type { ProgressEntry, RepertoireRecord } from './repertoireRecord';
-import { assembleParts, isNotesPartKey, NOTE_MARKER, notesPartKey, partKeysOf, PARTS_KEY, primeParts, snapshotParts, type LinePlaces, type ReadParts } from './documentParts';
+import { assembleParts, NOTE_MARKER, partKeysOf, PARTS_KEY, primeParts, snapshotParts, type LinePlaces, type ReadParts } from './documentParts';
 import { LazyNotes, type NotesRead } from './lazyNotes';
 import { whenIdle } from '../platform/idle';
 import { isPlayable } from '../trainer/playable';
@@ -138,9 +138,6 @@ const KEPT_AHEAD_MAX = 32;
 // Above this many characters a write gives the thread back before storing its text.
 const LARGE_TEXT = 200_000;
 const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
-// Stands for a notes text not read yet while the rest is read (never a stored text: not JSON).
-const NOTES_ON_THEIR_WAY = '\u0000notes on their way';
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -329,31 +326,12 @@ export class RepertoireStore {
       console.error(`Reading "${PARTS_KEY}" failed: ${messageOf(error)}`);
       throw error;
     }
-    // The notes, the bulk of the texts, are asked for after the rest, which is read and checked
-    // while they are still on their way. A single document left beside the parts is read with
-    // the rest (see _settleSingleDocument).
-    const notesKeys = keys.filter(isNotesPartKey);
-    const otherKeys = keys.filter((key) => !isNotesPartKey(key));
-    const others = this._readMany([...otherKeys, STORAGE_KEY]);
-    const notesRead = notesKeys.length > 0 ? this._readMany(notesKeys) : Promise.resolve([]);
-    // (Told when awaited below; a failure of the first read ends the load before.)
-    notesRead.catch(() => undefined);
-    const values = await others;
+    // A single document left beside the parts is read with them, in one go (see _settleSingleDocument).
+    const values = await this._readMany([...keys, STORAGE_KEY]);
     const single = values.pop() ?? null;
-    const byKey = new Map<string, string | null>(otherKeys.map((key, i) => [key, values[i]]));
-    // Read with a stand-in for each notes text, put in their place once they are here.
-    let read = assembleParts(manifest, (key) => (byKey.has(key) ? byKey.get(key) : NOTES_ON_THEIR_WAY), { notesLater: true });
+    const byKey = new Map<string, string | null>(keys.map((key, i) => [key, values[i]]));
+    let read = assembleParts(manifest, (key) => byKey.get(key), { notesLater: true });
     let report = readRepertoires(read.parsed, { notesLater: true });
-    const notesValues = await notesRead;
-    notesKeys.forEach((key, i) => byKey.set(key, notesValues[i]));
-    if (notesValues.every((text) => typeof text === 'string') && report.repertoires.length === read.places.length) {
-      for (const key of notesKeys) read.texts.set(key, byKey.get(key) as string);
-      for (const notes of read.notes) notes.text = byKey.get(notesPartKey(notes.rep, notes.part)) as string;
-    } else {
-      // A notes part missing: read again with every text at hand, so it is told and its lines filled.
-      read = assembleParts(manifest, (key) => byKey.get(key), { notesLater: true });
-      report = readRepertoires(read.parsed, { notesLater: true });
-    }
     if (report.repertoires.length !== read.places.length) {
       // A repertoire left out: which records the notes are for is not known by position.
       read = assembleParts(manifest, (key) => byKey.get(key));

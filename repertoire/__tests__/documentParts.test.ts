@@ -256,29 +256,6 @@ describe('comments and histories in parts of their own', () => {
     expect(store.isPlayable(line(LINES_PER_PART + 7).pgn)).toBe(true);
   });
 
-  it('reads the rest while the notes are on their way, and tells of a notes part missing', async () => {
-    const { kv } = await storedWithNotes(LINES_PER_PART + 3);
-    const arrived: string[] = [];
-    const getItems = kv.getItems.bind(kv);
-    kv.getItems = async (keys) => {
-      const notes = keys.some((key) => key.includes('_n'));
-      if (notes) await new Promise((resolve) => setTimeout(resolve, 5));
-      arrived.push(notes ? 'notes' : 'rest');
-      return getItems(keys);
-    };
-    const { store } = await started(kv);
-    expect(arrived).toEqual(['rest', 'notes']);
-    expect(store.takeLoadNotice()).toBeNull();
-    expect(store.getOpening(line(LINES_PER_PART + 2).pgn)?.comments).toEqual({ '0': `note ${LINES_PER_PART + 2}` });
-
-    kv.items.delete(notesPartKey(0, 1));
-    const { store: again } = await started(kv);
-    expect(again.takeLoadNotice()).toEqual({ unreadableLines: 0, wholeDocument: false, backupKey: `${BACKUP_KEY_PREFIX}1700000000001` });
-    expect(again.getOpening(line(3).pgn)?.comments).toEqual({ '0': 'note 3' });
-    expect(again.getOpening(line(LINES_PER_PART + 2).pgn)?.comments).toBeNull();
-    expect(Object.keys(again.getOpenings())).toHaveLength(LINES_PER_PART + 3);
-  });
-
   it('exports the comments of lines whose notes were not read yet', async () => {
     const { kv } = await storedWithNotes(3);
     const { store } = await started(kv);
