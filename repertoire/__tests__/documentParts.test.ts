@@ -256,6 +256,16 @@ describe('comments and histories in parts of their own', () => {
     expect(store.isPlayable(line(LINES_PER_PART + 7).pgn)).toBe(true);
   });
 
+  it('tells of a notes part missing and reads the lines of the others with their notes', async () => {
+    const { kv } = await storedWithNotes(LINES_PER_PART + 3);
+    kv.items.delete(notesPartKey(0, 1));
+    const { store } = await started(kv);
+    expect(store.takeLoadNotice()).toEqual({ unreadableLines: 0, wholeDocument: false, backupKey: `${BACKUP_KEY_PREFIX}1700000000001` });
+    expect(store.getOpening(line(3).pgn)?.comments).toEqual({ '0': 'note 3' });
+    expect(store.getOpening(line(LINES_PER_PART + 2).pgn)?.comments).toBeNull();
+    expect(Object.keys(store.getOpenings())).toHaveLength(LINES_PER_PART + 3);
+  });
+
   it('exports the comments of lines whose notes were not read yet', async () => {
     const { kv } = await storedWithNotes(3);
     const { store } = await started(kv);
