@@ -19,7 +19,9 @@
 //   bundle figures; BENCH_FIRST_SCREEN_ONLY=1 leaves out the stored lines and the scrolling;
 //   BENCH_TRACE=dir prints, for a cold start of a build, the modules evaluated
 //   before the first screen (the build needs its source maps: --source-maps); BENCH_STORED_ONLY=1
-//   prints only the first screens with stored lines against none.
+//   prints only the first screens with stored lines against none; with it, BENCH_STORED_DISTS=a,b
+//   (built dirs, e.g. two branches' builds) measures each build against its own empty start, the
+//   builds alternated round by round so all see the same machine.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -490,7 +492,49 @@ async function traceStart(dist: string): Promise<void> {
   }
 }
 
+/** Warm first screens with none, 2,000 and 10,000 stored lines, each build's in turn every round. */
+async function storedOnly(dists: string[]): Promise<void> {
+  const browser = await launchChromium();
+  const servers = await Promise.all(dists.map((dist) => serveDirectory(dist)));
+  try {
+    const docs = [null, bigDocument(bigLines(2000)), bigDocument(bigLines(10000))];
+    const builds: { profiles: { context: BrowserContext; page: Page }[]; times: number[][] }[] = [];
+    for (const server of servers) {
+      const profiles = [];
+      for (const doc of docs) profiles.push(await preparedProfile(browser, server.url, doc));
+      builds.push({ profiles, times: docs.map(() => []) });
+    }
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const [b, build] of builds.entries()) {
+        for (const [d, profile] of build.profiles.entries()) {
+          build.times[d].push(...(await firstScreenWith(profile.context, profile.page, servers[b].url, 1)));
+        }
+      }
+    }
+    const out = [`first screen, warm, ${ROUNDS} rounds, medians, builds alternated (load average ${os.loadavg().map((l) => l.toFixed(1)).join(' / ')})`];
+    for (const [b, build] of builds.entries()) {
+      const [none, two, ten] = build.times;
+      const ratio = (times: number[]) => median(times) / median(none);
+      const runs = (times: number[]) => times.map((t) => t.toFixed(0)).join(', ');
+      out.push(
+        `${dists[b]}: none ${ms(median(none))} (runs: ${runs(none)})`,
+        `  2,000 lines ${ms(median(two))} (runs: ${runs(two)}): ${ratio(two).toFixed(2)}x  [<= 1.15x: ${verdict(ratio(two) <= 1.15)}]`,
+        `  10,000 lines ${ms(median(ten))} (runs: ${runs(ten)}): ${ratio(ten).toFixed(2)}x  [<= 1.3x: ${verdict(ratio(ten) <= 1.3)}]`,
+      );
+      for (const profile of build.profiles) await profile.context.close();
+    }
+    console.log(out.join('\n'));
+  } finally {
+    await browser.close();
+    for (const server of servers) await server.close();
+  }
+}
+
 async function main(): Promise<void> {
+  if (STORED_ONLY && process.env.BENCH_STORED_DISTS) {
+    await storedOnly(process.env.BENCH_STORED_DISTS.split(',').filter(Boolean));
+    return;
+  }
   if (!STORED_ONLY) buildBlank();
   buildApp();
   const appServer = await serveDirectory(APP_DIST);

@@ -467,6 +467,8 @@ export interface StoredNotes {
   rep: number;
   part: number;
   text: string;
+  /** The lines of the block, in its order. */
+  keys: string[];
 }
 
 export interface ReadParts {
@@ -591,6 +593,8 @@ export function assembleParts(
     // Keyed by move texts and card keys: maps without a prototype, so "__proto__" is a key too.
     const maps: Record<string, Record<string, unknown>> = {};
     for (const map of LINE_MAPS) maps[map] = Object.create(null) as Record<string, unknown>;
+    // The maps in the order of a summary line's values (looked up once, not per line).
+    const lineMaps = LINE_MAPS.map((map) => maps[map]);
     const cards = Object.create(null) as Record<string, unknown>;
     for (let part = 0; part < (Number.isInteger(entry.lines) ? entry.lines : 0); part++) {
       const parsed = readPart(whole ? wholePartKey(r, part) : linePartKey(r, part));
@@ -614,13 +618,16 @@ export function assembleParts(
           if (!Array.isArray(line) || typeof line[0] !== 'string') continue;
           const key = line[0];
           // A null stands for no value, as a line without one in a map.
-          for (let m = 0; m < LINE_MAPS.length; m++) if (line[m + 1] !== null && line[m + 1] !== undefined) maps[LINE_MAPS[m]][key] = line[m + 1];
+          for (let m = 0; m < lineMaps.length; m++) {
+            const value: unknown = line[m + 1];
+            if (value !== null && value !== undefined) lineMaps[m][key] = value;
+          }
           if (line[1] === null || line[1] === undefined) continue;
           here.set(key, part);
           keys.push(key);
         }
       } else problems.push(`part "${linePartKey(r, part)}" cannot be read`);
-      if (options.notesLater && notesText !== null) later.push({ rep: r, part, text: notesText });
+      if (options.notesLater && notesText !== null) later.push({ rep: r, part, text: notesText, keys });
       else {
         const notes = notesText === null ? null : parseNotes(notesText);
         if (notesText !== null && !notes) problems.push(`part "${notesPartKey(r, part)}" cannot be read`);

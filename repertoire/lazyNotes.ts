@@ -1,9 +1,11 @@
 // The comments and histories of stored lines, parsed when first asked for. The start reads each
-// block's notes text with its summary but leaves it unparsed: each record of the block gets, in
-// place of its marked note fields, accessors that parse the block's notes the first time either
-// field of any of its records is read or set, check them as a load checks them, and put plain
-// values in their place. Everything reading a record (the trainer, the opening view, export,
-// the write's copy) sees plain values, whenever it reads them.
+// block's notes text with its summary but leaves it unparsed, its records' note fields holding
+// the marker. Before anything outside the store can reach a record, the store hooks the blocks:
+// each record then gets, in place of its marked note fields, accessors that parse the block's
+// notes the first time either field of any of its records is read or set, check them as a load
+// checks them, and put plain values in their place. Everything reading a record (the trainer, the
+// opening view, export, the write's copy) sees plain values, whenever it reads them. Hooking costs
+// about 2 µs a record, so the first screen, which reads only names, leaves it for later.
 // Plain logic: texts and records in, records filled.
 import type { OpeningRecord } from '../core/opening';
 import { NOTE_FIELDS, NOTE_MARKER, parseNotes, type NoteField } from './documentParts';
@@ -56,16 +58,28 @@ function accessor(field: NoteField): PropertyDescriptor {
 }
 const ACCESSORS: Record<NoteField, PropertyDescriptor> = { comments: accessor('comments'), history: accessor('history') };
 
+/** Whether a record's note field still waits for its block: hooked, or (not hooked yet) marked. */
+function waiting(record: OpeningRecord, field: NoteField): boolean {
+  const own = Object.getOwnPropertyDescriptor(record, field);
+  return own !== undefined && (own.get === ACCESSORS[field].get || (own.get === undefined && own.value === NOTE_MARKER));
+}
+
 class NotesBlock {
   private read = false;
+  private hooked = false;
 
   constructor(
     private readonly text: string,
     private readonly records: OpeningRecord[],
     private readonly keys: string[],
     private readonly hooks: NotesHooks,
-  ) {
-    for (const record of records) {
+  ) {}
+
+  /** Puts the accessors in place of the marked fields of the block's records. */
+  hook(): void {
+    if (this.read || this.hooked) return;
+    this.hooked = true;
+    for (const record of this.records) {
       blockOf.set(record, this);
       for (const field of NOTE_FIELDS) {
         if ((record as unknown as Record<string, unknown>)[field] === NOTE_MARKER) Object.defineProperty(record, field, ACCESSORS[field]);
@@ -89,7 +103,7 @@ class NotesBlock {
       const lineNotes: string[] = [];
       for (const field of NOTE_FIELDS) {
         // Set, or deleted, before this read: the record's own value holds.
-        if (Object.getOwnPropertyDescriptor(record, field)?.get !== ACCESSORS[field].get) continue;
+        if (!waiting(record, field)) continue;
         const stored = notes && has(notes[field], key) ? notes[field][key] : undefined;
         if (notes && stored === undefined) lineNotes.push(`${field} missing`);
         let value: unknown;
@@ -115,10 +129,31 @@ class NotesBlock {
 /** The unparsed notes of a list read at start. */
 export class LazyNotes {
   private blocks: NotesBlock[] = [];
+  // The blocks by repertoire and part, for reading one block's notes before any is hooked.
+  private byPlace = new Map<string, NotesBlock>();
+  private hooked = false;
 
-  /** Gives the marked records of one block (`keys[i]` is the line of `records[i]`) their notes from `text`. */
-  add(text: string, records: OpeningRecord[], keys: string[], hooks: NotesHooks): void {
-    this.blocks.push(new NotesBlock(text, records, keys, hooks));
+  /**
+   * Gives the marked records of one block (`keys[i]` is the line of `records[i]`) their notes from
+   * `text`, the block of part `part` of repertoire `rep`. They are hooked once `hookAll` was called.
+   */
+  add(text: string, records: OpeningRecord[], keys: string[], hooks: NotesHooks, rep = -1, part = -1): void {
+    const block = new NotesBlock(text, records, keys, hooks);
+    this.blocks.push(block);
+    if (rep >= 0) this.byPlace.set(`${rep} ${part}`, block);
+    if (this.hooked) block.hook();
+  }
+
+  /** Hooks every block not read yet: from now on any read of a marked field reads its block. */
+  hookAll(): void {
+    if (this.hooked) return;
+    this.hooked = true;
+    for (const block of this.blocks) block.hook();
+  }
+
+  /** Reads the notes of part `part` of repertoire `rep` now, if they are waiting. */
+  readPart(rep: number, part: number): void {
+    this.byPlace.get(`${rep} ${part}`)?.readNow();
   }
 
   get pending(): boolean {
@@ -133,5 +168,6 @@ export class LazyNotes {
       if (overBudget()) await pause();
     }
     this.blocks = [];
+    this.byPlace.clear();
   }
 }

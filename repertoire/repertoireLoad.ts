@@ -173,7 +173,9 @@ function readRepertoire(value: unknown, position: number, report: LoadReport, no
   const attempts = result<number>(storedAttempts);
   const lastTraining = result<number>(storedLast);
   const trainingEnabled = result<boolean>(storedEnabled);
-  const valueOf = inPlace ? (map: Loose, key: string) => map[key] : (map: Loose, key: string) => (has(map, key) ? map[key] : undefined);
+  // Maps without a prototype hold only their own keys and are read directly: a look-up function
+  // called 40,000 times at a 10,000-line start showed in its profile.
+  const valueOf = (map: Loose, key: string) => (has(map, key) ? map[key] : undefined);
   const dropped = new Set<string>();
 
   const lineNotes: string[] = [];
@@ -191,7 +193,7 @@ function readRepertoire(value: unknown, position: number, report: LoadReport, no
     // (In place, a sound value is where it belongs already.)
     if (!inPlace || record !== storedOpenings[key]) openings[key] = record;
 
-    const list = valueOf(storedProgress, key);
+    const list = (inPlace ? storedProgress[key] : valueOf(storedProgress, key));
     if (Array.isArray(list)) {
       if (list.every(isProgressEntry)) {
         if (!inPlace) progress[key] = list as ProgressEntry[];
@@ -203,21 +205,21 @@ function readRepertoire(value: unknown, position: number, report: LoadReport, no
       note(`progress ${list === undefined ? 'missing' : short(list)}, filled`);
       progress[key] = new Array<ProgressEntry>(record.length).fill(null);
     }
-    const tries = valueOf(storedAttempts, key);
+    const tries = (inPlace ? storedAttempts[key] : valueOf(storedAttempts, key));
     if (isCount(tries)) {
       if (!inPlace) attempts[key] = tries;
     } else {
       note(`attempts ${tries === undefined ? 'missing' : short(tries)}, filled`);
       attempts[key] = 0;
     }
-    const last = valueOf(storedLast, key);
+    const last = (inPlace ? storedLast[key] : valueOf(storedLast, key));
     if (isTime(last)) {
       if (!inPlace) lastTraining[key] = last;
     } else {
       if (last !== undefined) note(`last_training ${short(last)} replaced`);
       lastTraining[key] = 0;
     }
-    const enabled = valueOf(storedEnabled, key);
+    const enabled = (inPlace ? storedEnabled[key] : valueOf(storedEnabled, key));
     if (typeof enabled === 'boolean') {
       if (!inPlace) trainingEnabled[key] = enabled;
     } else {

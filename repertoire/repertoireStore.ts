@@ -15,6 +15,7 @@ import type { ProgressEntry, RepertoireRecord } from './repertoireRecord';
 import { assembleParts, NOTE_MARKER, partKeysOf, PARTS_KEY, primeParts, snapshotParts, type LinePlaces, type ReadParts } from './documentParts';
 import { LazyNotes, type NotesRead } from './lazyNotes';
 import { whenIdle } from '../platform/idle';
+import { isPlayable } from '../trainer/playable';
 import { foldTagValue } from './pgnTagValue';
 import { WRITE_AHEAD_KEY, WriteAhead } from './writeAhead';
 
@@ -141,7 +142,9 @@ const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export class RepertoireStore {
-  repertoires: RepertoireRecord[] = [];
+  // The repertoires as read and changed; outside the store reached only through `repertoires`
+  // and the getters, which first hook the notes not read yet (see lazyNotes).
+  private list: RepertoireRecord[] = [];
   private readonly subscribers = new HandlerList();
 
   private readonly kv: KeyValueStore;
@@ -192,10 +195,26 @@ export class RepertoireStore {
     this.idle = options.idle ?? ((work) => whenIdle(work));
   }
 
+  /** Every repertoire record, its lines' comments and histories readable. */
+  get repertoires(): RepertoireRecord[] {
+    this._hookNotes();
+    return this.list;
+  }
+
+  set repertoires(list: RepertoireRecord[]) {
+    this._hookNotes();
+    this.list = list;
+  }
+
+  /** From here on every record reached from outside reads its comments and history when asked. */
+  private _hookNotes(): void {
+    this.notes.hookAll();
+  }
+
   // ---- loading and writing ----
 
   async init(): Promise<void> {
-    this.repertoires = [];
+    this.list = [];
     this.loadNotice = null;
     this.written = new Map();
     this.singleDocument = false;
@@ -205,30 +224,31 @@ export class RepertoireStore {
     this.changedAtLoad = true;
     const manifest = await this._read(PARTS_KEY);
     if (manifest != null) {
-      this.repertoires = await this._loadParts(manifest);
-      await this._settleSingleDocument();
+      const { list, single } = await this._loadParts(manifest);
+      this.list = list;
+      await this._settleSingleDocument(single);
     } else {
       const text = await this._read(STORAGE_KEY);
       if (text != null) {
-        this.repertoires = await this._load(text, (parsed) => parsed);
+        this.list = await this._load(text, (parsed) => parsed);
         this.singleDocument = true;
       } else {
         const old = await this._read(OLD_STORAGE_KEY);
         if (old != null) {
-          this.repertoires = await this._load(old, (parsed) =>
+          this.list = await this._load(old, (parsed) =>
             isRecord(parsed) ? [{ ...parsed, name: FIRST_NAME, idx: {} }] : parsed,
           );
         }
       }
     }
-    if (this.repertoires.length === 0) {
-      this.repertoires = [emptyRepertoire(FIRST_NAME, 2)];
+    if (this.list.length === 0) {
+      this.list = [emptyRepertoire(FIRST_NAME, 2)];
       this.changedAtLoad = true;
     }
     const soundAtLoad = !this.changedAtLoad;
     const restored = this._restoreWriteAhead();
     if (restored) this.changedAtLoad = true;
-    const importMarked = this.repertoires.some((rep) => rep.unfinished_import !== undefined);
+    const importMarked = this.list.some((rep) => rep.unfinished_import !== undefined);
     this.importNotices = this._takeUnfinishedImports();
     if (soundAtLoad && restored && !importMarked && this.notes.pending) {
       // Only kept training changes to store: that write waits until the first screen is up and
@@ -257,8 +277,9 @@ export class RepertoireStore {
     try {
       const text = this.kv.readNow?.(WRITE_AHEAD_KEY) ?? null;
       if (text === null) return false;
-      const lines = this.writeAhead.restore(text, this.repertoires);
-      for (const rep of this.repertoires) for (const pgn of lines) if (has(rep.openings, pgn)) this.maybeRebuildHistory(rep.openings[pgn]);
+      this._hookNotes();
+      const lines = this.writeAhead.restore(text, this.list);
+      for (const rep of this.list) for (const pgn of lines) if (has(rep.openings, pgn)) this.maybeRebuildHistory(rep.openings[pgn]);
       if (lines.length > 0) console.log(`Put back ${lines.length} trained lines whose write had not ended.`);
       // Kept text that put nothing back is still removed by the start's write.
       return true;
@@ -275,10 +296,10 @@ export class RepertoireStore {
     // way or begun meanwhile is left to make its own (its texts may already differ from them).
     const asked = this.writesAsked;
     if (this.running) return;
-    const primed = await this.tracker.prime(this.repertoires, this.slicing);
+    const primed = await this.tracker.prime(this.list, this.slicing);
     if (this.running || this.writesAsked !== asked) return;
     for (const [rep, copy] of primed) {
-      const index = this.repertoires.indexOf(rep);
+      const index = this.list.indexOf(rep);
       const places = this.places.get(rep);
       if (index >= 0 && places) primeParts(copy, index, places, (key) => this.written.get(key));
     }
@@ -294,8 +315,8 @@ export class RepertoireStore {
     }
   }
 
-  /** Reads the list from its parts, with every check a single document gets. */
-  private async _loadParts(manifest: string): Promise<RepertoireRecord[]> {
+  /** Reads the list from its parts, with every check a single document gets, and any single document left beside them. */
+  private async _loadParts(manifest: string): Promise<{ list: RepertoireRecord[]; single: string | null }> {
     let keys: string[];
     try {
       keys = partKeysOf(manifest);
@@ -305,7 +326,9 @@ export class RepertoireStore {
       console.error(`Reading "${PARTS_KEY}" failed: ${messageOf(error)}`);
       throw error;
     }
-    const values = await this._readMany(keys);
+    // A single document left beside the parts is read with them, in one go (see _settleSingleDocument).
+    const values = await this._readMany([...keys, STORAGE_KEY]);
+    const single = values.pop() ?? null;
     const byKey = new Map<string, string | null>(keys.map((key, i) => [key, values[i]]));
     let read = assembleParts(manifest, (key) => byKey.get(key), { notesLater: true });
     let report = readRepertoires(read.parsed, { notesLater: true });
@@ -330,7 +353,7 @@ export class RepertoireStore {
     if (report.repertoires.length === read.places.length) report.repertoires.forEach((rep, i) => this.places.set(rep, read.places[i]));
     this._prepareHistories(report.repertoires);
     this._attachNotes(report.repertoires, read);
-    return report.repertoires;
+    return { list: report.repertoires, single };
   }
 
   /** Hands each block's unparsed notes to the records of its lines. */
@@ -344,16 +367,12 @@ export class RepertoireStore {
       // Told after the read that asked: the asker may be in the middle of a copy.
       onRead: (found: NotesRead) => queueMicrotask(() => this._notesRead(found)),
     };
-    const byPart = read.places.map((places) => {
-      const keys: string[][] = [];
-      for (const [key, part] of places) (keys[part] ??= []).push(key);
-      return keys;
-    });
-    for (const { rep: r, part, text } of read.notes) {
+    for (const { rep: r, part, text, keys: partKeys } of read.notes) {
       const rep = list[r];
       if (!rep) continue;
-      const keys = (byPart[r][part] ?? []).filter((key) => has(rep.openings, key));
-      this.notes.add(text, keys.map((key) => rep.openings[key]), keys, hooks);
+      // (A line stored twice is the one of the part read last.)
+      const keys = partKeys.filter((key) => read.places[r].get(key) === part && has(rep.openings, key));
+      this.notes.add(text, keys.map((key) => rep.openings[key]), keys, hooks, r, part);
     }
   }
 
@@ -374,13 +393,13 @@ export class RepertoireStore {
    * A single document still stored beside the parts: a move that stopped before deleting it.
    * It goes when it holds what the parts hold; otherwise it stays where it is, unused.
    */
-  private async _settleSingleDocument(): Promise<void> {
-    const single = await this.kv.getItem(STORAGE_KEY).catch(() => null);
+  private async _settleSingleDocument(single: string | null): Promise<void> {
     if (single == null) return;
+    this._hookNotes();
     let same = false;
     try {
       const report = readRepertoires(JSON.parse(single));
-      same = report.repairs.length === 0 && (await snapshotText(snapshotOf(report.repertoires))) === (await snapshotText(snapshotOf(this.repertoires)));
+      same = report.repairs.length === 0 && (await snapshotText(snapshotOf(report.repertoires))) === (await snapshotText(snapshotOf(this.list)));
     } catch {
       same = false;
     }
@@ -427,7 +446,9 @@ export class RepertoireStore {
     for (const rep of list) {
       // The prefix counters are made at their first use (see _prefixes), not at every start.
       rep.idx = keyedMap<number>();
-      for (const record of Object.values(rep.openings)) {
+      // By key, not Object.values, which is slower on a map of thousands of lines.
+      for (const key of Object.keys(rep.openings)) {
+        const record = rep.openings[key];
         // Kept in the notes, not parsed yet: checked when they are.
         if ((record.history as unknown) === NOTE_MARKER) continue;
         if (!record.history) missing.push(record);
@@ -470,7 +491,7 @@ export class RepertoireStore {
   // An import marker still stored means the app stopped before the import ended.
   private _takeUnfinishedImports(): ImportNotice[] {
     const notices: ImportNotice[] = [];
-    for (const rep of this.repertoires) {
+    for (const rep of this.list) {
       const marker = rep.unfinished_import as unknown;
       if (marker === undefined) continue;
       delete rep.unfinished_import;
@@ -494,7 +515,7 @@ export class RepertoireStore {
    * before any line is added: an import that never reaches `endImport` is told at the next start.
    */
   beginImport(index: number, openings: readonly { pgn: string }[]): void {
-    const rep = this.repertoires[index];
+    const rep = this.list[index];
     if (!rep) return;
     const incoming = new Set(openings.map((o) => o.pgn));
     let total = 0;
@@ -571,7 +592,8 @@ export class RepertoireStore {
   // by one more write after it, holding the list as of the latest change.
   private _requestWrite(): void {
     this.writesAsked++;
-    this.pending = this.tracker.take(this.repertoires);
+    this._hookNotes();
+    this.pending = this.tracker.take(this.list);
     this.pendingCount = this._keepAhead();
     if (this.running) return;
     this.running = true;
@@ -602,7 +624,7 @@ export class RepertoireStore {
     if (size > KEPT_AHEAD_MAX) return this.changeCount;
     const count = ++this.changeCount;
     for (const [rep, touched] of this.tracker.lastTouched) {
-      const index = this.repertoires.indexOf(rep as RepertoireRecord);
+      const index = this.list.indexOf(rep as RepertoireRecord);
       if (index >= 0) this.writeAhead.note(count, index, rep as RepertoireRecord, touched.lines, touched.cards);
     }
     this._storeAhead();
@@ -704,54 +726,89 @@ export class RepertoireStore {
 
   getSelectedRepertoire(): number {
     const idx = this.selectedIndex();
-    return Number.isInteger(idx) && idx >= 0 && idx < this.repertoires.length ? idx : 0;
+    return Number.isInteger(idx) && idx >= 0 && idx < this.list.length ? idx : 0;
   }
 
   repertoire(): RepertoireRecord {
-    if (this.repertoires.length === 0) this.repertoires.push(emptyRepertoire(FIRST_NAME, 2));
-    return this.repertoires[this.getSelectedRepertoire()];
+    this._hookNotes();
+    if (this.list.length === 0) this.list.push(emptyRepertoire(FIRST_NAME, 2));
+    return this.list[this.getSelectedRepertoire()];
+  }
+
+  /** The selected repertoire's name. */
+  repertoireName(): string {
+    return this._current()?.name ?? FIRST_NAME;
+  }
+
+  /** The selected repertoire's last train choice as stored (checked by its reader). */
+  storedTrainChoice(): unknown {
+    return this._current()?.train_choice;
   }
 
   private _current(): RepertoireRecord | undefined {
-    return this.repertoires[this.getSelectedRepertoire()];
+    return this.list[this.getSelectedRepertoire()];
   }
 
   createRepertoire(name: string, side: Side, openings: OpeningRecord[] = []): void {
     const rep = emptyRepertoire(name, side);
-    this.repertoires.push(rep);
+    this.list.push(rep);
     for (const record of openings) this._addOpening(rep, record);
     this.sync();
   }
 
   renameRepertoire(index: number, name: string): void {
-    const rep = this.repertoires[index];
+    const rep = this.list[index];
     if (rep) rep.name = name;
     this.sync();
   }
 
   deleteRepertoire(index: number): void {
-    if (index >= 0 && index < this.repertoires.length) this.repertoires.splice(index, 1);
+    if (index >= 0 && index < this.list.length) this.list.splice(index, 1);
     this.sync();
   }
 
   setSide(index: number | null | undefined, side: Side): void {
-    const rep = index == null ? this.repertoire() : this.repertoires[index];
+    const rep = index == null ? this.repertoire() : this.list[index];
     if (rep) rep.side = side;
     this.sync();
   }
 
   getSide(): Side {
-    return this.repertoire().side;
+    return this._current()?.side ?? 2;
   }
 
   // ---- lines ----
 
   getOpenings(): Record<string, OpeningRecord> {
+    this._hookNotes();
+    return this._current()?.openings ?? {};
+  }
+
+  /**
+   * The selected repertoire's lines for showing them by name and moves, without hooking the
+   * notes: a record's comments and history may still hold the marker. The list's first screen.
+   */
+  listedOpenings(): Readonly<Record<string, Pick<OpeningRecord, 'pgn' | 'eco' | 'opening' | 'variation'>>> {
     return this._current()?.openings ?? {};
   }
 
   getOpening(pgn: string): OpeningRecord | undefined {
+    this._hookNotes();
     return this._stored(pgn);
+  }
+
+  /** Whether a line's moves can be played (see trainer/playable); reads only its own block's notes. */
+  isPlayable(pgn: string): boolean {
+    const record = this._stored(pgn);
+    if (!record) return false;
+    if ((record.history as unknown) === NOTE_MARKER) {
+      const rep = this._current();
+      const part = rep ? this.places.get(rep)?.get(pgn) : undefined;
+      if (part !== undefined) this.notes.readPart(this.getSelectedRepertoire(), part);
+      // Not found by its place: every block is hooked, and reading the field reads its block.
+      if ((record.history as unknown) === NOTE_MARKER) this._hookNotes();
+    }
+    return isPlayable(record);
   }
 
   contains(pgn: string): boolean {
@@ -816,6 +873,7 @@ export class RepertoireStore {
   }
 
   rename(pgn: string, opening: string, variation: string): OpeningRecord | undefined {
+    this._hookNotes();
     const record = this._stored(pgn);
     if (!record) return undefined;
     const oldName = record.name;
@@ -932,10 +990,11 @@ export class RepertoireStore {
   }
 
   exportPgn(indexes: IndexSet): string {
+    this._hookNotes();
     return indexesOf(indexes)
-      .filter((i) => i < this.repertoires.length)
+      .filter((i) => i < this.list.length)
       .map((i) =>
-        Object.values(this.repertoires[i].openings)
+        Object.values(this.list[i].openings)
           .map((record) => this.exportOpeningPgn(record))
           .join('\n\n'),
       )

@@ -44,7 +44,9 @@ type Navigation = ScreenNavigation<'Repertoire', 'navigate' | 'setOptions' | 'ad
 
 const MANAGE_HINT = '(tap to manage repertoires)';
 
-const readSections = (): RepertoireSection[] => getRepertoireData(RepertoireClass.getOpenings(), SettingsClass.getShowEco());
+// The list shows names and moves only: it reads the lines without their comments and histories.
+const listed = () => RepertoireClass.listedOpenings() as Record<string, OpeningRecord>;
+const readSections = (): RepertoireSection[] => getRepertoireData(listed(), SettingsClass.getShowEco());
 // Rows a first screen shows at most (a tall tablet); the sections below come a few at a time.
 const FIRST_ROWS = 60;
 
@@ -67,7 +69,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   const [choices, setChoices] = useState(rememberedTrainChoice);
   const [hintShown, setHintShown] = useState(() => !MetadataClass.getLastEvent('tap_to_manage_repertoire'));
 
-  const [first] = useState(() => firstSections(RepertoireClass.getOpenings(), SettingsClass.getShowEco(), FIRST_ROWS));
+  const [first] = useState(() => firstSections(listed(), SettingsClass.getShowEco(), FIRST_ROWS));
   const [sections, setSections] = useState(first.sections);
   useEffect(() => {
     if (first.complete) return;
@@ -75,7 +77,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
     // After the first screen is drawn.
     whenIdle(() => {
       const { overBudget, pause } = slicer();
-      void restOfSections(RepertoireClass.getOpenings(), SettingsClass.getShowEco(), () => gone || overBudget(), pause).then(() => {
+      void restOfSections(listed(), SettingsClass.getShowEco(), () => gone || overBudget(), pause).then(() => {
         if (!gone) setSections(readSections());
       });
     });
@@ -142,7 +144,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   });
 
   // ---- header ----
-  const name = RepertoireClass.repertoire().name;
+  const name = RepertoireClass.repertoireName();
   useLayoutEffect(() => {
     const countTitle = editing && selected.length > 0 ? `${selected.length} Selected` : null;
     navigation.setOptions({
@@ -199,7 +201,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
     const progress = RepertoireClass.getProgress(pgn);
     return {
       enabled: RepertoireClass.getTrainingEnabled(pgn),
-      playable: isPlayable(RepertoireClass.getOpening(pgn) ?? {}),
+      playable: RepertoireClass.isPlayable(pgn),
       percentage: progress === 0 ? 0 : progress.current ?? 0,
       lastTraining: RepertoireClass.getLastTraining(pgn),
       recall: recall?.line(pgn),

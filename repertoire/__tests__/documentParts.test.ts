@@ -233,6 +233,45 @@ describe('comments and histories in parts of their own', () => {
     expect(kv.json('repertoires')).toEqual(after);
   });
 
+  it('shows the list and whether a line plays from its own block, and gives notes to every record reached later', async () => {
+    const { kv } = await storedWithNotes(2 * LINES_PER_PART + 3);
+    // The first line's history cannot be played: it is stored empty.
+    const notes = JSON.parse(kv.items.get(notesPartKey(0, 0))!);
+    notes.history[line(0).pgn] = [];
+    kv.items.set(notesPartKey(0, 0), JSON.stringify(notes));
+    const { store } = await started(kv);
+    const listed = store.listedOpenings();
+    // Names and moves are there; the notes are not read yet.
+    expect(listed[line(5).pgn].opening).toBe('Line 5');
+    expect((listed[line(5).pgn] as OpeningRecord).history).toBe(0);
+    expect(store.isPlayable(line(0).pgn)).toBe(false);
+    expect(store.isPlayable(line(1).pgn)).toBe(true);
+    // Only the asked line's block was read.
+    expect(sans((listed[line(1).pgn] as OpeningRecord).history)).toEqual(sans(moves(1)));
+    expect((listed[line(LINES_PER_PART + 1).pgn] as OpeningRecord).history).toBe(0);
+    // Every record reached through the store from now on reads its notes when asked.
+    const far = store.repertoires[0].openings[line(2 * LINES_PER_PART + 2).pgn];
+    expect(far.comments).toEqual({ '0': `note ${2 * LINES_PER_PART + 2}` });
+    expect(sans(store.getOpenings()[line(LINES_PER_PART + 1).pgn].history)).toEqual(sans(moves(LINES_PER_PART + 1)));
+    expect(store.isPlayable(line(LINES_PER_PART + 7).pgn)).toBe(true);
+  });
+
+  it('tells of a notes part missing and reads the lines of the others with their notes', async () => {
+    const { kv } = await storedWithNotes(LINES_PER_PART + 3);
+    kv.items.delete(notesPartKey(0, 1));
+    const { store } = await started(kv);
+    expect(store.takeLoadNotice()).toEqual({ unreadableLines: 0, wholeDocument: false, backupKey: `${BACKUP_KEY_PREFIX}1700000000001` });
+    expect(store.getOpening(line(3).pgn)?.comments).toEqual({ '0': 'note 3' });
+    expect(store.getOpening(line(LINES_PER_PART + 2).pgn)?.comments).toBeNull();
+    expect(Object.keys(store.getOpenings())).toHaveLength(LINES_PER_PART + 3);
+  });
+
+  it('exports the comments of lines whose notes were not read yet', async () => {
+    const { kv } = await storedWithNotes(3);
+    const { store } = await started(kv);
+    expect(store.exportPgn([0])).toContain('note 2');
+  });
+
   it('keeps a note set before its block was read, and takes the other from the stored notes', async () => {
     const { kv } = await storedWithNotes(3);
     const { store } = await started(kv);

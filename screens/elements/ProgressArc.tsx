@@ -12,6 +12,19 @@ export function arcColor(percentage: number): string {
   return '#5cb85c';
 }
 
+// A readable shade is searched step by step (up to 200 contrast checks): each pair of colours is
+// searched once, not once per gauge drawn (a list draws a gauge per row).
+const shades = new Map<string, string>();
+function textShade(color: string, background: string): string {
+  const key = `${color} ${background}`;
+  let shade = shades.get(key);
+  if (shade === undefined) {
+    shade = readableShade(color, background);
+    shades.set(key, shade);
+  }
+  return shade;
+}
+
 export interface ArcProps {
   radius: number;
   ringWidth: number;
@@ -43,7 +56,7 @@ export function Arc({ radius: R, ringWidth: b, textSize, percentage, backgroundC
           { left: b, top: b, width: 2 * inner, height: inner, backgroundColor, borderTopLeftRadius: inner, borderTopRightRadius: inner },
         ]}
       >
-        <Text testID="arc-text" style={{ color: readableShade(color, backgroundColor), fontSize: textSize, lineHeight: Math.round(textSize * 1.2) }}>
+        <Text testID="arc-text" style={{ color: textShade(color, backgroundColor), fontSize: textSize, lineHeight: Math.round(textSize * 1.2) }}>
           {`${percentage}%`}
         </Text>
       </View>

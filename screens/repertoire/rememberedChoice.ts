@@ -7,7 +7,7 @@ import { readTrainChoice, type TrainChoice } from '../../trainer/trainChoice';
 
 /** The repertoire's last choice, else its side and the depth settings. */
 export function rememberedTrainChoice(): TrainChoice {
-  return readTrainChoice(RepertoireClass.repertoire().train_choice, {
+  return readTrainChoice(RepertoireClass.storedTrainChoice(), {
     side: defaultSideChoice(RepertoireClass.getSide()),
     limitMaxDepth: SettingsClass.getLimitMaxDepth(),
     maxDepth: SettingsClass.getMaxDepth(),

@@ -100,7 +100,10 @@ let made: { openings: object; showEco: boolean; names: string[]; sections: Reper
 
 function namesOf(openings: Record<string, OpeningRecord>): string[] {
   const names: string[] = [];
-  for (const record of Object.values(openings)) names.push(record.pgn, record.opening, record.variation ?? '', record.eco);
+  for (const key of Object.keys(openings)) {
+    const record = openings[key];
+    names.push(record.pgn, record.opening, record.variation ?? '', record.eco);
+  }
   return names;
 }
 
@@ -118,7 +121,9 @@ export function getRepertoireData(openings: Record<string, OpeningRecord>, showE
 /** The lines by opening name, the names sorted. */
 function sortedGroups(openings: Record<string, OpeningRecord>): [string, OpeningRecord[]][] {
   const groups = new Map<string, OpeningRecord[]>();
-  for (const record of Object.values(openings)) {
+  // By key, not Object.values, which is slower on a map of thousands of lines.
+  for (const key of Object.keys(openings)) {
+    const record = openings[key];
     const group = groups.get(record.opening);
     if (group) group.push(record);
     else groups.set(record.opening, [record]);
