@@ -167,8 +167,11 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
       const changed = pending.current;
       if (!changed) return;
       pending.current = null;
-      navigation.setParams(changed);
-      setUnpublished(null);
+      // The navigator's redraw gives way to the next tap.
+      startTransition(() => {
+        navigation.setParams(changed);
+        setUnpublished(null);
+      });
     };
     model.connect({
       setParams: (changed) => {
