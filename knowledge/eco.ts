@@ -23,6 +23,8 @@ export interface TreeDatabase {
 const MAX_NAMING_PLIES = 36;
 const EXTRA_PLIES = 3;
 const MAX_GM_HITS = 150;
+// Children of a position asked for in one look-up while preloading.
+const PRELOAD_TURN = 4;
 
 /** What the catalogue can say about one position of a tree at this moment. */
 export type TreeMovesResult =
@@ -464,7 +466,23 @@ export class EcoStore {
       // A position asked for already (the one just tapped) is not asked again.
       if (!cache.has(child) && !pending?.has(child)) preload.push(child);
     }
-    if (preload.length > 0) this.loadTreeMoves(tree, preload);
+    this.preloadInTurns(tree, preload);
+  }
+
+  /**
+   * Asks for a few positions at a time, the most played first, each few at an idle moment after
+   * the answer to the last: one look-up of a whole position's children holds the thread long
+   * enough to delay a tap that comes meanwhile.
+   */
+  private preloadInTurns(tree: number, fens: string[]): void {
+    // A tap may have asked for some of them meanwhile.
+    const cache = this.cacheOf(tree);
+    const pending = this.pending.get(tree);
+    const wanted = fens.filter((fen) => !cache.has(fen) && !pending?.has(fen));
+    if (wanted.length === 0) return;
+    const turn = wanted.slice(0, PRELOAD_TURN);
+    const rest = wanted.slice(PRELOAD_TURN);
+    this.loadTreeMoves(tree, turn, rest.length > 0 ? () => whenIdle(() => this.preloadInTurns(tree, rest)) : undefined);
   }
 
   getByPgnStrict(pgn: string): Opening | undefined {

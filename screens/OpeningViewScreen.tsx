@@ -10,6 +10,7 @@ import { SLOWLOG_THRESHOLD } from '../app/constants';
 import { SettingsClass } from '../app/settings';
 import { slowlog } from '../app/slowlog';
 import { EcoClass } from '../services/catalogue';
+import { whenIdle } from '../platform/idle';
 import { KeepAwake } from '../platform/keepAwake';
 import { Share } from '../platform/share';
 import { tellShareFailure } from './shareFailure';
@@ -95,15 +96,18 @@ const MemoRelatedPanel = redrawnOnChange(RelatedPanel);
 const MemoTreePanel = redrawnOnChange(TreePanel);
 const MemoComputerPanel = redrawnOnChange(ComputerPanel);
 
-/** Runs `work` after the next display frame has been drawn. */
+/**
+ * Runs `work` after the next display frame has been drawn, once the thread is idle: a tap that
+ * follows quickly goes first.
+ */
 function afterNextFrame(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelIdle: (() => void) | undefined;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
+    cancelIdle = whenIdle(work);
   });
   return () => {
     cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
+    cancelIdle?.();
   };
 }
 
@@ -167,8 +171,11 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
       const changed = pending.current;
       if (!changed) return;
       pending.current = null;
-      navigation.setParams(changed);
-      setUnpublished(null);
+      // The navigator's redraw gives way to the next tap.
+      startTransition(() => {
+        navigation.setParams(changed);
+        setUnpublished(null);
+      });
     };
     model.connect({
       setParams: (changed) => {
@@ -176,11 +183,20 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
         setUnpublished(pending.current);
         // Once the moves pause: each publication redraws the navigator and rewrites the address.
         cancelPublish.current?.();
-        const timer = setTimeout(publish, PUBLISH_PAUSE_MS);
-        cancelPublish.current = () => clearTimeout(timer);
+        let cancelIdle: (() => void) | undefined;
+        const timer = setTimeout(() => {
+          cancelIdle = whenIdle(publish);
+        }, PUBLISH_PAUSE_MS);
+        cancelPublish.current = () => {
+          clearTimeout(timer);
+          cancelIdle?.();
+        };
       },
       scrollToMove: (index) => sheet.current?.scrollToMove(index),
-      scrollToEnd: () => sheet.current?.scrollToEnd(),
+      // The sheet's slide to its end reads the layout at every step: it waits for a quiet moment.
+      scrollToEnd: () => {
+        whenIdle(() => sheet.current?.scrollToEnd());
+      },
     });
     model.attachBoard({
       update: (move) => boardRef.current?.update(move),

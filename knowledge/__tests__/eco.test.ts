@@ -267,6 +267,26 @@ describe('opening tree', () => {
     expect(db.calls).toHaveLength(calls);
   });
 
+  it('preloads many children a few at a time, the most played first, skipping one asked for meanwhile', async () => {
+    const firsts = ['e4', 'd4', 'c4', 'Nf3', 'g3', 'b3', 'f4'];
+    const wide: TreeMoveEntry[] = firsts.map((m, i) => [m, 1000 - i, 30, 30]);
+    const db = fakeDb({ 0: { [INITIAL_SHORT_FEN]: wide } });
+    const eco = make(db);
+    eco.loadTreeMoves(0, [INITIAL_SHORT_FEN]);
+    await until(() => cached(eco, 0, INITIAL_SHORT_FEN));
+    const before = db.calls.length;
+    eco.preloadTreeChildren(0);
+    await until(() => db.calls.length > before);
+    // A tap on b3 while the first few are read.
+    eco.loadTreeMoves(0, [short(['b3'])]);
+    await until(() => cached(eco, 0, short(['f4'])));
+    expect(db.calls.slice(before).map((c) => c.fens)).toEqual([
+      ['e4', 'd4', 'c4', 'Nf3'].map((m) => short([m])),
+      [short(['b3'])],
+      [short(['g3']), short(['f4'])],
+    ]);
+  });
+
   it('asks only for positions not cached and calls the handler when they are in', async () => {
     const db = fakeDb(tables);
     const eco = make(db);

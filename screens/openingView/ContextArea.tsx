@@ -32,6 +32,11 @@ const DOTS_HEIGHT = 20;
 // A mouse drag across the pages turns them; it must not select their text instead.
 // (A style of react-native-web only, so not in the shared style types.)
 const NO_TEXT_SELECTION = Platform.OS === 'web' ? ({ userSelect: 'none' } as unknown as ViewStyle) : null;
+// In the browser every page stays in the document, side by side behind the pager's clip. A page
+// out of view skips its style, layout and paint (and its spinners) until a swipe brings it in, and
+// a change inside a page lays out that page alone: its size is the pager's, never its content's.
+const PAGE_CONTAINMENT =
+  Platform.OS === 'web' ? ({ contentVisibility: 'auto', contain: 'strict' } as unknown as ViewStyle) : null;
 
 /**
  * The pages' contents as the host draws them now. A page slot reads them from here, so a move
@@ -60,7 +65,7 @@ function Page({ name, shown, children }: { name: string; shown: boolean; childre
     <View
       ref={frame}
       testID={`context-page-${name}`}
-      style={{ flex: 1 }}
+      style={[{ flex: 1 }, PAGE_CONTAINMENT]}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!shown}
     >

@@ -88,6 +88,7 @@ export class OpeningViewModel {
   private handlers: ((urgent: boolean) => void)[] = [];
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private cancels = new Set<() => void>();
+  private cancelRelated: (() => void) | undefined;
   private gone = false;
 
   constructor(
@@ -254,6 +255,9 @@ export class OpeningViewModel {
   }
 
   initRelatedOpenings(): void {
+    // Only the newest position's list is wanted: one still waiting for an earlier move goes.
+    this.cancelRelated?.();
+    this.cancelRelated = undefined;
     const run = () => {
       const sans = this.moves.map((m) => m.san);
       this.related_openings = this.deps.related(sans, this.move_index, this.opening?.pgn, this.fen);
@@ -266,9 +270,14 @@ export class OpeningViewModel {
     }
     const cancel = afterFrame(() => {
       this.cancels.delete(cancel);
+      if (this.cancelRelated === cancel) this.cancelRelated = undefined;
       if (!this.gone) run();
     });
     this.cancels.add(cancel);
+    this.cancelRelated = () => {
+      cancel();
+      this.cancels.delete(cancel);
+    };
   }
 
   /** A move made on the board (already played on the game) or picked from a list (a SAN). */

@@ -6,7 +6,7 @@ function record(pgn: string, extra: Partial<OpeningRecord> = {}): OpeningRecord 
   return { eco: 'C44', opening: 'King Pawn Game', variation: '', pgn, comments: null, length: pgn.split(' ').length, count: null, color: 'w', final_fen: null, name: 'C44: King Pawn Game', ...extra };
 }
 
-function setup(params: OpeningViewParams = {}, side: 0 | 1 | 2 = 2) {
+function setup(params: OpeningViewParams = {}, side: 0 | 1 | 2 = 2, extra: Partial<ViewDeps> = {}) {
   const updated: OpeningRecord[] = [];
   const fetched: string[][] = [];
   const deps: ViewDeps = {
@@ -22,6 +22,7 @@ function setup(params: OpeningViewParams = {}, side: 0 | 1 | 2 = 2) {
     playbackSpeed: () => 500,
     trainingDefaults: () => ({ startFromCurrent: false, allVariants: false, limitMaxDepth: false, maxDepth: 10 }),
     related: () => [],
+    ...extra,
   };
   const model = new OpeningViewModel(deps, params);
   const set: Partial<OpeningViewParams>[] = [];
@@ -143,5 +144,35 @@ describe('swap', () => {
   ] as const)('starts with colour param %s, side %s, stored %s: %s', (param, side, stored, want) => {
     const { model } = setup({ color: param, opening: record('1.e4', { color: stored }) }, side);
     expect(model.color).toBe(want);
+  });
+});
+
+describe('related openings', () => {
+  it('are worked out once for the newest position of quick moves, none after the view is gone', () => {
+    const asked: string[][] = [];
+    const waiting: (() => void)[] = [];
+    const related: ViewDeps['related'] = (sans) => {
+      asked.push(sans);
+      return [];
+    };
+    // The work waits for a drawn frame; taps in between come first.
+    const afterFrame = (run: () => void) => {
+      let live = true;
+      waiting.push(() => live && run());
+      return () => {
+        live = false;
+      };
+    };
+    const { model: quick } = setup({}, 2, { related, afterFrame });
+    quick.start();
+    waiting.splice(0).forEach((run) => run());
+    expect(asked).toEqual([[]]);
+    for (const san of ['e4', 'e5', 'Nf3']) quick.onMove(san, true);
+    waiting.splice(0).forEach((run) => run());
+    expect(asked).toEqual([[], ['e4', 'e5', 'Nf3']]);
+    quick.onMove('Nc6', true);
+    quick.dispose();
+    waiting.splice(0).forEach((run) => run());
+    expect(asked).toHaveLength(2);
   });
 });
