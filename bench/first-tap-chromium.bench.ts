@@ -1,9 +1,12 @@
 // The first tap on a repertoire row after a start, in Chromium: from the pointer going down on a
 // row to the opening view drawn (its board's pieces in the page) and the next frame. Each start
-// is a new page on a profile holding a small repertoire, with the browser's cache emptied first,
-// so the code is fetched and compiled again. Tapped as soon as the rows show, and 2 s after.
-// The baseline is an empty tap in the same run: pointer-down to the next frame on the list, with
-// nothing to open (the row's own tap time left out).
+// is a new page on a profile holding a repertoire (and the statistics database, copied once), with
+// the browser's cache emptied first, so the code is fetched and compiled again. Tapped in the
+// frame the rows first show (the pointer goes down through the browser's input, not after round
+// trips to a busy page), and 2 s after. The baseline is an empty tap in the same run:
+// pointer-down to the next frame on the list, with nothing to open (the row's own tap time left
+// out). Also printed: when the app's marks (later chunk in, navigation drawn, a screen's code
+// read, the catalogue gate open) and the chunks' fetches came, from the tap as soon as rows show.
 //
 // Run: node --import tsx bench/first-tap-chromium.bench.ts [--throttle N] [--lines N] [--profile FILE] [dist ...]
 //   each dist a web build (default: dist); BENCH_ROUNDS (default 7) starts per figure and build,
