@@ -4,6 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { Colors } from '../app/colors';
 import { EcoClass } from '../services/catalogue';
+import { mark } from '../platform/marks';
 
 const RETRY_MS = 1000;
 
@@ -20,6 +21,7 @@ export function withCatalogue<P extends object>(Screen: React.ComponentType<P>):
         EcoClass.loadCatalogue().then((loading) => {
           if (!alive) return;
           if (loading.ok) {
+            mark('catalogue gate open');
             setLoaded(true);
             return;
           }

@@ -22,6 +22,7 @@ import { ControlBar } from './openingView/ControlBar';
 import { PagesContext, PreviewContext, Swiper, renderPageSlot } from './openingView/ContextArea';
 import { ScoreSheet, type ScoreSheetHandle } from './openingView/ScoreSheet';
 import { recallReader } from '../repertoire/recallMarks';
+import { useCardsReady } from './repertoire/useCardsReady';
 import { ReviewCards } from '../services/cards';
 import { TrainingDialog } from './openingView/TrainingDialog';
 import { AddSide } from './openingView/AddSide';
@@ -443,14 +444,18 @@ export default function OpeningViewScreen({ navigation, route }: Props) {
   const comment = comments?.[String(model.move_index)];
   // How well each of the user's answers on the sheet is known, by the position it is played in.
   const movesText = model.renderedMoves.join(' ');
+  // The cards are indexed a slice at a time at idle moments: a large repertoire's index built at
+  // once would hold the view's first showing. Until it is complete the sheet shows no marks.
+  const cardsReady = useCardsReady(stores);
   const marks = useMemo(
     () => {
+      if (cardsReady === 0 && !ReviewCards.prepare(RepertoireClass.repertoire(), 0)) return model.moves.map(() => undefined);
       const reader = recallReader(RepertoireClass, ReviewCards);
       return model.moves.map((move) => reader.move(move.before, move.san));
     },
     // The moves change in place (`movesText` follows them); the cards change with the store.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [movesText, stores],
+    [movesText, stores, cardsReady],
   );
   const column = (
     <View style={{ flex: 1 }}>

@@ -11,6 +11,7 @@ import type { NavigationProps } from './Navigation';
 import { exposeForBrowserTests } from '../platform/browserTestHook';
 import { loadLaterChunk, type LaterChunk } from './laterChunk.web';
 import { whenIdle } from '../platform/idle';
+import { mark } from '../platform/marks';
 
 export { View as RootView };
 
@@ -181,14 +182,19 @@ export function AppNavigation(props: NavigationProps) {
     if (!loaded) return;
     const scroller = listScroller();
     if (scroller && scrolled.current > 0) scroller.scrollTop = scrolled.current;
-    // The list takes in its new offset before another screen covers it.
-    requestAnimationFrame(() => {
+    mark('navigation drawn');
+    const takeRequests = () => {
+      mark('navigation takes requests');
       for (const made of queued.splice(0)) carryOut(loaded.navigationRef, made);
       mounted = loaded.navigationRef;
       exposeForBrowserTests('__brevantoNavigation', { navigationRef: loaded.navigationRef });
       // A line tapped next opens the opening view: its code is read at a quiet moment before.
       whenIdle(loaded.readOpeningView);
-    });
+    };
+    // The list takes in its new offset before another screen covers it; a screen asked for
+    // meanwhile (a line tapped on the first screen) opens at once, a frame sooner.
+    if (queued.length > 0) takeRequests();
+    else requestAnimationFrame(takeRequests);
   }, [loaded]);
 
   if (loaded) {

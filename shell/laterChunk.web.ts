@@ -7,6 +7,7 @@
 import { laterPartsArrived, provideLaterParts } from '../screens/laterParts.web';
 import { historyRulesArrived, provideHistoryRules } from '../repertoire/historyRules.web';
 import { readCatalogue } from '../knowledge/catalogueData';
+import { mark } from '../platform/marks';
 
 export type LaterChunk = typeof import('./later');
 
@@ -19,6 +20,7 @@ export function loadLaterChunk(): Promise<LaterChunk> {
   if (!chunk) Promise.resolve().then(readCatalogue).catch(() => undefined);
   chunk ??= import('./later').then(
     (later) => {
+      mark('later chunk in');
       // Before any of its code runs, the first screen's modules learn the parts are in.
       historyRulesArrived(later.HistoryBuilder);
       laterPartsArrived(later);

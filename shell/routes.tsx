@@ -9,6 +9,7 @@ import { withCatalogue } from '../screens/CatalogueGate';
 import type { DrawerParams, RouteName, RouteParams, ScreenProps } from '../screens/routeParams';
 import { slidesOn } from '../screens/boardSettings';
 import { webHeaderOptions } from '../screens/elements/webHeader';
+import { mark } from '../platform/marks';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -25,7 +26,13 @@ export interface RouteEntry {
 function route<R extends RouteName>(name: R, load: () => RouteScreen<NoInfer<R>>, title: string): RouteEntry {
   // Each screen is wrapped once, so the navigator always sees the same component per route.
   let themed: React.FunctionComponent<ScreenProps<R>> | undefined;
-  const getComponent = () => (themed ??= themedScreen(load()));
+  const getComponent = () => {
+    if (!themed) {
+      themed = themedScreen(load());
+      mark(`${name} code read`);
+    }
+    return themed;
+  };
   return {
     name,
     title,

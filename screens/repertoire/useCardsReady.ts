@@ -5,8 +5,12 @@ import { useEffect, useState } from 'react';
 import { RepertoireClass } from '../../services/repertoire';
 import type { RepertoireRecord } from '../../repertoire/repertoireRecord';
 import { useLaterParts } from '../useLaterParts';
+import { whenIdle } from '../../platform/idle';
 
 const SLICE_MS = 8;
+// The slices run at idle moments, so a tap's work (a screen opened, the code it reads) goes first;
+// at this long apart at most, so the index is complete even on a busy page.
+const SLICE_WAIT_MS = 250;
 
 const selectedOnly = (): RepertoireRecord[] => [RepertoireClass.repertoire()];
 
@@ -20,17 +24,17 @@ export function useCardsReady(version: number, scope = '', records: () => Repert
   useEffect(() => {
     if (!ReviewCards) return;
     let cancelled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelNext: (() => void) | undefined;
     const step = () => {
-      timer = undefined;
+      cancelNext = undefined;
       if (cancelled) return;
       if (records().every((rep) => ReviewCards.prepare(rep, SLICE_MS))) setReady((r) => ({ version, count: r.count + 1 }));
-      else timer = setTimeout(step, 0);
+      else cancelNext = whenIdle(step, SLICE_WAIT_MS);
     };
     step();
     return () => {
       cancelled = true;
-      if (timer !== undefined) clearTimeout(timer);
+      cancelNext?.();
     };
     // `records` is read afresh at each step; `scope` names what it gives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
