@@ -5,8 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, isDarkScheme, themedStyles } from '../../../app/colors';
 import { FigurineNotationClass } from '../../figurine';
 import { formatGamesCount, resultSegments } from './treeFigures';
-import { RECALL_TEXT } from '../../../trainer/recallText';
-import { ROW_HEIGHT, SEGMENT_LOOK, type MoveStatsProps } from './treeRowLook';
+import { ROW_HEIGHT, SEGMENT_LOOK, treeRowLabel, type MoveStatsProps } from './treeRowLook';
 import { RecallMark } from '../../progress/RecallMark';
 import { fontScaled, selectedState } from '../../elements';
 
@@ -54,7 +53,7 @@ function MoveStatsRow({ move, total, white_won, black_won, in_repertoire, recall
     <Pressable
       testID={`tree-row-${move}`}
       accessibilityRole="button"
-      accessibilityLabel={recall ? `${move}, ${RECALL_TEXT[recall]}` : undefined}
+      accessibilityLabel={treeRowLabel({ move, total, white_won, black_won, recall })}
       {...selectedState(in_repertoire)}
       onPress={() => onPress?.(move)}
       style={({ pressed }) => (in_repertoire || pressed ? [styles.row, styles.highlighted] : styles.row)}

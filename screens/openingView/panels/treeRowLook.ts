@@ -1,6 +1,6 @@
 // What the opening tree's row is and looks like, shared by the phones' row and the browser's.
-import type { RecallClass } from '../../../trainer/recallText';
-import type { ResultKind } from './treeFigures';
+import { RECALL_TEXT, type RecallClass } from '../../../trainer/recallText';
+import { formatGamesCount, resultSegments, type ResultKind } from './treeFigures';
 
 export interface MoveStatsProps {
   move: string;
@@ -21,3 +21,15 @@ export const SEGMENT_LOOK: Record<ResultKind, { backgroundColor: string; color: 
 
 // A finger's reach (44 pt) high.
 export const ROW_HEIGHT = 44;
+
+/**
+ * The row's name for screen readers: each figure with what it counts, since the bar leaves out a
+ * share of 0 % and its bare figures ("9 33% 67%") would not say which is which. The mark's word last.
+ */
+export function treeRowLabel({ move, total, white_won, black_won, recall }: Omit<MoveStatsProps, 'in_repertoire' | 'onPress'>): string {
+  const segments = resultSegments(white_won, black_won);
+  const share = (kind: ResultKind) => segments.find((s) => s.kind === kind)?.percentage ?? 0;
+  const games = `${formatGamesCount(total)} ${total === 1 ? 'game' : 'games'}`;
+  const label = `${move}, ${games}, White ${share('white')}%, draws ${share('draw')}%, Black ${share('black')}%`;
+  return recall ? `${label}, ${RECALL_TEXT[recall]}` : label;
+}
