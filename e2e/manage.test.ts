@@ -197,6 +197,26 @@ describe('the manage screen', () => {
     await s.close();
   });
 
+  it('a dialog opened from a row\'s menu gives the focus back to the row\'s "more" button', async () => {
+    const s = await openManage(2);
+    const { page } = s;
+    const focusedTestId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    await openMenu(page, 1, 'Choose side');
+    await page.getByText('Choose side for "B"', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByTestId('side-dialog').waitFor({ state: 'detached' });
+    assert.equal(await poll(focusedTestId, (id) => id === 'repertoire-more-1'), 'repertoire-more-1');
+    // From the keyboard alone, closing with Escape.
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Delete' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Delete "B"?', { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('delete-dialog').waitFor({ state: 'detached' });
+    assert.equal(await poll(focusedTestId, (id) => id === 'repertoire-more-1'), 'repertoire-more-1');
+    await s.close();
+  });
+
   it('exports one repertoire as PGN (the clipboard, in a browser without a share sheet)', async () => {
     const s = await openManage(2);
     const alerts = collectAlerts(s.page);
