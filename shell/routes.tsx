@@ -9,6 +9,7 @@ import { withCatalogue } from '../screens/CatalogueGate';
 import type { DrawerParams, RouteName, RouteParams, ScreenProps } from '../screens/routeParams';
 import { slidesOn } from '../screens/boardSettings';
 import { webHeaderOptions } from '../screens/elements/webHeader';
+import { stackHeaderTitleType } from '../screens/elements/headerType';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -76,7 +77,7 @@ const Drawer = createDrawerNavigator<DrawerParams>();
 export const stackScreenOptions: NativeStackNavigationOptions = themedStyles(() => ({
   headerStyle: { backgroundColor: Colors.primary },
   headerTintColor: Colors.headerTextColor,
-  headerTitleStyle: { color: Colors.headerTextColor },
+  headerTitleStyle: { color: Colors.headerTextColor, ...stackHeaderTitleType },
   headerBackTitle: 'Back',
   gestureEnabled: true,
   contentStyle: { backgroundColor: Colors.background },
