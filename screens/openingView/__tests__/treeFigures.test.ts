@@ -29,9 +29,9 @@ describe('tree row figures', () => {
 describe('a tree row\'s name for screen readers', () => {
   it.each([
     // No draws: the bar shows "33%" and "67%" only; the name says whose they are.
-    [{ move: 'Qh5', total: 9, white_won: 33, black_won: 67 }, 'Qh5, 9 games, White 33%, draws 0%, Black 67%'],
-    [{ move: 'e4', total: 1, white_won: 100, black_won: 0 }, 'e4, 1 game, White 100%, draws 0%, Black 0%'],
-    [{ move: 'Nf3', total: 500, white_won: 37, black_won: 28, recall: 'known' as const }, 'Nf3, 500+ games, White 37%, draws 35%, Black 28%, known'],
+    [{ move: 'Qh5', total: 9, white_won: 33, black_won: 67 }, 'Qh5 9 33% 67%: games, White, Black'],
+    [{ move: 'e4', total: 1, white_won: 0, black_won: 0 }, 'e4 1 100%: game, draws'],
+    [{ move: 'Nf3', total: 500, white_won: 37, black_won: 28, recall: 'known' as const }, 'Nf3 500+ 37% 35% 28%: games, White, draws, Black, known'],
   ])('%j is named %s', (row, label) => {
     expect(treeRowLabel(row)).toBe(label);
   });
