@@ -64,7 +64,8 @@ function MoveStatsRow({ move, total, white_won, black_won, in_repertoire, recall
         </View>
       ) : null}
       <Text numberOfLines={1} style={[styles.move, bold]}>
-        {shown}
+        {/* The space, not seen, parts the move from the count in the row's text ("Qh5 9", not "Qh59"). */}
+        {shown}{' '}
       </Text>
       <Text numberOfLines={1} style={[styles.count, bold]}>
         {formatGamesCount(total)}
