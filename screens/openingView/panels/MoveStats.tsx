@@ -64,11 +64,11 @@ function MoveStatsRow({ move, total, white_won, black_won, in_repertoire, recall
         </View>
       ) : null}
       <Text numberOfLines={1} style={[styles.move, bold]}>
-        {/* The space, not seen, parts the move from the count in the row's text ("Qh5 9", not "Qh59"). */}
+        {/* The spaces, not seen, part the figures in the row's text ("Qh5 9 33%", not "Qh5933%"). */}
         {shown}{' '}
       </Text>
       <Text numberOfLines={1} style={[styles.count, bold]}>
-        {formatGamesCount(total)}
+        {formatGamesCount(total)}{' '}
       </Text>
       <View testID={`tree-bar-${move}`} style={styles.bar}>
         {/* One text per segment, its own ground: a tap redraws a screenful of bars. */}
