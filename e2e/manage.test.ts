@@ -197,6 +197,26 @@ describe('the manage screen', () => {
     await s.close();
   });
 
+  it('a dialog opened from a row\'s menu gives the focus back to the row\'s "more" button', async () => {
+    const s = await openManage(2);
+    const { page } = s;
+    const focusedTestId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    await openMenu(page, 1, 'Choose side');
+    await page.getByText('Choose side for "B"', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByTestId('side-dialog').waitFor({ state: 'detached' });
+    assert.equal(await poll(focusedTestId, (id) => id === 'repertoire-more-1'), 'repertoire-more-1');
+    // From the keyboard alone, closing with Escape.
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Delete' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Delete "B"?', { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('delete-dialog').waitFor({ state: 'detached' });
+    assert.equal(await poll(focusedTestId, (id) => id === 'repertoire-more-1'), 'repertoire-more-1');
+    await s.close();
+  });
+
   it('exports one repertoire as PGN (the clipboard, in a browser without a share sheet)', async () => {
     const s = await openManage(2);
     const alerts = collectAlerts(s.page);
@@ -278,6 +298,9 @@ describe('moving and copying lines', () => {
     await page.getByText('Success!', { exact: true }).waitFor();
     await page.getByText('2 new openings added.', { exact: true }).waitFor();
     await page.getByText('0 openings updated (already existed).', { exact: true }).waitFor();
+    // Behind the result, the choice rows count what the move left in each repertoire.
+    await page.getByTestId('choice-row-1').getByText('3 variations', { exact: true }).waitFor();
+    assert.equal(plain(await page.getByTestId('choice-row-0').textContent()), 'AEmpty');
     await shot(s, 'move-result');
     const reps = await storedRepertoires(page);
     assert.deepEqual(Object.keys(reps[0].openings), []);

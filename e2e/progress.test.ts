@@ -140,7 +140,7 @@ describe('progress', () => {
     await bar.getByText('Add', { exact: true }).click();
     await page.getByText('Opening tree', { exact: true }).click();
     await page.getByTestId('tree-mark-e4-known').waitFor({ timeout: 30000 });
-    assert.equal(await page.getByTestId('tree-row-e4').getAttribute('aria-label'), 'e4, known');
+    assert.match((await page.getByTestId('tree-row-e4').getAttribute('aria-label')) ?? '', /^e4 [\d,]+\+?( \d+%)+: games(, (White|draws|Black))+, known$/);
     await page.getByTestId('tree-row-e4').click();
     const reply = wrongLine === RUY ? 'e5' : 'c5';
     await page.getByTestId(`tree-row-${reply}`).waitFor({ timeout: 10000 });

@@ -115,6 +115,24 @@ describe('drawer Home', () => {
   });
 });
 
+describe('stack header', () => {
+  it('titles a screen in the type of the app\'s own header', async () => {
+    const s = await app.open();
+    const { page } = s;
+    const type = (title: ReturnType<Page['locator']>) =>
+      title.evaluate((e) => {
+        const c = getComputedStyle(e);
+        return { fontFamily: c.fontFamily, fontSize: c.fontSize, fontWeight: c.fontWeight, letterSpacing: c.letterSpacing };
+      });
+    const own = await type(page.getByTestId('header-title').first());
+    await pressDrawerEntry(page, 'Settings');
+    await page.getByText('Privacy policy', { exact: true }).waitFor();
+    const title = page.locator('[role="heading"][aria-level="1"]:visible', { hasText: /^Settings$/ });
+    assert.deepEqual(await type(title), own);
+    await s.close();
+  });
+});
+
 describe('bottom-sheet menu', () => {
   async function dragSheet(page: Page, fromTop: number, dy: number) {
     const box = (await page.getByTestId('menu-sheet').boundingBox())!;

@@ -10,6 +10,7 @@ import type { DrawerParams, RouteName, RouteParams, ScreenProps } from '../scree
 import { slidesOn } from '../screens/boardSettings';
 import { webHeaderOptions } from '../screens/elements/webHeader';
 import { mark } from '../platform/marks';
+import { stackHeaderTitleType } from '../screens/elements/headerType';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -83,7 +84,7 @@ const Drawer = createDrawerNavigator<DrawerParams>();
 export const stackScreenOptions: NativeStackNavigationOptions = themedStyles(() => ({
   headerStyle: { backgroundColor: Colors.primary },
   headerTintColor: Colors.headerTextColor,
-  headerTitleStyle: { color: Colors.headerTextColor },
+  headerTitleStyle: { color: Colors.headerTextColor, ...stackHeaderTitleType },
   headerBackTitle: 'Back',
   gestureEnabled: true,
   contentStyle: { backgroundColor: Colors.background },

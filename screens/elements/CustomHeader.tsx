@@ -3,6 +3,7 @@ import React from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Icon } from './Icon';
 import { fitFontSize, headerLines } from './headerLines';
+import { HEADER_SUBTITLE_SIZE, HEADER_TITLE_SIZE, HEADER_TITLE_WEIGHT } from './headerType';
 
 export interface CustomHeaderProps {
   title: string;
@@ -13,8 +14,6 @@ export interface CustomHeaderProps {
 }
 
 const IOS = Platform.OS === 'ios';
-const TITLE_SIZE = IOS ? 17 : 20;
-const SUBTITLE_SIZE = IOS ? 13 : 16;
 // Room the header keeps for its back/menu button and right-hand buttons.
 const SIDE_ROOM = IOS ? 2 * 90 : 72 + 110;
 // Room kept for the chevron on the line that carries it.
@@ -27,9 +26,9 @@ export function CustomHeader({ title, subtitle, color = 'white', isLandscape = f
   const chevronOnTitle = isEditable && lines.subtitle === undefined;
   const chevronOnSubtitle = isEditable && lines.subtitle !== undefined;
 
-  const titleSize = fitFontSize(lines.title, chevronOnTitle ? CHEVRON_CHARS : 0, available, TITLE_SIZE);
+  const titleSize = fitFontSize(lines.title, chevronOnTitle ? CHEVRON_CHARS : 0, available, HEADER_TITLE_SIZE);
   const subtitleSize =
-    lines.subtitle !== undefined ? fitFontSize(lines.subtitle, chevronOnSubtitle ? CHEVRON_CHARS : 0, available, SUBTITLE_SIZE) : 0;
+    lines.subtitle !== undefined ? fitFontSize(lines.subtitle, chevronOnSubtitle ? CHEVRON_CHARS : 0, available, HEADER_SUBTITLE_SIZE) : 0;
   const chevron = (size: number) => (
     <View testID="header-chevron">
       <Icon name="chevron-down" type="material-community" color={color} size={Math.round(size * 1.1)} />
@@ -61,5 +60,5 @@ const styles = StyleSheet.create({
   // A line never grows past the block: a title too long even at the smallest size ends in an
   // ellipsis instead of running under the header's buttons.
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: IOS ? 'center' : 'flex-start', maxWidth: '100%' },
-  text: { fontWeight: IOS ? '700' : '500', textAlign: IOS ? 'center' : 'left', flexShrink: 1 },
+  text: { fontWeight: HEADER_TITLE_WEIGHT, textAlign: IOS ? 'center' : 'left', flexShrink: 1 },
 });

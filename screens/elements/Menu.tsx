@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { Colors, themedStyles } from '../../app/colors';
 import { Icon } from './Icon';
-import { BACKDROP_COLOR } from './Modal';
+import { BACKDROP_COLOR, useMenuOpener } from './Modal';
 import { isClosingSwipe, menuWidth } from './menuSwipe';
 import { slidesOn } from '../boardSettings';
 import { useSettleOnChange } from '../useSettleOnChange';
@@ -64,6 +64,7 @@ export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
   // The sheet stays mounted while it slides away.
   if (isVisible && !shown) setShown(true);
   useSettleOnChange(isVisible);
+  useMenuOpener(isVisible);
 
   // Before the first paint, so a sheet with slides off is never drawn away from its place.
   useLayoutEffect(() => {

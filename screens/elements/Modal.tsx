@@ -50,6 +50,23 @@ export function useHideCallback(isVisible: boolean, onHide: (() => void) | undef
   }, [isVisible]);
 }
 
+/** Browsers: the element that has the focus as `isVisible` turns on, read while rendering. */
+function useFocusedAtOpen(isVisible: boolean): HTMLElement | null {
+  return useMemo(() => (Platform.OS === 'web' && isVisible ? (document.activeElement as HTMLElement | null) : null), [isVisible]);
+}
+
+// Browsers: the control that opened the menu sheet shown last. A dialog opened from one of the
+// sheet's entries gives the focus back to it, the entry being gone by then.
+let menuOpener: HTMLElement | null = null;
+
+/** Browsers: notes what had the focus as a menu sheet opened. */
+export function useMenuOpener(isVisible: boolean) {
+  const focusedAtOpen = useFocusedAtOpen(isVisible);
+  useEffect(() => {
+    if (focusedAtOpen) menuOpener = focusedAtOpen;
+  }, [focusedAtOpen]);
+}
+
 /**
  * Browsers: the element that had the focus when the dialog opened gets it back when the dialog
  * has gone and left the focus nowhere (on the page's body), so that the keyboard goes on from
@@ -58,13 +75,10 @@ export function useHideCallback(isVisible: boolean, onHide: (() => void) | undef
 function useFocusReturn(isVisible: boolean) {
   // Read while rendering: by the first effect a field of the card has the focus already (the
   // browser's own dialog gives the focus back only to what it found focused as it came in).
-  const focusedAtOpen = useMemo(
-    () => (Platform.OS === 'web' && isVisible ? (document.activeElement as HTMLElement | null) : null),
-    [isVisible],
-  );
+  const focusedAtOpen = useFocusedAtOpen(isVisible);
   const opener = useRef<HTMLElement | null>(null);
   useEffect(() => {
-    if (focusedAtOpen) opener.current = focusedAtOpen;
+    if (focusedAtOpen) opener.current = focusedAtOpen.closest('[role="menu"]') ? menuOpener : focusedAtOpen;
   }, [focusedAtOpen]);
   useEffect(() => {
     if (Platform.OS !== 'web' || isVisible) return;

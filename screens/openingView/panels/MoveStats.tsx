@@ -5,8 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, isDarkScheme, themedStyles } from '../../../app/colors';
 import { FigurineNotationClass } from '../../figurine';
 import { formatGamesCount, resultSegments } from './treeFigures';
-import { RECALL_TEXT } from '../../../trainer/recallText';
-import { ROW_HEIGHT, SEGMENT_LOOK, type MoveStatsProps } from './treeRowLook';
+import { ROW_HEIGHT, SEGMENT_LOOK, treeRowLabel, type MoveStatsProps } from './treeRowLook';
 import { RecallMark } from '../../progress/RecallMark';
 import { fontScaled, selectedState } from '../../elements';
 
@@ -66,7 +65,7 @@ function MoveStatsRow({ move, total, white_won, black_won, in_repertoire, recall
     <Pressable
       testID={`tree-row-${move}`}
       accessibilityRole="button"
-      accessibilityLabel={recall ? `${move}, ${RECALL_TEXT[recall]}` : undefined}
+      accessibilityLabel={treeRowLabel({ move, total, white_won, black_won, recall })}
       {...selectedState(in_repertoire)}
       onPress={() => onPress?.(move)}
       style={({ pressed }) => (in_repertoire || pressed ? [styles.row, styles.highlighted] : styles.row)}
@@ -77,10 +76,11 @@ function MoveStatsRow({ move, total, white_won, black_won, in_repertoire, recall
         </View>
       ) : null}
       <Text numberOfLines={1} style={[styles.move, bold]}>
-        {shown}
+        {/* The spaces, not seen, part the figures in the row's text ("Qh5 9 33%", not "Qh5933%"). */}
+        {shown}{' '}
       </Text>
       <Text numberOfLines={1} style={[styles.count, bold]}>
-        {formatGamesCount(total)}
+        {formatGamesCount(total)}{' '}
       </Text>
       <View testID={`tree-bar-${move}`} style={styles.bar}>
         {/* One text per segment, its own ground: a tap redraws a screenful of bars. */}
