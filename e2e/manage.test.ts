@@ -298,9 +298,6 @@ describe('moving and copying lines', () => {
     await page.getByText('Success!', { exact: true }).waitFor();
     await page.getByText('2 new openings added.', { exact: true }).waitFor();
     await page.getByText('0 openings updated (already existed).', { exact: true }).waitFor();
-    // Behind the result, the choice rows count what the move left in each repertoire.
-    await page.getByTestId('choice-row-1').getByText('3 variations', { exact: true }).waitFor();
-    assert.equal(plain(await page.getByTestId('choice-row-0').textContent()), 'AEmpty');
     await shot(s, 'move-result');
     const reps = await storedRepertoires(page);
     assert.deepEqual(Object.keys(reps[0].openings), []);

@@ -12,7 +12,7 @@ import { Button, Icon, Modal, Styles, selectedState } from './elements';
 import { NameDialog } from './manage/dialogs';
 import { addedText, importOpenings, updatedText, type BatchAction } from './manage/importOpenings';
 import { countText, repertoireRows } from './manage/repertoireList';
-import { nextFrame, useStoreChanges } from './useStoreChanges';
+import { nextFrame } from './useStoreChanges';
 import { useStepAction } from './useSettleOnChange';
 import type { ScreenNavigation, ScreenProps } from './routeParams';
 
@@ -32,13 +32,6 @@ interface ChoiceRow {
   isNew: boolean;
 }
 
-function choiceRows(): ChoiceRow[] {
-  return [
-    { name: 'Create new repertoire', size: 0, key: RepertoireClass.repertoires.length, isNew: true },
-    ...repertoireRows(RepertoireClass.repertoires).map((row) => ({ name: row.name, size: row.size, key: row.key, isNew: false })),
-  ];
-}
-
 type Batch = { state: 'idle' } | { state: 'running'; progress: number } | { state: 'done'; added: number; updated: number };
 
 export default function SelectRepertoireScreen({ navigation, route }: { navigation: Navigation; route: Pick<ScreenProps<'SelectRepertoire'>['route'], 'params'> }) {
@@ -52,9 +45,11 @@ export default function SelectRepertoireScreen({ navigation, route }: { navigati
   const from = route.params?.fromRepertoireIdx;
   const texts = TEXTS[action];
 
-  // Rebuilt when the store changes: behind the result dialog the counts are the ones the batch left.
-  const [rows, setRows] = useState<ChoiceRow[]>(choiceRows);
-  useStoreChanges([RepertoireClass], () => setRows(choiceRows()));
+  // Built once: the list does not follow store changes while the screen is shown.
+  const [rows] = useState<ChoiceRow[]>(() => [
+    { name: 'Create new repertoire', size: 0, key: RepertoireClass.repertoires.length, isNew: true },
+    ...repertoireRows(RepertoireClass.repertoires).map((row) => ({ name: row.name, size: row.size, key: row.key, isNew: false })),
+  ]);
   const [selectedIndex, setSelectedIndex] = useState(() => RepertoireClass.getSelectedRepertoire());
   const [dialogVisible, setDialogVisible] = useState(false);
   const [newName, setNewName] = useState('');
