@@ -35,6 +35,17 @@ const cardsInApp = (s: AppSession) =>
     return { ...((window as unknown as { __brevantoRepertoire: Hook }).__brevantoRepertoire.RepertoireClass.repertoire().cards ?? {}) };
   });
 
+/** Whether the selected repertoire's review-card index is complete (with no time given for more of it). */
+const cardsIndexed = (s: AppSession) =>
+  s.page.evaluate(() => {
+    type Hooks = {
+      __brevantoRepertoire: { RepertoireClass: { repertoire(): object } };
+      __brevantoCards: { ReviewCards: { prepare(rep: object, budgetMs: number): boolean } };
+    };
+    const w = window as unknown as Hooks;
+    return w.__brevantoCards.ReviewCards.prepare(w.__brevantoRepertoire.RepertoireClass.repertoire(), 0);
+  });
+
 describe('a reload right after the score dialog', () => {
   it('keeps the training time, the progress and the new review card of a line of 10,000, at CPU 4x', async () => {
     const s = await app.open();
@@ -55,6 +66,9 @@ describe('a reload right after the score dialog', () => {
     await page.getByTestId('train-dialog').getByText('White', { exact: true }).click();
     await page.getByTestId('train-start').click();
     await page.getByTestId('train-status').waitFor({ timeout: 20000 });
+    // The first cards, seeded from the stored progress, come once the card index is complete,
+    // which is built a slice at a time at idle moments: the answer is compared with those.
+    assert.ok(await poll(() => cardsIndexed(s), (done) => done, 60000), 'the review cards are indexed');
     const cardsBefore = await cardsInApp(s);
 
     await tap(s, 'e2');
