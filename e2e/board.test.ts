@@ -152,14 +152,12 @@ describe('orientation and colours', () => {
       };
       const box = (id: string) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
       const board = box('chessboard-turned');
-      const pick = (square: string, text: string) => {
-        const el = [...document.querySelectorAll(`[data-testid="coordinates-${square}"] div`)].find(
-          (node) => node.textContent === text && node.children.length === 0,
-        )!;
+      const pick = (id: string) => {
+        const el = document.querySelector(`[data-testid="${id}"]`)!;
         const r = el.getBoundingClientRect();
         return { rotation: netRotation(el), right: board.right - r.right, top: r.top - board.top, left: r.left - board.left };
       };
-      return { rank: pick('a4', '4'), file: pick('e1', 'e'), piece: netRotation(document.querySelector('[data-testid="piece-e1"] img')) };
+      return { rank: pick('rank-4'), file: pick('file-e'), piece: netRotation(document.querySelector('[data-testid="piece-e1"] img')) };
     });
     assert.equal(Math.abs(texts.rank.rotation) % 360, 0, 'rank digit upright');
     assert.equal(Math.abs(texts.file.rotation) % 360, 0, 'file letter upright');

@@ -317,61 +317,53 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
     const square = size / 8;
     const theme = themeOf(this.props.boardTheme);
     const last = this.props.highlightLastMove ? this.lastMove(board) : undefined;
-    const rows = [];
     const coordinates: React.ReactNode[] = [];
-    for (let row = 0; row < 8; row++) {
-      const cells = board.slice(row * 8, row * 8 + 8).map((record) => {
-        const light = isLightSquare(record.rowIndex, record.columnIndex);
-        const lastMove = !!last && (last.from === record.position || last.to === record.position);
-        const fill = squareColor({ ...record, lastMove, light }, theme);
-        if (this.props.showCoordinates && (record.columnIndex === 0 || record.rowIndex === 7)) {
-          coordinates.push(
-            <Coordinates
-              key={record.position}
-              position={record.position}
-              size={square}
-              rowIndex={record.rowIndex}
-              columnIndex={record.columnIndex}
-              columnName={record.columnName}
-              light={light}
-              fill={fill}
-              lightColor={theme.light}
-              darkColor={theme.dark}
-              reverseBoard={reverseBoard}
-            />,
-          );
-        }
-        const focusSquare = this.state.focusSquare ?? firstFocusSquare(reverseBoard);
-        return (
-          <Square
+    // The squares wrap into eight rows of the board's own width: no view per row.
+    const squares = board.map((record) => {
+      const light = isLightSquare(record.rowIndex, record.columnIndex);
+      const lastMove = !!last && (last.from === record.position || last.to === record.position);
+      const fill = squareColor({ ...record, lastMove, light }, theme);
+      if (this.props.showCoordinates && (record.columnIndex === 0 || record.rowIndex === 7)) {
+        coordinates.push(
+          <Coordinates
             key={record.position}
-            // A button takes no "selected" state in the browser: the pick is in the name.
-            label={squareLabel(record.position, record.type, record.color) + (record.selected ? ', picked' : '')}
-            tabbable={record.position === focusSquare}
-            onFocus={this.focusedSquare}
-            register={this.registerSquare}
-            position={record.position}
             size={square}
-            color={fill}
-            canMoveHere={record.canMoveHere}
-            animatedHighlight={record.animatedHighlight}
-            showLegalMoves={!!this.props.showLegalMoves}
-            onPress={this.pressSquare}
-          />
+            rowIndex={record.rowIndex}
+            columnIndex={record.columnIndex}
+            columnName={record.columnName}
+            light={light}
+            fill={fill}
+            lightColor={theme.light}
+            darkColor={theme.dark}
+            reverseBoard={reverseBoard}
+          />,
         );
-      });
-      rows.push(
-        <View key={row} style={styles.row}>
-          {cells}
-        </View>,
+      }
+      const focusSquare = this.state.focusSquare ?? firstFocusSquare(reverseBoard);
+      return (
+        <Square
+          key={record.position}
+          // A button takes no "selected" state in the browser: the pick is in the name.
+          label={squareLabel(record.position, record.type, record.color) + (record.selected ? ', picked' : '')}
+          tabbable={record.position === focusSquare}
+          onFocus={this.focusedSquare}
+          register={this.registerSquare}
+          position={record.position}
+          size={square}
+          color={fill}
+          canMoveHere={record.canMoveHere}
+          animatedHighlight={record.animatedHighlight}
+          showLegalMoves={!!this.props.showLegalMoves}
+          onPress={this.pressSquare}
+        />
       );
-    }
-    rows.push(
+    });
+    squares.push(
       <View key="coordinates" pointerEvents="none" style={StyleSheet.absoluteFill} aria-hidden importantForAccessibility="no-hide-descendants">
         {coordinates}
       </View>,
     );
-    return rows;
+    return squares;
   }
 
   private renderPiece(record: SquareRecord, reverseBoard: boolean) {
@@ -420,7 +412,7 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
             role="group"
             aria-label="Chessboard"
             {...keyProps}
-            style={[{ width: size, height: size }, reverseBoard ? styles.upsideDown : null]}
+            style={[styles.squares, { width: size, height: size }, reverseBoard ? styles.upsideDown : null]}
           >
             {this.renderSquares(reverseBoard)}
             {/* The squares already say what stands on them; the pictures are left out. */}
@@ -459,7 +451,7 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
+  squares: { flexDirection: 'row', flexWrap: 'wrap' },
   upsideDown: { transform: [{ rotate: '180deg' }] },
   // A shrunk board sits in the middle of the width it measures.
   fillWidth: { width: '100%', alignItems: 'center' },

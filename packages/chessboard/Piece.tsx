@@ -2,11 +2,12 @@
 // values that move the picture and the disc directly, so the finger's movement redraws no view;
 // only the lift at the start of a drag and the drop do.
 import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, type SharedValue } from 'react-native-reanimated';
 import { squareName } from './boardData';
 import { getPieceImg } from './pieceSets';
+import { PieceImage } from './PieceImage';
 import { SquareColors } from './themes';
 import { countRender } from './renderCounter';
 import type { PieceColor, PieceType, SquareName } from './types';
@@ -43,7 +44,7 @@ interface LandingDiscProps {
   columnIndex: number;
 }
 
-/** The disc under the square a drag would land on; mounted only while a drag lasts. */
+/** The disc under the square a drag would land on, above the other pieces; mounted only while a drag lasts. */
 function LandingDisc({ landing, size, rowIndex, columnIndex }: LandingDiscProps) {
   const disc = LANDING_DISC_SQUARES * size;
   const placed = useAnimatedStyle(() => {
@@ -51,14 +52,14 @@ function LandingDisc({ landing, size, rowIndex, columnIndex }: LandingDiscProps)
     const onBoard = rowIndex + row >= 0 && rowIndex + row <= 7 && columnIndex + col >= 0 && columnIndex + col <= 7;
     return {
       display: onBoard ? 'flex' : 'none',
-      left: size / 2 - disc / 2 + col * size,
-      top: size / 2 - disc / 2 + row * size,
+      left: size / 2 - disc / 2 + (columnIndex + col) * size,
+      top: size / 2 - disc / 2 + (rowIndex + row) * size,
     };
   }, [size, rowIndex, columnIndex]);
   return (
     <Animated.View
       pointerEvents="none"
-      style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }, placed]}
+      style={[styles.disc, styles.lifted, { width: disc, height: disc, borderRadius: disc / 2 }, placed]}
     />
   );
 }
@@ -148,41 +149,36 @@ function PieceView(props: PieceProps) {
   /* eslint-enable react-hooks/refs */
 
   const { pieceSize: size, rowIndex, columnIndex, reverseBoard } = props;
-  const drawn = moving ? size * 2 : size;
+  // The picture's own view is placed on its square: no box around it, to keep the board's views few.
   return (
-    <View
-      pointerEvents="box-none"
-      style={[
-        styles.square,
-        { width: size, height: size, left: columnIndex * size, top: rowIndex * size },
-        moving ? styles.lifted : null,
-      ]}
-    >
+    <>
       {moving ? <LandingDisc landing={landing} size={size} rowIndex={rowIndex} columnIndex={columnIndex} /> : null}
       <GestureDetector gesture={gesture}>
         <Animated.View
           testID={`piece-${props.position}`}
-          style={[styles.picture, { width: size, height: size }, moving ? LIFTED_LAYER : null, dragStyle]}
+          style={[
+            styles.picture,
+            { width: size, height: size, left: columnIndex * size, top: rowIndex * size },
+            moving ? styles.lifted : null,
+            moving ? LIFTED_LAYER : null,
+            dragStyle,
+          ]}
         >
-          <Image
+          <PieceImage
             source={getPieceImg(props.type, props.color, props.theme)}
-            style={[
-              { width: drawn, height: drawn },
-              moving ? { marginLeft: -size / 2, marginTop: -size / 2 } : null,
-              reverseBoard ? styles.upsideDown : null,
-            ]}
-            resizeMode="contain"
+            drawn={moving ? size * 2 : size}
+            lift={moving ? size / 2 : 0}
+            reverseBoard={reverseBoard}
           />
         </Animated.View>
       </GestureDetector>
-    </View>
+    </>
   );
 }
 
 export const Piece = memo(PieceView);
 
 const styles = StyleSheet.create({
-  square: { position: 'absolute' },
   lifted: { zIndex: 100 },
   picture: { position: 'absolute', left: 0, top: 0, overflow: 'visible' },
   disc: { position: 'absolute', backgroundColor: SquareColors.landingDisc },

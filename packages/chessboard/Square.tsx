@@ -27,6 +27,10 @@ export interface SquareProps {
 const BLINK_TIMES = 4;
 const BLINK_WAIT_MS = 250;
 const BLINK_FADE_MS = 100;
+// Where the letters sit in their corner of the square.
+const RANK_INSET_X = 2;
+const RANK_INSET_Y = 1;
+const FILE_INSET_X = 2;
 
 function Marks(props: SquareProps) {
   const { size } = props;
@@ -39,7 +43,6 @@ function Marks(props: SquareProps) {
 }
 
 export interface CoordinatesProps {
-  position: string;
   size: number;
   rowIndex: number;
   columnIndex: number;
@@ -54,7 +57,8 @@ export interface CoordinatesProps {
 
 /**
  * The rank and file letters of an edge square. They lie in a layer above the squares, outside
- * the square's button: the button's name says the square in full.
+ * the square's button: the button's name says the square in full. Each letter is placed on the
+ * board itself, with no box of its own, to keep the board's views few.
  */
 export const Coordinates = memo(function Coordinates(props: CoordinatesProps) {
   const { size, light, rowIndex, columnIndex, columnName, reverseBoard } = props;
@@ -65,10 +69,18 @@ export const Coordinates = memo(function Coordinates(props: CoordinatesProps) {
     reverseBoard ? styles.upsideDown : null,
   ];
   return (
-    <View testID={`coordinates-${props.position}`} pointerEvents="none" style={[styles.coordinateBox, { left: columnIndex * size, top: rowIndex * size, width: size, height: size }]}>
-      {columnIndex === 0 ? <Text style={[textStyle, styles.rank]}>{8 - rowIndex}</Text> : null}
-      {rowIndex === 7 ? <Text style={[textStyle, styles.file]}>{columnName}</Text> : null}
-    </View>
+    <>
+      {columnIndex === 0 ? (
+        <Text testID={`rank-${8 - rowIndex}`} style={[textStyle, { left: RANK_INSET_X, top: rowIndex * size + RANK_INSET_Y }]}>
+          {8 - rowIndex}
+        </Text>
+      ) : null}
+      {rowIndex === 7 ? (
+        <Text testID={`file-${columnName}`} style={[textStyle, { right: (7 - columnIndex) * size + FILE_INSET_X, bottom: 0 }]}>
+          {columnName}
+        </Text>
+      ) : null}
+    </>
   );
 });
 
@@ -144,8 +156,5 @@ const styles = StyleSheet.create({
   focusRingInner: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderWidth: 2, borderColor: SquareColors.focusRingInner },
   dot: { position: 'absolute', backgroundColor: SquareColors.legalDot, opacity: 0.3 },
   coordinate: { position: 'absolute', fontWeight: 'bold' },
-  coordinateBox: { position: 'absolute' },
-  rank: { left: 2, top: 1 },
-  file: { right: 2, bottom: 0 },
   upsideDown: { transform: [{ rotate: '180deg' }] },
 });

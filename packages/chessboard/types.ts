@@ -1,5 +1,6 @@
 // Shared types of the board package. The game is a chess.js game; the board keeps the host's instance.
 import type { Chess, Color, Move, PieceSymbol, Square } from 'chess.js';
+import type { ImageSourcePropType } from 'react-native';
 
 export type Game = Chess;
 export type MoveRecord = Move;
@@ -28,4 +29,13 @@ export interface SquareRecord {
 export interface MovePath {
   from: string;
   to: string;
+}
+
+/** A piece's picture, drawn `drawn` points wide; on a board turned for Black it is turned back. */
+export interface PieceImageProps {
+  source: ImageSourcePropType;
+  drawn: number;
+  /** Moves the picture up and left by this much (a lifted piece is drawn twice as big, centred). */
+  lift: number;
+  reverseBoard: boolean;
 }
