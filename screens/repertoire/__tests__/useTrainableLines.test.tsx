@@ -30,7 +30,7 @@ describe('the lines offered for training', () => {
   });
 
   it('are not gone over again while the list is covered, and are once it shows', () => {
-    const { result, rerender } = renderHook(({ version, shown }) => useTrainableLines(version, shown), {
+    const { result, rerender } = renderHook(({ version, shown }: { version: number; shown: boolean }) => useTrainableLines(version, shown), {
       initialProps: { version: 1, shown: true },
     });
     act(() => jest.runOnlyPendingTimers());
