@@ -36,7 +36,8 @@ import { linesForChoice, type SideChoice } from '../trainer/rules';
 import { rememberTrainChoice, rememberedTrainChoice } from './repertoire/rememberedChoice';
 import type { OpeningRecord } from '../core/opening';
 import type { ScreenNavigation } from './routeParams';
-import { useChangesWhileShown } from './repertoire/useChangesWhileShown';
+import { useChangesWhileShown, useShown } from './repertoire/useChangesWhileShown';
+import { useTrainableLines } from './repertoire/useTrainableLines';
 
 type Mode = 'normal' | 'selectTraining' | 'editing';
 
@@ -49,6 +50,8 @@ const listed = () => RepertoireClass.listedOpenings() as Record<string, OpeningR
 const readSections = (): RepertoireSection[] => getRepertoireData(listed(), SettingsClass.getShowEco());
 // Rows a first screen shows at most (a tall tablet); the sections below come a few at a time.
 const FIRST_ROWS = 60;
+// The longest wait for an idle moment between two slices of the remaining sections.
+const SLICE_WAIT_MS = 250;
 
 export default function RepertoireScreen({ navigation }: { navigation: Navigation }) {
   useState(() => {
@@ -71,20 +74,30 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
 
   const [first] = useState(() => firstSections(listed(), SettingsClass.getShowEco(), FIRST_ROWS));
   const [sections, setSections] = useState(first.sections);
+  const shown = useShown(navigation);
+  const [allMade, setAllMade] = useState(first.complete);
   useEffect(() => {
     if (first.complete) return;
     let gone = false;
-    // After the first screen is drawn.
-    whenIdle(() => {
-      const { overBudget, pause } = slicer();
+    // After the first screen is drawn, each slice at an idle moment, so a tap goes first.
+    const cancel = whenIdle(() => {
+      const { overBudget, pause } = slicer({ yieldTurn: () => new Promise((resume) => whenIdle(resume, SLICE_WAIT_MS)) });
       void restOfSections(listed(), SettingsClass.getShowEco(), () => gone || overBudget(), pause).then(() => {
-        if (!gone) setSections(readSections());
+        if (!gone) setAllMade(true);
       });
     });
     return () => {
       gone = true;
+      cancel();
     };
   }, [first]);
+  // Taken in once the list shows: not redrawn beneath a screen that covers it.
+  const allTaken = useRef(first.complete);
+  useEffect(() => {
+    if (!allMade || !shown || allTaken.current) return;
+    allTaken.current = true;
+    setSections(readSections());
+  }, [allMade, shown]);
 
   // Store changes rebuild the screen on a later turn; the handlers go when the screen goes.
   const version = useChangesWhileShown(navigation, [RepertoireClass, SettingsClass], () => {
@@ -189,12 +202,17 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
 
   // ---- list ----
   const cardsReady = useCardsReady(version);
+  // While another screen covers the list, the index completing redraws nothing beneath it: the
+  // list takes it up when it shows again.
+  const [cardsSeen, setCardsSeen] = useState(cardsReady);
+  if (shown && cardsSeen !== cardsReady) setCardsSeen(cardsReady);
+  const cards = shown ? cardsReady : cardsSeen;
   const later = useLaterParts();
   // Recall marks once the cards are indexed (the index is built a slice at a time).
   const recall = useMemo(
-    () => (cardsReady > 0 && later ? later.recallReader(RepertoireClass, later.ReviewCards, Clock.now()) : undefined),
+    () => (cards > 0 && later ? later.recallReader(RepertoireClass, later.ReviewCards, Clock.now()) : undefined),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [cardsReady, version, now],
+    [cards, version, now],
   );
   // Read from the store as each row is drawn.
   const statusOf = (pgn: string): LineStatus => {
@@ -223,15 +241,16 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
 
   // ---- review cards ----
   // Due cards over every line offered for training; the index is complete once cardsReady > 0.
+  // The trainable lines are gone over at idle moments.
+  const trainable = useTrainableLines(version, shown);
   const dueAll = useMemo(
     () => {
-      if (cardsReady === 0 || !later) return undefined;
-      const pgns = Object.keys(RepertoireClass.getOpenings()).filter((pgn) => isTrainable(RepertoireClass, pgn));
-      return later.ReviewCards.due(RepertoireClass.repertoire(), pgns);
+      if (cards === 0 || !later || !trainable) return undefined;
+      return later.ReviewCards.due(RepertoireClass.repertoire(), trainable);
     },
     // The store changes in place and the clock runs on: recounted on changes, focus and mode changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [cardsReady, version, now, mode],
+    [cards, version, now, mode, trainable],
   );
 
   // ---- training ----

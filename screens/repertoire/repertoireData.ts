@@ -118,17 +118,20 @@ export function getRepertoireData(openings: Record<string, OpeningRecord>, showE
   return sections;
 }
 
+function addToGroups(groups: Map<string, OpeningRecord[]>, record: OpeningRecord): void {
+  const group = groups.get(record.opening);
+  if (group) group.push(record);
+  else groups.set(record.opening, [record]);
+}
+
+const byName = (groups: Map<string, OpeningRecord[]>): [string, OpeningRecord[]][] => [...groups.entries()].sort(([a], [b]) => compare(a, b));
+
 /** The lines by opening name, the names sorted. */
 function sortedGroups(openings: Record<string, OpeningRecord>): [string, OpeningRecord[]][] {
   const groups = new Map<string, OpeningRecord[]>();
   // By key, not Object.values, which is slower on a map of thousands of lines.
-  for (const key of Object.keys(openings)) {
-    const record = openings[key];
-    const group = groups.get(record.opening);
-    if (group) group.push(record);
-    else groups.set(record.opening, [record]);
-  }
-  return [...groups.entries()].sort(([a], [b]) => compare(a, b));
+  for (const key of Object.keys(openings)) addToGroups(groups, openings[key]);
+  return byName(groups);
 }
 
 function makeSections(openings: Record<string, OpeningRecord>, showEco: boolean): RepertoireSection[] {
@@ -172,7 +175,16 @@ export async function restOfSections(
 ): Promise<void> {
   const names = namesOf(openings);
   await pause();
-  const groups = sortedGroups(openings);
+  // Grouped a slice at a time too: one pass over thousands of lines is a long turn on a phone.
+  const byOpening = new Map<string, OpeningRecord[]>();
+  const keys = Object.keys(openings);
+  for (let i = 0; i < keys.length; i++) {
+    // A line removed meanwhile is left out; the names taken above tell the next reading.
+    const record = openings[keys[i]] as OpeningRecord | undefined;
+    if (record) addToGroups(byOpening, record);
+    if (i % 256 === 255 && overBudget()) await pause();
+  }
+  const groups = byName(byOpening);
   const sections: RepertoireSection[] = [];
   for (const [title, records] of groups) {
     sections.push({ title, data: groupRows(records, showEco) });

@@ -31,7 +31,9 @@ export function useCardsReady(version: number, scope = '', records: () => Repert
       if (records().every((rep) => ReviewCards.prepare(rep, SLICE_MS))) setReady((r) => ({ version, count: r.count + 1 }));
       else cancelNext = whenIdle(step, SLICE_WAIT_MS);
     };
-    step();
+    // The first slice too waits for an idle moment: the parts arriving, or a change, can come in
+    // the same turn as a tap, whose screen goes first.
+    cancelNext = whenIdle(step, SLICE_WAIT_MS);
     return () => {
       cancelled = true;
       cancelNext?.();

@@ -10,7 +10,7 @@ interface FocusEvents {
 
 /** Like useStoreChanges, but the version (and `onChange`) stay put while the screen is covered. */
 export function useChangesWhileShown(navigation: FocusEvents, stores: readonly Subscribable[], onChange?: () => void): number {
-  const [covered, setCovered] = useState(false);
+  const covered = !useShown(navigation);
   const coveredNow = useRef(false);
   const missed = useRef(false);
   const latest = useRef(onChange);
@@ -24,11 +24,9 @@ export function useChangesWhileShown(navigation: FocusEvents, stores: readonly S
   useEffect(() => {
     const offBlur = navigation.addListener('blur', () => {
       coveredNow.current = true;
-      setCovered(true);
     });
     const offFocus = navigation.addListener('focus', () => {
       coveredNow.current = false;
-      setCovered(false);
       if (missed.current) {
         missed.current = false;
         latest.current?.();
@@ -43,4 +41,18 @@ export function useChangesWhileShown(navigation: FocusEvents, stores: readonly S
   const [shown, setShown] = useState(version);
   if (!covered && shown !== version) setShown(version);
   return covered ? shown : version;
+}
+
+/** Whether the screen shows (false while another screen covers it). */
+export function useShown(navigation: FocusEvents): boolean {
+  const [shown, setShown] = useState(true);
+  useEffect(() => {
+    const offBlur = navigation.addListener('blur', () => setShown(false));
+    const offFocus = navigation.addListener('focus', () => setShown(true));
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
+  return shown;
 }
