@@ -9,12 +9,13 @@ export interface TrainingSource {
   getOpenings(): Record<string, OpeningRecord>;
   getOpening(pgn: string): OpeningRecord | undefined;
   getTrainingEnabled(pgn: string): boolean;
+  /** Whether the stored line's moves can be played (false for a line not stored). */
+  isPlayable(pgn: string): boolean;
 }
 
 /** Whether a stored line is offered for training: switched on, and its moves can be played. */
 export function isTrainable(source: TrainingSource, pgn: string): boolean {
-  const record = source.getOpening(pgn);
-  return !!record && source.getTrainingEnabled(pgn) && isPlayable(record);
+  return source.getTrainingEnabled(pgn) && source.isPlayable(pgn);
 }
 
 /**

@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 import { RepertoireClass } from '../../services/repertoire';
 import { whenIdle } from '../../platform/idle';
+import { isTrainable } from './trainingLines';
 
 const SLICE_MS = 8;
 // At this long apart at most, so the count comes even on a busy page.
@@ -24,8 +25,8 @@ export function useTrainableLines(version: number, shown: boolean): string[] | u
       const start = Date.now();
       while (next < keys.length && Date.now() - start < SLICE_MS) {
         const pgn = keys[next++];
-        // As isTrainable, but reading only the line's own block of stored moves.
-        if (RepertoireClass.getTrainingEnabled(pgn) && RepertoireClass.isPlayable(pgn)) pgns.push(pgn);
+        // The store's check reads only the line's own block of stored moves.
+        if (isTrainable(RepertoireClass, pgn)) pgns.push(pgn);
       }
       if (next < keys.length) cancel = whenIdle(step, SLICE_WAIT_MS);
       else setKnown({ version, pgns });

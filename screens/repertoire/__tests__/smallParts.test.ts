@@ -4,6 +4,7 @@ import { getTrainedSinceStr } from '../trainedSince';
 import { maybeRequestStoreReview } from '../storeReviewDecision';
 import { selectAll, toggleRow, toggleSection, isSectionChosen } from '../selection';
 import { getTrainingLines, isTrainable } from '../trainingLines';
+import { isPlayable } from '../../../trainer/playable';
 import type { RepertoireSection } from '../repertoireData';
 
 describe('getTrainedSinceStr', () => {
@@ -117,6 +118,7 @@ describe('training lines', () => {
     getOpenings: () => lines,
     getOpening: (pgn: string) => lines[pgn],
     getTrainingEnabled: (pgn: string) => pgn !== b.pgn,
+    isPlayable: (pgn: string) => pgn in lines && isPlayable(lines[pgn]),
   };
 
   it('never hands on a line whose moves cannot be played, chosen or not', () => {
