@@ -1,4 +1,4 @@
-// What the opening tree's row is and looks like, shared by the phones' row and the browser's.
+// What the opening tree's row is and looks like, apart from its drawing: its props, colours, height and spoken name.
 import { RECALL_TEXT, type RecallClass } from '../../../trainer/recallText';
 import { formatGamesCount, resultSegments, type ResultKind } from './treeFigures';
 
