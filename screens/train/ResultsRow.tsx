@@ -1,17 +1,20 @@
 // "Results:" and one box per answer; wraps onto more lines and keeps the newest mark in view.
 import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Colors, themedStyles } from '../../app/colors';
+import { Colors, isDarkScheme, themedStyles } from '../../app/colors';
 import { Icon } from '../elements';
 import type { AnswerMark } from '../../trainer/texts';
 
 const BOX = 22;
 export const RIGHT_COLOR = '#5cb85c';
 export const WRONG_COLOR = '#d9534f';
+// A mark still to come is a filled grey tile, not an outline: an empty outlined box reads as a
+// check box waiting for a tap. On the dark scheme a softer grey keeps it from glaring.
 const EMPTY_COLOR = '#d3d3d3';
+const EMPTY_COLOR_DARK = '#636366';
 
 function Mark({ mark, index, onY }: { mark: AnswerMark; index: number; onY: (index: number, y: number) => void }) {
-  const label = mark === true ? 'right' : mark === false ? 'wrong' : 'open';
+  const label = mark === true ? 'right' : mark === false ? 'wrong' : 'not played yet';
   return (
     <View
       testID={`result-${index}`}
@@ -62,5 +65,5 @@ const styles = themedStyles(() => StyleSheet.create({
   box: { width: BOX, height: BOX, borderRadius: 3, margin: 3, alignItems: 'center', justifyContent: 'center' },
   right: { backgroundColor: RIGHT_COLOR },
   wrong: { backgroundColor: WRONG_COLOR },
-  empty: { borderWidth: 2, borderColor: EMPTY_COLOR },
+  empty: { backgroundColor: isDarkScheme() ? EMPTY_COLOR_DARK : EMPTY_COLOR },
 }));
