@@ -26,6 +26,8 @@ const SURFACES = [
 const BUTTON_BLUE = '#2196F3';
 // Normal text: 4.5:1 (nothing here is large enough for 3:1).
 const NORMAL = 4.5;
+// No shade reads at 4.5:1 on a light square and on the blink's dark olive alike.
+const BLINKING = 3;
 
 function pair(name: string, text: string, background: string): ContrastPair {
   return { name, text, background, ratio: contrastRatio(text, background), needs: NORMAL };
@@ -57,6 +59,12 @@ function boardPairs(): ContrastPair[] {
       ['selected', theme.light, SquareColors.selected],
     ];
     for (const [where, base, fill] of fills) pairs.push(pair(`board ${key}: coordinate on ${where}`, coordinateColor(base, fill), fill));
+    // A blinking hint fades between the fill and the blink colour: its letter reads on both at 3:1.
+    for (const [where, base, fill] of fills.slice(0, 4)) {
+      const shade = coordinateColor(base, fill, true);
+      pairs.push({ ...pair(`board ${key}: coordinate on ${where}, blinking`, shade, fill), needs: BLINKING });
+      pairs.push({ ...pair(`board ${key}: coordinate on ${where}, blink lit`, shade, SquareColors.blink), needs: BLINKING });
+    }
   }
   pairs.push(pair('tree draw share', 'white', '#767676'));
   return pairs;

@@ -22,7 +22,7 @@ describe('contrast arithmetic', () => {
   });
 });
 
-describe('every palette pair and coordinate shade reads at 4.5:1', () => {
+describe('every palette pair and coordinate shade reads at what it needs (4.5:1, a blinking hint 3:1)', () => {
   it.each(contrastPairs().map((p) => [p.name, p]))('%s', (_name, p) => {
     expect(p.ratio).toBeGreaterThanOrEqual(p.needs);
   });

@@ -333,6 +333,7 @@ export class Chessboard extends React.PureComponent<ChessboardProps, ChessboardS
             columnName={record.columnName}
             light={light}
             fill={fill}
+            blinking={record.animatedHighlight}
             lightColor={theme.light}
             darkColor={theme.dark}
             reverseBoard={reverseBoard}

@@ -50,6 +50,8 @@ export interface CoordinatesProps {
   light: boolean;
   /** The square's fill as drawn now (a last-move or selected square changes it). */
   fill: string;
+  /** The square blinks a hint: the letters must read on the blink colour as well. */
+  blinking: boolean;
   lightColor: string;
   darkColor: string;
   reverseBoard: boolean;
@@ -62,7 +64,7 @@ export interface CoordinatesProps {
  */
 export const Coordinates = memo(function Coordinates(props: CoordinatesProps) {
   const { size, light, rowIndex, columnIndex, columnName, reverseBoard } = props;
-  const textColor = coordinateColor(light ? props.darkColor : props.lightColor, props.fill);
+  const textColor = coordinateColor(light ? props.darkColor : props.lightColor, props.fill, props.blinking);
   const textStyle = [
     styles.coordinate,
     { color: textColor, fontSize: (size * 11) / 48, lineHeight: (size * 11) / 40 },

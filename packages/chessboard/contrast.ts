@@ -85,3 +85,22 @@ export function readableShade(base: string, background: string, ratio = 4.5): st
   }
   return contrastRatio('#000000', background) >= contrastRatio('#ffffff', background) ? '#000000' : '#ffffff';
 }
+
+/**
+ * `base` when it reads at `ratio` on both backgrounds, else the least darkened or lightened shade
+ * of it that does; black or white, whichever reads better on the harder one, when none does.
+ */
+export function readableOnBoth(base: string, first: string, second: string, ratio: number): string {
+  if (![base, first, second].every(isPlainColor) || parseColor(first).a < 1 || parseColor(second).a < 1) return base;
+  const reads = (colour: string) => contrastRatio(colour, first) >= ratio && contrastRatio(colour, second) >= ratio;
+  if (reads(base)) return base;
+  const start = parseColor(base);
+  for (let step = 1; step <= 100; step++) {
+    for (const target of ['#000000', '#ffffff']) {
+      const shade = toHex(mixTowards(start, parseColor(target), step / 100));
+      if (reads(shade)) return shade;
+    }
+  }
+  const worst = (colour: string) => Math.min(contrastRatio(colour, first), contrastRatio(colour, second));
+  return worst('#000000') >= worst('#ffffff') ? '#000000' : '#ffffff';
+}

@@ -1,5 +1,5 @@
 // Square colour themes and the fixed colours drawn over them.
-import { readableShade } from './contrast';
+import { readableOnBoth, readableShade } from './contrast';
 export interface BoardTheme {
   light: string;
   dark: string;
@@ -59,15 +59,21 @@ export function squareColor(look: SquareLook, theme: BoardTheme): string {
 
 const coordinateShades = new Map<string, string>();
 
+// The blinking hint fades between the square's fill and the blink colour, so a letter on it must
+// read on both; no shade reaches 4.5:1 on a light square and the dark olive alike, 3:1 does.
+const BLINK_LETTER_RATIO = 3;
+
 /**
  * The colour of a coordinate drawn on a square filled `fill`: the other square colour of the
- * theme, deepened just enough to read at 4.5:1 (the letters are small).
+ * theme, deepened just enough to read at 4.5:1 (the letters are small). With `blinking`, the
+ * shade is taken further, towards black or white, until it reads on the blink colour too.
  */
-export function coordinateColor(base: string, fill: string): string {
-  const key = `${base}/${fill}`;
+export function coordinateColor(base: string, fill: string, blinking = false): string {
+  const key = `${base}/${fill}/${blinking}`;
   let shade = coordinateShades.get(key);
   if (!shade) {
     shade = readableShade(base, fill, 4.5);
+    if (blinking) shade = readableOnBoth(shade, fill, SquareColors.blink, BLINK_LETTER_RATIO);
     coordinateShades.set(key, shade);
   }
   return shade;
