@@ -36,10 +36,11 @@
 // - `parsePgnString(text)` → the games (`PgnGame[]`), or throws for text that cannot be read.
 // - `decodePgnBytes(bytes)` (pgnBytes.ts): file bytes to text, UTF-8 first, else Windows-1252.
 import { Analytics } from '../app/analytics';
-import { Opening, type HistoryMove } from '../core/opening';
+import { Opening, type Color, type HistoryMove } from '../core/opening';
 import type { Comments } from '../core/pgn';
 import { PgnReadError, readPgnSteps, type PgnRefusal } from './pgnRead';
 import type { PgnTag, PgnComment, PgnMove, PgnGameNotes, PgnGame, PgnText } from './pgnGame';
+import { colorOfSideTag, SIDE_TAG } from './pgnSideTag';
 import { runSteps, runStepsSliced, scaled, type SliceOptions, type Steps } from './steps';
 
 export interface ParseResultEntry {
@@ -259,6 +260,8 @@ interface NamedLine {
   pgn: string;
   comments: Comments;
   length: number;
+  /** The side the game's tag says its lines are trained for; none when it says nothing. */
+  color?: Color;
 }
 
 interface Lines {
@@ -331,6 +334,7 @@ function* collectSteps(read: PgnText, maxDepth: number | undefined, namer: LineN
     const eco = tagValue(game.headers, 'ECO');
     const opening = tagValue(game.headers, 'Opening');
     const variation = tagValue(game.headers, 'Variation');
+    const color = colorOfSideTag(tagValue(game.headers, SIDE_TAG));
     const complete = eco !== undefined && opening !== undefined && variation !== undefined;
     for (const line of lines) {
       if (line.pgn.trim() === '') continue;
@@ -349,6 +353,7 @@ function* collectSteps(read: PgnText, maxDepth: number | undefined, namer: LineN
         comments: line.comments,
         length: line.length,
         history: line.history,
+        color,
       });
       summary.added++;
       taken.add(line.pgn);
@@ -372,7 +377,7 @@ function* parseSteps(text: string, maxDepth: number | undefined, namer: LineName
     const entries: ParseResultEntry[] = [];
     for (let i = 0; i < named.length; i++) {
       const n = named[i];
-      const opening = new Opening(n.eco, n.opening, n.variation, n.pgn, { ...n.comments }, n.length);
+      const opening = new Opening(n.eco, n.opening, n.variation, n.pgn, { ...n.comments }, n.length, null, n.color);
       // The moves were replayed in reading: the store need not replay them again when adding.
       if (n.history) opening.history = n.history.slice();
       entries.push({ opening, selected: true });

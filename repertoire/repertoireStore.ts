@@ -17,6 +17,7 @@ import { LazyNotes, type NotesRead } from './lazyNotes';
 import { whenIdle } from '../platform/idle';
 import { isPlayable } from '../trainer/playable';
 import { foldTagValue } from './pgnTagValue';
+import { SIDE_TAG, sideTagValue } from './pgnSideTag';
 import { WRITE_AHEAD_KEY, WriteAhead } from './writeAhead';
 
 /** An import that a reload or a closed app cut short, told to the user once at the next start. */
@@ -979,11 +980,17 @@ export class RepertoireStore {
 
   // ---- export ----
 
-  exportOpeningPgn(opening: OpeningRecord): string {
+  /**
+   * A line's PGN. `repertoireSide` is the side of the repertoire it is trained in (by default the
+   * selected one's): a line trained for Black says so in a tag, which the import reads back.
+   */
+  exportOpeningPgn(opening: OpeningRecord, repertoireSide: Side = this.list[this.getSelectedRepertoire()]?.side ?? 2): string {
     let text = '';
     if (opening.eco) text += tagLine('ECO', opening.eco);
     if (opening.opening) text += tagLine('Opening', opening.opening);
     if (opening.variation) text += tagLine('Variation', opening.variation);
+    const side = sideTagValue(lineSide(repertoireSide, opening.color));
+    if (side) text += tagLine(SIDE_TAG, side);
     text += '\n';
     text += opening.comments ? new Pgn(opening.pgn).strWithComments(opening.comments) : opening.pgn;
     return `${text} *`;
@@ -995,7 +1002,7 @@ export class RepertoireStore {
       .filter((i) => i < this.list.length)
       .map((i) =>
         Object.values(this.list[i].openings)
-          .map((record) => this.exportOpeningPgn(record))
+          .map((record) => this.exportOpeningPgn(record, this.list[i].side))
           .join('\n\n'),
       )
       .join('\n\n');
