@@ -1,7 +1,8 @@
 // Small mends seen in the browser: the score sheet keeps the current move in view, export
-// offers a downloaded file whose text the import reads back, the page dots stay clear of the
-// tree's last row, the import hint's icon is drawn, and a mouse drag turns pages without
-// selecting text.
+// offers a downloaded file whose text the import reads back with each line's side, the page dots
+// stay clear of the tree's last row, the import hint's icon is drawn, a mouse drag turns pages
+// without selecting text, the drill's marks still to come look like no check box, and the
+// board's letters read on a blinking hint.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
@@ -10,6 +11,9 @@ import { Chess } from 'chess.js';
 import type { Page } from 'playwright-core';
 import { OUTPUT_DIR, SCREENSHOT_CASES, settled, startApp, type AppSession, type RunningApp, type SizeName } from './harness';
 import { repertoire, storage, waitForClipboard } from './repertoireDocs';
+import { waitForFill } from './boardPage';
+import { contrastRatio } from '../packages/chessboard/contrast';
+import { SquareColors } from '../packages/chessboard/themes';
 
 let app: RunningApp;
 before(async () => {
@@ -123,7 +127,10 @@ describe('export in the browser', () => {
   ];
 
   it('downloads a .pgn file named after the repertoire and the day, which the import reads back; the clipboard still works', async () => {
-    const s = await app.open({ size: 'tablet', storage: storage([repertoire('Main', LINES), repertoire('Other', [{ pgn: '1.c4 e5' }])]) });
+    // A repertoire for both sides: the Queen's Gambit line is trained as Black.
+    const main = repertoire('Main', LINES);
+    main.openings[LINES[1].pgn].color = 'b';
+    const s = await app.open({ size: 'tablet', storage: storage([main, repertoire('Other', [{ pgn: '1.c4 e5' }])]) });
     const { page } = s;
     await s.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByLabel('Show navigation menu').first().click({ timeout: 20000 });
@@ -143,6 +150,8 @@ describe('export in the browser', () => {
     const text = fs.readFileSync(file, 'utf8');
     assert.match(text, /1\.e4 e5 2\.Nf3 Nc6 3\.Bb5 \{The Spanish\} a6/);
     assert.doesNotMatch(text, /1\.c4 e5/, 'only the selected repertoire');
+    assert.match(text, /\[TrainingSide "Black"\]\n\n1\.d4 d5/, 'the Black line says its side');
+    assert.equal(text.match(/TrainingSide/g)?.length, 1, 'a White line has no side tag');
 
     // The clipboard keeps working, with the same text.
     await page.getByRole('button', { name: 'Export (1)' }).click();
@@ -159,6 +168,9 @@ describe('export in the browser', () => {
     await page.waitForFunction((t) => (document.querySelector('[data-testid="pgn-input"]') as HTMLTextAreaElement)?.value === t, text);
     await page.getByRole('button', { name: 'Start Import' }).click();
     for (const line of LINES) await page.getByTestId(`import-row-${line.pgn}`).waitFor();
+    // Each line comes back trained for its own side.
+    await page.getByLabel('Trained as White, switch to Black').and(page.getByTestId(`import-side-${LINES[0].pgn}`)).waitFor();
+    await page.getByLabel('Trained as Black, switch to White').and(page.getByTestId(`import-side-${LINES[1].pgn}`)).waitFor();
     await s.close();
   });
 });
@@ -233,6 +245,69 @@ describe('small looks', () => {
       () => [...document.querySelectorAll('[data-testid^="page-dot"]')].findIndex((d) => d.getAttribute('data-testid') === 'page-dot-active') !== 1,
     );
     assert.equal(await page.evaluate(() => window.getSelection()?.toString() ?? ''), '');
+    await s.close();
+  });
+});
+
+describe('drill looks', () => {
+  const RETI = '1.Nf3 d5 2.g3 Nf6';
+
+  async function openDrill(size: SizeName, scheme: 'light' | 'dark'): Promise<AppSession> {
+    const s = await app.open({ size, scheme, storage: storage([repertoire('Main', [{ pgn: RETI, opening: 'Reti Opening' }], 0)]) });
+    const { page } = s;
+    await page.getByText('Reti Opening', { exact: true }).first().waitFor({ timeout: 20000 });
+    const bar = page.getByTestId('bottom-bar');
+    await bar.getByText('Train', { exact: true }).click();
+    await bar.getByText('Train All', { exact: true }).click();
+    await page.getByTestId('train-dialog').getByText('White', { exact: true }).click();
+    await page.getByTestId('train-start').click();
+    await page.getByTestId('train-status').getByText('White to move ...', { exact: true }).waitFor({ timeout: 10000 });
+    return s;
+  }
+
+  async function tapSquare(page: Page, square: string): Promise<void> {
+    const box = await page.getByTestId(`square-${square}`).boundingBox();
+    if (!box) throw new Error(`square ${square} not drawn`);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  it('draws the marks still to come as filled tiles, not as empty outlined boxes, in every look', async () => {
+    for (const [size, scheme] of SCREENSHOT_CASES) {
+      const s = await openDrill(size, scheme);
+      const { page } = s;
+      // Two moves of White's to come: two tiles, named for what they are.
+      for (const n of [1, 2]) {
+        const mark = page.getByLabel(`result ${n} not played yet`);
+        const look = await mark.evaluate((el) => {
+          const style = getComputedStyle(el);
+          return { border: style.borderTopWidth, fill: style.backgroundColor };
+        });
+        assert.equal(look.border, '0px', `${size} ${scheme}: no outline`);
+        assert.notEqual(look.fill, 'rgba(0, 0, 0, 0)', `${size} ${scheme}: a filled tile`);
+      }
+      await s.screenshot(`train-results-to-come-${size}-${scheme}`);
+      await s.close();
+    }
+  });
+
+  it('keeps the file letter readable on the blinking hint square', async () => {
+    const s = await openDrill('phone', 'light');
+    const { page } = s;
+    // Two wrong tries: the expected knight's square g1 blinks.
+    for (const [from, to] of [['b1', 'c3'], ['b1', 'a3']]) {
+      await tapSquare(page, from);
+      await tapSquare(page, to);
+      // Taken back: the wrong move's squares turn red once the knight is home.
+      await waitForFill(page, to, 'rgb(255, 26, 26)');
+    }
+    await page.getByTestId('blink-g1').waitFor({ timeout: 3000 });
+    const [letter, fill] = await page.evaluate(() => [
+      getComputedStyle(document.querySelector('[data-testid="file-g"]')!).color,
+      getComputedStyle(document.querySelector('[data-testid="square-g1"]')!).backgroundColor,
+    ]);
+    for (const ground of [fill, SquareColors.blink]) {
+      assert.ok(contrastRatio(letter, ground) >= 3, `${letter} on ${ground}: ${contrastRatio(letter, ground).toFixed(2)}:1`);
+    }
     await s.close();
   });
 });
