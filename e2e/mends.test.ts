@@ -10,8 +10,8 @@ import path from 'node:path';
 import { Chess } from 'chess.js';
 import type { Page } from 'playwright-core';
 import { OUTPUT_DIR, SCREENSHOT_CASES, settled, startApp, type AppSession, type RunningApp, type SizeName } from './harness';
-import { repertoire, storage, waitForClipboard } from './repertoireDocs';
-import { waitForFill } from './boardPage';
+import { repertoire, storage, trainAllAs, waitForClipboard } from './repertoireDocs';
+import { tap, waitForFill } from './boardPage';
 import { contrastRatio } from '../packages/chessboard/contrast';
 import { SquareColors } from '../packages/chessboard/themes';
 
@@ -256,19 +256,8 @@ describe('drill looks', () => {
     const s = await app.open({ size, scheme, storage: storage([repertoire('Main', [{ pgn: RETI, opening: 'Reti Opening' }], 0)]) });
     const { page } = s;
     await page.getByText('Reti Opening', { exact: true }).first().waitFor({ timeout: 20000 });
-    const bar = page.getByTestId('bottom-bar');
-    await bar.getByText('Train', { exact: true }).click();
-    await bar.getByText('Train All', { exact: true }).click();
-    await page.getByTestId('train-dialog').getByText('White', { exact: true }).click();
-    await page.getByTestId('train-start').click();
-    await page.getByTestId('train-status').getByText('White to move ...', { exact: true }).waitFor({ timeout: 10000 });
+    await trainAllAs(page, 'White');
     return s;
-  }
-
-  async function tapSquare(page: Page, square: string): Promise<void> {
-    const box = await page.getByTestId(`square-${square}`).boundingBox();
-    if (!box) throw new Error(`square ${square} not drawn`);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   }
 
   it('draws the marks still to come as filled tiles, not as empty outlined boxes, in every look', async () => {
@@ -295,8 +284,8 @@ describe('drill looks', () => {
     const { page } = s;
     // Two wrong tries: the expected knight's square g1 blinks.
     for (const [from, to] of [['b1', 'c3'], ['b1', 'a3']]) {
-      await tapSquare(page, from);
-      await tapSquare(page, to);
+      await tap(page, from);
+      await tap(page, to);
       // Taken back: the wrong move's squares turn red once the knight is home.
       await waitForFill(page, to, 'rgb(255, 26, 26)');
     }

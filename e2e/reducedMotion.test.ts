@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { startApp, type RunningApp } from './harness';
-import { repertoire, storage } from './repertoireDocs';
+import { repertoire, storage, trainAllAs } from './repertoireDocs';
 
 let app: RunningApp;
 before(async () => {
@@ -53,12 +53,7 @@ describe('reduced motion', () => {
     await page.getByTestId('menu-backdrop').click();
     await page.getByTestId('menu-sheet').waitFor({ state: 'detached' });
 
-    const bar = page.getByTestId('bottom-bar');
-    await bar.getByText('Train', { exact: true }).click();
-    await bar.getByText('Train All', { exact: true }).click();
-    await page.getByTestId('train-dialog').getByText('White', { exact: true }).click();
-    await page.getByTestId('train-start').click();
-    await page.getByTestId('train-status').getByText('White to move ...', { exact: true }).waitFor({ timeout: 10000 });
+    await trainAllAs(page, 'White');
     await tapSquare(page, 'e2');
     await tapSquare(page, 'e4');
     await page.getByTestId('piece-e5').waitFor({ timeout: 5000 });

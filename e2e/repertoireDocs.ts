@@ -82,3 +82,13 @@ export async function waitForClipboard(page: Page, timeoutMs = 5000): Promise<st
 
 /** Text content without the icon glyphs (private-use characters of the icon fonts). */
 export const plain = (text: string | null): string => (text ?? '').replace(/[\uE000-\uF8FF]/gu, '').trim();
+
+/** From the repertoire screen: Train, Train All, the side, Train; waits for the drill's first status. */
+export async function trainAllAs(page: Page, side: 'White' | 'Black', status = `${side} to move ...`): Promise<void> {
+  const bar = page.getByTestId('bottom-bar');
+  await bar.getByText('Train', { exact: true }).click();
+  await bar.getByText('Train All', { exact: true }).click();
+  await page.getByTestId('train-dialog').getByText(side, { exact: true }).click();
+  await page.getByTestId('train-start').click();
+  await page.getByTestId('train-status').getByText(status, { exact: true }).waitFor({ timeout: 10000 });
+}
