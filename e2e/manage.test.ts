@@ -256,8 +256,8 @@ describe('the export screen', () => {
     await shot(s, 'export-two-chosen');
     await exportButton.click();
     await page.getByTestId('export-copy').click();
-    // B's one line (B is a Black repertoire: its line says so), then C's empty block.
-    assert.equal(await waitForClipboard(page), '[ECO "C20"]\n[Opening "Open Game"]\n[TrainingSide "Black"]\n\n1.c4 e5 *\n\n');
+    // B's one line, then C's empty block.
+    assert.equal(await waitForClipboard(page), '[ECO "C20"]\n[Opening "Open Game"]\n\n1.c4 e5 *\n\n');
     // "Select All" fills the selection, and pressed again clears it.
     await page.getByRole('button', { name: 'Select All' }).click();
     assert.equal(await exportButton.textContent(), 'Export (3)');

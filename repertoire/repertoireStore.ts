@@ -982,14 +982,16 @@ export class RepertoireStore {
 
   /**
    * A line's PGN. `repertoireSide` is the side of the repertoire it is trained in (by default the
-   * selected one's): a line trained for Black says so in a tag, which the import reads back.
+   * selected one's). In a repertoire for both sides each line has a side of its own: a line
+   * trained for Black there says so in a tag, which the import reads back. A repertoire for one
+   * side writes the plain header, as its side is the repertoire's.
    */
   exportOpeningPgn(opening: OpeningRecord, repertoireSide: Side = this.list[this.getSelectedRepertoire()]?.side ?? 2): string {
     let text = '';
     if (opening.eco) text += tagLine('ECO', opening.eco);
     if (opening.opening) text += tagLine('Opening', opening.opening);
     if (opening.variation) text += tagLine('Variation', opening.variation);
-    const side = sideTagValue(lineSide(repertoireSide, opening.color));
+    const side = repertoireSide === 2 ? sideTagValue(lineSide(repertoireSide, opening.color)) : undefined;
     if (side) text += tagLine(SIDE_TAG, side);
     text += '\n';
     text += opening.comments ? new Pgn(opening.pgn).strWithComments(opening.comments) : opening.pgn;

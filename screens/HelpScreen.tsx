@@ -58,8 +58,8 @@ export const HELP_PAIRS: HelpPair[] = [
     question: 'How do I move my repertoire to another device or app?',
     answer:
       'Use "Export Repertoire" in the side menu. It gives you your repertoire as PGN text, which other chess programs ' +
-      'can read, and which you can import here on another device. Each line carries the side you train it for, and ' +
-      'importing into a repertoire for both sides keeps it.',
+      'can read, and which you can import here on another device. In a repertoire for both sides each line carries ' +
+      'the side you train it for, and importing into a repertoire for both sides keeps it.',
   },
   {
     question: 'What do the coloured marks next to moves mean?',

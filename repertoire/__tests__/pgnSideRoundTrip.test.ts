@@ -1,5 +1,6 @@
-// Each line is trained for its own side; an export imported again keeps it. A Black line carries
-// its side in a tag that other PGN readers pass over; a White line's text is the plain header.
+// In a repertoire for both sides each line is trained for its own side; an export imported again
+// keeps it. A Black line there carries its side in a tag that other PGN readers pass over; a White
+// line's text, and every line of a one-sided repertoire, is the plain header.
 import { parsePgn } from 'chessops/pgn';
 import { lineSide } from '../../core/side';
 import { forgetPgnReading, parse } from '../pgnImport';
@@ -11,7 +12,7 @@ const WHITE_LINE = '1.e4 e5 2.Nf3';
 const BLACK_LINE = '1.d4 Nf6 2.c4 e6';
 const IN_BLACK_REP = '1.c4 e5';
 
-/** A repertoire for both sides with a White and a Black line, and a Black one whose line keeps the default colour. */
+/** A repertoire for both sides with a White and a Black line, and a Black repertoire with one line. */
 async function exported() {
   const setup = await storeWith([['Both', []], ['Black', []]]);
   setup.store.add(line(WHITE_LINE));
@@ -26,10 +27,10 @@ async function exported() {
 describe('the side of each line through export and import', () => {
   beforeEach(() => forgetPgnReading());
 
-  it('writes a side tag for Black lines only, and other readers still read every game', async () => {
+  it('writes a side tag for the Black lines of a repertoire for both sides only, and other readers still read every game', async () => {
     const text = await exported();
     const games = parsePgn(text);
-    expect(games.map((game) => game.headers.get('TrainingSide'))).toEqual([undefined, 'Black', 'Black']);
+    expect(games.map((game) => game.headers.get('TrainingSide'))).toEqual([undefined, 'Black', undefined]);
     expect(games.map((game) => [...game.moves.mainline()].length)).toEqual([3, 4, 2]);
   });
 
@@ -39,7 +40,7 @@ describe('the side of each line through export and import', () => {
     expect(entries.map((entry) => [entry.opening.pgn, entry.opening.color])).toEqual([
       [WHITE_LINE, 'w'],
       [BLACK_LINE, 'b'],
-      [IN_BLACK_REP, 'b'],
+      [IN_BLACK_REP, 'w'],
     ]);
 
     const target = await storeWith([['Imported', []]]);
@@ -52,7 +53,7 @@ describe('the side of each line through export and import', () => {
     expect(sides).toEqual([
       [WHITE_LINE, 0],
       [BLACK_LINE, 1],
-      [IN_BLACK_REP, 1],
+      [IN_BLACK_REP, 0],
     ]);
   });
 
