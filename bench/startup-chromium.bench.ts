@@ -101,6 +101,7 @@ function instrument(marker: { selector: string; content?: string; text?: string 
       (marker.text !== undefined && (document.body?.textContent ?? '').includes(marker.text));
     if (!filled) return;
     observer.disconnect();
+    performance.mark('brevanto:content in the page');
     requestAnimationFrame(() => {
       bench.firstScreen = performance.now();
       console.debug('bench: first screen');
@@ -126,6 +127,8 @@ interface Sample {
   bytes: number;
   /** Files loaded before the first screen: name, bytes over the wire, bytes once decoded. */
   files: [string, number, number][];
+  /** Moments before the first screen, from the navigation's start: the entry chunk's arrival and the app's marks. */
+  moments: Record<string, number>;
 }
 
 async function readSample(page: Page): Promise<Sample> {
@@ -138,7 +141,12 @@ async function readSample(page: Page): Promise<Sample> {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1;
     let bytes = 0;
     const files: [string, number, number][] = [];
+    const moments: Record<string, number> = {};
+    for (const e of performance.getEntriesByType('mark')) {
+      if (e.name.startsWith('brevanto:') && e.startTime <= bench.firstScreen) moments[e.name.slice('brevanto:'.length)] ??= e.startTime;
+    }
     for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (/\/index-[0-9a-f]+\.js$/.test(e.name)) moments['entry chunk in'] = e.responseEnd;
       if (e.responseEnd > bench.firstScreen) continue;
       bytes += e.transferSize;
       files.push([new URL(e.name).pathname.split('/').pop() ?? e.name, e.transferSize, e.decodedBodySize]);
@@ -151,8 +159,18 @@ async function readSample(page: Page): Promise<Sample> {
       tbt: before.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
       bytes,
       files,
+      moments,
     };
   });
+}
+
+/** Where a start's time goes: the median moment of each step, in the order they came. */
+function momentsLine(label: string, samples: Sample[]): string {
+  const names = [...new Set(samples.flatMap((s) => Object.keys(s.moments)))];
+  const at = (name: string) => median(samples.map((s) => s.moments[name]).filter((t) => t !== undefined));
+  const steps = names.map((name) => [name, at(name)] as const).sort((a, b) => a[1] - b[1]);
+  steps.push(['first screen', median(samples.map((s) => s.firstScreen))]);
+  return `  ${label}: ${steps.map(([name, t]) => `${name} ${t.toFixed(0)}`).join(', ')}`;
 }
 
 /** Milliseconds from the first screen until the opening tree's initial position is loaded. */
@@ -576,6 +594,13 @@ async function main(): Promise<void> {
       `warm first screen, third load (from the cached code): app ${ms(hotApp)}, blank ${ms(hotBlank)}: ${hotRatio.toFixed(2)}x  [<= 1.5x: ${verdict(hotRatio <= 1.5)}]`,
       `blocking time before the first screen: cold ${ms(tbtApp)}, warm ${ms(tbtWarm)}, third load ${ms(median(app.map((s) => s.hot.tbt)))} (blank cold ${ms(median(blank.map((s) => s.cold.tbt)))})  [< 100 ms: ${verdict(tbtApp < 100 && tbtWarm < 100)}]`,
       `downloaded before the first screen: cold app ${kb(median(app.map((s) => s.cold.bytes)))}, blank ${kb(median(blank.map((s) => s.cold.bytes)))}`,
+      'where the time goes (median ms from the navigation start):',
+      momentsLine('app cold', app.map((s) => s.cold)),
+      momentsLine('app second load', app.map((s) => s.warm)),
+      momentsLine('app third load', app.map((s) => s.hot)),
+      momentsLine('blank cold', blank.map((s) => s.cold)),
+      momentsLine('blank second load', blank.map((s) => s.warm)),
+      momentsLine('blank third load', blank.map((s) => s.hot)),
       `code and data loaded before the cold first screen (${medianCold.files.length} files):`,
       ...fileLines,
     ];

@@ -4,6 +4,9 @@
 // after it. Nothing is read here: reading waits for the lock, as before.
 import { TabLock } from './tabLock';
 import { openKeyValueEarly } from './keyValue';
+import { mark } from './marks';
+
+mark('app code runs');
 
 /** The page hosts a bare board (?playground=board) for tests and inspection, not the app. */
 export const playgroundAsked = typeof window !== 'undefined' && /[?&]playground=/.test(window.location.search);

@@ -6,6 +6,7 @@ import { RepertoireClass } from '../services/repertoire';
 import { SettingsClass } from '../app/settings';
 import { MetadataClass } from '../app/metadata';
 import { loadFigurineFont } from '../screens/figurineFont';
+import { mark } from '../platform/marks';
 
 export type Initialiser = {
   name: string;
@@ -63,6 +64,7 @@ export function startUp(
     () => true,
     () => false,
   );
+  void firstScreen.then(() => mark('first screen stores read'));
   const finished = Promise.all([...first, later, ...loaders]).then(
     () => {
       console.log('>>> ASYNC INIT FINISHED');
