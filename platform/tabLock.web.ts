@@ -1,7 +1,8 @@
 // Keeps the app to one tab of the browser: every tab writes the whole stored documents, so a
 // second tab would put back what the first one changed. The Web Locks API holds the lock while
 // the tab lives and hands it on when the tab closes or reloads, crashes included.
-import { TAB_LOCK_NAME, type AppLock, type EarlyLockRequest } from './tabLockTypes';
+import { TAB_LOCK_NAME, type AppLock } from './tabLockTypes';
+import { takeEarly } from './pageEarlyStart';
 import { mark } from './marks';
 export type { AppLock } from './tabLockTypes';
 
@@ -22,16 +23,8 @@ function unlocked(error: unknown): void {
   waiting = false;
 }
 
-/** The page script's request, taken over (once) by this module. */
-function earlyRequest(): EarlyLockRequest | undefined {
-  const page = typeof window !== 'undefined' ? (window as { __brevantoEarlyStart?: { lock?: EarlyLockRequest } }) : undefined;
-  const early = page?.__brevantoEarlyStart?.lock;
-  if (early) delete page!.__brevantoEarlyStart!.lock;
-  return early;
-}
-
 function request(): Promise<void> {
-  const early = earlyRequest();
+  const early = takeEarly('lock');
   if (early) {
     waiting = early.waiting;
     early.onWaiting = nowWaiting;

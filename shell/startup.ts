@@ -58,6 +58,7 @@ export function startUp(
   loaders: Promise<unknown>[] = [],
 ): Startup {
   console.log('>>> ASYNC INIT STARTED');
+  mark('start-up steps begin');
   const first = initialisers.filter((step) => !step.afterFirstScreen).map(start);
   const later = drawn.then(() => Promise.all(initialisers.filter((step) => step.afterFirstScreen).map(start)));
   const firstScreen = Promise.all(first).then(

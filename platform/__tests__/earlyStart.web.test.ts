@@ -1,10 +1,12 @@
 /**
  * @jest-environment jsdom
  */
-// The one-tab lock as the browser's page asks for it: by the page's inline script before the
-// app's code arrives, then taken over by the app's TabLock; and by the app alone where the page
-// has no such script.
+// What the browser's page starts before the app's code arrives (its inline script): the one-tab
+// lock's request, taken over by the app's TabLock, and the store's database connection, taken
+// over by its key-value store; and the app alone where the page has no such script.
 import vm from 'node:vm';
+import { IDBFactory } from 'fake-indexeddb';
+import { createStore, get, set } from 'idb-keyval';
 import { addEarlyStart, earlyStartScript } from '../../tools/earlyStartHtml';
 import { TAB_LOCK_NAME } from '../tabLockTypes';
 
@@ -49,7 +51,7 @@ class FakeLocks {
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface PageGlobals {
-  __brevantoEarlyStart?: { lock?: unknown };
+  __brevantoEarlyStart?: { lock?: unknown; db?: unknown };
 }
 
 /** Runs the page's inline script as the browser would, on this test's window and navigator. */
@@ -57,6 +59,7 @@ function runPageScript(search = ''): void {
   vm.runInNewContext(earlyStartScript(), {
     window,
     navigator,
+    indexedDB: window.indexedDB,
     location: { search },
     performance: { mark: () => undefined },
     Promise,
@@ -78,6 +81,7 @@ function freshTabLock(): typeof import('../tabLock.web').TabLock {
 
 afterEach(() => {
   delete (window as PageGlobals).__brevantoEarlyStart;
+  delete (window as { indexedDB?: unknown }).indexedDB;
   setLocks(undefined);
   jest.restoreAllMocks();
 });
@@ -149,6 +153,56 @@ describe('the one-tab lock', () => {
     runPageScript();
     await freshTabLock().hold(() => undefined);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('cannot be taken'), expect.any(Error));
+  });
+});
+
+describe("the store's database, opened by the page", () => {
+  /** A fresh copy of the app's key-value store over this test's IndexedDB. */
+  function freshKeyValue(): typeof import('../keyValue.web').KeyValue {
+    let kv!: typeof import('../keyValue.web').KeyValue;
+    jest.isolateModules(() => {
+      kv = (jest.requireActual('../keyValue.web') as typeof import('../keyValue.web')).KeyValue;
+    });
+    return kv;
+  }
+  // The documents as another copy of the code (idb-keyval's own connection) finds them.
+  const stored = (key: string) => get(key, createStore('brevanto', 'keyval'));
+
+  beforeEach(() => {
+    const factory = new IDBFactory();
+    Object.defineProperty(window, 'indexedDB', { value: factory, configurable: true, writable: true });
+    globalThis.indexedDB = factory;
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it.each([
+    ['a first visit (the page makes the database)', false],
+    ['a later visit (the database holds documents)', true],
+  ])('reads and writes the same documents as without the page script: %s', async (_, before) => {
+    if (before) await set('settings', '{"a":1}', createStore('brevanto', 'keyval'));
+    runPageScript();
+    const kv = freshKeyValue();
+    expect((window as PageGlobals).__brevantoEarlyStart?.db).toBeDefined();
+    expect(await kv.getItem('settings')).toBe(before ? '{"a":1}' : null);
+    // Read over the page's connection: the app took it over.
+    expect((window as PageGlobals).__brevantoEarlyStart?.db).toBeUndefined();
+    await kv.setItem('repertoires', '[]');
+    expect(await stored('repertoires')).toBe('[]');
+  });
+
+  it("falls back to a connection of its own when the page's could not be opened", async () => {
+    const real = window.indexedDB;
+    // The page's open fails; the app's own, later, works.
+    Object.defineProperty(window, 'indexedDB', {
+      value: { open: () => { throw new Error('refused'); } },
+      configurable: true,
+      writable: true,
+    });
+    runPageScript();
+    Object.defineProperty(window, 'indexedDB', { value: real, configurable: true, writable: true });
+    const kv = freshKeyValue();
+    await kv.setItem('metadata', '{}');
+    expect(await stored('metadata')).toBe('{}');
   });
 });
 
