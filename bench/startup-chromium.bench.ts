@@ -4,6 +4,9 @@
 //    and cached on the first), app and blank app interleaved; the first screen is the moment the
 //    screen's content is in the page and the next frame starts;
 //  - total blocking time before the first screen (long tasks, the part of each over 50 ms);
+//  - where each start's time goes: the median moment of each of the app's marks (platform/marks.ts:
+//    the tab lock held, the entry evaluated, the stores read, the first screen's render) and of the
+//    entry chunk's arrival and the content in the page;
 //  - bytes downloaded before the first screen and in a first visit's first seconds;
 //  - every file loaded before a cold first screen, with its size (the chunks the first screen needs);
 //  - the first screen with 2,000 and with 10,000 stored lines against the same with none (warm);
