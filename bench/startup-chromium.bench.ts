@@ -20,6 +20,9 @@
 //   BENCH_APP_DIST=dir / BENCH_BLANK_DIST=dir with BENCH_SKIP_BUILD=1 reuse builds;
 //   BENCH_ROUNDS (default 5) samples per figure; BENCH_BUNDLE_ONLY=dir prints only a build's
 //   bundle figures; BENCH_FIRST_SCREEN_ONLY=1 leaves out the stored lines and the scrolling;
+//   BENCH_PROBE_STORAGE=1 has the blank app ask for a Web Lock and an IndexedDB connection as its
+//   page begins and prints when the browser answered (the app's first screen waits for both; the
+//   blank's own figures are then no baseline);
 //   BENCH_TRACE=dir prints, for a cold start of a build, the modules evaluated
 //   before the first screen (the build needs its source maps: --source-maps); BENCH_STORED_ONLY=1
 //   prints only the first screens with stored lines against none; with it, BENCH_STORED_DISTS=a,b
@@ -82,8 +85,19 @@ function buildApp(): void {
  * frame after `selector` matches and so does `content` or the page shows `text`). The harness
  * flag hands the stores to the page.
  */
-function instrument(marker: { selector: string; content?: string; text?: string }): void {
+function instrument(marker: { selector: string; content?: string; text?: string; probeStorage?: boolean }): void {
   const w = window as unknown as Record<string, unknown>;
+  if (marker.probeStorage) {
+    // How soon the browser answers a page that asks for a Web Lock and an IndexedDB connection as
+    // it begins (names of its own, held by no one): the app's first screen waits for both.
+    performance.mark('brevanto:storage asked');
+    void navigator.locks?.request(`probe-${Math.random()}`, () => void performance.mark('brevanto:a lock granted'));
+    const open = indexedDB.open('probe');
+    open.onsuccess = () => {
+      performance.mark('brevanto:a database opened');
+      open.result.close();
+    };
+  }
   w.__brevantoE2E = true;
   // The TypeScript runner names inner functions through this helper; page code has none.
   w.__name = (f: unknown) => f;
@@ -241,14 +255,14 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
-type Marker = { selector: string; content?: string; text?: string };
+type Marker = { selector: string; content?: string; text?: string; probeStorage?: boolean };
 // The repertoire screen with its bar and either its rows or its empty-list text.
 const APP_FIRST_SCREEN: Marker = {
   selector: '[data-testid="bottom-bar"]',
   content: '[data-testid^="row-"]',
   text: 'to add openings to your repertoire',
 };
-const BLANK_FIRST_SCREEN: Marker = { selector: '[data-testid="first-screen"]' };
+const BLANK_FIRST_SCREEN: Marker = { selector: '[data-testid="first-screen"]', probeStorage: process.env.BENCH_PROBE_STORAGE === '1' };
 
 async function coldAndWarm(
   browser: Browser,
