@@ -5,6 +5,7 @@ import React from 'react';
 import { registerRootComponent } from 'expo';
 import { installTimestampConsole } from './app/console';
 import { attachDevAnalytics } from './app/devAnalytics';
+import { mark } from './platform/marks';
 
 installTimestampConsole();
 attachDevAnalytics();
@@ -20,3 +21,4 @@ function PlaygroundPage() {
 // Read after the console is installed, so lines written while its modules load are stamped too.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 registerRootComponent(playgroundAsked ? PlaygroundPage : require('./shell/App').default);
+mark('entry evaluated');

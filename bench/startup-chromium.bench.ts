@@ -4,6 +4,9 @@
 //    and cached on the first), app and blank app interleaved; the first screen is the moment the
 //    screen's content is in the page and the next frame starts;
 //  - total blocking time before the first screen (long tasks, the part of each over 50 ms);
+//  - where each start's time goes: the median moment of each of the app's marks (platform/marks.ts:
+//    the tab lock held, the entry evaluated, the stores read, the first screen's render) and of the
+//    entry chunk's arrival and the content in the page;
 //  - bytes downloaded before the first screen and in a first visit's first seconds;
 //  - every file loaded before a cold first screen, with its size (the chunks the first screen needs);
 //  - the first screen with 2,000 and with 10,000 stored lines against the same with none (warm);
@@ -17,6 +20,9 @@
 //   BENCH_APP_DIST=dir / BENCH_BLANK_DIST=dir with BENCH_SKIP_BUILD=1 reuse builds;
 //   BENCH_ROUNDS (default 5) samples per figure; BENCH_BUNDLE_ONLY=dir prints only a build's
 //   bundle figures; BENCH_FIRST_SCREEN_ONLY=1 leaves out the stored lines and the scrolling;
+//   BENCH_PROBE_STORAGE=1 has the blank app ask for a Web Lock and an IndexedDB connection as its
+//   page begins and prints when the browser answered (the app's first screen waits for both; the
+//   blank's own figures are then no baseline);
 //   BENCH_TRACE=dir prints, for a cold start of a build, the modules evaluated
 //   before the first screen (the build needs its source maps: --source-maps); BENCH_STORED_ONLY=1
 //   prints only the first screens with stored lines against none; with it, BENCH_STORED_DISTS=a,b
@@ -79,8 +85,19 @@ function buildApp(): void {
  * frame after `selector` matches and so does `content` or the page shows `text`). The harness
  * flag hands the stores to the page.
  */
-function instrument(marker: { selector: string; content?: string; text?: string }): void {
+function instrument(marker: { selector: string; content?: string; text?: string; probeStorage?: boolean }): void {
   const w = window as unknown as Record<string, unknown>;
+  if (marker.probeStorage) {
+    // How soon the browser answers a page that asks for a Web Lock and an IndexedDB connection as
+    // it begins (names of its own, held by no one): the app's first screen waits for both.
+    performance.mark('brevanto:storage asked');
+    void navigator.locks?.request(`probe-${Math.random()}`, () => void performance.mark('brevanto:a lock granted'));
+    const open = indexedDB.open('probe');
+    open.onsuccess = () => {
+      performance.mark('brevanto:a database opened');
+      open.result.close();
+    };
+  }
   w.__brevantoE2E = true;
   // The TypeScript runner names inner functions through this helper; page code has none.
   w.__name = (f: unknown) => f;
@@ -101,6 +118,7 @@ function instrument(marker: { selector: string; content?: string; text?: string 
       (marker.text !== undefined && (document.body?.textContent ?? '').includes(marker.text));
     if (!filled) return;
     observer.disconnect();
+    performance.mark('brevanto:content in the page');
     requestAnimationFrame(() => {
       bench.firstScreen = performance.now();
       console.debug('bench: first screen');
@@ -126,6 +144,8 @@ interface Sample {
   bytes: number;
   /** Files loaded before the first screen: name, bytes over the wire, bytes once decoded. */
   files: [string, number, number][];
+  /** Moments before the first screen, from the navigation's start: the entry chunk's arrival and the app's marks. */
+  moments: Record<string, number>;
 }
 
 async function readSample(page: Page): Promise<Sample> {
@@ -138,7 +158,12 @@ async function readSample(page: Page): Promise<Sample> {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1;
     let bytes = 0;
     const files: [string, number, number][] = [];
+    const moments: Record<string, number> = {};
+    for (const e of performance.getEntriesByType('mark')) {
+      if (e.name.startsWith('brevanto:') && e.startTime <= bench.firstScreen) moments[e.name.slice('brevanto:'.length)] ??= e.startTime;
+    }
     for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (/\/index-[0-9a-f]+\.js$/.test(e.name)) moments['entry chunk in'] = e.responseEnd;
       if (e.responseEnd > bench.firstScreen) continue;
       bytes += e.transferSize;
       files.push([new URL(e.name).pathname.split('/').pop() ?? e.name, e.transferSize, e.decodedBodySize]);
@@ -151,8 +176,18 @@ async function readSample(page: Page): Promise<Sample> {
       tbt: before.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
       bytes,
       files,
+      moments,
     };
   });
+}
+
+/** Where a start's time goes: the median moment of each step, in the order they came. */
+function momentsLine(label: string, samples: Sample[]): string {
+  const names = [...new Set(samples.flatMap((s) => Object.keys(s.moments)))];
+  const at = (name: string) => median(samples.map((s) => s.moments[name]).filter((t) => t !== undefined));
+  const steps = names.map((name) => [name, at(name)] as const).sort((a, b) => a[1] - b[1]);
+  steps.push(['first screen', median(samples.map((s) => s.firstScreen))]);
+  return `  ${label}: ${steps.map(([name, t]) => `${name} ${t.toFixed(0)}`).join(', ')}`;
 }
 
 /** Milliseconds from the first screen until the opening tree's initial position is loaded. */
@@ -220,14 +255,14 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
-type Marker = { selector: string; content?: string; text?: string };
+type Marker = { selector: string; content?: string; text?: string; probeStorage?: boolean };
 // The repertoire screen with its bar and either its rows or its empty-list text.
 const APP_FIRST_SCREEN: Marker = {
   selector: '[data-testid="bottom-bar"]',
   content: '[data-testid^="row-"]',
   text: 'to add openings to your repertoire',
 };
-const BLANK_FIRST_SCREEN: Marker = { selector: '[data-testid="first-screen"]' };
+const BLANK_FIRST_SCREEN: Marker = { selector: '[data-testid="first-screen"]', probeStorage: process.env.BENCH_PROBE_STORAGE === '1' };
 
 async function coldAndWarm(
   browser: Browser,
@@ -576,6 +611,13 @@ async function main(): Promise<void> {
       `warm first screen, third load (from the cached code): app ${ms(hotApp)}, blank ${ms(hotBlank)}: ${hotRatio.toFixed(2)}x  [<= 1.5x: ${verdict(hotRatio <= 1.5)}]`,
       `blocking time before the first screen: cold ${ms(tbtApp)}, warm ${ms(tbtWarm)}, third load ${ms(median(app.map((s) => s.hot.tbt)))} (blank cold ${ms(median(blank.map((s) => s.cold.tbt)))})  [< 100 ms: ${verdict(tbtApp < 100 && tbtWarm < 100)}]`,
       `downloaded before the first screen: cold app ${kb(median(app.map((s) => s.cold.bytes)))}, blank ${kb(median(blank.map((s) => s.cold.bytes)))}`,
+      'where the time goes (median ms from the navigation start):',
+      momentsLine('app cold', app.map((s) => s.cold)),
+      momentsLine('app second load', app.map((s) => s.warm)),
+      momentsLine('app third load', app.map((s) => s.hot)),
+      momentsLine('blank cold', blank.map((s) => s.cold)),
+      momentsLine('blank second load', blank.map((s) => s.warm)),
+      momentsLine('blank third load', blank.map((s) => s.hot)),
       `code and data loaded before the cold first screen (${medianCold.files.length} files):`,
       ...fileLines,
     ];

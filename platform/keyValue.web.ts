@@ -5,12 +5,37 @@ import { createStore, del, delMany, get, getMany, set, setMany, type UseStore } 
 import { createBrowserKeyValue, type IdbStore } from './browserKeyValue';
 import { IDB_DATABASE, IDB_OBJECT_STORE } from './browserStoreNames';
 import type { KeyValueStore } from './keyValueTypes';
+import { takeEarly } from './pageEarlyStart';
 
 export type { KeyValueStore } from './keyValueTypes';
 
-// idb-keyval opens the database on the store's first transaction.
+/**
+ * The store over the connection the page's own script opened before the app's code arrived; once
+ * that connection fails or closes, idb-keyval's own (which opens on its first transaction).
+ */
+function storeOver(early: Promise<IDBDatabase>): UseStore {
+  let connection: Promise<IDBDatabase> | undefined = early;
+  let own: UseStore | undefined;
+  const fallback: UseStore = (mode, callback) => (own ??= createStore(IDB_DATABASE, IDB_OBJECT_STORE))(mode, callback);
+  early.then(
+    (db) => void (db.onclose = () => (connection = undefined)),
+    () => (connection = undefined),
+  );
+  return (mode, callback) =>
+    connection
+      ? connection.then(
+          (db) => callback(db.transaction(IDB_OBJECT_STORE, mode).objectStore(IDB_OBJECT_STORE)),
+          () => fallback(mode, callback),
+        )
+      : fallback(mode, callback);
+}
+
 let made: UseStore | undefined;
-const openStore = (): UseStore => (made ??= createStore(IDB_DATABASE, IDB_OBJECT_STORE));
+const openStore = (): UseStore => {
+  if (made) return made;
+  const early = takeEarly('db');
+  return (made = early ? storeOver(early) : createStore(IDB_DATABASE, IDB_OBJECT_STORE));
+};
 
 // A transaction that asks for nothing: it waits for the connection and reads nothing.
 const opening = (): Promise<void> => openStore()('readonly', () => undefined);

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import RepertoireScreen from '../screens/RepertoireScreen';
 import { Colors, themedStyles } from '../app/colors';
 import { themedScreen } from '../app/themedViews';
+import { mark } from '../platform/marks';
 
 /** What the screen asked of the navigation, carried out once it is there. */
 export type NavigationRequest = { screen: string; params?: object } | { action: object };
@@ -55,7 +56,10 @@ export interface FirstScreenHostProps {
 }
 
 export function FirstScreenHost({ scheme, request }: FirstScreenHostProps) {
-  const [options, setOptions] = useState<HeaderOptions>({});
+  const [options, setOptions] = useState<HeaderOptions>(() => {
+    mark('first screen render');
+    return {};
+  });
   const [navigation] = useState(() => {
     const focusHandlers = new Set<() => void>();
     return {

@@ -6,6 +6,7 @@ import { RepertoireClass } from '../services/repertoire';
 import { SettingsClass } from '../app/settings';
 import { MetadataClass } from '../app/metadata';
 import { loadFigurineFont } from '../screens/figurineFont';
+import { mark } from '../platform/marks';
 
 export type Initialiser = {
   name: string;
@@ -57,12 +58,14 @@ export function startUp(
   loaders: Promise<unknown>[] = [],
 ): Startup {
   console.log('>>> ASYNC INIT STARTED');
+  mark('start-up steps begin');
   const first = initialisers.filter((step) => !step.afterFirstScreen).map(start);
   const later = drawn.then(() => Promise.all(initialisers.filter((step) => step.afterFirstScreen).map(start)));
   const firstScreen = Promise.all(first).then(
     () => true,
     () => false,
   );
+  void firstScreen.then(() => mark('first screen stores read'));
   const finished = Promise.all([...first, later, ...loaders]).then(
     () => {
       console.log('>>> ASYNC INIT FINISHED');

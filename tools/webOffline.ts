@@ -1,6 +1,6 @@
 // After `expo export --platform web`: makes the build an installable offline app. Writes the web
 // manifest and its icons, a service worker that keeps this build's files in a cache named after
-// their digest, and the links in index.html.
+// their digest, and the links in index.html (with the page's early-start script, earlyStartHtml.ts).
 //
 //   npx tsx tools/webOffline.ts dist
 //
@@ -10,6 +10,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { light as Colors } from '../app/palettes';
+import { addEarlyStart } from './earlyStartHtml';
 
 const ROOT = path.resolve(__dirname, '..');
 const SKIPPED = [/\.db$/, /^sw\.js$/, /^metadata\.json$/, /\.map$/];
@@ -56,13 +57,14 @@ export function writeManifest(dist: string): void {
 
 export function linkIndex(dist: string): void {
   const file = path.join(dist, 'index.html');
-  let html = fs.readFileSync(file, 'utf8');
-  if (html.includes('rel="manifest"')) return;
-  const links =
-    `<link rel="manifest" href="/manifest.webmanifest"/>` +
-    `<meta name="theme-color" content="${Colors.primary}"/>` +
-    `<link rel="apple-touch-icon" href="/icons/icon-192.png"/>`;
-  html = html.replace('</head>', `${links}</head>`);
+  let html = addEarlyStart(fs.readFileSync(file, 'utf8'));
+  if (!html.includes('rel="manifest"')) {
+    const links =
+      `<link rel="manifest" href="/manifest.webmanifest"/>` +
+      `<meta name="theme-color" content="${Colors.primary}"/>` +
+      `<link rel="apple-touch-icon" href="/icons/icon-192.png"/>`;
+    html = html.replace('</head>', `${links}</head>`);
+  }
   fs.writeFileSync(file, html);
 }
 

@@ -103,6 +103,8 @@ export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
       }),
     [slide, onClose, drag],
   );
+  // Never opened yet, or gone: nothing to draw, not even the hidden modal.
+  if (!shown) return null;
 
   return (
     <NativeModal visible={shown} transparent animationType="none" onRequestClose={onClose} supportedOrientations={['portrait', 'landscape']}>

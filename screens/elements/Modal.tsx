@@ -1,5 +1,5 @@
 // A dialog card over a dimmed backdrop. The caller owns visibility and hides it in `close`.
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Modal as NativeModal,
@@ -30,6 +30,16 @@ export interface ModalProps {
 
 export const BACKDROP_COLOR = 'rgba(0,0,0,0.5)';
 const IOS = Platform.OS === 'ios';
+
+/**
+ * True from the first time `isVisible` is on. A dialog that was never opened draws nothing at
+ * all, not even its hidden modal: a screen's first draw carries none of its dialogs.
+ */
+export function useOpenedOnce(isVisible: boolean): boolean {
+  const [opened, setOpened] = useState(isVisible);
+  if (isVisible && !opened) setOpened(true);
+  return opened || isVisible;
+}
 
 /** Calls onHide once, on a later turn, after isVisible went from true to false. */
 export function useHideCallback(isVisible: boolean, onHide: (() => void) | undefined) {
@@ -116,6 +126,7 @@ export function Modal({ isVisible, close, onModalHide, disableBackdrop, style, t
   useHideCallback(isVisible, onModalHide);
   useSettleOnChange(isVisible);
   useFocusReturn(isVisible);
+  if (!useOpenedOnce(isVisible)) return null;
 
   return (
     <NativeModal

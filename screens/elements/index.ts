@@ -1,7 +1,7 @@
 export { CustomHeader, type CustomHeaderProps } from './CustomHeader';
 export { headerLines, fitFontSize } from './headerLines';
 export { HeaderButton, type HeaderButtonProps } from './HeaderButton';
-export { Modal, type ModalProps } from './Modal';
+export { Modal, useOpenedOnce, type ModalProps } from './Modal';
 export { Menu, type MenuItem, type MenuProps } from './Menu';
 export { isClosingSwipe, menuWidth, MENU_SWIPE_THRESHOLD } from './menuSwipe';
 export { ProgressArc, Arc, arcColor, type ProgressArcProps } from './ProgressArc';

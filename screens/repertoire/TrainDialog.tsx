@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Colors, themedStyles } from '../../app/colors';
-import { Button, Modal, Segments, Styles } from '../elements';
+import { Button, Modal, Segments, Styles, useOpenedOnce } from '../elements';
 import type { Side } from '../../core/side';
 import type { SideChoice } from '../../trainer/rules';
 
@@ -35,6 +35,7 @@ export interface TrainDialogProps {
 const SIDES = ['White', 'Black', 'Both'] as const;
 
 export function TrainDialog(props: TrainDialogProps) {
+  if (!useOpenedOnce(props.isVisible)) return null;
   if ((props.available ?? props.count) === 0) {
     return (
       <Modal isVisible={props.isVisible} close={props.close} testID="train-dialog">
