@@ -15,7 +15,7 @@ import { CustomHeader, HeaderButton, Icon, Menu, dimensionsOf, type MenuItem } f
 import { firstSections, getRepertoireData, restOfSections, type RepertoireRow, type RepertoireSection } from './repertoire/repertoireData';
 import { slicer } from '../repertoire/documentText';
 import { whenIdle } from '../platform/idle';
-import { RepertoireList, type LineStatus } from './repertoire/RepertoireList';
+import { FirstRows, RepertoireList, type LineStatus } from './repertoire/RepertoireList';
 import { BottomBar, type BarButton } from './repertoire/BottomBar';
 import { TrainDialog } from './repertoire/TrainDialog';
 import { DeleteDialog } from './repertoire/DeleteDialog';
@@ -133,7 +133,8 @@ const countRows = (sections: RepertoireSection[]) => sections.reduce((n, s) => n
  */
 export default function RepertoireScreen({ navigation }: { navigation: Navigation }) {
   const [view, setView] = useState(() => RepertoireClass.firstScreen() as FirstScreenView | null);
-  const intents = useRef<Intent[]>([]);
+  // Kept for the screen that takes over (the same list throughout).
+  const [intents] = useState<Intent[]>(() => []);
   // The recall marks the document held, shown until the cards are indexed.
   const [marksAtStart] = useState(() => view && new Map([...view.status].map(([pgn, status]) => [pgn, status.recall])));
   useEffect(() => {
@@ -146,8 +147,8 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
       alive = false;
     };
   }, [view]);
-  if (view) return <RepertoirePreview navigation={navigation} view={view} intend={(intent) => intents.current.push(intent)} />;
-  return <RepertoireLists navigation={navigation} intents={intents.current} marksAtStart={marksAtStart ?? undefined} />;
+  if (view) return <RepertoirePreview navigation={navigation} view={view} intend={(intent) => intents.push(intent)} />;
+  return <RepertoireLists navigation={navigation} intents={intents} marksAtStart={marksAtStart ?? undefined} />;
 }
 
 function RepertoirePreview({ navigation, view, intend }: { navigation: Navigation; view: FirstScreenView; intend(intent: Intent): void }) {
@@ -165,23 +166,11 @@ function RepertoirePreview({ navigation, view, intend }: { navigation: Navigatio
   useLayoutEffect(() => {
     navigation.setOptions(headerOptions({ editing: false, selectedCount: 0, name: view.name, hintShown, isLandscape }, actions));
   }, [navigation, view, hintShown, isLandscape]);
-  const none = useMemo(() => new Set<string>(), []);
   const statusOf = (pgn: string): LineStatus => view.status.get(pgn) ?? { enabled: true, percentage: 0, lastTraining: 0 };
   return (
     <View style={styles.screen}>
       <View style={styles.list}>
-        <RepertoireList
-          sections={view.sections}
-          choosing={false}
-          selected={none}
-          isSelectable={() => false}
-          isSectionChosen={() => false}
-          statusOf={statusOf}
-          onPressRow={(row) => intend({ row: row.pgn })}
-          onPressSection={() => undefined}
-          now={now}
-          extraData={now}
-        />
+        <FirstRows sections={view.sections} statusOf={statusOf} onPressRow={(row) => intend({ row: row.pgn })} now={now} height={window.height} />
       </View>
       <BottomBar buttons={normalButtons(countRows(view.sections), (title) => intend({ bar: title }))} />
     </View>
@@ -461,20 +450,31 @@ function RepertoireLists({ navigation, intents, marksAtStart }: ListsProps) {
     ];
   }
 
-  // What was tapped on the first screen before the store was read: one a drawing, in order.
-  const [, setCarriedOut] = useState(0);
+  // What was tapped on the first screen before the store was read: one after the other, each
+  // with the handlers of the screen as the one before left it.
+  const carryOut = useRef((intent: Intent) => void intent);
   useEffect(() => {
-    const intent = intents.shift();
-    if (!intent) return;
-    if ('row' in intent) {
-      const row = sections.flatMap((section) => section.data).find((r) => r.pgn === intent.row);
-      if (row) onPressRow(row);
-    } else if ('bar' in intent) {
-      const button = buttons.find((b) => b.title === intent.bar);
-      if (button && !button.disabled) button.onPress();
-    } else headerActions.current[intent.header]();
-    setCarriedOut((n) => n + 1);
+    carryOut.current = (intent) => {
+      if ('row' in intent) {
+        const row = sections.flatMap((section) => section.data).find((r) => r.pgn === intent.row);
+        if (row) onPressRow(row);
+      } else if ('bar' in intent) {
+        const button = buttons.find((b) => b.title === intent.bar);
+        if (button && !button.disabled) button.onPress();
+      } else headerActions.current[intent.header]();
+    };
   });
+  const [carriedOut, setCarriedOut] = useState(0);
+  useEffect(() => {
+    if (intents.length === 0) return;
+    const timer = setTimeout(() => {
+      const intent = intents.shift();
+      if (!intent) return;
+      carryOut.current(intent);
+      setCarriedOut((n) => n + 1);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [intents, carriedOut]);
 
   const trainCount = trainVisible ? trainingLines().length : 0;
   const trainAvailable = trainVisible ? offeredLines().length : 0;
