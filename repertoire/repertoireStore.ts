@@ -262,6 +262,8 @@ export class RepertoireStore {
       this.list = [emptyRepertoire(FIRST_NAME, 2)];
       this.changedAtLoad = true;
     }
+    // Every stored line is in: from here the store is read (its own write below included).
+    this.previewing = false;
     const soundAtLoad = !this.changedAtLoad;
     const restored = this._restoreWriteAhead();
     if (restored) this.changedAtLoad = true;

@@ -131,6 +131,25 @@ describe('a start from the first-screen document', () => {
     jest.restoreAllMocks();
   });
 
+  it('stores what the full read changed (an import cut short is told and its mark goes)', async () => {
+    const kv = new FakeKeyValue();
+    const first = storeOn(kv);
+    await first.store.init();
+    first.store.add(ruy());
+    first.store.beginImport(0, [sicilian()]);
+    await first.store.flush();
+    await first.idleNow();
+    expect(kv.json('repertoires')[0].unfinished_import).toBeDefined();
+
+    const { store } = storeOn(kv);
+    await store.initFirstScreen((stored) => readFirstScreenView(stored, settings));
+    expect(store.isPreviewing).toBe(true);
+    await store.readAll();
+    await store.flush();
+    expect(store.takeImportNotices()).toEqual([{ repertoire: 'Repertoire', stored: 0, total: 1 }]);
+    expect(kv.json('repertoires')[0].unfinished_import).toBeUndefined();
+  });
+
   it.each([
     ['a write after it made it stale', async (kv: FakeKeyValue) => {
       const { store } = storeOn(kv, () => undefined);
