@@ -158,7 +158,7 @@ describe('a start from the first-screen document', () => {
       await store.flush();
     }],
     ['a training change kept at once waits', async (kv: FakeKeyValue) => {
-      kv.readNow = (key: string) => (key === WRITE_AHEAD_KEY ? '{"format":1,"repertoires":[]}' : null);
+      Object.assign(kv, { readNow: (key: string) => (key === WRITE_AHEAD_KEY ? '{"format":1,"repertoires":[]}' : null) });
     }],
     ['it is missing', async (kv: FakeKeyValue) => void kv.items.delete(FIRST_SCREEN_KEY)],
     ['it is corrupt', async (kv: FakeKeyValue) => void kv.items.set(FIRST_SCREEN_KEY, '{"format":1,"stamp":')],
