@@ -3,7 +3,7 @@
 // a change made before a reload showing after it (never the rows of before).
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { atRest, poll, startApp, type AppSession, type RunningApp } from './harness';
+import { atRest, nextFrames, poll, startApp, type AppSession, type RunningApp } from './harness';
 import { bigDocument, bigLines, FIRST_LINE as FIRST } from './bigRepertoire';
 import { FIRST_SCREEN_KEY, readFirstScreen } from '../repertoire/firstScreenDocument';
 import { PARTS_KEY } from '../repertoire/documentParts';
@@ -93,9 +93,39 @@ describe('the first screen from its stored document', () => {
     await s.close();
   });
 
-  it('shows a change made before the reload: a renamed repertoire, a deleted line and a trained one (2,000 lines)', async () => {
+  it('shows the rows\' recall marks at once, then a change made before the reload: a renamed repertoire, a deleted line and a trained one (2,000 lines)', async () => {
     const s = await withLines(2_000);
     const { page } = s;
+    // Once the review cards are indexed the list marks each line, and its document keeps the marks.
+    const MARK = '[data-testid^="line-mark-1.e4-"]';
+    await page.locator(MARK).first().waitFor({ timeout: 60000 });
+    const mark = await page.locator(MARK).first().getAttribute('data-testid');
+    const recall = mark!.slice('line-mark-1.e4-'.length);
+    const marked = async () => {
+      const read = readFirstScreen(await s.storedItem(FIRST_SCREEN_KEY), await s.storedItem(PARTS_KEY));
+      return 'view' in read && JSON.stringify(read.view).includes(`"1.e4","A00: Aaa First","1.e4",0,true,true,100,0,"${recall}"`);
+    };
+    assert.ok(await poll(marked, (yes) => yes, 30000), 'the document holds the marks');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await page.reload();
+    await page.getByTestId('row-1.e4').waitFor({ timeout: 60000 });
+    const early = await page.evaluate((testId) => ({
+      previewing: (window as unknown as { __brevantoRepertoire: { RepertoireClass: Store } }).__brevantoRepertoire.RepertoireClass.isPreviewing,
+      mark: document.querySelector(`[data-testid="${testId}"]`) !== null,
+    }), mark!);
+    assert.deepEqual(early, { previewing: true, mark: true });
+    // Kept by the list that takes over until its own cards are indexed.
+    await poll(() => inStore(s, (store) => store.isPreviewing), (previewing) => !previewing, 60000);
+    // And by the navigation's list that takes over next, while it indexes them for itself.
+    await page.getByTestId('repertoire-title').getByText('Big').waitFor();
+    for (let i = 0; i < 10; i++) {
+      assert.equal(await page.getByTestId(mark!).count(), 1, `look ${i}`);
+      await nextFrames(page, 3);
+    }
+    assert.equal(await page.getByTestId(mark!).count(), 1);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
     const [, second] = await rowsShown(s);
     const gone = second.slice('row-'.length);
     await inStore(s, async (store) => {

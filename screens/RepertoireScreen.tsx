@@ -135,8 +135,9 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   const [view, setView] = useState(() => RepertoireClass.firstScreen() as FirstScreenView | null);
   // Kept for the screen that takes over (the same list throughout).
   const [intents] = useState<Intent[]>(() => []);
-  // The recall marks the document held, shown until the cards are indexed.
-  const [marksAtStart] = useState(() => view && new Map([...view.status].map(([pgn, status]) => [pgn, status.recall])));
+  useState(() => {
+    if (view) marksAtStart = new Map([...view.status].map(([pgn, status]) => [pgn, status.recall]));
+  });
   useEffect(() => {
     if (!view) return;
     let alive = true;
@@ -148,8 +149,12 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
     };
   }, [view]);
   if (view) return <RepertoirePreview navigation={navigation} view={view} intend={(intent) => intents.push(intent)} />;
-  return <RepertoireLists navigation={navigation} intents={intents} marksAtStart={marksAtStart ?? undefined} />;
+  return <RepertoireLists navigation={navigation} intents={intents} />;
 }
+
+// The recall marks the first screen's document held: shown until the cards are indexed, also by
+// the navigation's own list, which takes over from the first one once the store is read.
+let marksAtStart: Map<string, LineStatus['recall']> | undefined;
 
 function RepertoirePreview({ navigation, view, intend }: { navigation: Navigation; view: FirstScreenView; intend(intent: Intent): void }) {
   const window = useWindowDimensions();
@@ -181,10 +186,9 @@ interface ListsProps {
   navigation: Navigation;
   /** Taps and keys the first screen took before the store was read. */
   intents: Intent[];
-  marksAtStart?: Map<string, LineStatus['recall']>;
 }
 
-function RepertoireLists({ navigation, intents, marksAtStart }: ListsProps) {
+function RepertoireLists({ navigation, intents }: ListsProps) {
   useState(() => {
     const screen = {};
     slowlog(screen, /.*/, { threshold: SLOWLOG_THRESHOLD });
@@ -307,9 +311,17 @@ function RepertoireLists({ navigation, intents, marksAtStart }: ListsProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [cards, version, now],
   );
-  // Until the cards are indexed, the marks the first screen was drawn with stand, while nothing changed.
-  const [versionAtStart] = useState(version);
-  const marksShown = recall === undefined && version === versionAtStart ? marksAtStart : undefined;
+  // Until the cards are indexed, the marks the first screen was drawn with stand, as long as the
+  // list was never covered (nothing trained meanwhile). Its store work at start (notes read,
+  // histories built) tells changes that leave the marks as they were.
+  const [neverCovered, setNeverCovered] = useState(true);
+  if (!shown && neverCovered) setNeverCovered(false);
+  const [startMarks] = useState(() => marksAtStart);
+  const marksShown = recall === undefined && neverCovered ? startMarks : undefined;
+  // Once the list was covered (a drill may have changed them), they are not shown again.
+  useEffect(() => {
+    if (!neverCovered) marksAtStart = undefined;
+  }, [neverCovered]);
   // The first screen's document gets the marks once they are known.
   useEffect(() => {
     if (recall) RepertoireClass.refreshFirstScreen();
