@@ -19,6 +19,7 @@ import { isPlayable } from '../trainer/playable';
 import { foldTagValue } from './pgnTagValue';
 import { SIDE_TAG, sideTagValue } from './pgnSideTag';
 import { WRITE_AHEAD_KEY, WriteAhead } from './writeAhead';
+import { FIRST_SCREEN_KEY, firstScreenText, newStamp, readFirstScreen, stampOf, withStamp } from './firstScreenDocument';
 
 /** An import that a reload or a closed app cut short, told to the user once at the next start. */
 export interface ImportNotice {
@@ -187,6 +188,22 @@ export class RepertoireStore {
   // What changed since the last write's snapshot, so the next one copies only that.
   private readonly tracker = new SnapshotTracker();
   private writesAsked = 0;
+  // The first screen drawn from its small document (see firstScreenDocument): until every part
+  // is read, nothing else reads or writes the store.
+  private previewing = false;
+  private firstView: unknown = null;
+  private fullRead: Promise<void> | null = null;
+  private readonly readWaiters: (() => void)[] = [];
+  // Makes what the first screen shows, for its document; undefined when it cannot now.
+  private firstScreenMaker: (() => unknown) | null = null;
+  private firstScreenAsked = false;
+  // The view last stored in the first-screen document, and the stamp it was stored with.
+  private storedView: { stamp: string; text: string } | null = null;
+  // Changes told (counted) and the count the last stored write was taken at: equal when the
+  // stored parts hold the list as it is.
+  private changeSeq = 0;
+  private storedSeq = -1;
+  private pendingSeq = 0;
 
   constructor(options: RepertoireStoreOptions) {
     this.kv = options.kv;
@@ -246,6 +263,8 @@ export class RepertoireStore {
       this.list = [emptyRepertoire(FIRST_NAME, 2)];
       this.changedAtLoad = true;
     }
+    // Every stored line is in: from here the store is read (its own write below included).
+    this.previewing = false;
     const soundAtLoad = !this.changedAtLoad;
     const restored = this._restoreWriteAhead();
     if (restored) this.changedAtLoad = true;
@@ -263,11 +282,147 @@ export class RepertoireStore {
       // writes start from, are made once the first screen is up; parts of the format before are
       // then moved.
       this._notify(false);
+      this.storedSeq = this.changeSeq;
+      this._askFirstScreen();
       this.idle(() => this._prime().then(() => (this.wholeParts ? this.save() : undefined)));
     }
     // Start-up goes on with what could be read; nothing readable shows as a start-up warning.
     const notice = this.loadNotice as LoadNotice | null;
     if (notice?.wholeDocument) throw new Error(`The stored repertoires cannot be read; a copy is kept under "${notice.backupKey}"`);
+  }
+
+  /**
+   * Reads what the first screen needs. With `accept`, that is the first-screen document when it
+   * belongs to the stored parts as they are, no kept training change waits, and `accept` takes
+   * its view (giving back what the screen draws from, or null): the store then stays unread
+   * (`previewing`) until `readAll`, which the start calls once that screen is drawn. Otherwise,
+   * and whenever anything disagrees, every part is read before the first screen, as `init` does.
+   */
+  async initFirstScreen(accept?: (view: unknown) => unknown | Promise<unknown>): Promise<void> {
+    if (accept && this.fullRead === null) {
+      const found = await this._readFirstScreen();
+      if (found && 'view' in found) {
+        const taken = await Promise.resolve(accept(found.view)).catch(() => null);
+        if (taken != null && this.fullRead === null) {
+          this.previewing = true;
+          this.firstView = taken;
+          this.storedView = { stamp: found.stamp, text: JSON.stringify(found.view) };
+          return;
+        }
+      } else if (found) console.log(`The first screen waits for every stored line: ${found.refused}.`);
+    }
+    await this.readAll();
+  }
+
+  /** The list document and the first-screen document, in one read; null when reading failed. */
+  private async _readFirstScreen(): Promise<ReturnType<typeof readFirstScreen> | null> {
+    try {
+      // A training change kept at once goes over the parts: what they hold is not what shows.
+      if ((this.kv.readNow?.(WRITE_AHEAD_KEY) ?? null) !== null) return { refused: 'a kept training change waits' };
+      const keys = [PARTS_KEY, FIRST_SCREEN_KEY];
+      const [manifest, text] = this.kv.getItems ? await this.kv.getItems(keys) : await Promise.all(keys.map((key) => this.kv.getItem(key)));
+      return readFirstScreen(text, manifest);
+    } catch {
+      // Told, and handled, by the full read.
+      return null;
+    }
+  }
+
+  /** Reads every part (once); until it has ended, `previewing` stays true. */
+  readAll(): Promise<void> {
+    this.fullRead ??= this.init().finally(() => {
+      this.previewing = false;
+      this.firstView = null;
+      for (const done of this.readWaiters.splice(0)) done();
+    });
+    return this.fullRead;
+  }
+
+  /** The first screen is drawn from its document and the parts are not read yet. */
+  get isPreviewing(): boolean {
+    return this.previewing;
+  }
+
+  /** What `initFirstScreen`'s `accept` gave back, while previewing. */
+  firstScreen(): unknown {
+    return this.previewing ? this.firstView : null;
+  }
+
+  /** Resolves once the store is read (at once when it is not previewing), also after a failed read. */
+  whenRead(): Promise<void> {
+    if (!this.previewing) return Promise.resolve();
+    return new Promise((resolve) => this.readWaiters.push(resolve));
+  }
+
+  /**
+   * Gives the store what makes the first-screen document's view (JSON values; undefined when it
+   * cannot be made now). The document is then made again at an idle moment after the writes.
+   */
+  setFirstScreenMaker(make: () => unknown): void {
+    this.firstScreenMaker = make;
+  }
+
+  /** What the first screen shows may have changed without a write (its marks): made again at idle. */
+  refreshFirstScreen(): void {
+    this._askFirstScreen();
+  }
+
+  private _askFirstScreen(): void {
+    if (!this.firstScreenMaker || this.firstScreenAsked) return;
+    this.firstScreenAsked = true;
+    this.idle(() => {
+      this.firstScreenAsked = false;
+      return this._writeFirstScreen();
+    });
+  }
+
+  /**
+   * Stores the first-screen document with a new stamp, and the list document with the same
+   * stamp, in one batch; only while the stored parts hold the list as it is (no write under way
+   * or waiting, no change told since the last stored write). Writes run one at a time: this is
+   * one of them.
+   */
+  private _writeFirstScreen(): Promise<void> | undefined {
+    if (this.running || this.pending || this.previewing || this.readFailure || this.changeSeq !== this.storedSeq) return undefined;
+    const manifest = this.written.get(PARTS_KEY);
+    if (manifest === undefined || this.singleDocument || this.wholeParts) return undefined;
+    let view: unknown;
+    try {
+      view = this.firstScreenMaker?.();
+    } catch (error) {
+      console.warn(`The first screen's document cannot be made: ${messageOf(error)}`);
+      return undefined;
+    }
+    if (view === undefined) return undefined;
+    const viewText = JSON.stringify(view);
+    const stored = stampOf(manifest);
+    if (stored !== null && this.storedView?.stamp === stored && this.storedView.text === viewText) return undefined;
+    const stamp = newStamp(this.now());
+    const stamped = withStamp(manifest, stamp);
+    if (stamped === null) return undefined;
+    this.running = true;
+    const write = async () => {
+      try {
+        // The first-screen document first where there is no batch: the list document, stored
+        // last, is what makes it the one that belongs.
+        await this._writeMany([[FIRST_SCREEN_KEY, firstScreenText(stamp, view)], [PARTS_KEY, stamped]]);
+        this.written.set(PARTS_KEY, stamped);
+        this.storedView = { stamp, text: viewText };
+      } catch (error) {
+        // Nothing lost: the next start reads every part. What is stored is not known for sure.
+        this.written = new Map();
+        console.warn(`Storing the first screen's document failed: ${messageOf(error)}`);
+      }
+    };
+    this.writing = write().finally(() => {
+      this.running = false;
+      // Changes made meanwhile waited for this write.
+      if (this.pending) {
+        this.running = true;
+        this.writing = this._writePending();
+      }
+    });
+    return this.writing;
   }
 
   /**
@@ -559,6 +714,7 @@ export class RepertoireStore {
   }
 
   private _notify(write: boolean = true): void {
+    this.changeSeq++;
     this.subscribers.notify();
     if (write) this._requestWrite();
   }
@@ -592,9 +748,15 @@ export class RepertoireStore {
   // part of a batch still running). One write at a time: changes made while one runs are carried
   // by one more write after it, holding the list as of the latest change.
   private _requestWrite(): void {
+    // Not read yet: a write now would store an empty list over the stored one.
+    if (this.previewing) {
+      console.error('A write was asked for before the stored repertoires were read; it is left out.');
+      return;
+    }
     this.writesAsked++;
     this._hookNotes();
     this.pending = this.tracker.take(this.list);
+    this.pendingSeq = this.changeSeq;
     this.pendingCount = this._keepAhead();
     if (this.running) return;
     this.running = true;
@@ -606,14 +768,19 @@ export class RepertoireStore {
       while (this.pending) {
         const snapshot = this.pending;
         const count = this.pendingCount;
+        const seq = this.pendingSeq;
         this.pending = null;
-        if (await this._write(snapshot)) this._confirmAhead(count);
+        if (await this._write(snapshot)) {
+          this._confirmAhead(count);
+          this.storedSeq = seq;
+        }
       }
     } finally {
       // Cleared in the same step as the last look at `pending`: a change made at any moment
       // either finds a write running that will see it, or starts one.
       this.running = false;
     }
+    this._askFirstScreen();
   }
 
   /** Keeps the lines and cards this write was asked for at once; gives the number of the change. */

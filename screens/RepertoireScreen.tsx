@@ -15,7 +15,7 @@ import { CustomHeader, HeaderButton, Icon, Menu, dimensionsOf, type MenuItem } f
 import { firstSections, getRepertoireData, restOfSections, type RepertoireRow, type RepertoireSection } from './repertoire/repertoireData';
 import { slicer } from '../repertoire/documentText';
 import { whenIdle } from '../platform/idle';
-import { RepertoireList, type LineStatus } from './repertoire/RepertoireList';
+import { FirstRows, RepertoireList, type LineStatus } from './repertoire/RepertoireList';
 import { BottomBar, type BarButton } from './repertoire/BottomBar';
 import { TrainDialog } from './repertoire/TrainDialog';
 import { DeleteDialog } from './repertoire/DeleteDialog';
@@ -38,6 +38,8 @@ import type { OpeningRecord } from '../core/opening';
 import type { ScreenNavigation } from './routeParams';
 import { useChangesWhileShown, useShown } from './repertoire/useChangesWhileShown';
 import { useTrainableLines } from './repertoire/useTrainableLines';
+import { FIRST_ROWS, lineStatus } from './repertoire/storedFirstScreen';
+import type { FirstScreenView } from './repertoire/firstScreenView';
 
 type Mode = 'normal' | 'selectTraining' | 'editing';
 
@@ -48,12 +50,145 @@ const MANAGE_HINT = '(tap to manage repertoires)';
 // The list shows names and moves only: it reads the lines without their comments and histories.
 const listed = () => RepertoireClass.listedOpenings() as Record<string, OpeningRecord>;
 const readSections = (): RepertoireSection[] => getRepertoireData(listed(), SettingsClass.getShowEco());
-// Rows a first screen shows at most (a tall tablet); the sections below come a few at a time.
-const FIRST_ROWS = 60;
 // The longest wait for an idle moment between two slices of the remaining sections.
 const SLICE_WAIT_MS = 250;
 
+/** What a tap or key on the first screen drawn from its document asked for, carried out once the store is read. */
+type Intent = { row: string } | { bar: string } | { header: keyof HeaderActions };
+
+interface HeaderActions {
+  onSelectAll(): void;
+  toggleDrawer(): void;
+  manageRepertoires(): void;
+  leaveModes(): void;
+  enterEditing(): void;
+}
+
+interface HeaderState {
+  editing: boolean;
+  selectedCount: number;
+  name: string;
+  hintShown: boolean;
+  isLandscape: boolean;
+}
+
+/** The header's parts; its buttons call the newest handlers in `actions`. */
+function headerOptions({ editing, selectedCount, name, hintShown, isLandscape }: HeaderState, actions: React.RefObject<HeaderActions>) {
+  const countTitle = editing && selectedCount > 0 ? `${selectedCount} Selected` : null;
+  return {
+    headerLeft: () =>
+      editing ? (
+        <HeaderButton isLeft title="Select All" onPress={() => actions.current?.onSelectAll()} />
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Show navigation menu"
+          hitSlop={8}
+          onPress={() => actions.current?.toggleDrawer()}
+          style={styles.menuButton}
+        >
+          <Icon name="menu" type="material" size={26} color={Colors.headerTextColor} />
+        </Pressable>
+      ),
+    headerTitle: () =>
+      countTitle ? (
+        <CustomHeader title={countTitle} color={Colors.headerTextColor} isLandscape={isLandscape} />
+      ) : (
+        <Pressable testID="repertoire-title" accessibilityRole="button" accessibilityLabel={`${name}, manage repertoires`}
+          onPress={() => actions.current?.manageRepertoires()}
+        >
+          <CustomHeader
+            title={name}
+            subtitle={hintShown ? MANAGE_HINT : undefined}
+            color={Colors.headerTextColor}
+            isLandscape={isLandscape}
+            isEditable
+          />
+        </Pressable>
+      ),
+    headerRight: () =>
+      editing ? (
+        <HeaderButton title="Cancel" onPress={() => actions.current?.leaveModes()} />
+      ) : (
+        <HeaderButton title="Edit" onPress={() => actions.current?.enterEditing()} />
+      ),
+  };
+}
+
+/** The normal mode's bottom bar; `lineCount` 0 disables "Train". */
+function normalButtons(lineCount: number, press: (title: string) => void): BarButton[] {
+  return [
+    { title: 'Train', icon: 'graduation-cap', icon_type: 'font-awesome', disabled: lineCount === 0, onPress: () => press('Train') },
+    { title: 'Add', icon: 'plus', icon_type: 'font-awesome', onPress: () => press('Add') },
+    { title: 'Progress', icon: 'circle-half-full', icon_type: 'material-community', onPress: () => press('Progress') },
+  ];
+}
+
+const countRows = (sections: RepertoireSection[]) => sections.reduce((n, s) => n + s.data.length, 0);
+
+/**
+ * The home screen. While the store is not read yet (the start drew the first screen from its
+ * stored document) it shows that document with the same parts; what is tapped meanwhile is
+ * carried out by the screen that takes over once every stored line is read.
+ */
 export default function RepertoireScreen({ navigation }: { navigation: Navigation }) {
+  const [view, setView] = useState(() => RepertoireClass.firstScreen() as FirstScreenView | null);
+  // Kept for the screen that takes over (the same list throughout).
+  const [intents] = useState<Intent[]>(() => []);
+  useState(() => {
+    if (view) marksAtStart = new Map([...view.status].map(([pgn, status]) => [pgn, status.recall]));
+  });
+  useEffect(() => {
+    if (!view) return;
+    let alive = true;
+    void RepertoireClass.whenRead().then(() => {
+      if (alive) setView(null);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [view]);
+  if (view) return <RepertoirePreview navigation={navigation} view={view} intend={(intent) => intents.push(intent)} />;
+  return <RepertoireLists navigation={navigation} intents={intents} />;
+}
+
+// The recall marks the first screen's document held: shown until the cards are indexed, also by
+// the navigation's own list, which takes over from the first one once the store is read.
+let marksAtStart: Map<string, LineStatus['recall']> | undefined;
+
+function RepertoirePreview({ navigation, view, intend }: { navigation: Navigation; view: FirstScreenView; intend(intent: Intent): void }) {
+  const window = useWindowDimensions();
+  const { isLandscape } = dimensionsOf(window.width, window.height);
+  const [now] = useState(Date.now);
+  const [hintShown] = useState(() => !MetadataClass.getLastEvent('tap_to_manage_repertoire'));
+  const actions = useRef<HeaderActions>({
+    onSelectAll: () => undefined,
+    toggleDrawer: () => intend({ header: 'toggleDrawer' }),
+    manageRepertoires: () => intend({ header: 'manageRepertoires' }),
+    leaveModes: () => undefined,
+    enterEditing: () => intend({ header: 'enterEditing' }),
+  });
+  useLayoutEffect(() => {
+    navigation.setOptions(headerOptions({ editing: false, selectedCount: 0, name: view.name, hintShown, isLandscape }, actions));
+  }, [navigation, view, hintShown, isLandscape]);
+  const statusOf = (pgn: string): LineStatus => view.status.get(pgn) ?? { enabled: true, percentage: 0, lastTraining: 0 };
+  return (
+    <View style={styles.screen}>
+      <View style={styles.list}>
+        <FirstRows sections={view.sections} statusOf={statusOf} onPressRow={(row) => intend({ row: row.pgn })} now={now} height={window.height} />
+      </View>
+      <BottomBar buttons={normalButtons(countRows(view.sections), (title) => intend({ bar: title }))} />
+    </View>
+  );
+}
+
+interface ListsProps {
+  navigation: Navigation;
+  /** Taps and keys the first screen took before the store was read. */
+  intents: Intent[];
+}
+
+function RepertoireLists({ navigation, intents }: ListsProps) {
   useState(() => {
     const screen = {};
     slowlog(screen, /.*/, { threshold: SLOWLOG_THRESHOLD });
@@ -115,7 +250,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
     [navigation],
   );
 
-  const lineCount = useMemo(() => sections.reduce((n, s) => n + s.data.length, 0), [sections]);
+  const lineCount = useMemo(() => countRows(sections), [sections]);
 
   const editing = mode === 'editing';
   const choosing = mode !== 'normal';
@@ -159,45 +294,7 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   // ---- header ----
   const name = RepertoireClass.repertoireName();
   useLayoutEffect(() => {
-    const countTitle = editing && selected.length > 0 ? `${selected.length} Selected` : null;
-    navigation.setOptions({
-      headerLeft: () =>
-        editing ? (
-          <HeaderButton isLeft title="Select All" onPress={() => headerActions.current.onSelectAll()} />
-        ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Show navigation menu"
-            hitSlop={8}
-            onPress={() => headerActions.current.toggleDrawer()}
-            style={styles.menuButton}
-          >
-            <Icon name="menu" type="material" size={26} color={Colors.headerTextColor} />
-          </Pressable>
-        ),
-      headerTitle: () =>
-        countTitle ? (
-          <CustomHeader title={countTitle} color={Colors.headerTextColor} isLandscape={isLandscape} />
-        ) : (
-          <Pressable testID="repertoire-title" accessibilityRole="button" accessibilityLabel={`${name}, manage repertoires`}
-            onPress={() => headerActions.current.manageRepertoires()}
-          >
-            <CustomHeader
-              title={name}
-              subtitle={hintShown ? MANAGE_HINT : undefined}
-              color={Colors.headerTextColor}
-              isLandscape={isLandscape}
-              isEditable
-            />
-          </Pressable>
-        ),
-      headerRight: () =>
-        editing ? (
-          <HeaderButton title="Cancel" onPress={() => headerActions.current.leaveModes()} />
-        ) : (
-          <HeaderButton title="Edit" onPress={() => headerActions.current.enterEditing()} />
-        ),
-    });
+    navigation.setOptions(headerOptions({ editing, selectedCount: selected.length, name, hintShown, isLandscape }, headerActions));
   }, [navigation, editing, selected.length, name, hintShown, isLandscape]);
 
   // ---- list ----
@@ -214,16 +311,26 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [cards, version, now],
   );
+  // Until the cards are indexed, the marks the first screen was drawn with stand, as long as the
+  // list was never covered (nothing trained meanwhile). Its store work at start (notes read,
+  // histories built) tells changes that leave the marks as they were.
+  const [neverCovered, setNeverCovered] = useState(true);
+  if (!shown && neverCovered) setNeverCovered(false);
+  const [startMarks] = useState(() => marksAtStart);
+  const marksShown = recall === undefined && neverCovered ? startMarks : undefined;
+  // Once the list was covered (a drill may have changed them), they are not shown again.
+  useEffect(() => {
+    if (!neverCovered) marksAtStart = undefined;
+  }, [neverCovered]);
+  // The first screen's document gets the marks once they are known.
+  useEffect(() => {
+    if (recall) RepertoireClass.refreshFirstScreen();
+  }, [recall]);
   // Read from the store as each row is drawn.
   const statusOf = (pgn: string): LineStatus => {
-    const progress = RepertoireClass.getProgress(pgn);
-    return {
-      enabled: RepertoireClass.getTrainingEnabled(pgn),
-      playable: RepertoireClass.isPlayable(pgn),
-      percentage: progress === 0 ? 0 : progress.current ?? 0,
-      lastTraining: RepertoireClass.getLastTraining(pgn),
-      recall: recall?.line(pgn),
-    };
+    const status = lineStatus(pgn, recall);
+    if (marksShown) status.recall = marksShown.get(pgn);
+    return status;
   };
 
   const onPressRow = (row: RepertoireRow) => {
@@ -325,28 +432,15 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
   // ---- bottom bar ----
   let buttons: BarButton[];
   if (mode === 'normal') {
-    buttons = [
-      {
-        title: 'Train',
-        icon: 'graduation-cap',
-        icon_type: 'font-awesome',
-        disabled: lineCount === 0,
-        onPress: () => {
-          setMode('selectTraining');
-          setSelected([]);
-        },
-      },
-      {
-        title: 'Add',
-        icon: 'plus',
-        icon_type: 'font-awesome',
-        onPress: () => {
-          leaveModes();
-          setAddMenuVisible(true);
-        },
-      },
-      { title: 'Progress', icon: 'circle-half-full', icon_type: 'material-community', onPress: () => navigation.navigate('Progress') },
-    ];
+    buttons = normalButtons(lineCount, (title) => {
+      if (title === 'Train') {
+        setMode('selectTraining');
+        setSelected([]);
+      } else if (title === 'Add') {
+        leaveModes();
+        setAddMenuVisible(true);
+      } else navigation.navigate('Progress');
+    });
   } else if (mode === 'selectTraining') {
     buttons = [
       { title: selected.length > 0 ? `Train (${selected.length})` : 'Train All', onPress: openTrainDialog },
@@ -367,6 +461,32 @@ export default function RepertoireScreen({ navigation }: { navigation: Navigatio
       { title: 'Delete', disabled: none, onPress: () => setDeleteVisible(true) },
     ];
   }
+
+  // What was tapped on the first screen before the store was read: one after the other, each
+  // with the handlers of the screen as the one before left it.
+  const carryOut = useRef((intent: Intent) => void intent);
+  useEffect(() => {
+    carryOut.current = (intent) => {
+      if ('row' in intent) {
+        const row = sections.flatMap((section) => section.data).find((r) => r.pgn === intent.row);
+        if (row) onPressRow(row);
+      } else if ('bar' in intent) {
+        const button = buttons.find((b) => b.title === intent.bar);
+        if (button && !button.disabled) button.onPress();
+      } else headerActions.current[intent.header]();
+    };
+  });
+  const [carriedOut, setCarriedOut] = useState(0);
+  useEffect(() => {
+    if (intents.length === 0) return;
+    const timer = setTimeout(() => {
+      const intent = intents.shift();
+      if (!intent) return;
+      carryOut.current(intent);
+      setCarriedOut((n) => n + 1);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [intents, carriedOut]);
 
   const trainCount = trainVisible ? trainingLines().length : 0;
   const trainAvailable = trainVisible ? offeredLines().length : 0;

@@ -12,14 +12,16 @@ import { exposeForBrowserTests } from '../platform/browserTestHook';
 import { loadLaterChunk, type LaterChunk } from './laterChunk.web';
 import { whenIdle } from '../platform/idle';
 import { mark } from '../platform/marks';
+import { RepertoireClass } from '../services/repertoire';
 
 export { View as RootView };
 
 type NavigationChunk = LaterChunk;
 type Ref = NavigationChunk['navigationRef'];
 
-// The navigation's code comes with the later chunk (see laterChunk.web.ts for why it is one).
-const loadNavigation = loadLaterChunk;
+// The navigation's code comes with the later chunk (see laterChunk.web.ts for why it is one). Its
+// screens read the repertoire store: it takes over once every stored line is read.
+const loadNavigation = (): Promise<LaterChunk> => loadLaterChunk().then((chunk) => RepertoireClass.whenRead().then(() => chunk));
 
 const atFirstScreen = () => typeof window === 'undefined' || window.location.pathname === '/';
 

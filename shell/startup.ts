@@ -7,6 +7,8 @@ import { SettingsClass } from '../app/settings';
 import { MetadataClass } from '../app/metadata';
 import { loadFigurineFont } from '../screens/figurineFont';
 import { mark } from '../platform/marks';
+import { Platform } from 'react-native';
+import { acceptStoredFirstScreen, makeStoredFirstScreen } from '../screens/repertoire/storedFirstScreen';
 
 export type Initialiser = {
   name: string;
@@ -15,10 +17,28 @@ export type Initialiser = {
   afterFirstScreen?: boolean;
 };
 
+// The settings are read once; the repertoire's first screen waits for them to know whether its
+// stored document was made under the settings in force.
+let settingsRead: Promise<void> | undefined;
+const readSettings = (): Promise<void> => (settingsRead ??= SettingsClass.init());
+
+// In the browser the list's first screen is drawn from its small stored document when that fits,
+// and every stored line is read once it is drawn. On phones the navigation, with every screen,
+// is there from the start: the store is read whole before it.
+const FIRST_SCREEN_FROM_DOCUMENT = Platform.OS === 'web';
+
+function initRepertoire(): Promise<void> {
+  if (!FIRST_SCREEN_FROM_DOCUMENT) return RepertoireClass.readAll();
+  RepertoireClass.setFirstScreenMaker(makeStoredFirstScreen);
+  return RepertoireClass.initFirstScreen((stored) => readSettings().then(() => acceptStoredFirstScreen(stored)));
+}
+
 export const INITIALISERS: Initialiser[] = [
   { name: 'EcoClass.init', run: () => import('./later').then(({ EcoClass }) => EcoClass.init()), afterFirstScreen: true },
-  { name: 'RepertoireClass.init', run: () => RepertoireClass.init() },
-  { name: 'SettingsClass.init', run: () => SettingsClass.init() },
+  { name: 'RepertoireClass.init', run: initRepertoire },
+  // Every stored line, when the first screen was drawn from its document (else read already).
+  { name: 'RepertoireClass.readAll', run: () => RepertoireClass.readAll(), afterFirstScreen: true },
+  { name: 'SettingsClass.init', run: readSettings },
   { name: 'MetadataClass.init', run: () => MetadataClass.init() },
   { name: 'EngineCodeClass.init', run: () => import('./later').then(({ EngineCodeClass }) => EngineCodeClass.init()), afterFirstScreen: true },
   { name: 'MyGamesReport.init', run: () => import('./later').then(({ MyGamesReport }) => MyGamesReport.init()), afterFirstScreen: true },

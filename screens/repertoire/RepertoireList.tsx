@@ -192,47 +192,118 @@ export function RepertoireList(props: RepertoireListProps) {
       maxToRenderPerBatch={12}
       windowSize={9}
       renderSectionHeader={({ section }) => (
-        <Pressable
-          // A new element when the role changes (heading and check box are different tags): on the
-          // web, Pressable's hover listeners stay on a replaced element until the Pressable goes.
-          key={choosing ? 'checkbox' : 'header'}
-          testID={`section-${section.title}`}
-          accessibilityRole={choosing ? 'checkbox' : 'header'}
-          {...(choosing ? checkedState(props.isSectionChosen(section)) : null)}
-          disabled={!choosing}
-          onPress={() => props.onPressSection(section)}
-          style={styles.sectionHeader}
-        >
-          {choosing ? <CheckBox checked={props.isSectionChosen(section)} /> : null}
-          <Text style={styles.sectionTitle} numberOfLines={1}>
-            {section.title}
-          </Text>
-        </Pressable>
+        <SectionHeader
+          section={section}
+          choosing={choosing}
+          chosen={choosing && props.isSectionChosen(section)}
+          onPress={props.onPressSection}
+        />
       )}
-      renderItem={({ item }) => {
-        const status = props.statusOf(item.pgn);
-        return (
-          <Row
-            row={item}
-            choosing={choosing}
-            selectable={choosing && props.isSelectable(item.pgn)}
-            checked={selected.has(item.pgn)}
-            enabled={status.enabled}
-            playable={status.playable !== false}
-            percentage={status.percentage}
-            since={status.enabled ? getTrainedSinceStr(status.lastTraining, props.now) : ''}
-            recall={status.recall}
-            look={look}
-            onPress={pressRow}
-          />
-        );
-      }}
+      renderItem={({ item }) => (
+        <ListRow
+          row={item}
+          status={props.statusOf(item.pgn)}
+          choosing={choosing}
+          selectable={choosing && props.isSelectable(item.pgn)}
+          checked={selected.has(item.pgn)}
+          now={props.now}
+          look={look}
+          onPress={pressRow}
+        />
+      )}
     />
+  );
+}
+
+function SectionHeader({ section, choosing, chosen, onPress }: { section: RepertoireSection; choosing: boolean; chosen: boolean; onPress(section: RepertoireSection): void }) {
+  return (
+    <Pressable
+      // A new element when the role changes (heading and check box are different tags): on the
+      // web, Pressable's hover listeners stay on a replaced element until the Pressable goes.
+      key={choosing ? 'checkbox' : 'header'}
+      testID={`section-${section.title}`}
+      accessibilityRole={choosing ? 'checkbox' : 'header'}
+      {...(choosing ? checkedState(chosen) : null)}
+      disabled={!choosing}
+      onPress={() => onPress(section)}
+      style={styles.sectionHeader}
+    >
+      {choosing ? <CheckBox checked={chosen} /> : null}
+      <Text style={styles.sectionTitle} numberOfLines={1}>
+        {section.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+interface ListRowProps {
+  row: RepertoireRow;
+  status: LineStatus;
+  choosing: boolean;
+  selectable: boolean;
+  checked: boolean;
+  now: number;
+  look: unknown;
+  onPress(row: RepertoireRow): void;
+}
+
+function ListRow({ row, status, choosing, selectable, checked, now, look, onPress }: ListRowProps) {
+  return (
+    <Row
+      row={row}
+      choosing={choosing}
+      selectable={selectable}
+      checked={checked}
+      enabled={status.enabled}
+      playable={status.playable !== false}
+      percentage={status.percentage}
+      since={status.enabled ? getTrainedSinceStr(status.lastTraining, now) : ''}
+      recall={status.recall}
+      look={look}
+      onPress={onPress}
+    />
+  );
+}
+
+export interface FirstRowsProps {
+  sections: RepertoireSection[];
+  statusOf(pgn: string): LineStatus;
+  onPressRow(row: RepertoireRow): void;
+  now: number;
+  /** The height to fill: rows below it are not drawn. */
+  height: number;
+}
+
+/**
+ * The list's first rows as the list draws them at the top, in the normal mode, without the
+ * scrolling list's machinery: for a first screen drawn before the store is read, which the list
+ * replaces once it is.
+ */
+export function FirstRows({ sections, statusOf, onPressRow, now, height }: FirstRowsProps) {
+  const look = `${currentColorScheme()} ${SettingsClass.getNotationStyle()}`;
+  if (sections.length === 0) return <RepertoireList sections={sections} choosing={false} selected={new Set()} isSelectable={() => false} isSectionChosen={() => false} statusOf={statusOf} onPressRow={onPressRow} onPressSection={() => undefined} now={now} extraData={now} />;
+  const cells: React.ReactNode[] = [];
+  let y = 0;
+  for (const section of sections) {
+    if (y >= height) break;
+    cells.push(<SectionHeader key={`section ${section.title}`} section={section} choosing={false} chosen={false} onPress={() => undefined} />);
+    y += fontScaled(SECTION_HEADER_HEIGHT);
+    for (const row of section.data) {
+      if (y >= height) break;
+      cells.push(<ListRow key={row.pgn} row={row} status={statusOf(row.pgn)} choosing={false} selectable={false} checked={false} now={now} look={look} onPress={onPressRow} />);
+      y += fontScaled(ROW_HEIGHT);
+    }
+  }
+  return (
+    <View testID="repertoire-list" style={styles.firstRows}>
+      {cells}
+    </View>
   );
 }
 
 const styles = themedStyles(() => StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
+  firstRows: { flex: 1, overflow: 'hidden' },
   emptyText: { color: Colors.text_subtitle, fontSize: 16, textAlign: 'center' },
   sectionHeader: {
     flexDirection: 'row',
