@@ -13,9 +13,13 @@ after(async () => {
   await app?.close();
 });
 
-/** Relative luminance (0 black … 1 white) of the first opaque background behind an element. */
-function luminanceBehind(target: Locator): Promise<number> {
+/**
+ * Relative luminance (0 black … 1 white) of the first opaque background behind an element; null
+ * when the element left the page meanwhile (the screen drawn at start handing over to the next).
+ */
+function luminanceOnce(target: Locator): Promise<number | null> {
   return target.evaluate((start) => {
+    if (!start.isConnected) return null;
     for (let node: Element | null = start; node; node = node.parentElement) {
       const m = getComputedStyle(node).backgroundColor.match(/rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/);
       if (m && (m[4] === undefined || Number(m[4]) > 0.5)) {
@@ -24,6 +28,14 @@ function luminanceBehind(target: Locator): Promise<number> {
     }
     return 1; // the page itself is white
   });
+}
+
+async function luminanceBehind(target: Locator): Promise<number> {
+  for (;;) {
+    const luminance = await luminanceOnce(target);
+    if (luminance !== null) return luminance;
+    await target.waitFor();
+  }
 }
 
 async function assertDark(page: Page, text: string) {
