@@ -10,9 +10,11 @@
 // Baseline from the same run and page: a tap on the tree's header band, which does nothing, from
 // the pointer going down to the next frame: the cost of a tap and a frame with no work behind them.
 // Run: E2E_DIST=/tmp/dist-<you> node --import tsx bench/tree-tap-chromium.bench.ts
-// Options: --throttled-only (the throttled pass alone); --profile FILE (a CPU profile of the
+// Options: --throttled-only (the throttled pass alone); --taps (each throttled tap with its ply,
+// its number of rows and whether the rows were cached when the pointer went down); --profile FILE (a CPU profile of the
 // throttled pass, for Chromium's performance panel; an export with --no-minify --source-maps
-// gives it readable names).
+// gives it readable names); --trace FILE (a Chromium trace of the throttled pass, with the row taps
+// marked "tap-down" and "tap-end", to see the browser's own style, layout and paint work).
 import fs from 'node:fs';
 import { Chess } from 'chess.js';
 import type { Page } from 'playwright-core';
@@ -29,16 +31,22 @@ const option = (name: string) => {
   return at > 0 ? process.argv[at + 1] : undefined;
 };
 const PROFILE = option('profile');
+const TRACE = option('trace');
 const THROTTLED_ONLY = process.argv.includes('--throttled-only');
+const LIST_TAPS = process.argv.includes('--taps');
 
 type Entry = [string, number, number, number];
 interface Timing {
   dom: number;
   frame: number;
+  /** The new position's rows were in the catalogue's cache when the pointer went down. */
+  cached: boolean;
 }
 /** The new position's tree rows in order, its score-sheet token and, when checked, the moved piece. */
 interface Expected {
   rows: string[];
+  /** The new position's short FEN. */
+  short: string;
   token: number;
   board: { from: string; to: string } | null;
 }
@@ -69,7 +77,7 @@ async function cachedEntries(page: Page, fen: string): Promise<Entry[]> {
  */
 function arm(page: Page, expect: Expected | null) {
   return page.evaluate((want) => {
-    const w = window as unknown as { __timing?: Promise<{ dom: number; frame: number }> };
+    const w = window as unknown as { __timing?: Promise<{ dom: number; frame: number; cached: boolean }> };
     const drawn = () => {
       if (!want) return true;
 
@@ -86,6 +94,8 @@ function arm(page: Page, expect: Expected | null) {
         'pointerdown',
         () => {
           const start = performance.now();
+          const knowledge = (window as unknown as { __brevantoKnowledge: Knowledge }).__brevantoKnowledge;
+          const cached = !!want && !!knowledge.EcoClass.tree_moves.get(0)?.has(want.short);
           let dom = -1;
           const check = () => {
             if (dom < 0 && drawn()) dom = performance.now() - start;
@@ -100,9 +110,13 @@ function arm(page: Page, expect: Expected | null) {
             }
             observer.disconnect();
             const end = performance.now();
+            if (want) {
+              performance.mark('tap-down', { startTime: start });
+              performance.mark('tap-end', { startTime: end });
+            }
             // Kept for a profile: which stretches of it are taps.
             ((window as unknown as { __tapWindows?: number[][] }).__tapWindows ??= []).push([start, start + dom, end, want ? 1 : 0]);
-            resolve({ dom, frame: end - start });
+            resolve({ dom, frame: end - start, cached });
           };
           requestAnimationFrame(frame);
         },
@@ -113,12 +127,13 @@ function arm(page: Page, expect: Expected | null) {
 }
 
 const timing = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __timing: Promise<{ dom: number; frame: number }> }).__timing);
+  page.evaluate(() => (window as unknown as { __timing: Promise<Timing> }).__timing);
 
 interface Step {
   san: string;
   /** The rows of the position after the move, in order. */
   rows: string[];
+  short: string;
   from: string;
   to: string;
 }
@@ -155,7 +170,7 @@ async function walk(app: RunningApp): Promise<Step[][]> {
           chess.fen(),
         );
         entries = await cachedEntries(s.page, chess.fen());
-        steps.push({ san, rows: entries.map(([m]) => m), from: move.from, to: move.to });
+        steps.push({ san, rows: entries.map(([m]) => m), short: shortOf(chess.fen()), from: move.from, to: move.to });
       }
       lines.push(steps);
     }
@@ -177,6 +192,7 @@ async function run(
   animations: boolean,
   throttle = 1,
   profile?: string,
+  trace?: string,
 ): Promise<{ taps: Timing[]; idle: Timing[] }> {
   const taps: Timing[] = [];
   const idle: Timing[] = [];
@@ -193,6 +209,12 @@ async function run(
       // The page's clock at the profile's start, to place the taps in it.
       profileClock = await page.evaluate(() => performance.now());
     }
+    if (trace) {
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8',
+        transferMode: 'ReturnAsStream',
+      });
+    }
     for (const [ply, step] of steps.entries()) {
       // Taps on the header band take turns with the row taps, from the second position on, so
       // the baseline sees the same page; none before the first tap, which the first position's
@@ -202,7 +224,7 @@ async function run(
         await page.getByTestId('tree-header').click();
         idle.push(await timing(page));
       }
-      await arm(page, { rows: step.rows, token: ply, board: animations ? null : { from: step.from, to: step.to } });
+      await arm(page, { rows: step.rows, short: step.short, token: ply, board: animations ? null : { from: step.from, to: step.to } });
       await page.getByTestId(`tree-row-${step.san}`).click();
       taps.push(await timing(page));
     }
@@ -217,10 +239,35 @@ async function run(
       fs.writeFileSync(file, JSON.stringify({ ...recorded, taps }));
       console.log(`CPU profile written: ${file}`);
     }
+    if (trace) {
+      const complete = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream!)));
+      await cdp.send('Tracing.end');
+      const stream = await complete;
+      const file = trace.replace(/(\.json)?$/, `-${lineIndex + 1}.json`);
+      const out = fs.openSync(file, 'w');
+      for (;;) {
+        const chunk = await cdp.send('IO.read', { handle: stream });
+        fs.writeSync(out, Buffer.from(chunk.data, chunk.base64Encoded ? 'base64' : 'utf8'));
+        if (chunk.eof) break;
+      }
+      fs.closeSync(out);
+      await cdp.send('IO.close', { handle: stream });
+      console.log(`trace written: ${file}`);
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await s.close();
   }
   return { taps, idle };
+}
+
+/** Each throttled tap: where it was, how many rows it drew, whether they were cached, its time. */
+function listTaps(lines: Step[][], taps: Timing[]) {
+  const steps = lines.flatMap((steps, line) => steps.map((step, ply) => ({ ...step, line, ply })));
+  console.log('  line ply move   rows cached  tap -> next frame');
+  taps.forEach((t, i) => {
+    const step = steps[i];
+    console.log(`  1.${FIRST_MOVES[step.line].padEnd(3)} ${String(step.ply).padStart(2)}  ${step.san.padEnd(6)} ${String(step.rows.length).padStart(4)} ${t.cached ? 'yes' : 'no '}     ${fmt(t.frame)}`);
+  });
 }
 
 const report = (name: string, list: number[]) =>
@@ -231,19 +278,21 @@ async function main() {
   let still: { taps: Timing[]; idle: Timing[] };
   let sliding: { taps: Timing[]; idle: Timing[] };
   let slow: { taps: Timing[]; idle: Timing[] };
+  let lines: Step[][];
   try {
-    const lines = await walk(app);
+    lines = await walk(app);
     if (THROTTLED_ONLY) {
-      slow = await run(app, lines, false, THROTTLE, PROFILE);
+      slow = await run(app, lines, false, THROTTLE, PROFILE, TRACE);
       still = sliding = { taps: [], idle: [] };
     } else {
       still = await run(app, lines, false);
       sliding = await run(app, lines, true);
-      slow = await run(app, lines, false, THROTTLE, PROFILE);
+      slow = await run(app, lines, false, THROTTLE, PROFILE, TRACE);
     }
   } finally {
     await app.close();
   }
+  if (LIST_TAPS) listTaps(lines, slow.taps);
   if (THROTTLED_ONLY) {
     console.log(`CPU throttled ${THROTTLE}x, move animations off, ${slow.taps.length} taps:`);
     report('  tap -> next frame', slow.taps.map((t) => t.frame));

@@ -1,18 +1,14 @@
 // One row of the opening tree: the move, its games count and a bar of White wins, draws and Black
-// wins. Rows of moves that continue a stored line are bold on the highlighted background.
+// wins. Rows of moves that continue a stored line are bold on the highlighted background. The
+// browser draws the same row from plain elements (MoveStats.web.tsx).
 import React from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, isDarkScheme, themedStyles } from '../../../app/colors';
 import { FigurineNotationClass } from '../../figurine';
 import { formatGamesCount, resultSegments } from './treeFigures';
 import { ROW_HEIGHT, SEGMENT_LOOK, treeRowLabel, type MoveStatsProps } from './treeRowLook';
 import { RecallMark } from '../../progress/RecallMark';
 import { fontScaled, selectedState } from '../../elements';
-
-// In the browser a row scrolled out of the list's view skips its style, layout and paint until it
-// comes near: a tap rewrites every row, most of them below the fold. Its height is its own, so
-// nothing moves when it is drawn.
-const OFF_VIEW_SKIPPED = Platform.OS === 'web' ? { contentVisibility: 'auto' } : null;
 
 // Built once per palette: a tap draws a screenful of rows, and styles made anew for each one are
 // resolved anew by the web renderer.
@@ -25,7 +21,6 @@ const styles = themedStyles(() => {
       borderBottomWidth: 1,
       borderBottomColor: Colors.divider,
       backgroundColor: Colors.opening_tree_item,
-      ...OFF_VIEW_SKIPPED,
     },
     highlighted: { backgroundColor: Colors.opening_tree_item_highlighted },
     mark: { position: 'absolute', left: 3, top: (height - 8) / 2 - 1 },
