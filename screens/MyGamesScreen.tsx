@@ -2,7 +2,7 @@
 // and read where the games left the book: your deviations, theirs (gaps to add), and the rest.
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Colors, isDarkScheme, themedStyles } from '../app/colors';
+import { Colors, themedStyles } from '../app/colors';
 import { SettingsClass } from '../app/settings';
 import { MyGamesReport } from '../services/games';
 import { Alert } from '../platform/alert';
@@ -272,6 +272,7 @@ function PasteDialog({ isVisible, close, onRead }: { isVisible: boolean; close()
       <TextInput
         testID="my-games-paste-input"
         accessibilityLabel="Games as PGN"
+        autoFocus
         multiline
         placeholder="PGN"
         placeholderTextColor="grey"
@@ -302,6 +303,7 @@ function NamesDialog({ isVisible, close }: { isVisible: boolean; close(): void }
       <TextInput
         testID="my-games-names-input"
         accessibilityLabel="Your names, one a line"
+        autoFocus
         multiline
         autoCapitalize="none"
         autoCorrect={false}
@@ -342,8 +344,8 @@ const styles = themedStyles(() => StyleSheet.create({
   choices: { alignSelf: 'stretch', marginVertical: 8 },
   screen: { flex: 1, backgroundColor: Colors.background },
   action: { flex: 1, minHeight: 48, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
-  // The lighter teal on the dark background keeps the text readable there.
-  actionText: { color: isDarkScheme() ? Colors.primary_light : Colors.primary, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
+  // The palette's teal for text: the header's teal is too light on the light background.
+  actionText: { color: Colors.primary_text, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
   pressed: { opacity: 0.6 },
   disabled: { opacity: 0.4 },
   actions: { flexDirection: 'row', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },

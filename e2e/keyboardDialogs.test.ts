@@ -1,0 +1,129 @@
+// Menus and dialogs by keyboard and as a screen reader hears them: where the focus lands as each
+// opens, the menu's arrow keys, the way back with Escape, and the names of the rows that lead an
+// import into a repertoire.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { atRest, poll, type RunningApp, startApp } from './harness';
+import { axeFindings, describeFindings } from './axe';
+import { repertoire, storage, storedRepertoires } from './repertoireDocs';
+
+let app: RunningApp;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+const SEED = storage([
+  repertoire('Main', [{ pgn: '1.e4 e5 2.Nf3', opening: 'King Pawn Game' }], 0),
+  repertoire('Second', [], 1),
+]);
+
+/** What has the focus: its test id, else its role and accessible name. */
+const focused = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return 'body';
+    return el.getAttribute('data-testid') ?? `${el.getAttribute('role')} ${el.getAttribute('aria-label') ?? el.innerText.trim()}`;
+  });
+
+const focusedWhen = (page: Page, expected: string) =>
+  page.waitForFunction(
+    (want) => {
+      const el = document.activeElement as HTMLElement | null;
+      const id = !el || el === document.body ? 'body' : (el.getAttribute('data-testid') ?? `${el.getAttribute('role')} ${el.getAttribute('aria-label') ?? el.innerText.trim()}`);
+      return id === want;
+    },
+    expected,
+    { timeout: 5000 },
+  ).catch(async () => assert.fail(`the focus is on "${await focused(page)}", not on "${expected}"`));
+
+describe('menus and dialogs by keyboard', () => {
+  it('opens the add menu on its first entry, moves with the arrows and gives the focus back on Escape', async () => {
+    const s = await app.open({ size: 'phone', storage: SEED });
+    const { page } = s;
+    const add = page.getByTestId('bottom-bar').getByRole('button', { name: 'Add', exact: true });
+    await add.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('menu-sheet').waitFor();
+    // The dimmed page behind is no control: the first entry has the focus, not a hidden "Close menu".
+    await focusedWhen(page, 'menuitem Search by name');
+    // The sheet's entries in their order, as the menu's keys walk them.
+    const steps: [string, string][] = [
+      ['ArrowDown', 'Opening tree'],
+      ['ArrowDown', 'Computer'],
+      ['ArrowUp', 'Opening tree'],
+      ['End', 'My games'],
+      ['ArrowDown', 'Search by name'],
+      ['ArrowUp', 'My games'],
+      ['Home', 'Search by name'],
+    ];
+    for (const [key, entry] of steps) {
+      await page.keyboard.press(key);
+      await focusedWhen(page, `menuitem ${entry}`);
+    }
+    await page.keyboard.press('Escape');
+    await page.getByTestId('menu-sheet').waitFor({ state: 'detached' });
+    assert.equal(await poll(() => add.evaluate((el) => el === document.activeElement), (back) => back, 5000), true, 'the focus is back on "Add"');
+    await s.close();
+  });
+
+  it('gives a dialog without a field the focus on itself: Enter at once deletes nothing', async () => {
+    const s = await app.open({ size: 'phone', storage: SEED, path: '/manage-repertoire' });
+    const { page } = s;
+    await page.getByTestId('repertoire-more-0').click();
+    await page.getByTestId('menu-sheet').getByText('Delete', { exact: true }).click();
+    await page.getByTestId('delete-dialog').waitFor();
+    await atRest(page);
+    await focusedWhen(page, 'delete-dialog');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await focusedWhen(page, 'button Yes');
+    await page.keyboard.press('Tab');
+    await focusedWhen(page, 'button No');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('delete-dialog').waitFor({ state: 'detached' });
+    assert.deepEqual((await storedRepertoires(page)).map((r) => r.name), ['Main', 'Second']);
+    await s.close();
+  });
+
+  it('puts the focus in the names field of "My games", and a tap beside the dialog still closes it', async () => {
+    const s = await app.open({ size: 'phone', storage: SEED, path: '/my-games' });
+    const { page } = s;
+    await page.getByTestId('my-games-names').click();
+    await focusedWhen(page, 'my-games-names-input');
+    await page.keyboard.type('Tester, Tom');
+    await atRest(page);
+    await page.getByTestId('modal-backdrop').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('my-games-names-dialog').waitFor({ state: 'detached' });
+    await s.close();
+  });
+
+  it('names each line to import by its moves too, and each repertoire to import into by its count', async () => {
+    const s = await app.open({ size: 'phone', storage: SEED, path: '/import-pgn' });
+    const { page } = s;
+    // Two lines of one opening: only their moves tell them apart.
+    await page.getByTestId('pgn-input').fill('1. e4 e5 2. Nf3 Nc6 (2... d6 3. d4) 3. Bb5 *');
+    await page.getByRole('button', { name: 'Start Import' }).click();
+    await page.getByTestId('import-row-1.e4 e5 2.Nf3 d6 3.d4').waitFor();
+    await atRest(page);
+    for (const moves of ['1.e4 e5 2.Nf3 Nc6 3.Bb5', '1.e4 e5 2.Nf3 d6 3.d4']) {
+      const heard = await page.getByTestId(`import-row-${moves}`).ariaSnapshot();
+      assert.ok(heard.includes(moves), `the row of ${moves} is heard as: ${heard}`);
+    }
+    const selectFindings = await axeFindings(page);
+    assert.deepEqual(selectFindings, [], describeFindings(selectFindings));
+
+    await page.getByRole('button', { name: 'Import selected' }).click();
+    await page.getByTestId('choice-row-1').waitFor();
+    await atRest(page);
+    for (const [row, heard] of [['choice-row-0', 'Main 1 variation'], ['choice-row-1', 'Second Empty']]) {
+      assert.match(await page.getByTestId(row).ariaSnapshot(), new RegExp(`^- button "${heard}"`));
+    }
+    const chooseFindings = await axeFindings(page);
+    assert.deepEqual(chooseFindings, [], describeFindings(chooseFindings));
+    await s.close();
+  });
+});
