@@ -21,19 +21,19 @@ const SEED = storage([
   repertoire('Second', [], 1),
 ]);
 
-/** What has the focus: its test id, else its role and accessible name. */
+/** What has the focus: its test id, else its role (or tag) and accessible name. */
 const focused = (page: Page): Promise<string> =>
   page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return 'body';
-    return el.getAttribute('data-testid') ?? `${el.getAttribute('role')} ${el.getAttribute('aria-label') ?? el.innerText.trim()}`;
+    return el.getAttribute('data-testid') ?? `${el.getAttribute('role') ?? el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.innerText.trim()}`;
   });
 
 const focusedWhen = (page: Page, expected: string) =>
   page.waitForFunction(
     (want) => {
       const el = document.activeElement as HTMLElement | null;
-      const id = !el || el === document.body ? 'body' : (el.getAttribute('data-testid') ?? `${el.getAttribute('role')} ${el.getAttribute('aria-label') ?? el.innerText.trim()}`);
+      const id = !el || el === document.body ? 'body' : (el.getAttribute('data-testid') ?? `${el.getAttribute('role') ?? el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.innerText.trim()}`);
       return id === want;
     },
     expected,
@@ -86,6 +86,26 @@ describe('menus and dialogs by keyboard', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('delete-dialog').waitFor({ state: 'detached' });
     assert.deepEqual((await storedRepertoires(page)).map((r) => r.name), ['Main', 'Second']);
+    await s.close();
+  });
+
+  it('renames by keyboard alone: the row menu, its first entry, the name field focused, Enter', async () => {
+    const s = await app.open({ size: 'phone', storage: SEED, path: '/manage-repertoire' });
+    const { page } = s;
+    const more = page.getByTestId('repertoire-more-1');
+    await more.focus();
+    await page.keyboard.press('Enter');
+    await focusedWhen(page, 'menuitem Rename');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('name-dialog').waitFor();
+    await focusedWhen(page, 'input Repertoire name');
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('Black lines');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('name-dialog').waitFor({ state: 'detached' });
+    await poll(() => storedRepertoires(page).then((reps) => reps.map((r) => r.name).join()), (names) => names === 'Main,Black lines');
+    assert.deepEqual((await storedRepertoires(page)).map((r) => r.name), ['Main', 'Black lines']);
+    assert.equal(await poll(() => more.evaluate((el) => el === document.activeElement), (back) => back, 5000), true, 'the focus is back on the row\'s "more" button');
     await s.close();
   });
 
