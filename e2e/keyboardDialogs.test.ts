@@ -121,6 +121,20 @@ describe('menus and dialogs by keyboard', () => {
     await s.close();
   });
 
+  it('gives the focus back to "Load games" of "My games" once a reading is cancelled', async () => {
+    const s = await app.open({ size: 'phone', storage: { ...SEED, settings: JSON.stringify({ selected_repertoire_idx: 0, my_games_names: ['Tester, Tom'] }) }, path: '/my-games' });
+    const { page } = s;
+    // Enough games that the reading is still under way when Cancel is pressed.
+    const game = '[White "Tester, Tom"]\n[Black "Opponent"]\n[Result "1-0"]\n\n1. e4 e5 2. Nf3 Nc6 3. Bb5 a6 4. Ba4 Nf6 5. O-O Be7 1-0\n';
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('my-games-load').click();
+    await (await chooser).setFiles({ name: 'games.pgn', mimeType: 'application/x-chess-pgn', buffer: Buffer.from(Array(40000).fill(game).join('\n')) });
+    await page.getByTestId('my-games-cancel').click();
+    await page.getByTestId('my-games-progress').waitFor({ state: 'detached' });
+    await focusedWhen(page, 'my-games-load');
+    await s.close();
+  });
+
   it('names each line to import by its moves too, and each repertoire to import into by its count', async () => {
     const s = await app.open({ size: 'phone', storage: SEED, path: '/import-pgn' });
     const { page } = s;
