@@ -135,6 +135,33 @@ describe('menus and dialogs by keyboard', () => {
     await s.close();
   });
 
+  it('chooses with Space: a one-choice row, a segment of a dialog, an export row', async () => {
+    const cases: { path: string; open?: (page: Page) => Promise<void>; target: (page: Page) => ReturnType<Page['getByRole']> }[] = [
+      { path: '/notation-settings', target: (page) => page.getByRole('radio', { name: 'FIDE standard' }) },
+      {
+        path: '/manage-repertoire',
+        open: async (page) => {
+          await page.getByRole('button', { name: 'New', exact: true }).click();
+          await page.getByTestId('name-dialog').waitFor();
+        },
+        target: (page) => page.getByTestId('name-dialog').getByRole('radio', { name: 'Black' }),
+      },
+      { path: '/export-repertoire', target: (page) => page.getByRole('checkbox', { name: 'Second' }) },
+    ];
+    for (const { path, open, target } of cases) {
+      const s = await app.open({ size: 'phone', storage: SEED, path });
+      const { page } = s;
+      await open?.(page);
+      const control = target(page);
+      await control.waitFor({ timeout: 20000 });
+      assert.equal(await control.getAttribute('aria-checked'), 'false', path);
+      await control.focus();
+      await page.keyboard.press('Space');
+      await page.waitForFunction((el) => el?.getAttribute('aria-checked') === 'true', await control.elementHandle(), { timeout: 5000 }).catch(() => assert.fail(`Space did not choose on ${path}`));
+      await s.close();
+    }
+  });
+
   it('names each line to import by its moves too, and each repertoire to import into by its count', async () => {
     const s = await app.open({ size: 'phone', storage: SEED, path: '/import-pgn' });
     const { page } = s;
