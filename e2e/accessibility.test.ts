@@ -12,7 +12,8 @@ const ITALIAN = '1.e4 e5 2.Nf3 Nc6 3.Bc4';
 const SEED = storage([
   repertoire('Repertoire', [
     { pgn: ITALIAN, eco: 'C50', opening: 'Italian Game', comments: { '2': 'The knight attacks e5.' } },
-    { pgn: '1.e4 c5 2.Nf3', eco: 'B27', opening: 'Sicilian Defence' },
+    // One right and one wrong answer: the progress screen lists its weakest positions.
+    { pgn: '1.e4 c5 2.Nf3', eco: 'B27', opening: 'Sicilian Defence', progress: [true, null, false] },
   ]),
 ]);
 
@@ -37,6 +38,9 @@ const ADDRESSED: [string, string, string][] = [
   ['search by grandmaster', '/search-by-gm', ''],
   ['import', '/import-pgn', 'Start Import'],
   ['manage', '/manage-repertoire', '[data-testid="repertoire-row-0"]'],
+  ['my games', '/my-games', '[data-testid="my-games-load"]'],
+  ['progress', '/progress', '[data-testid="weakest-0"]'],
+  ['repertoire check', '/repertoire-check', 'Which repertoire should be checked?'],
 ];
 
 async function check(page: Page, where: string, failures: string[]): Promise<void> {

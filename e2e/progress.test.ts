@@ -173,7 +173,7 @@ describe('progress', () => {
     for (const text of ['new 0', 'weak 1', 'learning 0', 'known 2']) await legend.getByText(text, { exact: true }).waitFor();
     // The weakest list: the wrong answer first.
     const top = page.getByTestId('weakest-0');
-    assert.equal(await top.getAttribute('aria-label'), `${NAMES[wrongLine]}, 2.Nf3, weak`);
+    assert.equal(await top.ariaSnapshot(), `- button "${NAMES[wrongLine]} 2.Nf3 · weak"`);
     assert.equal(await page.getByTestId('weakest-list').getByRole('button').count(), 3);
     await s.screenshot('progress-phone-light');
     // The answers as stored now (both lines finished, their answers per day kept) seed the looks below.
@@ -234,7 +234,8 @@ describe('progress', () => {
       await page.getByRole('button', { name: 'Show navigation menu' }).click();
       await page.getByTestId('drawer-Progress').click();
       await page.getByTestId('forecast-chart').waitFor({ timeout: 10000 });
-      assert.equal(await page.getByTestId('weakest-0').getAttribute('aria-label'), `${NAMES[wrongLine]}, 2.Nf3, weak`);
+      // Heard as shown: the line's name, the answer and how well it is known.
+      assert.equal(await page.getByTestId('weakest-0').ariaSnapshot(), `- button "${NAMES[wrongLine]} 2.Nf3 · weak"`);
       await s.screenshot(`progress-${size}-${scheme}`);
       noErrors(s);
       await s.close();

@@ -9,7 +9,7 @@ import { slowlog } from '../app/slowlog';
 import { RepertoireClass } from '../services/repertoire';
 import { Alert } from '../platform/alert';
 import { Share, type ShareResult } from '../platform/share';
-import { Button, Icon, Modal, Styles } from './elements';
+import { Button, Icon, Modal, Styles, spacePresses } from './elements';
 import { BottomBar } from './repertoire/BottomBar';
 import { repertoireRows, type RepertoireRow } from './manage/repertoireList';
 import { NameAndCount } from './manage/NameAndCount';
@@ -115,6 +115,7 @@ export default function ExportRepertoireScreen({ navigation }: { navigation: Nav
         accessibilityLabel={item.name}
         aria-checked={ticked}
         onPress={() => toggle(item.key)}
+        {...spacePresses(() => toggle(item.key))}
         style={[styles.row, { backgroundColor: Colors.background_elevated, borderBottomColor: Colors.divider }]}
       >
         <View style={styles.box}>

@@ -1,7 +1,7 @@
 // The lines found in the imported PGN: each can be switched off or previewed in the opening view
 // before the chosen ones go to the repertoire choice.
 import React, { useLayoutEffect, useReducer, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Colors } from '../app/colors';
 import { SettingsClass } from '../app/settings';
 import { SLOWLOG_THRESHOLD } from '../app/constants';
@@ -66,7 +66,9 @@ export default function ImportPGNSelectScreen({
       <Pressable
         testID={`import-row-${item.opening.pgn}`}
         accessibilityRole="button"
-        accessibilityLabel={formatOpeningName(item.opening, showEco)}
+        // The moves too: lines of one opening often share a name. A browser names the row by its
+        // two texts, as shown.
+        accessibilityLabel={Platform.OS === 'web' ? undefined : `${formatOpeningName(item.opening, showEco)}, ${item.opening.pgn}`}
         onPress={() => navigation.navigate('OpeningView', previewParams(item))}
         style={({ pressed }) => [styles.texts, pressed ? { opacity: 0.6 } : null]}
       >

@@ -1,8 +1,8 @@
 // "My games": the user's own games against their repertoires. Load or paste a PGN, name yourself,
 // and read where the games left the book: your deviations, theirs (gaps to add), and the rest.
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Colors, isDarkScheme, themedStyles } from '../app/colors';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Colors, themedStyles } from '../app/colors';
 import { SettingsClass } from '../app/settings';
 import { MyGamesReport } from '../services/games';
 import { Alert } from '../platform/alert';
@@ -133,10 +133,12 @@ export default function MyGamesScreen({ navigation }: { navigation: Navigation }
   };
 
   const reading = progress !== null;
+  const loadButton = useRef<View>(null);
+  useFocusBackAfterReading(reading, loadButton);
   return (
     <View style={styles.screen}>
       <View style={styles.actions}>
-        <Action title="Load games" onPress={() => void loadFile()} disabled={reading} testID="my-games-load" />
+        <Action title="Load games" onPress={() => void loadFile()} disabled={reading} testID="my-games-load" focusRef={loadButton} />
         <Action title="Paste games" onPress={() => setDialog('paste')} disabled={reading} testID="my-games-paste" />
         <Action title="Your names" onPress={() => setDialog('names')} disabled={reading} testID="my-games-names" />
       </View>
@@ -177,10 +179,26 @@ export default function MyGamesScreen({ navigation }: { navigation: Navigation }
   );
 }
 
+/**
+ * Browsers: the actions give way while games are read, and Cancel goes with the reading, so the
+ * focus is left nowhere; once the reading ends (done, cancelled or failed) it goes to "Load games".
+ */
+function useFocusBackAfterReading(reading: boolean, button: React.RefObject<View | null>) {
+  const wasReading = useRef(reading);
+  useEffect(() => {
+    const ended = wasReading.current && !reading;
+    wasReading.current = reading;
+    if (Platform.OS !== 'web' || !ended) return;
+    const active = document.activeElement;
+    if (!active || active === document.body) button.current?.focus();
+  }, [reading, button]);
+}
+
 /** A compact text button: three share the row above the report. */
-function Action({ title, onPress, disabled, testID, label }: { title: string; onPress(): void; disabled?: boolean; testID: string; label?: string }) {
+function Action({ title, onPress, disabled, testID, label, focusRef }: { title: string; onPress(): void; disabled?: boolean; testID: string; label?: string; focusRef?: React.Ref<View> }) {
   return (
     <Pressable
+      ref={focusRef}
       accessibilityRole="button"
       accessibilityLabel={label ?? title}
       accessibilityState={{ disabled: !!disabled }}
@@ -272,6 +290,7 @@ function PasteDialog({ isVisible, close, onRead }: { isVisible: boolean; close()
       <TextInput
         testID="my-games-paste-input"
         accessibilityLabel="Games as PGN"
+        autoFocus
         multiline
         placeholder="PGN"
         placeholderTextColor="grey"
@@ -302,6 +321,7 @@ function NamesDialog({ isVisible, close }: { isVisible: boolean; close(): void }
       <TextInput
         testID="my-games-names-input"
         accessibilityLabel="Your names, one a line"
+        autoFocus
         multiline
         autoCapitalize="none"
         autoCorrect={false}
@@ -342,8 +362,8 @@ const styles = themedStyles(() => StyleSheet.create({
   choices: { alignSelf: 'stretch', marginVertical: 8 },
   screen: { flex: 1, backgroundColor: Colors.background },
   action: { flex: 1, minHeight: 48, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
-  // The lighter teal on the dark background keeps the text readable there.
-  actionText: { color: isDarkScheme() ? Colors.primary_light : Colors.primary, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
+  // The palette's teal for text: the header's teal is too light on the light background.
+  actionText: { color: Colors.primary_text, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
   pressed: { opacity: 0.6 },
   disabled: { opacity: 0.4 },
   actions: { flexDirection: 'row', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },

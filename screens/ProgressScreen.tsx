@@ -2,7 +2,7 @@
 // last 90 days, the weakest positions and the counts, for the selected repertoire or for all.
 // The charts come in a module of their own, fetched on the first showing.
 import React, { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Colors, currentColorScheme, themedStyles } from '../app/colors';
 import { Analytics } from '../app/analytics';
 import { Clock } from '../platform/clock';
@@ -208,31 +208,36 @@ export default function ProgressScreen({ navigation }: { navigation: Navigation 
                 <Text style={styles.note}>No answers yet.</Text>
               ) : (
                 <View testID="weakest-list">
-                  {report.weakest.map((weak, i) => (
-                    <Pressable
-                      key={`${weak.tag}:${weak.key}`}
-                      testID={`weakest-${i}`}
-                      accessibilityRole="button"
-                      accessibilityLabel={`${lineName(weak)}, ${answerText(weak.ply, weak.key.slice(14))}, ${RECALL_TEXT[weak.recall]}`}
-                      onPress={() => openPosition(weak)}
-                      style={({ pressed }) => [styles.weakRow, pressed ? styles.pressed : null]}
-                    >
-                      <RecallMark recall={weak.recall} ground={ground} size={10} accessible={false} />
-                      <View style={styles.weakTexts}>
-                        <Text style={styles.weakTitle} numberOfLines={1}>
-                          {lineName(weak)}
-                        </Text>
-                        <Text style={styles.weakMove} numberOfLines={1}>
-                          {[
-                            answerText(weak.ply, weak.key.slice(14)),
-                            RECALL_TEXT[weak.recall],
-                            ...(weak.lines.length > 1 ? [`${weak.lines.length} lines`] : []),
-                            ...(scope === 'all' ? [RepertoireClass.repertoires[weak.tag]?.name ?? ''] : []),
-                          ].join(' · ')}
-                        </Text>
-                      </View>
-                    </Pressable>
-                  ))}
+                  {report.weakest.map((weak, i) => {
+                    const details = [
+                      answerText(weak.ply, weak.key.slice(14)),
+                      RECALL_TEXT[weak.recall],
+                      ...(weak.lines.length > 1 ? [`${weak.lines.length} lines`] : []),
+                      ...(scope === 'all' ? [RepertoireClass.repertoires[weak.tag]?.name ?? ''] : []),
+                    ];
+                    return (
+                      <Pressable
+                        key={`${weak.tag}:${weak.key}`}
+                        testID={`weakest-${i}`}
+                        accessibilityRole="button"
+                        // All the row says, the line count and repertoire too. A browser names the
+                        // row by its texts, which a label there would have to repeat word for word.
+                        accessibilityLabel={Platform.OS === 'web' ? undefined : [lineName(weak), ...details].join(', ')}
+                        onPress={() => openPosition(weak)}
+                        style={({ pressed }) => [styles.weakRow, pressed ? styles.pressed : null]}
+                      >
+                        <RecallMark recall={weak.recall} ground={ground} size={10} accessible={false} />
+                        <View style={styles.weakTexts}>
+                          <Text style={styles.weakTitle} numberOfLines={1}>
+                            {lineName(weak)}
+                          </Text>
+                          <Text style={styles.weakMove} numberOfLines={1}>
+                            {details.join(' · ')}
+                          </Text>
+                        </View>
+                      </Pressable>
+                    );
+                  })}
                 </View>
               )}
             </Section>

@@ -1,7 +1,7 @@
 // Chooses the repertoire, existing or new, that a batch of lines goes into (imported PGN lines,
 // or lines moved or copied from the repertoire screen), runs the batch and shows its result.
 import React, { useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../app/colors';
 import { SettingsClass } from '../app/settings';
 import { SLOWLOG_THRESHOLD } from '../app/constants';
@@ -15,6 +15,8 @@ import { countText, repertoireRows } from './manage/repertoireList';
 import { nextFrame } from './useStoreChanges';
 import { useStepAction } from './useSettleOnChange';
 import type { ScreenNavigation, ScreenProps } from './routeParams';
+
+const WEB = Platform.OS === 'web';
 
 type Navigation = ScreenNavigation<'SelectRepertoire', 'setOptions' | 'popTo'>;
 
@@ -115,7 +117,9 @@ export default function SelectRepertoireScreen({ navigation, route }: { navigati
       <Pressable
         testID={item.isNew ? 'choice-new' : `choice-row-${item.key}`}
         accessibilityRole="button"
-        accessibilityLabel={item.name}
+        // Its count too, as shown: two repertoires may share a name. A browser names the row by
+        // its texts.
+        accessibilityLabel={WEB ? undefined : item.isNew ? item.name : `${item.name}, ${countText(item.size)}`}
         {...selectedState(chosen)}
         onPress={() => {
           setSelectedIndex(item.key);

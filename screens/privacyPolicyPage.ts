@@ -10,7 +10,7 @@ export function privacyPolicyPage(policyUrl: string, scriptUrl: string): string 
   return [
     '<!DOCTYPE html>',
     '<html>',
-    '<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1.0"></head>',
+    '<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1.0"><meta name="color-scheme" content="light dark"></head>',
     '<body>',
     `<a href="${escapeAttribute(policyUrl)}" title="Privacy Policy">Privacy Policy</a>`,
     '<script>',

@@ -89,7 +89,7 @@ export default function RepertoireCheckScreen({ navigation, route }: { navigatio
           renderItem={({ item }) => (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={item.name}
+              // Named by what it shows: the name and how many lines it holds.
               onPress={() => navigation.setParams({ index: item.key })}
               style={[styles.row, { borderBottomColor: Colors.divider, backgroundColor: Colors.background_elevated }]}
             >

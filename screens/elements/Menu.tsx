@@ -14,7 +14,8 @@ import {
 } from 'react-native';
 import { Colors, themedStyles } from '../../app/colors';
 import { Icon } from './Icon';
-import { BACKDROP_COLOR, useMenuOpener } from './Modal';
+import { useMenuOpener } from './Modal';
+import { Backdrop } from './Backdrop';
 import { isClosingSwipe, menuWidth } from './menuSwipe';
 import { slidesOn } from '../boardSettings';
 import { useSettleOnChange } from '../useSettleOnChange';
@@ -65,6 +66,7 @@ export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
   if (isVisible && !shown) setShown(true);
   useSettleOnChange(isVisible);
   useMenuOpener(isVisible);
+  useArrowKeys(shown);
 
   // Before the first paint, so a sheet with slides off is never drawn away from its place.
   useLayoutEffect(() => {
@@ -109,7 +111,7 @@ export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
   return (
     <NativeModal visible={shown} transparent animationType="none" onRequestClose={onClose} supportedOrientations={['portrait', 'landscape']}>
       <View style={styles.fill}>
-        <Pressable testID="menu-backdrop" accessibilityRole="button" accessibilityLabel="Close menu" tabIndex={-1} style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} />
+        <Backdrop testID="menu-backdrop" label="Close menu" onPress={onClose} />
         <SheetView
           ref={sheetRef}
           testID="menu-sheet"
@@ -137,6 +139,35 @@ export function Menu({ isVisible, title, items, onClose, onHide }: MenuProps) {
       </View>
     </NativeModal>
   );
+}
+
+/**
+ * Browsers: the arrow keys (and Home, End) move the focus between a shown sheet's entries, as a
+ * menu's keys do; Tab does too.
+ */
+function useArrowKeys(shown: boolean) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !shown) return;
+    const onKey = (event: KeyboardEvent) => {
+      const active = document.activeElement;
+      const sheet = active?.closest?.('[data-testid="menu-sheet"]');
+      if (!sheet) return;
+      const entries = [...sheet.querySelectorAll<HTMLElement>('[role="menuitem"]:not([aria-disabled="true"])')];
+      if (entries.length === 0) return;
+      const at = entries.indexOf(active as HTMLElement);
+      const next =
+        event.key === 'ArrowDown' ? (at + 1) % entries.length
+        : event.key === 'ArrowUp' ? (at <= 0 ? entries.length - 1 : at - 1)
+        : event.key === 'Home' ? 0
+        : event.key === 'End' ? entries.length - 1
+        : null;
+      if (next === null) return;
+      event.preventDefault();
+      entries[next].focus();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [shown]);
 }
 
 interface MenuEntryProps {
@@ -169,7 +200,6 @@ function MenuEntry({ item, onPressIn, wasDragged }: MenuEntryProps) {
 
 const styles = themedStyles(() => StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  backdrop: { backgroundColor: BACKDROP_COLOR },
   // Text selection would end a drag of the sheet in the browser.
   sheet: {
     userSelect: 'none',

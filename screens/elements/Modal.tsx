@@ -15,6 +15,7 @@ import { Icon } from './Icon';
 import { Styles } from './Styles';
 import { useSettleOnChange } from '../useSettleOnChange';
 import { FadeIn } from './motion';
+import { Backdrop } from './Backdrop';
 
 export interface ModalProps {
   isVisible: boolean;
@@ -28,8 +29,9 @@ export interface ModalProps {
   children?: React.ReactNode;
 }
 
-export const BACKDROP_COLOR = 'rgba(0,0,0,0.5)';
+export { BACKDROP_COLOR } from './Backdrop';
 const IOS = Platform.OS === 'ios';
+const WEB = Platform.OS === 'web';
 
 /**
  * True from the first time `isVisible` is on. A dialog that was never opened draws nothing at
@@ -137,16 +139,17 @@ export function Modal({ isVisible, close, onModalHide, disableBackdrop, style, t
       supportedOrientations={['portrait', 'landscape']}
     >
       <FadeIn visible={isVisible} style={styles.fill}>
-        <Pressable
-          testID="modal-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel="Close dialog"
-          tabIndex={-1}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={disableBackdrop ? undefined : close}
-        />
+        <Backdrop testID="modal-backdrop" label="Close dialog" onPress={disableBackdrop ? undefined : close} />
         <KeyboardAvoidingView behavior={IOS ? 'padding' : 'height'} style={styles.centre} pointerEvents="box-none">
-          <View ref={(view: unknown) => nameDialog(view, label)} testID={testID} accessibilityViewIsModal style={[Styles.modalContainer, styles.card, style]}>
+          {/* In a browser the card takes the focus as the dialog opens (a field that focuses itself
+              keeps it): the dialog's first button may be the one that deletes. */}
+          <View
+            ref={(view: unknown) => nameDialog(view, label)}
+            testID={testID}
+            accessibilityViewIsModal
+            tabIndex={WEB ? -1 : undefined}
+            style={[Styles.modalContainer, styles.card, WEB ? styles.cardFocus : null, style]}
+          >
             {children}
             <Pressable testID="modal-close" accessibilityRole="button" accessibilityLabel="Close" hitSlop={11} style={styles.close} onPress={close}>
               <Icon name="close" type="material" color={Colors.text} size={22} />
@@ -160,8 +163,9 @@ export function Modal({ isVisible, close, onModalHide, disableBackdrop, style, t
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { backgroundColor: BACKDROP_COLOR },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   card: { maxWidth: 500, minWidth: 260 },
+  // Focused by the dialog itself, not by a key: no ring around the whole card.
+  cardFocus: { outlineWidth: 0 },
   close: { position: 'absolute', top: 8, right: 8 },
 });

@@ -2,6 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, themedStyles } from '../../app/colors';
+import { spacePresses } from './spaceKey';
 
 export interface SegmentsProps<T> {
   choices: readonly { label: string; value: T }[];
@@ -26,6 +27,7 @@ export function Segments<T>({ choices, value, onChange, label, fill = false }: S
             accessibilityLabel={choice.label}
             hitSlop={{ top: 8, bottom: 8 }}
             onPress={() => onChange(choice.value)}
+            {...spacePresses(() => onChange(choice.value))}
             style={[styles.segment, fill ? styles.segmentFilled : null, index > 0 ? styles.segmentJoin : null, chosen ? styles.segmentChosen : null]}
           >
             <Text style={[styles.segmentText, fill ? styles.textFilled : null, chosen ? styles.segmentTextChosen : null]}>{choice.label}</Text>

@@ -13,3 +13,4 @@ export { Icon, type IconType } from './Icon';
 export { InfoNote, noteWords } from './InfoNote';
 export { Segments, type SegmentsProps } from './Segments';
 export { checkedState, selectedState, tabState } from './a11yState';
+export { spacePresses } from './spaceKey';

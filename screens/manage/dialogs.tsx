@@ -1,7 +1,7 @@
 // The dialogs of the repertoire screens: a name (with the side for new repertoires), the side
 // alone, and the question before a repertoire is deleted.
-import React from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Colors } from '../../app/colors';
 import { Button, InfoNote, Modal, Styles } from '../elements';
 import { SideSelector } from '../repertoire/TrainDialog';
@@ -36,11 +36,32 @@ export interface NameDialogProps {
   onModalHide?(): void;
 }
 
+/**
+ * Browsers: the field has the focus once the dialog stands. Opened from a menu's entry, the
+ * dialog comes in while the menu's own dialog still hands the focus back to the menu's opener,
+ * after the field had taken it.
+ */
+function useFieldFocus(isVisible: boolean) {
+  const field = useRef<TextInput>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !isVisible) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        if (!field.current?.isFocused()) field.current?.focus();
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [isVisible]);
+  return field;
+}
+
 export function NameDialog(props: NameDialogProps) {
+  const field = useFieldFocus(props.isVisible);
   return (
     <Modal isVisible={props.isVisible} close={props.close} onModalHide={props.onModalHide} disableBackdrop testID="name-dialog">
       <Text style={[Styles.modalTitle, { color: Colors.text }]}>{props.title}</Text>
       <TextInput
+        ref={field}
         autoFocus
         accessibilityLabel="Repertoire name"
         placeholder="Repertoire name"

@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Colors, themedStyles } from '../../app/colors';
-import { Icon, Theme, checkedState } from '../elements';
+import { Icon, Theme, checkedState, spacePresses } from '../elements';
 
 export interface Choice<T> {
   label: string;
@@ -22,16 +22,18 @@ export function ChoiceList<T>({ choices, initial, onChoose, renderRight }: Props
     <ScrollView style={styles.page}>
       {choices.map((choice) => {
         const selected = choice.value === current;
+        const choose = () => {
+          setCurrent(choice.value);
+          onChoose(choice.value);
+        };
         return (
           <Pressable
             key={choice.label}
             accessibilityRole="radio"
             accessibilityLabel={choice.label}
             {...checkedState(selected)}
-            onPress={() => {
-              setCurrent(choice.value);
-              onChoose(choice.value);
-            }}
+            onPress={choose}
+            {...spacePresses(choose)}
             android_ripple={{ color: Colors.divider }}
             style={({ pressed }) => [Theme.ListItem.container, styles.row, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
           >

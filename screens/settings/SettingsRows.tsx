@@ -2,7 +2,7 @@
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Colors, themedStyles } from '../../app/colors';
-import { checkedState, Icon, Theme } from '../elements';
+import { checkedState, Icon, spacePresses, Theme } from '../elements';
 
 const WEB = Platform.OS === 'web';
 
@@ -58,7 +58,7 @@ export function SettingsSwitch({ title, value, onChange }: { title: string; valu
       accessibilityLabel={title}
       {...checkedState(value)}
       onPress={toggle}
-      {...(WEB ? { onKeyDown: spaceToggles(toggle) } : null)}
+      {...spacePresses(toggle)}
       android_ripple={{ color: Colors.divider }}
       style={({ pressed }) => [Theme.ListItem.container, styles.row, pressed && Platform.OS !== 'android' ? styles.pressed : null]}
     >
@@ -82,15 +82,6 @@ export function SettingsSwitch({ title, value, onChange }: { title: string; valu
       </View>
     </Pressable>
   );
-}
-
-/** Space toggles a focused switch in the browser, as Enter already presses it. */
-function spaceToggles(toggle: () => void) {
-  return (event: { key: string; preventDefault(): void }) => {
-    if (event.key !== ' ') return;
-    event.preventDefault();
-    toggle();
-  };
 }
 
 interface StepperProps {
