@@ -320,7 +320,7 @@ export class RepertoireStore {
       // A training change kept at once goes over the parts: what they hold is not what shows.
       if ((this.kv.readNow?.(WRITE_AHEAD_KEY) ?? null) !== null) return { refused: 'a kept training change waits' };
       const keys = [PARTS_KEY, FIRST_SCREEN_KEY];
-      const [manifest, text] = this.kv.getItems ? await this.kv.getItems(keys) : await Promise.all(keys.map((key) => this.kv.getItem(key)));
+      const [manifest, text] = await this._getMany(keys);
       return readFirstScreen(text, manifest);
     } catch {
       // Told, and handled, by the full read.
@@ -461,9 +461,14 @@ export class RepertoireStore {
     }
   }
 
+  /** The values under `keys`, in one batch where the store has one. */
+  private _getMany(keys: string[]): Promise<(string | null)[]> {
+    return this.kv.getItems ? this.kv.getItems(keys) : Promise.all(keys.map((key) => this.kv.getItem(key)));
+  }
+
   private async _readMany(keys: string[]): Promise<(string | null)[]> {
     try {
-      return this.kv.getItems ? await this.kv.getItems(keys) : await Promise.all(keys.map((key) => this.kv.getItem(key)));
+      return await this._getMany(keys);
     } catch (error) {
       this.readFailure = `the stored repertoires could not be read (${messageOf(error)}), so they are not overwritten`;
       console.error(`Reading the stored parts failed: ${messageOf(error)}`);
@@ -869,7 +874,7 @@ export class RepertoireStore {
    */
   private async _finishMove(texts: Map<string, string>): Promise<boolean> {
     const keys = [...texts.keys()];
-    const back = this.kv.getItems ? await this.kv.getItems(keys) : await Promise.all(keys.map((key) => this.kv.getItem(key)));
+    const back = await this._getMany(keys);
     const differs = keys.find((key, i) => back[i] !== texts.get(key));
     if (differs !== undefined) {
       this.written = new Map();
