@@ -6,6 +6,7 @@
 import type { RepertoireRow, RepertoireSection } from './repertoireData';
 import type { LineStatus } from './RepertoireList';
 import type { RecallClass } from '../../trainer/recallText';
+import { isRecord } from '../../repertoire/repertoireLoad';
 
 const FORMAT = 1;
 
@@ -70,7 +71,6 @@ export function makeFirstScreenView(
 const RECALL = new Set<unknown>(['new', 'weak', 'learning', 'known']);
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isCount = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0;
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function rowOf(value: unknown): { row: RepertoireRow; status: LineStatus } | null {
   if (!Array.isArray(value) || value.length !== 9) return null;
