@@ -26,12 +26,16 @@ async function waitForStored(page: Page, test: (reps: StoredRep[]) => boolean, w
 
 const unexpected = (lines: string[]) => lines.filter((l) => /pageerror|Writing the repertoires failed/.test(l));
 
-/** Calls the page's repertoire store, exposed to browser tests. */
+/**
+ * Calls the page's repertoire store, exposed to browser tests, once it has read every stored line
+ * (a first screen drawn from its small document shows before that, as a user's taps wait for it).
+ */
 function inStore(page: Page, action: string, ...args: unknown[]): Promise<void> {
   return page.evaluate(
-    ([name, values]) => {
-      const store = (window as unknown as { __brevantoRepertoire: { RepertoireClass: Record<string, (...a: unknown[]) => void> } })
+    async ([name, values]) => {
+      const store = (window as unknown as { __brevantoRepertoire: { RepertoireClass: Record<string, (...a: unknown[]) => unknown> } })
         .__brevantoRepertoire.RepertoireClass;
+      await store.whenRead();
       store[name as string](...(values as unknown[]));
     },
     [action, args] as const,
